@@ -1,0 +1,5 @@
+import './meta';
+
+export * from './hooks';
+export * from './path';
+export * from './request';

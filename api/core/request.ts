@@ -1,0 +1,101 @@
+import type { AxiosInstance, AxiosRequestConfig } from 'axios';
+
+import { apiClient } from '@/shell/http/client';
+
+import { buildPath, buildQuery, type PathParams, type QueryParams } from './path';
+
+export type Method = 'get' | 'post' | 'put' | 'patch' | 'delete';
+
+export interface RequestSettings {
+  /** The client to send through; the main client unless stated. Resolved per call. */
+  client?: () => AxiosInstance;
+  /** Extra headers of this one operation. */
+  headers?: Record<string, string>;
+  /** Send the body as multipart form data (uploads put the file in the part "file"). */
+  multipart?: boolean;
+}
+
+interface Call {
+  method: Method;
+  path: string;
+  body?: unknown;
+  headers?: Record<string, string>;
+  settings: RequestSettings;
+}
+
+async function send<R>({ method, path, body, headers, settings }: Call): Promise<R> {
+  const client = settings.client ? settings.client() : apiClient;
+  const config: AxiosRequestConfig = {
+    method,
+    url: path,
+    headers: { ...settings.headers, ...headers },
+  };
+  if (body !== undefined) config.data = body;
+  if (settings.multipart) config.headers = { ...config.headers, 'Content-Type': 'multipart/form-data' };
+  const reply = await client.request<R>(config);
+  return reply.data;
+}
+
+/** A fixed path without body: `getApiV1UsersMe()`. */
+export function fixed<R>(method: Method, path: string, settings: RequestSettings = {}): () => Promise<R> {
+  return () => send<R>({ method, path, settings });
+}
+
+/** Path parameters only: `getApiV1UsersByUserId({ user_id })`. */
+export function byPath<P extends PathParams, R>(
+  method: Method,
+  path: string,
+  settings: RequestSettings = {},
+): (params: P) => Promise<R> {
+  return (params) => send<R>({ method, path: buildPath(path, params), settings });
+}
+
+/** A JSON body only: `postApiV1AuthSendCode(body)`. */
+export function withBody<B, R>(method: Method, path: string, settings: RequestSettings = {}): (body: B) => Promise<R> {
+  return (body) => send<R>({ method, path, body, settings });
+}
+
+/** Path parameters, then a body. */
+export function byPathWithBody<P extends PathParams, B, R>(
+  method: Method,
+  path: string,
+  settings: RequestSettings = {},
+): (params: P, body: B) => Promise<R> {
+  return (params, body) => send<R>({ method, path: buildPath(path, params), body, settings });
+}
+
+/** Query parameters only, in the record's order. */
+export function withQuery<Q extends QueryParams, R>(
+  method: Method,
+  path: string,
+  settings: RequestSettings = {},
+): (query?: Q) => Promise<R> {
+  return (query) => send<R>({ method, path: path + buildQuery(query), settings });
+}
+
+/** Path parameters, then query parameters. */
+export function byPathWithQuery<P extends PathParams, Q extends QueryParams, R>(
+  method: Method,
+  path: string,
+  settings: RequestSettings = {},
+): (params: P, query?: Q) => Promise<R> {
+  return (params, query) => send<R>({ method, path: buildPath(path, params) + buildQuery(query), settings });
+}
+
+/** A body plus per-call headers (idempotency keys). */
+export function withBodyAndHeaders<B, R>(
+  method: Method,
+  path: string,
+  settings: RequestSettings = {},
+): (body: B, headers: Record<string, string>) => Promise<R> {
+  return (body, headers) => send<R>({ method, path, body, headers, settings });
+}
+
+/** Path parameters, a body and per-call headers. */
+export function byPathWithBodyAndHeaders<P extends PathParams, B, R>(
+  method: Method,
+  path: string,
+  settings: RequestSettings = {},
+): (params: P, body: B, headers: Record<string, string>) => Promise<R> {
+  return (params, body, headers) => send<R>({ method, path: buildPath(path, params), body, headers, settings });
+}

@@ -1,0 +1,33 @@
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { render, userEvent, type RenderOptions } from '@testing-library/react-native';
+import { Provider as AtomProvider } from 'jotai';
+import type { ReactElement, ReactNode } from 'react';
+
+import { appStore } from '@/shell/atoms';
+import { LanguageProvider } from '@/shell/i18n';
+
+/** A query cache like the app's, without retries, so failures show at once in tests. */
+export function makeTestQueryClient(): QueryClient {
+  return new QueryClient({
+    defaultOptions: { queries: { retry: false, gcTime: Infinity }, mutations: { retry: false } },
+  });
+}
+
+interface Options extends Omit<RenderOptions, 'wrapper'> {
+  queryClient?: QueryClient;
+}
+
+/** Renders inside the app's providers (atom store, query cache, language) and returns a user. */
+export function renderWithProviders(ui: ReactElement, { queryClient = makeTestQueryClient(), ...options }: Options = {}) {
+  function Wrapper({ children }: { children: ReactNode }) {
+    return (
+      <AtomProvider store={appStore}>
+        <QueryClientProvider client={queryClient}>
+          <LanguageProvider>{children}</LanguageProvider>
+        </QueryClientProvider>
+      </AtomProvider>
+    );
+  }
+  const user = userEvent.setup();
+  return { user, queryClient, ...render(ui, { wrapper: Wrapper, ...options }) };
+}

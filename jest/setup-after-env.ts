@@ -1,0 +1,2 @@
+// Log lines are part of behaviour (fixed prefixes): tests that expect one spy on console.error.
+export {};

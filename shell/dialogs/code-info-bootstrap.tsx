@@ -1,0 +1,4 @@
+// Placeholder until the app-wide dialogs land.
+export function CodeInfoBootstrap() {
+  return null;
+}

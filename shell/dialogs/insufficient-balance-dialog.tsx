@@ -1,0 +1,4 @@
+// Placeholder until the app-wide dialogs land.
+export function InsufficientBalanceDialog() {
+  return null;
+}

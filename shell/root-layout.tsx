@@ -1,0 +1,86 @@
+import { QueryClientProvider } from '@tanstack/react-query';
+import { useFonts } from 'expo-font';
+import { Stack } from 'expo-router';
+import * as SplashScreen from 'expo-splash-screen';
+import { StatusBar } from 'expo-status-bar';
+import { Provider as AtomProvider } from 'jotai';
+import { useEffect, useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { KeyboardProvider } from 'react-native-keyboard-controller';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Toaster } from 'sonner-native';
+
+import { DrawerProvider } from '@/components/ui/drawer';
+import { appStore } from '@/shell/atoms';
+import { CodeInfoBootstrap, InsufficientBalanceDialog, NumberPadDoneAccessory } from '@/shell/dialogs';
+import { LanguageProvider } from '@/shell/i18n';
+import { LoadingScreen } from '@/shell/loading-screen';
+import { LockGate } from '@/shell/lock';
+import { logError } from '@/shell/log';
+import { installNavigationMiddleware } from '@/shell/navigation-guard';
+import { queryClient } from '@/shell/query-client';
+import { AuthProvider } from '@/shell/session';
+import { stackScreenOptions } from '@/shell/stack-options';
+import { hydrateSecureStorage } from '@/shell/storage/secure-storage';
+
+// Process-wide, once, before anything is drawn.
+installNavigationMiddleware();
+SplashScreen.preventAutoHideAsync().catch(() => undefined);
+
+const fontFiles = {
+  'MabryPro-Light': require('@/assets/fonts/MabryPro-Light.ttf'),
+  'MabryPro-Regular': require('@/assets/fonts/MabryPro-Regular.ttf'),
+  'MabryPro-Medium': require('@/assets/fonts/MabryPro-Medium.ttf'),
+  'MabryPro-Bold': require('@/assets/fonts/MabryPro-Bold.ttf'),
+};
+
+export function RootLayout() {
+  // A font that fails to load leaves the system font in its place.
+  const [fontsLoaded, fontError] = useFonts(fontFiles);
+  const [storeSettled, setStoreSettled] = useState(false);
+
+  useEffect(() => {
+    let cancelled = false;
+    hydrateSecureStorage()
+      .catch((error: unknown) => logError('Failed to hydrate secure storage:', error))
+      .finally(() => {
+        if (!cancelled) setStoreSettled(true);
+      });
+    SplashScreen.hideAsync().catch(() => undefined);
+    return () => {
+      cancelled = true;
+    };
+  }, []);
+
+  if (!(fontsLoaded || fontError) || !storeSettled) return <LoadingScreen />;
+
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <KeyboardProvider>
+        <SafeAreaProvider>
+          <StatusBar style="dark" />
+          <AtomProvider store={appStore}>
+            <QueryClientProvider client={queryClient}>
+              <LanguageProvider>
+                <AuthProvider>
+                  <DrawerProvider>
+                    <LockGate>
+                      <Stack screenOptions={stackScreenOptions} />
+                    </LockGate>
+                    <Toaster position="top-center" />
+                    <NumberPadDoneAccessory />
+                    <InsufficientBalanceDialog />
+                    <CodeInfoBootstrap />
+                  </DrawerProvider>
+                </AuthProvider>
+              </LanguageProvider>
+            </QueryClientProvider>
+          </AtomProvider>
+        </SafeAreaProvider>
+      </KeyboardProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,0 +1,17 @@
+// Every key the app keeps in the encrypted store, in one place.
+export const StorageKeys = {
+  AUTH_TOKENS: 'auth_tokens',
+  AUTH_USER: 'auth_user',
+  ONBOARDING_DATA: 'onboarding_data',
+  APP_LOCALE: 'app_locale',
+  CLOCK_OFFSET: 'code_system_clock_offset_ms',
+  UTM_CODE: 'utm_code',
+  PENDING_REFERRAL: 'pending_referral',
+} as const;
+
+export type StorageKey = (typeof StorageKeys)[keyof typeof StorageKeys];
+
+export const STORE_INSTANCE_ID = 'ombrisa.secure.v1';
+export const STORE_KEY_ITEM = 'ombrisa_mmkv_key_v1';
+export const NOT_HYDRATED_MESSAGE =
+  'Secure storage not hydrated. hydrateSecureStorage() must complete before any storage call.';

@@ -1,0 +1,136 @@
+// Web variant: no keychain and no encrypted MMKV in the browser. Values are kept in
+// localStorage encrypted with AES-GCM under a non-extractable WebCrypto key that lives in
+// IndexedDB, and decrypted into memory once at opening so `storage` stays synchronous.
+import { NOT_HYDRATED_MESSAGE, STORE_INSTANCE_ID, STORE_KEY_ITEM } from './keys';
+
+const PREFIX = `${STORE_INSTANCE_ID}:`;
+const DB_NAME = 'ombrisa-keys';
+const DB_STORE = 'keys';
+
+let values: Map<string, string> | null = null;
+let cryptoKey: CryptoKey | null = null;
+let opening: Promise<void> | null = null;
+// Writes are encrypted asynchronously; one chain keeps them in call order.
+let writes: Promise<void> = Promise.resolve();
+
+function idbRequest<T>(request: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error ?? new Error('IndexedDB request failed'));
+  });
+}
+
+function openDb(): Promise<IDBDatabase> {
+  const request = indexedDB.open(DB_NAME, 1);
+  request.onupgradeneeded = () => request.result.createObjectStore(DB_STORE);
+  return idbRequest(request);
+}
+
+async function readOrCreateKey(): Promise<CryptoKey> {
+  const db = await openDb();
+  try {
+    const existing = await idbRequest<CryptoKey | undefined>(
+      db.transaction(DB_STORE, 'readonly').objectStore(DB_STORE).get(STORE_KEY_ITEM),
+    );
+    if (existing) return existing;
+    const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+    await idbRequest(db.transaction(DB_STORE, 'readwrite').objectStore(DB_STORE).put(key, STORE_KEY_ITEM));
+    return key;
+  } finally {
+    db.close();
+  }
+}
+
+function toBase64(bytes: Uint8Array): string {
+  let text = '';
+  for (const byte of bytes) text += String.fromCharCode(byte);
+  return btoa(text);
+}
+
+function fromBase64(text: string): Uint8Array<ArrayBuffer> {
+  const raw = atob(text);
+  const out = new Uint8Array(raw.length);
+  for (let i = 0; i < raw.length; i += 1) out[i] = raw.charCodeAt(i);
+  return out;
+}
+
+async function encrypt(key: CryptoKey, value: string): Promise<string> {
+  const iv = crypto.getRandomValues(new Uint8Array(12));
+  const sealed = new Uint8Array(
+    await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(value)),
+  );
+  const out = new Uint8Array(iv.length + sealed.length);
+  out.set(iv);
+  out.set(sealed, iv.length);
+  return toBase64(out);
+}
+
+async function decrypt(key: CryptoKey, text: string): Promise<string> {
+  const bytes = fromBase64(text);
+  const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: bytes.slice(0, 12) }, key, bytes.slice(12));
+  return new TextDecoder().decode(plain);
+}
+
+async function open(): Promise<void> {
+  const key = await readOrCreateKey();
+  const loaded = new Map<string, string>();
+  for (let i = 0; i < localStorage.length; i += 1) {
+    const name = localStorage.key(i);
+    if (!name?.startsWith(PREFIX)) continue;
+    const sealed = localStorage.getItem(name);
+    if (sealed === null) continue;
+    try {
+      loaded.set(name.slice(PREFIX.length), await decrypt(key, sealed));
+    } catch {
+      // Sealed under a key that is gone: unreadable for good.
+      localStorage.removeItem(name);
+    }
+  }
+  cryptoKey = key;
+  values = loaded;
+}
+
+export function hydrateSecureStorage(): Promise<void> {
+  if (values) return Promise.resolve();
+  if (!opening) opening = open();
+  return opening;
+}
+
+export function isStorageReady(): boolean {
+  return values !== null;
+}
+
+function openValues(): Map<string, string> {
+  if (!values) throw new Error(NOT_HYDRATED_MESSAGE);
+  return values;
+}
+
+function persist(name: string, value: string | null): void {
+  const key = cryptoKey;
+  if (!key) return;
+  writes = writes
+    .then(async () => {
+      if (value === null) localStorage.removeItem(PREFIX + name);
+      else localStorage.setItem(PREFIX + name, await encrypt(key, value));
+    })
+    .catch(() => undefined);
+}
+
+export const storage = {
+  getItem(key: string): string | null {
+    return openValues().get(key) ?? null;
+  },
+  setItem(key: string, value: string): void {
+    openValues().set(key, value);
+    persist(key, value);
+  },
+  removeItem(key: string): void {
+    openValues().delete(key);
+    persist(key, null);
+  },
+  clear(): void {
+    const map = openValues();
+    for (const name of Array.from(map.keys())) persist(name, null);
+    map.clear();
+  },
+};

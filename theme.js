@@ -1,0 +1,27 @@
+// Shared by tailwind.config.js and the class merger in components/ui/cn.ts, so that
+// both agree on which class names are colours and which are sizes.
+const colors = {
+  bg: '#ecf0f6',
+  accent: '#ff5700',
+  tint: '#e3e7ee',
+  subaccent: '#d4d8e0',
+  'subaccent-text': '#797b81',
+  lightElement: '#ffffff',
+  destructive: '#e5383b',
+  text: '#0e0f11',
+};
+
+// Sizes are layout units: `p-16` is 16 units, `h-54` is 54 units.
+const spacing = {};
+for (let n = 0; n <= 400; n += 1) spacing[n] = `${n}px`;
+spacing['0.5'] = '0.5px';
+spacing['1.5'] = '1.5px';
+
+const fontFamily = {
+  light: ['MabryPro-Light'],
+  regular: ['MabryPro-Regular'],
+  medium: ['MabryPro-Medium'],
+  bold: ['MabryPro-Bold'],
+};
+
+module.exports = { colors, spacing, fontFamily };
