@@ -1,2 +1,6 @@
-// Log lines are part of behaviour (fixed prefixes): tests that expect one spy on console.error.
-export {};
+import { nativeStandIns } from './native-stand-ins';
+
+// Every test starts with an empty keychain and clipboard.
+beforeEach(() => {
+  nativeStandIns.reset();
+});

@@ -1,8 +1,6 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 // Stand-ins for every native module the app touches. Each keeps realistic defaults
 // (empty keychain, permission granted, zero insets) and can be steered per test.
-import { nativeStandIns } from './native-stand-ins';
-
 require('react-native-gesture-handler/jestSetup');
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 require('react-native-reanimated').setUpTests();
@@ -24,7 +22,3 @@ jest.mock('expo-font', () => ({
   loadAsync: jest.fn(() => Promise.resolve()),
   isLoaded: jest.fn(() => true),
 }));
-
-beforeEach(() => {
-  nativeStandIns.reset();
-});
