@@ -5,7 +5,7 @@ module.exports = {
   setupFilesAfterEnv: ['<rootDir>/jest/setup-after-env.ts'],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dev-backend/', '/dist/'],
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|expo-router|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|sonner-native|@gorhom/.*|nativewind|react-native-css-interop|input-otp-native|country-flag-icons|@bufbuild/.*|jotai|lucide-react-native))',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|expo-router|react-navigation|@react-navigation/.*|standard-navigation|@sentry/react-native|native-base|react-native-svg|sonner-native|@gorhom/.*|nativewind|react-native-css-interop|input-otp-native|country-flag-icons|@bufbuild/.*|jotai|lucide-react-native))',
   ],
   moduleNameMapper: {
     '^@/(.*)$': '<rootDir>/$1',
