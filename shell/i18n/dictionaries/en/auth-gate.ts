@@ -1,0 +1,5 @@
+import type { DictionaryNode } from '../../types';
+
+export const authGate = {
+  checkingSession: 'Checking session...',
+} satisfies DictionaryNode;

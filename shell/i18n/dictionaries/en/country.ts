@@ -1,0 +1,5 @@
+import type { DictionaryNode } from '../../types';
+
+export const country = {
+  title: 'Select country',
+} satisfies DictionaryNode;

@@ -1,0 +1,25 @@
+import type { DictionaryNode } from '../../types';
+
+export const emailUnlink = {
+  sectionTitle: 'Email address',
+  linkedTo: 'Linked to {{email}}',
+  notLinked: 'No email linked yet',
+  link: 'Link email',
+  unlink: 'Unlink email',
+  confirmTitle: 'Unlink email?',
+  confirmDescription: 'We\'ll send a confirmation code to {{email}}. You\'ll need to enter it on the next screen to finish unlinking.',
+  confirmCancel: 'Cancel',
+  confirmContinue: 'Send code',
+  title: 'Unlink email',
+  description: 'Enter the code from your inbox to confirm unlinking.',
+  sentTo: 'We sent a code to {{email}}',
+  enterCode: 'Enter the code from the email',
+  pasteCode: 'Paste from clipboard',
+  resend: 'Resend code',
+  resendIn: 'Resend available in {{time}}',
+  success: 'Email unlinked',
+  failedToSend: 'Failed to send code',
+  invalidCode: 'Invalid code',
+  banned: 'Verification temporarily blocked',
+  tryAgainIn: 'Try again in {{time}}',
+} satisfies DictionaryNode;

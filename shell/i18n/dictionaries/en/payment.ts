@@ -1,0 +1,28 @@
+import type { DictionaryNode } from '../../types';
+
+export const payment = {
+  method: 'Payment method',
+  selectMethod: 'Select payment method',
+  walletBalance: 'Wallet balance',
+  available: 'available',
+  insufficientFunds: 'Insufficient funds',
+  sbpQr: 'SBP (QR code)',
+  sbpDescription: 'Payment via banking app',
+  cardPayment: 'Card payment',
+  cardDescription: 'Visa, Mastercard or MIR',
+  pay: 'Pay',
+  cardNumber: 'Card number',
+  checkingPaymentStatus: 'Checking payment status...',
+  missingTransactionId: 'Transaction ID is missing',
+  paymentProcessed: 'Payment is being processed',
+  paymentSuccess: 'Payment successful',
+  paymentDeclined: 'Payment declined',
+  paymentTimeout: 'Payment time is up',
+  paymentCheckTimeout: 'The payment status check timed out. Check your history later.',
+  paymentCheckError: 'Payment status check error',
+  cardBindingError: 'Card binding error',
+  backToMethods: 'Back to payment methods',
+  expiry: 'Expiry date',
+  cvv: 'CVV',
+  cardholder: 'Cardholder name',
+} satisfies DictionaryNode;

@@ -1,0 +1,21 @@
+import type { DictionaryNode } from '../../types';
+
+export const pinSection = {
+  pinDisabled: 'PIN code disabled',
+  pinMustBe6: 'PIN must contain 6 digits',
+  pinChanged: 'PIN changed',
+  inactivityTimeout: 'Inactivity lock',
+  changePin: 'Change PIN code',
+  changeTimeout: 'Change lock time',
+  disablePin: 'Disable PIN code',
+  willBeSetOnLogin: 'The PIN code will be set at your next login',
+  enterCurrentPinToConfirm: 'Enter your current PIN code to confirm',
+  changePinTitle: 'Change PIN code',
+  enterCurrentAndNew: 'Enter your current and new PIN code',
+  selectLockTime: 'Select lock time',
+  current: 'Current',
+  chooseDeliveryTitle: 'Where should we send the code?',
+  channelSms: 'SMS',
+  channelTelegram: 'Telegram',
+  channelEmail: 'Email',
+} satisfies DictionaryNode;

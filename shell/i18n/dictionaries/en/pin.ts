@@ -1,0 +1,26 @@
+import type { DictionaryNode } from '../../types';
+
+export const pin = {
+  createPin: 'Create PIN code',
+  enterPin: 'Enter PIN code',
+  confirmPin: 'Confirm PIN code',
+  createPinHint: 'Create a 6-digit PIN code for login',
+  enterPinHint: 'Enter your 6-digit PIN code',
+  repeatPinHint: 'Repeat 6-digit PIN code',
+  invalidPin: 'Invalid PIN code',
+  invalidConfirmCode: 'Invalid confirmation code',
+  tooManyAttempts: 'Too many attempts. Wait 30 seconds.',
+  tryAgainIn: 'Try again in {{time}}',
+  enterCurrentPin: 'Enter your current PIN code',
+  wrongPin: 'Wrong PIN code',
+  fillAllFields: 'Fill in all fields',
+  newPinSameAsCurrent: 'The new PIN code matches the current one',
+  failedToChangePin: 'Failed to change PIN code',
+  timeoutUpdated: 'Lock timeout updated',
+  failedToUpdateTimeout: 'Failed to update lock timeout',
+  currentPin: 'Current PIN code',
+  newPin: 'New PIN code',
+  confirmNewPin: 'Confirm new PIN code',
+  forgotPin: 'Forgot PIN?',
+  label: 'PIN',
+} satisfies DictionaryNode;

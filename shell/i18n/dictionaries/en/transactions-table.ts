@@ -1,0 +1,7 @@
+import type { DictionaryNode } from '../../types';
+
+export const transactionsTable = {
+  operations: 'Transactions',
+  all: 'All',
+  viewHistory: 'View history',
+} satisfies DictionaryNode;

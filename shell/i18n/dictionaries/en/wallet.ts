@@ -1,0 +1,5 @@
+import type { DictionaryNode } from '../../types';
+
+export const wallet = {
+  held: 'Held',
+} satisfies DictionaryNode;

@@ -1,0 +1,5 @@
+import type { RussianDictionary } from '../../types';
+
+export const depositTimer: RussianDictionary['depositTimer'] = {
+  session: 'Время на оплату',
+};

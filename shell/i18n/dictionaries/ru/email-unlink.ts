@@ -1,0 +1,25 @@
+import type { RussianDictionary } from '../../types';
+
+export const emailUnlink: RussianDictionary['emailUnlink'] = {
+  sectionTitle: 'Электронная почта',
+  linkedTo: 'Привязан адрес {{email}}',
+  notLinked: 'Почта пока не привязана',
+  link: 'Привязать почту',
+  unlink: 'Отвязать почту',
+  confirmTitle: 'Отвязать почту?',
+  confirmDescription: 'Мы отправим код подтверждения на {{email}}. Его нужно будет ввести на следующем экране, чтобы завершить отвязку.',
+  confirmCancel: 'Отмена',
+  confirmContinue: 'Отправить код',
+  title: 'Отвязка почты',
+  description: 'Введите код из письма, чтобы подтвердить отвязку.',
+  sentTo: 'Мы отправили код на {{email}}',
+  enterCode: 'Введите код из письма',
+  pasteCode: 'Вставить из буфера обмена',
+  resend: 'Отправить код повторно',
+  resendIn: 'Повторная отправка через {{time}}',
+  success: 'Почта отвязана',
+  failedToSend: 'Не удалось отправить код',
+  invalidCode: 'Неверный код',
+  banned: 'Подтверждение временно заблокировано',
+  tryAgainIn: 'Попробуйте через {{time}}',
+};

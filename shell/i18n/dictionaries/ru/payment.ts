@@ -1,0 +1,28 @@
+import type { RussianDictionary } from '../../types';
+
+export const payment: RussianDictionary['payment'] = {
+  method: 'Способ оплаты',
+  selectMethod: 'Выберите способ оплаты',
+  walletBalance: 'Баланс кошелька',
+  available: 'доступно',
+  insufficientFunds: 'Недостаточно средств',
+  sbpQr: 'СБП (QR-код)',
+  sbpDescription: 'Оплата через приложение банка',
+  cardPayment: 'Оплата картой',
+  cardDescription: 'Visa, Mastercard или МИР',
+  pay: 'Оплатить',
+  cardNumber: 'Номер карты',
+  checkingPaymentStatus: 'Проверяем статус платежа...',
+  missingTransactionId: 'Не получен идентификатор транзакции',
+  paymentProcessed: 'Платёж обрабатывается',
+  paymentSuccess: 'Платёж прошёл успешно',
+  paymentDeclined: 'Платёж отклонён',
+  paymentTimeout: 'Время на оплату истекло',
+  paymentCheckTimeout: 'Не удалось дождаться ответа о статусе платежа. Проверьте историю операций позже.',
+  paymentCheckError: 'Ошибка проверки статуса платежа',
+  cardBindingError: 'Ошибка привязки карты',
+  backToMethods: 'Назад к способам оплаты',
+  expiry: 'Срок действия',
+  cvv: 'CVV',
+  cardholder: 'Имя владельца карты',
+};

@@ -1,0 +1,26 @@
+import type { RussianDictionary } from '../../types';
+
+export const pin: RussianDictionary['pin'] = {
+  createPin: 'Создайте PIN-код',
+  enterPin: 'Введите PIN-код',
+  confirmPin: 'Подтвердите PIN-код',
+  createPinHint: 'Придумайте 6-значный PIN-код для входа',
+  enterPinHint: 'Введите ваш 6-значный PIN-код',
+  repeatPinHint: 'Повторите 6-значный PIN-код',
+  invalidPin: 'Неверный PIN-код',
+  invalidConfirmCode: 'Неверный код подтверждения',
+  tooManyAttempts: 'Слишком много попыток. Подождите 30 секунд.',
+  tryAgainIn: 'Попробуйте через {{time}}',
+  enterCurrentPin: 'Введите текущий PIN-код',
+  wrongPin: 'Неверный PIN-код',
+  fillAllFields: 'Заполните все поля',
+  newPinSameAsCurrent: 'Новый PIN-код совпадает с текущим',
+  failedToChangePin: 'Не удалось изменить PIN-код',
+  timeoutUpdated: 'Время блокировки обновлено',
+  failedToUpdateTimeout: 'Не удалось обновить время блокировки',
+  currentPin: 'Текущий PIN-код',
+  newPin: 'Новый PIN-код',
+  confirmNewPin: 'Повторите новый PIN-код',
+  forgotPin: 'Забыли PIN-код?',
+  label: 'PIN-код',
+};

@@ -1,0 +1,5 @@
+import type { RussianDictionary } from '../../types';
+
+export const wallet: RussianDictionary['wallet'] = {
+  held: 'Заблокировано',
+};

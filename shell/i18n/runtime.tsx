@@ -1,0 +1,78 @@
+import { useQueryClient } from '@tanstack/react-query';
+import type { ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+
+import { dateLocaleOf, DEFAULT_LOCALE, getLocale, writeStoredLocale } from './locale';
+import { translatorFor } from './translate';
+import type { Locale, TranslateFn } from './types';
+
+// Query families cached per language: the FAQ and the guided help tree.
+const LANGUAGE_BOUND_QUERY_PREFIXES = ['apiV1Faq', 'apiV1SupportFlowTree'] as const;
+
+export type LanguageContextValue = {
+  locale: Locale;
+  setLocale: (locale: Locale) => void;
+};
+
+const noop = (): void => {};
+
+const LanguageContext = createContext<LanguageContextValue>({ locale: DEFAULT_LOCALE, setLocale: noop });
+
+// The mounted provider's switch, so the language can also be changed from outside React.
+let activeSetLocale: ((locale: Locale) => void) | null = null;
+
+/** Stores the language and switches the mounted provider to it. */
+export function setLocale(locale: Locale): void {
+  if (activeSetLocale) activeSetLocale(locale);
+  else writeStoredLocale(locale);
+}
+
+export function LanguageProvider({ children }: { children: ReactNode }) {
+  const queryClient = useQueryClient();
+  // Read once: the store is already open (or has failed) when the provider mounts.
+  const [locale, setLocaleState] = useState<Locale>(getLocale);
+  const currentRef = useRef<Locale>(locale);
+
+  const changeLocale = useCallback(
+    (next: Locale) => {
+      // Stored first, so requests made by the refetch below already carry the new language.
+      writeStoredLocale(next);
+      const previous = currentRef.current;
+      currentRef.current = next;
+      setLocaleState(next);
+      if (next !== previous) {
+        for (const prefix of LANGUAGE_BOUND_QUERY_PREFIXES) {
+          void queryClient.invalidateQueries({ queryKey: [prefix] });
+        }
+      }
+    },
+    [queryClient],
+  );
+
+  useEffect(() => {
+    activeSetLocale = changeLocale;
+    return () => {
+      if (activeSetLocale === changeLocale) activeSetLocale = null;
+    };
+  }, [changeLocale]);
+
+  const value = useMemo<LanguageContextValue>(() => ({ locale, setLocale: changeLocale }), [locale, changeLocale]);
+  return <LanguageContext.Provider value={value}>{children}</LanguageContext.Provider>;
+}
+
+/** The language context; outside a provider: English and a `setLocale` that does nothing. */
+export function useLanguage(): LanguageContextValue {
+  return useContext(LanguageContext);
+}
+
+export type TranslationContextValue = {
+  t: TranslateFn;
+  locale: Locale;
+  dateLocale: 'ru-RU' | 'en-US';
+};
+
+/** Texts for a screen; `t` keeps its identity while the language stays the same. */
+export function useTranslation(): TranslationContextValue {
+  const { locale } = useLanguage();
+  return useMemo(() => ({ t: translatorFor(locale), locale, dateLocale: dateLocaleOf(locale) }), [locale]);
+}
