@@ -10,6 +10,7 @@ module.exports = {
       spacing,
       fontFamily,
       borderRadius: Object.fromEntries(Object.entries(spacing)),
+      lineHeight: Object.fromEntries(Array.from({ length: 80 }, (_, i) => [i + 1, `${i + 1}px`])),
       fontSize: Object.fromEntries(Array.from({ length: 60 }, (_, i) => [i + 1, `${i + 1}px`])),
     },
   },

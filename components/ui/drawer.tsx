@@ -1,0 +1,156 @@
+import {
+  BottomSheetBackdrop,
+  BottomSheetModal,
+  BottomSheetModalProvider,
+  BottomSheetView,
+  type BottomSheetBackdropProps,
+} from '@gorhom/bottom-sheet';
+import { cssInterop } from 'nativewind';
+import {
+  Children,
+  cloneElement,
+  isValidElement,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  type ReactElement,
+  type ReactNode,
+  type RefObject,
+} from 'react';
+import { Text, View, type GestureResponderEvent, type StyleProp, type ViewProps, type ViewStyle } from 'react-native';
+
+import { cn } from './cn';
+import {
+  createOverlayContext,
+  DRAWER_OUTSIDE_ROOT,
+  useOverlayOpenState,
+  type OverlayOpenState,
+  type OverlayRootProps,
+} from './overlay-state';
+
+cssInterop(BottomSheetView, { className: 'style' });
+
+type DrawerState = OverlayOpenState & { sheetRef: RefObject<BottomSheetModal | null> };
+
+const { Context: DrawerContext, useOverlayContext: useDrawer } = createOverlayContext<DrawerState>(DRAWER_OUTSIDE_ROOT);
+
+export type DrawerSnapPoint = string | number;
+
+const DEFAULT_SNAP_POINTS: DrawerSnapPoint[] = ['50%', '90%'];
+
+/**
+ * How a sheet sizes itself: to its content unless snap points are given (or dynamic sizing is
+ * switched off), and then to the given points or to half and most of the screen.
+ */
+export function resolveDrawerSizing(
+  snapPoints: DrawerSnapPoint[] | undefined,
+  enableDynamicSizing: boolean | undefined,
+): { enableDynamicSizing: boolean; snapPoints: DrawerSnapPoint[] | undefined } {
+  const hasSnapPoints = snapPoints !== undefined && snapPoints.length > 0;
+  const dynamic = enableDynamicSizing ?? !hasSnapPoints;
+  if (dynamic) return { enableDynamicSizing: true, snapPoints: undefined };
+  return { enableDynamicSizing: false, snapPoints: hasSnapPoints ? snapPoints : DEFAULT_SNAP_POINTS };
+}
+
+/** The single host of all bottom sheets, mounted once around the route stack. */
+export function DrawerProvider({ children }: { children?: ReactNode }) {
+  return <BottomSheetModalProvider>{children}</BottomSheetModalProvider>;
+}
+
+export type DrawerProps = OverlayRootProps & { children?: ReactNode };
+
+export function Drawer({ open, defaultOpen, onOpenChange, children }: DrawerProps) {
+  const { open: shown, setOpen } = useOverlayOpenState({ open, defaultOpen, onOpenChange });
+  const sheetRef = useRef<BottomSheetModal>(null);
+  const value = useMemo(() => ({ open: shown, setOpen, sheetRef }), [shown, setOpen]);
+  return <DrawerContext.Provider value={value}>{children}</DrawerContext.Provider>;
+}
+
+type PressableChild = ReactElement<{ onPress?: (event: GestureResponderEvent) => void }>;
+
+/** Opens the drawer from its child; the child's own press handler is replaced. */
+export function DrawerTrigger({ children }: { children: ReactElement }) {
+  const { setOpen } = useDrawer();
+  const child = Children.only(children);
+  if (!isValidElement(child)) throw new Error('Expected a single element child');
+  return cloneElement(child as PressableChild, { onPress: () => setOpen(true) });
+}
+
+export type DrawerContentProps = ViewProps & {
+  className?: string;
+  snapPoints?: DrawerSnapPoint[];
+  enableDynamicSizing?: boolean;
+  backgroundStyle?: StyleProp<ViewStyle>;
+  handleIndicatorStyle?: StyleProp<ViewStyle>;
+  children?: ReactNode;
+};
+
+const DEFAULT_BACKGROUND: ViewStyle = { backgroundColor: '#ecf0f6' };
+const DEFAULT_HANDLE_INDICATOR: ViewStyle = { backgroundColor: '#797b81' };
+
+function renderBackdrop(props: BottomSheetBackdropProps) {
+  return <BottomSheetBackdrop {...props} appearsOnIndex={0} disappearsOnIndex={-1} pressBehavior="close" />;
+}
+
+export function DrawerContent({
+  className,
+  snapPoints,
+  enableDynamicSizing,
+  backgroundStyle,
+  handleIndicatorStyle,
+  children,
+  ...viewProps
+}: DrawerContentProps) {
+  const { open, setOpen, sheetRef } = useDrawer();
+  const sizing = resolveDrawerSizing(snapPoints, enableDynamicSizing);
+  const presented = useRef(false);
+
+  useEffect(() => {
+    if (open) {
+      presented.current = true;
+      sheetRef.current?.present();
+    } else if (presented.current) {
+      sheetRef.current?.dismiss();
+    }
+  }, [open, sheetRef]);
+
+  // However the sheet went (backdrop, drag, or the owner), the root learns it is closed.
+  const onDismiss = useCallback(() => {
+    presented.current = false;
+    setOpen(false);
+  }, [setOpen]);
+
+  return (
+    <BottomSheetModal
+      ref={sheetRef}
+      enableDynamicSizing={sizing.enableDynamicSizing}
+      snapPoints={sizing.snapPoints}
+      enablePanDownToClose
+      backdropComponent={renderBackdrop}
+      backgroundStyle={backgroundStyle ?? DEFAULT_BACKGROUND}
+      handleIndicatorStyle={handleIndicatorStyle ?? DEFAULT_HANDLE_INDICATOR}
+      onDismiss={onDismiss}
+    >
+      <BottomSheetView className={cn('px-16 pb-24', className)} {...viewProps}>
+        {children}
+      </BottomSheetView>
+    </BottomSheetModal>
+  );
+}
+
+type PartProps = ViewProps & { className?: string };
+
+export function DrawerHeader({ className, ...props }: PartProps) {
+  return <View className={cn('mb-16 flex-col gap-4', className)} {...props} />;
+}
+
+type TextPartProps = { className?: string; children?: ReactNode };
+
+export function DrawerTitle({ className, children }: TextPartProps) {
+  return <Text className={cn('font-bold text-18 text-text', className)}>{children}</Text>;
+}
+
+export function DrawerDescription({ className, children }: TextPartProps) {
+  return <Text className={cn('font-regular text-15 text-subaccent-text', className)}>{children}</Text>;
+}

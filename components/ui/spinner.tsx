@@ -1,0 +1,41 @@
+import { LoaderCircle } from 'lucide-react-native';
+import { useEffect } from 'react';
+import Animated, {
+  cancelAnimation,
+  Easing,
+  useAnimatedStyle,
+  useSharedValue,
+  withRepeat,
+  withTiming,
+} from 'react-native-reanimated';
+
+export type SpinnerProps = {
+  size?: number;
+  color?: string;
+};
+
+const TURN_MS = 800;
+
+/** The busy indicator: the loader icon turning clockwise, one turn per 800 ms. */
+export function Spinner({ size = 24, color = '#ff5700' }: SpinnerProps) {
+  const rotation = useSharedValue(0);
+
+  useEffect(() => {
+    // Runs on the UI thread; each turn restarts at 0 so it never reverses.
+    rotation.set(
+      withRepeat(withTiming(360, { duration: TURN_MS, easing: Easing.linear }), -1, false),
+    );
+    return () => cancelAnimation(rotation);
+  }, [rotation]);
+
+  const turning = useAnimatedStyle(() => ({ transform: [{ rotate: `${rotation.get()}deg` }] }));
+
+  return (
+    <Animated.View
+      accessibilityRole="progressbar"
+      style={[{ width: size, height: size, alignItems: 'center', justifyContent: 'center' }, turning]}
+    >
+      <LoaderCircle size={size} color={color} />
+    </Animated.View>
+  );
+}
