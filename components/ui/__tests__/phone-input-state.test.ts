@@ -1,0 +1,133 @@
+import { countries, defaultCountry, type Country } from '@/components/ui/countries';
+import {
+  digitLimit,
+  fullNumber,
+  getPhoneLength,
+  initialPhoneInputState,
+  isCompleteNumber,
+  phoneInputReducer,
+  shouldOpenPicker,
+  type PhoneInputEvent,
+  type PhoneInputState,
+} from '@/components/ui/phone-input-state';
+
+const row = (code: string): Country => {
+  const found = countries.find((country) => country.code === code);
+  if (!found) throw new Error(`no row ${code}`);
+  return found;
+};
+
+const run = (state: PhoneInputState, ...events: PhoneInputEvent[]) => events.reduce(phoneInputReducer, state);
+const typed = (text: string): PhoneInputEvent => ({ type: 'typed', text });
+
+describe('getPhoneLength', () => {
+  it.each([
+    ['(XXX) XXX-XX-XX', 10],
+    ['(XX) XXXXX-XXXX', 11],
+    ['XXXX', 4],
+    ['X XX XX XX XX', 9],
+    ['', 0],
+    ['x X', 1],
+  ])('counts the X of %j as %d digits', (mask, digits) => {
+    expect(getPhoneLength(mask)).toBe(digits);
+  });
+});
+
+describe('phone input state', () => {
+  it('starts without a country and settles only with the owner\'s country', () => {
+    expect(initialPhoneInputState()).toEqual({ country: null, digits: '', settled: false });
+    expect(initialPhoneInputState(row('th'))).toEqual({ country: row('th'), digits: '', settled: true });
+  });
+
+  it.each<[string | null, string]>([
+    ['ru', 'ru'],
+    ['kz', 'kz'],
+    ['ax', 'ru'],
+    ['', 'ru'],
+    [null, 'ru'],
+  ])('a guess of %j shows %s', (code, shown) => {
+    expect(run(initialPhoneInputState(), { type: 'guessed', code }).country).toBe(row(shown));
+  });
+
+  it('ignores typing while no country is shown', () => {
+    const waiting = initialPhoneInputState();
+    expect(run(waiting, typed('123'))).toEqual(waiting);
+  });
+
+  it.each([
+    ['digits as typed', '9161234567', '9161234567'],
+    ['letters, spaces and signs dropped', '+7 (916) 12a-3', '7916123'],
+    ['nothing but signs', '()- ', ''],
+  ])('keeps only %s', (_case, text, digits) => {
+    const shown = run(initialPhoneInputState(defaultCountry), typed(text));
+    expect(shown.digits).toBe(digits);
+  });
+
+  it('refuses a change past the mask and keeps the previous digits', () => {
+    const ten = run(initialPhoneInputState(defaultCountry), typed('9161234567'));
+    const eleven = phoneInputReducer(ten, typed('91612345678'));
+    expect(eleven.digits).toBe('9161234567');
+    // A new record all the same, so the field is drawn again without the refused character.
+    expect(eleven).not.toBe(ten);
+  });
+
+  it('settles on the first typed digit, so a later guess is dropped', () => {
+    const guessedLate = run(
+      initialPhoneInputState(),
+      { type: 'guessed', code: 'kz' },
+      typed('7'),
+      { type: 'guessed', code: 'by' },
+    );
+    expect(guessedLate.country).toBe(row('kz'));
+    expect(guessedLate.settled).toBe(true);
+  });
+
+  it('does not settle on a change without digits', () => {
+    const state = run(initialPhoneInputState(), { type: 'guessed', code: 'ru' }, typed('abc'));
+    expect(state.settled).toBe(false);
+  });
+
+  it('a pick replaces the country, clears the digits and wins over a later guess', () => {
+    const state = run(
+      initialPhoneInputState(),
+      { type: 'guessed', code: 'ru' },
+      typed('916'),
+      { type: 'picked', country: row('by') },
+      { type: 'guessed', code: 'th' },
+    );
+    expect(state).toEqual({ country: row('by'), digits: '', settled: true });
+  });
+
+  it('a pick before any guess shows the picked country', () => {
+    const state = run(initialPhoneInputState(), { type: 'picked', country: row('th') }, { type: 'guessed', code: 'ru' });
+    expect(state.country).toBe(row('th'));
+  });
+});
+
+describe('reports and limits', () => {
+  it.each([
+    ['ru', '', '+7', false],
+    ['ru', '916123456', '+7916123456', false],
+    ['ru', '9161234567', '+79161234567', true],
+    ['by', '291234567', '+375291234567', true],
+    ['nu', '1234', '+6831234', true],
+    ['gb', '7911123456', '+447911123456', true],
+    ['gg', '7911123456', '+447911123456', false],
+  ])('%s with %j reports %s, valid %s', (code, digits, phone, valid) => {
+    expect(fullNumber(row(code), digits)).toBe(phone);
+    expect(isCompleteNumber(row(code), digits)).toBe(valid);
+  });
+
+  it('declares the mask\'s digit count as its maximum length, and none without a country', () => {
+    expect(digitLimit(initialPhoneInputState())).toBeUndefined();
+    expect(digitLimit(initialPhoneInputState(row('br')))).toBe(11);
+  });
+
+  it.each([
+    ['no country', initialPhoneInputState(), false, false],
+    ['guard clear', initialPhoneInputState(defaultCountry), false, true],
+    ['guard set', initialPhoneInputState(defaultCountry), true, false],
+  ])('opens the country screen with %s: %s', (_case, state, guard, opens) => {
+    expect(shouldOpenPicker(state, guard)).toBe(opens);
+  });
+});

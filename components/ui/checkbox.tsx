@@ -1,0 +1,41 @@
+import { Check } from 'lucide-react-native';
+import { Pressable, type PressableProps } from 'react-native';
+
+import { cn } from '@/components/ui/cn';
+
+export type CheckboxProps = Omit<PressableProps, 'onPress' | 'children' | 'disabled' | 'hitSlop'> & {
+  checked?: boolean;
+  onCheckedChange?: (checked: boolean) => void;
+  disabled?: boolean;
+  hitSlop?: PressableProps['hitSlop'];
+  className?: string;
+};
+
+/** A controlled check mark: it shows `checked` and only asks the owner to change it. */
+export function Checkbox({
+  checked = false,
+  onCheckedChange,
+  disabled = false,
+  hitSlop = 14,
+  className,
+  ...props
+}: CheckboxProps) {
+  return (
+    <Pressable
+      accessibilityRole="checkbox"
+      accessibilityState={{ checked, disabled }}
+      disabled={disabled}
+      hitSlop={hitSlop}
+      onPress={() => onCheckedChange?.(!checked)}
+      className={cn(
+        'h-18 w-18 items-center justify-center rounded-4 border-2',
+        checked ? 'border-accent bg-accent' : 'border-tint bg-white',
+        disabled && 'opacity-50',
+        className,
+      )}
+      {...props}
+    >
+      {checked ? <Check size={14} strokeWidth={3} color="#ffffff" /> : null}
+    </Pressable>
+  );
+}

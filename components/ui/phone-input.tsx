@@ -1,0 +1,137 @@
+import { useFocusEffect, useRouter } from 'expo-router';
+import { atom, useAtom } from 'jotai';
+import { ChevronDown } from 'lucide-react-native';
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, Text, TextInput, View } from 'react-native';
+import { SvgXml } from 'react-native-svg';
+
+import type { Country } from '@/components/ui/countries';
+import { getFlagXml } from '@/components/ui/country-flag';
+import { detectCountryCode } from '@/components/ui/detect-country';
+import {
+  digitLimit,
+  fullNumber,
+  initialPhoneInputState,
+  isCompleteNumber,
+  phoneInputReducer,
+  shouldOpenPicker,
+} from '@/components/ui/phone-input-state';
+import { textInputAlignStyle } from '@/components/ui/text-input-align';
+import { useTranslation } from '@/shell/i18n';
+
+export { getPhoneLength } from '@/components/ui/phone-input-state';
+export { detectCountryCode } from '@/components/ui/detect-country';
+
+/** The country picked on the country screen, until the phone field takes it (then null). */
+export const selectedCountryAtom = atom<Country | null>(null);
+
+export type PhoneInputProps = {
+  onPhoneChange?: (phone: string) => void;
+  onValidChange?: (valid: boolean) => void;
+  onSubmit?: () => void;
+  /** Shown from the first moment; the field then makes no guess. Read once. */
+  initialCountry?: Country;
+};
+
+const COUNTRY_SCREEN = '/(auth)/select-country';
+
+/** Square flag tile of the phone field; empty when the set has no drawing. */
+function Flag({ code }: { code: string }) {
+  const xml = getFlagXml(code);
+  return (
+    <View className="h-32 w-32 overflow-hidden rounded-8 border border-black/10">
+      {xml ? <SvgXml xml={xml} width={32} height={32} /> : null}
+    </View>
+  );
+}
+
+/** Phone number as digits behind the country's calling code; the country is guessed once. */
+export function PhoneInput({ onPhoneChange, onValidChange, onSubmit, initialCountry }: PhoneInputProps) {
+  const { t } = useTranslation();
+  const router = useRouter();
+  const [firstCountry] = useState(initialCountry);
+  const [state, dispatch] = useReducer(phoneInputReducer, firstCountry, initialPhoneInputState);
+  const [picked, setPicked] = useAtom(selectedCountryAtom);
+  const pickerOpen = useRef(false);
+
+  useEffect(() => {
+    if (firstCountry) return;
+    let shown = true;
+    void detectCountryCode().then((code) => {
+      if (shown) dispatch({ type: 'guessed', code });
+    });
+    return () => {
+      shown = false;
+    };
+  }, [firstCountry]);
+
+  useEffect(() => {
+    if (!picked) return;
+    dispatch({ type: 'picked', country: picked });
+    setPicked(null);
+  }, [picked, setPicked]);
+
+  useFocusEffect(
+    useCallback(() => {
+      pickerOpen.current = false;
+    }, []),
+  );
+
+  const { country, digits } = state;
+  useEffect(() => {
+    if (!country) return;
+    onPhoneChange?.(fullNumber(country, digits));
+    onValidChange?.(isCompleteNumber(country, digits));
+  }, [country, digits, onPhoneChange, onValidChange]);
+
+  const openCountryScreen = () => {
+    if (!shouldOpenPicker(state, pickerOpen.current)) return;
+    pickerOpen.current = true;
+    router.push(COUNTRY_SCREEN);
+  };
+
+  return (
+    <View className="w-full flex-row gap-8">
+      <Pressable
+        testID="phone-country-button"
+        accessibilityRole="button"
+        disabled={!country}
+        onPress={openCountryScreen}
+        className="h-64 flex-row items-center gap-6 rounded-16 bg-lightElement px-12"
+      >
+        {country ? (
+          <>
+            <Flag code={country.code} />
+            <ChevronDown size={16} color="#797b81" />
+          </>
+        ) : (
+          <ActivityIndicator size="small" color="#797b81" testID="phone-country-loading" />
+        )}
+      </Pressable>
+      <View className="h-64 flex-1 flex-row items-center rounded-16 bg-lightElement px-16">
+        {country ? (
+          <Text testID="phone-dial-code" className="mr-8 font-medium text-18 text-text">
+            {country.dialCode}
+          </Text>
+        ) : null}
+        <TextInput
+          testID="phone-input"
+          value={state.digits}
+          onChangeText={(text) => dispatch({ type: 'typed', text })}
+          editable={country !== null}
+          maxLength={digitLimit(state)}
+          keyboardType="number-pad"
+          inputMode="numeric"
+          autoFocus
+          placeholder={t('phoneInput.placeholder')}
+          placeholderTextColor="#797b81"
+          onSubmitEditing={() => onSubmit?.()}
+          className="h-full flex-1 font-medium text-18 text-text"
+          style={textInputAlignStyle}
+        />
+      </View>
+    </View>
+  );
+}
+
+export default PhoneInput;
