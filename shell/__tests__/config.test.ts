@@ -1,0 +1,40 @@
+import { buildConfig } from '@/shell/config';
+
+describe('buildConfig', () => {
+  it('gives production addresses over HTTPS when nothing is set', () => {
+    const config = buildConfig({});
+    for (const url of [config.apiBaseUrl, config.cardsBaseUrl, config.geoIpUrl, config.kycOrigin, config.webAppUrl]) {
+      expect(url).toMatch(/^https:\/\//);
+    }
+    expect(config.supportWsUrl).toMatch(/^wss:\/\/[^/]+[^/]$/);
+    expect(config.apiBaseUrl.endsWith('/')).toBe(true);
+    expect(config.cardsBaseUrl.endsWith('/')).toBe(true);
+  });
+
+  it.each<[string, keyof ReturnType<typeof buildConfig>, string, string]>([
+    ['apiBaseUrl', 'apiBaseUrl', 'http://localhost:8080', 'http://localhost:8080/'],
+    ['cardsBaseUrl', 'cardsBaseUrl', 'http://localhost:8081/', 'http://localhost:8081/'],
+    ['supportWsUrl', 'supportWsUrl', 'ws://localhost:8080/', 'ws://localhost:8080'],
+    ['kycOrigin', 'kycOrigin', 'http://localhost:9000/', 'http://localhost:9000'],
+    ['geoIpUrl', 'geoIpUrl', 'http://localhost:8080/geo', 'http://localhost:8080/geo'],
+    ['communityUrl', 'communityUrl', 'https://t.me/other', 'https://t.me/other'],
+  ])('takes %s from the build and normalises its trailing slash', (_, field, given, expected) => {
+    expect(buildConfig({ [field]: given })[field]).toBe(expected);
+  });
+
+  it('treats a blank variable as unset', () => {
+    expect(buildConfig({ apiBaseUrl: '  ' }).apiBaseUrl).toBe(buildConfig({}).apiBaseUrl);
+  });
+
+  it('derives the legal documents and the referral bases from the web-app and mini-app addresses', () => {
+    const config = buildConfig({ webAppUrl: 'http://localhost:8082/', telegramMiniAppUrl: 'https://t.me/bot/app' });
+    expect(config.legalDocuments).toEqual({
+      cookiePolicy: 'http://localhost:8082/cookiepolicy.pdf',
+      privacyPolicy: 'http://localhost:8082/privacypolicy.pdf',
+      termsOfUse: 'http://localhost:8082/termsofuse.pdf',
+      dataProcessing: 'http://localhost:8082/personaldata.pdf',
+    });
+    expect(config.referralWebBase).toBe('http://localhost:8082/ref/');
+    expect(config.referralTelegramBase).toBe('https://t.me/bot/app?startapp=');
+  });
+});

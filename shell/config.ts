@@ -1,0 +1,104 @@
+// Build settings. Expo inlines `process.env.EXPO_PUBLIC_*` only where the name is written out
+// in full, so each variable is read by its literal name below. An unset or blank variable
+// takes the production default.
+
+export interface LegalDocuments {
+  cookiePolicy: string;
+  privacyPolicy: string;
+  termsOfUse: string;
+  dataProcessing: string;
+}
+
+export interface AppConfig {
+  /** Main back end; ends with "/". */
+  apiBaseUrl: string;
+  /** Card-processing service; ends with "/". */
+  cardsBaseUrl: string;
+  /** Support chat socket ("wss"), without a trailing "/". */
+  supportWsUrl: string;
+  /** Public IP-geolocation lookup that answers with `country_code`. */
+  geoIpUrl: string;
+  /** Origin of the identity-verification page (the vendor's API address). */
+  kycOrigin: string;
+  /** Web application; base of the legal documents and of web referral links. No trailing "/". */
+  webAppUrl: string;
+  legalDocuments: LegalDocuments;
+  /** Community channel. */
+  communityUrl: string;
+  /** Telegram direct link to the bot's mini app. */
+  telegramMiniAppUrl: string;
+  /** Web referral link without the code: the code is appended as is. */
+  referralWebBase: string;
+  /** Telegram mini-app referral link without the code: the code is appended as is. */
+  referralTelegramBase: string;
+}
+
+const DEFAULTS = {
+  apiBaseUrl: 'https://api.ombrisa.com/',
+  cardsBaseUrl: 'https://cards.ombrisa.com/',
+  supportWsUrl: 'wss://api.ombrisa.com',
+  geoIpUrl: 'https://ipapi.co/json/',
+  kycOrigin: 'https://api.cyberity.ru',
+  webAppUrl: 'https://app.ombrisa.com',
+  communityUrl: 'https://t.me/ombrisasend',
+  telegramMiniAppUrl: 'https://t.me/ombrisa_bot/app',
+} as const;
+
+function pick(value: string | undefined, fallback: string): string {
+  const trimmed = value?.trim();
+  return trimmed ? trimmed : fallback;
+}
+
+export function withTrailingSlash(url: string): string {
+  return url.endsWith('/') ? url : `${url}/`;
+}
+
+export function withoutTrailingSlash(url: string): string {
+  return url.replace(/\/+$/, '');
+}
+
+/** Raw variable values; split out so the derivation can be tested without rebuilding. */
+export interface ConfigSource {
+  apiBaseUrl?: string;
+  cardsBaseUrl?: string;
+  supportWsUrl?: string;
+  geoIpUrl?: string;
+  kycOrigin?: string;
+  webAppUrl?: string;
+  communityUrl?: string;
+  telegramMiniAppUrl?: string;
+}
+
+export function buildConfig(source: ConfigSource): AppConfig {
+  const webAppUrl = withoutTrailingSlash(pick(source.webAppUrl, DEFAULTS.webAppUrl));
+  const telegramMiniAppUrl = pick(source.telegramMiniAppUrl, DEFAULTS.telegramMiniAppUrl);
+  return {
+    apiBaseUrl: withTrailingSlash(pick(source.apiBaseUrl, DEFAULTS.apiBaseUrl)),
+    cardsBaseUrl: withTrailingSlash(pick(source.cardsBaseUrl, DEFAULTS.cardsBaseUrl)),
+    supportWsUrl: withoutTrailingSlash(pick(source.supportWsUrl, DEFAULTS.supportWsUrl)),
+    geoIpUrl: pick(source.geoIpUrl, DEFAULTS.geoIpUrl),
+    kycOrigin: withoutTrailingSlash(pick(source.kycOrigin, DEFAULTS.kycOrigin)),
+    webAppUrl,
+    legalDocuments: {
+      cookiePolicy: `${webAppUrl}/cookiepolicy.pdf`,
+      privacyPolicy: `${webAppUrl}/privacypolicy.pdf`,
+      termsOfUse: `${webAppUrl}/termsofuse.pdf`,
+      dataProcessing: `${webAppUrl}/personaldata.pdf`,
+    },
+    communityUrl: pick(source.communityUrl, DEFAULTS.communityUrl),
+    telegramMiniAppUrl,
+    referralWebBase: `${webAppUrl}/ref/`,
+    referralTelegramBase: `${telegramMiniAppUrl}?startapp=`,
+  };
+}
+
+export const config: AppConfig = buildConfig({
+  apiBaseUrl: process.env.EXPO_PUBLIC_API_BASE_URL,
+  cardsBaseUrl: process.env.EXPO_PUBLIC_CARDS_BASE_URL,
+  supportWsUrl: process.env.EXPO_PUBLIC_SUPPORT_WS_URL,
+  geoIpUrl: process.env.EXPO_PUBLIC_GEOIP_URL,
+  kycOrigin: process.env.EXPO_PUBLIC_KYC_ORIGIN,
+  webAppUrl: process.env.EXPO_PUBLIC_WEB_APP_URL,
+  communityUrl: process.env.EXPO_PUBLIC_COMMUNITY_URL,
+  telegramMiniAppUrl: process.env.EXPO_PUBLIC_TELEGRAM_MINI_APP_URL,
+});

@@ -1,0 +1,74 @@
+import { AxiosError } from 'axios';
+import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
+
+import { extractErrorMessage } from '@/shell/http/errors';
+import { RpcError } from '@/shell/rpc';
+import { hydrateSecureStorage, storage } from '@/shell/storage/secure-storage';
+
+/** An HTTP failure as the clients hand it back, with the client's own technical message. */
+function httpFailure(status: number, data: unknown): AxiosError {
+  const config = { headers: {} } as InternalAxiosRequestConfig;
+  const response = { status, data, statusText: '', headers: {}, config } as AxiosResponse;
+  return new AxiosError(`Request failed with status code ${status}`, 'ERR_BAD_RESPONSE', config, null, response);
+}
+
+beforeAll(async () => {
+  await hydrateSecureStorage();
+});
+
+beforeEach(() => {
+  storage.clear();
+});
+
+describe('extractErrorMessage', () => {
+  it.each<[string, unknown, string]>([
+    ['a text', 'Plain words', 'Plain words'],
+    ['a detail list, first item with msg', httpFailure(422, { detail: [{ msg: 'Phone invalid' }, { msg: 'Other' }] }), 'Phone invalid'],
+    ['a detail list, first item with message', httpFailure(422, { detail: [{ message: 'Code invalid' }] }), 'Code invalid'],
+    ['a detail list whose first item has neither', httpFailure(422, { detail: [{ loc: ['body'] }], message: 'm' }), 'FB'],
+    ['an empty detail list and a body message', httpFailure(400, { detail: [], message: 'Body message' }), 'Body message'],
+    ['a detail list of texts and a body error', httpFailure(400, { detail: ['x'], error: 'Body error' }), 'Body error'],
+    ['a localized detail', httpFailure(400, { detail: { ru: 'Ошибка', en: 'Failure' } }), 'Failure'],
+    ['a localized detail without the language', httpFailure(400, { detail: { ru: 'Только русский' } }), 'Только русский'],
+    ['a detail record with message', httpFailure(409, { detail: { message: 'Already exists' } }), 'Already exists'],
+    ['a text detail', httpFailure(400, { detail: 'Bad amount' }), 'Bad amount'],
+    ['an empty text detail', httpFailure(400, { detail: '', message: 'ignored' }), ''],
+    ['a body message only', httpFailure(400, { message: 'Top message' }), 'Top message'],
+    ['a body error only', httpFailure(400, { error: 'Top error' }), 'Top error'],
+    ['an amounts-only 456 detail', httpFailure(456, { detail: { required: '5', available: '1', currency: 'USD' } }), 'FB'],
+    ['a 500 with a page of markup', httpFailure(500, '<html>Bad gateway</html>'), 'FB'],
+    ['a reply with an empty body', httpFailure(502, ''), 'Request failed with status code 502'],
+    ['a connection failure', new AxiosError('Network Error', 'ERR_NETWORK'), 'Network Error'],
+    ['a plain error', new Error('Token refresh failed'), 'Token refresh failed'],
+    ['an object without message or reply', { code: 1 }, 'FB'],
+    ['a number', 42, 'FB'],
+    ['nothing', undefined, 'FB'],
+    ['the empty text', '', 'FB'],
+  ])('%s', (_, failure, expected) => {
+    expect(extractErrorMessage(failure, 'FB', 'en')).toBe(expected);
+  });
+
+  it('takes the Russian member of a localized detail in Russian', () => {
+    expect(extractErrorMessage(httpFailure(400, { detail: { ru: 'Ошибка', en: 'Failure' } }), 'FB', 'ru')).toBe('Ошибка');
+  });
+
+  it.each([
+    ['binary-RPC failure with an error text', new RpcError('Card declined', 402, { detail: 'Card declined' }), 'Card declined'],
+    ['binary-RPC failure without an error text', new RpcError('RPC error 403', 403, { detail: '' }), ''],
+  ])('%s', (_, failure, expected) => {
+    expect(extractErrorMessage(failure, 'FB', 'en')).toBe(expected);
+  });
+
+  it.each<[string | null, string]>([
+    ['en', 'An error occurred'],
+    ['ru', 'Произошла ошибка'],
+    [null, 'An error occurred'],
+  ])('without a fallback, stored language %s gives "%s"', (locale, expected) => {
+    if (locale) storage.setItem('app_locale', locale);
+    expect(extractErrorMessage(httpFailure(500, '<html>'))).toBe(expected);
+  });
+
+  it('uses a passed empty fallback as it is', () => {
+    expect(extractErrorMessage(null, '', 'en')).toBe('');
+  });
+});

@@ -1,0 +1,181 @@
+import { router } from 'expo-router';
+
+import { appStore, blockReasonAtom, isBlockedAtom, markBlocked } from '@/shell/atoms';
+import { insufficientBalanceAtom, showInsufficientBalanceDialog } from '@/shell/dialogs/insufficient-balance';
+import { forceLogout, isRefreshRefused, refreshAccessToken } from '@/shell/http/refresh';
+import { registerAccountReset } from '@/shell/session/account-reset';
+import { hydrateSecureStorage, storage } from '@/shell/storage/secure-storage';
+
+jest.mock('expo-router', () => ({ router: { replace: jest.fn() } }));
+
+const replace = router.replace as jest.Mock;
+const BASE = 'https://back.example/';
+
+let fetchMock: jest.Mock;
+
+function jsonResponse(status: number, body: unknown): Response {
+  return new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } });
+}
+
+function storedTokens(): Record<string, unknown> | null {
+  const text = storage.getItem('auth_tokens');
+  return text ? (JSON.parse(text) as Record<string, unknown>) : null;
+}
+
+function expectSessionEnded(): void {
+  expect(storage.getItem('auth_tokens')).toBeNull();
+  expect(replace).toHaveBeenCalledWith('/(auth)/login');
+}
+
+beforeAll(async () => {
+  await hydrateSecureStorage();
+});
+
+beforeEach(() => {
+  storage.clear();
+  fetchMock = jest.fn();
+  global.fetch = fetchMock;
+  storage.setItem('auth_tokens', JSON.stringify({ access_token: 'a1', refresh_token: 'r1', expires_in: 60 }));
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('refreshAccessToken', () => {
+  it('posts the stored refresh token to the refresh path and stores the new record', async () => {
+    jest.spyOn(Date, 'now').mockReturnValue(1_000_000);
+    fetchMock.mockResolvedValue(
+      jsonResponse(200, { access_token: 'a2', refresh_token: 'r2', token_type: 'bearer', expires_in: 900 }),
+    );
+
+    await expect(refreshAccessToken(BASE)).resolves.toBe('a2');
+
+    const [url, init] = fetchMock.mock.calls[0] as [string, RequestInit];
+    expect(url).toBe('https://back.example/auth/api/v1/auth/refresh');
+    expect(init).toMatchObject({ method: 'POST', headers: { 'Content-Type': 'application/json' } });
+    expect(JSON.parse(String(init.body))).toEqual({ refresh_token: 'r1' });
+    expect(storedTokens()).toEqual({
+      access_token: 'a2',
+      refresh_token: 'r2',
+      token_type: 'bearer',
+      expires_in: 900,
+      expires_at: 1_000_000 + 900_000,
+    });
+    (Date.now as jest.Mock).mockRestore();
+  });
+
+  it('keeps the stored refresh token when the reply brings none', async () => {
+    fetchMock.mockResolvedValue(jsonResponse(200, { access_token: 'a2', expires_in: 60 }));
+    await refreshAccessToken(BASE);
+    expect(storedTokens()).toMatchObject({ access_token: 'a2', refresh_token: 'r1' });
+
+    fetchMock.mockResolvedValue(jsonResponse(200, { access_token: 'a3', refresh_token: 'r3', expires_in: 60 }));
+    await refreshAccessToken(BASE);
+    expect(JSON.parse(String((fetchMock.mock.calls[1] as [string, RequestInit])[1].body))).toEqual({ refresh_token: 'r1' });
+  });
+
+  it('a call after the refresh settled starts a new one with the token the first stored', async () => {
+    fetchMock
+      .mockResolvedValueOnce(jsonResponse(200, { access_token: 'a2', refresh_token: 'r2', expires_in: 60 }))
+      .mockResolvedValueOnce(jsonResponse(200, { access_token: 'a3', refresh_token: 'r3', expires_in: 60 }));
+    await refreshAccessToken(BASE);
+    await expect(refreshAccessToken(BASE)).resolves.toBe('a3');
+    expect(fetchMock).toHaveBeenCalledTimes(2);
+    expect(JSON.parse(String((fetchMock.mock.calls[1] as [string, RequestInit])[1].body))).toEqual({ refresh_token: 'r2' });
+  });
+
+  it('concurrent callers share one refresh and its failure', async () => {
+    fetchMock.mockResolvedValue(jsonResponse(200, { requires_2fa: true }));
+    const results = await Promise.allSettled([refreshAccessToken(BASE), refreshAccessToken(BASE), refreshAccessToken(BASE)]);
+    expect(results.map((result) => (result.status === 'rejected' ? (result.reason as Error).message : 'ok'))).toEqual([
+      '2FA required on refresh',
+      '2FA required on refresh',
+      '2FA required on refresh',
+    ]);
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+    expectSessionEnded();
+  });
+
+  it.each([
+    ['nothing is stored', null, 'No refresh token available'],
+    ['the stored record has no refresh token', JSON.stringify({ access_token: 'a1' }), 'No refresh token available'],
+  ])('fails without asking when %s, and ends the session', async (_, stored, message) => {
+    if (stored === null) storage.removeItem('auth_tokens');
+    else storage.setItem('auth_tokens', stored);
+    await expect(refreshAccessToken(BASE)).rejects.toThrow(message);
+    expect(fetchMock).not.toHaveBeenCalled();
+    expectSessionEnded();
+  });
+
+  it.each([
+    ['a 401', () => jsonResponse(401, { detail: 'revoked' }), 'Refresh failed with 401'],
+    ['a 500', () => jsonResponse(500, {}), 'Refresh failed with 500'],
+    ['a second factor demand', () => jsonResponse(200, { requires_2fa: true }), '2FA required on refresh'],
+    ['a reply without access token', () => jsonResponse(200, { refresh_token: 'r2' }), 'Refresh reply without access token'],
+    ['a reply that is no JSON', () => new Response('<html>', { status: 200 }), 'Refresh reply is not valid JSON'],
+  ])('a refusal (%s) fails with its message and ends the session', async (_, answer, message) => {
+    fetchMock.mockResolvedValue(answer());
+    const failure = await refreshAccessToken(BASE).catch((error: unknown) => error);
+    expect(failure).toEqual(new Error(message));
+    expect(isRefreshRefused(failure)).toBe(true);
+    expectSessionEnded();
+  });
+
+  it('no answer at all fails with the network failure and keeps the session', async () => {
+    const offline = new TypeError('Network request failed');
+    fetchMock.mockRejectedValue(offline);
+    const failure = await refreshAccessToken(BASE).catch((error: unknown) => error);
+    expect(failure).toBe(offline);
+    expect(isRefreshRefused(failure)).toBe(false);
+    expect(storedTokens()).toMatchObject({ refresh_token: 'r1' });
+    expect(replace).not.toHaveBeenCalled();
+  });
+
+  it('gives up after 30 s without answer, keeps the session, and lets the next call try again', async () => {
+    jest.useFakeTimers();
+    fetchMock.mockReturnValueOnce(new Promise<Response>(() => undefined));
+    const pending = refreshAccessToken(BASE).catch((error: unknown) => error);
+    await jest.advanceTimersByTimeAsync(29_999);
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(await pending).toEqual(new Error('timeout of 30000ms exceeded'));
+    expect(storedTokens()).toMatchObject({ refresh_token: 'r1' });
+    expect(replace).not.toHaveBeenCalled();
+
+    fetchMock.mockResolvedValueOnce(jsonResponse(200, { access_token: 'a2', refresh_token: 'r2', expires_in: 60 }));
+    await expect(refreshAccessToken(BASE)).resolves.toBe('a2');
+  });
+});
+
+describe('forceLogout', () => {
+  it('removes tokens and user, keeps sign-in progress, resets account state and goes to sign-in', () => {
+    storage.setItem('auth_user', '{}');
+    storage.setItem('onboarding_data', '{"phone":"+7900"}');
+    markBlocked('Fraud');
+    showInsufficientBalanceDialog({ required: '5', available: '1', currency: 'USD' });
+    const ownReset = jest.fn();
+    const unregister = registerAccountReset(ownReset);
+
+    forceLogout();
+    unregister();
+
+    expect(storage.getItem('auth_tokens')).toBeNull();
+    expect(storage.getItem('auth_user')).toBeNull();
+    expect(storage.getItem('onboarding_data')).toBe('{"phone":"+7900"}');
+    expect(appStore.get(isBlockedAtom)).toBe(false);
+    expect(appStore.get(blockReasonAtom)).toBe('');
+    expect(appStore.get(insufficientBalanceAtom)).toEqual({ open: false });
+    expect(ownReset).toHaveBeenCalledTimes(1);
+    expect(replace).toHaveBeenCalledWith('/(auth)/login');
+    expect(fetchMock).not.toHaveBeenCalled();
+  });
+
+  it('still ends the session when navigation is not ready', () => {
+    replace.mockImplementationOnce(() => {
+      throw new Error('navigator not mounted');
+    });
+    expect(() => forceLogout()).not.toThrow();
+    expect(storage.getItem('auth_tokens')).toBeNull();
+  });
+});

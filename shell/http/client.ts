@@ -1,0 +1,206 @@
+import { AxiosError, create as createClient } from 'axios';
+import type { AxiosInstance, InternalAxiosRequestConfig } from 'axios';
+import { router } from 'expo-router';
+import { toast } from 'sonner-native';
+
+import { markBlocked } from '@/shell/atoms';
+import { config } from '@/shell/config';
+import { getLocale } from '@/shell/i18n';
+import { logError } from '@/shell/log';
+import { registerAccountReset } from '@/shell/session/account-reset';
+import { StorageKeys } from '@/shell/storage/keys';
+import { storage } from '@/shell/storage/secure-storage';
+
+import { forceLogout, isRefreshRefused, refreshAccessToken } from './refresh';
+import { REQUEST_TIMEOUT_MS } from './timed-fetch';
+
+declare module 'axios' {
+  interface InternalAxiosRequestConfig {
+    /** Set on the one repeat of a request after a token refresh. */
+    _retry?: boolean;
+  }
+}
+
+export const baseUrl: string = config.apiBaseUrl;
+export const cardsBaseUrl: string = config.cardsBaseUrl;
+
+const JSON_HEADERS = { 'Content-Type': 'application/json', Accept: 'application/json' };
+
+export const apiClient: AxiosInstance = createClient({
+  baseURL: baseUrl,
+  headers: JSON_HEADERS,
+  timeout: REQUEST_TIMEOUT_MS,
+});
+
+export const cardsApiClient: AxiosInstance = createClient({
+  baseURL: cardsBaseUrl,
+  headers: JSON_HEADERS,
+  timeout: REQUEST_TIMEOUT_MS,
+});
+
+/** Sets the main client's default bearer, as sign-in does once the session is stored. */
+export function setDefaultAuthorization(accessToken: string): void {
+  apiClient.defaults.headers.common.Authorization = `Bearer ${accessToken}`;
+}
+
+/** Drops the main client's default bearer, so the next user's sign-in carries no old token. */
+export function clearDefaultAuthorization(): void {
+  delete apiClient.defaults.headers.common.Authorization;
+  delete (apiClient.defaults.headers as Record<string, unknown>).Authorization;
+}
+
+registerAccountReset(clearDefaultAuthorization);
+
+// Plain errors that screens and the app-wide toast recognise by their message.
+const UNKNOWN_ERROR = 'Unknown error';
+const PAYLOAD_TOO_LARGE = 'Payload too large';
+const PERSONAL_QR_NOT_SUPPORTED = 'Personal QR not supported';
+const TOKEN_REFRESH_FAILED = 'Token refresh failed';
+
+const AUTH_PATHS = [
+  '/auth/refresh',
+  '/auth/login',
+  '/auth/register',
+  '/security/pin/set-login',
+  '/security/pin/verify-login',
+  '/security/2fa/verify-login',
+];
+// A 401 from these means the credentials themselves were refused: the session is over.
+const SESSION_ENDING_AUTH_PATHS = ['/auth/refresh', '/auth/login', '/auth/register'];
+
+export function isAuthEndpoint(path: string | undefined | null): boolean {
+  if (!path) return false;
+  return AUTH_PATHS.some((part) => path.includes(part));
+}
+
+/** The Telegram mini-app bridge: the phone app never runs inside Telegram. */
+export function isTMA(): boolean {
+  return false;
+}
+export function getTgToken(): string | undefined {
+  return undefined;
+}
+export function getInitData(): string | undefined {
+  return undefined;
+}
+export function getStartParam(): string | undefined {
+  return undefined;
+}
+
+/** Bearer from the stored session; a stored text that is no JSON is logged and skipped. */
+function addStoredBearer(request: InternalAxiosRequestConfig): void {
+  // Throws while the store is closed: the request then fails before it is sent.
+  const text = storage.getItem(StorageKeys.AUTH_TOKENS);
+  if (!text) return;
+  let accessToken: unknown;
+  try {
+    accessToken = (JSON.parse(text) as { access_token?: unknown } | null)?.access_token;
+  } catch (error) {
+    logError('Error parsing tokens from storage:', error);
+    return;
+  }
+  if (typeof accessToken === 'string') request.headers.set('Authorization', `Bearer ${accessToken}`);
+}
+
+function hasStoredSession(): boolean {
+  try {
+    return storage.getItem(StorageKeys.AUTH_TOKENS) !== null;
+  } catch {
+    return false;
+  }
+}
+
+function uploadTooLarge(): Error {
+  toast.error(getLocale() === 'en' ? 'Upload too large' : 'Загружаемый файл слишком большой');
+  return new Error(PAYLOAD_TOO_LARGE);
+}
+
+function blockReasonOf(data: unknown): string {
+  if (typeof data !== 'object' || data === null) return '';
+  const { detail, block_reason } = data as { detail?: unknown; block_reason?: unknown };
+  const reason = detail === undefined || detail === null || detail === '' ? block_reason : detail;
+  return typeof reason === 'string' ? reason : '';
+}
+
+/** 401 handling shared by both clients: one refresh, then one repeat through the same client. */
+async function refreshAndResend(
+  client: AxiosInstance,
+  error: AxiosError,
+  request: InternalAxiosRequestConfig,
+  setDefault: boolean,
+): Promise<unknown> {
+  if (request._retry) {
+    forceLogout();
+    throw new Error(TOKEN_REFRESH_FAILED);
+  }
+  // Without a stored session there is nothing to refresh: the reply (a wrong code, say)
+  // is the caller's to read.
+  if (!hasStoredSession()) throw error;
+  request._retry = true;
+  let token: string;
+  try {
+    token = await refreshAccessToken(baseUrl);
+  } catch (refreshError) {
+    // A refused refresh has already ended the session; no answer at all keeps it.
+    throw isRefreshRefused(refreshError) ? new Error(TOKEN_REFRESH_FAILED) : refreshError;
+  }
+  if (setDefault) setDefaultAuthorization(token);
+  request.headers.set('Authorization', `Bearer ${token}`);
+  return client.request(request);
+}
+
+function settingsOf(error: unknown): { error: AxiosError; request: InternalAxiosRequestConfig } | null {
+  if (!(error instanceof AxiosError) || !error.config) return null;
+  return { error, request: error.config };
+}
+
+apiClient.interceptors.request.use((request) => {
+  request.headers.set('Accept-Language', getLocale());
+  addStoredBearer(request);
+  return request;
+});
+
+apiClient.interceptors.response.use(undefined, async (failure: unknown) => {
+  const settings = settingsOf(failure);
+  if (!settings) throw new Error(UNKNOWN_ERROR);
+  const { error, request } = settings;
+  const status = error.response?.status;
+
+  if (status === 453) {
+    markBlocked(blockReasonOf(error.response?.data));
+    throw error;
+  }
+  if (status === 454) {
+    try {
+      router.replace('/');
+    } catch {
+      // Navigation not ready; the request fails either way.
+    }
+  }
+  if (status === 413) throw uploadTooLarge();
+  if (status === 455) throw new Error(PERSONAL_QR_NOT_SUPPORTED);
+  if (status !== 401) throw error;
+
+  if (isAuthEndpoint(request.url)) {
+    const path = request.url ?? '';
+    if (SESSION_ENDING_AUTH_PATHS.some((part) => path.includes(part))) forceLogout();
+    throw error;
+  }
+  return refreshAndResend(apiClient, error, request, true);
+});
+
+cardsApiClient.interceptors.request.use((request) => {
+  addStoredBearer(request);
+  return request;
+});
+
+cardsApiClient.interceptors.response.use(undefined, async (failure: unknown) => {
+  const settings = settingsOf(failure);
+  if (!settings) throw new Error(UNKNOWN_ERROR);
+  const { error, request } = settings;
+  const status = error.response?.status;
+
+  if (status === 413) throw uploadTooLarge();
+  if (status !== 401) throw error;
+  return refreshAndResend(cardsApiClient, error, request, false);
+});

@@ -1,0 +1,166 @@
+import { router } from 'expo-router';
+
+import { resetAccountState } from '@/shell/session/account-reset';
+import { StorageKeys } from '@/shell/storage/keys';
+import { storage } from '@/shell/storage/secure-storage';
+
+import { timedFetch } from './timed-fetch';
+
+/**
+ * The back end refused the refresh (or answered with something unusable): the session is over.
+ * A refresh that got no answer at all fails with the network's own error instead.
+ */
+export class TokenRefreshError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'TokenRefreshError';
+  }
+}
+
+interface StoredTokens {
+  access_token?: unknown;
+  refresh_token?: unknown;
+}
+
+interface RefreshReply {
+  access_token?: unknown;
+  refresh_token?: unknown;
+  token_type?: unknown;
+  expires_in?: unknown;
+  requires_2fa?: unknown;
+}
+
+function nonEmptyText(value: unknown): string | undefined {
+  return typeof value === 'string' && value !== '' ? value : undefined;
+}
+
+function readStoredTokens(): StoredTokens | null {
+  const text = storage.getItem(StorageKeys.AUTH_TOKENS);
+  if (!text) return null;
+  const parsed: unknown = JSON.parse(text);
+  return typeof parsed === 'object' && parsed !== null ? (parsed as StoredTokens) : null;
+}
+
+interface Answer {
+  ok: boolean;
+  status: number;
+  text: string;
+}
+
+async function askForTokens(base: string, refreshToken: string): Promise<Answer> {
+  const url = `${base.replace(/\/+$/, '')}/auth/api/v1/auth/refresh`;
+  return timedFetch(
+    url,
+    {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ refresh_token: refreshToken }),
+    },
+    async (response) => ({ ok: response.ok, status: response.status, text: await response.text() }),
+  );
+}
+
+function parseReply(text: string): RefreshReply {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    throw new TokenRefreshError('Refresh reply is not valid JSON');
+  }
+  if (typeof parsed !== 'object' || parsed === null) {
+    throw new TokenRefreshError('Refresh reply is not valid JSON');
+  }
+  return parsed as RefreshReply;
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** The refresh token to send; any failure here (nothing stored, store closed, bad JSON) ends the session. */
+function storedRefreshToken(): string {
+  let stored: StoredTokens | null;
+  try {
+    stored = readStoredTokens();
+  } catch (error) {
+    throw new TokenRefreshError(messageOf(error));
+  }
+  const refreshToken = nonEmptyText(stored?.refresh_token);
+  if (!refreshToken) throw new TokenRefreshError('No refresh token available');
+  return refreshToken;
+}
+
+function storeReply(answer: Answer, sentRefreshToken: string): string {
+  if (!answer.ok) throw new TokenRefreshError(`Refresh failed with ${answer.status}`);
+  const reply = parseReply(answer.text);
+  if (reply.requires_2fa === true) throw new TokenRefreshError('2FA required on refresh');
+  const accessToken = nonEmptyText(reply.access_token);
+  if (!accessToken) throw new TokenRefreshError('Refresh reply without access token');
+  const expiresIn = typeof reply.expires_in === 'number' ? reply.expires_in : 0;
+  const record = {
+    access_token: accessToken,
+    // A reply without a new refresh token keeps the one that is stored.
+    refresh_token: nonEmptyText(reply.refresh_token) ?? sentRefreshToken,
+    token_type: reply.token_type,
+    expires_in: reply.expires_in,
+    expires_at: Date.now() + expiresIn * 1000,
+  };
+  try {
+    storage.setItem(StorageKeys.AUTH_TOKENS, JSON.stringify(record));
+  } catch (error) {
+    throw new TokenRefreshError(messageOf(error));
+  }
+  return accessToken;
+}
+
+async function runRefresh(base: string): Promise<string> {
+  try {
+    const refreshToken = storedRefreshToken();
+    // No answer (offline, time-out) rejects here with the network's own error and keeps the
+    // session: the tokens may still be good once the connection is back.
+    const answer = await askForTokens(base, refreshToken);
+    return storeReply(answer, refreshToken);
+  } catch (error) {
+    if (error instanceof TokenRefreshError) forceLogout();
+    throw error;
+  }
+}
+
+/** Whether a failure of `refreshAccessToken` came from the back end refusing it (the session is over). */
+export function isRefreshRefused(error: unknown): boolean {
+  return error instanceof TokenRefreshError;
+}
+
+let running: Promise<string> | null = null;
+
+/**
+ * Single-flight: while one refresh runs, every further caller gets the same outcome, the new
+ * access token or the failure. The next call after it settles starts a new refresh.
+ */
+export function refreshAccessToken(base: string): Promise<string> {
+  if (running) return running;
+  // `finally` is attached before any caller's handlers, so the state is idle again by the
+  // time a caller resumes and could ask for another refresh.
+  const refresh = runRefresh(base).finally(() => {
+    if (running === refresh) running = null;
+  });
+  running = refresh;
+  return refresh;
+}
+
+/** Ends the session without asking the back end: after a refused refresh or a refused token. */
+export function forceLogout(): void {
+  for (const key of [StorageKeys.AUTH_TOKENS, StorageKeys.AUTH_USER]) {
+    try {
+      storage.removeItem(key);
+    } catch {
+      // The store is not open: there is nothing stored to remove.
+    }
+  }
+  resetAccountState();
+  try {
+    router.replace('/(auth)/login');
+  } catch {
+    // No navigator mounted yet; the signed-in layout redirects on its own.
+  }
+}

@@ -1,0 +1,152 @@
+import { create, fromBinary, toBinary } from '@bufbuild/protobuf';
+
+import { baseUrl } from '@/shell/http/client';
+import type { ApiErrorResponse } from '@/shell/http/errors';
+import { forceLogout, refreshAccessToken } from '@/shell/http/refresh';
+import { timedFetch } from '@/shell/http/timed-fetch';
+import { getLocale } from '@/shell/i18n';
+import { StorageKeys } from '@/shell/storage/keys';
+import { storage } from '@/shell/storage/secure-storage';
+
+import { EnvSchema, RetSchema } from './gen/envelope_pb';
+import type { Ret } from './gen/envelope_pb';
+
+export type { Env, Ret } from './gen/envelope_pb';
+export { EnvSchema, RetSchema } from './gen/envelope_pb';
+
+/** RPC entry of each service; the service of an operation is its number divided by 100. */
+const SERVICE_PATHS: Readonly<Record<number, string>> = {
+  10: '/api/v1/auth/rpc',
+  20: '/payments/api/v1/rpc',
+  30: '/api/v1/wallets/rpc',
+  40: '/api/v1/transfers/rpc',
+  50: '/api/v1/users/rpc',
+  60: '/api/v1/fx/rpc',
+  70: '/api/v1/esim/rpc',
+  80: '/api/v1/notifications/rpc',
+};
+
+const STATUS_OK = 200;
+const STATUS_UNAUTHORIZED = 401;
+
+/** A failed call, shaped like an HTTP failure so screens read both alike. */
+export class RpcError<T = { detail: string }> extends Error {
+  readonly response: ApiErrorResponse<T>;
+
+  constructor(message: string, status: number, data: T) {
+    super(message);
+    this.name = 'RpcError';
+    this.response = { status, data };
+  }
+}
+
+export function serviceUrl(op: number): string {
+  const path = SERVICE_PATHS[Math.floor(op / 100)];
+  if (!path) throw new Error(`Unknown op: ${op}`);
+  return `${baseUrl.replace(/\/+$/, '')}${path}`;
+}
+
+/** The stored access token; "" when none or unreadable. A closed store fails the call. */
+function storedAccessToken(): string {
+  const text = storage.getItem(StorageKeys.AUTH_TOKENS);
+  if (!text) return '';
+  try {
+    const token: unknown = (JSON.parse(text) as { access_token?: unknown } | null)?.access_token;
+    return typeof token === 'string' ? token : '';
+  } catch {
+    return '';
+  }
+}
+
+function post<A>(
+  url: string,
+  op: number,
+  payload: Uint8Array,
+  param: string,
+  token: string,
+  read: (response: Response) => Promise<A>,
+): Promise<A> {
+  const envelope = toBinary(EnvSchema, create(EnvSchema, { op, d: payload, t: token, p: param }));
+  return timedFetch(
+    url,
+    { method: 'POST', headers: { 'Content-Type': 'application/x-protobuf' }, body: envelope },
+    read,
+  );
+}
+
+async function readEnvelope(response: Response): Promise<Ret> {
+  // Only the envelope's status counts; the HTTP status says nothing here.
+  return fromBinary(RetSchema, new Uint8Array(await response.arrayBuffer()));
+}
+
+interface JsonAnswer {
+  status: number;
+  text: string;
+}
+
+async function readJsonAnswer(response: Response): Promise<JsonAnswer> {
+  return { status: response.status, text: await response.text() };
+}
+
+function envelopeResult<T>(ret: Ret, decode: (bytes: Uint8Array) => T): T {
+  if (ret.c === STATUS_OK) return decode(ret.d);
+  throw new RpcError(ret.e || `RPC error ${ret.c}`, ret.c, { detail: ret.e });
+}
+
+/**
+ * Sends one operation as a protobuf envelope and gives the decoded reply payload.
+ * A refused token is refreshed once (single-flight with the HTTP clients) and the call repeated.
+ */
+export async function rpc<T>(
+  op: number,
+  payload: Uint8Array,
+  decode: (bytes: Uint8Array) => T,
+  param: string = '',
+): Promise<T> {
+  const url = serviceUrl(op);
+  const first = await post(url, op, payload, param, storedAccessToken(), readEnvelope);
+  if (first.c !== STATUS_UNAUTHORIZED) return envelopeResult(first, decode);
+
+  // A failed refresh rejects with its own message, having already ended the session if refused.
+  const token = await refreshAccessToken(baseUrl);
+  const second = await post(url, op, payload, param, token, readEnvelope);
+  if (second.c === STATUS_UNAUTHORIZED) {
+    forceLogout();
+    throw new Error('Token refresh failed');
+  }
+  return envelopeResult(second, decode);
+}
+
+function jsonFailureMessage(body: unknown, status: number): string {
+  const detail: unknown = typeof body === 'object' && body !== null ? (body as { detail?: unknown }).detail : undefined;
+  if (typeof detail === 'string') return detail;
+  if (typeof detail === 'object' && detail !== null) {
+    const entries = detail as Record<string, unknown>;
+    const text = entries[getLocale()] ?? entries.ru;
+    if (typeof text === 'string') return text;
+  }
+  return `RPC error ${status}`;
+}
+
+/** The same envelope for an operation whose back end answers with JSON; the HTTP status counts here. */
+export async function rpcJson<T = unknown>(op: number, payload: Uint8Array, param: string = ''): Promise<T> {
+  const url = serviceUrl(op);
+  let answer = await post(url, op, payload, param, storedAccessToken(), readJsonAnswer);
+  if (answer.status === STATUS_UNAUTHORIZED) {
+    const token = await refreshAccessToken(baseUrl);
+    answer = await post(url, op, payload, param, token, readJsonAnswer);
+    if (answer.status === STATUS_UNAUTHORIZED) {
+      forceLogout();
+      throw new Error('Token refresh failed');
+    }
+  }
+  if (answer.status >= 200 && answer.status <= 299) return JSON.parse(answer.text) as T;
+
+  let body: unknown = null;
+  try {
+    body = JSON.parse(answer.text);
+  } catch {
+    // No JSON body: the failure carries none.
+  }
+  throw new RpcError<unknown>(jsonFailureMessage(body, answer.status), answer.status, body);
+}
