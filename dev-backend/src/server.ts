@@ -1,0 +1,123 @@
+// Builds the local back end: one Fastify instance that answers the main address, the binary
+// RPC, the card-processing address (under "/cards/"), the chat socket, the IP-geolocation
+// stand-in and the test controls.
+
+import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
+import websocket from '@fastify/websocket';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import type { BackendConfig } from './config';
+import { Backend, type ServiceModule } from './context';
+import { Faults } from './control/faults';
+import { RequestLog } from './control/request-log';
+import { registerControl } from './control/routes';
+import { HttpError } from './http';
+import { encodeRet, isRpcPath, registerRpc } from './rpc';
+import { authService } from './services/auth';
+import { cardsService } from './services/cards';
+import { fxService } from './services/fx';
+import { geoService } from './services/geo';
+import { healthService } from './services/health';
+import { kycService } from './services/kyc';
+import { securityService } from './services/security';
+import { supportService } from './services/support';
+import { transfersService } from './services/transfers';
+import { usersService } from './services/users';
+import { walletsService } from './services/wallets';
+
+/** One module per back-end service; a new family of endpoints is a new entry here. */
+const SERVICES: readonly ServiceModule[] = [
+  healthService,
+  authService,
+  securityService,
+  usersService,
+  kycService,
+  walletsService,
+  fxService,
+  transfersService,
+  supportService,
+  cardsService,
+  geoService,
+];
+
+const ALLOWED_HEADERS = ['Authorization', 'Accept', 'Accept-Language', 'Content-Type', 'Idempotency-Key'];
+const UPLOAD_LIMIT_BYTES = 10 * 1024 * 1024;
+
+/** The app is served from this machine; any local origin may call. */
+export function isLocalOrigin(origin: string): boolean {
+  try {
+    const { hostname, protocol } = new URL(origin);
+    return (protocol === 'http:' || protocol === 'https:') && (hostname === '127.0.0.1' || hostname === 'localhost');
+  } catch {
+    return false;
+  }
+}
+
+export interface BuiltServer {
+  app: FastifyInstance;
+  backend: Backend;
+}
+
+export async function buildServer(config: BackendConfig): Promise<BuiltServer> {
+  const backend = new Backend(config);
+  const faults = new Faults();
+  const log = new RequestLog(config.logRequests);
+  const app = Fastify({ logger: false, routerOptions: { ignoreTrailingSlash: true } });
+
+  await app.register(cors, {
+    origin: (origin, callback) => callback(null, origin === undefined || isLocalOrigin(origin)),
+    methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
+    allowedHeaders: ALLOWED_HEADERS,
+    maxAge: 600,
+  });
+  await app.register(multipart, { limits: { fileSize: UPLOAD_LIMIT_BYTES, files: 1 } });
+  await app.register(websocket);
+
+  app.addHook('onRequest', faults.hook());
+  app.addHook('onResponse', log.hook());
+
+  // An empty JSON body counts as no body (the 2FA setup posts nothing), not as an error.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    const source = typeof body === 'string' ? body : body.toString('utf8');
+    if (source.trim() === '') {
+      done(null, undefined);
+      return;
+    }
+    try {
+      done(null, JSON.parse(source));
+    } catch {
+      done(new HttpError(400, { detail: 'Request body is not valid JSON' }), undefined);
+    }
+  });
+
+  app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
+    let status: number;
+    let body: Record<string, unknown>;
+    if (error instanceof HttpError) {
+      status = error.statusCode;
+      body = error.body;
+    } else if (typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 500) {
+      // Fastify's own refusals: unsupported media type, body too large, bad multipart...
+      status = error.statusCode;
+      body = { detail: error.message };
+    } else {
+      status = 500;
+      body = { detail: 'Internal Server Error' };
+      // Message only: requests carry tokens.
+      process.stderr.write(`dev-backend: ${request.method} ${request.url.split('?')[0]} failed: ${error.message}\n`);
+    }
+    if (isRpcPath(request.url.split('?')[0] ?? '')) {
+      return reply.code(200).type('application/x-protobuf').send(encodeRet({ c: status, e: String(body.detail ?? '') }));
+    }
+    return reply.code(status).send(body);
+  });
+
+  app.setNotFoundHandler((request, reply) => reply.code(404).send({ detail: `Not Found: ${request.method} ${request.url.split('?')[0]}` }));
+
+  registerRpc(app, backend);
+  registerControl(app, backend, faults, log);
+  for (const service of SERVICES) service(app, backend);
+
+  return { app, backend };
+}

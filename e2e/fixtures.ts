@@ -1,0 +1,84 @@
+// Shared fixtures: every test starts from the seeded back-end state, and browser tests collect
+// console errors and uncaught page errors.
+
+import { type APIRequestContext, test as base, expect, type Page } from '@playwright/test';
+
+export const BACKEND_URL = process.env.E2E_BACKEND_URL ?? 'http://127.0.0.1:8787';
+
+export interface BackendSettings {
+  login_code: string;
+  pin: string;
+  totp_code: string;
+  access_token_ttl_seconds: number;
+  phones: Record<'demo' | 'unverified' | 'twoFactor' | 'blocked' | 'noPin', string>;
+}
+
+export interface LoggedRequest {
+  method: string;
+  path: string;
+  status: number;
+}
+
+export interface FaultInput {
+  path: string;
+  method?: string;
+  status?: number;
+  body?: unknown;
+  times?: number;
+  delay_ms?: number;
+}
+
+/** The back end's test controls. */
+export class Control {
+  constructor(private readonly api: APIRequestContext) {}
+
+  private async call<T>(method: 'GET' | 'POST' | 'PATCH' | 'DELETE', path: string, data?: unknown): Promise<T> {
+    const response = await this.api.fetch(`/__test/${path}`, { method, data });
+    expect(response.status(), `${method} /__test/${path}`).toBe(200);
+    return (await response.json()) as T;
+  }
+
+  reset = () => this.call<{ ok: boolean }>('POST', 'reset');
+  settings = () => this.call<BackendSettings>('GET', 'settings');
+  setGeo = (geo: { country_code?: string | null; error?: boolean; status?: number; delay_ms?: number }) =>
+    this.call('POST', 'geo', geo);
+  addFault = (fault: FaultInput) => this.call('POST', 'faults', fault);
+  expireTokens = (phone?: string) => this.call<{ expired: number }>('POST', 'expire-token', phone ? { phone } : {});
+  advance = (kind: string, id: string, status: string) => this.call('POST', 'advance', { kind, id, status });
+  patchUser = (phone: string, patch: Record<string, unknown>) =>
+    this.call('PATCH', `users/${encodeURIComponent(phone)}`, patch);
+  requests = async () => (await this.call<{ requests: LoggedRequest[] }>('GET', 'requests')).requests;
+}
+
+interface Fixtures {
+  backend: Control;
+  consoleErrors: string[];
+}
+
+export const test = base.extend<Fixtures>({
+  backend: [
+    async ({ playwright }, provide) => {
+      const api = await playwright.request.newContext({ baseURL: BACKEND_URL });
+      const control = new Control(api);
+      await control.reset();
+      await provide(control);
+      await api.dispose();
+    },
+    { auto: true },
+  ],
+  consoleErrors: async ({ page }, provide) => {
+    const errors: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error') errors.push(`console: ${message.text()} (${message.location().url})`);
+    });
+    page.on('pageerror', (error) => errors.push(`page error: ${error.message}`));
+    await provide(errors);
+  },
+});
+
+/** Saves a screenshot of what the user sees into this test's folder under test-results/. */
+export async function snapshot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: test.info().outputPath(`${name}.png`), fullPage: false });
+}
+
+export { expect };

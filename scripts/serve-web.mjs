@@ -1,0 +1,125 @@
+// Static server of the web export on 127.0.0.1. Paths without a file get index.html, so the
+// app's router decides what an address shows (including its not-found page).
+//
+//   node scripts/serve-web.mjs [--dir dist] [--port 8081]
+
+import { createReadStream } from 'node:fs';
+import { stat } from 'node:fs/promises';
+import { createServer } from 'node:http';
+import { extname, join, normalize, resolve, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.webp': 'image/webp',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.wasm': 'application/wasm',
+  '.pdf': 'application/pdf',
+  '.txt': 'text/plain; charset=utf-8',
+};
+
+async function fileAt(path) {
+  try {
+    const info = await stat(path);
+    return info.isFile() ? info : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+export function createStaticServer(dir) {
+  const root = resolve(dir);
+  return createServer(async (request, response) => {
+    try {
+      const url = new URL(request.url ?? '/', 'http://localhost');
+      if (url.pathname === '/__health') {
+        response.writeHead(200, { 'content-type': 'text/plain' }).end('ok');
+        return;
+      }
+      if (request.method !== 'GET' && request.method !== 'HEAD') {
+        response.writeHead(405, { allow: 'GET, HEAD' }).end();
+        return;
+      }
+      let pathname;
+      try {
+        pathname = decodeURIComponent(url.pathname);
+      } catch {
+        response.writeHead(400).end('Bad path');
+        return;
+      }
+      const candidate = normalize(join(root, pathname));
+      if (candidate !== root && !candidate.startsWith(root + sep)) {
+        response.writeHead(403).end('Forbidden');
+        return;
+      }
+      let path = candidate;
+      let info = await fileAt(path);
+      if (!info) {
+        // A missing asset is a 404; any other path is a route of the app.
+        if (extname(pathname) && !pathname.endsWith('.html')) {
+          response.writeHead(404, { 'content-type': 'text/plain' }).end('Not found');
+          return;
+        }
+        path = join(root, 'index.html');
+        info = await fileAt(path);
+        if (!info) {
+          response.writeHead(503, { 'content-type': 'text/plain' }).end('The web export has not been built yet');
+          return;
+        }
+      }
+      response.writeHead(200, {
+        'content-type': TYPES[extname(path).toLowerCase()] ?? 'application/octet-stream',
+        'content-length': info.size,
+        // Every run may rebuild the export under the same names.
+        'cache-control': 'no-cache',
+      });
+      if (request.method === 'HEAD') {
+        response.end();
+        return;
+      }
+      createReadStream(path).pipe(response);
+    } catch (error) {
+      if (!response.headersSent) response.writeHead(500);
+      response.end(error instanceof Error ? error.message : 'error');
+    }
+  });
+}
+
+function argument(name) {
+  const index = process.argv.indexOf(name);
+  return index === -1 ? undefined : process.argv[index + 1];
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const dir = argument('--dir') ?? join(fileURLToPath(new URL('..', import.meta.url)), 'dist');
+  const port = Number(argument('--port') ?? process.env.WEB_PORT ?? 8081);
+  const server = createStaticServer(dir);
+  server.listen(port, '127.0.0.1', () => {
+    process.stdout.write(`Serving ${dir} on http://127.0.0.1:${port}/\n`);
+  });
+  const stop = () => {
+    server.close(() => process.exit(0));
+    server.closeAllConnections();
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+  if (process.env.EXIT_WITH_STDIN === '1') {
+    process.stdin.on('end', () => process.exit(0));
+    process.stdin.on('close', () => process.exit(0));
+    process.stdin.resume();
+  }
+}
