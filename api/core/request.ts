@@ -38,7 +38,7 @@ async function send<R>({ method, path, body, headers, settings }: Call): Promise
 
 /** A fixed path without body: `getApiV1UsersMe()`. */
 export function fixed<R>(method: Method, path: string, settings: RequestSettings = {}): () => Promise<R> {
-  return () => send<R>({ method, path, settings });
+  return async () => send<R>({ method, path, settings });
 }
 
 /** Path parameters only: `getApiV1UsersByUserId({ user_id })`. */
@@ -47,12 +47,12 @@ export function byPath<P extends PathParams, R>(
   path: string,
   settings: RequestSettings = {},
 ): (params: P) => Promise<R> {
-  return (params) => send<R>({ method, path: buildPath(path, params), settings });
+  return async (params) => send<R>({ method, path: buildPath(path, params), settings });
 }
 
 /** A JSON body only: `postApiV1AuthSendCode(body)`. */
 export function withBody<B, R>(method: Method, path: string, settings: RequestSettings = {}): (body: B) => Promise<R> {
-  return (body) => send<R>({ method, path, body, settings });
+  return async (body) => send<R>({ method, path, body, settings });
 }
 
 /** Path parameters, then a body. */
@@ -61,7 +61,7 @@ export function byPathWithBody<P extends PathParams, B, R>(
   path: string,
   settings: RequestSettings = {},
 ): (params: P, body: B) => Promise<R> {
-  return (params, body) => send<R>({ method, path: buildPath(path, params), body, settings });
+  return async (params, body) => send<R>({ method, path: buildPath(path, params), body, settings });
 }
 
 /** Query parameters only, in the record's order. */
@@ -70,7 +70,7 @@ export function withQuery<Q extends QueryParams, R>(
   path: string,
   settings: RequestSettings = {},
 ): (query?: Q) => Promise<R> {
-  return (query) => send<R>({ method, path: path + buildQuery(query), settings });
+  return async (query) => send<R>({ method, path: path + buildQuery(query), settings });
 }
 
 /** Path parameters, then query parameters. */
@@ -79,7 +79,7 @@ export function byPathWithQuery<P extends PathParams, Q extends QueryParams, R>(
   path: string,
   settings: RequestSettings = {},
 ): (params: P, query?: Q) => Promise<R> {
-  return (params, query) => send<R>({ method, path: buildPath(path, params) + buildQuery(query), settings });
+  return async (params, query) => send<R>({ method, path: buildPath(path, params) + buildQuery(query), settings });
 }
 
 /** A body plus per-call headers (idempotency keys). */
@@ -88,7 +88,7 @@ export function withBodyAndHeaders<B, R>(
   path: string,
   settings: RequestSettings = {},
 ): (body: B, headers: Record<string, string>) => Promise<R> {
-  return (body, headers) => send<R>({ method, path, body, headers, settings });
+  return async (body, headers) => send<R>({ method, path, body, headers, settings });
 }
 
 /** Path parameters, a body and per-call headers. */
@@ -97,5 +97,5 @@ export function byPathWithBodyAndHeaders<P extends PathParams, B, R>(
   path: string,
   settings: RequestSettings = {},
 ): (params: P, body: B, headers: Record<string, string>) => Promise<R> {
-  return (params, body, headers) => send<R>({ method, path: buildPath(path, params), body, headers, settings });
+  return async (params, body, headers) => send<R>({ method, path: buildPath(path, params), body, headers, settings });
 }

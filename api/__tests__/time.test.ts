@@ -1,0 +1,53 @@
+import { isServerTimePast, parseServerTime, secondsUntil } from '@/api/time';
+
+const TEN_UTC = Date.UTC(2025, 2, 1, 10, 0, 0);
+
+describe('parseServerTime', () => {
+  it.each([
+    ['with "Z"', '2025-03-01T10:00:00Z', TEN_UTC],
+    ['with lower-case "z"', '2025-03-01T10:00:00z', TEN_UTC],
+    ['with a positive offset', '2025-03-01T13:00:00+03:00', TEN_UTC],
+    ['with a negative offset', '2025-03-01T07:00:00-03:00', TEN_UTC],
+    ['with a compact offset', '2025-03-01T07:00:00-0300', TEN_UTC],
+    ['with an hour-only offset', '2025-03-01T13:00:00+03', TEN_UTC],
+    ['with a half-hour offset', '2025-03-01T15:30:00+05:30', TEN_UTC],
+    ['without a zone, as UTC', '2025-03-01T10:00:00', TEN_UTC],
+    ['without seconds', '2025-03-01T10:00', TEN_UTC],
+    ['with a blank before the time', '2025-03-01 10:00:00', TEN_UTC],
+    ['with microseconds and no zone', '2025-03-01T10:00:00.250999', TEN_UTC + 250],
+    ['with milliseconds and a negative offset', '2025-03-01T07:00:00.5-03:00', TEN_UTC + 500],
+    ['given as a date alone, as UTC midnight', '2025-03-01', Date.UTC(2025, 2, 1)],
+  ])('reads a time %s', (_, text, expected) => {
+    expect(parseServerTime(text)).toBe(expected);
+  });
+
+  it.each([
+    ['garbage', 'soon'],
+    ['an empty text', ''],
+    ['a day that does not exist', '2025-02-30T10:00:00Z'],
+    ['month 13', '2025-13-01T10:00:00Z'],
+    ['hour 24', '2025-03-01T24:00:00Z'],
+    ['an offset beyond a day', '2025-03-01T10:00:00+25:00'],
+    ['a zone name', '2025-03-01T10:00:00 MSK'],
+    ['text after the time', '2025-03-01T10:00:00Zabc'],
+  ])('refuses %s', (_, text) => {
+    expect(parseServerTime(text)).toBeNull();
+  });
+});
+
+describe('secondsUntil and isServerTimePast', () => {
+  it.each([
+    ['90.9 s ahead, rounded down', '2025-03-01T10:01:30.900Z', 90, false],
+    ['ahead with a negative offset', '2025-03-01T07:05:00-03:00', 300, false],
+    ['exactly now', '2025-03-01T10:00:00', 0, true],
+    ['behind, never below zero', '2025-03-01T09:00:00Z', 0, true],
+    ['unreadable, counted as expired', 'not a time', 0, true],
+  ])('a time %s', (_, text, seconds, past) => {
+    expect(secondsUntil(text, TEN_UTC)).toBe(seconds);
+    expect(isServerTimePast(text, TEN_UTC)).toBe(past);
+  });
+
+  it('never gives NaN for an unreadable time', () => {
+    expect(Number.isNaN(secondsUntil('2025-03-01T10:00:00-03:00garbage', TEN_UTC))).toBe(false);
+  });
+});

@@ -1,0 +1,3 @@
+export * from './idempotency';
+export * from './operations';
+export * from './types';

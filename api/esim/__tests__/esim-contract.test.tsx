@@ -1,0 +1,195 @@
+import type { QueryKey, UseQueryResult } from '@tanstack/react-query';
+import { act, renderHook, waitFor } from '@testing-library/react-native';
+
+import { contractHarness, makeClient, wrapperFor, type MutationRun } from '@/api/fx/__testing__/contract';
+
+import {
+  useCountryName,
+  useGetApiV1EsimCountries,
+  useGetApiV1EsimOrders,
+  useGetApiV1EsimOrdersByOrderUuid,
+  useGetApiV1EsimPackages,
+  useGetApiV1EsimSims,
+  usePostApiV1EsimOrders,
+  usePostApiV1EsimTopups,
+} from '../index';
+
+const harness = contractHarness();
+
+describe('eSIM queries', () => {
+  it.each<{ name: string; use: () => UseQueryResult<unknown, Error>; url: string; key: QueryKey }>([
+    { name: 'countries', use: () => useGetApiV1EsimCountries(), url: '/api/v1/esim/countries', key: ['apiV1EsimCountries'] },
+    {
+      name: 'new-SIM packages',
+      use: () => useGetApiV1EsimPackages({ country: 'kz', type: 'sim', currency: 'USD' }),
+      url: '/api/v1/esim/packages?country=kz&type=sim&currency=USD',
+      key: ['apiV1EsimPackages', 'kz', 'sim', 'USD'],
+    },
+    {
+      name: 'top-up packages, cached apart',
+      use: () => useGetApiV1EsimPackages({ country: 'kz', type: 'topup', currency: 'USD' }),
+      url: '/api/v1/esim/packages?country=kz&type=topup&currency=USD',
+      key: ['apiV1EsimPackages', 'kz', 'topup', 'USD'],
+    },
+    {
+      name: 'the home orders, empty status kept',
+      use: () => useGetApiV1EsimOrders({ limit: 5, offset: 0, status: '' }),
+      url: '/api/v1/esim/orders?limit=5&offset=0&status=',
+      key: ['apiV1EsimOrders', 5, 0, ''],
+    },
+    {
+      name: 'one order, uuid encoded',
+      use: () => useGetApiV1EsimOrdersByOrderUuid({ order_uuid: 'a b/c' }),
+      url: '/api/v1/esim/orders/a%20b%2Fc',
+      key: ['apiV1EsimOrdersByOrderUuid', 'a b/c'],
+    },
+    { name: 'SIMs', use: () => useGetApiV1EsimSims(), url: '/api/v1/esim/sims', key: ['apiV1EsimSims'] },
+  ])('$name: GET $url', async ({ use, url, key }) => {
+    const run = await harness.runQuery(use);
+    expect(run.request).toMatchObject({ method: 'GET', url });
+    expect(run.keys).toEqual([key]);
+  });
+
+  it.each<{ name: string; use: () => UseQueryResult<unknown, Error> }>([
+    { name: 'an order without uuid', use: () => useGetApiV1EsimOrdersByOrderUuid({ order_uuid: '' }, { enabled: true }) },
+    {
+      name: 'packages while disabled',
+      use: () => useGetApiV1EsimPackages({ country: 'kz', type: 'sim', currency: 'USD' }, { enabled: false }),
+    },
+  ])('sends nothing for $name', async ({ use }) => {
+    const { requests, result } = await harness.runIdleQuery(use);
+    expect(requests).toEqual([]);
+    expect(result).toMatchObject({ status: 'pending', fetchStatus: 'idle' });
+  });
+});
+
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
+
+describe('eSIM purchases', () => {
+  it.each<{ name: string; run: () => Promise<MutationRun>; url: string; body: Record<string, unknown>; invalidated: QueryKey[] }>([
+    {
+      name: 'a new SIM with an accepted promo code',
+      run: () => harness.runMutation(usePostApiV1EsimOrders, { package_id: 11, currency: 'EUR', promo_code: 'TRIP' }),
+      url: '/api/v1/esim/orders',
+      body: { package_id: 11, currency: 'EUR', promo_code: 'TRIP' },
+      invalidated: [['apiV1EsimOrders'], ['wallet'], ['apiV1Transfers'], ['apiV1TransfersLimits']],
+    },
+    {
+      name: 'a new SIM without a code',
+      run: () => harness.runMutation(usePostApiV1EsimOrders, { package_id: 'p-12', currency: 'USD' }),
+      url: '/api/v1/esim/orders',
+      body: { package_id: 'p-12', currency: 'USD' },
+      invalidated: [['apiV1EsimOrders'], ['wallet'], ['apiV1Transfers'], ['apiV1TransfersLimits']],
+    },
+    {
+      name: 'a top-up',
+      run: () => harness.runMutation(usePostApiV1EsimTopups, { package_id: 13, iccid: '8901', currency: 'USD' }),
+      url: '/api/v1/esim/topups',
+      body: { package_id: 13, iccid: '8901', currency: 'USD' },
+      invalidated: [['apiV1EsimOrders'], ['apiV1EsimSims'], ['wallet'], ['apiV1Transfers']],
+    },
+  ])('$name: POST $url', async ({ run, url, body, invalidated }) => {
+    const result = await run();
+    expect(result.request).toMatchObject({ method: 'POST', url });
+    const { idempotency_key: key, ...rest } = result.request.body as Record<string, unknown>;
+    expect(rest).toStrictEqual(body);
+    expect(key).toMatch(UUID);
+    expect(result.invalidated).toEqual(invalidated);
+    expect(result.skipGlobalError).toBe(false);
+  });
+
+  it('a purchase refreshes the home orders page but not a single order', async () => {
+    const queryClient = makeClient();
+    const home = ['apiV1EsimOrders', 5, 0, ''];
+    const detail = ['apiV1EsimOrdersByOrderUuid', 'o-1'];
+    queryClient.setQueryData(home, { orders: [] });
+    queryClient.setQueryData(detail, {});
+    await harness.runMutation(usePostApiV1EsimOrders, { package_id: 14, currency: 'USD' }, queryClient);
+    expect(queryClient.getQueryState(home)?.isInvalidated).toBe(true);
+    expect(queryClient.getQueryState(detail)?.isInvalidated).toBe(false);
+  });
+});
+
+describe('eSIM purchase idempotency', () => {
+  function renderPurchases() {
+    const queryClient = makeClient();
+    const wrapper = wrapperFor(queryClient);
+    return {
+      order: renderHook(() => usePostApiV1EsimOrders(), { wrapper }).result,
+      topup: renderHook(() => usePostApiV1EsimTopups(), { wrapper }).result,
+    };
+  }
+
+  const keysSent = () => harness.sent().map((request) => (request.body as { idempotency_key: string }).idempotency_key);
+
+  async function attempt(run: () => Promise<unknown>): Promise<void> {
+    await act(async () => {
+      await run().catch(() => undefined);
+    });
+  }
+
+  it('keeps the key across failed attempts of one purchase and drops it on success', async () => {
+    harness.mock.reset();
+    harness.mock.onPost('/api/v1/esim/orders').networkErrorOnce();
+    harness.mock.onPost('/api/v1/esim/orders').replyOnce(500, {});
+    harness.mock.onPost('/api/v1/esim/orders').reply(200, { uuid: 'o-1' });
+    const { order } = renderPurchases();
+    const purchase = { package_id: 21, currency: 'USD', promo_code: 'TRIP' };
+
+    await attempt(() => order.current.mutateAsync(purchase)); // reply lost
+    await attempt(() => order.current.mutateAsync(purchase)); // server error
+    await attempt(() => order.current.mutateAsync(purchase)); // succeeds
+    await attempt(() => order.current.mutateAsync(purchase)); // a second purchase of the same package
+
+    const [first, second, third, fourth] = keysSent();
+    expect([second, third]).toEqual([first, first]);
+    expect(fourth).not.toBe(first);
+  });
+
+  it('gives a different purchase its own key', async () => {
+    harness.mock.reset();
+    harness.mock.onPost().networkError();
+    const { order, topup } = renderPurchases();
+
+    await attempt(() => order.current.mutateAsync({ package_id: 31, currency: 'USD' }));
+    await attempt(() => order.current.mutateAsync({ package_id: 32, currency: 'USD' }));
+    await attempt(() => order.current.mutateAsync({ package_id: 31, currency: 'EUR' }));
+    await attempt(() => order.current.mutateAsync({ package_id: 31, currency: 'USD', promo_code: 'TRIP' }));
+    await attempt(() => topup.current.mutateAsync({ package_id: 31, iccid: '8901', currency: 'USD' }));
+    await attempt(() => topup.current.mutateAsync({ package_id: 31, iccid: '8902', currency: 'USD' }));
+
+    const keys = keysSent();
+    expect(keys).toHaveLength(6);
+    expect(new Set(keys).size).toBe(6);
+  });
+});
+
+describe('useCountryName', () => {
+  const countries = [
+    { code: 'KZ', name: 'Казахстан', name_en: 'Kazakhstan', packages_count: 3, image_url: '' },
+    { code: 'global', name: 'Весь мир', name_en: 'Worldwide', packages_count: 9, image_url: '' },
+  ];
+
+  it('names a code from the list in any case, and shows the code upper-cased otherwise', async () => {
+    harness.mock.reset();
+    harness.mock.onGet('/api/v1/esim/countries').reply(200, countries);
+    const { result } = renderHook(() => useCountryName(), { wrapper: wrapperFor(makeClient()) });
+    expect(result.current('kz')).toBe('KZ'); // still loading
+    await waitFor(() => expect(result.current('kz')).toBe('Казахстан'));
+    expect([result.current('Kz'), result.current('GLOBAL'), result.current('tr'), result.current(undefined)]).toEqual([
+      'Казахстан',
+      'Весь мир',
+      'TR',
+      '',
+    ]);
+  });
+
+  it('shows codes while the list has failed', async () => {
+    harness.mock.reset();
+    harness.mock.onGet('/api/v1/esim/countries').reply(500, {});
+    const { result } = renderHook(() => useCountryName(), { wrapper: wrapperFor(makeClient()) });
+    await waitFor(() => expect(harness.sent()).toHaveLength(1));
+    await act(async () => undefined);
+    expect(result.current('kz')).toBe('KZ');
+  });
+});

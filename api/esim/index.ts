@@ -1,0 +1,3 @@
+export * from './country-name';
+export * from './operations';
+export * from './types';

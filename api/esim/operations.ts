@@ -1,0 +1,82 @@
+import { byPath, fixed, invalidate, mutationOp, queryOp, queryOpWith, withBody, withQuery } from '@/api/core';
+import { queryOpNeedingIds } from '@/api/fx/required-ids';
+
+import { forgetIdempotencyKey, idempotencyKeyFor, orderPurchaseId, topupPurchaseId } from './purchase-keys';
+import type {
+  EsimCountry,
+  EsimOrder,
+  EsimOrderParams,
+  EsimOrderPurchase,
+  EsimOrderRequest,
+  EsimOrdersQuery,
+  EsimOrdersReply,
+  EsimPackage,
+  EsimPackagesQuery,
+  EsimSim,
+  EsimTopupPurchase,
+  EsimTopupRequest,
+} from './types';
+
+export const esimKeys = {
+  countries: ['apiV1EsimCountries'],
+  packages: (query: EsimPackagesQuery) => ['apiV1EsimPackages', query.country, query.type, query.currency],
+  orders: ['apiV1EsimOrders'],
+  ordersPage: (query: EsimOrdersQuery) => ['apiV1EsimOrders', query.limit, query.offset, query.status],
+  order: (orderUuid: string) => ['apiV1EsimOrdersByOrderUuid', orderUuid],
+  sims: ['apiV1EsimSims'],
+} as const;
+
+// Keys of other families that a purchase changes: balances, the operations history, limits.
+const WALLETS = ['wallet'];
+const TRANSFERS = ['apiV1Transfers'];
+const TRANSFER_LIMITS = ['apiV1TransfersLimits'];
+
+// Request functions.
+
+export const getApiV1EsimCountries = fixed<EsimCountry[]>('get', '/api/v1/esim/countries');
+export const getApiV1EsimPackages = withQuery<EsimPackagesQuery, EsimPackage[]>('get', '/api/v1/esim/packages');
+export const getApiV1EsimOrders = withQuery<EsimOrdersQuery, EsimOrdersReply>('get', '/api/v1/esim/orders');
+export const getApiV1EsimOrdersByOrderUuid = byPath<EsimOrderParams, EsimOrder>(
+  'get',
+  '/api/v1/esim/orders/{order_uuid}',
+);
+export const getApiV1EsimSims = fixed<EsimSim[]>('get', '/api/v1/esim/sims');
+export const postApiV1EsimOrders = withBody<EsimOrderRequest, EsimOrder>('post', '/api/v1/esim/orders');
+export const postApiV1EsimTopups = withBody<EsimTopupRequest, EsimOrder>('post', '/api/v1/esim/topups');
+
+// Cached queries.
+
+export const useGetApiV1EsimCountries = queryOp(esimKeys.countries, getApiV1EsimCountries);
+export const useGetApiV1EsimPackages = queryOpWith(esimKeys.packages, getApiV1EsimPackages);
+export const useGetApiV1EsimOrders = queryOpWith(esimKeys.ordersPage, getApiV1EsimOrders);
+export const useGetApiV1EsimOrdersByOrderUuid = queryOpNeedingIds(
+  (params: EsimOrderParams) => esimKeys.order(params.order_uuid),
+  getApiV1EsimOrdersByOrderUuid,
+  (params) => [params.order_uuid],
+);
+export const useGetApiV1EsimSims = queryOp(esimKeys.sims, getApiV1EsimSims);
+
+// Purchases. Failures reach the app-wide toast; the payment screen lets the user try again
+// with the same key.
+
+function buyOrder(purchase: EsimOrderPurchase): Promise<EsimOrder> {
+  return postApiV1EsimOrders({ ...purchase, idempotency_key: idempotencyKeyFor(orderPurchaseId(purchase)) });
+}
+
+function buyTopup(purchase: EsimTopupPurchase): Promise<EsimOrder> {
+  return postApiV1EsimTopups({ ...purchase, idempotency_key: idempotencyKeyFor(topupPurchaseId(purchase)) });
+}
+
+export const usePostApiV1EsimOrders = mutationOp(buyOrder, {
+  effects: [
+    ({ variables }) => forgetIdempotencyKey(orderPurchaseId(variables)),
+    invalidate(esimKeys.orders, WALLETS, TRANSFERS, TRANSFER_LIMITS),
+  ],
+});
+
+export const usePostApiV1EsimTopups = mutationOp(buyTopup, {
+  effects: [
+    ({ variables }) => forgetIdempotencyKey(topupPurchaseId(variables)),
+    invalidate(esimKeys.orders, esimKeys.sims, WALLETS, TRANSFERS),
+  ],
+});

@@ -1,0 +1,3 @@
+export * from './operations';
+export * from './pin-reset';
+export * from './types';

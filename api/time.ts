@@ -1,0 +1,60 @@
+// Times from the back end are ISO 8601 texts. Some services write them without a zone; those
+// are UTC on the server, so they must not be read in the device's own zone. The text is parsed
+// here rather than by the platform's date parser, which differs between engines (lower-case
+// "z", a blank between date and time, six-digit fractions).
+
+const ISO_TIME =
+  /^(\d{4})-(\d{2})-(\d{2})(?:[Tt ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?)?([Zz]|[+-]\d{2}(?::?\d{2})?)?$/;
+
+const MS_PER_MINUTE = 60_000;
+
+function offsetMinutes(zone: string): number | null {
+  if (zone === 'Z' || zone === 'z') return 0;
+  const sign = zone.startsWith('-') ? -1 : 1;
+  const digits = zone.slice(1).replace(':', '');
+  const hours = Number(digits.slice(0, 2));
+  const minutes = digits.length > 2 ? Number(digits.slice(2, 4)) : 0;
+  if (hours > 23 || minutes > 59) return null;
+  return sign * (hours * 60 + minutes);
+}
+
+/**
+ * The instant a back-end time names, in milliseconds since the epoch, or null when the text is
+ * no ISO 8601 time. A time that ends in "Z" (either case) or a numeric offset of either sign is
+ * read with that zone; any other is read as UTC.
+ */
+export function parseServerTime(text: string): number | null {
+  const match = ISO_TIME.exec(text.trim());
+  if (!match) return null;
+  const [, y, mo, d, h = '0', mi = '0', s = '0', fraction = '', zone] = match;
+  const year = Number(y);
+  const month = Number(mo);
+  const day = Number(d);
+  const hour = Number(h);
+  const minute = Number(mi);
+  const second = Number(s);
+  if (month < 1 || month > 12 || day < 1 || hour > 23 || minute > 59 || second > 59) return null;
+  const millis = fraction ? Number(fraction.slice(0, 3).padEnd(3, '0')) : 0;
+  const utc = Date.UTC(year, month - 1, day, hour, minute, second, millis);
+  // Date.UTC rolls 31 February over into March: such a day does not exist.
+  if (new Date(utc).getUTCDate() !== day) return null;
+  const offset = zone ? offsetMinutes(zone) : 0;
+  if (offset === null) return null;
+  return utc - offset * MS_PER_MINUTE;
+}
+
+/**
+ * Whole seconds from `now` until a back-end time, never below zero. An unreadable time counts as
+ * already past, so a countdown ends instead of showing a broken number.
+ */
+export function secondsUntil(text: string, now: number = Date.now()): number {
+  const instant = parseServerTime(text);
+  if (instant === null) return 0;
+  return Math.max(0, Math.floor((instant - now) / 1000));
+}
+
+/** Whether a back-end time has passed; an unreadable one has. */
+export function isServerTimePast(text: string, now: number = Date.now()): boolean {
+  const instant = parseServerTime(text);
+  return instant === null || instant <= now;
+}

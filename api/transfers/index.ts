@@ -1,0 +1,4 @@
+export * from './exchanges';
+export * from './operations';
+export * from './service';
+export * from './types';
