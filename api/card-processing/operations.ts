@@ -1,5 +1,4 @@
-import { byPath, byPathWithBody, byPathWithQuery, mutationOp, queryOpWith, withBody, withQuery } from '@/api/core';
-import { queryOpNeedingIds } from '@/api/fx/required-ids';
+import { byPath, byPathWithBody, byPathWithQuery, mutationOp, queryOpNeedingIds, queryOpWith, withBody, withQuery } from '@/api/core';
 import { cardsApiClient } from '@/shell/http/client';
 
 import type {

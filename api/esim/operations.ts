@@ -1,5 +1,4 @@
-import { byPath, fixed, invalidate, mutationOp, queryOp, queryOpWith, withBody, withQuery } from '@/api/core';
-import { queryOpNeedingIds } from '@/api/fx/required-ids';
+import { byPath, fixed, invalidate, mutationOp, queryOp, queryOpNeedingIds, queryOpWith, withBody, withQuery } from '@/api/core';
 
 import { forgetIdempotencyKey, idempotencyKeyFor, orderPurchaseId, topupPurchaseId } from './purchase-keys';
 import type {

@@ -1,6 +1,5 @@
-import { byPath, fixed, mutationOp, queryOp, withBody } from '@/api/core';
+import { byPath, fixed, mutationOp, queryOp, queryOpNeedingIds, withBody } from '@/api/core';
 
-import { queryOpNeedingIds } from './required-ids';
 import type {
   ExchangeDirection,
   FxCurrency,

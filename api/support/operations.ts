@@ -7,10 +7,10 @@ import {
   mutationOp,
   queryOp,
   queryOpWith,
+  queryOpNeedingIds,
   withBody,
   withQuery,
 } from '@/api/core';
-import { queryOpNeedingIds } from '@/api/fx/required-ids';
 
 import type {
   BoundReviewChange,

@@ -1,5 +1,4 @@
-import { byPath, fixed, queryOp } from '@/api/core';
-import { queryOpNeedingIds } from '@/api/fx/required-ids';
+import { byPath, fixed, queryOp, queryOpNeedingIds } from '@/api/core';
 
 import type { PaymentMethodsReply, Wallet, WalletCurrencyParams, WalletsMe } from './types';
 

@@ -1,6 +1,6 @@
 import type { QueryKey, UseQueryResult } from '@tanstack/react-query';
 
-import { contractHarness } from '@/api/fx/__testing__/contract';
+import { contractHarness } from '@/jest/api-contract';
 
 import {
   useGetBonusAccount,

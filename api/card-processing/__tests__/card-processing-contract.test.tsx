@@ -1,7 +1,7 @@
 import type { QueryKey, UseQueryResult } from '@tanstack/react-query';
 import { renderHook, waitFor } from '@testing-library/react-native';
 
-import { contractHarness, makeClient, wrapperFor, type MutationRun } from '@/api/fx/__testing__/contract';
+import { contractHarness, makeClient, wrapperFor, type MutationRun } from '@/jest/api-contract';
 import { cardsApiClient } from '@/shell/http/client';
 
 import {

@@ -1,6 +1,6 @@
 import type { QueryKey, UseQueryResult } from '@tanstack/react-query';
 
-import { contractHarness, type MutationRun } from '../__testing__/contract';
+import { contractHarness, type MutationRun } from '@/jest/api-contract';
 import {
   useGetApiV1FxCurrencies,
   useGetApiV1FxDirections,

@@ -1,6 +1,6 @@
 import type { QueryKey, UseQueryResult } from '@tanstack/react-query';
 
-import { contractHarness, makeClient } from '@/api/fx/__testing__/contract';
+import { contractHarness, makeClient } from '@/jest/api-contract';
 
 import { promoKeys, useGetApiV1PromosMy, usePostApiV1PromosValidate } from '../index';
 

@@ -1,6 +1,6 @@
 import type { QueryKey, UseQueryResult } from '@tanstack/react-query';
 
-import { contractHarness, type MutationRun } from '@/api/fx/__testing__/contract';
+import { contractHarness, type MutationRun } from '@/jest/api-contract';
 
 import {
   pinResetCountdownSeconds,

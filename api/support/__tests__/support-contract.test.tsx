@@ -1,6 +1,6 @@
 import type { QueryKey, UseQueryResult } from '@tanstack/react-query';
 
-import { contractHarness, makeClient, type MutationRun } from '@/api/fx/__testing__/contract';
+import { contractHarness, makeClient, type MutationRun } from '@/jest/api-contract';
 
 import {
   SUPPORT_FLOW_TREE_STALE_TIME,

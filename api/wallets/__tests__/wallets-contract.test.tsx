@@ -1,6 +1,6 @@
 import type { QueryKey, UseQueryResult } from '@tanstack/react-query';
 
-import { contractHarness, makeClient } from '@/api/fx/__testing__/contract';
+import { contractHarness, makeClient } from '@/jest/api-contract';
 
 import { useGetApiV1PaymentMethods, useGetApiV1WalletsMe, useGetApiV1WalletsMeByCurrency, walletKeys } from '../index';
 

@@ -1,6 +1,6 @@
 import type { QueryKey, UseQueryResult } from '@tanstack/react-query';
 
-import { queryOpWith, type QueryOptions } from '@/api/core';
+import { queryOpWith, type QueryOptions } from './hooks';
 
 type Defaults<P, TData> = Parameters<typeof queryOpWith<P, TData>>[2];
 
