@@ -1,5 +1,1 @@
-import { Redirect } from 'expo-router';
-
-export default function Index() {
-  return <Redirect href="/(app)" />;
-}
+export { Index as default } from '@/shell/app-layout';

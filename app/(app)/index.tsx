@@ -1,5 +1,1 @@
-import { Redirect } from 'expo-router';
-
-export default function Home() {
-  return <Redirect href="/(auth)/login" />;
-}
+export { HomePage as default } from '@/features/home/home-screen';

@@ -1,7 +1,1 @@
-import { Stack } from 'expo-router';
-
-import { stackScreenOptions } from '@/shell/stack-options';
-
-export default function AppGroupLayout() {
-  return <Stack screenOptions={stackScreenOptions} />;
-}
+export { AuthLayout as default } from '@/features/auth/auth-layout';

@@ -1,9 +1,1 @@
-import { Text, View } from 'react-native';
-
-export default function Login() {
-  return (
-    <View testID="login-screen" style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Login</Text>
-    </View>
-  );
-}
+export { LoginScreen as default } from '@/features/auth/login-screen';

@@ -1,4 +1,4 @@
-import { atom } from 'jotai';
+import { atom, useAtomValue } from 'jotai';
 
 import { appStore } from '@/shell/atoms';
 
@@ -15,10 +15,29 @@ export interface InsufficientBalanceDialogState extends InsufficientBalanceDetai
 
 export const insufficientBalanceAtom = atom<InsufficientBalanceDialogState>({ open: false });
 
+/** Opens the app-wide dialog; callable from any code. A second call replaces the amounts. */
 export function showInsufficientBalanceDialog(detail?: InsufficientBalanceDetail | null): void {
   const next: InsufficientBalanceDialogState = { open: true };
   if (detail?.required !== undefined) next.required = detail.required;
   if (detail?.available !== undefined) next.available = detail.available;
   if (detail?.currency !== undefined) next.currency = detail.currency;
   appStore.set(insufficientBalanceAtom, next);
+}
+
+export function hideInsufficientBalanceDialog(): void {
+  appStore.set(insufficientBalanceAtom, { open: false });
+}
+
+/** The three amounts, when all are present and non-empty; otherwise null. */
+export function knownAmounts(
+  state: InsufficientBalanceDetail,
+): { required: string; available: string; currency: string } | null {
+  const { required, available, currency } = state;
+  if (!required || !available || !currency) return null;
+  return { required, available, currency };
+}
+
+export function useInsufficientBalanceDialog() {
+  const state = useAtomValue(insufficientBalanceAtom, { store: appStore });
+  return { state, show: showInsufficientBalanceDialog, hide: hideInsufficientBalanceDialog };
 }

@@ -1,4 +1,13 @@
-// Placeholder until the app-wide dialogs land.
+import { KeyboardToolbar } from 'react-native-keyboard-controller';
+
+import { useTranslation } from '@/shell/i18n';
+
+/** The bar above the on-screen keyboard with one button that closes it, for every input. */
 export function NumberPadDoneAccessory() {
-  return null;
+  const { t } = useTranslation();
+  return (
+    <KeyboardToolbar>
+      <KeyboardToolbar.Done text={t('keyboard.hide')} />
+    </KeyboardToolbar>
+  );
 }

@@ -1,6 +1,95 @@
-import type { ReactNode } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
+import { router } from 'expo-router';
+import { useAtomValue, useStore } from 'jotai';
+import { useEffect, useState, type ReactNode } from 'react';
+import { AppState, StyleSheet, View } from 'react-native';
 
-// Pass-through until the app lock lands.
-export function LockGate({ children }: { children: ReactNode }) {
-  return <>{children}</>;
+import { Spinner } from '@/components/ui/spinner';
+import { logError } from '@/shell/log';
+import { hydrateSecureStorage } from '@/shell/storage/secure-storage';
+
+import { LockScreen } from './lock-screen';
+import { backgroundTimestampAtom, decideOnForeground, hasStoredSession, lockStateAtom } from './lock-state';
+
+function resetNavigation() {
+  try {
+    if (router.canDismiss()) router.dismissAll();
+  } catch {
+    // Nothing to close.
+  }
+  try {
+    router.replace('/');
+  } catch {
+    // No navigator yet; the app opens on "/" anyway.
+  }
 }
+
+/** Lays the lock screen over the route stack while locked; locks again on every return. */
+export function LockGate({ children }: { children: ReactNode }) {
+  const store = useStore();
+  const queryClient = useQueryClient();
+  const lockState = useAtomValue(lockStateAtom);
+  const [ready, setReady] = useState(false);
+
+  useEffect(() => {
+    let cancelled = false;
+    hydrateSecureStorage().then(
+      () => {
+        if (cancelled) return;
+        store.set(lockStateAtom, hasStoredSession() ? 'locked' : 'unlocked');
+        setReady(true);
+      },
+      (error: unknown) => {
+        if (cancelled) return;
+        logError('Failed to hydrate secure storage:', error);
+        store.set(lockStateAtom, 'unlocked');
+        setReady(true);
+      },
+    );
+    return () => {
+      cancelled = true;
+    };
+  }, [store]);
+
+  useEffect(() => {
+    if (!ready) return;
+    const subscription = AppState.addEventListener('change', (next) => {
+      if (next === 'background') {
+        store.set(backgroundTimestampAtom, Date.now());
+        return;
+      }
+      // "inactive" (a system prompt, the biometric one included) neither locks nor unlocks.
+      if (next !== 'active') return;
+      const decision = decideOnForeground(hasStoredSession(), store.get(backgroundTimestampAtom), Date.now());
+      if (decision.lockState) store.set(lockStateAtom, decision.lockState);
+      if (decision.resetNavigation) resetNavigation();
+      if (decision.refetchProfile) void queryClient.invalidateQueries({ queryKey: ['apiV1UsersMe'] });
+      store.set(backgroundTimestampAtom, null);
+    });
+    return () => subscription.remove();
+  }, [ready, store, queryClient]);
+
+  if (!ready) {
+    return (
+      <View testID="lock-gate-deciding" style={styles.deciding}>
+        <Spinner size={32} color="#ff5700" />
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.fill}>
+      {children}
+      {lockState === 'locked' ? (
+        <View style={StyleSheet.absoluteFill}>
+          <LockScreen />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  deciding: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#ecf0f6' },
+});

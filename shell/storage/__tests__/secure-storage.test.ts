@@ -3,8 +3,9 @@ import * as SecureStore from 'expo-secure-store';
 import { nativeStandIns } from '@/jest/native-stand-ins';
 
 import { NOT_HYDRATED_MESSAGE, STORE_KEY_ITEM } from '../keys';
+import type * as StorageExports from '../secure-storage';
 
-type StorageModule = typeof import('../secure-storage');
+type StorageModule = typeof StorageExports;
 
 // Each test gets a fresh module: the opening is remembered for the whole run.
 function loadStorage(): StorageModule {

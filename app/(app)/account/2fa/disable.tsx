@@ -1,0 +1,1 @@
+export { TwoFaDisablePage as default } from '@/features/account/two-fa-disable-screen';

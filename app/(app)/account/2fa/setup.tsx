@@ -1,0 +1,1 @@
+export { TwoFaSetupPage as default } from '@/features/account/two-fa-setup-screen';

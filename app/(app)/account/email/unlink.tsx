@@ -1,0 +1,1 @@
+export { EmailUnlinkPage as default } from '@/features/account/email-unlink-screen';

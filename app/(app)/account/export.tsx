@@ -1,0 +1,1 @@
+export { ExportDataScreen as default } from '@/features/account/export-data-screen';

@@ -1,0 +1,1 @@
+export { ReferralInfoPage as default } from '@/features/account/referral-info-screen';

@@ -1,0 +1,1 @@
+export { ReferralPage as default } from '@/features/account/referral-screen';

@@ -1,0 +1,1 @@
+export { DeleteAccountConfirmPage as default } from '@/features/account/delete-account-confirm-screen';

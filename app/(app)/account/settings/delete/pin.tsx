@@ -1,0 +1,1 @@
+export { DeleteAccountPinPage as default } from '@/features/account/delete-account-pin-screen';

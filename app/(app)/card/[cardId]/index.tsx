@@ -1,0 +1,1 @@
+export { CardDetailPage as default } from '@/features/card/card-detail-screen';

@@ -1,0 +1,1 @@
+export { CardRevealPage as default } from '@/features/card/card-reveal-screen';

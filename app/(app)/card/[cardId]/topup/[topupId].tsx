@@ -1,0 +1,1 @@
+export { CardTopupStatusPage as default } from '@/features/card/card-topup-status-screen';

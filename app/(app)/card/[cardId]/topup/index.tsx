@@ -1,0 +1,1 @@
+export { CardTopupPage as default } from '@/features/card/card-topup-screen';

@@ -1,0 +1,1 @@
+export { CardLayout as default } from '@/features/card/card-layout';

@@ -1,0 +1,1 @@
+export { CardEntryPage as default } from '@/features/card/card-entry-screen';

@@ -1,0 +1,1 @@
+export { CardIssueCurrencyPage as default } from '@/features/card/card-issue-currency-screen';

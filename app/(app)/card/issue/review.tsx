@@ -1,0 +1,1 @@
+export { CardIssueReviewPage as default } from '@/features/card/card-issue-review-screen';

@@ -1,0 +1,1 @@
+export { CardVerifyPage as default } from '@/features/card/card-verify-screen';

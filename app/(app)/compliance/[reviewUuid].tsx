@@ -1,0 +1,1 @@
+export { ComplianceReviewPage as default } from '@/features/compliance/compliance-review-screen';

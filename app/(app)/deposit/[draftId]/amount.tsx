@@ -1,0 +1,1 @@
+export { DepositAmountScreen as default } from '@/features/deposit/deposit-amount-screen';

@@ -1,0 +1,1 @@
+export { DepositCardPage as default } from '@/features/deposit/deposit-card-screen';

@@ -1,0 +1,1 @@
+export { DepositMethodPage as default } from '@/features/deposit/deposit-method-screen';

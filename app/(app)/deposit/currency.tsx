@@ -1,0 +1,1 @@
+export { DepositCurrencyPage as default } from '@/features/deposit/deposit-currency-screen';

@@ -1,0 +1,1 @@
+export { DepositStatusPage as default } from '@/features/deposit/deposit-status-screen';

@@ -1,0 +1,1 @@
+export { EsimCountryPage as default } from '@/features/esim/esim-country-screen';

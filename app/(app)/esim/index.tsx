@@ -1,0 +1,1 @@
+export { EsimPage as default } from '@/features/esim/esim-screen';

@@ -1,0 +1,1 @@
+export { EsimOrderDetailPage as default } from '@/features/esim/esim-order-detail-screen';

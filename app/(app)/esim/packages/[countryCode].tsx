@@ -1,0 +1,1 @@
+export { EsimPackagesPage as default } from '@/features/esim/esim-packages-screen';

@@ -1,0 +1,1 @@
+export { EsimPaymentPage as default } from '@/features/esim/esim-payment-screen';

@@ -1,0 +1,1 @@
+export { EsimTopupPage as default } from '@/features/esim/esim-topup-screen';

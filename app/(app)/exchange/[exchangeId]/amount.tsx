@@ -1,0 +1,1 @@
+export { ExchangeAmountScreen as default } from '@/features/exchange/exchange-amount-screen';

@@ -1,0 +1,1 @@
+export { ExchangeDirectionPage as default } from '@/features/exchange/exchange-direction-screen';

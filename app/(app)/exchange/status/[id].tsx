@@ -1,0 +1,1 @@
+export { ExchangeStatusPage as default } from '@/features/exchange/exchange-status-screen';

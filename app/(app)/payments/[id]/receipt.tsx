@@ -1,0 +1,1 @@
+export { PaymentReceiptPage as default } from '@/features/qr-pay/payment-receipt-screen';

@@ -1,0 +1,1 @@
+export { QrConfirmPage as default } from '@/features/qr-pay/qr-confirm-screen';

@@ -1,0 +1,1 @@
+export { QrResultPage as default } from '@/features/qr-pay/qr-result-screen';

@@ -1,0 +1,1 @@
+export { QrScanPage as default } from '@/features/qr-pay/qr-scan-screen';

@@ -1,0 +1,1 @@
+export { RecipientPage as default } from '@/features/send/recipient-screen';

@@ -1,0 +1,1 @@
+export { CountryPage as default } from '@/features/send/country-screen';

@@ -1,0 +1,1 @@
+export { SupportFaqPage as default } from '@/features/support/support-faq-screen';

@@ -1,0 +1,1 @@
+export { SupportFlowPage as default } from '@/features/support/support-flow-screen';

@@ -1,0 +1,1 @@
+export { SupportHubPage as default } from '@/features/support/support-hub-screen';

@@ -1,0 +1,1 @@
+export { SupportNewTicketPage as default } from '@/features/support/support-new-ticket-screen';

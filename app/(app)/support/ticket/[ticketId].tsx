@@ -1,0 +1,1 @@
+export { SupportTicketChatPage as default } from '@/features/support/support-ticket-chat-screen';

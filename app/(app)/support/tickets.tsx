@@ -1,0 +1,1 @@
+export { SupportTicketsPage as default } from '@/features/support/support-tickets-screen';

@@ -1,0 +1,1 @@
+export { TransferDetailPage as default } from '@/features/transfers/transfer-detail-screen';

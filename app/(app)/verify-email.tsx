@@ -1,0 +1,1 @@
+export { VerifyEmailPage as default } from '@/features/account/verify-email-screen';

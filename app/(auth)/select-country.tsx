@@ -1,0 +1,1 @@
+export { SelectCountryScreen as default } from '@/features/auth/select-country-screen';

@@ -1,0 +1,1 @@
+export { PaymentCallbackScreen as default } from '@/features/payment-callback/payment-callback-screen';

@@ -1,0 +1,1 @@
+export { ReferralLinkPage as default } from '@/features/referral/referral-link-screen';

@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '@/features/placeholder/placeholder-screen';
+
+export function DeleteAccountConfirmPage() {
+  return <PlaceholderScreen titleKey="settings.deleteAccountTitle" />;
+}

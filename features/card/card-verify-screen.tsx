@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '@/features/placeholder/placeholder-screen';
+
+export function CardVerifyPage() {
+  return <PlaceholderScreen titleKey="card.verify.title" />;
+}

@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '@/features/placeholder/placeholder-screen';
+
+export function DepositStatusPage() {
+  return <PlaceholderScreen titleKey="deposit.depositDetails" />;
+}

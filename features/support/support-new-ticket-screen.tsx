@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '@/features/placeholder/placeholder-screen';
+
+export function SupportNewTicketPage() {
+  return <PlaceholderScreen titleKey="support.newTicket" />;
+}

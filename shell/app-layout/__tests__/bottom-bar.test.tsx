@@ -1,0 +1,91 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import { router, usePathname } from 'expo-router';
+
+import { renderWithProviders } from '@/jest/render';
+import { BottomBar } from '@/shell/app-layout/bottom-bar';
+import { isBottomBarHidden, isQrActive, isTabActive, TAB_RULES } from '@/shell/app-layout/bottom-bar-rules';
+
+jest.mock('expo-router', () => ({ router: { push: jest.fn() }, usePathname: jest.fn() }));
+
+const activeTab = (path: string | null) => TAB_RULES.filter((tab) => isTabActive(tab, path)).map((tab) => tab.id);
+
+describe('rules', () => {
+  it.each<[string | null, string[]]>([
+    ['/', ['home']],
+    ['', ['home']],
+    [null, ['home']],
+    ['/card', ['cards']],
+    ['/card/issue/currency', ['cards']],
+    ['/transfers', ['transfers']],
+    ['/transfers/t-1', ['transfers']],
+    ['/support/faq', ['support']],
+    ['/account', []],
+    ['/send/country', []],
+  ])('on %s the active tab is %j', (path, expected) => {
+    expect(activeTab(path)).toEqual(expected);
+  });
+
+  it.each<[string, boolean]>([
+    ['/support/ticket/k-1', true],
+    ['/account/kyc', true],
+    ['/qr-pay', true],
+    ['/support', false],
+    ['/support/tickets', false],
+    ['/qr-pay/q-1/confirm', false],
+    ['/qr-pay/q-1/result', false],
+    ['/account/kyc/more', false],
+    ['/', false],
+  ])('on %s the bar is hidden: %s', (path, hidden) => {
+    expect(isBottomBarHidden(path)).toBe(hidden);
+  });
+
+  it.each<[string, boolean]>([
+    ['/qr-pay/q-1/confirm', true],
+    ['/qr-pay', true],
+    ['/card', false],
+  ])('on %s the QR button is raised: %s', (path, raised) => {
+    expect(isQrActive(path)).toBe(raised);
+  });
+});
+
+describe('BottomBar', () => {
+  function show(path: string) {
+    jest.mocked(usePathname).mockReturnValue(path);
+    return renderWithProviders(<BottomBar />);
+  }
+
+  it('draws the four tabs and the QR button, the active tab marked', () => {
+    show('/card/c-1');
+    expect(screen.getByText('Home')).toBeTruthy();
+    expect(screen.getByText('Card')).toBeTruthy();
+    expect(screen.getByText('History')).toBeTruthy();
+    expect(screen.getByText('Support')).toBeTruthy();
+    expect(screen.getByText('QR')).toBeTruthy();
+    expect(screen.getByTestId('tab-cards').props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByTestId('tab-home').props.accessibilityState).toMatchObject({ selected: false });
+    expect(screen.getByTestId('tab-cards-dot')).toBeTruthy();
+    expect(screen.queryByTestId('tab-home-dot')).toBeNull();
+  });
+
+  it.each<[string, string]>([
+    ['tab-home', '/'],
+    ['tab-cards', '/card'],
+    ['tab-transfers', '/transfers'],
+    ['tab-support', '/support'],
+    ['tab-qr', '/qr-pay'],
+  ])('%s pushes %s', (testID, target) => {
+    show('/card/c-1');
+    fireEvent.press(screen.getByTestId(testID));
+    expect(router.push).toHaveBeenCalledWith(target);
+  });
+
+  it.each(['/support/ticket/k-1', '/account/kyc', '/qr-pay'])('draws nothing on %s', (path) => {
+    show(path);
+    expect(screen.queryByTestId('bottom-bar')).toBeNull();
+  });
+
+  it('rings the QR button on a QR payment screen', () => {
+    show('/qr-pay/q-1/confirm');
+    expect(screen.getByTestId('tab-qr').props.accessibilityState).toMatchObject({ selected: true });
+  });
+});

@@ -1,0 +1,84 @@
+import type { KycCheck } from '@/api/kyc';
+import {
+  isKycWatchEnabled,
+  kycLevelOf,
+  kycPollInterval,
+  newestCheck,
+  shouldClearSubmitted,
+} from '@/shell/app-layout/kyc-watch';
+
+const check = (id: string, status: KycCheck['status'], created_at: string): KycCheck => ({ id, status, created_at });
+
+describe('newest check', () => {
+  it.each<[string, KycCheck[] | undefined, string | null]>([
+    ['no list', undefined, null],
+    ['an empty list', [], null],
+    [
+      'the latest time wins whatever the order',
+      [check('a', 'APPROVED', '2025-01-01T00:00:00Z'), check('b', 'PENDING', '2025-03-01T00:00:00Z')],
+      'b',
+    ],
+    [
+      'times compare as instants, not as texts',
+      [check('utc', 'APPROVED', '2025-01-01T10:00:00Z'), check('offset', 'PENDING', '2025-01-01T12:00:00+03:00')],
+      'utc',
+    ],
+    [
+      'on equal times the first in the reply',
+      [check('first', 'REJECTED', '2025-01-01T00:00:00Z'), check('second', 'PENDING', '2025-01-01T00:00:00Z')],
+      'first',
+    ],
+  ])('%s', (_, checks, expected) => {
+    expect(newestCheck(checks)?.id ?? null).toBe(expected);
+  });
+});
+
+describe('the watch for a signed-in user', () => {
+  const at = '2025-01-01T00:00:00Z';
+  const newest = (status: KycCheck['status'] | null) => (status ? [check('n', status, at)] : []);
+
+  // flag, level, newest status -> query on, polling, flag cleared by a load after the submission
+  it.each<[boolean, string, KycCheck['status'] | null, boolean, number | false, boolean]>([
+    [false, 'FULL', 'APPROVED', false, false, false],
+    [false, 'NONE', null, true, false, false],
+    [false, 'NONE', 'PENDING', true, 5_000, false],
+    [false, 'NONE', 'IN_REVIEW', true, 5_000, false],
+    [false, 'NONE', 'APPROVED', true, false, false],
+    [false, 'NONE', 'REJECTED', true, false, false],
+    [true, 'FULL', null, true, 5_000, false],
+    [true, 'NONE', 'PENDING', true, 5_000, false],
+    [true, 'FULL', 'IN_REVIEW', true, 5_000, true],
+    [true, 'NONE', 'APPROVED', true, 5_000, true],
+    [true, 'FULL', 'REJECTED', true, 5_000, true],
+  ])('flag %s, level %s, newest %s: query %s, polling %s, cleared %s', (flag, level, status, on, poll, cleared) => {
+    expect(isKycWatchEnabled(true, true, level, flag)).toBe(on);
+    expect(kycPollInterval(newest(status), flag)).toBe(poll);
+    expect(shouldClearSubmitted(flag, newest(status), true)).toBe(cleared);
+  });
+
+  it('once the flag is down the rows without it apply', () => {
+    expect(kycPollInterval(newest('IN_REVIEW'), false)).toBe(5_000);
+    expect(kycPollInterval(newest('APPROVED'), false)).toBe(false);
+  });
+
+  it('a list loaded before the submission never clears the flag', () => {
+    expect(shouldClearSubmitted(true, newest('REJECTED'), false)).toBe(false);
+  });
+
+  it.each<[string, boolean, boolean, string, boolean, boolean]>([
+    ['signed out', false, true, 'NONE', true, false],
+    ['profile still loading, no submission', true, false, 'NONE', false, false],
+    ['profile still loading, submitted', true, false, 'NONE', true, true],
+  ])('%s', (_, signedIn, settled, level, flag, on) => {
+    expect(isKycWatchEnabled(signedIn, settled, level, flag)).toBe(on);
+  });
+
+  it.each<[string, Parameters<typeof kycLevelOf>[0], string]>([
+    ['no profile', undefined, 'NONE'],
+    ['a profile without a level', {}, 'NONE'],
+    ['a verified profile', { kyc_level: 'FULL' }, 'FULL'],
+    ['another level, kept as given', { kyc_level: 'BASIC' }, 'BASIC'],
+  ])('the level of %s', (_, profile, level) => {
+    expect(kycLevelOf(profile)).toBe(level);
+  });
+});

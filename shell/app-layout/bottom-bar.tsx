@@ -1,0 +1,181 @@
+import { router, usePathname } from 'expo-router';
+import { ArrowLeftRight, CreditCard, House, MessageCircle, ScanLine, type LucideIcon } from 'lucide-react-native';
+import { useEffect } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import Animated, { useAnimatedStyle, useSharedValue, withSpring } from 'react-native-reanimated';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AccentGradient } from '@/components/ui/accent-gradient';
+import { useTranslation } from '@/shell/i18n';
+
+import { isBottomBarHidden, isQrActive, isTabActive, TAB_RULES, type TabId, type TabRule } from './bottom-bar-rules';
+
+const TAB_SPRING = { stiffness: 500, damping: 30 } as const;
+const QR_SPRING = { stiffness: 500, damping: 28 } as const;
+const QR_RISE = 18;
+const QR_RISE_ACTIVE = 22;
+const ACTIVE_COLOR = '#0f172a';
+const INACTIVE_COLOR = '#7c8da3';
+
+const ICONS: Record<TabId, LucideIcon> = {
+  home: House,
+  cards: CreditCard,
+  transfers: ArrowLeftRight,
+  support: MessageCircle,
+};
+
+export interface FlatTabProps {
+  tab: TabRule;
+  active: boolean;
+}
+
+export function FlatTab({ tab, active }: FlatTabProps) {
+  const { t } = useTranslation();
+  const Icon = ICONS[tab.id];
+  const progress = useSharedValue(active ? 1 : 0);
+
+  useEffect(() => {
+    progress.value = withSpring(active ? 1 : 0, TAB_SPRING);
+  }, [active, progress]);
+
+  const iconMotion = useAnimatedStyle(() => ({
+    transform: [{ scale: 1 + 0.05 * progress.value }, { translateY: -progress.value }],
+  }));
+
+  return (
+    <Pressable
+      accessibilityRole="tab"
+      accessibilityState={{ selected: active }}
+      testID={`tab-${tab.id}`}
+      onPress={() => router.push(tab.to)}
+      style={styles.tab}
+    >
+      <Animated.View style={iconMotion}>
+        <Icon size={22} color={active ? ACTIVE_COLOR : INACTIVE_COLOR} strokeWidth={active ? 2.25 : 1.8} />
+      </Animated.View>
+      <Text
+        className="mt-2 font-medium text-10"
+        style={{ color: active ? ACTIVE_COLOR : INACTIVE_COLOR, opacity: active ? 1 : 0.7 }}
+        numberOfLines={1}
+      >
+        {t(tab.labelKey)}
+      </Text>
+      {active ? <View testID={`tab-${tab.id}-dot`} style={styles.dot} /> : null}
+    </Pressable>
+  );
+}
+
+function QrButton({ active }: { active: boolean }) {
+  const { t } = useTranslation();
+  const rise = useSharedValue(active ? QR_RISE_ACTIVE : QR_RISE);
+
+  useEffect(() => {
+    rise.value = withSpring(active ? QR_RISE_ACTIVE : QR_RISE, QR_SPRING);
+  }, [active, rise]);
+
+  const lift = useAnimatedStyle(() => ({ transform: [{ translateY: -rise.value }] }));
+
+  return (
+    <View style={styles.qrSlot}>
+      <Animated.View style={lift}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={t('bottomNav.qr')}
+          accessibilityState={{ selected: active }}
+          testID="tab-qr"
+          onPress={() => router.push('/qr-pay')}
+          style={({ pressed }) => [styles.qrButton, active && styles.qrRing, pressed && styles.qrPressed]}
+        >
+          <View style={styles.qrFill}>
+            <AccentGradient />
+            {/* A view of its own keeps the icon above the gradient on the web as well. */}
+            <View style={styles.qrContent}>
+              <ScanLine size={28} color="#ffffff" />
+              <Text className="font-medium text-10" style={styles.qrLabel}>
+                {t('bottomNav.qr')}
+              </Text>
+            </View>
+          </View>
+        </Pressable>
+      </Animated.View>
+    </View>
+  );
+}
+
+/** The tab bar of the signed-in app, floating over the bottom edge of every screen. */
+export function BottomBar() {
+  const path = usePathname();
+  const insets = useSafeAreaInsets();
+  const { t } = useTranslation();
+
+  if (isBottomBarHidden(path)) return null;
+
+  const [home, cards, transfers, support] = TAB_RULES;
+  const tab = (rule: TabRule) => <FlatTab key={rule.id} tab={rule} active={isTabActive(rule, path)} />;
+
+  return (
+    <View style={[styles.frame, { bottom: 8 + Math.max(insets.bottom, 12) }]}>
+      <View testID="bottom-bar" accessibilityRole="tablist" accessibilityLabel={t('bottomNav.label')} style={styles.bar}>
+        <View style={styles.side}>
+          {tab(home)}
+          {tab(cards)}
+        </View>
+        <QrButton active={isQrActive(path)} />
+        <View style={styles.side}>
+          {tab(transfers)}
+          {tab(support)}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  // Touches beside the bar reach the screen beneath it.
+  frame: {
+    pointerEvents: 'box-none',
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    paddingHorizontal: 12,
+    alignItems: 'center',
+  },
+  bar: {
+    width: '100%',
+    maxWidth: 420,
+    height: 64,
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 24,
+    backgroundColor: '#ffffff',
+    shadowColor: '#0f172a',
+    shadowOpacity: 0.12,
+    shadowRadius: 16,
+    shadowOffset: { width: 0, height: 6 },
+    elevation: 8,
+  },
+  side: { flex: 1, flexDirection: 'row', height: '100%' },
+  tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  dot: {
+    position: 'absolute',
+    bottom: 5,
+    width: 4,
+    height: 4,
+    borderRadius: 2,
+    backgroundColor: '#ff5700',
+  },
+  qrSlot: { width: 72, alignItems: 'center', justifyContent: 'center' },
+  // The ring's room is kept when it is off, so the button never changes size.
+  qrButton: { width: 68, height: 68, borderRadius: 24, borderWidth: 4, borderColor: 'transparent' },
+  qrRing: { borderColor: 'rgba(255,255,255,0.5)' },
+  qrPressed: { transform: [{ scale: 0.94 }] },
+  qrFill: {
+    flex: 1,
+    borderRadius: 18,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  qrContent: { alignItems: 'center', justifyContent: 'center' },
+  qrLabel: { color: '#ffffff', marginTop: 1 },
+});

@@ -1,0 +1,170 @@
+import { act, screen, waitFor } from '@testing-library/react-native';
+import * as LocalAuthentication from 'expo-local-authentication';
+import { router } from 'expo-router';
+import { AppState, Text, type AppStateStatus } from 'react-native';
+
+import { renderWithProviders } from '@/jest/render';
+import { appStore } from '@/shell/atoms';
+import { LockGate } from '@/shell/lock/lock-gate';
+import { backgroundTimestampAtom, lockStateAtom } from '@/shell/lock/lock-state';
+import { useAuth } from '@/shell/session';
+import { StorageKeys } from '@/shell/storage/keys';
+import { hydrateSecureStorage, storage } from '@/shell/storage/secure-storage';
+
+jest.mock('expo-router', () => ({
+  router: { canDismiss: jest.fn(() => true), dismissAll: jest.fn(), replace: jest.fn() },
+}));
+jest.mock('@/shell/session', () => ({ useAuth: jest.fn() }));
+jest.mock('@/shell/storage/secure-storage', () => {
+  const actual = jest.requireActual('@/shell/storage/secure-storage');
+  return { ...actual, hydrateSecureStorage: jest.fn(actual.hydrateSecureStorage) };
+});
+
+const auth = jest.mocked(LocalAuthentication);
+const logout = jest.fn(async () => undefined);
+let appStateListener: ((state: AppStateStatus) => void) | null = null;
+
+function storeSession() {
+  storage.setItem(StorageKeys.AUTH_TOKENS, JSON.stringify({ access_token: 'a', refresh_token: 'r' }));
+}
+
+function showGate() {
+  return renderWithProviders(
+    <LockGate>
+      <Text testID="home">home</Text>
+    </LockGate>,
+  );
+}
+
+function moveTo(state: AppStateStatus) {
+  act(() => appStateListener?.(state));
+}
+
+beforeAll(async () => {
+  // The stand-in passes through to the real opening.
+  await hydrateSecureStorage();
+});
+
+beforeEach(() => {
+  storage.clear();
+  appStore.set(lockStateAtom, 'locked');
+  appStore.set(backgroundTimestampAtom, null);
+  appStateListener = null;
+  jest.spyOn(AppState, 'addEventListener').mockImplementation((_, listener) => {
+    appStateListener = listener as (state: AppStateStatus) => void;
+    return { remove: jest.fn() } as unknown as ReturnType<typeof AppState.addEventListener>;
+  });
+  jest.mocked(useAuth).mockReturnValue({ logout } as unknown as ReturnType<typeof useAuth>);
+  auth.getEnrolledLevelAsync.mockResolvedValue(LocalAuthentication.SecurityLevel.BIOMETRIC_STRONG);
+  auth.authenticateAsync.mockResolvedValue({ success: true });
+});
+
+describe('first decision', () => {
+  it('with a session stored: spinner, then the lock screen over the mounted screens and the prompt at once', async () => {
+    storeSession();
+    auth.authenticateAsync.mockReturnValue(new Promise(() => undefined));
+    showGate();
+    expect(screen.getByTestId('lock-gate-deciding')).toBeTruthy();
+    expect(screen.queryByTestId('home')).toBeNull();
+    expect(await screen.findByTestId('lock-screen')).toBeTruthy();
+    expect(screen.getByTestId('home')).toBeTruthy();
+    await waitFor(() => expect(auth.authenticateAsync).toHaveBeenCalledTimes(1));
+    expect(auth.authenticateAsync).toHaveBeenCalledWith({
+      promptMessage: 'Authenticate to continue',
+      fallbackLabel: 'Use passcode',
+      cancelLabel: 'Cancel',
+      disableDeviceFallback: false,
+    });
+  });
+
+  it('without a session: unlocked, no prompt', async () => {
+    showGate();
+    expect(await screen.findByTestId('home')).toBeTruthy();
+    expect(screen.queryByTestId('lock-screen')).toBeNull();
+    expect(appStore.get(lockStateAtom)).toBe('unlocked');
+    expect(auth.authenticateAsync).not.toHaveBeenCalled();
+  });
+
+  it('a store that failed to open: logged, unlocked', async () => {
+    storeSession();
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    jest.mocked(hydrateSecureStorage).mockRejectedValueOnce(new Error('no key'));
+    showGate();
+    expect(await screen.findByTestId('home')).toBeTruthy();
+    expect(screen.queryByTestId('lock-screen')).toBeNull();
+    expect(errors).toHaveBeenCalledWith('Failed to hydrate secure storage:', 'no key');
+    errors.mockRestore();
+  });
+});
+
+describe('background and foreground', () => {
+  async function openUnlocked() {
+    storeSession();
+    const view = showGate();
+    await waitFor(() => expect(appStore.get(lockStateAtom)).toBe('unlocked'));
+    expect(appStateListener).not.toBeNull();
+    auth.authenticateAsync.mockReturnValue(new Promise(() => undefined));
+    return view;
+  }
+
+  function awayFor(ms: number) {
+    const now = jest.spyOn(Date, 'now').mockReturnValue(1_000_000);
+    moveTo('background');
+    now.mockReturnValue(1_000_000 + ms);
+    moveTo('active');
+    now.mockRestore();
+  }
+
+  it.each<[number, boolean, boolean]>([
+    [59_999, false, false],
+    [60_000, true, false],
+    [300_000, true, true],
+  ])('away %i ms: locked; screens reset %s; profile refetched %s', async (ms, reset, refetch) => {
+    const { queryClient } = await openUnlocked();
+    const invalidate = jest.spyOn(queryClient, 'invalidateQueries');
+    awayFor(ms);
+    expect(appStore.get(lockStateAtom)).toBe('locked');
+    expect(await screen.findByTestId('lock-screen')).toBeTruthy();
+    expect(jest.mocked(router.dismissAll).mock.calls.length > 0).toBe(reset);
+    expect(jest.mocked(router.replace).mock.calls).toEqual(reset ? [['/']] : []);
+    expect(invalidate.mock.calls).toEqual(refetch ? [[{ queryKey: ['apiV1UsersMe'] }]] : []);
+    expect(appStore.get(backgroundTimestampAtom)).toBeNull();
+  });
+
+  it('a failing navigation reset is ignored and the lock still holds', async () => {
+    await openUnlocked();
+    jest.mocked(router.dismissAll).mockImplementationOnce(() => {
+      throw new Error('nothing to dismiss');
+    });
+    awayFor(120_000);
+    expect(appStore.get(lockStateAtom)).toBe('locked');
+    expect(router.replace).toHaveBeenCalledWith('/');
+  });
+
+  it('becoming inactive and active again without the background does not lock', async () => {
+    await openUnlocked();
+    moveTo('inactive');
+    moveTo('active');
+    expect(appStore.get(lockStateAtom)).toBe('unlocked');
+  });
+
+  it('only "active" judges the return: passing through "inactive" neither locks nor forgets the time', async () => {
+    await openUnlocked();
+    moveTo('background');
+    moveTo('inactive');
+    expect(appStore.get(lockStateAtom)).toBe('unlocked');
+    expect(appStore.get(backgroundTimestampAtom)).not.toBeNull();
+    moveTo('active');
+    expect(appStore.get(lockStateAtom)).toBe('locked');
+  });
+
+  it('a return after the session ended while away unlocks', async () => {
+    await openUnlocked();
+    act(() => appStore.set(lockStateAtom, 'locked'));
+    moveTo('background');
+    storage.removeItem(StorageKeys.AUTH_TOKENS);
+    moveTo('active');
+    expect(appStore.get(lockStateAtom)).toBe('unlocked');
+    expect(appStore.get(backgroundTimestampAtom)).toBeNull();
+  });
+});
