@@ -8,13 +8,18 @@ let settle: { resolve: () => void; reject: (error: Error) => void } | null = nul
 
 jest.mock('@/shell/storage/secure-storage', () => {
   const memory = new Map<string, string>();
+  // Like the real store: every caller shares the one opening.
+  let opening: Promise<void> | null = null;
   return {
-    hydrateSecureStorage: jest.fn(
-      () =>
-        new Promise<void>((resolve, reject) => {
-          settle = { resolve, reject };
-        }),
-    ),
+    hydrateSecureStorage: jest.fn(() => {
+      opening ??= new Promise<void>((resolve, reject) => {
+        settle = { resolve, reject };
+      });
+      return opening;
+    }),
+    resetOpening: () => {
+      opening = null;
+    },
     isStorageReady: () => false,
     storage: {
       getItem: (key: string) => memory.get(key) ?? null,
@@ -28,6 +33,10 @@ jest.mock('@/shell/storage/secure-storage', () => {
 function Home() {
   return <Text testID="home">home</Text>;
 }
+
+beforeEach(() => {
+  jest.requireMock<{ resetOpening: () => void }>('@/shell/storage/secure-storage').resetOpening();
+});
 
 describe('start-up', () => {
   it.each([
@@ -48,7 +57,8 @@ describe('start-up', () => {
     expect(screen.queryByTestId('loading-screen')).toBeNull();
     const prefixes = errors.mock.calls.map((call) => call[0]);
     if (_case === 'fails to open') {
-      expect(prefixes).toContain('Failed to hydrate secure storage:');
+      // Once from the root layout and once from the lock gate, which treats the session as absent.
+      expect(prefixes.filter((prefix) => prefix === 'Failed to hydrate secure storage:')).toHaveLength(2);
       // The message only: never the error object.
       const logged = errors.mock.calls.find((call) => call[0] === 'Failed to hydrate secure storage:');
       expect(logged?.[1]).toBe('keychain unavailable');
