@@ -1,11 +1,16 @@
 import { randomUUID } from 'expo-crypto';
 
+import { registerAccountReset } from '@/shell/session/account-reset';
+
 import type { EsimOrderPurchase, EsimTopupPurchase } from './types';
 
 // One key per purchase, kept across its attempts until one succeeds. When a reply is lost
 // after the wallet was charged, trying again must reach the service with the same key so
 // that it answers with the first order instead of charging twice.
 const pendingKeys = new Map<string, string>();
+
+// Keys belong to the account that made the purchase.
+registerAccountReset(() => pendingKeys.clear());
 
 export function orderPurchaseId(purchase: EsimOrderPurchase): string {
   return JSON.stringify(['order', String(purchase.package_id), purchase.currency, purchase.promo_code ?? '']);

@@ -120,8 +120,13 @@ export const postApiV1SupportTicketsByTicketIdClose = byPathWithBody<TicketParam
 const sendUpload = withBody<FormData, TicketAttachment>('post', '/support/api/v1/support/upload', {
   multipart: true,
 });
-/** One file per request, in the form's only part, "file". */
-export function postApiV1SupportUpload(file: SupportUploadFile): Promise<TicketAttachment> {
+/**
+ * One file per request, in the form's only part, "file". Takes the form as the caller built
+ * it, or the picked file, which it puts into such a form.
+ */
+export function postApiV1SupportUpload(upload: FormData | SupportUploadFile): Promise<TicketAttachment> {
+  if (upload instanceof FormData) return sendUpload(upload);
+  const file = upload;
   const form = new FormData();
   if (file.file) form.append('file', file.file, file.name);
   // React Native's form reads the file from its address; the DOM typings know only blobs.

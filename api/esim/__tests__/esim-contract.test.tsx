@@ -2,6 +2,7 @@ import type { QueryKey, UseQueryResult } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { contractHarness, makeClient, wrapperFor, type MutationRun } from '@/jest/api-contract';
+import { resetAccountState } from '@/shell/session/account-reset';
 
 import {
   useCountryName,
@@ -161,6 +162,20 @@ describe('eSIM purchase idempotency', () => {
     const keys = keysSent();
     expect(keys).toHaveLength(6);
     expect(new Set(keys).size).toBe(6);
+  });
+
+  it('does not carry a pending key over to the next account', async () => {
+    harness.mock.reset();
+    harness.mock.onPost('/api/v1/esim/orders').networkError();
+    const { order } = renderPurchases();
+    const purchase = { package_id: 41, currency: 'USD' };
+
+    await attempt(() => order.current.mutateAsync(purchase));
+    resetAccountState();
+    await attempt(() => order.current.mutateAsync(purchase));
+
+    const [before, after] = keysSent();
+    expect(after).not.toBe(before);
   });
 });
 

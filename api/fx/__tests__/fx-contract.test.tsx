@@ -87,10 +87,11 @@ describe('FX changes', () => {
       url: '/api/v1/promo-codes/validate',
       body: { code: 'SPRING', extra: [1] },
     },
-  ])('$name: POST $url, no cache effects', async ({ run, url, body }) => {
+  ])('$name: POST $url, no cache effects, failures reach the app-wide toast', async ({ run, url, body }) => {
     const result = await run();
     expect(result.request).toMatchObject({ method: 'POST', url });
     expect(result.request.body).toStrictEqual(body);
     expect(result.invalidated).toEqual([]);
+    expect(result.skipGlobalError).toBe(false);
   });
 });

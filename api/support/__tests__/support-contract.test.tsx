@@ -354,4 +354,16 @@ describe('support upload', () => {
     expect(run.skipGlobalError).toBe(false);
     append.mockRestore();
   });
+
+  it('sends a form the caller built as it stands', async () => {
+    const form = new FormData();
+    form.append('file', blob, 'scan.png');
+    const append = jest.spyOn(FormData.prototype, 'append');
+    const run = await harness.runMutation(usePostApiV1SupportUpload, form);
+    expect(run.request).toMatchObject({ method: 'POST', url: `${api}/support/upload` });
+    expect(run.request.headers['Content-Type']).toBe('multipart/form-data');
+    expect(run.request.body).toBe(form);
+    expect(append).not.toHaveBeenCalled();
+    append.mockRestore();
+  });
 });
