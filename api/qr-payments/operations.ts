@@ -68,12 +68,19 @@ export interface QrQueryOptions {
   enabled?: boolean;
 }
 
-/** Idle while the id is empty, unless the caller's `enabled` says otherwise. */
-export const useGetQrDraft: (params: QrDraftParams, options?: QrQueryOptions) => UseQueryResult<QrDraft, Error> =
-  queryOpWith((params: QrDraftParams) => qrPaymentKeys.draft(params.draft_uuid), getQrDraft, (params) => ({
-    enabled: params.draft_uuid !== '',
-    staleTime: QR_DRAFT_STALE_TIME_MS,
-  }));
+const useQrDraftQuery = queryOpWith(
+  (params: QrDraftParams) => qrPaymentKeys.draft(params.draft_uuid),
+  getQrDraft,
+  (params) => ({ enabled: params.draft_uuid !== '', staleTime: QR_DRAFT_STALE_TIME_MS }),
+);
+
+/**
+ * Idle while the id is empty, unless the caller's `enabled` says otherwise. An `enabled` left
+ * undefined is no choice: it must not switch on a query without an id.
+ */
+export function useGetQrDraft(params: QrDraftParams, options?: QrQueryOptions): UseQueryResult<QrDraft, Error> {
+  return useQrDraftQuery(params, options?.enabled === undefined ? undefined : { enabled: options.enabled });
+}
 
 const useReceiptQuery = queryOpWith(
   (paymentUuid: string) => qrPaymentKeys.receipt(paymentUuid),

@@ -86,15 +86,22 @@ export const useGetDrafts: (options?: DraftQueryOptions) => UseQueryResult<Trans
   getDrafts,
 );
 
-/** Idle while the id is empty, unless the caller's `enabled` says otherwise. */
-export const useGetDraftById: (
-  params: DraftIdParams,
-  options?: DraftQueryOptions,
-) => UseQueryResult<TransferDraft, Error> = queryOpWith(
+const useDraftQuery = queryOpWith(
   (params: DraftIdParams) => draftKeys.detail(params.draft_id),
   getDraftById,
   (params) => ({ enabled: params.draft_id !== '' }),
 );
+
+/**
+ * Idle while the id is empty, unless the caller's `enabled` says otherwise. An `enabled` left
+ * undefined is no choice: it must not switch on a query without an id.
+ */
+export function useGetDraftById(
+  params: DraftIdParams,
+  options?: DraftQueryOptions,
+): UseQueryResult<TransferDraft, Error> {
+  return useDraftQuery(params, options?.enabled === undefined ? undefined : { enabled: options.enabled });
+}
 
 // Changes. Effects work from the single draft outwards: the draft, the list, then other families.
 

@@ -1,6 +1,6 @@
 import type { UseQueryResult } from '@tanstack/react-query';
 
-import { byPath, byPathWithBody, invalidate, mutationOp, queryOpWith, withBody } from '@/api/core';
+import { byPath, byPathWithBody, invalidate, mutationOp, queryOpWith, withBody, type QueryOptions } from '@/api/core';
 
 import { transferKeys } from './operations';
 import type {
@@ -38,7 +38,8 @@ export const patchApiV1ExchangesByExchangeUuidConfirm = byPath<ExchangeUuidParam
 
 export interface ExchangeQueryOptions {
   enabled?: boolean;
-  refetchInterval?: number | false;
+  /** Milliseconds, or a function of the query state; without it the exchange is not polled. */
+  refetchInterval?: QueryOptions<Exchange>['refetchInterval'];
 }
 
 export const useGetApiV1ExchangesByExchangeUuid: (

@@ -140,6 +140,11 @@ describe('QR payment requests', () => {
 
   it.each<[string, () => UseQueryResult<unknown, Error>, QueryKey]>([
     ['the draft with an empty id', () => useGetQrDraft({ draft_uuid: '' }), ['qr-payments', 'draft', '']],
+    [
+      'the draft with an empty id and the option left undefined',
+      () => useGetQrDraft({ draft_uuid: '' }, { enabled: undefined }),
+      ['qr-payments', 'draft', ''],
+    ],
     ['the draft with the option false', () => useGetQrDraft({ draft_uuid: 'qd-1' }, { enabled: false }), ['qr-payments', 'draft', 'qd-1']],
     ['the receipt without an id', () => useGetApiV1QrPaymentsReceipt(undefined), ['qr-payments', 'receipt', '']],
     ['the receipt with an empty id', () => useGetApiV1QrPaymentsReceipt(''), ['qr-payments', 'receipt', '']],
@@ -149,7 +154,8 @@ describe('QR payment requests', () => {
     renderHook(useOperation, { wrapper });
     await act(async () => {});
     expect(sentRequests()).toEqual([]);
-    expect(queryClient.getQueryState(key)?.fetchStatus).toBe('idle');
+    // Waiting, not failed: a query run without an id would end in an error.
+    expect(queryClient.getQueryState(key)).toMatchObject({ status: 'pending', fetchStatus: 'idle' });
   });
 });
 

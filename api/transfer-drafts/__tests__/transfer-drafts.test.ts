@@ -135,10 +135,13 @@ describe('draft queries', () => {
 
   it.each([
     ['an empty id and no option', '', undefined],
+    ['an empty id and the option left undefined', '', { enabled: undefined }],
     ['an id, but the option false', 'd-1', { enabled: false }],
-  ])('useGetDraftById with %s sends nothing', async (_, draftId, options) => {
+  ])('useGetDraftById with %s sends nothing and waits', async (_, draftId, options) => {
     const { result } = renderHook(() => useGetDraftById({ draft_id: draftId }, options), { wrapper });
     await act(async () => {});
+    // Waiting, not failed: a query run without an id would end in an error the screen reads as a lost draft.
+    expect(result.current.status).toBe('pending');
     expect(result.current.fetchStatus).toBe('idle');
     expect(mock.history.get).toHaveLength(0);
   });

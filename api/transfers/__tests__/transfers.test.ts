@@ -55,7 +55,10 @@ import {
   usePostApiV1TransfersRecipients,
   usePostApiV1TransfersRecipientsByRecipientUuidFavorite,
   usePostApiV1WebhooksUpayCallback,
+  type ExchangeQueryOptions,
 } from '@/api/transfers';
+import { useGetFxHealth } from '@/api/fx';
+import { useGetUsersHealth } from '@/api/users';
 import { makeTestQueryClient } from '@/jest/render';
 import { apiClient } from '@/shell/http/client';
 import { hydrateSecureStorage } from '@/shell/storage/secure-storage';
@@ -283,6 +286,48 @@ describe('transfers service queries', () => {
     renderHook(useOperation, { wrapper });
     await act(async () => {});
     expect(sentRequests()).toEqual([]);
+  });
+
+  it('the users, FX and transfers health probes share one entry and one request', async () => {
+    const { result } = renderHook(() => [useGetUsersHealth(), useGetFxHealth(), useGetHealth()], { wrapper });
+    await waitFor(() => expect(result.current.every((query) => query.isSuccess)).toBe(true));
+    expect(sentRequests()).toEqual([{ method: 'get', url: '/health', body: undefined }]);
+    expect(queryClient.getQueryCache().findAll({ queryKey: ['health'] })).toHaveLength(1);
+  });
+
+  describe('polling of one exchange', () => {
+    afterEach(() => {
+      jest.useRealTimers();
+    });
+
+    const valid = { id: 'e-1', is_valid: true, direction: { id: 3, source_currency: 'USD', target_currency: 'EUR' }, created_at: '2025-03-01T10:00:00Z' };
+
+    it.each<[string, ExchangeQueryOptions['refetchInterval'], number[]]>([
+      ['every given number of milliseconds', 1_000, [2, 3, 4]],
+      ['while a function of the query state gives an interval', (query) => (query.state.data?.is_valid ? 1_000 : false), [2, 2, 2]],
+      ['not at all without an interval', undefined, [1, 1, 1]],
+    ])('is refetched %s', async (_, refetchInterval, counts) => {
+      jest.useFakeTimers();
+      mock.resetHandlers();
+      mock
+        .onGet('/api/v1/exchanges/e-1')
+        .replyOnce(200, valid)
+        .onGet('/api/v1/exchanges/e-1')
+        .reply(200, { ...valid, is_valid: false });
+      renderHook(() => useGetApiV1ExchangesByExchangeUuid({ exchange_uuid: 'e-1' }, { refetchInterval }), { wrapper });
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(10);
+      });
+      expect(mock.history.get).toHaveLength(1);
+      const seen: number[] = [];
+      for (let step = 0; step < counts.length; step += 1) {
+        await act(async () => {
+          await jest.advanceTimersByTimeAsync(1_000);
+        });
+        seen.push(mock.history.get.length);
+      }
+      expect(seen).toEqual(counts);
+    });
   });
 
   it('the list root reaches every page of the operations list and not the limits', async () => {
