@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { Children, type ReactNode } from 'react';
 import { Pressable, Text, View, type PressableProps } from 'react-native';
 
 import { AccentGradient } from './accent-gradient';
@@ -42,8 +42,11 @@ export type ButtonProps = Omit<PressableProps, 'children'> & {
   children?: ReactNode;
 };
 
-function isLabel(children: ReactNode): children is string | number {
-  return typeof children === 'string' || typeof children === 'number';
+// A label may arrive in pieces (`Pay {amount} EUR`); it is still a text and must sit in one
+// styled Text, since a bare string inside a View crashes on the device.
+function isLabel(children: ReactNode): boolean {
+  const items = Children.toArray(children);
+  return items.length > 0 && items.every((item) => typeof item === 'string' || typeof item === 'number');
 }
 
 /** The pressable action control of the app. */

@@ -1,9 +1,10 @@
 import { render, screen, userEvent } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
 import { Text, View } from 'react-native';
 import { RadialGradient, Rect } from 'react-native-svg';
 
 import { AccentGradient } from '../accent-gradient';
-import { Button, type ButtonVariant } from '../button';
+import { Button, type ButtonSize, type ButtonVariant } from '../button';
 import { Spinner } from '../spinner';
 
 describe('Button', () => {
@@ -85,6 +86,31 @@ describe('Button', () => {
   ])('the %s variant draws %d accent gradients', (variant, count) => {
     render(<Button variant={variant}>Save</Button>);
     expect(screen.UNSAFE_queryAllByType(AccentGradient)).toHaveLength(count);
+  });
+
+  it.each<[string, () => ReactElement]>([
+    ['a plain text', () => <Button>Pay 100.00 EUR</Button>],
+    ['a text built from pieces', () => <Button>Pay {'100.00'} EUR</Button>],
+    ['a text with a dropped condition', () => <Button>{false}Pay 100.00 EUR</Button>],
+  ])('draws %s as one label in the variant colour and the size font', (_name, ui) => {
+    render(ui());
+    const label = screen.getByText('Pay 100.00 EUR');
+    expect(label.props.className).toEqual(expect.stringContaining('text-[#ffffff]'));
+    expect(label.props.className).toEqual(expect.stringContaining('text-15'));
+  });
+
+  it.each<[ButtonSize, string]>([
+    ['sm', 'h-50'],
+    ['default', 'h-54'],
+  ])('lets a caller height win over the %s height', (size, sizeHeight) => {
+    render(
+      <Button testID="go" size={size} className="h-auto py-12">
+        Save
+      </Button>,
+    );
+    const classes = String(screen.getByTestId('go').props.className).split(' ');
+    expect(classes).toContain('h-auto');
+    expect(classes).not.toContain(sizeHeight);
   });
 
   it('draws a non-text child unchanged, without wrapping it in a label', () => {
