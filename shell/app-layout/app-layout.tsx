@@ -27,6 +27,7 @@ function useBlockedRedirect(isLoading: boolean, isAuthenticated: boolean, isBloc
 /** Watches the identity checks while verification is outstanding or a submission awaits its check. */
 function useKycWatch(isAuthenticated: boolean) {
   const [submitted, setSubmitted] = useAtom(kycSubmittedAtom);
+  // Asked only with a session: without one the request can only fail and end in a forced sign-out.
   const profile = useGetApiV1UsersMe({ enabled: isAuthenticated });
   const enabled = isKycWatchEnabled(isAuthenticated, profile.status !== 'pending', kycLevelOf(profile.data), submitted);
 

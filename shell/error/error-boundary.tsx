@@ -1,21 +1,24 @@
 import type { ErrorBoundaryProps } from 'expo-router';
+import { useState } from 'react';
 
 import { makeErrorId } from './error-id';
 import { ErrorPage } from './error-page';
 
-// One id per failure: kept while its page redraws, new for the next failure.
-const idsByFailure = new WeakMap<Error, string>();
-
-function errorIdFor(error: Error): string {
-  let id = idsByFailure.get(error);
-  if (id === undefined) {
-    id = makeErrorId();
-    idsByFailure.set(error, id);
-  }
-  return id;
+/**
+ * One id per failure shown: kept while its page redraws. The router draws this boundary anew
+ * for each failure, so a retry that fails again gets a new id even when the screen throws
+ * the very same (cached) failure. Anything may be thrown, not only error objects.
+ */
+function useErrorId(error: unknown): string {
+  const [shown, setShown] = useState(() => ({ error, id: makeErrorId() }));
+  if (shown.error === error) return shown.id;
+  const next = { error, id: makeErrorId() };
+  setShown(next);
+  return next.id;
 }
 
 /** Drawn by the router in place of a route that failed to draw. */
 export function ErrorBoundary({ error, retry }: ErrorBoundaryProps) {
-  return <ErrorPage error={error} errorId={errorIdFor(error)} onReset={retry} />;
+  const errorId = useErrorId(error);
+  return <ErrorPage error={error} errorId={errorId} onReset={retry} />;
 }

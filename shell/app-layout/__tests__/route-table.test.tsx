@@ -1,5 +1,5 @@
 import MockAdapter from 'axios-mock-adapter';
-import { renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
 import { apiClient } from '@/shell/http/client';
 import { queryClient } from '@/shell/query-client';
@@ -146,13 +146,42 @@ describe('route table', () => {
     await waitFor(() => expect(router.getSegments()).toEqual(['(auth)', 'select-country']));
   });
 
-  it.each([
-    ['signed out', false],
-    ['signed in', true],
-  ])('%s, an unknown path shows the not-found page and keeps its address', async (_, signedInUser) => {
-    if (signedInUser) storeSession();
+  describe('the payment callback', () => {
+    const callback = (query: string) => `/payment-callback?${query}`;
+
+    it.each<[string, string, string[], Record<string, string>]>([
+      [
+        'a deposit id holding "/" and "?" reaches the deposit status screen whole',
+        callback(`deposit_id=${encodeURIComponent('../d-1/x?y=2')}&transfer_id=t-1`),
+        ['(app)', 'deposits', '[id]'],
+        { id: '../d-1/x?y=2' },
+      ],
+      ['only a transfer opens the transfer', callback('transfer_id=t-7'), ['(app)', 'transfers', '[id]'], { id: 't-7' }],
+      ['both empty open home', callback('deposit_id=&transfer_id='), ['(app)'], {}],
+    ])('signed in, %s', async (_, path, segments, params) => {
+      storeSession();
+      const router = renderRouter('app', { initialUrl: path });
+      await waitFor(() => expect(router.getSegments()).toEqual(segments));
+      expect(router.getSearchParams()).toEqual(params);
+    });
+
+    it('signed out, ends on the sign-in screen', async () => {
+      const router = renderRouter('app', { initialUrl: callback('deposit_id=d-1') });
+      await waitFor(() => expect(router.getPathname()).toBe('/login'));
+      expect(await screen.findByTestId('login-screen')).toBeTruthy();
+    });
+  });
+
+  it.each<[string, boolean, string[]]>([
+    ['signed out', false, ['(auth)', 'login']],
+    ['signed in', true, ['(app)']],
+  ])('%s, an unknown path shows the not-found page at its address; its button leads on', async (_, signedIn, home) => {
+    if (signedIn) storeSession();
     const router = renderRouter('app', { initialUrl: '/no/such/page' });
     expect(await screen.findByTestId('not-found-page')).toBeTruthy();
     expect(router.getPathname()).toBe('/no/such/page');
+    await waitFor(() => expect(screen.queryByTestId('lock-screen')).toBeNull());
+    fireEvent.press(screen.getByTestId('not-found-home'));
+    await waitFor(() => expect(router.getSegments()).toEqual(home));
   });
 });

@@ -2,6 +2,7 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import MockAdapter from 'axios-mock-adapter';
 import { router } from 'expo-router';
+import { Modal } from 'react-native';
 
 import { makeTestQueryClient, renderWithProviders } from '@/jest/render';
 import { appStore } from '@/shell/atoms';
@@ -94,13 +95,14 @@ describe('InsufficientBalanceDialog', () => {
     expect(screen.queryByText('1 USD')).toBeNull();
   });
 
-  it.each<[string, string]>([
-    ['Cancel', 'Cancel'],
-    ['a tap outside', 'dialog-dismiss'],
-  ])('%s closes it without navigating', (_, target) => {
+  it.each<[string, () => void]>([
+    ['Cancel', () => fireEvent.press(screen.getByText('Cancel'))],
+    ['a tap outside', () => fireEvent.press(screen.getByTestId('dialog-dismiss'))],
+    ['the back action', () => act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose())],
+  ])('%s closes it without navigating', (_, close) => {
     show();
     act(() => showInsufficientBalanceDialog());
-    fireEvent.press(target === 'dialog-dismiss' ? screen.getByTestId(target) : screen.getByText(target));
+    close();
     expect(appStore.get(insufficientBalanceAtom).open).toBe(false);
     expect(router.push).not.toHaveBeenCalled();
   });

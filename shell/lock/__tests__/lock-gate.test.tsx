@@ -85,6 +85,15 @@ describe('first decision', () => {
     expect(auth.authenticateAsync).not.toHaveBeenCalled();
   });
 
+  it('a gate removed before the store settles sets nothing', async () => {
+    let settle: () => void = () => undefined;
+    jest.mocked(hydrateSecureStorage).mockReturnValueOnce(new Promise<void>((resolve) => (settle = resolve)));
+    const view = showGate();
+    view.unmount();
+    await act(async () => settle());
+    expect(appStore.get(lockStateAtom)).toBe('locked');
+  });
+
   it('a store that failed to open: logged, unlocked', async () => {
     storeSession();
     const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -125,8 +134,16 @@ describe('background and foreground', () => {
     awayFor(ms);
     expect(appStore.get(lockStateAtom)).toBe('locked');
     expect(await screen.findByTestId('lock-screen')).toBeTruthy();
+    // The lock screen shown again prompts again by itself.
+    await waitFor(() => expect(auth.authenticateAsync).toHaveBeenCalledTimes(2));
     expect(jest.mocked(router.dismissAll).mock.calls.length > 0).toBe(reset);
     expect(jest.mocked(router.replace).mock.calls).toEqual(reset ? [['/']] : []);
+    if (reset) {
+      // All screens closed first, then home.
+      expect(jest.mocked(router.dismissAll).mock.invocationCallOrder[0]).toBeLessThan(
+        jest.mocked(router.replace).mock.invocationCallOrder[0],
+      );
+    }
     expect(invalidate.mock.calls).toEqual(refetch ? [[{ queryKey: ['apiV1UsersMe'] }]] : []);
     expect(appStore.get(backgroundTimestampAtom)).toBeNull();
   });
