@@ -122,8 +122,10 @@ function jsonFailureMessage(body: unknown, status: number): string {
   if (typeof detail === 'string') return detail;
   if (typeof detail === 'object' && detail !== null) {
     const entries = detail as Record<string, unknown>;
-    const text = entries[getLocale()] ?? entries.ru;
-    if (typeof text === 'string') return text;
+    // A member of the current language that is missing or no text gives way to Russian.
+    for (const text of [entries[getLocale()], entries.ru]) {
+      if (typeof text === 'string') return text;
+    }
   }
   return `RPC error ${status}`;
 }

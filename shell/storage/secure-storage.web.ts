@@ -74,9 +74,13 @@ async function decrypt(key: CryptoKey, text: string): Promise<string> {
 async function open(): Promise<void> {
   const key = await readOrCreateKey();
   const loaded = new Map<string, string>();
+  // Names first: removing an unreadable entry while walking by index would skip the next one.
+  const names: string[] = [];
   for (let i = 0; i < localStorage.length; i += 1) {
     const name = localStorage.key(i);
-    if (!name?.startsWith(PREFIX)) continue;
+    if (name?.startsWith(PREFIX)) names.push(name);
+  }
+  for (const name of names) {
     const sealed = localStorage.getItem(name);
     if (sealed === null) continue;
     try {

@@ -181,6 +181,8 @@ describe('rpcJson', () => {
     ['a text detail', { detail: 'Declined' }, 'en', 'Declined'],
     ['a localized detail', { detail: { ru: 'Отказ', en: 'Refused' } }, 'en', 'Refused'],
     ['a localized detail in Russian', { detail: { ru: 'Отказ', en: 'Refused' } }, 'ru', 'Отказ'],
+    ['a localized detail whose English member is no text', { detail: { ru: 'Отказ', en: null } }, 'en', 'Отказ'],
+    ['a localized detail with Russian only', { detail: { ru: 'Отказ' } }, 'en', 'Отказ'],
     ['no detail', { message: 'x' }, 'en', 'RPC error 400'],
   ])('an error answer with %s fails with its text', async (_, body, locale, message) => {
     storage.setItem('app_locale', locale);
