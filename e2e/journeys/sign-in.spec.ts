@@ -1,0 +1,142 @@
+import type { Page } from '@playwright/test';
+
+import { type Control, expect, snapshot, test } from '../fixtures';
+
+// Sign-in as a user does it in the browser, against the local back end. The IP lookup of the
+// back end answers with an error unless a test is about the language, so the app starts in
+// English with the Russian phone country.
+
+/** The national digits of a Russian number. */
+const digitsOf = (phone: string) => phone.replace(/^\+7/, '');
+
+async function openLogin(page: Page, backend: Control, geo: { country_code?: string; error?: boolean } = { error: true }) {
+  await backend.setGeo(geo);
+  await page.goto('/');
+  await expect(page).toHaveURL((url) => url.pathname === '/login');
+  await expect(page.getByTestId('phone-dial-code')).toBeVisible();
+}
+
+async function requestCode(page: Page, phone: string) {
+  await page.getByTestId('phone-input').fill(digitsOf(phone));
+  await page.getByTestId('consent-checkbox').click();
+  await page.getByTestId('phone-continue').click();
+  await expect(page.getByTestId('otp-code')).toBeVisible();
+}
+
+async function typeCode(page: Page, testId: string, code: string) {
+  await page.getByTestId(testId).pressSequentially(code, { delay: 20 });
+}
+
+test.describe('signing in', () => {
+  test('a new user signs in with phone, code and a new PIN, passes the KYC step and lands on home', async ({
+    page,
+    backend,
+    consoleErrors,
+  }) => {
+    const settings = await backend.settings();
+    await openLogin(page, backend);
+    await requestCode(page, '+79995550011');
+    await typeCode(page, 'otp-code-input', settings.login_code);
+
+    await expect(page.getByTestId('pin-heading')).toHaveText('Create PIN code');
+    await typeCode(page, 'pin-input', '246810');
+    await expect(page.getByTestId('pin-heading')).toHaveText('Confirm PIN code');
+    await typeCode(page, 'pin-input', '246810');
+
+    // A level of "NONE": the login screen stays for its KYC step instead of leaving at once.
+    await expect(page.getByTestId('kyc-step')).toBeVisible();
+    await expect(page).toHaveURL((url) => url.pathname === '/login');
+    await page.getByTestId('kyc-skip').click();
+    await expect(page).toHaveURL((url) => url.pathname === '/');
+
+    const requests = await backend.requests();
+    expect(requests.filter((entry) => entry.path.startsWith('/auth/api/v1/auth/refresh'))).toEqual([]);
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test('a returning user enters the PIN and lands on home', async ({ page, backend, consoleErrors }) => {
+    const settings = await backend.settings();
+    await openLogin(page, backend);
+    await requestCode(page, settings.phones.demo);
+    await typeCode(page, 'otp-code-input', settings.login_code);
+
+    await expect(page.getByTestId('pin-heading')).toHaveText('Enter PIN code');
+    await typeCode(page, 'pin-input', settings.pin);
+    await expect(page).toHaveURL((url) => url.pathname === '/');
+    await expect(page.getByText('You have successfully logged in!')).toBeVisible();
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test('the code step can ask for the second factor at once', async ({ page, backend }) => {
+    const settings = await backend.settings();
+    await backend.patchUser(settings.phones.noPin, { totp_enabled: true });
+    await openLogin(page, backend);
+    await requestCode(page, settings.phones.noPin);
+    await typeCode(page, 'otp-code-input', settings.login_code);
+
+    await expect(page.getByTestId('two-fa-step')).toBeVisible();
+    await typeCode(page, 'two-fa-input', settings.totp_code);
+    await expect(page).toHaveURL((url) => url.pathname === '/');
+  });
+
+  test('a wrong code shows the server message and keeps the digits', async ({ page, backend }) => {
+    const settings = await backend.settings();
+    await openLogin(page, backend);
+    await requestCode(page, settings.phones.demo);
+    await typeCode(page, 'otp-code-input', '000000');
+
+    await expect(page.getByText('Invalid code', { exact: true })).toBeVisible();
+    await expect(page.getByTestId('otp-code-input')).toHaveValue('000000');
+    await expect(page.getByTestId('otp-code-input')).toBeEditable();
+    await expect(page.getByTestId('otp-code')).toBeVisible();
+    await snapshot(page, 'code-wrong-en');
+  });
+
+  test('three wrong PINs lock the step for 30 s', async ({ page, backend }) => {
+    const settings = await backend.settings();
+    await page.clock.install();
+    await openLogin(page, backend);
+    await requestCode(page, settings.phones.demo);
+    await typeCode(page, 'otp-code-input', settings.login_code);
+    await expect(page.getByTestId('pin-heading')).toHaveText('Enter PIN code');
+
+    for (const pin of ['000001', '000002', '000003']) {
+      await typeCode(page, 'pin-input', pin);
+      await expect(page.getByTestId('pin-input')).toHaveValue('');
+    }
+    await expect(page.getByTestId('pin-lock')).toHaveText('Try again in 00:30');
+    await expect(page.getByTestId('pin-input')).not.toBeEditable();
+    await snapshot(page, 'pin-locked-en');
+
+    await page.clock.fastForward(10_000);
+    await expect(page.getByTestId('pin-lock')).toHaveText(/Try again in 00:(20|19)/);
+    await page.clock.fastForward(20_000);
+    await expect(page.getByTestId('pin-lock')).toHaveCount(0);
+    await expect(page.getByTestId('pin-input')).toBeEditable();
+
+    await typeCode(page, 'pin-input', settings.pin);
+    await expect(page).toHaveURL((url) => url.pathname === '/');
+  });
+});
+
+test.describe('the language of a first start', () => {
+  const starts = [
+    { name: 'a Russian IP country', geo: { country_code: 'RU' }, label: 'RUS', title: 'Вход в аккаунт' },
+    { name: 'another IP country', geo: { country_code: 'TH' }, label: 'ENG', title: 'Log in to your account' },
+    { name: 'a failed lookup', geo: { error: true }, label: 'ENG', title: 'Log in to your account' },
+  ];
+
+  for (const start of starts) {
+    test(`${start.name} starts in ${start.label} and keeps it once stored`, async ({ page, backend }) => {
+      await backend.setGeo(start.geo);
+      await page.goto('/');
+      await expect(page.getByText(start.title)).toBeVisible();
+      await expect(page.getByTestId('language-selector')).toContainText(start.label);
+
+      // Stored now: another country on the next start changes nothing.
+      await backend.setGeo({ country_code: start.label === 'RUS' ? 'US' : 'RU' });
+      await page.reload();
+      await expect(page.getByText(start.title)).toBeVisible();
+    });
+  }
+});

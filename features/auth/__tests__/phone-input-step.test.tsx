@@ -1,0 +1,173 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Linking } from 'react-native';
+import { toast } from 'sonner-native';
+
+import { detectCountryCode } from '@/components/ui/detect-country';
+import { config } from '@/shell/config';
+import { setLocale } from '@/shell/i18n';
+import { storage } from '@/shell/storage/secure-storage';
+
+import { backend, lastBody, renderSignedOut, storedJson, setUpSignInTests } from '../__testing__/sign-in-harness';
+import { PhoneInputStep } from '../steps/phone-input-step';
+
+const mockRouter = { replace: jest.fn(), back: jest.fn(), canGoBack: jest.fn(() => true), push: jest.fn() };
+jest.mock('expo-router', () => ({
+  useRouter: () => mockRouter,
+  router: mockRouter,
+  useFocusEffect: (effect: () => void) =>
+    jest.requireActual<{ useEffect: (run: () => void, deps: unknown[]) => void }>('react').useEffect(effect, [effect]),
+}));
+jest.mock('sonner-native', () => ({ toast: { success: jest.fn(), error: jest.fn(), info: jest.fn() } }));
+jest.mock('@/components/ui/detect-country', () => ({ detectCountryCode: jest.fn() }));
+
+const detect = jest.mocked(detectCountryCode);
+const SEND = 'auth/api/v1/auth/send-code';
+
+setUpSignInTests();
+
+/** The IP lookup, answered when the test says. */
+function pendingLookup() {
+  let answer: (code: string | null) => void = () => {};
+  detect.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+  return async (code: string | null) => {
+    await act(async () => answer(code));
+  };
+}
+
+// English is stored unless a test is about the guess.
+async function openPhoneStep({ country = 'ru' as string | null, locale = 'en' as string | null } = {}) {
+  detect.mockResolvedValue(country);
+  const onSuccess = jest.fn();
+  await renderSignedOut(<PhoneInputStep onSuccess={onSuccess} />, { stored: locale ? { app_locale: locale } : {} });
+  return onSuccess;
+}
+
+const continueButton = () => screen.getByTestId('phone-continue');
+const isDisabled = () => continueButton().props.accessibilityState?.disabled === true;
+
+function typeNumber(digits: string) {
+  fireEvent.changeText(screen.getByTestId('phone-input'), digits);
+}
+
+async function pressContinue() {
+  fireEvent.press(continueButton());
+  await act(async () => {});
+}
+
+describe('continuing', () => {
+  it.each([
+    ['an incomplete number', '999123', true, 'Enter a valid phone number'],
+    ['a complete number without consent', '9991234567', false, 'Please accept the terms to continue'],
+  ])('the keyboard submit key with %s says so and sends nothing', async (_case, digits, consent, text) => {
+    await openPhoneStep();
+    typeNumber(digits);
+    if (consent) fireEvent.press(screen.getByTestId('consent-row'));
+    fireEvent(screen.getByTestId('phone-input'), 'submitEditing');
+    await act(async () => {});
+    expect(toast.error).toHaveBeenCalledWith(text);
+    expect(backend.history.post).toHaveLength(0);
+  });
+
+  it('keeps the button disabled until the number is complete and consent is given', async () => {
+    await openPhoneStep();
+    expect(isDisabled()).toBe(true);
+    typeNumber('9991234567');
+    expect(isDisabled()).toBe(true);
+    fireEvent.press(screen.getByTestId('consent-checkbox'));
+    expect(isDisabled()).toBe(false);
+    // A tap on the row outside a link toggles consent as well.
+    fireEvent.press(screen.getByTestId('consent-row'));
+    expect(isDisabled()).toBe(true);
+  });
+
+  it('sends the code, stores the number and channel, confirms and hands on the number', async () => {
+    backend.onPost(SEND).reply(200, { channel: 'sms' });
+    const onSuccess = await openPhoneStep();
+    typeNumber('9991234567');
+    fireEvent.press(screen.getByTestId('consent-row'));
+    await pressContinue();
+
+    expect(lastBody('post', SEND)).toEqual({ phone: '+79991234567', purpose: 'login', type: 'phone' });
+    expect(storedJson('onboarding_data')).toEqual({ phone: '+79991234567', code_delivery_type: 'phone' });
+    expect(toast.success).toHaveBeenCalledWith('Code sent');
+    expect(onSuccess).toHaveBeenCalledWith('+79991234567');
+  });
+
+  it('after a failed send keeps its state; switching to Telegram then sends and stores "telegram"', async () => {
+    backend.onPost(SEND).replyOnce(422, { detail: [{ msg: 'Phone is not allowed' }] }).onPost(SEND).reply(200, {});
+    const onSuccess = await openPhoneStep();
+    typeNumber('9991234567');
+    fireEvent.press(screen.getByTestId('consent-row'));
+    await pressContinue();
+
+    expect(toast.error).toHaveBeenCalledWith('Phone is not allowed');
+    expect(onSuccess).not.toHaveBeenCalled();
+    expect(storedJson('onboarding_data')).toBeNull();
+    expect(isDisabled()).toBe(false);
+
+    fireEvent.press(screen.getByTestId('delivery-telegram'));
+    await pressContinue();
+    expect(lastBody('post', SEND)).toMatchObject({ type: 'telegram' });
+    expect(storedJson('onboarding_data')).toEqual({ phone: '+79991234567', code_delivery_type: 'telegram' });
+    expect(onSuccess).toHaveBeenCalledTimes(1);
+  });
+
+  it('a failure without a usable text shows the step fallback', async () => {
+    backend.onPost(SEND).reply(500, '<html>oops</html>');
+    await openPhoneStep();
+    typeNumber('9991234567');
+    fireEvent.press(screen.getByTestId('consent-row'));
+    await pressContinue();
+    expect(toast.error).toHaveBeenCalledWith('Error sending code');
+  });
+});
+
+describe('the consent sentence', () => {
+  it.each([
+    ['termsOfUse', 'Terms of Use', '/termsofuse.pdf'],
+    ['privacyPolicy', 'Privacy Policy', '/privacypolicy.pdf'],
+    ['cookiePolicy', 'Cookie Policy', '/cookiepolicy.pdf'],
+    ['dataProcessing', 'Personal Data Processing Policy', '/personaldata.pdf'],
+  ])('links %s to its document and leaves consent as it was', async (name, text, path) => {
+    const openURL = jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('no browser'));
+    await openPhoneStep();
+    const link = screen.getByTestId(`legal-link-${name}`);
+    expect(link.props.children).toBe(text);
+    fireEvent.press(link);
+    await act(async () => {});
+    expect(openURL).toHaveBeenCalledWith(`${config.webAppUrl}${path}`);
+    expect(screen.getByTestId('consent-row').props.accessibilityState).toMatchObject({ checked: false });
+    openURL.mockRestore();
+  });
+});
+
+describe('the language guess', () => {
+  it.each([
+    ['a Russian IP', 'ru', 'ru', 'Вход в аккаунт'],
+    ['another country', 'th', 'en', 'Log in to your account'],
+    ['a failed lookup', null, 'en', 'Log in to your account'],
+  ])('%s (%p) sets and stores %p', async (_case, country, locale, title) => {
+    await openPhoneStep({ country, locale: null });
+    expect(storage.getItem('app_locale')).toBe(locale);
+    expect(screen.getByText(title)).toBeTruthy();
+  });
+
+  it('makes no guess once a language is stored', async () => {
+    await openPhoneStep({ country: 'ru', locale: 'en' });
+    expect(screen.getByText('Log in to your account')).toBeTruthy();
+    // The phone field still asks for its country; the language guess does not count.
+    expect(storage.getItem('app_locale')).toBe('en');
+  });
+
+  it.each([
+    ['English, the language already shown', 'en', 'ru', 'Log in to your account'],
+    ['Russian', 'ru', 'th', 'Вход в аккаунт'],
+  ] as const)('keeps %s when the user chose it before the answer arrived', async (_case, chosen, country, title) => {
+    const answer = pendingLookup();
+    await renderSignedOut(<PhoneInputStep onSuccess={jest.fn()} />);
+    act(() => setLocale(chosen));
+    await answer(country);
+    expect(storage.getItem('app_locale')).toBe(chosen);
+    expect(screen.getByText(title)).toBeTruthy();
+  });
+});

@@ -1,0 +1,27 @@
+import type { VerifyCodeRequest } from '@/api/auth';
+import type { OnboardingData } from '@/shell/session';
+
+export const CODE_LENGTH = 6;
+
+/** What the paste button takes from the clipboard: its first six digits, wherever they stand. */
+export function pastedCode(text: string): string {
+  return text.replace(/\D/g, '').slice(0, CODE_LENGTH);
+}
+
+/** What auto-paste accepts: exactly six digits once the ends are trimmed, nothing else. */
+export function autoPastedCode(text: string): string | null {
+  const trimmed = text.trim();
+  return /^\d{6}$/.test(trimmed) ? trimmed : null;
+}
+
+/** The code check's body; empty optional codes are left out. */
+export function verifyCodeBody(
+  onboarding: OnboardingData,
+  code: string,
+  utmCode: string | null,
+): VerifyCodeRequest {
+  const body: VerifyCodeRequest = { phone: onboarding.phone ?? '', code, device_id: 'native-app' };
+  if (onboarding.referral_code) body.referral_code = onboarding.referral_code;
+  if (utmCode) body.utm_short_code = utmCode;
+  return body;
+}

@@ -1,0 +1,131 @@
+import { useRouter } from 'expo-router';
+import { useCallback, useReducer, type ReactNode } from 'react';
+import { StyleSheet } from 'react-native';
+import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
+import { toast } from 'sonner-native';
+
+import { postApiV1SecurityPinResetSendCode } from '@/api/security';
+import { getApiV1UsersMe } from '@/api/users';
+import { SafeArea } from '@/components/ui/safe-area';
+import { useTranslation } from '@/shell/i18n';
+import { useAuth } from '@/shell/session';
+
+import { initialLoginState, loginReducer, toPinResetCodeInfo, type PinAction, type PinResetCodeInfo } from './login-machine';
+import { useHoldSignInRedirect } from './sign-in-hold';
+import { stepFailureText } from './step-failure';
+import { useLatest } from './use-latest';
+import { KycStep, OtpStep, PhoneInputStep, PinResetStep, PinStep, TwoFaStep } from './steps';
+
+/** "/(auth)/login": takes the user from a phone number to a stored session, one step at a time. */
+export function LoginScreen() {
+  const { t, locale } = useTranslation();
+  const router = useRouter();
+  const { setUser } = useAuth();
+  const [state, dispatch] = useReducer(loginReducer, initialLoginState);
+  useHoldSignInRedirect();
+
+  // The token a reset-code request sends is the one held when it is made.
+  const pinTokenRef = useLatest(state.pendingPinToken);
+
+  const back = useCallback(() => dispatch({ type: 'back' }), []);
+
+  const handleAuthSuccess = useCallback(async () => {
+    toast.success(t('auth.loginSuccess'));
+    try {
+      const profile = await getApiV1UsersMe();
+      if (typeof profile !== 'object' || profile === null) throw new Error('No profile in the reply');
+      setUser(profile);
+      if (profile.kyc_level === 'NONE') {
+        dispatch({ type: 'kycRequired' });
+        return;
+      }
+    } catch {
+      // The session is stored; the app loads the profile again by itself.
+    }
+    router.replace('/(app)');
+  }, [router, setUser, t]);
+
+  const sendResetCode = useCallback(async (): Promise<PinResetCodeInfo | null> => {
+    try {
+      const reply = await postApiV1SecurityPinResetSendCode({ pending_pin_token: pinTokenRef.current });
+      return toPinResetCodeInfo(reply);
+    } catch (error) {
+      toast.error(stepFailureText(error, t('auth.failedToSendCode'), locale));
+      return null;
+    }
+  }, [pinTokenRef, t, locale]);
+
+  const handleForgotPin = useCallback(async () => {
+    const info = await sendResetCode();
+    if (info) dispatch({ type: 'forgotPinCodeSent', info });
+  }, [sendResetCode]);
+
+  const handleResendResetCode = useCallback(() => {
+    void sendResetCode().then((info) => {
+      if (info) dispatch({ type: 'resetCodeResent', info });
+    });
+  }, [sendResetCode]);
+
+  const requiresPin = useCallback(
+    (pendingPinToken: string, pinAction: PinAction) => dispatch({ type: 'requiresPin', pendingPinToken, pinAction }),
+    [],
+  );
+  const requires2fa = useCallback((pendingToken: string) => dispatch({ type: 'requires2fa', pendingToken }), []);
+  const succeed = useCallback(() => void handleAuthSuccess(), [handleAuthSuccess]);
+
+  const key = `${state.step}-${state.visit}`;
+  let step: ReactNode = null;
+  switch (state.step) {
+    case 'phone':
+      step = <PhoneInputStep key={key} onSuccess={() => dispatch({ type: 'codeSent' })} />;
+      break;
+    case 'otp':
+      step = <OtpStep key={key} onBack={back} onSuccess={succeed} onRequiresPin={requiresPin} onRequires2fa={requires2fa} />;
+      break;
+    case 'pin':
+      step = (
+        <PinStep
+          key={key}
+          pendingPinToken={state.pendingPinToken}
+          pinAction={state.pinAction}
+          onBack={back}
+          onSuccess={succeed}
+          onRequires2fa={requires2fa}
+          onForgotPin={() => void handleForgotPin()}
+        />
+      );
+      break;
+    case 'pin-reset':
+      step = state.resetCodeInfo ? (
+        <PinResetStep
+          key={key}
+          pendingPinToken={state.pendingPinToken}
+          channel={state.resetCodeInfo.channel}
+          maskedDestination={state.resetCodeInfo.maskedDestination}
+          expiresIn={state.resetCodeInfo.expiresIn}
+          onBack={back}
+          onSuccess={(pendingPinToken, pinAction) => dispatch({ type: 'pinReset', pendingPinToken, pinAction })}
+          onResendCode={handleResendResetCode}
+        />
+      ) : null;
+      break;
+    case '2fa':
+      step = <TwoFaStep key={key} pendingToken={state.pending2faToken} onBack={back} onSuccess={succeed} />;
+      break;
+    case 'kyc':
+      step = <KycStep key={key} />;
+      break;
+  }
+
+  return (
+    <SafeArea testID="login-screen">
+      <KeyboardAwareScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content} bottomOffset={16}>
+        {step}
+      </KeyboardAwareScrollView>
+    </SafeArea>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { flexGrow: 1, paddingHorizontal: 16, paddingTop: 8, paddingBottom: 16 },
+});

@@ -1,0 +1,283 @@
+import * as Clipboard from 'expo-clipboard';
+import { useRouter } from 'expo-router';
+import { ClipboardPaste } from 'lucide-react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { AppState, Pressable, Text, View } from 'react-native';
+
+import { Button } from '@/components/ui/button';
+import { Dialog, DialogContent, DialogDescription, DialogFooter, DialogHeader, DialogTitle } from '@/components/ui/dialog';
+import { InputOTP } from '@/components/ui/input-otp';
+import { Progress } from '@/components/ui/progress';
+import { useTranslation } from '@/shell/i18n';
+
+import { formatMmSs } from '../code-toolkit';
+import { autoPastedCode, CODE_LENGTH, pastedCode } from '../code-entry';
+import { useLatest } from '../use-latest';
+import { useSecondCountdown } from '../use-second-countdown';
+import { StepTopBar } from './step-top-bar';
+
+export const DEFAULT_RESEND_COOLDOWN_SECONDS = 48;
+const PASTE_SEND_DELAY_MS = 500;
+const AUTO_PASTE_SEND_DELAY_MS = 300;
+
+export type OtpCodeProps = {
+  /** Checks the six digits; reports its own failures and does not fail. */
+  onVerifyCode?: (code: string) => Promise<void> | void;
+  /** Sends a new code; fails when it could not. */
+  onResendCode?: () => Promise<void>;
+  onBack?: () => void;
+  onClose?: () => void;
+  hideNavigation?: boolean;
+  showProgress?: boolean;
+  progressValue?: number;
+  title?: string;
+  description?: string;
+  resendCooldownSeconds?: number;
+  /** The code's lifetime; only when given is it counted down and an expired code refused. */
+  expiresInSeconds?: number;
+  /** Each new value clears the entered digits. */
+  resetSignal?: string | number;
+};
+
+/** The body of a screen that takes a six-digit one-time code. It sends no request itself. */
+export function OtpCode({
+  onVerifyCode,
+  onResendCode,
+  onBack,
+  onClose,
+  hideNavigation = false,
+  showProgress = false,
+  progressValue = 17,
+  title,
+  description,
+  resendCooldownSeconds = DEFAULT_RESEND_COOLDOWN_SECONDS,
+  expiresInSeconds,
+  resetSignal,
+}: OtpCodeProps) {
+  const { t } = useTranslation();
+  const router = useRouter();
+  const [code, setCodeState] = useState('');
+  const [checks, setChecks] = useState(0);
+  const [dialogOpen, setDialogOpen] = useState(false);
+  const [cooldown, restartCooldown] = useSecondCountdown(resendCooldownSeconds);
+  const [lifetime, restartLifetime] = useSecondCountdown(expiresInSeconds ?? 0);
+
+  const expired = expiresInSeconds !== undefined && lifetime <= 0;
+  const checking = checks > 0;
+  const resendOffered = cooldown <= 0 || expired;
+
+  // Read by timers and clipboard replies, which outlive the render that started them.
+  const codeRef = useRef('');
+  const expiredRef = useLatest(expired);
+  const verifyRef = useLatest(onVerifyCode);
+  const lifetimeRef = useLatest(expiresInSeconds);
+  const shownRef = useRef(true);
+  const timersRef = useRef(new Set<ReturnType<typeof setTimeout>>());
+
+  const setCode = useCallback((next: string) => {
+    codeRef.current = next;
+    setCodeState(next);
+  }, []);
+
+  const later = useCallback((ms: number, run: () => void) => {
+    const timer = setTimeout(() => {
+      timersRef.current.delete(timer);
+      run();
+    }, ms);
+    timersRef.current.add(timer);
+  }, []);
+
+  useEffect(() => {
+    shownRef.current = true;
+    const timers = timersRef.current;
+    return () => {
+      shownRef.current = false;
+      for (const timer of timers) clearTimeout(timer);
+      timers.clear();
+    };
+  }, []);
+
+  const enterCode = useCallback((digits: string) => {
+    const verify = verifyRef.current;
+    if (digits.length !== CODE_LENGTH || !verify || expiredRef.current) return;
+    setChecks((count) => count + 1);
+    let check: Promise<void> | void;
+    try {
+      check = verify(digits);
+    } catch {
+      check = undefined;
+    }
+    Promise.resolve(check)
+      .catch(() => undefined)
+      .finally(() => {
+        if (shownRef.current) setChecks((count) => count - 1);
+      });
+  }, [expiredRef, verifyRef]);
+
+  const handleTyped = (text: string) => {
+    const digits = text.replace(/\D/g, '').slice(0, CODE_LENGTH);
+    setCode(digits);
+    enterCode(digits);
+  };
+
+  const pasteFromClipboard = async () => {
+    let text: string;
+    try {
+      text = await Clipboard.getStringAsync();
+    } catch {
+      return;
+    }
+    const digits = pastedCode(text);
+    if (!digits || !shownRef.current) return;
+    setCode(digits);
+    later(PASTE_SEND_DELAY_MS, () => enterCode(digits));
+  };
+
+  const tryAutoPaste = useCallback(async () => {
+    if (expiredRef.current || codeRef.current.length > 0) return;
+    let text: string;
+    try {
+      text = await Clipboard.getStringAsync();
+    } catch {
+      return;
+    }
+    const digits = autoPastedCode(text);
+    if (!digits || !shownRef.current || codeRef.current.length > 0) return;
+    setCode(digits);
+    later(AUTO_PASTE_SEND_DELAY_MS, () => {
+      if (shownRef.current) enterCode(digits);
+    });
+  }, [enterCode, expiredRef, later, setCode]);
+
+  // First show, and every return to the foreground while shown.
+  useEffect(() => {
+    void tryAutoPaste();
+    let previous = AppState.currentState;
+    const subscription = AppState.addEventListener('change', (next) => {
+      const returned = previous !== 'active' && next === 'active';
+      previous = next;
+      if (returned) void tryAutoPaste();
+    });
+    return () => subscription.remove();
+  }, [tryAutoPaste]);
+
+  // Again when the code stops being expired.
+  const wasExpired = useRef(expired);
+  useEffect(() => {
+    if (wasExpired.current && !expired) void tryAutoPaste();
+    wasExpired.current = expired;
+  }, [expired, tryAutoPaste]);
+
+  // A new lifetime from the caller restarts its countdown.
+  const shownLifetime = useRef(expiresInSeconds);
+  useEffect(() => {
+    if (shownLifetime.current === expiresInSeconds) return;
+    shownLifetime.current = expiresInSeconds;
+    restartLifetime(expiresInSeconds ?? 0);
+  }, [expiresInSeconds, restartLifetime]);
+
+  const shownSignal = useRef(resetSignal);
+  useEffect(() => {
+    if (shownSignal.current === resetSignal) return;
+    shownSignal.current = resetSignal;
+    setCode('');
+  }, [resetSignal, setCode]);
+
+  const confirmResend = async () => {
+    setDialogOpen(false);
+    try {
+      await onResendCode?.();
+    } catch {
+      // The caller has reported it; the countdowns and the digits stay.
+      return;
+    }
+    if (!shownRef.current) return;
+    restartCooldown(resendCooldownSeconds);
+    if (lifetimeRef.current !== undefined) restartLifetime(lifetimeRef.current);
+    setCode('');
+  };
+
+  const close = onClose ?? (() => router.replace('/(app)'));
+
+  let status = '';
+  if (expired) status = t('email.codeExpired');
+  else if (cooldown > 0) status = t('otp.canRequestIn', { time: formatMmSs(cooldown) });
+
+  return (
+    <View className="flex-1 gap-24" testID="otp-code">
+      {hideNavigation ? null : (
+        <StepTopBar onBack={onBack} onClose={close}>
+          {showProgress ? <Progress value={progressValue} /> : null}
+        </StepTopBar>
+      )}
+
+      <View className="gap-8">
+        <Text className="font-bold text-28 text-text">{title ?? t('otp.enterCode')}</Text>
+        <Text className="font-regular text-15 text-subaccent-text" testID="otp-description">
+          {description ?? t('otp.codeSentToPhone', { phone: t('otp.yourPhone') })}
+        </Text>
+      </View>
+
+      <View className="gap-12">
+        <Text className="font-medium text-15 text-text">{t('otp.enterReceivedCode')}</Text>
+        <InputOTP
+          testID="otp-code-input"
+          value={code}
+          onChangeText={handleTyped}
+          autoFocus
+          disabled={checking || expired}
+        />
+      </View>
+
+      <Pressable
+        testID="otp-paste"
+        accessibilityRole="button"
+        onPress={() => void pasteFromClipboard()}
+        className="flex-row items-center gap-8 self-start"
+      >
+        <ClipboardPaste size={20} color="#ff5700" />
+        <Text className="font-medium text-15 text-accent">{t('auth.pasteCode')}</Text>
+      </Pressable>
+
+      <View className="gap-8">
+        {expiresInSeconds !== undefined && !expired ? (
+          <Text testID="otp-lifetime" className="font-regular text-14 text-subaccent-text">
+            {t('email.codeExpiresIn', { time: formatMmSs(lifetime) })}
+          </Text>
+        ) : null}
+        <Text testID="otp-status" className="font-regular text-14 text-subaccent-text">
+          {status}
+        </Text>
+        {resendOffered ? (
+          <Pressable
+            testID="otp-resend"
+            accessibilityRole="button"
+            accessibilityState={{ disabled: checking }}
+            disabled={checking}
+            onPress={() => setDialogOpen(true)}
+            className={checking ? 'self-start opacity-50' : 'self-start'}
+          >
+            <Text className="font-medium text-15 text-accent">{t('auth.resend')}</Text>
+          </Pressable>
+        ) : null}
+      </View>
+
+      <Dialog open={dialogOpen} onOpenChange={setDialogOpen}>
+        <DialogContent showCloseButton={false} testID="otp-resend-dialog">
+          <DialogHeader>
+            <DialogTitle>{t('otp.resendConfirmTitle')}</DialogTitle>
+            <DialogDescription>{t('otp.resendConfirmDescription')}</DialogDescription>
+          </DialogHeader>
+          <DialogFooter>
+            <Button testID="otp-resend-cancel" variant="outline" className="flex-1" onPress={() => setDialogOpen(false)}>
+              {t('common.cancel')}
+            </Button>
+            <Button testID="otp-resend-confirm" className="flex-1" onPress={() => void confirmResend()}>
+              {t('otp.yesSend')}
+            </Button>
+          </DialogFooter>
+        </DialogContent>
+      </Dialog>
+    </View>
+  );
+}

@@ -1,0 +1,96 @@
+import { useRouter } from 'expo-router';
+import { useCallback } from 'react';
+import { toast } from 'sonner-native';
+
+import { usePostApiV1AuthSendCode, usePostApiV1AuthVerifyCode } from '@/api/auth';
+import { useTranslation } from '@/shell/i18n';
+import { useAuth } from '@/shell/session';
+import { StorageKeys } from '@/shell/storage/keys';
+import { storage } from '@/shell/storage/secure-storage';
+
+import { verifyCodeBody } from '../code-entry';
+import { routeStepReply, type PinAction } from '../login-machine';
+import { stepFailureText } from '../step-failure';
+import { storeSession } from '../store-session';
+import { OtpCode } from './otp-code';
+
+export type OtpStepProps = {
+  onBack: () => void;
+  onSuccess: () => void;
+  onRequiresPin: (pendingPinToken: string, pinAction: PinAction) => void;
+  onRequires2fa: (pendingToken: string) => void;
+};
+
+function readUtmCode(): string | null {
+  try {
+    return storage.getItem(StorageKeys.UTM_CODE);
+  } catch {
+    return null;
+  }
+}
+
+function forgetUtmCode(): void {
+  try {
+    storage.removeItem(StorageKeys.UTM_CODE);
+  } catch {
+    // The store is not open: nothing was read from it either.
+  }
+}
+
+/** The sign-in code step: checks the code and hands on to the PIN, the second factor or the session. */
+export function OtpStep({ onBack, onSuccess, onRequiresPin, onRequires2fa }: OtpStepProps) {
+  const { t, locale } = useTranslation();
+  const router = useRouter();
+  const { onboardingData, setTokens } = useAuth();
+  const { mutateAsync: verifyCode } = usePostApiV1AuthVerifyCode();
+  const { mutateAsync: sendCode } = usePostApiV1AuthSendCode();
+  const phone = onboardingData.phone;
+
+  const handleVerify = useCallback(
+    async (code: string) => {
+      if (!phone) {
+        toast.error(t('auth.phoneNotFound'));
+        onBack();
+        return;
+      }
+      try {
+        const reply = await verifyCode(verifyCodeBody(onboardingData, code, readUtmCode()));
+        forgetUtmCode();
+        const next = routeStepReply(reply, 'code');
+        if (next.kind === 'pin') onRequiresPin(next.pendingPinToken, next.pinAction);
+        else if (next.kind === '2fa') onRequires2fa(next.pendingToken);
+        else if (next.kind === 'session') {
+          storeSession(next.tokens, setTokens);
+          onSuccess();
+        } else toast.error(t('auth.errorVerifyingCode'));
+      } catch (error) {
+        toast.error(stepFailureText(error, t('auth.errorVerifyingCode'), locale));
+      }
+    },
+    [phone, onboardingData, verifyCode, onBack, onRequiresPin, onRequires2fa, onSuccess, setTokens, t, locale],
+  );
+
+  // Completes in every case, so the code screen restarts its cooldown after each attempt.
+  const handleResend = useCallback(async () => {
+    if (!phone) {
+      toast.error(t('auth.phoneNotFound'));
+      return;
+    }
+    try {
+      await sendCode({ phone, purpose: 'login', type: onboardingData.code_delivery_type ?? 'phone' });
+      toast.success(t('auth.codeResent'));
+    } catch (error) {
+      toast.error(stepFailureText(error, t('auth.errorSendingCode'), locale));
+    }
+  }, [phone, onboardingData.code_delivery_type, sendCode, t, locale]);
+
+  return (
+    <OtpCode
+      description={t('otp.codeSentToPhone', { phone: phone || t('otp.yourPhone') })}
+      onBack={onBack}
+      onClose={() => router.replace('/(app)')}
+      onVerifyCode={handleVerify}
+      onResendCode={handleResend}
+    />
+  );
+}

@@ -1,0 +1,141 @@
+import { useEffect, useState } from 'react';
+import { Keyboard, Pressable, Text, View } from 'react-native';
+import { toast } from 'sonner-native';
+
+import { usePostApiV1AuthSendCode, type CodeDeliveryType } from '@/api/auth';
+import { Button } from '@/components/ui/button';
+import { Checkbox } from '@/components/ui/checkbox';
+import { cn } from '@/components/ui/cn';
+import { detectCountryCode } from '@/components/ui/detect-country';
+import LanguageSelector from '@/components/ui/language-selector';
+import { PhoneInput } from '@/components/ui/phone-input';
+import { extractErrorMessage } from '@/shell/http/errors';
+import { hasStoredLocale, useLanguage, useTranslation } from '@/shell/i18n';
+import { useAuth } from '@/shell/session';
+
+import { useLatest } from '../use-latest';
+import { LegalConsentLabel } from './legal-consent-label';
+
+const TELEGRAM_BLUE = '#0088cc';
+
+export type PhoneInputStepProps = {
+  /** Called with the full number once the code was sent. */
+  onSuccess: (phone: string) => void;
+};
+
+/** Sets the language from the IP country once, while no language is stored. */
+function useLanguageGuess() {
+  const { locale, setLocale } = useLanguage();
+  const localeRef = useLatest(locale);
+
+  useEffect(() => {
+    if (hasStoredLocale()) return;
+    let shown = true;
+    const started = localeRef.current;
+    void detectCountryCode().then((code) => {
+      // A language chosen meanwhile, with the selector or otherwise, is kept.
+      if (!shown || localeRef.current !== started || hasStoredLocale()) return;
+      setLocale(code === 'ru' ? 'ru' : 'en');
+    });
+    return () => {
+      shown = false;
+    };
+  }, [localeRef, setLocale]);
+}
+
+/** The first sign-in step: number, code channel and consent; asks for the code. */
+export function PhoneInputStep({ onSuccess }: PhoneInputStepProps) {
+  const { t, locale } = useTranslation();
+  const { updateOnboardingData } = useAuth();
+  const { mutateAsync: sendCode, isPending } = usePostApiV1AuthSendCode();
+  const [phone, setPhone] = useState('');
+  const [valid, setValid] = useState(false);
+  const [consent, setConsent] = useState(false);
+  const [deliveryType, setDeliveryType] = useState<CodeDeliveryType>('phone');
+
+  useLanguageGuess();
+
+  const submit = async () => {
+    if (!valid || !phone) {
+      toast.error(t('auth.enterValidPhone'));
+      return;
+    }
+    if (!consent) {
+      toast.error(t('auth.mustAcceptTerms'));
+      return;
+    }
+    try {
+      await sendCode({ phone, purpose: 'login', type: deliveryType });
+    } catch (error) {
+      toast.error(extractErrorMessage(error, t('auth.errorSendingCode'), locale));
+      return;
+    }
+    updateOnboardingData({ phone, code_delivery_type: deliveryType });
+    toast.success(t('auth.codeSent'));
+    onSuccess(phone);
+  };
+
+  const channelButton = (type: CodeDeliveryType, label: string, tint: string) => {
+    const chosen = deliveryType === type;
+    return (
+      <Pressable
+        testID={type === 'telegram' ? 'delivery-telegram' : 'delivery-sms'}
+        accessibilityRole="radio"
+        accessibilityState={{ selected: chosen }}
+        onPress={() => setDeliveryType(type)}
+        className={cn('h-50 flex-1 items-center justify-center rounded-14 border bg-lightElement', !chosen && 'border-tint')}
+        style={chosen ? { borderColor: tint, backgroundColor: `${tint}14` } : undefined}
+      >
+        <Text className="font-medium text-15" style={{ color: chosen ? tint : '#0e0f11' }}>
+          {label}
+        </Text>
+      </Pressable>
+    );
+  };
+
+  return (
+    <Pressable accessible={false} onPress={Keyboard.dismiss} className="flex-1 gap-24" testID="phone-step">
+      <View className="gap-8">
+        <Text className="font-bold text-28 text-text">{t('auth.loginTitle')}</Text>
+        <Text className="font-regular text-15 text-subaccent-text">{t('auth.enterPhone')}</Text>
+      </View>
+
+      <PhoneInput onPhoneChange={setPhone} onValidChange={setValid} onSubmit={() => void submit()} />
+
+      <View className="gap-12">
+        <Text className="font-medium text-15 text-text">{t('auth.getCodeVia')}</Text>
+        <View className="flex-row gap-12">
+          {channelButton('telegram', t('auth.telegram'), TELEGRAM_BLUE)}
+          {channelButton('phone', t('auth.sms'), '#ff5700')}
+        </View>
+      </View>
+
+      <Pressable
+        testID="consent-row"
+        accessibilityRole="checkbox"
+        accessibilityState={{ checked: consent }}
+        onPress={() => setConsent((given) => !given)}
+        className="flex-row items-start gap-12"
+      >
+        <Checkbox testID="consent-checkbox" checked={consent} onCheckedChange={setConsent} className="mt-2" />
+        <View className="flex-1">
+          <LegalConsentLabel
+            template={t('auth.legalConsent')}
+            labels={{
+              termsOfUse: t('auth.consentLinks.termsOfUse'),
+              privacyPolicy: t('auth.consentLinks.privacyPolicy'),
+              cookiePolicy: t('auth.consentLinks.cookiePolicy'),
+              dataProcessing: t('auth.consentLinks.dataProcessing'),
+            }}
+          />
+        </View>
+      </Pressable>
+
+      <Button testID="phone-continue" disabled={!valid || !consent} isPending={isPending} onPress={() => void submit()}>
+        {t('common.continue')}
+      </Button>
+
+      <LanguageSelector />
+    </Pressable>
+  );
+}

@@ -1,0 +1,139 @@
+import { useRouter } from 'expo-router';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, Text, View } from 'react-native';
+import { toast } from 'sonner-native';
+
+import { postApiV1SecurityPinResetVerify } from '@/api/security';
+import { InputOTP } from '@/components/ui/input-otp';
+import { useTranslation } from '@/shell/i18n';
+
+import { formatMmSs } from '../code-toolkit';
+import { CODE_LENGTH } from '../code-entry';
+import type { PinAction } from '../login-machine';
+import { stepFailureText } from '../step-failure';
+import { useSecondCountdown } from '../use-second-countdown';
+import { StepTopBar } from './step-top-bar';
+
+export const PIN_RESET_FALLBACK_WAIT_SECONDS = 48;
+
+export type PinResetStepProps = {
+  pendingPinToken: string;
+  /** "email", or a phone channel. */
+  channel: string;
+  maskedDestination: string;
+  /** Seconds; the wait before a new code may be asked for. */
+  expiresIn: number;
+  onBack: () => void;
+  onSuccess: (pendingPinToken: string, pinAction: PinAction) => void;
+  onResendCode: () => void;
+};
+
+function waitOf(expiresIn: number): number {
+  return expiresIn > 0 ? expiresIn : PIN_RESET_FALLBACK_WAIT_SECONDS;
+}
+
+/** Trades the code sent for a forgotten PIN for a new PIN token. */
+export function PinResetStep({
+  pendingPinToken,
+  channel,
+  maskedDestination,
+  expiresIn,
+  onBack,
+  onSuccess,
+  onResendCode,
+}: PinResetStepProps) {
+  const { t, locale } = useTranslation();
+  const router = useRouter();
+  const [code, setCode] = useState('');
+  const [checks, setChecks] = useState(0);
+  const [countdown, restartCountdown] = useSecondCountdown(waitOf(expiresIn));
+  const shownRef = useRef(true);
+
+  useEffect(() => {
+    shownRef.current = true;
+    return () => {
+      shownRef.current = false;
+    };
+  }, []);
+
+  const shownExpiresIn = useRef(expiresIn);
+  useEffect(() => {
+    if (shownExpiresIn.current === expiresIn) return;
+    shownExpiresIn.current = expiresIn;
+    restartCountdown(waitOf(expiresIn));
+  }, [expiresIn, restartCountdown]);
+
+  const check = async (digits: string) => {
+    setChecks((count) => count + 1);
+    try {
+      const reply = await postApiV1SecurityPinResetVerify({ pending_pin_token: pendingPinToken, code: digits });
+      const token = reply?.pending_pin_token;
+      const action = reply?.pin_action;
+      if (typeof token === 'string' && token !== '' && (action === 'set' || action === 'verify')) {
+        onSuccess(token, action);
+        return;
+      }
+      // Without a token the PIN step could send nothing: treat it as a failed check.
+      toast.error(t('pin.invalidConfirmCode'));
+      if (shownRef.current) setCode('');
+    } catch (error) {
+      toast.error(stepFailureText(error, t('pin.invalidConfirmCode'), locale));
+      if (shownRef.current) setCode('');
+    } finally {
+      if (shownRef.current) setChecks((count) => count - 1);
+    }
+  };
+
+  const handleTyped = (text: string) => {
+    const digits = text.replace(/\D/g, '').slice(0, CODE_LENGTH);
+    setCode(digits);
+    if (digits.length === CODE_LENGTH) void check(digits);
+  };
+
+  const resend = () => {
+    onResendCode();
+    restartCountdown(waitOf(expiresIn));
+  };
+
+  const checking = checks > 0;
+  const sentTo =
+    channel === 'email'
+      ? t('pinReset.codeSentToEmail', { destination: maskedDestination })
+      : t('pinReset.codeSentToPhone', { destination: maskedDestination });
+
+  return (
+    <View className="flex-1 gap-24" testID="pin-reset-step">
+      <StepTopBar onBack={onBack} onClose={() => router.replace('/(app)')} />
+
+      <View className="gap-8">
+        <Text className="font-bold text-28 text-text">{t('pinReset.title')}</Text>
+        <Text testID="pin-reset-destination" className="font-regular text-15 text-subaccent-text">
+          {sentTo}
+        </Text>
+      </View>
+
+      <View className="gap-12">
+        <Text className="font-medium text-15 text-text">{t('pinReset.confirmationCode')}</Text>
+        <InputOTP testID="pin-reset-input" value={code} onChangeText={handleTyped} autoFocus />
+      </View>
+
+      <View className="gap-8">
+        <Text testID="pin-reset-countdown" className="font-regular text-14 text-subaccent-text">
+          {t('pinReset.canRequestIn', { time: formatMmSs(countdown) })}
+        </Text>
+        {countdown <= 0 ? (
+          <Pressable
+            testID="pin-reset-resend"
+            accessibilityRole="button"
+            accessibilityState={{ disabled: checking }}
+            disabled={checking}
+            onPress={resend}
+            className={checking ? 'self-start opacity-50' : 'self-start'}
+          >
+            <Text className="font-medium text-15 text-accent">{t('auth.resend')}</Text>
+          </Pressable>
+        ) : null}
+      </View>
+    </View>
+  );
+}

@@ -1,0 +1,199 @@
+import { useRouter } from 'expo-router';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, Text, View } from 'react-native';
+import { toast } from 'sonner-native';
+
+import { postApiV1SecurityPinSetLogin, postApiV1SecurityPinVerifyLogin } from '@/api/security';
+import { InputOTP } from '@/components/ui/input-otp';
+import { useTranslation } from '@/shell/i18n';
+import { useAuth } from '@/shell/session';
+
+import { formatMmSs } from '../code-toolkit';
+import { CODE_LENGTH } from '../code-entry';
+import { routeStepReply, type PinAction } from '../login-machine';
+import { stepFailureText } from '../step-failure';
+import { storeSession } from '../store-session';
+import { StepTopBar } from './step-top-bar';
+
+export const PIN_FAILURES_BEFORE_LOCK = 3;
+export const PIN_LOCK_MS = 30_000;
+
+export type PinStepProps = {
+  pendingPinToken: string;
+  pinAction: PinAction;
+  onBack: () => void;
+  /** Called once the session of the reply is stored. */
+  onSuccess: () => void;
+  onRequires2fa?: (pendingToken: string) => void;
+  /** Shown as "Forgot PIN?" when entering an existing PIN. */
+  onForgotPin?: () => void;
+};
+
+/** Creates a PIN (entered twice) or checks the existing one; three failures lock it for 30 s. */
+export function PinStep({ pendingPinToken, pinAction, onBack, onSuccess, onRequires2fa, onForgotPin }: PinStepProps) {
+  const { t, locale } = useTranslation();
+  const router = useRouter();
+  const { setTokens } = useAuth();
+  const [first, setFirst] = useState('');
+  const [confirmation, setConfirmation] = useState('');
+  const [confirming, setConfirming] = useState(false);
+  const [submitting, setSubmitting] = useState(false);
+  const [lockEnd, setLockEnd] = useState<number | null>(null);
+  // The device clock as of the last redraw of the lock line.
+  const [clock, setClock] = useState(() => Date.now());
+
+  const failuresRef = useRef(0);
+  const shownRef = useRef(true);
+  const unlockTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  useEffect(() => {
+    shownRef.current = true;
+    return () => {
+      shownRef.current = false;
+      if (unlockTimer.current) clearTimeout(unlockTimer.current);
+    };
+  }, []);
+
+  // Redraws the remaining time once a second while a lock end is set.
+  useEffect(() => {
+    if (lockEnd === null) return;
+    const timer = setInterval(() => setClock(Date.now()), 1000);
+    return () => clearInterval(timer);
+  }, [lockEnd]);
+
+  const locked = lockEnd !== null && clock < lockEnd;
+  const lockSeconds = locked ? Math.ceil((lockEnd - clock) / 1000) : 0;
+
+  const startOver = () => {
+    setFirst('');
+    setConfirmation('');
+    setConfirming(false);
+  };
+
+  const countFailure = () => {
+    failuresRef.current += 1;
+    if (failuresRef.current < PIN_FAILURES_BEFORE_LOCK) return;
+    const start = Date.now();
+    setClock(start);
+    setLockEnd(start + PIN_LOCK_MS);
+    toast.error(t('pin.tooManyAttempts'));
+    if (unlockTimer.current) clearTimeout(unlockTimer.current);
+    unlockTimer.current = setTimeout(() => {
+      unlockTimer.current = null;
+      failuresRef.current = 0;
+      setLockEnd(null);
+    }, PIN_LOCK_MS);
+  };
+
+  const submit = async (pin: string) => {
+    if (lockEnd !== null && Date.now() < lockEnd) {
+      toast.error(t('pin.tooManyAttempts'));
+      startOver();
+      return;
+    }
+    setSubmitting(true);
+    try {
+      const send = pinAction === 'set' ? postApiV1SecurityPinSetLogin : postApiV1SecurityPinVerifyLogin;
+      const reply = await send({ pending_pin_token: pendingPinToken, pin });
+      const next = routeStepReply(reply, 'pin');
+      if (next.kind === '2fa') {
+        // Without a second-factor step (change PIN) the entries stay as they are.
+        onRequires2fa?.(next.pendingToken);
+      } else if (next.kind === 'session') {
+        storeSession(next.tokens, setTokens);
+        onSuccess();
+      } else {
+        // Accepted, but no session came back: nothing to store, and not the user's mistake.
+        toast.error(t('pin.invalidPin'));
+        if (shownRef.current) startOver();
+      }
+    } catch (error) {
+      toast.error(stepFailureText(error, t('pin.invalidPin'), locale));
+      if (shownRef.current) {
+        countFailure();
+        startOver();
+      }
+    } finally {
+      if (shownRef.current) setSubmitting(false);
+    }
+  };
+
+  const handleTyped = (text: string) => {
+    const digits = text.replace(/\D/g, '').slice(0, CODE_LENGTH);
+    if (pinAction === 'verify') {
+      setFirst(digits);
+      if (digits.length === CODE_LENGTH) void submit(digits);
+      return;
+    }
+    if (!confirming) {
+      setFirst(digits);
+      if (digits.length === CODE_LENGTH) {
+        setConfirming(true);
+        setConfirmation('');
+      }
+      return;
+    }
+    setConfirmation(digits);
+    if (digits.length < CODE_LENGTH) return;
+    if (digits === first) {
+      void submit(digits);
+    } else {
+      // A mismatch is caught here: nothing is sent and no failure is counted.
+      toast.error(t('pin.invalidConfirmCode'));
+      startOver();
+    }
+  };
+
+  let heading = t('pin.enterPin');
+  let hint = t('pin.enterPinHint');
+  if (pinAction === 'set') {
+    heading = confirming ? t('pin.confirmPin') : t('pin.createPin');
+    hint = confirming ? t('pin.repeatPinHint') : t('pin.createPinHint');
+  }
+
+  return (
+    <View className="flex-1 gap-24" testID="pin-step">
+      <StepTopBar onBack={onBack} onClose={() => router.replace('/(app)')} />
+
+      <View className="gap-8">
+        <Text testID="pin-heading" className="font-bold text-28 text-text">
+          {heading}
+        </Text>
+        <Text className="font-regular text-15 text-subaccent-text">{hint}</Text>
+      </View>
+
+      <View className="gap-12">
+        <Text className="font-medium text-15 text-text">{t('pin.label')}</Text>
+        <InputOTP
+          testID="pin-input"
+          value={confirming ? confirmation : first}
+          onChangeText={handleTyped}
+          autoFocus
+          maskable
+          disabled={locked || submitting}
+          textContentType="none"
+          autoComplete="off"
+        />
+      </View>
+
+      {locked ? (
+        <Text testID="pin-lock" className="text-center font-medium text-15 text-destructive">
+          {t('pin.tryAgainIn', { time: formatMmSs(lockSeconds) })}
+        </Text>
+      ) : null}
+
+      {pinAction === 'verify' && onForgotPin ? (
+        <Pressable
+          testID="pin-forgot"
+          accessibilityRole="button"
+          accessibilityState={{ disabled: submitting }}
+          disabled={submitting}
+          onPress={onForgotPin}
+          className={submitting ? 'self-center opacity-50' : 'self-center'}
+        >
+          <Text className="font-medium text-15 text-accent">{t('pin.forgotPin')}</Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
