@@ -18,7 +18,8 @@ export default defineConfig({
   fullyParallel: false,
   retries: 0,
   timeout: 30_000,
-  globalTimeout: 240_000,
+  // Generous: CI machines may have fewer cores than a developer's.
+  globalTimeout: 900_000,
   expect: { timeout: 10_000 },
   reporter: [['list']],
   forbidOnly: true,
