@@ -105,7 +105,7 @@ function argument(name) {
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  const dir = argument('--dir') ?? join(fileURLToPath(new URL('..', import.meta.url)), 'dist');
+  const dir = argument('--dir') ?? process.env.WEB_DIST ?? join(fileURLToPath(new URL('..', import.meta.url)), 'dist');
   const port = Number(argument('--port') ?? process.env.WEB_PORT ?? 8081);
   const server = createStaticServer(dir);
   server.listen(port, '127.0.0.1', () => {

@@ -7,7 +7,8 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-export const DIST = join(ROOT, 'dist');
+// WEB_DIST lets a second run build elsewhere (with other ports) without overwriting `dist/`.
+export const DIST = process.env.WEB_DIST ? resolve(process.env.WEB_DIST) : join(ROOT, 'dist');
 
 function portFrom(name, raw, fallback) {
   if (!raw) return fallback;
@@ -43,7 +44,7 @@ export function jsBundles(dir = DIST) {
 
 function runExport(extraArgs, echo) {
   const output = [];
-  const child = spawn('npx', ['expo', 'export', '--platform', 'web', ...extraArgs], {
+  const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', DIST, ...extraArgs], {
     cwd: ROOT,
     env: { ...process.env, ...buildSettings(), EXPO_OFFLINE: '1', CI: '1' },
     stdio: ['ignore', 'pipe', 'pipe'],
