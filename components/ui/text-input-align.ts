@@ -1,23 +1,28 @@
-import type { TextStyle } from 'react-native';
+import { Platform, type TextStyle } from 'react-native';
 
 // Android adds font padding above and below the text and iOS does not, so text fields
 // drop it and centre the text themselves; then every platform puts it at the same height.
+// Browsers draw a focus outline of their own around a field; the fields draw their own frame.
+const noBrowserOutline: TextStyle = Platform.OS === 'web' ? { outlineWidth: 0 } : {};
 
 /** Single-line fields whose height comes from the field itself. */
 export const textInputAlignStyle: TextStyle = {
   includeFontPadding: false,
   paddingVertical: 0,
   textAlignVertical: 'center',
+  ...noBrowserOutline,
 };
 
 /** Single-line fields that keep the vertical padding of their own classes. */
 export const textInputPaddedAlignStyle: TextStyle = {
   includeFontPadding: false,
   textAlignVertical: 'center',
+  ...noBrowserOutline,
 };
 
 /** Multi-line fields: the text starts at the top. */
 export const textInputMultilineAlignStyle: TextStyle = {
   includeFontPadding: false,
   textAlignVertical: 'top',
+  ...noBrowserOutline,
 };

@@ -1,3 +1,4 @@
+import { useQueryClient } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { useCallback, useReducer, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
@@ -5,7 +6,7 @@ import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
 import { toast } from 'sonner-native';
 
 import { postApiV1SecurityPinResetSendCode } from '@/api/security';
-import { getApiV1UsersMe } from '@/api/users';
+import { getApiV1UsersMe, usersKeys } from '@/api/users';
 import { SafeArea } from '@/components/ui/safe-area';
 import { useTranslation } from '@/shell/i18n';
 import { useAuth } from '@/shell/session';
@@ -21,6 +22,7 @@ export function LoginScreen() {
   const { t, locale } = useTranslation();
   const router = useRouter();
   const { setUser } = useAuth();
+  const queryClient = useQueryClient();
   const [state, dispatch] = useReducer(loginReducer, initialLoginState);
   useHoldSignInRedirect();
 
@@ -35,6 +37,8 @@ export function LoginScreen() {
       const profile = await getApiV1UsersMe();
       if (typeof profile !== 'object' || profile === null) throw new Error('No profile in the reply');
       setUser(profile);
+      // The signed-in layout reads the same profile: hand it over instead of asking again.
+      queryClient.setQueryData(usersKeys.me, profile);
       if (profile.kyc_level === 'NONE') {
         dispatch({ type: 'kycRequired' });
         return;
@@ -43,7 +47,7 @@ export function LoginScreen() {
       // The session is stored; the app loads the profile again by itself.
     }
     router.replace('/(app)');
-  }, [router, setUser, t]);
+  }, [queryClient, router, setUser, t]);
 
   const sendResetCode = useCallback(async (): Promise<PinResetCodeInfo | null> => {
     try {

@@ -33,7 +33,10 @@ const ME = '/api/v1/users/me';
 
 setUpSignInTests();
 
+let queryClient = makeTestQueryClient();
+
 beforeEach(() => {
+  queryClient = makeTestQueryClient();
   jest.mocked(detectCountryCode).mockResolvedValue('ru');
   storage.setItem('app_locale', 'en');
 });
@@ -49,7 +52,7 @@ function AppGroupStandIn() {
 function Providers({ children }: { children: ReactNode }) {
   return (
     <AtomProvider store={appStore}>
-      <QueryClientProvider client={makeTestQueryClient()}>
+      <QueryClientProvider client={queryClient}>
         <LanguageProvider>
           <AuthProvider>{children}</AuthProvider>
         </LanguageProvider>
@@ -142,6 +145,9 @@ describe('finishing the sign-in', () => {
     await typeCells('otp-code-input', '111111');
     await screen.findByTestId('home');
     expect(view.getPathname()).toBe('/');
+    // The profile read at the end of sign-in is the one the signed-in layout shows.
+    expect(queryClient.getQueryData(['apiV1UsersMe'])).toEqual({ kyc_level: 'FULL' });
+    expect(backend.history.get.filter((request) => request.url === ME)).toHaveLength(1);
   });
 });
 
