@@ -32,22 +32,27 @@ export function LanguageProvider({ children }: { children: ReactNode }) {
   // Read once: the store is already open (or has failed) when the provider mounts.
   const [locale, setLocaleState] = useState<Locale>(getLocale);
   const currentRef = useRef<Locale>(locale);
+  const invalidationDue = useRef(false);
 
-  const changeLocale = useCallback(
-    (next: Locale) => {
-      // Stored first, so requests made by the refetch below already carry the new language.
-      writeStoredLocale(next);
-      const previous = currentRef.current;
-      currentRef.current = next;
-      setLocaleState(next);
-      if (next !== previous) {
-        for (const prefix of LANGUAGE_BOUND_QUERY_PREFIXES) {
-          void queryClient.invalidateQueries({ queryKey: [prefix] });
-        }
-      }
-    },
-    [queryClient],
-  );
+  const changeLocale = useCallback((next: Locale) => {
+    // Stored first, so requests made by the refetch below already carry the new language.
+    writeStoredLocale(next);
+    const previous = currentRef.current;
+    currentRef.current = next;
+    setLocaleState(next);
+    if (next !== previous) invalidationDue.current = true;
+  }, []);
+
+  // After the screens have drawn in the new language: queries keyed by language have moved to
+  // their new key by then, so the old one is only marked stale and never refetched with the
+  // new language header (which would cache one language's texts under the other's key).
+  useEffect(() => {
+    if (!invalidationDue.current) return;
+    invalidationDue.current = false;
+    for (const prefix of LANGUAGE_BOUND_QUERY_PREFIXES) {
+      void queryClient.invalidateQueries({ queryKey: [prefix] });
+    }
+  }, [locale, queryClient]);
 
   useEffect(() => {
     activeSetLocale = changeLocale;
