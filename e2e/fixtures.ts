@@ -17,6 +17,9 @@ export interface LoggedRequest {
   method: string;
   path: string;
   status: number;
+  /** When the reply went out, in milliseconds since the epoch. */
+  at: number;
+  duration_ms: number;
 }
 
 export interface FaultInput {
@@ -43,6 +46,7 @@ export class Control {
   setGeo = (geo: { country_code?: string | null; error?: boolean; status?: number; delay_ms?: number }) =>
     this.call('POST', 'geo', geo);
   addFault = (fault: FaultInput) => this.call('POST', 'faults', fault);
+  clearFaults = () => this.call('DELETE', 'faults');
   expireTokens = (phone?: string) => this.call<{ expired: number }>('POST', 'expire-token', phone ? { phone } : {});
   advance = (kind: string, id: string, status: string) => this.call('POST', 'advance', { kind, id, status });
   patchUser = (phone: string, patch: Record<string, unknown>) =>

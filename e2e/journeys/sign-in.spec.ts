@@ -1,31 +1,9 @@
-import type { Page } from '@playwright/test';
-
-import { type Control, expect, snapshot, test } from '../fixtures';
+import { expect, snapshot, test } from '../fixtures';
+import { openLogin, requestCode, typeCode } from './sign-in-helpers';
 
 // Sign-in as a user does it in the browser, against the local back end. The IP lookup of the
 // back end answers with an error unless a test is about the language, so the app starts in
 // English with the Russian phone country.
-
-/** The national digits of a Russian number. */
-const digitsOf = (phone: string) => phone.replace(/^\+7/, '');
-
-async function openLogin(page: Page, backend: Control, geo: { country_code?: string; error?: boolean } = { error: true }) {
-  await backend.setGeo(geo);
-  await page.goto('/');
-  await expect(page).toHaveURL((url) => url.pathname === '/login');
-  await expect(page.getByTestId('phone-dial-code')).toBeVisible();
-}
-
-async function requestCode(page: Page, phone: string) {
-  await page.getByTestId('phone-input').fill(digitsOf(phone));
-  await page.getByTestId('consent-checkbox').click();
-  await page.getByTestId('phone-continue').click();
-  await expect(page.getByTestId('otp-code')).toBeVisible();
-}
-
-async function typeCode(page: Page, testId: string, code: string) {
-  await page.getByTestId(testId).pressSequentially(code, { delay: 20 });
-}
 
 test.describe('signing in', () => {
   test('a new user signs in with phone, code and a new PIN, passes the KYC step and lands on home', async ({
