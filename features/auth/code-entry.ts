@@ -1,7 +1,18 @@
+import * as Clipboard from 'expo-clipboard';
+
 import type { VerifyCodeRequest } from '@/api/auth';
 import type { OnboardingData } from '@/shell/session';
 
 export const CODE_LENGTH = 6;
+
+/** The clipboard's text, or null when it cannot be read (no permission, no text support). */
+export async function readClipboardText(): Promise<string | null> {
+  try {
+    return await Clipboard.getStringAsync();
+  } catch {
+    return null;
+  }
+}
 
 /** What the paste button takes from the clipboard: its first six digits, wherever they stand. */
 export function pastedCode(text: string): string {

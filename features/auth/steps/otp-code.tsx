@@ -1,4 +1,3 @@
-import * as Clipboard from 'expo-clipboard';
 import { useRouter } from 'expo-router';
 import { ClipboardPaste } from 'lucide-react-native';
 import { useCallback, useEffect, useRef, useState } from 'react';
@@ -11,7 +10,7 @@ import { Progress } from '@/components/ui/progress';
 import { useTranslation } from '@/shell/i18n';
 
 import { formatMmSs } from '../code-toolkit';
-import { autoPastedCode, CODE_LENGTH, pastedCode } from '../code-entry';
+import { autoPastedCode, CODE_LENGTH, pastedCode, readClipboardText } from '../code-entry';
 import { useLatest } from '../use-latest';
 import { useSecondCountdown } from '../use-second-countdown';
 import { StepTopBar } from './step-top-bar';
@@ -121,12 +120,8 @@ export function OtpCode({
   };
 
   const pasteFromClipboard = async () => {
-    let text: string;
-    try {
-      text = await Clipboard.getStringAsync();
-    } catch {
-      return;
-    }
+    const text = await readClipboardText();
+    if (text === null) return;
     const digits = pastedCode(text);
     if (!digits || !shownRef.current) return;
     setCode(digits);
@@ -135,12 +130,8 @@ export function OtpCode({
 
   const tryAutoPaste = useCallback(async () => {
     if (expiredRef.current || codeRef.current.length > 0) return;
-    let text: string;
-    try {
-      text = await Clipboard.getStringAsync();
-    } catch {
-      return;
-    }
+    const text = await readClipboardText();
+    if (text === null) return;
     const digits = autoPastedCode(text);
     if (!digits || !shownRef.current || codeRef.current.length > 0) return;
     setCode(digits);

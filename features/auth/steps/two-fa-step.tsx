@@ -1,4 +1,3 @@
-import * as Clipboard from 'expo-clipboard';
 import { ClipboardPaste } from 'lucide-react-native';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
@@ -9,7 +8,7 @@ import { InputOTP } from '@/components/ui/input-otp';
 import { useTranslation } from '@/shell/i18n';
 import { useAuth } from '@/shell/session';
 
-import { CODE_LENGTH, pastedCode } from '../code-entry';
+import { CODE_LENGTH, pastedCode, readClipboardText } from '../code-entry';
 import { routeStepReply } from '../login-machine';
 import { stepFailureText } from '../step-failure';
 import { storeSession } from '../store-session';
@@ -67,12 +66,8 @@ export function TwoFaStep({ pendingToken, onBack, onSuccess }: TwoFaStepProps) {
   };
 
   const paste = async () => {
-    let text: string;
-    try {
-      text = await Clipboard.getStringAsync();
-    } catch {
-      return;
-    }
+    const text = await readClipboardText();
+    if (text === null) return;
     const digits = pastedCode(text);
     if (!digits || !shownRef.current) return;
     setCode(digits);
