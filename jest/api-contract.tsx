@@ -140,3 +140,20 @@ export function contractHarness(client: AxiosInstance = apiClient) {
 
   return { mock, sent, runQuery, runIdleQuery, runMutation };
 }
+
+/** A mutation result of any variables, for tables that run several operations. */
+export type AnyMutation = { mutateAsync: (variables: never) => Promise<unknown> };
+
+/** The keys a spied `invalidateQueries` was called with, in call order. */
+export function invalidatedKeys(spy: jest.SpyInstance): QueryKey[] {
+  return spy.mock.calls.map(([filters]) => (filters as { queryKey: QueryKey }).queryKey);
+}
+
+/** The requests a stubbed client sent, grouped by method, with decoded JSON bodies. */
+export function sentByMethod(mock: MockAdapter) {
+  return [...mock.history.get, ...mock.history.post, ...mock.history.patch, ...mock.history.delete].map((request) => ({
+    method: request.method,
+    url: request.url,
+    body: request.data === undefined ? undefined : (JSON.parse(request.data) as unknown),
+  }));
+}

@@ -43,6 +43,7 @@ import {
   WALLET_CURRENCIES,
   type Card,
 } from '@/api/card-issuing';
+import { invalidatedKeys, type AnyMutation } from '@/jest/api-contract';
 import { makeTestQueryClient } from '@/jest/render';
 import { apiClient } from '@/shell/http/client';
 import { resetAccountState } from '@/shell/session/account-reset';
@@ -55,8 +56,6 @@ const PATH_ID = 'c%2F1%3Fx';
 function cardOf(status: string, id = 'card-1'): Card {
   return { id, status, last_four: '4242', brand: 'VISA', available_balance: '10.00', currency: 'USD' };
 }
-
-type AnyMutation = { mutateAsync: (variables: never) => Promise<unknown> };
 
 let mock: MockAdapter;
 let queryClient: QueryClient;
@@ -77,10 +76,6 @@ function sentRequests() {
     body: request.data === undefined ? undefined : JSON.parse(request.data),
     idempotencyKey: headerOf(request, 'Idempotency-Key'),
   }));
-}
-
-function invalidatedKeys(spy: jest.SpyInstance): QueryKey[] {
-  return spy.mock.calls.map(([filters]) => (filters as { queryKey: QueryKey }).queryKey);
 }
 
 beforeAll(async () => {

@@ -19,6 +19,7 @@ import {
   useSetQrDraftAmount,
   type QrDraft,
 } from '@/api/qr-payments';
+import { invalidatedKeys, type AnyMutation, sentByMethod } from '@/jest/api-contract';
 import { makeTestQueryClient } from '@/jest/render';
 import { apiClient } from '@/shell/http/client';
 import { resetAccountState } from '@/shell/session/account-reset';
@@ -40,8 +41,6 @@ function draftFor(amount: string, draftUuid = 'qd-1'): QrDraft {
   };
 }
 
-type AnyMutation = { mutateAsync: (variables: never) => Promise<unknown> };
-
 let mock: MockAdapter;
 let queryClient: QueryClient;
 
@@ -49,17 +48,7 @@ function wrapper({ children }: { children: ReactNode }) {
   return createElement(QueryClientProvider, { client: queryClient }, children);
 }
 
-function sentRequests() {
-  return [...mock.history.get, ...mock.history.post, ...mock.history.patch, ...mock.history.delete].map((request) => ({
-    method: request.method,
-    url: request.url,
-    body: request.data === undefined ? undefined : JSON.parse(request.data),
-  }));
-}
-
-function invalidatedKeys(spy: jest.SpyInstance): QueryKey[] {
-  return spy.mock.calls.map(([filters]) => (filters as { queryKey: QueryKey }).queryKey);
-}
+const sentRequests = () => sentByMethod(mock);
 
 /** A reply the test releases when it chooses. */
 function heldReply(body: unknown) {

@@ -23,6 +23,7 @@ import {
   useUpdateDraftRecipient,
   type TransferDraft,
 } from '@/api/transfer-drafts';
+import { invalidatedKeys, sentByMethod, type AnyMutation } from '@/jest/api-contract';
 import { makeTestQueryClient } from '@/jest/render';
 import { apiClient } from '@/shell/http/client';
 import { hydrateSecureStorage } from '@/shell/storage/secure-storage';
@@ -48,16 +49,9 @@ function wrapper({ children }: { children: ReactNode }) {
 }
 
 function lastRequest() {
-  const all = [...mock.history.get, ...mock.history.post, ...mock.history.patch, ...mock.history.delete];
+  const all = sentByMethod(mock);
   expect(all).toHaveLength(1);
-  const [request] = all;
-  return { method: request.method, url: request.url, body: request.data === undefined ? undefined : JSON.parse(request.data) };
-}
-
-type AnyMutation = { mutateAsync: (variables: never) => Promise<unknown> };
-
-function invalidatedKeys(spy: jest.SpyInstance): QueryKey[] {
-  return spy.mock.calls.map(([filters]) => (filters as { queryKey: QueryKey }).queryKey);
+  return all[0];
 }
 
 beforeAll(async () => {

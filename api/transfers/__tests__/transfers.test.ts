@@ -59,6 +59,7 @@ import {
 } from '@/api/transfers';
 import { useGetFxHealth } from '@/api/fx';
 import { useGetUsersHealth } from '@/api/users';
+import { invalidatedKeys, type AnyMutation, sentByMethod } from '@/jest/api-contract';
 import { makeTestQueryClient } from '@/jest/render';
 import { apiClient } from '@/shell/http/client';
 import { hydrateSecureStorage } from '@/shell/storage/secure-storage';
@@ -75,19 +76,7 @@ function wrapper({ children }: { children: ReactNode }) {
   return createElement(QueryClientProvider, { client: queryClient }, children);
 }
 
-function sentRequests() {
-  return [...mock.history.get, ...mock.history.post, ...mock.history.patch, ...mock.history.delete].map((request) => ({
-    method: request.method,
-    url: request.url,
-    body: request.data === undefined ? undefined : JSON.parse(request.data),
-  }));
-}
-
-type AnyMutation = { mutateAsync: (variables: never) => Promise<unknown> };
-
-function invalidatedKeys(spy: jest.SpyInstance): QueryKey[] {
-  return spy.mock.calls.map(([filters]) => (filters as { queryKey: QueryKey }).queryKey);
-}
+const sentRequests = () => sentByMethod(mock);
 
 beforeAll(async () => {
   await hydrateSecureStorage();
