@@ -56,10 +56,13 @@ export class Control {
 
 interface Fixtures {
   backend: Control;
+  /** The address of this worker's back end, for the few tests that call it directly. */
+  backendUrl: string;
   consoleErrors: string[];
 }
 
 export const test = base.extend<Fixtures>({
+  backendUrl: async ({}, provide) => provide(BACKEND_URL),
   backend: [
     async ({ playwright }, provide) => {
       const api = await playwright.request.newContext({ baseURL: BACKEND_URL });
