@@ -3,7 +3,10 @@
 
 import { type APIRequestContext, test as base, expect, type Page } from '@playwright/test';
 
-export const BACKEND_URL = process.env.E2E_BACKEND_URL ?? 'http://127.0.0.1:8787';
+import { type IsolatedStack, startIsolatedStack } from '../scripts/stack.mjs';
+
+/** First port of the per-worker back ends and web servers (two ports a worker). */
+const PORT_BASE = Number(process.env.E2E_PORT_BASE ?? 18700);
 
 export interface BackendSettings {
   login_code: string;
@@ -47,11 +50,18 @@ export class Control {
     this.call('POST', 'geo', geo);
   addFault = (fault: FaultInput) => this.call('POST', 'faults', fault);
   clearFaults = () => this.call('DELETE', 'faults');
+  /** Lets the next code for this phone go out at once, as after the resend cooldown. */
+  expireCooldown = (phone: string) => this.call('POST', 'expire-cooldown', { phone });
   expireTokens = (phone?: string) => this.call<{ expired: number }>('POST', 'expire-token', phone ? { phone } : {});
   advance = (kind: string, id: string, status: string) => this.call('POST', 'advance', { kind, id, status });
   patchUser = (phone: string, patch: Record<string, unknown>) =>
     this.call('PATCH', `users/${encodeURIComponent(phone)}`, patch);
   requests = async () => (await this.call<{ requests: LoggedRequest[] }>('GET', 'requests')).requests;
+}
+
+interface WorkerFixtures {
+  /** This worker's own back end and web server: tests in other workers never share its state. */
+  stack: IsolatedStack;
 }
 
 interface Fixtures {
@@ -61,11 +71,26 @@ interface Fixtures {
   consoleErrors: string[];
 }
 
-export const test = base.extend<Fixtures>({
-  backendUrl: async ({}, provide) => provide(BACKEND_URL),
+export const test = base.extend<Fixtures, WorkerFixtures>({
+  stack: [
+    // Playwright reads a fixture's dependencies from its first parameter's pattern, so it must be one.
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, provide, workerInfo) => {
+      // workerIndex grows when a worker is replaced after a failure, so a replacement never
+      // races its predecessor for the same ports.
+      const backendPort = PORT_BASE + workerInfo.workerIndex * 2;
+      const stack = await startIsolatedStack({ backendPort, webPort: backendPort + 1 });
+      await provide(stack);
+      await stack.stop();
+    },
+    { scope: 'worker', timeout: 60_000 },
+  ],
+  baseURL: async ({ stack }, provide, testInfo) =>
+    provide(testInfo.project.name === 'backend' ? stack.backendUrl : stack.webUrl),
+  backendUrl: async ({ stack }, provide) => provide(stack.backendUrl),
   backend: [
-    async ({ playwright }, provide) => {
-      const api = await playwright.request.newContext({ baseURL: BACKEND_URL });
+    async ({ playwright, backendUrl }, provide) => {
+      const api = await playwright.request.newContext({ baseURL: backendUrl });
       const control = new Control(api);
       await control.reset();
       await provide(control);

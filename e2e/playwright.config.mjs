@@ -1,62 +1,36 @@
 // Browser journeys and back-end checks against the local set-up of `npm run demo`: the run
-// builds the web export once (global setup), starts the back end and the static server, and
-// stops them at the end.
+// builds the web export once (global setup); each worker then starts its own back end and
+// static server (see `stack` in fixtures.ts), so tests run in parallel without sharing state.
 
+import { availableParallelism } from 'node:os';
 import { defineConfig } from '@playwright/test';
-import { BACKEND_PORT, BACKEND_URL, CHROMIUM_ARGS, PHONE_VIEWPORT, ROOT, WEB_PORT, WEB_URL, chromiumPath } from '../scripts/stack.mjs';
+import { CHROMIUM_ARGS, PHONE_VIEWPORT, chromiumPath } from '../scripts/stack.mjs';
 
-// Read by the tests, which run in worker processes that inherit this environment.
-process.env.E2E_BACKEND_URL = BACKEND_URL;
-process.env.E2E_WEB_URL = WEB_URL;
+// A worker is a browser, a back end and a static server: about one core and a half at full tilt.
+const workers = Number(process.env.E2E_WORKERS) || Math.max(1, Math.min(8, Math.floor(availableParallelism() / 2)));
 
 export default defineConfig({
   testDir: '.',
   outputDir: '../test-results',
   globalSetup: './global-setup.mjs',
-  // One back end with one state: tests take turns.
-  workers: 1,
-  fullyParallel: false,
+  workers,
+  fullyParallel: true,
   retries: 0,
-  timeout: 30_000,
-  // Generous: CI machines may have fewer cores than a developer's.
-  globalTimeout: 900_000,
+  timeout: 45_000,
+  globalTimeout: 1_500_000,
   expect: { timeout: 10_000 },
   reporter: [['list']],
   forbidOnly: true,
-  webServer: [
-    {
-      command: 'node --import tsx dev-backend/src/main.ts',
-      cwd: ROOT,
-      url: `${BACKEND_URL}/health`,
-      env: { BACKEND_PORT: String(BACKEND_PORT) },
-      reuseExistingServer: false,
-      timeout: 30_000,
-      stdout: 'ignore',
-      stderr: 'pipe',
-    },
-    {
-      command: 'node scripts/serve-web.mjs',
-      cwd: ROOT,
-      url: `${WEB_URL}/__health`,
-      env: { WEB_PORT: String(WEB_PORT) },
-      reuseExistingServer: false,
-      timeout: 30_000,
-      stdout: 'ignore',
-      stderr: 'pipe',
-    },
-  ],
   projects: [
     {
       name: 'backend',
       testDir: './backend',
-      use: { baseURL: BACKEND_URL },
     },
     {
       name: 'journeys',
       testDir: './journeys',
       use: {
         browserName: 'chromium',
-        baseURL: WEB_URL,
         headless: true,
         viewport: PHONE_VIEWPORT,
         isMobile: false,

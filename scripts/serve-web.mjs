@@ -4,7 +4,8 @@
 //   node scripts/serve-web.mjs [--dir dist] [--port 8081]
 
 import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import { Buffer } from 'node:buffer';
+import { readFile, stat } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -41,8 +42,33 @@ async function fileAt(path) {
   }
 }
 
-export function createStaticServer(dir) {
+const TEXT_TYPES = new Set(['.html', '.js', '.mjs', '.css', '.json', '.map']);
+
+/**
+ * Reads WEB_REWRITE ("from=to,from=to"): the browser journeys run one back end per worker and
+ * serve the one export to each with that worker's addresses written in.
+ */
+export function rewritesFrom(raw) {
+  if (!raw) return [];
+  return raw.split(',').filter(Boolean).map((pair) => {
+    const at = pair.indexOf('=');
+    if (at <= 0) throw new Error(`WEB_REWRITE entries are "from=to", got "${pair}"`);
+    return [pair.slice(0, at), pair.slice(at + 1)];
+  });
+}
+
+export function createStaticServer(dir, { rewrites = [] } = {}) {
   const root = resolve(dir);
+  const rewritten = new Map();
+  async function rewrittenText(path, info) {
+    const cached = rewritten.get(path);
+    if (cached && cached.mtimeMs === info.mtimeMs) return cached.body;
+    let text = await readFile(path, 'utf8');
+    for (const [from, to] of rewrites) text = text.split(from).join(to);
+    const body = Buffer.from(text, 'utf8');
+    rewritten.set(path, { mtimeMs: info.mtimeMs, body });
+    return body;
+  }
   return createServer(async (request, response) => {
     try {
       const url = new URL(request.url ?? '/', 'http://localhost');
@@ -81,14 +107,20 @@ export function createStaticServer(dir) {
           return;
         }
       }
+      const extension = extname(path).toLowerCase();
+      const body = rewrites.length > 0 && TEXT_TYPES.has(extension) ? await rewrittenText(path, info) : undefined;
       response.writeHead(200, {
-        'content-type': TYPES[extname(path).toLowerCase()] ?? 'application/octet-stream',
-        'content-length': info.size,
+        'content-type': TYPES[extension] ?? 'application/octet-stream',
+        'content-length': body ? body.length : info.size,
         // Every run may rebuild the export under the same names.
         'cache-control': 'no-cache',
       });
       if (request.method === 'HEAD') {
         response.end();
+        return;
+      }
+      if (body) {
+        response.end(body);
         return;
       }
       createReadStream(path).pipe(response);
@@ -107,7 +139,7 @@ function argument(name) {
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const dir = argument('--dir') ?? process.env.WEB_DIST ?? join(fileURLToPath(new URL('..', import.meta.url)), 'dist');
   const port = Number(argument('--port') ?? process.env.WEB_PORT ?? 8081);
-  const server = createStaticServer(dir);
+  const server = createStaticServer(dir, { rewrites: rewritesFrom(process.env.WEB_REWRITE) });
   server.listen(port, '127.0.0.1', () => {
     process.stdout.write(`Serving ${dir} on http://127.0.0.1:${port}/\n`);
   });

@@ -170,3 +170,44 @@ export async function control(method, path, body) {
   if (!response.ok) throw new Error(`${method} /__test/${path} answered ${response.status}`);
   return response.json();
 }
+
+/**
+ * One back end and one static server on ports of their own, serving the export built for the
+ * default ports with this pair's addresses written in: the browser journeys start one pair per
+ * worker so that tests in different workers never share back-end state.
+ */
+export async function startIsolatedStack({ backendPort, webPort, env = {} }) {
+  const backendUrl = `http://127.0.0.1:${backendPort}`;
+  const webUrl = `http://127.0.0.1:${webPort}`;
+  const rewrites = [
+    [`127.0.0.1:${BACKEND_PORT}`, `127.0.0.1:${backendPort}`],
+    [`127.0.0.1:${WEB_PORT}`, `127.0.0.1:${webPort}`],
+  ];
+  const backend = await startChild(
+    'back end',
+    ['--import', 'tsx', join(ROOT, 'dev-backend', 'src', 'main.ts')],
+    { BACKEND_PORT: String(backendPort), ...env },
+    `${backendUrl}/health`,
+    { echo: false },
+  );
+  let web;
+  try {
+    web = await startChild(
+      'web server',
+      [join(ROOT, 'scripts', 'serve-web.mjs'), '--dir', DIST, '--port', String(webPort)],
+      { WEB_PORT: String(webPort), WEB_REWRITE: rewrites.map(([from, to]) => `${from}=${to}`).join(',') },
+      `${webUrl}/__health`,
+      { echo: false },
+    );
+  } catch (error) {
+    await stopChild(backend);
+    throw error;
+  }
+  return {
+    backendUrl,
+    webUrl,
+    stop: async () => {
+      await Promise.all([stopChild(web), stopChild(backend)]);
+    },
+  };
+}

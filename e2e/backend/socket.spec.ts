@@ -1,5 +1,5 @@
 import WebSocket from 'ws';
-import { BACKEND_URL, expect, test } from '../fixtures';
+import { expect, test } from '../fixtures';
 import { signIn } from './sign-in';
 
 function closeCodeOf(url: string): Promise<number> {
@@ -11,8 +11,8 @@ function closeCodeOf(url: string): Promise<number> {
 }
 
 test.describe('ticket-chat socket', () => {
-  test('refuses a bad token and an unknown ticket with their own close codes', async ({ request, backend }) => {
-    const base = BACKEND_URL.replace(/^http/, 'ws');
+  test('refuses a bad token and an unknown ticket with their own close codes', async ({ request, backend, backendUrl }) => {
+    const base = backendUrl.replace(/^http/, 'ws');
     expect(await closeCodeOf(`${base}/ws/tickets/t-1?token=made-up&lang=en`)).toBe(4401);
     const settings = await backend.settings();
     const { accessToken } = await signIn(request, settings, settings.phones.demo);

@@ -1,6 +1,6 @@
 import type { Page, Request, Response, Route } from '@playwright/test';
 
-import { BACKEND_URL, type Control, expect, type LoggedRequest, snapshot, test } from '../fixtures';
+import { type Control, expect, type LoggedRequest, snapshot, test } from '../fixtures';
 import { openLogin, signInWithPin } from './sign-in-helpers';
 
 // The app frame around the signed-in screens: a session that survives a reload and is kept
@@ -23,7 +23,12 @@ interface SentRequest {
   authorization: string | undefined;
 }
 
-const isBackend = (url: string) => new URL(url).origin === BACKEND_URL;
+// Each worker has its own back end; the address is the worker's, set before every test.
+let backendOrigin = '';
+test.beforeEach(({ backendUrl }) => {
+  backendOrigin = new URL(backendUrl).origin;
+});
+const isBackend = (url: string) => new URL(url).origin === backendOrigin;
 const pathOf = (url: string) => new URL(url).pathname;
 
 /** Every request the page sends to the back end, in the order sent, with its bearer. */
