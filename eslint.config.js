@@ -16,6 +16,50 @@ module.exports = defineConfig([
     },
   },
   {
+    // What the first screen does not draw stays out of the start-up bundle (CONTRIBUTING.md, "Footguns").
+    files: ['app/**/*.tsx', 'shell/**/*.{ts,tsx}', 'components/**/*.{ts,tsx}', 'features/**/*.{ts,tsx}', 'api/**/*.{ts,tsx}'],
+    ignores: ['**/__tests__/**', '**/__testing__/**'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'lucide-react-native',
+              message: "The icon set's index bundles every icon: import each one, e.g. `import Check from 'lucide-react-native/icons/check'`.",
+              allowTypeImports: true,
+            },
+            { name: 'country-flag-icons', message: 'Draw flags with `CountryFlag` or `useFlagXml` from components/ui/country-flag.' },
+          ],
+          patterns: [
+            {
+              group: ['country-flag-icons/*', '!country-flag-icons/string/1x1/*'],
+              message: 'Draw flags with `CountryFlag` or `useFlagXml` from components/ui/country-flag.',
+            },
+            {
+              group: ['@/shell/i18n/dictionaries', '@/shell/i18n/dictionaries/*', '**/i18n/dictionaries/**'],
+              message: 'Texts are read with `useTranslation` from @/shell/i18n, which loads the dictionaries.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // A route's screen arrives when the route is first opened: `export default lazyScreen(() => import('@/features/...'), 'Name')`.
+    files: ['app/**/*.tsx'],
+    ignores: ['app/_layout.tsx', 'app/(app)/_layout.tsx', 'app/(auth)/_layout.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "ExportNamedDeclaration[source.value=/^@\\/features\\//], ImportDeclaration[importKind='value'][source.value=/^@\\/features\\//]",
+          message: "Load the screen when the route opens: `export default lazyScreen(() => import('@/features/...'), 'ScreenName')` (shell/lazy-screen).",
+        },
+      ],
+    },
+  },
+  {
     files: ['scripts/**', 'dev-backend/**', 'e2e/**', '*.config.js', '*.config.mjs', 'theme.js'],
     rules: { 'no-console': 'off' },
   },

@@ -10,6 +10,8 @@ module.exports = {
   moduleNameMapper: {
     '^@/(.*)$': '<rootDir>/$1',
     '^lucide-react-native$': '<rootDir>/node_modules/lucide-react-native/dist/cjs/lucide-react-native.js',
+    '^lucide-react-native/icons/(.*)$': '<rootDir>/node_modules/lucide-react-native/dist/cjs/icons/$1.js',
+    '^country-flag-icons/string/1x1/([A-Z]{2})$': '<rootDir>/node_modules/country-flag-icons/string/1x1/$1.js',
   },
   clearMocks: true,
 };

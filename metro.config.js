@@ -10,4 +10,15 @@ config.resolver.blockList = ['dev-backend', 'e2e', 'scripts'].map(
   (folder) => new RegExp(`^${escape(path.join(__dirname, folder))}\\/.*`),
 );
 
+// Each flag drawing is its own chunk (components/ui/flag-loaders.ts); the package's "exports"
+// lists only the index of the set, so its files are resolved here by path.
+const flagFolder = path.join(path.dirname(require.resolve('country-flag-icons')), 'string', '1x1');
+const flagModule = /^country-flag-icons\/string\/1x1\/([A-Z]{2})$/;
+const resolveUpstream = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const flag = flagModule.exec(moduleName);
+  if (flag) return { type: 'sourceFile', filePath: path.join(flagFolder, `${flag[1]}.js`) };
+  return (resolveUpstream ?? context.resolveRequest)(context, moduleName, platform);
+};
+
 module.exports = withNativeWind(config, { input: './global.css' });

@@ -9,6 +9,9 @@ const colors = {
   lightElement: '#ffffff',
   destructive: '#e5383b',
   text: '#0e0f11',
+  // Labels and spinners on filled and plain buttons.
+  white: '#ffffff',
+  black: '#000000',
 };
 
 // Sizes are layout units: `p-16` is 16 units, `h-54` is 54 units.

@@ -1,1 +1,3 @@
-export { PaymentCallbackScreen as default } from '@/features/payment-callback/payment-callback-screen';
+import { lazyScreen } from '@/shell/lazy-screen';
+
+export default lazyScreen(() => import('@/features/payment-callback/payment-callback-screen'), 'PaymentCallbackScreen');

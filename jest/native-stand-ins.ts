@@ -53,6 +53,33 @@ export const cryptoModule = {
   digestStringAsync: jest.fn(async () => '0'.repeat(64)),
 };
 
+/** Records each block and allow in order, as the device would see them. */
+export const screenCaptureCalls: string[] = [];
+export const screenCaptureModule = {
+  isAvailableAsync: jest.fn(async () => true),
+  preventScreenCaptureAsync: jest.fn(async (key = 'default') => {
+    screenCaptureCalls.push(`prevent:${key}`);
+  }),
+  allowScreenCaptureAsync: jest.fn(async (key = 'default') => {
+    screenCaptureCalls.push(`allow:${key}`);
+  }),
+  usePreventScreenCapture: jest.fn(),
+};
+
+/**
+ * The web view draws a plain view that carries its props, so tests can read the source and
+ * the origin rules and send a page message through `onMessage`.
+ */
+export const webViewModule = {
+  WebView: jest.fn((props: Record<string, unknown>) => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { createElement } = require('react') as { createElement: (type: unknown, props: object) => unknown };
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { View } = require('react-native') as { View: unknown };
+    return createElement(View, { ...props, testID: props.testID ?? 'web-view' });
+  }),
+};
+
 export const nativeStandIns = {
   secureItems,
   setClipboard(text: string) {
@@ -62,5 +89,6 @@ export const nativeStandIns = {
     secureItems.clear();
     clipboardText = '';
     uuidCounter = 0;
+    screenCaptureCalls.length = 0;
   },
 };

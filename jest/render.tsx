@@ -1,5 +1,5 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { render, userEvent, type RenderOptions } from '@testing-library/react-native';
+import { render, renderHook, userEvent, type RenderHookOptions, type RenderOptions } from '@testing-library/react-native';
 import { Provider as AtomProvider } from 'jotai';
 import type { ReactElement, ReactNode } from 'react';
 
@@ -17,9 +17,8 @@ interface Options extends Omit<RenderOptions, 'wrapper'> {
   queryClient?: QueryClient;
 }
 
-/** Renders inside the app's providers (atom store, query cache, language) and returns a user. */
-export function renderWithProviders(ui: ReactElement, { queryClient = makeTestQueryClient(), ...options }: Options = {}) {
-  function Wrapper({ children }: { children: ReactNode }) {
+function providersFor(queryClient: QueryClient) {
+  return function Providers({ children }: { children: ReactNode }) {
     return (
       <AtomProvider store={appStore}>
         <QueryClientProvider client={queryClient}>
@@ -27,7 +26,23 @@ export function renderWithProviders(ui: ReactElement, { queryClient = makeTestQu
         </QueryClientProvider>
       </AtomProvider>
     );
-  }
+  };
+}
+
+/** Renders inside the app's providers (atom store, query cache, language) and returns a user. */
+export function renderWithProviders(ui: ReactElement, { queryClient = makeTestQueryClient(), ...options }: Options = {}) {
   const user = userEvent.setup();
-  return { user, queryClient, ...render(ui, { wrapper: Wrapper, ...options }) };
+  return { user, queryClient, ...render(ui, { wrapper: providersFor(queryClient), ...options }) };
+}
+
+interface HookOptions<Props> extends Omit<RenderHookOptions<Props>, 'wrapper'> {
+  queryClient?: QueryClient;
+}
+
+/** Runs a hook inside the same providers; the cache is returned to seed or inspect it. */
+export function renderHookWithProviders<Result, Props = undefined>(
+  hook: (props: Props) => Result,
+  { queryClient = makeTestQueryClient(), ...options }: HookOptions<Props> = {},
+) {
+  return { queryClient, ...renderHook(hook, { wrapper: providersFor(queryClient), ...options }) };
 }

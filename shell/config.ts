@@ -20,6 +20,8 @@ export interface AppConfig {
   geoIpUrl: string;
   /** Origin of the identity-verification page (the vendor's API address). */
   kycOrigin: string;
+  /** The identity provider's pages (origin); server-sent provider addresses must be on its host. */
+  kycProviderUrl: string;
   /** Web application; base of the legal documents and of web referral links. No trailing "/". */
   webAppUrl: string;
   legalDocuments: LegalDocuments;
@@ -39,6 +41,7 @@ const DEFAULTS = {
   supportWsUrl: 'wss://api.ombrisa.com',
   geoIpUrl: 'https://ipapi.co/json/',
   kycOrigin: 'https://api.cyberity.ru',
+  kycProviderUrl: 'https://id.mts.ru',
   webAppUrl: 'https://app.ombrisa.com',
   communityUrl: 'https://t.me/ombrisasend',
   telegramMiniAppUrl: 'https://t.me/ombrisa_bot/app',
@@ -64,6 +67,7 @@ export interface ConfigSource {
   supportWsUrl?: string;
   geoIpUrl?: string;
   kycOrigin?: string;
+  kycProviderUrl?: string;
   webAppUrl?: string;
   communityUrl?: string;
   telegramMiniAppUrl?: string;
@@ -78,6 +82,7 @@ export function buildConfig(source: ConfigSource): AppConfig {
     supportWsUrl: withoutTrailingSlash(pick(source.supportWsUrl, DEFAULTS.supportWsUrl)),
     geoIpUrl: pick(source.geoIpUrl, DEFAULTS.geoIpUrl),
     kycOrigin: withoutTrailingSlash(pick(source.kycOrigin, DEFAULTS.kycOrigin)),
+    kycProviderUrl: withoutTrailingSlash(pick(source.kycProviderUrl, DEFAULTS.kycProviderUrl)),
     webAppUrl,
     legalDocuments: {
       cookiePolicy: `${webAppUrl}/cookiepolicy.pdf`,
@@ -98,6 +103,7 @@ export const config: AppConfig = buildConfig({
   supportWsUrl: process.env.EXPO_PUBLIC_SUPPORT_WS_URL,
   geoIpUrl: process.env.EXPO_PUBLIC_GEOIP_URL,
   kycOrigin: process.env.EXPO_PUBLIC_KYC_ORIGIN,
+  kycProviderUrl: process.env.EXPO_PUBLIC_KYC_PROVIDER_URL,
   webAppUrl: process.env.EXPO_PUBLIC_WEB_APP_URL,
   communityUrl: process.env.EXPO_PUBLIC_COMMUNITY_URL,
   telegramMiniAppUrl: process.env.EXPO_PUBLIC_TELEGRAM_MINI_APP_URL,

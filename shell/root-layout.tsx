@@ -1,12 +1,11 @@
 import { QueryClientProvider } from '@tanstack/react-query';
-import { useFonts } from 'expo-font';
+import { loadAsync, useFonts } from 'expo-font';
 import { Stack } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { Provider as AtomProvider } from 'jotai';
 import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { KeyboardProvider } from 'react-native-keyboard-controller';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Toaster } from 'sonner-native';
@@ -14,6 +13,7 @@ import { Toaster } from 'sonner-native';
 import { DrawerProvider } from '@/components/ui/drawer';
 import { appStore } from '@/shell/atoms';
 import { CodeInfoBootstrap, InsufficientBalanceDialog, NumberPadDoneAccessory } from '@/shell/dialogs';
+import { GestureHandlerRootView } from '@/shell/gesture-root';
 import { LanguageProvider } from '@/shell/i18n';
 import { LoadingScreen } from '@/shell/loading-screen';
 import { LockGate } from '@/shell/lock';
@@ -28,11 +28,15 @@ import { hydrateSecureStorage } from '@/shell/storage/secure-storage';
 installNavigationMiddleware();
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
 
+// The faces the first screens draw with; the light face (a few headings further in) follows
+// without holding the first screen back.
 const fontFiles = {
-  'MabryPro-Light': require('@/assets/fonts/MabryPro-Light.ttf'),
   'MabryPro-Regular': require('@/assets/fonts/MabryPro-Regular.ttf'),
   'MabryPro-Medium': require('@/assets/fonts/MabryPro-Medium.ttf'),
   'MabryPro-Bold': require('@/assets/fonts/MabryPro-Bold.ttf'),
+};
+const laterFontFiles = {
+  'MabryPro-Light': require('@/assets/fonts/MabryPro-Light.ttf'),
 };
 
 export function RootLayout() {
@@ -52,6 +56,11 @@ export function RootLayout() {
       cancelled = true;
     };
   }, []);
+
+  useEffect(() => {
+    if (!(fontsLoaded || fontError)) return;
+    loadAsync(laterFontFiles).catch((error: unknown) => logError('Failed to load a font:', error));
+  }, [fontsLoaded, fontError]);
 
   if (!(fontsLoaded || fontError) || !storeSettled) return <LoadingScreen />;
 

@@ -1,4 +1,5 @@
 import { fixed, invalidate, mutationOp, queryOp, withBody, withBodyAndHeaders } from '@/api/core';
+import { usersKeys } from '@/api/users';
 import { getTgToken } from '@/shell/http/client';
 
 import type {
@@ -105,7 +106,7 @@ export const usePostApiV1AuthEmailUnlinkSendCode = mutationOp(postApiV1AuthEmail
 });
 export const usePostApiV1AuthEmailUnlink = mutationOp(postApiV1AuthEmailUnlink, {
   skipGlobalError: true,
-  effects: [invalidate(['apiV1UsersMe'])],
+  effects: [invalidate(usersKeys.me)],
 });
 export const usePostApiV1AuthVerifyCode = mutationOp(postApiV1AuthVerifyCode, { skipGlobalError: true });
 export const usePostApiV1AuthRegister = mutationOp(postApiV1AuthRegister, { skipGlobalError: true });

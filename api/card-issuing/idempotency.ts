@@ -27,8 +27,21 @@ export interface IdempotencySettings {
 }
 
 export interface IdempotentSender {
-  /** Sends with the key the screen holds, making one first when it holds none. */
-  send: <T>(request: (idempotencyKey: string) => Promise<T>) => Promise<T>;
+  /**
+   * Sends with the key the screen holds, making one first when it holds none. With `body`, the
+   * key covers that body only: a different body (another amount, wallet or mode) takes a new key,
+   * so a refused or unanswered request can never be replayed under a changed request.
+   */
+  send: <T>(request: (idempotencyKey: string) => Promise<T>, body?: unknown) => Promise<T>;
+}
+
+// Stable text of a body: key order must not make two equal bodies look different.
+function fingerprint(body: unknown): string {
+  return JSON.stringify(body, (_key, value: unknown) =>
+    value && typeof value === 'object' && !Array.isArray(value)
+      ? Object.fromEntries(Object.entries(value as Record<string, unknown>).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)))
+      : value,
+  );
 }
 
 /**
@@ -38,16 +51,23 @@ export interface IdempotentSender {
  */
 export function useIdempotencyKey({ renewOnConflict = false }: IdempotencySettings = {}): IdempotentSender {
   const held = useRef<string | null>(null);
+  const heldBody = useRef<string | null>(null);
 
   useEffect(
     () => () => {
       held.current = null;
+      heldBody.current = null;
     },
     [],
   );
 
   const send = useCallback(
-    async <T,>(request: (idempotencyKey: string) => Promise<T>): Promise<T> => {
+    async <T,>(request: (idempotencyKey: string) => Promise<T>, body?: unknown): Promise<T> => {
+      if (body !== undefined) {
+        const print = fingerprint(body);
+        if (heldBody.current !== print) held.current = null;
+        heldBody.current = print;
+      }
       held.current ??= randomUUID();
       try {
         const reply = await request(held.current);

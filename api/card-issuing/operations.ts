@@ -1,4 +1,4 @@
-import { useQuery, type QueryClient, type UseQueryResult } from '@tanstack/react-query';
+import { useQuery, type QueryClient } from '@tanstack/react-query';
 
 import {
   byPath,
@@ -13,9 +13,12 @@ import {
   withBody,
   withBodyAndHeaders,
   withQuery,
+  onlyWhen,
+  withOptions,
   writeData,
   type QueryOptions,
 } from '@/api/core';
+import { walletKeys } from '@/api/wallets';
 import { registerAccountReset } from '@/shell/session/account-reset';
 
 import type {
@@ -68,9 +71,6 @@ export const cardIssuingKeys = {
   cardSpending: (cardId: string) => [...cardIssuingKeys.card(cardId), 'spending'] as const,
   topupLimits: (walletCurrency: string) => [...cardIssuingKeys.all, 'topup-limits', walletCurrency] as const,
 };
-
-// The wallets family's key of the user's wallets.
-const WALLETS_ME = ['wallet', 'me'] as const;
 
 const BASE = '/card-issuing/api/v1/card-issuing/';
 
@@ -169,96 +169,117 @@ export function topupCard({ cardId, body, idempotencyKey }: TopupCardVariables):
   return sendTopupCard({ cardId }, body, { 'Idempotency-Key': idempotencyKey });
 }
 
-// Cached queries.
+// Cached queries. Each takes the query library's per-use options last; one that needs an id
+// stays idle without it, whatever the options say.
 
-export interface CardholderStatusOptions {
-  enabled?: boolean;
-  refetchInterval?: QueryOptions<CardholderStatus>['refetchInterval'];
-}
+export const useCardholderStatus = queryOp(cardIssuingKeys.cardholderStatus(), getCardholderStatus, {
+  refetchOnWindowFocus: false,
+});
 
-export const useCardholderStatus: (options?: CardholderStatusOptions) => UseQueryResult<CardholderStatus, Error> =
-  queryOp(cardIssuingKeys.cardholderStatus(), getCardholderStatus, { refetchOnWindowFocus: false });
+export const useCardholderProfile = queryOp(cardIssuingKeys.cardholderProfile(), getCardholderProfile, {
+  staleTime: CARDHOLDER_PROFILE_STALE_TIME_MS,
+  refetchOnWindowFocus: false,
+});
 
-export const useCardholderProfile: () => UseQueryResult<Reply, Error> = queryOp(
-  cardIssuingKeys.cardholderProfile(),
-  getCardholderProfile,
-  { staleTime: CARDHOLDER_PROFILE_STALE_TIME_MS, refetchOnWindowFocus: false },
-);
-
-export function useIssueFeeQuote(walletCurrency?: string | null, enabled = true): UseQueryResult<IssueFeeQuote, Error> {
+export function useIssueFeeQuote<TSelected = IssueFeeQuote>(
+  walletCurrency?: string | null,
+  enabled = true,
+  options?: QueryOptions<IssueFeeQuote, TSelected>,
+) {
   const currency = walletCurrency ?? '';
-  return useQuery({
-    queryKey: cardIssuingKeys.issueFeeQuote(currency || DEFAULT_FEE_CURRENCY),
-    queryFn: () => getIssueFeeQuote(currency),
-    enabled: enabled && currency !== '',
-    staleTime: ISSUE_FEE_QUOTE_STALE_TIME_MS,
-  });
-}
-
-export interface CardsQueryOptions {
-  enabled?: boolean;
+  return useQuery(
+    withOptions(
+      {
+        queryKey: cardIssuingKeys.issueFeeQuote(currency || DEFAULT_FEE_CURRENCY),
+        queryFn: () => getIssueFeeQuote(currency),
+        staleTime: ISSUE_FEE_QUOTE_STALE_TIME_MS,
+      },
+      onlyWhen(enabled && currency !== '', options),
+    ),
+  );
 }
 
 const useCardsQuery = queryOpWith((params: CardListParams) => cardIssuingKeys.cards(params), getCards);
-export function useCards(params: CardListParams = {}, options?: CardsQueryOptions): UseQueryResult<CardList, Error> {
+export function useCards<TSelected = CardList>(params: CardListParams = {}, options?: QueryOptions<CardList, TSelected>) {
   return useCardsQuery(params, options);
 }
 
-export interface CardQueryOptions {
+export type CardQueryOptions<TSelected = Card> = Omit<QueryOptions<Card, TSelected>, 'refetchInterval'> & {
   /** The polling interval for the loaded card's status; without it the card is not polled. */
   refetchInterval?: (status: CardStatus) => number | false;
-}
+};
 
-export function useCard(cardId?: string | null, options?: CardQueryOptions): UseQueryResult<Card, Error> {
+export function useCard<TSelected = Card>(cardId?: string | null, options?: CardQueryOptions<TSelected>) {
   const id = cardId ?? '';
-  const intervalFor = options?.refetchInterval;
-  return useQuery({
-    queryKey: cardIssuingKeys.card(id),
-    queryFn: () => getCard(id),
-    enabled: id !== '',
-    // Decided after every fetch: nothing to poll until a card is loaded.
-    refetchInterval: (query) => {
-      const card = query.state.data;
-      return card && intervalFor ? intervalFor(card.status) : false;
-    },
-  });
+  const { refetchInterval: intervalFor, ...rest } = options ?? {};
+  return useQuery(
+    withOptions<Card, TSelected>(
+      {
+        queryKey: cardIssuingKeys.card(id),
+        queryFn: () => getCard(id),
+        // Decided after every fetch: nothing to poll until a card is loaded.
+        refetchInterval: (query) => {
+          const card = query.state.data;
+          return card && intervalFor ? intervalFor(card.status) : false;
+        },
+      },
+      onlyWhen(id !== '', rest),
+    ),
+  );
 }
 
-export function useCardBalance(cardId?: string | null): UseQueryResult<CardBalance, Error> {
+export function useCardBalance<TSelected = CardBalance>(
+  cardId?: string | null,
+  options?: QueryOptions<CardBalance, TSelected>,
+) {
   const id = cardId ?? '';
-  return useQuery({
-    queryKey: cardIssuingKeys.cardBalance(id),
-    queryFn: () => getCardBalance(id),
-    enabled: id !== '',
-    staleTime: CARD_BALANCE_STALE_TIME_MS,
-  });
+  return useQuery(
+    withOptions(
+      { queryKey: cardIssuingKeys.cardBalance(id), queryFn: () => getCardBalance(id), staleTime: CARD_BALANCE_STALE_TIME_MS },
+      onlyWhen(id !== '', options),
+    ),
+  );
 }
 
-export function useCardSpending(cardId?: string | null): UseQueryResult<Reply, Error> {
+export function useCardSpending<TSelected = Reply>(cardId?: string | null, options?: QueryOptions<Reply, TSelected>) {
   const id = cardId ?? '';
-  return useQuery({ queryKey: cardIssuingKeys.cardSpending(id), queryFn: () => getCardSpending(id), enabled: id !== '' });
+  return useQuery(
+    withOptions(
+      { queryKey: cardIssuingKeys.cardSpending(id), queryFn: () => getCardSpending(id) },
+      onlyWhen(id !== '', options),
+    ),
+  );
 }
 
-export function useCardTransactions(
+export function useCardTransactions<TSelected = CardTransactionList>(
   cardId?: string | null,
   params: CardTransactionsParams = {},
-): UseQueryResult<CardTransactionList, Error> {
+  options?: QueryOptions<CardTransactionList, TSelected>,
+) {
   const id = cardId ?? '';
-  return useQuery({
-    queryKey: cardIssuingKeys.cardTransactions(id, params),
-    queryFn: () => getCardTransactions(id, params),
-    enabled: id !== '',
-  });
+  return useQuery(
+    withOptions(
+      { queryKey: cardIssuingKeys.cardTransactions(id, params), queryFn: () => getCardTransactions(id, params) },
+      onlyWhen(id !== '', options),
+    ),
+  );
 }
 
-export function useTopupLimits(walletCurrency?: string | null): UseQueryResult<CardTopupLimits, Error> {
+export function useTopupLimits<TSelected = CardTopupLimits>(
+  walletCurrency?: string | null,
+  options?: QueryOptions<CardTopupLimits, TSelected>,
+) {
   const currency = walletCurrency ?? '';
-  return useQuery({
-    queryKey: cardIssuingKeys.topupLimits(currency),
-    queryFn: () => getTopupLimits(currency),
-    enabled: currency !== '',
-    staleTime: TOPUP_LIMITS_STALE_TIME_MS,
-  });
+  return useQuery(
+    withOptions(
+      {
+        queryKey: cardIssuingKeys.topupLimits(currency),
+        queryFn: () => getTopupLimits(currency),
+        staleTime: TOPUP_LIMITS_STALE_TIME_MS,
+      },
+      onlyWhen(currency !== '', options),
+    ),
+  );
 }
 
 // Changes. Every one reports its own failures.
@@ -266,7 +287,7 @@ export function useTopupLimits(walletCurrency?: string | null): UseQueryResult<C
 const writeCard = writeData<Card, string>(({ data }) => cardIssuingKeys.card(data.id));
 
 export const useIssueCard = mutationOp<IssueCardVariables, Reply>(issueCard, {
-  effects: [invalidate(cardIssuingKeys.cardLists(), cardIssuingKeys.cardholderStatus(), WALLETS_ME)],
+  effects: [invalidate(cardIssuingKeys.cardLists(), cardIssuingKeys.cardholderStatus(), walletKeys.me)],
   skipGlobalError: true,
 });
 
@@ -299,7 +320,11 @@ function scheduleCardRefresh(queryClient: QueryClient, cardId: string): void {
     pendingRefreshes.delete(timer);
     refreshCard(cardId).then(
       (card) => {
-        if (generation === refreshGeneration) queryClient.setQueryData(cardIssuingKeys.card(card.id), card);
+        if (generation !== refreshGeneration) return;
+        queryClient.setQueryData(cardIssuingKeys.card(card.id), card);
+        // The provider may post the credit a moment late: read the balances shown once more.
+        void queryClient.invalidateQueries({ queryKey: cardIssuingKeys.cardBalance(cardId) });
+        void queryClient.invalidateQueries({ queryKey: cardIssuingKeys.cardLists() });
       },
       () => {
         // The balance shows on the next fetch anyway; nothing to tell the user.
@@ -321,11 +346,12 @@ export const useTopupCard = mutationOp<TopupCardVariables, CardTopupResult>(topu
   effects: [
     async ({ queryClient, variables }) => {
       const { cardId } = variables;
-      // The balance key and the card lists are left alone: the card itself is read again later.
+      // The card itself is read again later; its balance at once, as the user expects to see it move.
       const refreshed = [
+        cardIssuingKeys.cardBalance(cardId),
         cardIssuingKeys.cardSpending(cardId),
         cardIssuingKeys.cardTransactionPages(cardId),
-        WALLETS_ME,
+        walletKeys.me,
       ].map((queryKey) => queryClient.invalidateQueries({ queryKey }));
       scheduleCardRefresh(queryClient, cardId);
       await Promise.all(refreshed);

@@ -10,24 +10,73 @@ import {
   type UseQueryResult,
 } from '@tanstack/react-query';
 
-export type QueryOptions<TData> = Omit<UseQueryOptions<TData, Error, TData, QueryKey>, 'queryKey' | 'queryFn'>;
+/**
+ * The query library's own per-use options (`enabled`, `refetchInterval`, `placeholderData`,
+ * `select`, `staleTime`, ...), taken by every cached query of `api/`. `select` picks what the
+ * hook returns, so the result is typed by it.
+ */
+export type QueryOptions<TData, TSelected = TData> = Omit<
+  UseQueryOptions<TData, Error, TSelected, QueryKey>,
+  'queryKey' | 'queryFn'
+>;
 export type MutationOptions<TData, TVars> = Omit<UseMutationOptions<TData, Error, TVars>, 'mutationFn'>;
 
-/** Cache rules of one operation; may depend on its parameters (e.g. run only with an id). */
-type Defaults<P, TData> = QueryOptions<TData> | ((params: P) => QueryOptions<TData>);
+/** The hook of a cached query without parameters. */
+export type QueryHook<TData> = <TSelected = TData>(
+  options?: QueryOptions<TData, TSelected>,
+) => UseQueryResult<TSelected, Error>;
 
-function resolve<P, TData>(defaults: Defaults<P, TData> | undefined, params: P): QueryOptions<TData> {
+/** The hook of a cached query with a parameter record. */
+export type QueryHookWith<P, TData> = <TSelected = TData>(
+  params: P,
+  options?: QueryOptions<TData, TSelected>,
+) => UseQueryResult<TSelected, Error>;
+
+/** Cache rules of one operation (never `select`: that is the caller's); may depend on its parameters. */
+type Rules<TData> = Omit<QueryOptions<TData>, 'select'>;
+type Defaults<P, TData> = Rules<TData> | ((params: P) => Rules<TData>);
+
+function resolve<P, TData>(defaults: Defaults<P, TData> | undefined, params: P): Rules<TData> {
   if (!defaults) return {};
   return typeof defaults === 'function' ? defaults(params) : defaults;
+}
+
+/**
+ * The caller's options without the ones it left undefined: `{ enabled: undefined }` is no
+ * choice and must not switch on a query the operation keeps idle.
+ */
+export function givenOptions<T extends object>(options: T | undefined): Partial<T> {
+  if (!options) return {};
+  const given: Partial<T> = {};
+  for (const [name, value] of Object.entries(options) as [keyof T, T[keyof T]][]) {
+    if (value !== undefined) given[name] = value;
+  }
+  return given;
+}
+
+/** Key, request and cache rules with the caller's options on top, as `useQuery` takes them. */
+export function withOptions<TData, TSelected = TData>(
+  base: Rules<TData> & { queryKey: QueryKey; queryFn: () => Promise<TData> },
+  options?: QueryOptions<TData, TSelected>,
+): UseQueryOptions<TData, Error, TSelected, QueryKey> {
+  return { ...base, ...givenOptions(options) } as UseQueryOptions<TData, Error, TSelected, QueryKey>;
+}
+
+/** The caller's options, switched off while the query cannot run yet (an id still empty). */
+export function onlyWhen<TData, TSelected>(
+  ready: boolean,
+  options?: QueryOptions<TData, TSelected>,
+): QueryOptions<TData, TSelected> | undefined {
+  return ready ? options : { ...options, enabled: false };
 }
 
 /** A cached query of an operation without parameters: `useX(options?)`. */
 export function queryOp<TData>(
   queryKey: QueryKey,
   request: () => Promise<TData>,
-  defaults?: QueryOptions<TData>,
-): (options?: QueryOptions<TData>) => UseQueryResult<TData, Error> {
-  return (options) => useQuery({ queryKey, queryFn: () => request(), ...defaults, ...options });
+  defaults?: Rules<TData>,
+): QueryHook<TData> {
+  return (options) => useQuery(withOptions({ queryKey, queryFn: () => request(), ...defaults }, options));
 }
 
 /** A cached query with a parameter record: `useX(params, options?)`. Passed options win. */
@@ -35,9 +84,9 @@ export function queryOpWith<P, TData>(
   key: (params: P) => QueryKey,
   request: (params: P) => Promise<TData>,
   defaults?: Defaults<P, TData>,
-): (params: P, options?: QueryOptions<TData>) => UseQueryResult<TData, Error> {
+): QueryHookWith<P, TData> {
   return (params, options) =>
-    useQuery({ queryKey: key(params), queryFn: () => request(params), ...resolve(defaults, params), ...options });
+    useQuery(withOptions({ queryKey: key(params), queryFn: () => request(params), ...resolve(defaults, params) }, options));
 }
 
 export interface EffectContext<TData, TVars> {

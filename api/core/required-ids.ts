@@ -1,6 +1,6 @@
-import type { QueryKey, UseQueryResult } from '@tanstack/react-query';
+import type { QueryKey } from '@tanstack/react-query';
 
-import { queryOpWith, type QueryOptions } from './hooks';
+import { onlyWhen, queryOpWith, type QueryHookWith } from './hooks';
 
 type Defaults<P, TData> = Parameters<typeof queryOpWith<P, TData>>[2];
 
@@ -18,8 +18,7 @@ export function queryOpNeedingIds<P, TData>(
   request: (params: P) => Promise<TData>,
   ids: (params: P) => readonly unknown[],
   defaults?: Defaults<P, TData>,
-): (params: P, options?: QueryOptions<TData>) => UseQueryResult<TData, Error> {
+): QueryHookWith<P, TData> {
   const useOperation = queryOpWith(key, request, defaults);
-  return (params, options) =>
-    useOperation(params, ids(params).every(isPresent) ? options : { ...options, enabled: false });
+  return (params, options) => useOperation(params, onlyWhen(ids(params).every(isPresent), options));
 }

@@ -1,4 +1,6 @@
 import { byPath, fixed, invalidate, mutationOp, queryOp, queryOpNeedingIds, queryOpWith, withBody, withQuery } from '@/api/core';
+import { transferKeys } from '@/api/transfers';
+import { walletKeys } from '@/api/wallets';
 
 import { forgetIdempotencyKey, idempotencyKeyFor, orderPurchaseId, topupPurchaseId } from './purchase-keys';
 import type {
@@ -24,11 +26,6 @@ export const esimKeys = {
   order: (orderUuid: string) => ['apiV1EsimOrdersByOrderUuid', orderUuid],
   sims: ['apiV1EsimSims'],
 } as const;
-
-// Keys of other families that a purchase changes: balances, the operations history, limits.
-const WALLETS = ['wallet'];
-const TRANSFERS = ['apiV1Transfers'];
-const TRANSFER_LIMITS = ['apiV1TransfersLimits'];
 
 // Request functions.
 
@@ -69,13 +66,13 @@ function buyTopup(purchase: EsimTopupPurchase): Promise<EsimOrder> {
 export const usePostApiV1EsimOrders = mutationOp(buyOrder, {
   effects: [
     ({ variables }) => forgetIdempotencyKey(orderPurchaseId(variables)),
-    invalidate(esimKeys.orders, WALLETS, TRANSFERS, TRANSFER_LIMITS),
+    invalidate(esimKeys.orders, walletKeys.all, transferKeys.listRoot, transferKeys.limits),
   ],
 });
 
 export const usePostApiV1EsimTopups = mutationOp(buyTopup, {
   effects: [
     ({ variables }) => forgetIdempotencyKey(topupPurchaseId(variables)),
-    invalidate(esimKeys.orders, esimKeys.sims, WALLETS, TRANSFERS),
+    invalidate(esimKeys.orders, esimKeys.sims, walletKeys.all, transferKeys.listRoot),
   ],
 });

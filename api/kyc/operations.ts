@@ -1,6 +1,6 @@
-import { useQuery, type QueryKey, type UseQueryResult } from '@tanstack/react-query';
+import { useQuery, type QueryKey } from '@tanstack/react-query';
 
-import { byPath, withBody, withQuery, type QueryOptions } from '@/api/core';
+import { byPath, onlyWhen, withBody, withOptions, withQuery, type QueryOptions } from '@/api/core';
 import type { KycProvider } from '@/api/users/types';
 
 import type {
@@ -87,25 +87,19 @@ export async function startKyc(provider: KycProvider | undefined, body: KycStart
   }
 }
 
-export function useGetApiV1KycChecks(
+export function useGetApiV1KycChecks<TSelected = KycCheck[]>(
   params?: KycChecksParams,
-  options?: QueryOptions<KycCheck[]>,
-): UseQueryResult<KycCheck[], Error> {
-  return useQuery({
-    queryKey: kycKeys.checksList(params),
-    queryFn: () => getApiV1KycChecks(params),
-    ...options,
-  });
+  options?: QueryOptions<KycCheck[], TSelected>,
+) {
+  return useQuery(withOptions({ queryKey: kycKeys.checksList(params), queryFn: () => getApiV1KycChecks(params) }, options));
 }
 
 /** Runs only with an id; without one it sits idle under the family root. */
-export function useGetApiV1KycCheck(
-  id?: string,
-  options?: { enabled?: boolean },
-): UseQueryResult<unknown, Error> {
-  return useQuery({
-    queryKey: id ? kycKeys.check(id) : kycKeys.all,
-    queryFn: () => getApiV1KycCheck(id ?? ''),
-    enabled: Boolean(id) && options?.enabled !== false,
-  });
+export function useGetApiV1KycCheck<TSelected = unknown>(id?: string, options?: QueryOptions<unknown, TSelected>) {
+  return useQuery(
+    withOptions(
+      { queryKey: id ? kycKeys.check(id) : kycKeys.all, queryFn: () => getApiV1KycCheck(id ?? '') },
+      onlyWhen(Boolean(id), options),
+    ),
+  );
 }

@@ -1,17 +1,20 @@
-import { useMutation, useQueryClient, type UseMutationResult, type UseQueryResult } from '@tanstack/react-query';
+import { useMutation, useQueryClient, type UseMutationResult } from '@tanstack/react-query';
 
 import {
   byPath,
   byPathWithBody,
   invalidate,
   mutationOp,
+  onlyWhen,
   queryOpWith,
   removeData,
   withBody,
   writeData,
   type MutationOptions,
+  type QueryOptions,
 } from '@/api/core';
 import { transferKeys } from '@/api/transfers';
+import { walletKeys } from '@/api/wallets';
 import { registerAccountReset } from '@/shell/session/account-reset';
 
 import type {
@@ -36,8 +39,6 @@ export const qrPaymentKeys = {
   draft: (draftUuid: string) => [...qrPaymentKeys.all, 'draft', draftUuid] as const,
   receipt: (paymentUuid: string) => [...qrPaymentKeys.all, 'receipt', paymentUuid] as const,
 };
-
-const WALLETS_ROOT = ['wallet'] as const;
 
 // Request functions.
 
@@ -64,10 +65,6 @@ export const getApiV1QrPaymentsReceipt = byPath<QrPaymentParams, QrReceipt>(
 
 // Cached queries.
 
-export interface QrQueryOptions {
-  enabled?: boolean;
-}
-
 const useQrDraftQuery = queryOpWith(
   (params: QrDraftParams) => qrPaymentKeys.draft(params.draft_uuid),
   getQrDraft,
@@ -78,9 +75,7 @@ const useQrDraftQuery = queryOpWith(
  * Idle while the id is empty, unless the caller's `enabled` says otherwise. An `enabled` left
  * undefined is no choice: it must not switch on a query without an id.
  */
-export function useGetQrDraft(params: QrDraftParams, options?: QrQueryOptions): UseQueryResult<QrDraft, Error> {
-  return useQrDraftQuery(params, options?.enabled === undefined ? undefined : { enabled: options.enabled });
-}
+export const useGetQrDraft = useQrDraftQuery;
 
 const useReceiptQuery = queryOpWith(
   (paymentUuid: string) => qrPaymentKeys.receipt(paymentUuid),
@@ -89,12 +84,12 @@ const useReceiptQuery = queryOpWith(
 );
 
 /** Runs only with a payment id, and never when the caller's `enabled` is false. */
-export function useGetApiV1QrPaymentsReceipt(
+export function useGetApiV1QrPaymentsReceipt<TSelected = QrReceipt>(
   paymentUuid?: string | null,
-  options?: QrQueryOptions,
-): UseQueryResult<QrReceipt, Error> {
+  options?: QueryOptions<QrReceipt, TSelected>,
+) {
   const id = paymentUuid ?? '';
-  return useReceiptQuery(id, { enabled: id !== '' && options?.enabled !== false });
+  return useReceiptQuery(id, onlyWhen(id !== '', options));
 }
 
 // Changes.
@@ -139,7 +134,7 @@ export const useDeleteQrDraft = mutationOp<QrDraftParams, void>(deleteQrDraft, {
 
 const useConfirmQrPaymentBase = mutationOp<ConfirmQrPaymentVariables, QrConfirmResult>(
   ({ draft_uuid, currency }) => confirmQrPayment({ draft_uuid }, { currency }),
-  { effects: [invalidate(WALLETS_ROOT, transferKeys.listRoot)], skipGlobalError: true },
+  { effects: [invalidate(walletKeys.all, transferKeys.listRoot)], skipGlobalError: true },
 );
 
 /** Pays once: a failed payment is never sent again by the cache, whatever the options say. */

@@ -1,5 +1,3 @@
-import type { QueryKey, UseQueryResult } from '@tanstack/react-query';
-
 import {
   byPath,
   byPathWithBody,
@@ -13,6 +11,7 @@ import {
   type Effect,
 } from '@/api/core';
 import { transferKeys } from '@/api/transfers';
+import { walletKeys } from '@/api/wallets';
 
 import type {
   CreateDraftRequest,
@@ -29,9 +28,6 @@ import type {
   UpdateDraftQuoteVariables,
   UpdateDraftRecipientVariables,
 } from './types';
-
-// The wallets family keeps every wallet query under this root.
-const WALLETS_ROOT: QueryKey = ['wallet'];
 
 export const draftKeys = {
   all: ['drafts'] as const,
@@ -77,14 +73,7 @@ export async function deleteDraft(params: DraftIdParams): Promise<void> {
 
 // Cached queries.
 
-export interface DraftQueryOptions {
-  enabled?: boolean;
-}
-
-export const useGetDrafts: (options?: DraftQueryOptions) => UseQueryResult<TransferDraftList, Error> = queryOp(
-  draftKeys.list(),
-  getDrafts,
-);
+export const useGetDrafts = queryOp(draftKeys.list(), getDrafts);
 
 const useDraftQuery = queryOpWith(
   (params: DraftIdParams) => draftKeys.detail(params.draft_id),
@@ -96,12 +85,7 @@ const useDraftQuery = queryOpWith(
  * Idle while the id is empty, unless the caller's `enabled` says otherwise. An `enabled` left
  * undefined is no choice: it must not switch on a query without an id.
  */
-export function useGetDraftById(
-  params: DraftIdParams,
-  options?: DraftQueryOptions,
-): UseQueryResult<TransferDraft, Error> {
-  return useDraftQuery(params, options?.enabled === undefined ? undefined : { enabled: options.enabled });
-}
+export const useGetDraftById = useDraftQuery;
 
 // Changes. Effects work from the single draft outwards: the draft, the list, then other families.
 
@@ -145,7 +129,7 @@ export const useFinalizeDraft = mutationOp<FinalizeDraftVariables, DraftFinalize
     effects: [
       // The reply's id is the new transfer's: the entry to drop is the one the change was started for.
       removeData(({ variables }) => draftKeys.detail(variables.draft_id)),
-      invalidate(draftKeys.list(), transferKeys.listRoot, WALLETS_ROOT),
+      invalidate(draftKeys.list(), transferKeys.listRoot, walletKeys.all),
     ],
     skipGlobalError: true,
   },

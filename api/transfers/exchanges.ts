@@ -1,6 +1,5 @@
-import type { UseQueryResult } from '@tanstack/react-query';
-
-import { byPath, byPathWithBody, invalidate, mutationOp, queryOpWith, withBody, type QueryOptions } from '@/api/core';
+import { byPath, byPathWithBody, invalidate, mutationOp, queryOpWith, withBody } from '@/api/core';
+import { walletKeys } from '@/api/wallets';
 
 import { transferKeys } from './operations';
 import type {
@@ -18,8 +17,6 @@ export const exchangeKeys = {
   detail: (exchangeUuid: string) => ['apiV1ExchangesByExchangeUuid', exchangeUuid] as const,
 };
 
-const WALLETS_ROOT = ['wallet'] as const;
-
 export const postApiV1Exchanges = withBody<CreateExchangeRequest, Exchange>('post', '/api/v1/exchanges');
 export const getApiV1ExchangesByExchangeUuid = byPath<ExchangeUuidParams, Exchange>(
   'get',
@@ -36,16 +33,8 @@ export const patchApiV1ExchangesByExchangeUuidConfirm = byPath<ExchangeUuidParam
   '/api/v1/exchanges/{exchange_uuid}/confirm',
 );
 
-export interface ExchangeQueryOptions {
-  enabled?: boolean;
-  /** Milliseconds, or a function of the query state; without it the exchange is not polled. */
-  refetchInterval?: QueryOptions<Exchange>['refetchInterval'];
-}
-
-export const useGetApiV1ExchangesByExchangeUuid: (
-  params: ExchangeUuidParams,
-  options?: ExchangeQueryOptions,
-) => UseQueryResult<Exchange, Error> = queryOpWith(
+/** Polled only when the caller passes a `refetchInterval`. */
+export const useGetApiV1ExchangesByExchangeUuid = queryOpWith(
   (params: ExchangeUuidParams) => exchangeKeys.detail(params.exchange_uuid),
   getApiV1ExchangesByExchangeUuid,
 );
@@ -72,7 +61,7 @@ export const usePatchApiV1ExchangesByExchangeUuidConfirm = mutationOp<ExchangeUu
       invalidate(
         ({ variables }) => exchangeKeys.detail(variables.exchange_uuid),
         transferKeys.listRoot,
-        WALLETS_ROOT,
+        walletKeys.all,
       ),
     ],
     skipGlobalError: true,

@@ -1,5 +1,3 @@
-import type { UseQueryResult } from '@tanstack/react-query';
-
 import {
   boundMutationOp,
   byPath,
@@ -12,6 +10,7 @@ import {
   withBody,
   withQuery,
 } from '@/api/core';
+import { walletKeys } from '@/api/wallets';
 
 import type {
   DraftBank,
@@ -45,9 +44,6 @@ export const transferKeys = {
   limits: ['apiV1TransfersLimits'] as const,
   draftBanks: (draftUuid: string) => ['apiV1DraftsByDraftUuidBanks', draftUuid] as const,
 };
-
-// The wallets family keeps every wallet query under this root.
-const WALLETS_ROOT = ['wallet'] as const;
 
 // Request functions.
 
@@ -103,43 +99,23 @@ export const getApiV1DraftsByDraftUuidBanks = byPath<DraftUuidParams, DraftBank[
 
 // Cached queries: the root cache's stale time and retry hold for all of them.
 
-export interface TransfersQueryOptions {
-  enabled?: boolean;
-}
+export const useGetApiV1Transfers = queryOpWith(transferKeys.list, getApiV1Transfers);
 
-export const useGetApiV1Transfers: (
-  params: TransfersListParams,
-  options?: TransfersQueryOptions,
-) => UseQueryResult<TransferList, Error> = queryOpWith(transferKeys.list, getApiV1Transfers);
-
-export const useGetApiV1TransfersByTransferUuid: (
-  params: TransferUuidParams,
-  options?: TransfersQueryOptions,
-) => UseQueryResult<TransferDetail, Error> = queryOpWith(
+export const useGetApiV1TransfersByTransferUuid = queryOpWith(
   (params: TransferUuidParams) => transferKeys.detail(params.transfer_uuid),
   getApiV1TransfersByTransferUuid,
 );
 
-export const useGetApiV1TransfersByTransferUuidStatusLog: (
-  params: TransferUuidParams,
-  options?: TransfersQueryOptions,
-) => UseQueryResult<StatusLogEntry[], Error> = queryOpWith(
+export const useGetApiV1TransfersByTransferUuidStatusLog = queryOpWith(
   (params: TransferUuidParams) => transferKeys.statusLog(params.transfer_uuid),
   getApiV1TransfersByTransferUuidStatusLog,
 );
 
-export const useGetApiV1TransfersRecipients: (
-  params: RecipientsParams,
-  options?: TransfersQueryOptions,
-) => UseQueryResult<SavedRecipient[], Error> = queryOpWith(transferKeys.recipients, getApiV1TransfersRecipients);
+export const useGetApiV1TransfersRecipients = queryOpWith(transferKeys.recipients, getApiV1TransfersRecipients);
 
-export const useGetApiV1TransfersLimits: (options?: TransfersQueryOptions) => UseQueryResult<TransferLimits, Error> =
-  queryOp(transferKeys.limits, getApiV1TransfersLimits);
+export const useGetApiV1TransfersLimits = queryOp(transferKeys.limits, getApiV1TransfersLimits);
 
-export const useGetApiV1DraftsByDraftUuidBanks: (
-  params: DraftUuidParams,
-  options?: TransfersQueryOptions,
-) => UseQueryResult<DraftBank[], Error> = queryOpWith(
+export const useGetApiV1DraftsByDraftUuidBanks = queryOpWith(
   (params: DraftUuidParams) => transferKeys.draftBanks(params.draft_uuid),
   getApiV1DraftsByDraftUuidBanks,
 );
@@ -155,7 +131,7 @@ export const usePostApiV1TransfersByTransferUuidCancel = boundMutationOp<
       transferKeys.listRoot,
       ({ variables }) => transferKeys.detail(variables.transfer_uuid),
       ({ variables }) => transferKeys.statusLog(variables.transfer_uuid),
-      WALLETS_ROOT,
+      walletKeys.all,
       transferKeys.limits,
     ),
   ],

@@ -1,1 +1,3 @@
-export { DisputePage as default } from '@/features/dispute/dispute-screen';
+import { lazyScreen } from '@/shell/lazy-screen';
+
+export default lazyScreen(() => import('@/features/dispute/dispute-screen'), 'DisputePage');

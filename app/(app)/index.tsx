@@ -1,1 +1,3 @@
-export { HomePage as default } from '@/features/home/home-screen';
+import { lazyScreen } from '@/shell/lazy-screen';
+
+export default lazyScreen(() => import('@/features/home/home-screen'), 'HomePage');

@@ -1,1 +1,3 @@
-export { VerifyEmailPage as default } from '@/features/account/verify-email-screen';
+import { lazyScreen } from '@/shell/lazy-screen';
+
+export default lazyScreen(() => import('@/features/account/verify-email-screen'), 'VerifyEmailPage');

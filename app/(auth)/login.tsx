@@ -1,1 +1,3 @@
-export { LoginScreen as default } from '@/features/auth/login-screen';
+import { lazyScreen } from '@/shell/lazy-screen';
+
+export default lazyScreen(() => import('@/features/auth/login-screen'), 'LoginScreen');

@@ -1,1 +1,3 @@
-export { SelectCountryScreen as default } from '@/features/auth/select-country-screen';
+import { lazyScreen } from '@/shell/lazy-screen';
+
+export default lazyScreen(() => import('@/features/auth/select-country-screen'), 'SelectCountryScreen');

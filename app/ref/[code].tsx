@@ -1,1 +1,3 @@
-export { ReferralLinkPage as default } from '@/features/referral/referral-link-screen';
+import { lazyScreen } from '@/shell/lazy-screen';
+
+export default lazyScreen(() => import('@/features/referral/referral-link-screen'), 'ReferralLinkPage');

@@ -1,6 +1,8 @@
 import { Children, type ReactNode } from 'react';
 import { Pressable, Text, View, type PressableProps } from 'react-native';
 
+import { colors } from '@/theme';
+
 import { AccentGradient } from './accent-gradient';
 import { cn } from './cn';
 import { Spinner } from './spinner';
@@ -12,12 +14,12 @@ type VariantStyle = { className: string; labelClassName: string; spinnerColor: s
 type SizeStyle = { className: string; labelClassName: string };
 
 const VARIANTS: Record<ButtonVariant, VariantStyle> = {
-  default: { className: 'bg-accent overflow-hidden', labelClassName: 'text-[#ffffff]', spinnerColor: '#fff' },
-  destructive: { className: 'bg-destructive', labelClassName: 'text-[#ffffff]', spinnerColor: '#fff' },
-  outline: { className: 'border border-subaccent bg-transparent', labelClassName: 'text-[#000000]', spinnerColor: '#000' },
-  secondary: { className: 'bg-tint', labelClassName: 'text-[#000000]', spinnerColor: '#000' },
-  ghost: { className: 'bg-transparent', labelClassName: 'text-[#000000]', spinnerColor: '#000' },
-  link: { className: 'bg-transparent', labelClassName: 'text-[#ff5700]', spinnerColor: '#fff' },
+  default: { className: 'bg-accent overflow-hidden', labelClassName: 'text-white', spinnerColor: colors.white },
+  destructive: { className: 'bg-destructive', labelClassName: 'text-white', spinnerColor: colors.white },
+  outline: { className: 'border border-subaccent bg-transparent', labelClassName: 'text-black', spinnerColor: colors.black },
+  secondary: { className: 'bg-tint', labelClassName: 'text-black', spinnerColor: colors.black },
+  ghost: { className: 'bg-transparent', labelClassName: 'text-black', spinnerColor: colors.black },
+  link: { className: 'bg-transparent', labelClassName: 'text-accent', spinnerColor: colors.white },
 };
 
 // Line heights are the font size times 1.2, rounded.
@@ -30,7 +32,7 @@ const SIZES: Record<ButtonSize, SizeStyle> = {
   'icon-lg': { className: 'h-40 w-40 rounded-12', labelClassName: 'text-17 leading-[20px]' },
 };
 
-const FALLBACK_VARIANT: VariantStyle = { className: '', labelClassName: 'text-[#ffffff]', spinnerColor: '#fff' };
+const FALLBACK_VARIANT: VariantStyle = { className: '', labelClassName: 'text-white', spinnerColor: colors.white };
 const FALLBACK_SIZE: SizeStyle = { className: 'rounded-12', labelClassName: 'text-15 leading-[18px]' };
 
 export type ButtonProps = Omit<PressableProps, 'children'> & {

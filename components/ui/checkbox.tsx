@@ -1,4 +1,4 @@
-import { Check } from 'lucide-react-native';
+import Check from 'lucide-react-native/icons/check';
 import { Pressable, type PressableProps } from 'react-native';
 
 import { cn } from '@/components/ui/cn';

@@ -1,4 +1,4 @@
-import { X } from 'lucide-react-native';
+import X from 'lucide-react-native/icons/x';
 import { Children, cloneElement, isValidElement, type ReactElement, type ReactNode } from 'react';
 import { Modal, Pressable, Text, View, type GestureResponderEvent, type ViewProps } from 'react-native';
 

@@ -1,19 +1,15 @@
-import {
-  BottomSheetBackdrop,
-  BottomSheetModal,
-  BottomSheetModalProvider,
-  BottomSheetView,
-  type BottomSheetBackdropProps,
-} from '@gorhom/bottom-sheet';
-import { cssInterop } from 'nativewind';
+// Only the provider is part of the frame; the sheet itself arrives with the first drawer drawn.
+import BottomSheetModalProvider from '@gorhom/bottom-sheet/src/components/bottomSheetModalProvider';
+import type { BottomSheetModal } from '@gorhom/bottom-sheet';
 import {
   Children,
   cloneElement,
   isValidElement,
-  useCallback,
-  useEffect,
+  lazy,
+  Suspense,
   useMemo,
   useRef,
+  useState,
   type ReactElement,
   type ReactNode,
   type RefObject,
@@ -29,7 +25,7 @@ import {
   type OverlayRootProps,
 } from './overlay-state';
 
-cssInterop(BottomSheetView, { className: 'style' });
+const DrawerSheet = lazy(() => import('./drawer-sheet'));
 
 type DrawerState = OverlayOpenState & { sheetRef: RefObject<BottomSheetModal | null> };
 
@@ -86,56 +82,16 @@ export type DrawerContentProps = ViewProps & {
   children?: ReactNode;
 };
 
-const DEFAULT_BACKGROUND: ViewStyle = { backgroundColor: '#ecf0f6' };
-const DEFAULT_HANDLE_INDICATOR: ViewStyle = { backgroundColor: '#797b81' };
-
-function renderBackdrop(props: BottomSheetBackdropProps) {
-  return <BottomSheetBackdrop {...props} appearsOnIndex={0} disappearsOnIndex={-1} pressBehavior="close" />;
-}
-
-export function DrawerContent({
-  className,
-  snapPoints,
-  enableDynamicSizing,
-  backgroundStyle,
-  handleIndicatorStyle,
-  children,
-  ...viewProps
-}: DrawerContentProps) {
+export function DrawerContent(props: DrawerContentProps) {
   const { open, setOpen, sheetRef } = useDrawer();
-  const sizing = resolveDrawerSizing(snapPoints, enableDynamicSizing);
-  const presented = useRef(false);
-
-  useEffect(() => {
-    if (open) {
-      presented.current = true;
-      sheetRef.current?.present();
-    } else if (presented.current) {
-      sheetRef.current?.dismiss();
-    }
-  }, [open, sheetRef]);
-
-  // However the sheet went (backdrop, drag, or the owner), the root learns it is closed.
-  const onDismiss = useCallback(() => {
-    presented.current = false;
-    setOpen(false);
-  }, [setOpen]);
-
+  // A drawer that was never opened needs no sheet code yet.
+  const [wanted, setWanted] = useState(open);
+  if (open && !wanted) setWanted(true);
+  if (!wanted) return null;
   return (
-    <BottomSheetModal
-      ref={sheetRef}
-      enableDynamicSizing={sizing.enableDynamicSizing}
-      snapPoints={sizing.snapPoints}
-      enablePanDownToClose
-      backdropComponent={renderBackdrop}
-      backgroundStyle={backgroundStyle ?? DEFAULT_BACKGROUND}
-      handleIndicatorStyle={handleIndicatorStyle ?? DEFAULT_HANDLE_INDICATOR}
-      onDismiss={onDismiss}
-    >
-      <BottomSheetView className={cn('px-16 pb-24', className)} {...viewProps}>
-        {children}
-      </BottomSheetView>
-    </BottomSheetModal>
+    <Suspense fallback={null}>
+      <DrawerSheet {...props} open={open} setOpen={setOpen} sheetRef={sheetRef} />
+    </Suspense>
   );
 }
 

@@ -1,5 +1,6 @@
 import { OTPInput, REGEXP_ONLY_DIGITS, type OTPInputProps, type OTPInputRef, type RenderProps } from 'input-otp-native';
-import { Eye, EyeOff } from 'lucide-react-native';
+import Eye from 'lucide-react-native/icons/eye';
+import EyeOff from 'lucide-react-native/icons/eye-off';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Platform, Pressable, Text, View, type TextStyle } from 'react-native';
 

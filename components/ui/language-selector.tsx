@@ -1,4 +1,6 @@
-import { Check, ChevronDown, Globe } from 'lucide-react-native';
+import Check from 'lucide-react-native/icons/check';
+import ChevronDown from 'lucide-react-native/icons/chevron-down';
+import Globe from 'lucide-react-native/icons/globe';
 import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 

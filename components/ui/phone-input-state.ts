@@ -30,6 +30,29 @@ function countryOfGuess(code: string | null): Country {
   return (code && countries.find((country) => country.code === code)) || defaultCountry;
 }
 
+/** National trunk prefixes people write before the number at home ("8 999 ..." in Russia). */
+const TRUNK_PREFIXES: Readonly<Record<string, string>> = { ru: '8', kz: '8' };
+
+/**
+ * The national digits of a typed or pasted text, as people write numbers: formatting is
+ * dropped first, then a leading calling code (always after "+", without it only when the
+ * digits are more than the mask holds) or the country's trunk prefix. Null when what is left
+ * is still longer than the mask, so the change is refused rather than cut to another number.
+ */
+export function nationalDigits(country: Country, text: string): string | null {
+  const limit = getPhoneLength(country.phoneFormat);
+  const code = country.dialCode.replace(/\D/g, '');
+  let digits = text.replace(/[^0-9]/g, '');
+  if (/^\s*\+/.test(text)) {
+    if (digits.startsWith(code)) digits = digits.slice(code.length);
+  } else if (digits.length > limit) {
+    const trunk = TRUNK_PREFIXES[country.code];
+    if (digits.startsWith(code) && digits.length - code.length <= limit) digits = digits.slice(code.length);
+    else if (trunk && digits.startsWith(trunk)) digits = digits.slice(trunk.length);
+  }
+  return digits.length > limit ? null : digits;
+}
+
 export function phoneInputReducer(state: PhoneInputState, event: PhoneInputEvent): PhoneInputState {
   switch (event.type) {
     case 'guessed':
@@ -40,10 +63,10 @@ export function phoneInputReducer(state: PhoneInputState, event: PhoneInputEvent
       return { country: event.country, digits: '', settled: true };
     case 'typed': {
       if (!state.country) return state;
-      const digits = event.text.replace(/[^0-9]/g, '');
-      const settled = state.settled || digits.length > 0;
+      const digits = nationalDigits(state.country, event.text);
+      const settled = state.settled || /[0-9]/.test(event.text);
       // Always a new record: the field is drawn again and drops refused characters.
-      if (digits.length > getPhoneLength(state.country.phoneFormat)) return { ...state, settled };
+      if (digits === null) return { ...state, settled };
       return { ...state, digits, settled };
     }
   }

@@ -1,15 +1,14 @@
 import { useFocusEffect, useRouter } from 'expo-router';
 import { atom, useAtom } from 'jotai';
-import { ChevronDown } from 'lucide-react-native';
+import ChevronDown from 'lucide-react-native/icons/chevron-down';
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, Text, TextInput, View } from 'react-native';
 import { SvgXml } from 'react-native-svg';
 
 import type { Country } from '@/components/ui/countries';
-import { getFlagXml } from '@/components/ui/country-flag';
+import { useFlagXml } from '@/components/ui/country-flag';
 import { detectCountryCode } from '@/components/ui/detect-country';
 import {
-  digitLimit,
   fullNumber,
   initialPhoneInputState,
   isCompleteNumber,
@@ -37,7 +36,7 @@ const COUNTRY_SCREEN = '/(auth)/select-country';
 
 /** Square flag tile of the phone field; empty when the set has no drawing. */
 function Flag({ code }: { code: string }) {
-  const xml = getFlagXml(code);
+  const xml = useFlagXml(code);
   return (
     <View className="h-32 w-32 overflow-hidden rounded-8 border border-black/10">
       {xml ? <SvgXml xml={xml} width={32} height={32} /> : null}
@@ -108,7 +107,8 @@ export function PhoneInput({ onPhoneChange, onValidChange, onSubmit, initialCoun
           <ActivityIndicator size="small" color="#797b81" testID="phone-country-loading" />
         )}
       </Pressable>
-      <View className="h-64 flex-1 flex-row items-center rounded-16 bg-lightElement px-16">
+      {/* min-w-0: a browser field is as wide as 20 characters unless told it may shrink. */}
+      <View className="h-64 min-w-0 flex-1 flex-row items-center rounded-16 bg-lightElement px-16">
         {country ? (
           <Text testID="phone-dial-code" className="mr-8 font-medium text-18 text-text">
             {country.dialCode}
@@ -119,14 +119,20 @@ export function PhoneInput({ onPhoneChange, onValidChange, onSubmit, initialCoun
           value={state.digits}
           onChangeText={(text) => dispatch({ type: 'typed', text })}
           editable={country !== null}
-          maxLength={digitLimit(state)}
-          keyboardType="number-pad"
-          inputMode="numeric"
+          // No length limit on the raw text: it would cut a pasted "+7 (999) ..." before the
+          // formatting is dropped. The digits are limited to the mask after that.
+          keyboardType="phone-pad"
+          inputMode="tel"
+          autoComplete="tel"
+          textContentType="telephoneNumber"
+          autoCapitalize="none"
+          autoCorrect={false}
+          spellCheck={false}
           autoFocus
           placeholder={t('phoneInput.placeholder')}
           placeholderTextColor="#797b81"
           onSubmitEditing={() => onSubmit?.()}
-          className="h-full flex-1 font-medium text-18 text-text"
+          className="h-full min-w-0 flex-1 font-medium text-18 text-text"
           style={textInputAlignStyle}
         />
       </View>

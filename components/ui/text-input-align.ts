@@ -3,7 +3,9 @@ import { Platform, type TextStyle } from 'react-native';
 // Android adds font padding above and below the text and iOS does not, so text fields
 // drop it and centre the text themselves; then every platform puts it at the same height.
 // Browsers draw a focus outline of their own around a field; the fields draw their own frame.
-const noBrowserOutline: TextStyle = Platform.OS === 'web' ? { outlineWidth: 0 } : {};
+// A width of 0 is not enough: Chromium draws its `auto` focus ring whatever the width says.
+const noBrowserOutline: TextStyle =
+  Platform.OS === 'web' ? ({ outlineWidth: 0, outlineStyle: 'none' } as unknown as TextStyle) : {};
 
 /** Single-line fields whose height comes from the field itself. */
 export const textInputAlignStyle: TextStyle = {

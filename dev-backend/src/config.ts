@@ -16,6 +16,8 @@ export interface BackendConfig {
   geoCountry: string;
   /** Log every request to stdout. */
   logRequests: boolean;
+  /** A request body that has not fully arrived after this long is refused and its connection closed. */
+  bodyTimeoutMs: number;
 }
 
 function intFrom(value: string | undefined, fallback: number, name: string): number {
@@ -44,5 +46,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): BackendConfig 
     accessTokenTtlSeconds: intFrom(env.DEV_ACCESS_TOKEN_TTL, 900, 'DEV_ACCESS_TOKEN_TTL'),
     geoCountry: (env.DEV_GEO_COUNTRY ?? 'RU').trim().toUpperCase(),
     logRequests: env.DEV_LOG_REQUESTS === '1',
+    bodyTimeoutMs: intFrom(env.DEV_BODY_TIMEOUT_MS, 10_000, 'DEV_BODY_TIMEOUT_MS'),
   };
 }

@@ -12,15 +12,21 @@ import { Faults } from './control/faults';
 import { RequestLog } from './control/request-log';
 import { registerControl } from './control/routes';
 import { HttpError } from './http';
+import { bodyTimeout, refuseWrongContentType, RouteTable } from './request-rules';
 import { encodeRet, isRpcPath, registerRpc } from './rpc';
 import { authService } from './services/auth';
+import { bonusesService } from './services/bonuses';
+import { cardIssuingService } from './services/card-issuing';
 import { cardsService } from './services/cards';
+import { depositsService } from './services/deposits';
+import { esimService } from './services/esim';
 import { fxService } from './services/fx';
 import { geoService } from './services/geo';
 import { healthService } from './services/health';
 import { kycService } from './services/kyc';
 import { securityService } from './services/security';
 import { supportService } from './services/support';
+import { transferDraftsService } from './services/transfer-drafts';
 import { transfersService } from './services/transfers';
 import { usersService } from './services/users';
 import { walletsService } from './services/wallets';
@@ -35,8 +41,13 @@ const SERVICES: readonly ServiceModule[] = [
   walletsService,
   fxService,
   transfersService,
+  transferDraftsService,
+  bonusesService,
+  depositsService,
   supportService,
   cardsService,
+  cardIssuingService,
+  esimService,
   geoService,
 ];
 
@@ -63,6 +74,8 @@ export async function buildServer(config: BackendConfig): Promise<BuiltServer> {
   const faults = new Faults();
   const log = new RequestLog(config.logRequests);
   const app = Fastify({ logger: false, routerOptions: { ignoreTrailingSlash: true } });
+  const routes = new RouteTable();
+  routes.watch(app);
 
   await app.register(cors, {
     origin: (origin, callback) => callback(null, origin === undefined || isLocalOrigin(origin)),
@@ -73,7 +86,9 @@ export async function buildServer(config: BackendConfig): Promise<BuiltServer> {
   await app.register(multipart, { limits: { fileSize: UPLOAD_LIMIT_BYTES, files: 1 } });
   await app.register(websocket);
 
+  app.addHook('onRequest', bodyTimeout(config.bodyTimeoutMs));
   app.addHook('onRequest', faults.hook());
+  app.addHook('preValidation', refuseWrongContentType);
   app.addHook('onResponse', log.hook());
 
   // An empty JSON body counts as no body (the 2FA setup posts nothing), not as an error.
@@ -113,7 +128,14 @@ export async function buildServer(config: BackendConfig): Promise<BuiltServer> {
     return reply.code(status).send(body);
   });
 
-  app.setNotFoundHandler((request, reply) => reply.code(404).send({ detail: `Not Found: ${request.method} ${request.url.split('?')[0]}` }));
+  app.setNotFoundHandler((request, reply) => {
+    const path = request.url.split('?')[0] ?? '';
+    const allowed = routes.methodsFor(path);
+    if (allowed.length > 0) {
+      return reply.code(405).header('allow', allowed.join(', ')).send({ detail: `Method Not Allowed: ${request.method} ${path}` });
+    }
+    return reply.code(404).send({ detail: `Not Found: ${request.method} ${path}` });
+  });
 
   registerRpc(app, backend);
   registerControl(app, backend, faults, log);

@@ -73,6 +73,8 @@ export interface PendingToken {
   kind: 'pin' | '2fa';
   pin_action: 'set' | 'verify';
   expires_at: number;
+  /** Wrong PINs or second-factor codes given with this token. */
+  failures: number;
 }
 
 export interface AccessToken {

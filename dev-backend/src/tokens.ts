@@ -129,6 +129,7 @@ export function createPending(
     kind,
     pin_action: pinAction,
     expires_at: Date.now() + PENDING_TTL_MS,
+    failures: 0,
   });
   return token;
 }

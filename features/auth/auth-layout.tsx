@@ -8,10 +8,9 @@ import { SignInHoldContext } from './sign-in-hold';
 
 /** The signed-out stack: the login screen and the country picker. */
 export function AuthLayout() {
-  const { isLoading, isAuthenticated } = useAuth();
+  const { isAuthenticated } = useAuth();
   const [signInRunning, setSignInRunning] = useState(false);
 
-  if (isLoading) return null;
   // A stored session leaves at once, unless the login screen is finishing its own sign-in.
   if (isAuthenticated && !signInRunning) return <Redirect href="/(app)" />;
 

@@ -1,19 +1,19 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
-import { useCallback, useReducer, type ReactNode } from 'react';
+import { useCallback, useReducer, useRef, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
 import { toast } from 'sonner-native';
 
-import { postApiV1SecurityPinResetSendCode } from '@/api/security';
+import { usePostApiV1SecurityPinResetSendCode } from '@/api/security';
 import { getApiV1UsersMe, usersKeys } from '@/api/users';
 import { SafeArea } from '@/components/ui/safe-area';
+import { extractErrorMessage } from '@/shell/http/errors';
 import { useTranslation } from '@/shell/i18n';
 import { useAuth } from '@/shell/session';
 
 import { initialLoginState, loginReducer, toPinResetCodeInfo, type PinAction, type PinResetCodeInfo } from './login-machine';
 import { useHoldSignInRedirect } from './sign-in-hold';
-import { stepFailureText } from './step-failure';
 import { useLatest } from './use-latest';
 import { KycStep, OtpStep, PhoneInputStep, PinResetStep, PinStep, TwoFaStep } from './steps';
 
@@ -49,15 +49,26 @@ export function LoginScreen() {
     router.replace('/(app)');
   }, [queryClient, router, setUser, t]);
 
+  const { mutateAsync: askForResetCode, isPending: resetCodePending } = usePostApiV1SecurityPinResetSendCode({
+    // The step words its own failure.
+    meta: { skipGlobalError: true },
+  });
+  // Set at once, not on the next render: a second press in between must not send a second code.
+  const resetCodeRunning = useRef(false);
+
   const sendResetCode = useCallback(async (): Promise<PinResetCodeInfo | null> => {
+    if (resetCodeRunning.current) return null;
+    resetCodeRunning.current = true;
     try {
-      const reply = await postApiV1SecurityPinResetSendCode({ pending_pin_token: pinTokenRef.current });
+      const reply = await askForResetCode({ pending_pin_token: pinTokenRef.current });
       return toPinResetCodeInfo(reply);
     } catch (error) {
-      toast.error(stepFailureText(error, t('auth.failedToSendCode'), locale));
+      toast.error(extractErrorMessage(error, t('auth.failedToSendCode'), locale, { detailOnly: true }));
       return null;
+    } finally {
+      resetCodeRunning.current = false;
     }
-  }, [pinTokenRef, t, locale]);
+  }, [askForResetCode, pinTokenRef, t, locale]);
 
   const handleForgotPin = useCallback(async () => {
     const info = await sendResetCode();
@@ -96,6 +107,7 @@ export function LoginScreen() {
           onSuccess={succeed}
           onRequires2fa={requires2fa}
           onForgotPin={() => void handleForgotPin()}
+          forgotPinPending={resetCodePending}
         />
       );
       break;

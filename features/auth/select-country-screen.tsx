@@ -1,13 +1,13 @@
 import { useRouter } from 'expo-router';
 import { useSetAtom } from 'jotai';
-import { Search } from 'lucide-react-native';
+import Search from 'lucide-react-native/icons/search';
 import { memo, useCallback, useMemo, useState } from 'react';
 import { FlatList, Pressable, Text, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { SvgXml } from 'react-native-svg';
 
 import type { Country } from '@/components/ui/countries';
-import { getFlagXml } from '@/components/ui/country-flag';
+import { useFlagXml } from '@/components/ui/country-flag';
 import { Input } from '@/components/ui/input';
 import { PageHeader } from '@/components/ui/page-header';
 import { selectedCountryAtom } from '@/components/ui/phone-input';
@@ -18,7 +18,7 @@ import { countryRows, type CountryRow } from './country-search';
 
 /** A country's flag in a rounded 28 × 28 frame; the frame stays empty without a drawing. */
 export function RowFlag({ code }: { code: string }) {
-  const xml = getFlagXml(code);
+  const xml = useFlagXml(code);
   return (
     <View className="h-28 w-28 overflow-hidden rounded-8 border border-black/10">
       {xml ? <SvgXml xml={xml} width={28} height={28} /> : null}

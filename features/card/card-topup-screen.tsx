@@ -1,5 +1,406 @@
-import { PlaceholderScreen } from '@/features/placeholder/placeholder-screen';
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, Text, TextInput, View } from 'react-native';
+import Animated, { FadeInUp } from 'react-native-reanimated';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { toast } from 'sonner-native';
 
+import {
+  ConflictRetryFailedError,
+  useIdempotencyKey,
+  useTopupCard,
+  useTopupFeeQuote,
+  useTopupLimits,
+  type CardTopupFeeQuote,
+} from '@/api/card-issuing';
+import { useGetApiV1WalletsMe } from '@/api/wallets';
+import { BackButton } from '@/components/ui/back-button';
+import { Button } from '@/components/ui/button';
+import { cn } from '@/components/ui/cn';
+import { formatAmount } from '@/components/ui/format';
+import { Spinner } from '@/components/ui/spinner';
+import { textInputAlignStyle } from '@/components/ui/text-input-align';
+import { LoadFailed } from '@/features/shared/load-failed';
+import { routeText } from '@/features/shared/route-param';
+import { showInsufficientBalanceDialog } from '@/shell/dialogs';
+import { resolveServerLocalized, useTranslation } from '@/shell/i18n';
+
+import {
+  canConfirm,
+  checkLimits,
+  cleanAmountInput,
+  insufficientDetail,
+  QUOTE_DEBOUNCE_MS,
+  quotableAmount,
+  readTopupDetail,
+  replyBody,
+  replyStatus,
+  topupBody,
+  topupFailureKey,
+  type Bounds,
+  type Side,
+  type TopupMode,
+} from './topup-rules';
+
+function LimitsLine({ bounds, currency }: { bounds: Bounds; currency: string }) {
+  const { t, locale } = useTranslation();
+  return (
+    <Text className="text-12 text-subaccent-text">
+      {`${t('card.topup.limits.label')}: ${formatAmount(bounds.min_amount, locale)} – ${formatAmount(bounds.max_amount, locale)} ${currency}`}
+    </Text>
+  );
+}
+
+function AmountField({
+  testID,
+  value,
+  onChange,
+  currency,
+  error,
+  label,
+}: {
+  testID: string;
+  value: string;
+  onChange: (text: string) => void;
+  currency: string;
+  error: string;
+  label: string;
+}) {
+  return (
+    <View>
+      <View className={cn('h-54 flex-row items-center rounded-12 bg-lightElement px-16', error ? 'border border-[#dc2626]' : '')}>
+        <TextInput
+          testID={testID}
+          accessibilityLabel={label}
+          value={value}
+          onChangeText={onChange}
+          placeholder="0"
+          placeholderTextColor="#797b81"
+          keyboardType="decimal-pad"
+          inputMode="decimal"
+          className="flex-1 font-regular text-17 text-text"
+          style={textInputAlignStyle}
+        />
+        <Text className="ml-8 font-medium text-15 text-subaccent-text">{currency}</Text>
+      </View>
+      {error ? (
+        <Text testID={`${testID}-error`} accessibilityRole="alert" className="mt-4 text-12 text-[#dc2626]">
+          {error}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+/** Moves money from a wallet onto the card: the user types one side, a quote fills the other. */
 export function CardTopupPage() {
-  return <PlaceholderScreen titleKey="card.topup.title" />;
+  const params = useLocalSearchParams();
+  const cardId = routeText(params.cardId);
+  const router = useRouter();
+  const insets = useSafeAreaInsets();
+  const { t, locale } = useTranslation();
+
+  const wallets = useGetApiV1WalletsMe();
+  const activeWallets = (wallets.data?.wallets ?? []).filter((wallet) => wallet.is_active);
+  // The first active wallet stands until the user picks one.
+  const [picked, setPicked] = useState('');
+  const currency = picked || (activeWallets[0]?.currency ?? '');
+  const limits = useTopupLimits(currency || null);
+  const feeQuote = useTopupFeeQuote();
+  const topup = useTopupCard();
+  const key = useIdempotencyKey({ renewOnConflict: true });
+
+  const [walletAmount, setWalletAmount] = useState('');
+  const [creditedAmount, setCreditedAmount] = useState('');
+  const [mode, setMode] = useState<TopupMode>('wallet');
+  const [quote, setQuote] = useState<CardTopupFeeQuote | null>(null);
+  const [quoting, setQuoting] = useState(false);
+  // A 400's notice marks a side until the user types again.
+  const [notice, setNotice] = useState<{ side: Side; text: string } | null>(null);
+  const [submitting, setSubmitting] = useState(false);
+  // Replies of quotes asked under an older wallet must not fill the fields of a new one.
+  const quoteGeneration = useRef(0);
+  const quoteTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  useEffect(
+    () => () => {
+      if (quoteTimer.current) clearTimeout(quoteTimer.current);
+    },
+    [],
+  );
+
+  const limitsData = limits.data;
+  const creditCurrency = limitsData?.target.wallet_currency ?? '';
+
+  // Limit errors follow the amounts and the limits at hand, so new limits judge what is typed.
+  const limitText = (verdict: ReturnType<typeof checkLimits>) => (verdict.error ? t(verdict.error.key, verdict.error.values) : '');
+  const walletError =
+    notice?.side === 'wallet' ? notice.text : limitText(checkLimits(walletAmount, limitsData?.source, currency));
+  const creditedError =
+    notice?.side === 'credited'
+      ? notice.text
+      : mode === 'usd'
+        ? limitText(checkLimits(creditedAmount, limitsData?.target, creditCurrency))
+        : '';
+
+  const { mutateAsync: askQuote } = feeQuote;
+
+  /** Asks for a quote of the side just typed, 300 ms after the last keystroke. */
+  const scheduleQuote = (side: TopupMode, text: string) => {
+    if (quoteTimer.current) clearTimeout(quoteTimer.current);
+    quoteTimer.current = null;
+    const amount = quotableAmount(text);
+    const bounds = side === 'wallet' ? limitsData?.source : limitsData?.target;
+    const outside = amount !== null && !checkLimits(text, bounds, '').ok;
+    if (!cardId || !currency || amount === null || outside) {
+      setQuote(null);
+      if (side === 'wallet') setCreditedAmount('');
+      setQuoting(false);
+      return;
+    }
+    const generation = quoteGeneration.current;
+    setQuoting(true);
+    quoteTimer.current = setTimeout(() => {
+      quoteTimer.current = null;
+      const body =
+        side === 'wallet'
+          ? { wallet_amount: amount, wallet_currency: currency }
+          : { amount_credited: amount, wallet_currency: currency };
+      askQuote({ cardId, body }).then(
+        (reply) => {
+          if (generation !== quoteGeneration.current) return;
+          setQuote(reply);
+          if (side === 'wallet') setCreditedAmount(String(reply.amount_credited));
+          else setWalletAmount(String(reply.wallet_amount));
+          setQuoting(false);
+        },
+        () => {
+          if (generation !== quoteGeneration.current) return;
+          setQuote(null);
+          if (side === 'wallet') setCreditedAmount('');
+          setQuoting(false);
+        },
+      );
+    }, QUOTE_DEBOUNCE_MS);
+  };
+
+  const chooseWallet = (next: string) => {
+    if (next === currency) return;
+    quoteGeneration.current += 1;
+    if (quoteTimer.current) clearTimeout(quoteTimer.current);
+    quoteTimer.current = null;
+    setPicked(next);
+    setWalletAmount('');
+    setCreditedAmount('');
+    setNotice(null);
+    setQuote(null);
+    setQuoting(false);
+  };
+
+  const handleAmountChange = (text: string) => {
+    const cleaned = cleanAmountInput(text);
+    if (cleaned === null) return;
+    setWalletAmount(cleaned);
+    setMode('wallet');
+    setNotice(null);
+    scheduleQuote('wallet', cleaned);
+  };
+  const handleUsdAmountChange = (text: string) => {
+    const cleaned = cleanAmountInput(text);
+    if (cleaned === null) return;
+    setCreditedAmount(cleaned);
+    setMode('usd');
+    setNotice(null);
+    scheduleQuote('usd', cleaned);
+  };
+
+  const handle400Detail = (error: unknown): boolean => {
+    const read = readTopupDetail(replyBody(error).detail, resolveServerLocalized);
+    if (!read) return false;
+    toast.error(read.text);
+    if (read.side) setNotice({ side: read.side, text: read.text });
+    return true;
+  };
+
+  const handleConfirm = async () => {
+    if (!cardId || !quote || submitting) return;
+    const body = topupBody(mode, walletAmount, creditedAmount, currency);
+    setSubmitting(true);
+    try {
+      const reply = await key.send((idempotencyKey) => topup.mutateAsync({ cardId, body, idempotencyKey }), body);
+      router.replace({
+        pathname: '/card/[cardId]/topup/[topupId]',
+        params: {
+          cardId,
+          topupId: reply.id,
+          ...(reply.amount_credited !== undefined && reply.amount_credited !== null
+            ? { amountCredited: String(reply.amount_credited) }
+            : {}),
+          currency: reply.currency,
+        },
+      });
+    } catch (error) {
+      if (error instanceof ConflictRetryFailedError) {
+        toast.error(t('card.errors.generic'));
+        return;
+      }
+      const status = replyStatus(error);
+      if (status === 456) {
+        showInsufficientBalanceDialog(insufficientDetail(error, currency));
+      } else if (status === 400) {
+        if (!handle400Detail(error)) toast.error(t('card.errors.generic'));
+      } else {
+        toast.error(t(topupFailureKey(status)));
+      }
+    } finally {
+      setSubmitting(false);
+    }
+  };
+
+  const enabled = canConfirm({
+    hasQuote: quote !== null,
+    quoting,
+    walletError,
+    creditedError,
+    limits: limitsData,
+    mode,
+    walletAmount,
+    creditedAmount,
+    submitting,
+  });
+
+  const showRate = !(quote && quote.wallet_currency === quote.currency);
+  const showFee = !(quote && quote.source === 'fx_markup');
+  const enter = (index: number) => FadeInUp.duration(200).delay(index * 50);
+
+  return (
+    <ScrollView
+      testID="card-topup"
+      className="flex-1 bg-bg"
+      keyboardShouldPersistTaps="handled"
+      contentContainerStyle={{ paddingTop: insets.top + 12, paddingHorizontal: 16, paddingBottom: 40 }}
+    >
+      <Animated.View entering={enter(0)}>
+        <BackButton />
+      </Animated.View>
+      <Animated.Text entering={enter(1)} accessibilityRole="header" className="mt-16 font-bold text-24 text-text">
+        {t('card.topup.title')}
+      </Animated.Text>
+
+      <Animated.View entering={enter(2)} className="mt-20">
+        <Text className="mb-8 text-13 text-subaccent-text">{t('card.topup.payFrom')}</Text>
+        {wallets.isLoading ? (
+          <View className="flex-row gap-12">
+            <View className="h-64 flex-1 rounded-16 bg-tint" />
+            <View className="h-64 flex-1 rounded-16 bg-tint" />
+          </View>
+        ) : null}
+        {!wallets.data && wallets.isError ? (
+          <LoadFailed
+            testID="card-topup-wallets-failed"
+            message={t('card.topup.walletsFailed')}
+            onRetry={() => void wallets.refetch()}
+            retrying={wallets.isFetching}
+          />
+        ) : null}
+        <View className="flex-row flex-wrap justify-between gap-y-12">
+          {activeWallets.map((wallet) => {
+            const chosen = wallet.currency === currency;
+            return (
+              <Pressable
+                key={wallet.id}
+                testID={`topup-wallet-${wallet.currency}`}
+                accessibilityRole="radio"
+                accessibilityLabel={`${wallet.currency}, ${formatAmount(wallet.available_balance, locale)}`}
+                accessibilityState={{ selected: chosen, checked: chosen }}
+                onPress={() => chooseWallet(wallet.currency)}
+                className={cn('rounded-16 border p-14', chosen ? 'border-accent bg-accent/10' : 'border-transparent bg-lightElement')}
+                style={{ width: '48%' }}
+              >
+                <Text className="font-bold text-15 text-text">{wallet.currency}</Text>
+                <Text className="mt-2 text-13 text-subaccent-text">{formatAmount(wallet.available_balance, locale)}</Text>
+              </Pressable>
+            );
+          })}
+        </View>
+      </Animated.View>
+
+      <Animated.View entering={enter(3)} className="mt-20">
+        <View className="mb-8 flex-row justify-between">
+          <Text className="text-13 text-subaccent-text">{t('card.topup.amountLabel')}</Text>
+          {limitsData ? <LimitsLine bounds={limitsData.source} currency={currency} /> : null}
+        </View>
+        <AmountField
+          testID="topup-wallet-amount"
+          label={t('card.topup.amountLabel')}
+          value={walletAmount}
+          onChange={handleAmountChange}
+          currency={currency}
+          error={walletError}
+        />
+      </Animated.View>
+
+      <Animated.View entering={enter(4)} className="mt-16">
+        <View className="mb-8 flex-row justify-between">
+          <Text className="text-13 text-subaccent-text">{t('card.topup.preview.credited')}</Text>
+          {limitsData ? <LimitsLine bounds={limitsData.target} currency={limitsData.target.wallet_currency} /> : null}
+        </View>
+        {quoting && mode === 'wallet' ? (
+          <View testID="topup-credited-loading" className="h-54 items-center justify-center rounded-12 bg-lightElement">
+            <Spinner size={20} />
+          </View>
+        ) : (
+          <View style={{ opacity: quoting && mode === 'usd' ? 0.6 : 1 }}>
+            <AmountField
+              testID="topup-credited-amount"
+              label={t('card.topup.preview.credited')}
+              value={creditedAmount}
+              onChange={handleUsdAmountChange}
+              currency={quote?.currency ?? 'USD'}
+              error={creditedError}
+            />
+          </View>
+        )}
+      </Animated.View>
+
+      <Animated.View entering={enter(5)} testID="topup-summary" className="mt-20 rounded-16 bg-lightElement p-16">
+        {showRate ? (
+          <View className="flex-row justify-between py-4">
+            <Text className="text-14 text-subaccent-text">{t('card.topup.preview.rate')}</Text>
+            <Text testID="topup-rate" className="text-14 text-text">
+              {quote ? `1 ${quote.currency} = ${formatAmount(quote.fx_rate, locale)} ${quote.wallet_currency}` : '—'}
+            </Text>
+          </View>
+        ) : null}
+        {showFee ? (
+          <View className="flex-row justify-between py-4">
+            <Text className="text-14 text-subaccent-text">{t('card.topup.preview.fee')}</Text>
+            <Text testID="topup-fee" className="text-14 text-text">
+              {quote ? `${formatAmount(quote.fee_amount, locale)} ${quote.fee_currency}` : '—'}
+            </Text>
+          </View>
+        ) : null}
+        <View className="my-8 h-px bg-subaccent" />
+        <View className="flex-row justify-between">
+          <Text className="font-medium text-16 text-text">{t('card.topup.preview.charged')}</Text>
+          <Text testID="topup-charged" className="font-bold text-16 text-text">
+            {quote ? `${formatAmount(quote.wallet_amount, locale)} ${quote.wallet_currency}` : '—'}
+          </Text>
+        </View>
+      </Animated.View>
+
+      <Animated.View entering={enter(6)} className="mt-24">
+        <Button
+          testID="topup-confirm"
+          accessibilityLabel={t('card.topup.confirm')}
+          accessibilityState={{ disabled: !enabled, busy: submitting }}
+          disabled={!enabled}
+          isPending={submitting}
+          onPress={() => void handleConfirm()}
+        >
+          {t('card.topup.confirm')}
+        </Button>
+      </Animated.View>
+    </ScrollView>
+  );
 }

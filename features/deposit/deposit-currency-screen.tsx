@@ -1,5 +1,128 @@
-import { PlaceholderScreen } from '@/features/placeholder/placeholder-screen';
+import { router } from 'expo-router';
+import Check from 'lucide-react-native/icons/check';
+import { useRef, useState } from 'react';
+import { Pressable, Text, View } from 'react-native';
+import { toast } from 'sonner-native';
+
+import type { FxCurrency } from '@/api/fx/types';
+import { Button } from '@/components/ui/button';
+import { cn } from '@/components/ui/cn';
+import { CountryFlag } from '@/components/ui/country-flag';
+import { useDraftReplacementGate } from '@/features/shared/draft-replacement-gate';
+import { extractErrorMessage } from '@/shell/http/errors';
+import { useTranslation } from '@/shell/i18n';
+
+import { useCreateDepositDraft, useGetDepositCurrencies } from './api';
+import { activeCurrencies, autoPickedCurrency, currencyName } from './currency-choice';
+import { DepositAccess, DepositLoadFailed } from './deposit-access';
+import { DepositFrame, DepositPlaceholder } from './deposit-frame';
+
+function CurrencyRow({ currency, picked, onPick }: { currency: FxCurrency; picked: boolean; onPick: () => void }) {
+  const { locale } = useTranslation();
+  const name = currencyName(currency, locale);
+  return (
+    <Pressable
+      testID={`deposit-currency-${currency.code}`}
+      accessibilityRole="radio"
+      accessibilityLabel={`${currency.code}, ${name}`}
+      accessibilityState={{ checked: picked, selected: picked }}
+      aria-checked={picked}
+      onPress={onPick}
+      className={cn(
+        'flex-row items-center gap-12 rounded-16 border-2 bg-lightElement p-16',
+        picked ? 'border-accent bg-[#ff57001a]' : 'border-transparent',
+      )}
+    >
+      <CountryFlag code={currency.country_code || 'un'} size={48} />
+      <View className="flex-1">
+        <View className="flex-row items-center gap-6">
+          <Text className="font-medium text-17 text-text">{currency.code}</Text>
+          {picked ? <Check size={20} color="#ff5700" /> : null}
+        </View>
+        <Text className="font-regular text-14 text-subaccent-text">{name}</Text>
+      </View>
+      <Text className="font-medium text-17 text-text">{currency.symbol}</Text>
+    </Pressable>
+  );
+}
+
+function CurrencyStep() {
+  const { t } = useTranslation();
+  const currencies = useGetDepositCurrencies();
+  const creation = useCreateDepositDraft();
+  const { gate, dialog } = useDraftReplacementGate();
+  const [chosen, setPicked] = useState<string | null>(null);
+  const [pending, setPending] = useState(false);
+  // The button turns pending one render late; a second tap before that must not create twice.
+  const sending = useRef(false);
+
+  const active = activeCurrencies(currencies.data);
+  const picked = chosen ?? autoPickedCurrency(active, chosen);
+
+  const create = async (currency: string) => {
+    if (sending.current) return;
+    sending.current = true;
+    setPending(true);
+    try {
+      const draft = await creation.mutateAsync({ currency });
+      router.push({ pathname: '/deposit/[draftId]/method', params: { draftId: draft.id } });
+    } catch (error) {
+      toast.error(extractErrorMessage(error, t('deposit.failedToCreate')));
+    } finally {
+      sending.current = false;
+      setPending(false);
+    }
+  };
+
+  if (!currencies.data) {
+    if (currencies.isError) {
+      return <DepositLoadFailed message={t('deposit.currenciesLoadFailed')} onRetry={() => void currencies.refetch()} />;
+    }
+    return <DepositPlaceholder />;
+  }
+
+  return (
+    <View className="gap-16">
+      <Text className="font-medium text-15 text-subaccent-text">{t('deposit.selectCurrency')}</Text>
+      {active.length === 0 ? (
+        <View testID="deposit-no-currencies" className="rounded-16 bg-lightElement p-24">
+          <Text className="text-center font-regular text-15 text-subaccent-text">{t('deposit.noCurrencies')}</Text>
+        </View>
+      ) : (
+        <View accessibilityRole="radiogroup" className="gap-12">
+          {active.map((currency) => (
+            <CurrencyRow
+              key={currency.code}
+              currency={currency}
+              picked={picked === currency.code}
+              onPick={() => setPicked(currency.code)}
+            />
+          ))}
+        </View>
+      )}
+      <Button
+        testID="deposit-currency-continue"
+        className="mt-8"
+        disabled={picked === null || pending}
+        isPending={pending}
+        onPress={() => {
+          if (picked) gate(() => create(picked));
+        }}
+      >
+        {t('common.continue')}
+      </Button>
+      {dialog}
+    </View>
+  );
+}
 
 export function DepositCurrencyPage() {
-  return <PlaceholderScreen titleKey="deposit.selectCurrency" />;
+  const { t } = useTranslation();
+  return (
+    <DepositFrame title={t('deposit.balanceDeposit')} testID="deposit-currency-screen">
+      <DepositAccess withHomeButton>
+        <CurrencyStep />
+      </DepositAccess>
+    </DepositFrame>
+  );
 }

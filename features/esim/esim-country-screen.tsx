@@ -1,5 +1,148 @@
-import { PlaceholderScreen } from '@/features/placeholder/placeholder-screen';
+import { useRouter } from 'expo-router';
+import Globe from 'lucide-react-native/icons/globe';
+import Search from 'lucide-react-native/icons/search';
+import { memo, useCallback, useMemo, useState } from 'react';
+import { FlatList, Pressable, Text, View, type ListRenderItem } from 'react-native';
+import Animated, { FadeIn } from 'react-native-reanimated';
+import { SvgXml } from 'react-native-svg';
 
+import { useGetApiV1EsimCountries, type EsimCountry } from '@/api/esim';
+import { useFlagXml } from '@/components/ui/country-flag';
+import { Input } from '@/components/ui/input';
+import { PageHeader } from '@/components/ui/page-header';
+import { SafeArea } from '@/components/ui/safe-area';
+import { useTranslation } from '@/shell/i18n';
+
+import { countryDisplayName, filterCountries, GLOBAL_CODE } from './catalog';
+import { BOTTOM_BAR_SPACE, EmptyCard, LoadFailed, PlaceholderBlocks, useGoBack } from './screen-parts';
+
+export function CountryPicture({ code, size }: { code: string; size: number }) {
+  const xml = useFlagXml(code === GLOBAL_CODE ? null : code);
+  if (code === GLOBAL_CODE) {
+    return (
+      <View className="items-center justify-center rounded-full bg-accent/10" style={{ width: size, height: size }}>
+        <Globe size={size * 0.6} color="#ff5700" />
+      </View>
+    );
+  }
+  return (
+    <View className="overflow-hidden rounded-full" style={{ width: size, height: size }}>
+      {xml ? <SvgXml xml={xml} width={size} height={size} preserveAspectRatio="xMidYMid slice" /> : null}
+    </View>
+  );
+}
+
+const CountryRow = memo(function CountryRow({
+  country,
+  name,
+  onPick,
+}: {
+  country: EsimCountry;
+  name: string;
+  onPick: (code: string) => void;
+}) {
+  return (
+    <Pressable
+      testID={`esim-country-${country.code}`}
+      accessibilityRole="button"
+      accessibilityLabel={`${name}, ${country.packages_count}`}
+      onPress={() => onPick(country.code)}
+      className="h-56 flex-row items-center gap-12 px-16 active:opacity-60"
+    >
+      <CountryPicture code={country.code} size={28} />
+      <Text numberOfLines={1} className="flex-1 font-medium text-16 text-text">
+        {name}
+      </Text>
+      <Text className="font-regular text-15 text-subaccent-text">{String(country.packages_count)}</Text>
+    </Pressable>
+  );
+});
+
+function Separator() {
+  return <View className="mx-16 h-1 bg-subaccent" />;
+}
+
+/** "/esim/country": the first step of a purchase. */
 export function EsimCountryPage() {
-  return <PlaceholderScreen titleKey="esim.selectCountry" />;
+  const { t, locale } = useTranslation();
+  const router = useRouter();
+  const goBack = useGoBack();
+  const countries = useGetApiV1EsimCountries();
+  const [search, setSearch] = useState('');
+
+  const rows = useMemo(
+    () => filterCountries(Array.isArray(countries.data) ? countries.data : [], search),
+    [countries.data, search],
+  );
+
+  const pick = useCallback(
+    (code: string) => router.push({ pathname: '/esim/packages/[countryCode]', params: { countryCode: code } }),
+    [router],
+  );
+
+  const renderRow = useCallback<ListRenderItem<EsimCountry>>(
+    ({ item }) => <CountryRow country={item} name={countryDisplayName(item, locale)} onPick={pick} />,
+    [locale, pick],
+  );
+
+  const title = t('esim.selectCountry');
+  if (countries.isPending) {
+    return (
+      <SafeArea edges={['top']} testID="esim-country-screen">
+        <View className="px-16 pt-8">
+          <PageHeader title={title} onBack={goBack} />
+          <PlaceholderBlocks />
+        </View>
+      </SafeArea>
+    );
+  }
+
+  // A failed refresh keeps the list it had; only a load that never gave one is a failure.
+  const failed = countries.isError && countries.data === undefined;
+
+  return (
+    <SafeArea edges={['top']} testID="esim-country-screen">
+      <FlatList
+        testID="esim-country-list"
+        data={failed ? [] : rows}
+        keyExtractor={(item) => item.code}
+        renderItem={renderRow}
+        ItemSeparatorComponent={Separator}
+        keyboardShouldPersistTaps="handled"
+        initialNumToRender={16}
+        windowSize={7}
+        contentContainerStyle={{ paddingHorizontal: 16, paddingTop: 8, paddingBottom: BOTTOM_BAR_SPACE }}
+        ListHeaderComponent={
+          <Animated.View entering={FadeIn.duration(200)}>
+            <PageHeader title={title} onBack={goBack} />
+            <Text accessibilityRole="header" className="mb-12 font-bold text-24 text-text">
+              {t('esim.whereAreYouGoing')}
+            </Text>
+            <View className="mb-16 h-54 flex-row items-center gap-8 rounded-12 bg-lightElement px-12">
+              <Search size={20} color="#ff5700" />
+              <Input
+                testID="esim-country-search"
+                accessibilityLabel={t('esim.findCountry')}
+                value={search}
+                onChangeText={setSearch}
+                placeholder={t('esim.findCountry')}
+                autoCorrect={false}
+                autoCapitalize="none"
+                className="w-auto flex-1 bg-transparent px-0"
+              />
+            </View>
+            <Text className="mb-8 font-semibold text-15 text-subaccent-text">{t('esim.allCountries')}</Text>
+          </Animated.View>
+        }
+        ListEmptyComponent={
+          failed ? (
+            <LoadFailed onRetry={() => void countries.refetch()} retrying={countries.isFetching} />
+          ) : (
+            <EmptyCard testID="esim-countries-empty" text={t('esim.countriesNotFound')} />
+          )
+        }
+        style={{ flex: 1 }}
+      />
+    </SafeArea>
+  );
 }

@@ -3,7 +3,7 @@ import { buildConfig } from '@/shell/config';
 describe('buildConfig', () => {
   it('gives production addresses over HTTPS when nothing is set', () => {
     const config = buildConfig({});
-    for (const url of [config.apiBaseUrl, config.cardsBaseUrl, config.geoIpUrl, config.kycOrigin, config.webAppUrl]) {
+    for (const url of [config.apiBaseUrl, config.cardsBaseUrl, config.geoIpUrl, config.kycOrigin, config.kycProviderUrl, config.webAppUrl]) {
       expect(url).toMatch(/^https:\/\//);
     }
     expect(config.supportWsUrl).toMatch(/^wss:\/\/[^/]+[^/]$/);
@@ -16,6 +16,7 @@ describe('buildConfig', () => {
     ['cardsBaseUrl', 'cardsBaseUrl', 'http://localhost:8081/', 'http://localhost:8081/'],
     ['supportWsUrl', 'supportWsUrl', 'ws://localhost:8080/', 'ws://localhost:8080'],
     ['kycOrigin', 'kycOrigin', 'http://localhost:9000/', 'http://localhost:9000'],
+    ['kycProviderUrl', 'kycProviderUrl', 'http://127.0.0.1:8787/', 'http://127.0.0.1:8787'],
     ['geoIpUrl', 'geoIpUrl', 'http://localhost:8080/geo', 'http://localhost:8080/geo'],
     ['communityUrl', 'communityUrl', 'https://t.me/other', 'https://t.me/other'],
   ])('takes %s from the build and normalises its trailing slash', (_, field, given, expected) => {

@@ -6,22 +6,22 @@ import { StyleSheet, View } from 'react-native';
 import { useGetApiV1KycChecks } from '@/api/kyc';
 import { useGetApiV1UsersMe } from '@/api/users';
 import { isBlockedAtom } from '@/shell/atoms';
-import { LoadingScreen } from '@/shell/loading-screen';
 import { useAuth } from '@/shell/session';
 import { stackScreenOptions } from '@/shell/stack-options';
 
 import { BottomBar } from './bottom-bar';
+import { useProfileRefreshOnApproval } from './kyc-approval';
 import { kycSubmittedAtom } from './kyc-submitted';
 import { isKycWatchEnabled, KYC_WATCH_PARAMS, kycLevelOf, kycPollInterval, shouldClearSubmitted } from './kyc-watch';
 
 /** Keeps a blocked account on the dispute screen. */
-function useBlockedRedirect(isLoading: boolean, isAuthenticated: boolean, isBlocked: boolean) {
+function useBlockedRedirect(isAuthenticated: boolean, isBlocked: boolean) {
   const segments = useSegments();
   const last = segments[segments.length - 1];
   useEffect(() => {
-    if (isLoading || !isAuthenticated || !isBlocked || last === 'dispute') return;
+    if (!isAuthenticated || !isBlocked || last === 'dispute') return;
     router.replace('/(app)/dispute');
-  }, [isLoading, isAuthenticated, isBlocked, last]);
+  }, [isAuthenticated, isBlocked, last]);
 }
 
 /** Watches the identity checks while verification is outstanding or a submission awaits its check. */
@@ -35,6 +35,9 @@ function useKycWatch(isAuthenticated: boolean) {
     enabled,
     refetchInterval: (query) => kycPollInterval(query.state.data, submitted),
   });
+
+  // An approval raises the level: the profile is read again so that what it locks unlocks now.
+  useProfileRefreshOnApproval(checks.data);
 
   // Only a list loaded since the flag went up can tell that the submission has been seen.
   const submittedSince = useRef<number | null>(null);
@@ -54,13 +57,14 @@ function useKycWatch(isAuthenticated: boolean) {
 
 /** The layout of the signed-in group. */
 export function AppLayout() {
-  const { isLoading, isAuthenticated } = useAuth();
+  // The session is read from the open store while its provider mounts: it never shows as
+  // loading here, so there is nothing to wait for.
+  const { isAuthenticated } = useAuth();
   const isBlocked = useAtomValue(isBlockedAtom);
 
-  useBlockedRedirect(isLoading, isAuthenticated, isBlocked);
-  useKycWatch(isAuthenticated && !isLoading);
+  useBlockedRedirect(isAuthenticated, isBlocked);
+  useKycWatch(isAuthenticated);
 
-  if (isLoading) return <LoadingScreen />;
   if (!isAuthenticated) return <Redirect href="/(auth)/login" />;
 
   return (

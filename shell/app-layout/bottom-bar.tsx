@@ -1,5 +1,10 @@
 import { router, usePathname } from 'expo-router';
-import { ArrowLeftRight, CreditCard, House, MessageCircle, ScanLine, type LucideIcon } from 'lucide-react-native';
+import ArrowLeftRight from 'lucide-react-native/icons/arrow-left-right';
+import CreditCard from 'lucide-react-native/icons/credit-card';
+import House from 'lucide-react-native/icons/house';
+import MessageCircle from 'lucide-react-native/icons/message-circle';
+import ScanLine from 'lucide-react-native/icons/scan-line';
+import type { LucideIcon } from 'lucide-react-native';
 import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withSpring } from 'react-native-reanimated';

@@ -1,5 +1,5 @@
 import { router } from 'expo-router';
-import { CircleAlert } from 'lucide-react-native';
+import CircleAlert from 'lucide-react-native/icons/circle-exclamation-point';
 import { Text, View } from 'react-native';
 
 import { Button } from '@/components/ui/button';

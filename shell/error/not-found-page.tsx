@@ -1,5 +1,5 @@
 import { router } from 'expo-router';
-import { House } from 'lucide-react-native';
+import House from 'lucide-react-native/icons/house';
 import { StyleSheet, Text, View } from 'react-native';
 import Animated, { FadeIn, FadeInDown, FadeInUp } from 'react-native-reanimated';
 

@@ -8,8 +8,7 @@ import { config } from '@/shell/config';
 import { getLocale } from '@/shell/i18n';
 import { logError } from '@/shell/log';
 import { registerAccountReset } from '@/shell/session/account-reset';
-import { StorageKeys } from '@/shell/storage/keys';
-import { storage } from '@/shell/storage/secure-storage';
+import { hasStoredSession, readStoredTokens, UnreadableSessionError } from '@/shell/session/stored-session';
 
 import { forceLogout, isRefreshRefused, refreshAccessToken } from './refresh';
 import { REQUEST_TIMEOUT_MS } from './timed-fetch';
@@ -89,25 +88,16 @@ export function getStartParam(): string | undefined {
 
 /** Bearer from the stored session; a stored text that is no JSON is logged and skipped. */
 function addStoredBearer(request: InternalAxiosRequestConfig): void {
-  // Throws while the store is closed: the request then fails before it is sent.
-  const text = storage.getItem(StorageKeys.AUTH_TOKENS);
-  if (!text) return;
-  let accessToken: unknown;
+  let accessToken: string | undefined;
   try {
-    accessToken = (JSON.parse(text) as { access_token?: unknown } | null)?.access_token;
+    accessToken = readStoredTokens()?.access_token;
   } catch (error) {
+    // A closed store fails the request before it is sent.
+    if (!(error instanceof UnreadableSessionError)) throw error;
     logError('Error parsing tokens from storage:', error);
     return;
   }
-  if (typeof accessToken === 'string') request.headers.set('Authorization', `Bearer ${accessToken}`);
-}
-
-function hasStoredSession(): boolean {
-  try {
-    return storage.getItem(StorageKeys.AUTH_TOKENS) !== null;
-  } catch {
-    return false;
-  }
+  if (accessToken !== undefined) request.headers.set('Authorization', `Bearer ${accessToken}`);
 }
 
 function uploadTooLarge(): Error {

@@ -1,4 +1,4 @@
-import { getLocale } from '@/shell/i18n';
+import { getLocale, resolveServerLocalized } from '@/shell/i18n';
 import type { Locale, LocalizedText } from '@/shell/i18n';
 
 export type { LocalizedText };
@@ -89,14 +89,39 @@ function textOf(value: unknown): string | undefined {
   return typeof value === 'string' ? value : undefined;
 }
 
+export interface ErrorTextOptions {
+  /**
+   * Only the reply's `detail` as a text or a two-language text (the current language, else
+   * Russian); anything else, an empty text and a failure without a reply give the fallback.
+   * For steps whose fallback says more than a list item or a transport message would.
+   */
+  detailOnly?: boolean;
+}
+
+function detailText(detail: unknown, locale: Locale): string {
+  if (typeof detail === 'string') return detail;
+  return isRecord(detail) ? resolveServerLocalized(detail as LocalizedText, locale) : '';
+}
+
 /**
  * One line of user text for any failure: the back end's own text where it gave one,
  * else the failure's message when there was no reply body, else the fallback.
  */
-export function extractErrorMessage(failure: unknown, fallback?: string, language?: Locale): string {
+export function extractErrorMessage(
+  failure: unknown,
+  fallback?: string,
+  language?: Locale,
+  { detailOnly = false }: ErrorTextOptions = {},
+): string {
   const locale = language ?? getLocale();
   const fallbackText = fallback ?? (locale === 'en' ? FALLBACK.en : FALLBACK.ru);
 
+  if (detailOnly) {
+    const reply = typeof failure === 'object' && failure !== null ? responseOf(failure) : undefined;
+    const data: unknown = reply?.data;
+    // An empty text would be an empty toast.
+    return (isRecord(data) ? detailText(data.detail, locale) : '') || fallbackText;
+  }
   if (!failure) return fallbackText;
   if (typeof failure === 'string') return failure;
   if (typeof failure !== 'object') return fallbackText;

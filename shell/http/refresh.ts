@@ -1,8 +1,15 @@
 import { router } from 'expo-router';
 
 import { resetAccountState } from '@/shell/session/account-reset';
+import {
+  clearStoredSession,
+  readStoredTokens,
+  storedToken,
+  writeStoredTokens,
+  type StoredTokens,
+} from '@/shell/session/stored-session';
 import { StorageKeys } from '@/shell/storage/keys';
-import { storage } from '@/shell/storage/secure-storage';
+import { exclusive, rereadItem } from '@/shell/storage/secure-storage';
 
 import { timedFetch } from './timed-fetch';
 
@@ -17,11 +24,6 @@ export class TokenRefreshError extends Error {
   }
 }
 
-interface StoredTokens {
-  access_token?: unknown;
-  refresh_token?: unknown;
-}
-
 interface RefreshReply {
   access_token?: unknown;
   refresh_token?: unknown;
@@ -32,13 +34,6 @@ interface RefreshReply {
 
 function nonEmptyText(value: unknown): string | undefined {
   return typeof value === 'string' && value !== '' ? value : undefined;
-}
-
-function readStoredTokens(): StoredTokens | null {
-  const text = storage.getItem(StorageKeys.AUTH_TOKENS);
-  if (!text) return null;
-  const parsed: unknown = JSON.parse(text);
-  return typeof parsed === 'object' && parsed !== null ? (parsed as StoredTokens) : null;
 }
 
 interface Answer {
@@ -101,20 +96,38 @@ function storeReply(answer: Answer, sentRefreshToken: string): string {
     access_token: accessToken,
     // A reply without a new refresh token keeps the one that is stored.
     refresh_token: nonEmptyText(reply.refresh_token) ?? sentRefreshToken,
-    token_type: reply.token_type,
-    expires_in: reply.expires_in,
+    token_type: typeof reply.token_type === 'string' ? reply.token_type : '',
+    expires_in: expiresIn,
     expires_at: Date.now() + expiresIn * 1000,
   };
   try {
-    storage.setItem(StorageKeys.AUTH_TOKENS, JSON.stringify(record));
+    writeStoredTokens(record);
   } catch (error) {
     throw new TokenRefreshError(messageOf(error));
   }
   return accessToken;
 }
 
+function storedAccessToken(): string | undefined {
+  return storedToken('access_token') ?? undefined;
+}
+
 async function runRefresh(base: string): Promise<string> {
+  const expired = storedAccessToken();
+  // One refresh at a time across the app's tabs: a refresh token is good for one exchange only.
+  return exclusive('token-refresh', () => refreshOnce(base, expired));
+}
+
+async function refreshOnce(base: string, expired: string | undefined): Promise<string> {
   try {
+    // Another tab may have rotated the tokens meanwhile: its refresh token is the only good one.
+    try {
+      await rereadItem(StorageKeys.AUTH_TOKENS);
+    } catch (error) {
+      throw new TokenRefreshError(messageOf(error));
+    }
+    const current = storedAccessToken();
+    if (current && current !== expired) return current;
     const refreshToken = storedRefreshToken();
     // No answer (offline, time-out) rejects here with the network's own error and keeps the
     // session: the tokens may still be good once the connection is back.
@@ -150,13 +163,7 @@ export function refreshAccessToken(base: string): Promise<string> {
 
 /** Ends the session without asking the back end: after a refused refresh or a refused token. */
 export function forceLogout(): void {
-  for (const key of [StorageKeys.AUTH_TOKENS, StorageKeys.AUTH_USER]) {
-    try {
-      storage.removeItem(key);
-    } catch {
-      // The store is not open: there is nothing stored to remove.
-    }
-  }
+  clearStoredSession();
   resetAccountState();
   try {
     router.replace('/(auth)/login');

@@ -1,5 +1,4 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { router } from 'expo-router';
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useState, type ReactNode } from 'react';
 import { AppState, StyleSheet, View } from 'react-native';
@@ -9,20 +8,8 @@ import { logError } from '@/shell/log';
 import { hydrateSecureStorage } from '@/shell/storage/secure-storage';
 
 import { LockScreen } from './lock-screen';
+import { resetNavigation } from './reset-navigation';
 import { backgroundTimestampAtom, decideOnForeground, hasStoredSession, lockStateAtom } from './lock-state';
-
-function resetNavigation() {
-  try {
-    if (router.canDismiss()) router.dismissAll();
-  } catch {
-    // Nothing to close.
-  }
-  try {
-    router.replace('/');
-  } catch {
-    // No navigator yet; the app opens on "/" anyway.
-  }
-}
 
 /** Lays the lock screen over the route stack while locked; locks again on every return. */
 export function LockGate({ children }: { children: ReactNode }) {

@@ -1,7 +1,6 @@
 import { atom } from 'jotai';
 
-import { StorageKeys } from '@/shell/storage/keys';
-import { storage } from '@/shell/storage/secure-storage';
+export { hasStoredSession } from '@/shell/session/stored-session';
 
 export type LockState = 'locked' | 'unlocked';
 
@@ -13,17 +12,6 @@ export const backgroundTimestampAtom = atom<number | null>(null);
 
 export const NAV_RESET_THRESHOLD_MS = 60_000;
 export const PROFILE_REFETCH_THRESHOLD_MS = 300_000;
-
-/** Read from the store at each decision: the session context may lag behind it. */
-export function hasStoredSession(): boolean {
-  try {
-    const value = storage.getItem(StorageKeys.AUTH_TOKENS);
-    return typeof value === 'string' && value !== '';
-  } catch {
-    // A store that failed to open holds no session.
-    return false;
-  }
-}
 
 export interface ForegroundDecision {
   /** The new lock state, or null to keep the current one. */

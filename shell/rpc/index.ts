@@ -5,8 +5,7 @@ import type { ApiErrorResponse } from '@/shell/http/errors';
 import { forceLogout, refreshAccessToken } from '@/shell/http/refresh';
 import { timedFetch } from '@/shell/http/timed-fetch';
 import { getLocale } from '@/shell/i18n';
-import { StorageKeys } from '@/shell/storage/keys';
-import { storage } from '@/shell/storage/secure-storage';
+import { readStoredTokens, UnreadableSessionError } from '@/shell/session/stored-session';
 
 import { EnvSchema, RetSchema } from './gen/envelope_pb';
 import type { Ret } from './gen/envelope_pb';
@@ -48,13 +47,11 @@ export function serviceUrl(op: number): string {
 
 /** The stored access token; "" when none or unreadable. A closed store fails the call. */
 function storedAccessToken(): string {
-  const text = storage.getItem(StorageKeys.AUTH_TOKENS);
-  if (!text) return '';
   try {
-    const token: unknown = (JSON.parse(text) as { access_token?: unknown } | null)?.access_token;
-    return typeof token === 'string' ? token : '';
-  } catch {
-    return '';
+    return readStoredTokens()?.access_token ?? '';
+  } catch (error) {
+    if (error instanceof UnreadableSessionError) return '';
+    throw error;
   }
 }
 

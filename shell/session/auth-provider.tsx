@@ -12,6 +12,13 @@ import { StorageKeys } from '@/shell/storage/keys';
 import { storage } from '@/shell/storage/secure-storage';
 
 import { registerAccountReset, resetAccountState } from './account-reset';
+import {
+  clearStoredSession,
+  clearStoredTokens,
+  readStoredSession,
+  storedToken,
+  writeStoredTokens,
+} from './stored-session';
 import { stampExpiry } from './tokens';
 import type { AuthTokens, AuthTokensInput, OnboardingData } from './tokens';
 
@@ -42,24 +49,6 @@ function parseRecord<T>(text: string | null): T | null {
   return value as T;
 }
 
-function removeQuietly(key: string): void {
-  try {
-    storage.removeItem(key);
-  } catch {
-    // The store is not open: nothing is stored to remove.
-  }
-}
-
-/** The refresh token that requests use now: the stored one, which a refresh may have replaced. */
-function storedRefreshToken(): string | null {
-  try {
-    const token = parseRecord<{ refresh_token?: unknown }>(storage.getItem(StorageKeys.AUTH_TOKENS))?.refresh_token;
-    return typeof token === 'string' && token !== '' ? token : null;
-  } catch {
-    return null;
-  }
-}
-
 interface RestoredSession {
   tokens: AuthTokens | null;
   user: UserProfile | null;
@@ -72,7 +61,7 @@ interface RestoredSession {
 function restoreSession(): RestoredSession {
   try {
     return {
-      tokens: parseRecord<AuthTokens>(storage.getItem(StorageKeys.AUTH_TOKENS)),
+      tokens: readStoredSession(),
       user: parseRecord<UserProfile>(storage.getItem(StorageKeys.AUTH_USER)),
       onboardingData: parseRecord<OnboardingData>(storage.getItem(StorageKeys.ONBOARDING_DATA)) ?? EMPTY_ONBOARDING,
     };
@@ -110,8 +99,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   useEffect(() => {
     if (!restored.failure) return;
     logError('Error loading auth state:', restored.failure.error);
-    removeQuietly(StorageKeys.AUTH_TOKENS);
-    removeQuietly(StorageKeys.AUTH_USER);
+    clearStoredSession();
   }, [restored]);
 
   // Every sign-out, forced or not, ends the session here and empties the cache.
@@ -129,12 +117,12 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const setTokens = useCallback(
     (next: AuthTokensInput | null) => {
       if (next === null) {
-        storage.removeItem(StorageKeys.AUTH_TOKENS);
+        clearStoredTokens();
         applyTokens(null);
         return;
       }
       const stamped = stampExpiry(next);
-      storage.setItem(StorageKeys.AUTH_TOKENS, JSON.stringify(stamped));
+      writeStoredTokens(stamped);
       applyTokens(stamped);
     },
     [applyTokens],
@@ -161,7 +149,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   }, [applyOnboarding]);
 
   const logout = useCallback(async () => {
-    const refreshToken = storedRefreshToken();
+    // The token requests use now: a refresh may have replaced the one in the context.
+    const refreshToken = storedToken('refresh_token');
     if (refreshToken) {
       try {
         await postLogout({ refresh_token: refreshToken, all_devices: false });
@@ -169,8 +158,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         // Signing out goes on; the app-wide toast has reported the failure.
       }
     }
-    removeQuietly(StorageKeys.AUTH_TOKENS);
-    removeQuietly(StorageKeys.AUTH_USER);
+    clearStoredSession();
     resetAccountState();
     try {
       router.replace('/(auth)/login');
@@ -184,7 +172,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     try {
       // The same single-flight refresh as the clients', so two refreshes never race.
       await refreshAccessToken(baseUrl);
-      applyTokens(parseRecord<AuthTokens>(storage.getItem(StorageKeys.AUTH_TOKENS)));
+      applyTokens(readStoredSession());
       return true;
     } catch (error) {
       logError('Manual token refresh failed:', error);

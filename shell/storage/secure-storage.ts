@@ -39,6 +39,21 @@ function openStore(): MMKV {
   return store;
 }
 
+/** The entry as stored now; one process holds the store on a phone, so memory is current. */
+export async function rereadItem(key: string): Promise<string | null> {
+  return openStore().getString(key) ?? null;
+}
+
+/** MMKV writes synchronously and throws on failure, so nothing is ever left unsaved. */
+export function unsavedKeys(): string[] {
+  return [];
+}
+
+/** One app process per phone: nothing to exclude. */
+export function exclusive<T>(_name: string, task: () => Promise<T>): Promise<T> {
+  return task();
+}
+
 export const storage = {
   getItem(key: string): string | null {
     return openStore().getString(key) ?? null;

@@ -1,6 +1,8 @@
 // Web variant: no keychain and no encrypted MMKV in the browser. Values are kept in
 // localStorage encrypted with AES-GCM under a non-extractable WebCrypto key that lives in
 // IndexedDB, and decrypted into memory once at opening so `storage` stays synchronous.
+import { logError } from '@/shell/log';
+
 import { NOT_HYDRATED_MESSAGE, STORE_INSTANCE_ID, STORE_KEY_ITEM } from './keys';
 
 const PREFIX = `${STORE_INSTANCE_ID}:`;
@@ -10,8 +12,10 @@ const DB_STORE = 'keys';
 let values: Map<string, string> | null = null;
 let cryptoKey: CryptoKey | null = null;
 let opening: Promise<void> | null = null;
-// Writes are encrypted asynchronously; one chain keeps them in call order.
+// Writes are encrypted asynchronously; one chain keeps them (and re-reads) in call order.
 let writes: Promise<void> = Promise.resolve();
+// Keys whose last write did not reach localStorage: the value lives in memory only.
+const unsaved = new Set<string>();
 
 function idbRequest<T>(request: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
@@ -92,6 +96,57 @@ async function open(): Promise<void> {
   }
   cryptoKey = key;
   values = loaded;
+  // Another tab of the app writes the same store: take its changes (a token rotation, say).
+  globalThis.addEventListener?.('storage', onOtherTabWrite);
+}
+
+/** Brings one entry in memory up to date with localStorage; an entry this tab failed to save wins. */
+async function reloadEntry(key: CryptoKey, name: string): Promise<void> {
+  const map = values;
+  if (!map || unsaved.has(name)) return;
+  const sealed = localStorage.getItem(PREFIX + name);
+  if (sealed === null) {
+    map.delete(name);
+    return;
+  }
+  try {
+    map.set(name, await decrypt(key, sealed));
+  } catch (error) {
+    logError('Failed to read secure storage entry:', error);
+  }
+}
+
+function onOtherTabWrite(event: StorageEvent): void {
+  const key = cryptoKey;
+  if (!key || (event.key !== null && !event.key.startsWith(PREFIX))) return;
+  const names = event.key === null ? Array.from(values?.keys() ?? []) : [event.key.slice(PREFIX.length)];
+  writes = writes.then(async () => {
+    for (const name of names) await reloadEntry(key, name);
+  });
+}
+
+/**
+ * The entry as it stands in the shared store now, after this tab's own pending writes; other
+ * tabs may have changed it since this one last looked.
+ */
+export async function rereadItem(name: string): Promise<string | null> {
+  const key = cryptoKey;
+  if (!key) throw new Error(NOT_HYDRATED_MESSAGE);
+  writes = writes.then(() => reloadEntry(key, name));
+  await writes;
+  return openValues().get(name) ?? null;
+}
+
+/** Keys whose newest value could not be written to the browser's storage. */
+export function unsavedKeys(): string[] {
+  return Array.from(unsaved);
+}
+
+/** Runs `task` while no other tab of the app runs a task under the same name. */
+export async function exclusive<T>(name: string, task: () => Promise<T>): Promise<T> {
+  const locks = (globalThis.navigator as Navigator | undefined)?.locks;
+  if (!locks) return task();
+  return locks.request(`${STORE_INSTANCE_ID}:${name}`, task);
 }
 
 export function hydrateSecureStorage(): Promise<void> {
@@ -112,12 +167,17 @@ function openValues(): Map<string, string> {
 function persist(name: string, value: string | null): void {
   const key = cryptoKey;
   if (!key) return;
-  writes = writes
-    .then(async () => {
+  writes = writes.then(async () => {
+    try {
       if (value === null) localStorage.removeItem(PREFIX + name);
       else localStorage.setItem(PREFIX + name, await encrypt(key, value));
-    })
-    .catch(() => undefined);
+      unsaved.delete(name);
+    } catch (error) {
+      // Quota full or storage refused: keep the value for this run and say so.
+      unsaved.add(name);
+      logError(`Failed to save secure storage entry "${name}":`, error);
+    }
+  });
 }
 
 export const storage = {

@@ -28,7 +28,7 @@ import { apiClient } from '@/api';
 import { createQueryClient } from '@/shell/query-client';
 import { hydrateSecureStorage, storage } from '@/shell/storage/secure-storage';
 
-jest.mock('expo-router', () => ({ router: { replace: jest.fn() } }));
+jest.mock('expo-router', () => jest.requireActual('@/jest/router-stand-in').expoRouterModule);
 jest.mock('sonner-native', () => ({ toast: { error: jest.fn() } }));
 
 let mock: MockAdapter;

@@ -293,7 +293,12 @@ describe('card issuing changes', () => {
       'useTopupCard',
       () => useTopupCard(),
       topup,
-      [['card-issuing', 'card', 'card-1', 'spending'], ['card-issuing', 'card', 'card-1', 'transactions'], ['wallet', 'me']],
+      [
+        ['card-issuing', 'card', 'card-1', 'balance'],
+        ['card-issuing', 'card', 'card-1', 'spending'],
+        ['card-issuing', 'card', 'card-1', 'transactions'],
+        ['wallet', 'me'],
+      ],
     ],
     ['useAuditCardholderStatus', () => useAuditCardholderStatus(), { a: 1 }, []],
     ['useRefreshCard', () => useRefreshCard(), 'card-1', []],
@@ -361,6 +366,7 @@ describe('delayed card refresh after a top-up', () => {
   it('reads the card again 1,500 ms later, even after its screen closed', async () => {
     mock.onPost(`${BASE}/cards/card-1/refresh`).reply(200, { ...cardOf('ACTIVE'), available_balance: '19.50' });
     await topUpAndClose();
+    const spy = jest.spyOn(queryClient, 'invalidateQueries');
 
     await act(async () => {
       await jest.advanceTimersByTimeAsync(1_499);
@@ -371,8 +377,11 @@ describe('delayed card refresh after a top-up', () => {
     });
     expect(refreshes()).toHaveLength(1);
     expect(queryClient.getQueryData<Card>(cardIssuingKeys.card('card-1'))?.available_balance).toBe('19.50');
-    // The balance entry changes only when it is fetched again.
-    expect(queryClient.getQueryState(cardIssuingKeys.cardBalance('card-1'))?.isInvalidated).toBe(false);
+    // A late credit reaches the balance and the card list too.
+    expect(invalidatedKeys(spy)).toEqual([
+      ['card-issuing', 'card', 'card-1', 'balance'],
+      ['card-issuing', 'cards'],
+    ]);
   });
 
   it('drops a failed refresh silently and does not try again', async () => {

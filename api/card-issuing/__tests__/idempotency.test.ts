@@ -98,6 +98,23 @@ describe('useIdempotencyKey', () => {
     expect(keys[2]).toBe(keys[1]);
   });
 
+  it.each<[string, unknown, unknown, boolean]>([
+    ['the same body', { wallet_currency: 'USD', wallet_amount: 10 }, { wallet_amount: 10, wallet_currency: 'USD' }, true],
+    ['another amount', { wallet_currency: 'USD', wallet_amount: 10 }, { wallet_currency: 'USD', wallet_amount: 11 }, false],
+    ['another wallet', { wallet_currency: 'USD', wallet_amount: 10 }, { wallet_currency: 'RUB', wallet_amount: 10 }, false],
+    ['the other side typed', { wallet_currency: 'USD', wallet_amount: 10 }, { wallet_currency: 'USD', amount_credited: 10 }, false],
+  ])('after a failure, a retry with %s reuses the key only for an identical body', async (_, first, second, same) => {
+    const { result } = mountKey({ renewOnConflict: true });
+    const { request, keys } = scripted(['no reply', 'ok']);
+    await act(async () => {
+      await result.current.send(request, first).catch(() => undefined);
+    });
+    await act(async () => {
+      await result.current.send(request, second);
+    });
+    expect(keys[1] === keys[0]).toBe(same);
+  });
+
   it('discards the key when the screen is left', async () => {
     const { request, keys } = scripted([502, 'ok']);
     const first = mountKey();

@@ -19,7 +19,7 @@ import {
 import { createQueryClient } from '@/shell/query-client';
 import { hydrateSecureStorage, storage } from '@/shell/storage/secure-storage';
 
-jest.mock('expo-router', () => ({ router: { replace: jest.fn() } }));
+jest.mock('expo-router', () => jest.requireActual('@/jest/router-stand-in').expoRouterModule);
 jest.mock('sonner-native', () => ({ toast: { error: jest.fn() } }));
 
 const MTS = 'api/v1/kyc/mts/start';

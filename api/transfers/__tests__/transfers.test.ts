@@ -55,8 +55,9 @@ import {
   usePostApiV1TransfersRecipients,
   usePostApiV1TransfersRecipientsByRecipientUuidFavorite,
   usePostApiV1WebhooksUpayCallback,
-  type ExchangeQueryOptions,
+  type Exchange,
 } from '@/api/transfers';
+import type { QueryOptions } from '@/api/core';
 import { useGetFxHealth } from '@/api/fx';
 import { useGetUsersHealth } from '@/api/users';
 import { invalidatedKeys, type AnyMutation, sentByMethod } from '@/jest/api-contract';
@@ -291,7 +292,7 @@ describe('transfers service queries', () => {
 
     const valid = { id: 'e-1', is_valid: true, direction: { id: 3, source_currency: 'USD', target_currency: 'EUR' }, created_at: '2025-03-01T10:00:00Z' };
 
-    it.each<[string, ExchangeQueryOptions['refetchInterval'], number[]]>([
+    it.each<[string, QueryOptions<Exchange>['refetchInterval'], number[]]>([
       ['every given number of milliseconds', 1_000, [2, 3, 4]],
       ['while a function of the query state gives an interval', (query) => (query.state.data?.is_valid ? 1_000 : false), [2, 2, 2]],
       ['not at all without an interval', undefined, [1, 1, 1]],

@@ -1,1 +1,3 @@
-export { DocumentsPage as default } from '@/features/account/documents-screen';
+import { lazyScreen } from '@/shell/lazy-screen';
+
+export default lazyScreen(() => import('@/features/account/documents-screen'), 'DocumentsPage');

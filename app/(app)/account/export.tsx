@@ -1,1 +1,3 @@
-export { ExportDataScreen as default } from '@/features/account/export-data-screen';
+import { lazyScreen } from '@/shell/lazy-screen';
+
+export default lazyScreen(() => import('@/features/account/export-data-screen'), 'ExportDataScreen');

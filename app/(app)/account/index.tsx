@@ -1,1 +1,3 @@
-export { AccountPage as default } from '@/features/account/account-screen';
+import { lazyScreen } from '@/shell/lazy-screen';
+
+export default lazyScreen(() => import('@/features/account/account-screen'), 'AccountPage');

@@ -1,1 +1,3 @@
-export { KycPage as default } from '@/features/account/kyc-screen';
+import { lazyScreen } from '@/shell/lazy-screen';
+
+export default lazyScreen(() => import('@/features/account/kyc-screen'), 'KycPage');

@@ -1,1 +1,3 @@
-export { LimitsPage as default } from '@/features/account/limits-screen';
+import { lazyScreen } from '@/shell/lazy-screen';
+
+export default lazyScreen(() => import('@/features/account/limits-screen'), 'LimitsPage');

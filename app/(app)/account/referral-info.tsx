@@ -1,1 +1,3 @@
-export { ReferralInfoPage as default } from '@/features/account/referral-info-screen';
+import { lazyScreen } from '@/shell/lazy-screen';
+
+export default lazyScreen(() => import('@/features/account/referral-info-screen'), 'ReferralInfoPage');

@@ -1,1 +1,3 @@
-export { ReferralPage as default } from '@/features/account/referral-screen';
+import { lazyScreen } from '@/shell/lazy-screen';
+
+export default lazyScreen(() => import('@/features/account/referral-screen'), 'ReferralPage');

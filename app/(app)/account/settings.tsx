@@ -1,1 +1,3 @@
-export { SettingsPage as default } from '@/features/account/settings-screen';
+import { lazyScreen } from '@/shell/lazy-screen';
+
+export default lazyScreen(() => import('@/features/account/settings-screen'), 'SettingsPage');

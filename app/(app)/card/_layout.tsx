@@ -1,1 +1,3 @@
-export { CardLayout as default } from '@/features/card/card-layout';
+import { lazyScreen } from '@/shell/lazy-screen';
+
+export default lazyScreen(() => import('@/features/card/card-layout'), 'CardLayout');

@@ -1,1 +1,3 @@
-export { CardEntryPage as default } from '@/features/card/card-entry-screen';
+import { lazyScreen } from '@/shell/lazy-screen';
+
+export default lazyScreen(() => import('@/features/card/card-entry-screen'), 'CardEntryPage');

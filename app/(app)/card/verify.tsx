@@ -1,1 +1,3 @@
-export { CardVerifyPage as default } from '@/features/card/card-verify-screen';
+import { lazyScreen } from '@/shell/lazy-screen';
+
+export default lazyScreen(() => import('@/features/card/card-verify-screen'), 'CardVerifyPage');

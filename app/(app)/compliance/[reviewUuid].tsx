@@ -1,1 +1,3 @@
-export { ComplianceReviewPage as default } from '@/features/compliance/compliance-review-screen';
+import { lazyScreen } from '@/shell/lazy-screen';
+
+export default lazyScreen(() => import('@/features/compliance/compliance-review-screen'), 'ComplianceReviewPage');

@@ -1,1 +1,3 @@
-export { DepositCurrencyPage as default } from '@/features/deposit/deposit-currency-screen';
+import { lazyScreen } from '@/shell/lazy-screen';
+
+export default lazyScreen(() => import('@/features/deposit/deposit-currency-screen'), 'DepositCurrencyPage');

@@ -1,1 +1,3 @@
-export { DepositStatusPage as default } from '@/features/deposit/deposit-status-screen';
+import { lazyScreen } from '@/shell/lazy-screen';
+
+export default lazyScreen(() => import('@/features/deposit/deposit-status-screen'), 'DepositStatusPage');

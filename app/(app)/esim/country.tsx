@@ -1,1 +1,3 @@
-export { EsimCountryPage as default } from '@/features/esim/esim-country-screen';
+import { lazyScreen } from '@/shell/lazy-screen';
+
+export default lazyScreen(() => import('@/features/esim/esim-country-screen'), 'EsimCountryPage');

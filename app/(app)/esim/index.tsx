@@ -1,1 +1,3 @@
-export { EsimPage as default } from '@/features/esim/esim-screen';
+import { lazyScreen } from '@/shell/lazy-screen';
+
+export default lazyScreen(() => import('@/features/esim/esim-screen'), 'EsimPage');

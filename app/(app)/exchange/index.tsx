@@ -1,1 +1,3 @@
-export { ExchangeDirectionPage as default } from '@/features/exchange/exchange-direction-screen';
+import { lazyScreen } from '@/shell/lazy-screen';
+
+export default lazyScreen(() => import('@/features/exchange/exchange-direction-screen'), 'ExchangeDirectionPage');

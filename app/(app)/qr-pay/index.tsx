@@ -1,1 +1,3 @@
-export { QrScanPage as default } from '@/features/qr-pay/qr-scan-screen';
+import { lazyScreen } from '@/shell/lazy-screen';
+
+export default lazyScreen(() => import('@/features/qr-pay/qr-scan-screen'), 'QrScanPage');

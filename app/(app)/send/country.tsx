@@ -1,1 +1,3 @@
-export { CountryPage as default } from '@/features/send/country-screen';
+import { lazyScreen } from '@/shell/lazy-screen';
+
+export default lazyScreen(() => import('@/features/send/country-screen'), 'CountryPage');

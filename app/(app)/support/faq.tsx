@@ -1,1 +1,3 @@
-export { SupportFaqPage as default } from '@/features/support/support-faq-screen';
+import { lazyScreen } from '@/shell/lazy-screen';
+
+export default lazyScreen(() => import('@/features/support/support-faq-screen'), 'SupportFaqPage');

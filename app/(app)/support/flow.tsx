@@ -1,1 +1,3 @@
-export { SupportFlowPage as default } from '@/features/support/support-flow-screen';
+import { lazyScreen } from '@/shell/lazy-screen';
+
+export default lazyScreen(() => import('@/features/support/support-flow-screen'), 'SupportFlowPage');

@@ -1,1 +1,3 @@
-export { SupportHubPage as default } from '@/features/support/support-hub-screen';
+import { lazyScreen } from '@/shell/lazy-screen';
+
+export default lazyScreen(() => import('@/features/support/support-hub-screen'), 'SupportHubPage');

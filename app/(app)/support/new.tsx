@@ -1,1 +1,3 @@
-export { SupportNewTicketPage as default } from '@/features/support/support-new-ticket-screen';
+import { lazyScreen } from '@/shell/lazy-screen';
+
+export default lazyScreen(() => import('@/features/support/support-new-ticket-screen'), 'SupportNewTicketPage');

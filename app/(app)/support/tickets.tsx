@@ -1,1 +1,3 @@
-export { SupportTicketsPage as default } from '@/features/support/support-tickets-screen';
+import { lazyScreen } from '@/shell/lazy-screen';
+
+export default lazyScreen(() => import('@/features/support/support-tickets-screen'), 'SupportTicketsPage');

@@ -1,1 +1,3 @@
-export { TransferDetailPage as default } from '@/features/transfers/transfer-detail-screen';
+import { lazyScreen } from '@/shell/lazy-screen';
+
+export default lazyScreen(() => import('@/features/transfers/transfer-detail-screen'), 'TransferDetailPage');

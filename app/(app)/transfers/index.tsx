@@ -1,1 +1,3 @@
-export { TransfersPage as default } from '@/features/transfers/transfers-screen';
+import { lazyScreen } from '@/shell/lazy-screen';
+
+export default lazyScreen(() => import('@/features/transfers/transfers-screen'), 'TransfersPage');

@@ -51,12 +51,12 @@ describe('Button', () => {
   });
 
   it.each<[ButtonVariant, string]>([
-    ['default', '#fff'],
-    ['destructive', '#fff'],
-    ['link', '#fff'],
-    ['outline', '#000'],
-    ['secondary', '#000'],
-    ['ghost', '#000'],
+    ['default', '#ffffff'],
+    ['destructive', '#ffffff'],
+    ['link', '#ffffff'],
+    ['outline', '#000000'],
+    ['secondary', '#000000'],
+    ['ghost', '#000000'],
   ])('a pending %s button shows a spinner in %s', (variant, color) => {
     render(
       <Button variant={variant} isPending>
@@ -66,6 +66,18 @@ describe('Button', () => {
     expect(screen.UNSAFE_getByType(Spinner).props).toEqual({ size: 24, color });
   });
 
+  it.each<[ButtonVariant, string]>([
+    ['default', 'text-white'],
+    ['destructive', 'text-white'],
+    ['outline', 'text-black'],
+    ['secondary', 'text-black'],
+    ['ghost', 'text-black'],
+    ['link', 'text-accent'],
+  ])('draws the label of a %s button in the theme colour %s', (variant, colourClass) => {
+    render(<Button variant={variant}>Save</Button>);
+    expect(screen.getByText('Save').props.className.split(' ')).toContain(colourClass);
+  });
+
   it('takes the white label fallback for an unknown variant instead of failing', () => {
     const unknown = 'brand' as ButtonVariant;
     render(
@@ -73,7 +85,7 @@ describe('Button', () => {
         Save
       </Button>,
     );
-    expect(screen.UNSAFE_getByType(Spinner).props.color).toBe('#fff');
+    expect(screen.UNSAFE_getByType(Spinner).props.color).toBe('#ffffff');
   });
 
   it.each<[ButtonVariant, number]>([
@@ -95,7 +107,7 @@ describe('Button', () => {
   ])('draws %s as one label in the variant colour and the size font', (_name, ui) => {
     render(ui());
     const label = screen.getByText('Pay 100.00 EUR');
-    expect(label.props.className).toEqual(expect.stringContaining('text-[#ffffff]'));
+    expect(label.props.className).toEqual(expect.stringContaining('text-white'));
     expect(label.props.className).toEqual(expect.stringContaining('text-15'));
   });
 

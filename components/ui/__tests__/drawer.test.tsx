@@ -1,4 +1,4 @@
-import { act, render, screen, userEvent } from '@testing-library/react-native';
+import { act, render, screen, userEvent, waitFor } from '@testing-library/react-native';
 import * as React from 'react';
 import * as ReactNative from 'react-native';
 
@@ -208,12 +208,25 @@ describe('Drawer', () => {
       { snapPoints: ['60%'] },
       { enableDynamicSizing: false, snapPoints: ['60%'] },
     ],
-  ])('gives the sheet %s', (_name, contentProps, expected) => {
+  ])('gives the sheet %s', async (_name, contentProps, expected) => {
     render(
-      <Drawer>
+      <Drawer defaultOpen>
         <DrawerContent {...contentProps} />
       </Drawer>,
     );
-    expect(lastSheetRender()[0]).toMatchObject(expected);
+    await waitFor(() => expect(lastSheetRender()[0]).toMatchObject(expected));
+  });
+
+  it('draws no sheet (and needs none of its code) until it first opens', async () => {
+    const onOpenChange = jest.fn();
+    render(<Owner onOpenChange={onOpenChange} />);
+    expect(mockSheet.rendered).not.toHaveBeenCalled();
+    await userEvent.press(screen.getByTestId('show'));
+    await userEvent.press(screen.getByTestId('hide'));
+    const renders = mockSheet.rendered.mock.calls.length;
+    expect(renders).toBeGreaterThan(0);
+    // Closed again, the sheet stays mounted so it can animate its next opening.
+    await userEvent.press(screen.getByTestId('show'));
+    expect(mockSheet.present).toHaveBeenCalledTimes(2);
   });
 });

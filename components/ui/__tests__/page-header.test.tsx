@@ -3,7 +3,7 @@ import { ArrowRight } from 'lucide-react-native';
 
 import { PageHeader, splitTitle } from '@/components/ui/page-header';
 
-jest.mock('expo-router', () => ({ useRouter: () => ({ canGoBack: () => false, back: jest.fn() }) }));
+jest.mock('expo-router', () => jest.requireActual('@/jest/router-stand-in').expoRouterModule);
 
 const titleTexts = () =>
   within(screen.getByTestId('page-header-title'))

@@ -80,6 +80,15 @@ export function registerControl(app: FastifyInstance, backend: Backend, faults: 
     return { expired };
   });
 
+  // Lets a journey resend a code at once, as it would after the real cooldown had passed.
+  app.post('/__test/expire-cooldown', async (request) => {
+    const { phone } = parse(z.object({ phone: z.string().min(1) }), request.body);
+    const challenge = backend.state.codes.get(phone);
+    if (!challenge) throw notFound('No code sent to that phone');
+    challenge.sent_at = Date.now() - 24 * 60 * 60 * 1000;
+    return { ok: true };
+  });
+
   app.post('/__test/faults', async (request) => {
     const body = parse(faultBody, request.body);
     return faults.add({

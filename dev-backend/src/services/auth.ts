@@ -2,7 +2,7 @@
 
 import { z } from 'zod';
 import type { Backend, ServiceModule } from '../context';
-import { fail, parse, text } from '../http';
+import { fail, type HttpError, parse, text } from '../http';
 import { type CodeChallenge, findUserByPhone, nowIso, type State, type User } from '../state';
 import { createPending, customerOf, endAllSessions, endSession, requireCustomer, rotateRefreshToken, startSession } from '../tokens';
 
@@ -50,9 +50,37 @@ function banBody(state: State, phone: string): Record<string, unknown> | undefin
   };
 }
 
-function refuseWhileBanned(state: State, phone: string): void {
+/** Minutes and seconds, as the app writes its countdowns. */
+function mmSs(seconds: number): string {
+  const whole = Math.max(0, Math.ceil(seconds));
+  return `${String(Math.floor(whole / 60)).padStart(2, '0')}:${String(whole % 60).padStart(2, '0')}`;
+}
+
+function banText(state: State, phone: string) {
+  const left = mmSs(((state.bans.get(phone)?.until ?? Date.now()) - Date.now()) / 1000);
+  return text(`Too many attempts. Try again in ${left}.`, `Слишком много попыток. Повторите через ${left}.`);
+}
+
+export function refuseWhileBanned(state: State, phone: string): void {
   const body = banBody(state, phone);
-  if (body) throw fail(429, text('Too many attempts. Try again later.', 'Слишком много попыток. Попробуйте позже.'), body);
+  if (body) throw fail(429, banText(state, phone), body);
+}
+
+/**
+ * Bans the number for the next step of the ladder (1, 2, 4 ... minutes). Used when the code,
+ * the PIN or the second factor has been got wrong too often.
+ */
+export function banPhone(state: State, phone: string): HttpError {
+  state.codes.delete(phone);
+  const level = Math.min((state.bans.get(phone)?.level ?? 0) + 1, BAN_LEVEL_MAX);
+  const seconds = BAN_BASE_SECONDS * 2 ** (level - 1);
+  state.bans.set(phone, { level, until: Date.now() + seconds * 1000 });
+  return fail(429, banText(state, phone), {
+    ...banBody(state, phone),
+    attempts_left: 0,
+    banned_at: nowIso(),
+    ban_duration_seconds: seconds,
+  });
 }
 
 function sendCodeReply(challenge: CodeChallenge): Record<string, unknown> {
@@ -145,7 +173,7 @@ export function checkPhoneCode(backend: Backend, phone: string, code: string): v
   refuseWhileBanned(state, phone);
   const challenge = state.codes.get(phone);
   if (!challenge || challenge.expires_at <= Date.now()) {
-    state.codes.delete(phone);
+    // The record stays: its spent attempts carry over to the next code.
     throw fail(400, text('The code has expired. Request a new one.', 'Срок действия кода истёк. Запросите новый.'), {
       server_time: nowIso(),
       error_code: 'code_expired',
@@ -168,30 +196,41 @@ export function checkPhoneCode(backend: Backend, phone: string, code: string): v
       resend_cooldown_seconds: RESEND_COOLDOWN_SECONDS,
     });
   }
-  state.codes.delete(phone);
-  const level = Math.min((state.bans.get(phone)?.level ?? 0) + 1, BAN_LEVEL_MAX);
-  const seconds = BAN_BASE_SECONDS * 2 ** (level - 1);
-  state.bans.set(phone, { level, until: Date.now() + seconds * 1000 });
-  throw fail(429, text('Too many attempts. Try again later.', 'Слишком много попыток. Попробуйте позже.'), {
-    ...banBody(state, phone),
-    invalid_code: true,
-    attempts_left: 0,
-    banned_at: nowIso(),
-    ban_duration_seconds: seconds,
-  });
+  const ban = banPhone(state, phone);
+  Object.assign(ban.body, { invalid_code: true });
+  throw ban;
 }
 
 export function sendPhoneCode(backend: Backend, phone: string, purpose: string, channel: CodeChallenge['channel']): CodeChallenge {
   const { state } = backend;
   refuseWhileBanned(state, phone);
   const now = Date.now();
+  const previous = state.codes.get(phone);
+  if (previous) {
+    const waitSeconds = Math.ceil((previous.sent_at + RESEND_COOLDOWN_SECONDS * 1000 - now) / 1000);
+    if (waitSeconds > 0) {
+      throw fail(
+        429,
+        text(`Too many requests. Request a new code in ${mmSs(waitSeconds)}.`, `Слишком много запросов. Новый код можно запросить через ${mmSs(waitSeconds)}.`),
+        {
+          server_time: nowIso(),
+          error_code: 'resend_cooldown',
+          code_last_sent_at: new Date(previous.sent_at).toISOString(),
+          resend_cooldown_seconds: waitSeconds,
+          retry_after_seconds: waitSeconds,
+          attempts_left: previous.attempts_left,
+        },
+      );
+    }
+  }
   const challenge: CodeChallenge = {
     phone,
     purpose,
     channel,
     sent_at: now,
     expires_at: now + CODE_TTL_SECONDS * 1000,
-    attempts_left: CODE_ATTEMPTS,
+    // A new code does not give back the attempts spent on the old one.
+    attempts_left: previous?.attempts_left ?? CODE_ATTEMPTS,
   };
   state.codes.set(phone, challenge);
   return challenge;

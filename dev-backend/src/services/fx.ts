@@ -46,14 +46,14 @@ export function money(value: number): string {
   return (Math.round(value * 100) / 100).toFixed(2);
 }
 
-interface MethodSpec {
+export interface MethodSpec {
   code: string;
   min: number;
   max: number;
   disabled?: boolean;
 }
 
-interface SendDirectionSpec {
+export interface SendDirectionSpec {
   id: number;
   from: string;
   to: string;
@@ -62,7 +62,7 @@ interface SendDirectionSpec {
   methods: MethodSpec[];
 }
 
-const SEND_DIRECTIONS: SendDirectionSpec[] = [
+export const SEND_DIRECTIONS: SendDirectionSpec[] = [
   {
     id: 1,
     from: 'RU',
@@ -127,7 +127,7 @@ const EXCHANGE_DIRECTIONS: ExchangeDirectionSpec[] = [
   { id: 106, source: 'THB', target: 'RUB', min: 350, max: 350000, active: false },
 ];
 
-function sendDirectionReply(spec: SendDirectionSpec): Record<string, unknown> {
+export function sendDirectionReply(spec: SendDirectionSpec): Record<string, unknown> {
   const rate = rateOf(spec.source, spec.target);
   const from = COUNTRY_NAMES[spec.from] ?? { ru: spec.from, en: spec.from };
   const to = COUNTRY_NAMES[spec.to] ?? { ru: spec.to, en: spec.to };
@@ -187,7 +187,52 @@ const previewBody = z
 const currenciesQuery = z.object({ for_deposit: z.enum(['true', 'false']).optional() });
 
 /** Promo codes that lower the fee, by share of the fee taken off. */
-const PROMO_CODES: Record<string, number> = { WELCOME: 0.5, FREEFEE: 1 };
+const PROMO_CODES: Record<string, number> = { WELCOME: 0.5, FREEFEE: 1, BIGSEND: 0.5 };
+
+/** Codes that only apply from an amount to send upwards (in the source currency). */
+const PROMO_MIN_SOURCE: Record<string, number> = { BIGSEND: 50000 };
+
+/** The share of the fee a code takes off for an amount; null when it gives nothing. */
+export function promoShare(code: string, amountSource: number): number | null {
+  const upper = code.toUpperCase();
+  const share = PROMO_CODES[upper];
+  if (share === undefined) return null;
+  const min = PROMO_MIN_SOURCE[upper];
+  return min !== undefined && amountSource < min ? null : share;
+}
+
+export interface SendPrice {
+  amount_source: string;
+  amount_target: string;
+  fx_rate: string;
+  fee_amount: string;
+  total_amount: string;
+  original_fee_amount?: string;
+  promo_discount_amount?: string | null;
+}
+
+/** Prices an amount to send on a direction as the preview does, for the draft's own quote. */
+export function priceSend(spec: SendDirectionSpec, amountSource: number, promo?: string | null): SendPrice {
+  const rate = rateOf(spec.source, spec.target);
+  const fee = Math.max(amountSource * SEND_FEE_SHARE, MIN_FEE_USD * rateOf('USD', spec.source));
+  const price: SendPrice = {
+    amount_source: money(amountSource),
+    amount_target: money(amountSource * rate),
+    fx_rate: rate.toFixed(6),
+    fee_amount: money(fee),
+    total_amount: money(amountSource + fee),
+  };
+  if (promo) {
+    const share = promoShare(promo, amountSource);
+    price.original_fee_amount = money(fee);
+    price.promo_discount_amount = share === null ? null : money(fee * share);
+    if (share !== null) {
+      price.fee_amount = money(fee - fee * share);
+      price.total_amount = money(amountSource + fee - fee * share);
+    }
+  }
+  return price;
+}
 
 const SEND_FEE_SHARE = 0.01;
 const EXCHANGE_FEE_SHARE = 0.005;
@@ -271,9 +316,9 @@ export const fxService: ServiceModule = (app, backend) => {
       created_at: nowIso(),
     };
     if (body.promo_code) {
-      const share = PROMO_CODES[body.promo_code.toUpperCase()];
+      const share = promoShare(body.promo_code, amountSource);
       quote.original_fee_amount = money(fee);
-      if (share === undefined) {
+      if (share === null) {
         quote.promo_discount_amount = null;
       } else {
         const discount = fee * share;

@@ -4,7 +4,7 @@
 import { z } from 'zod';
 import type { Backend, ServiceModule } from '../context';
 import { fail, notFound, parse, text } from '../http';
-import { type KycCheck, type KycCheckStatus, type KycProvider, nextId, nowIso } from '../state';
+import { findUserByPhone, type KycCheck, type KycCheckStatus, type KycProvider, nextId, nowIso, type State } from '../state';
 import { customerOf, requireCustomer } from '../tokens';
 
 const listQuery = z.object({
@@ -15,6 +15,53 @@ const listQuery = z.object({
 const startBody = z.object({ phone: z.string(), kyc_level: z.literal('FULL') });
 
 const STATUSES: readonly KycCheckStatus[] = ['PENDING', 'IN_REVIEW', 'APPROVED', 'REJECTED'];
+
+const optionsBody = z
+  .object({
+    /** Answers the page-address start with a page on this origin instead of our own. */
+    page_origin: z.string().url().nullable().optional(),
+    /** Lists checks oldest first within the page asked for, as a careless server might. */
+    unsorted: z.boolean().optional(),
+  })
+  .strict();
+
+const latestBody = z.object({ phone: z.string().min(1), status: z.enum(['PENDING', 'IN_REVIEW', 'APPROVED', 'REJECTED']) });
+
+interface KycOptions {
+  pageOrigin: string | null;
+  unsorted: boolean;
+}
+
+// Kept per state, so that a reset of the back end drops them with everything else.
+const optionsByState = new WeakMap<State, KycOptions>();
+
+function optionsOf(state: State): KycOptions {
+  let options = optionsByState.get(state);
+  if (!options) {
+    options = { pageOrigin: null, unsorted: false };
+    optionsByState.set(state, options);
+  }
+  return options;
+}
+
+function escapeHtml(value: string): string {
+  return value.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
+}
+
+/** The stand-in provider page: shows the check and lets the user submit it, as the real page does. */
+function providerPage(check: KycCheck | undefined, id: string): string {
+  const status = check ? check.status : 'unknown';
+  const form =
+    check && check.status === 'PENDING'
+      ? `<form method="post" enctype="text/plain" action="/__kyc/mts/${encodeURIComponent(id)}/submit">` +
+        `<button id="provider-submit" type="submit" style="height:48px;font-size:16px;padding:0 24px">Submit documents</button></form>`
+      : '';
+  return (
+    `<!doctype html><html lang="en"><meta charset="utf-8"><meta name="viewport" content="width=device-width">` +
+    `<title>Verification</title><body style="font-family:sans-serif;padding:24px"><h1>Identity verification</h1>` +
+    `<p>Local stand-in of the provider's page. Check status: <b id="status">${escapeHtml(status)}</b>.</p>${form}</body></html>`
+  );
+}
 
 function checkReply(check: KycCheck): Record<string, unknown> {
   return {
@@ -45,14 +92,14 @@ export const kycService: ServiceModule = (app, backend) => {
   const checksOf = (userId: string) =>
     backend.state.kycChecks
       .filter((check) => check.user_id === userId)
-      .sort((a, b) => b.created_at.localeCompare(a.created_at));
+      .sort((a, b) => b.created_at.localeCompare(a.created_at) || b.id.localeCompare(a.id));
 
   app.get('/kyc/api/v1/kyc/checks', authenticated, async (request) => {
     const { user } = customerOf(request);
     const query = parse(listQuery, request.query, 'query');
-    return checksOf(user.id)
-      .slice(query.offset, query.offset + query.limit)
-      .map(checkReply);
+    const page = checksOf(user.id).slice(query.offset, query.offset + query.limit);
+    if (optionsOf(backend.state).unsorted) page.reverse();
+    return page.map(checkReply);
   });
 
   app.get<{ Params: { id: string } }>('/kyc/api/v1/kyc/checks/:id', authenticated, async (request) => {
@@ -78,7 +125,7 @@ export const kycService: ServiceModule = (app, backend) => {
       provider,
     };
     if (!open) backend.state.kycChecks.push(check);
-    const origin = `${request.protocol}://${request.host}`;
+    const origin = optionsOf(backend.state).pageOrigin ?? `${request.protocol}://${request.host}`;
     return provider === 'idngo'
       ? { access_token: `idngo-${check.id}` }
       : { identification_url: `${origin}/__kyc/mts/${check.id}` };
@@ -97,16 +144,71 @@ export const kycService: ServiceModule = (app, backend) => {
     },
   );
 
-  // The provider's page, as far as a local run needs one: it only says where the user is.
+  // The provider's page, as far as a local run needs one: it shows the check and takes the
+  // submission, which moves the check on the server; the app learns of it by polling.
   app.get<{ Params: { id: string } }>('/__kyc/mts/:id', async (request, reply) => {
     const check = backend.state.kycChecks.find((item) => item.id === request.params.id);
-    const status = check ? check.status : 'unknown';
-    return reply
-      .type('text/html; charset=utf-8')
-      .send(
-        `<!doctype html><meta name="viewport" content="width=device-width"><title>Verification</title>` +
-          `<body style="font-family:sans-serif;padding:24px"><h1>Identity verification</h1>` +
-          `<p>Local stand-in of the provider's page. Check status: <b id="status">${status}</b>.</p></body>`,
-      );
+    return reply.type('text/html; charset=utf-8').send(providerPage(check, request.params.id));
+  });
+
+  app.post<{ Params: { id: string } }>('/__kyc/mts/:id/submit', async (request, reply) => {
+    const check = backend.state.kycChecks.find((item) => item.id === request.params.id);
+    if (check && check.status === 'PENDING') check.status = 'IN_REVIEW';
+    return reply.type('text/html; charset=utf-8').send(providerPage(check, request.params.id));
+  });
+
+  // The vendor's API as the stand-in SDK calls it: the body is the access token of the start.
+  app.post('/__kyc/idngo/submit', async (request) => {
+    const token = typeof request.body === 'string' ? request.body.trim() : '';
+    const check = backend.state.kycChecks.find((item) => `idngo-${item.id}` === token);
+    if (!check) throw notFound('Unknown access token');
+    if (check.status === 'PENDING') check.status = 'IN_REVIEW';
+    return { ok: true };
+  });
+
+  app.post('/__test/kyc/options', async (request) => {
+    const body = parse(optionsBody, request.body);
+    const options = optionsOf(backend.state);
+    if (body.page_origin !== undefined) options.pageOrigin = body.page_origin;
+    if (body.unsorted !== undefined) options.unsorted = body.unsorted;
+    return { page_origin: options.pageOrigin, unsorted: options.unsorted };
+  });
+
+  // Moves the user's newest check (made now when there is none), e.g. to reject it with a reason.
+  app.post('/__test/kyc/latest', async (request) => {
+    const body = parse(latestBody, request.body);
+    const user = findUserByPhone(backend.state, body.phone);
+    if (!user) throw notFound('No user with that phone');
+    let check = checksOf(user.id)[0];
+    if (!check) {
+      check = {
+        id: nextId(backend.state, 'kyc'),
+        user_id: user.id,
+        status: 'PENDING',
+        created_at: nowIso(),
+        rejection_reason: null,
+        provider: backend.state.kycProvider,
+      };
+      backend.state.kycChecks.push(check);
+    }
+    advanceKycCheck(backend, check.id, body.status);
+    return checkReply(check);
+  });
+
+  // An older check put in next to the newest, so that readers must pick by `created_at`.
+  app.post('/__test/kyc/older', async (request) => {
+    const body = parse(latestBody, request.body);
+    const user = findUserByPhone(backend.state, body.phone);
+    if (!user) throw notFound('No user with that phone');
+    const check: KycCheck = {
+      id: nextId(backend.state, 'kyc'),
+      user_id: user.id,
+      status: body.status,
+      created_at: '2020-01-01T00:00:00.000Z',
+      rejection_reason: null,
+      provider: backend.state.kycProvider,
+    };
+    backend.state.kycChecks.push(check);
+    return checkReply(check);
   });
 };

@@ -2,10 +2,10 @@
 // reset by a code sent to the phone, and the security settings.
 
 import { z } from 'zod';
-import type { ServiceModule } from '../context';
-import { fail, parse, text } from '../http';
-import { nowIso, type User } from '../state';
-import { afterPin, checkPhoneCode, maskPhone, sendPhoneCode } from './auth';
+import type { Backend, ServiceModule } from '../context';
+import { fail, type HttpError, parse, text } from '../http';
+import { nowIso, type PendingToken, type User } from '../state';
+import { afterPin, banPhone, checkPhoneCode, maskPhone, refuseWhileBanned, sendPhoneCode } from './auth';
 import { authenticate, createPending, customerOf, dropPending, requireCustomer, startSession, takePending } from '../tokens';
 
 const pin = z.string().regex(/^\d{6}$/, 'PIN must be six digits');
@@ -24,6 +24,19 @@ const RESET_CODE_SECONDS = 60;
 const invalidPin = () => fail(400, text('Invalid PIN code', 'Неверный PIN-код'));
 const invalidTotp = () => fail(400, text('Invalid authentication code', 'Неверный код аутентификации'));
 
+/** Wrong PINs, or wrong second-factor codes, allowed per sign-in step before the number is banned. */
+export const STEP_ATTEMPTS = 5;
+
+/** Counts a wrong answer given with a pending token: 400 with the attempts left, the last one a ban. */
+function wrongAnswer(backend: Backend, pending: PendingToken, user: User, refusal: () => HttpError): HttpError {
+  pending.failures += 1;
+  const left = STEP_ATTEMPTS - pending.failures;
+  if (left <= 0) return banPhone(backend.state, user.phone);
+  const error = refusal();
+  Object.assign(error.body, { attempts_left: left, attempts_total: STEP_ATTEMPTS, server_time: nowIso() });
+  return error;
+}
+
 export const securityService: ServiceModule = (app, backend) => {
   const authenticated = { preHandler: requireCustomer(backend) };
 
@@ -39,10 +52,11 @@ export const securityService: ServiceModule = (app, backend) => {
   app.post('/auth/api/v1/security/pin/verify-login', async (request) => {
     const body = parse(pinLoginBody, request.body);
     const { pending, user } = takePending(backend, body.pending_pin_token, 'pin');
+    refuseWhileBanned(backend.state, user.phone);
     if (pending.pin_action !== 'verify' || user.pin === null) {
       throw fail(400, text('Create a PIN code first', 'Сначала создайте PIN-код'));
     }
-    if (body.pin !== user.pin) throw invalidPin();
+    if (body.pin !== user.pin) throw wrongAnswer(backend, pending, user, invalidPin);
     dropPending(backend, pending.token);
     return afterPin(backend, user);
   });
@@ -50,7 +64,8 @@ export const securityService: ServiceModule = (app, backend) => {
   app.post('/auth/api/v1/security/2fa/verify-login', async (request) => {
     const body = parse(twoFaLoginBody, request.body);
     const { pending, user } = takePending(backend, body.pending_2fa_token, '2fa');
-    if (body.code !== backend.config.totpCode) throw invalidTotp();
+    refuseWhileBanned(backend.state, user.phone);
+    if (body.code !== backend.config.totpCode) throw wrongAnswer(backend, pending, user, invalidTotp);
     dropPending(backend, pending.token);
     return { ...startSession(backend, user), requires_pin: false, requires_2fa: false };
   });

@@ -10,7 +10,6 @@ import {
   type LoginStep,
   type StepReplyRoute,
 } from '../login-machine';
-import { stepFailureText } from '../step-failure';
 
 const INFO = { channel: 'sms', maskedDestination: '+7 999 ***-**-01', expiresIn: 60, pendingPinToken: '' };
 
@@ -119,24 +118,5 @@ describe('the reset-code reply as the screens hold it', () => {
     [undefined, { channel: '', maskedDestination: '', expiresIn: 0, pendingPinToken: '' }],
   ])('%j', (reply, expected) => {
     expect(toPinResetCodeInfo(reply)).toEqual(expected);
-  });
-});
-
-describe('failure text of the sign-in steps', () => {
-  const failure = (data: unknown) => ({ response: { status: 400, data } });
-
-  it.each<[string, unknown, string]>([
-    ['a text detail', failure({ detail: 'Неверный код' }), 'Неверный код'],
-    ['a two-language detail in the current language', failure({ detail: { ru: 'Неверный PIN', en: 'Wrong PIN' } }), 'Wrong PIN'],
-    ['a two-language detail without it: Russian', failure({ detail: { ru: 'Неверный PIN' } }), 'Неверный PIN'],
-    ['an empty two-language detail', failure({ detail: { ru: '', en: '' } }), 'Fallback'],
-    ['an empty text detail', failure({ detail: '' }), 'Fallback'],
-    ['a list detail', failure({ detail: [{ msg: 'field required' }] }), 'Fallback'],
-    ['an object with a message', failure({ detail: { message: 'nope' } }), 'Fallback'],
-    ['a body message but no detail', failure({ message: 'nope' }), 'Fallback'],
-    ['no reply', new Error('Network Error'), 'Fallback'],
-    ['a failed refresh', new Error('Token refresh failed'), 'Fallback'],
-  ])('%s', (_case, error, expected) => {
-    expect(stepFailureText(error, 'Fallback', 'en')).toBe(expected);
   });
 });

@@ -43,8 +43,7 @@ beforeEach(() => {
 
 // Stands in for the signed-in layout: without a session it sends the user to the login screen.
 function AppGroupStandIn() {
-  const { isLoading, isAuthenticated } = useAuth();
-  if (isLoading) return null;
+  const { isAuthenticated } = useAuth();
   if (!isAuthenticated) return <Redirect href="/(auth)/login" />;
   return <Slot />;
 }

@@ -3,11 +3,11 @@ import { AppState, type AppStateStatus } from 'react-native';
 
 import { nativeStandIns } from '@/jest/native-stand-ins';
 import { renderWithProviders } from '@/jest/render';
+import { routerStandIn } from '@/jest/router-stand-in';
 
 import { OtpCode, type OtpCodeProps } from '../steps/otp-code';
 
-const mockRouter = { replace: jest.fn(), back: jest.fn(), canGoBack: jest.fn(() => true), push: jest.fn() };
-jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
+jest.mock('expo-router', () => jest.requireActual('@/jest/router-stand-in').expoRouterModule);
 
 const field = () => screen.getByTestId('otp-code-input');
 const entered = (): string => field().props.value;
@@ -272,7 +272,7 @@ describe('the top row', () => {
   it('closes to the signed-in stack by default, and hides on request', async () => {
     const { rerender } = await open();
     fireEvent.press(screen.getByTestId('step-close'));
-    expect(mockRouter.replace).toHaveBeenCalledWith('/(app)');
+    expect(routerStandIn.replace).toHaveBeenCalledWith('/(app)');
 
     rerender(<OtpCode hideNavigation />);
     expect(screen.queryByTestId('step-close')).toBeNull();

@@ -3,6 +3,7 @@ import { toast } from 'sonner-native';
 
 import { apiClient } from '@/shell/http/client';
 import { storage } from '@/shell/storage/secure-storage';
+import { routerStandIn } from '@/jest/router-stand-in';
 
 import {
   backend,
@@ -14,8 +15,7 @@ import {
 } from '../__testing__/sign-in-harness';
 import { OtpStep } from '../steps/otp-step';
 
-const mockRouter = { replace: jest.fn(), back: jest.fn(), canGoBack: jest.fn(() => true), push: jest.fn() };
-jest.mock('expo-router', () => ({ useRouter: () => mockRouter, router: mockRouter }));
+jest.mock('expo-router', () => jest.requireActual('@/jest/router-stand-in').expoRouterModule);
 jest.mock('sonner-native', () => ({ toast: { success: jest.fn(), error: jest.fn(), info: jest.fn() } }));
 
 const VERIFY = 'auth/api/v1/auth/verify-code';
@@ -122,7 +122,7 @@ describe('the code check', () => {
     expect(field().props.editable).toBe(true);
     expect(storage.getItem('utm_code')).toBe('spring');
     expect(fetchSpy).not.toHaveBeenCalled();
-    expect(mockRouter.replace).not.toHaveBeenCalled();
+    expect(routerStandIn.replace).not.toHaveBeenCalled();
     expect(props.onSuccess).not.toHaveBeenCalled();
     fetchSpy.mockRestore();
   });

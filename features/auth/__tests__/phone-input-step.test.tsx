@@ -10,13 +10,7 @@ import { storage } from '@/shell/storage/secure-storage';
 import { backend, lastBody, renderSignedOut, storedJson, setUpSignInTests } from '../__testing__/sign-in-harness';
 import { PhoneInputStep } from '../steps/phone-input-step';
 
-const mockRouter = { replace: jest.fn(), back: jest.fn(), canGoBack: jest.fn(() => true), push: jest.fn() };
-jest.mock('expo-router', () => ({
-  useRouter: () => mockRouter,
-  router: mockRouter,
-  useFocusEffect: (effect: () => void) =>
-    jest.requireActual<{ useEffect: (run: () => void, deps: unknown[]) => void }>('react').useEffect(effect, [effect]),
-}));
+jest.mock('expo-router', () => jest.requireActual('@/jest/router-stand-in').expoRouterModule);
 jest.mock('sonner-native', () => ({ toast: { success: jest.fn(), error: jest.fn(), info: jest.fn() } }));
 jest.mock('@/components/ui/detect-country', () => ({ detectCountryCode: jest.fn() }));
 

@@ -8,8 +8,7 @@ import { backend, lastBody, renderSignedOut, SESSION_REPLY, storedJson, setUpSig
 import { PinResetStep, type PinResetStepProps } from '../steps/pin-reset-step';
 import { TwoFaStep } from '../steps/two-fa-step';
 
-const mockRouter = { replace: jest.fn(), back: jest.fn(), canGoBack: jest.fn(() => true), push: jest.fn() };
-jest.mock('expo-router', () => ({ useRouter: () => mockRouter, router: mockRouter }));
+jest.mock('expo-router', () => jest.requireActual('@/jest/router-stand-in').expoRouterModule);
 jest.mock('sonner-native', () => ({ toast: { success: jest.fn(), error: jest.fn(), info: jest.fn() } }));
 
 const RESET_VERIFY = 'auth/api/v1/security/pin/reset/verify';

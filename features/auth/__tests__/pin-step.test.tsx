@@ -6,8 +6,7 @@ import { AuthProvider } from '@/shell/session';
 import { backend, lastBody, renderSignedOut, SESSION_REPLY, storedJson, setUpSignInTests } from '../__testing__/sign-in-harness';
 import { PinStep, type PinStepProps } from '../steps/pin-step';
 
-const mockRouter = { replace: jest.fn(), back: jest.fn(), canGoBack: jest.fn(() => true), push: jest.fn() };
-jest.mock('expo-router', () => ({ useRouter: () => mockRouter, router: mockRouter }));
+jest.mock('expo-router', () => jest.requireActual('@/jest/router-stand-in').expoRouterModule);
 jest.mock('sonner-native', () => ({ toast: { success: jest.fn(), error: jest.fn(), info: jest.fn() } }));
 
 const SET = 'auth/api/v1/security/pin/set-login';

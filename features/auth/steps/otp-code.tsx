@@ -1,18 +1,20 @@
 import { useRouter } from 'expo-router';
-import { ClipboardPaste } from 'lucide-react-native';
+import ClipboardPaste from 'lucide-react-native/icons/clipboard-paste';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { AppState, Pressable, Text, View } from 'react-native';
+import { AppState, Text, View } from 'react-native';
 
+import { useSecondCountdown } from '@/features/shared/use-second-countdown';
 import { Button } from '@/components/ui/button';
 import { Dialog, DialogContent, DialogDescription, DialogFooter, DialogHeader, DialogTitle } from '@/components/ui/dialog';
 import { InputOTP } from '@/components/ui/input-otp';
 import { Progress } from '@/components/ui/progress';
 import { useTranslation } from '@/shell/i18n';
+import { colors } from '@/theme';
 
 import { formatMmSs } from '../code-toolkit';
-import { autoPastedCode, CODE_LENGTH, pastedCode, readClipboardText } from '../code-entry';
+import { autoPastedCode, CODE_LENGTH, pastedCode } from '../code-entry';
+import { useCodePaste } from '../use-code-paste';
 import { useLatest } from '../use-latest';
-import { useSecondCountdown } from '../use-second-countdown';
 import { StepTopBar } from './step-top-bar';
 
 export const DEFAULT_RESEND_COOLDOWN_SECONDS = 48;
@@ -70,31 +72,13 @@ export function OtpCode({
   const expiredRef = useLatest(expired);
   const verifyRef = useLatest(onVerifyCode);
   const lifetimeRef = useLatest(expiresInSeconds);
-  const shownRef = useRef(true);
-  const timersRef = useRef(new Set<ReturnType<typeof setTimeout>>());
 
   const setCode = useCallback((next: string) => {
     codeRef.current = next;
     setCodeState(next);
   }, []);
 
-  const later = useCallback((ms: number, run: () => void) => {
-    const timer = setTimeout(() => {
-      timersRef.current.delete(timer);
-      run();
-    }, ms);
-    timersRef.current.add(timer);
-  }, []);
-
-  useEffect(() => {
-    shownRef.current = true;
-    const timers = timersRef.current;
-    return () => {
-      shownRef.current = false;
-      for (const timer of timers) clearTimeout(timer);
-      timers.clear();
-    };
-  }, []);
+  const { shownRef, paste } = useCodePaste(setCode);
 
   const enterCode = useCallback((digits: string) => {
     const verify = verifyRef.current;
@@ -111,7 +95,7 @@ export function OtpCode({
       .finally(() => {
         if (shownRef.current) setChecks((count) => count - 1);
       });
-  }, [expiredRef, verifyRef]);
+  }, [expiredRef, shownRef, verifyRef]);
 
   const handleTyped = (text: string) => {
     const digits = text.replace(/\D/g, '').slice(0, CODE_LENGTH);
@@ -119,26 +103,17 @@ export function OtpCode({
     enterCode(digits);
   };
 
-  const pasteFromClipboard = async () => {
-    const text = await readClipboardText();
-    if (text === null) return;
-    const digits = pastedCode(text);
-    if (!digits || !shownRef.current) return;
-    setCode(digits);
-    later(PASTE_SEND_DELAY_MS, () => enterCode(digits));
-  };
+  const pasteFromClipboard = () => paste({ read: pastedCode, delayMs: PASTE_SEND_DELAY_MS, send: enterCode });
 
   const tryAutoPaste = useCallback(async () => {
     if (expiredRef.current || codeRef.current.length > 0) return;
-    const text = await readClipboardText();
-    if (text === null) return;
-    const digits = autoPastedCode(text);
-    if (!digits || !shownRef.current || codeRef.current.length > 0) return;
-    setCode(digits);
-    later(AUTO_PASTE_SEND_DELAY_MS, () => {
-      if (shownRef.current) enterCode(digits);
+    await paste({
+      read: autoPastedCode,
+      delayMs: AUTO_PASTE_SEND_DELAY_MS,
+      send: enterCode,
+      stillWanted: () => codeRef.current.length === 0,
     });
-  }, [enterCode, expiredRef, later, setCode]);
+  }, [enterCode, expiredRef, paste]);
 
   // First show, and every return to the foreground while shown.
   useEffect(() => {
@@ -220,15 +195,10 @@ export function OtpCode({
         />
       </View>
 
-      <Pressable
-        testID="otp-paste"
-        accessibilityRole="button"
-        onPress={() => void pasteFromClipboard()}
-        className="flex-row items-center gap-8 self-start"
-      >
-        <ClipboardPaste size={20} color="#ff5700" />
+      <Button testID="otp-paste" variant="link" className="h-auto self-start" onPress={() => void pasteFromClipboard()}>
+        <ClipboardPaste size={20} color={colors.accent} />
         <Text className="font-medium text-15 text-accent">{t('auth.pasteCode')}</Text>
-      </Pressable>
+      </Button>
 
       <View className="gap-8">
         {expiresInSeconds !== undefined && !expired ? (
@@ -240,16 +210,15 @@ export function OtpCode({
           {status}
         </Text>
         {resendOffered ? (
-          <Pressable
+          <Button
             testID="otp-resend"
-            accessibilityRole="button"
-            accessibilityState={{ disabled: checking }}
+            variant="link"
+            className="h-auto self-start"
             disabled={checking}
             onPress={() => setDialogOpen(true)}
-            className={checking ? 'self-start opacity-50' : 'self-start'}
           >
-            <Text className="font-medium text-15 text-accent">{t('auth.resend')}</Text>
-          </Pressable>
+            {t('auth.resend')}
+          </Button>
         ) : null}
       </View>
 

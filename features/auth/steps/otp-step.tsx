@@ -3,6 +3,7 @@ import { useCallback } from 'react';
 import { toast } from 'sonner-native';
 
 import { usePostApiV1AuthSendCode, usePostApiV1AuthVerifyCode } from '@/api/auth';
+import { extractErrorMessage } from '@/shell/http/errors';
 import { useTranslation } from '@/shell/i18n';
 import { useAuth } from '@/shell/session';
 import { StorageKeys } from '@/shell/storage/keys';
@@ -10,7 +11,6 @@ import { storage } from '@/shell/storage/secure-storage';
 
 import { verifyCodeBody } from '../code-entry';
 import { routeStepReply, type PinAction } from '../login-machine';
-import { stepFailureText } from '../step-failure';
 import { storeSession } from '../store-session';
 import { OtpCode } from './otp-code';
 
@@ -64,7 +64,7 @@ export function OtpStep({ onBack, onSuccess, onRequiresPin, onRequires2fa }: Otp
           onSuccess();
         } else toast.error(t('auth.errorVerifyingCode'));
       } catch (error) {
-        toast.error(stepFailureText(error, t('auth.errorVerifyingCode'), locale));
+        toast.error(extractErrorMessage(error, t('auth.errorVerifyingCode'), locale, { detailOnly: true }));
       }
     },
     [phone, onboardingData, verifyCode, onBack, onRequiresPin, onRequires2fa, onSuccess, setTokens, t, locale],
@@ -80,7 +80,7 @@ export function OtpStep({ onBack, onSuccess, onRequiresPin, onRequires2fa }: Otp
       await sendCode({ phone, purpose: 'login', type: onboardingData.code_delivery_type ?? 'phone' });
       toast.success(t('auth.codeResent'));
     } catch (error) {
-      toast.error(stepFailureText(error, t('auth.errorSendingCode'), locale));
+      toast.error(extractErrorMessage(error, t('auth.errorSendingCode'), locale, { detailOnly: true }));
     }
   }, [phone, onboardingData.code_delivery_type, sendCode, t, locale]);
 

@@ -1,17 +1,19 @@
 import { useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { toast } from 'sonner-native';
 
-import { postApiV1SecurityPinResetVerify } from '@/api/security';
+import { usePostApiV1SecurityPinResetVerify } from '@/api/security';
+import { Button } from '@/components/ui/button';
 import { InputOTP } from '@/components/ui/input-otp';
+import { useSecondCountdown } from '@/features/shared/use-second-countdown';
+import { extractErrorMessage } from '@/shell/http/errors';
 import { useTranslation } from '@/shell/i18n';
 
 import { formatMmSs } from '../code-toolkit';
 import { CODE_LENGTH } from '../code-entry';
 import type { PinAction } from '../login-machine';
-import { stepFailureText } from '../step-failure';
-import { useSecondCountdown } from '../use-second-countdown';
+import { useCodePaste } from '../use-code-paste';
 import { StepTopBar } from './step-top-bar';
 
 export const PIN_RESET_FALLBACK_WAIT_SECONDS = 48;
@@ -45,16 +47,9 @@ export function PinResetStep({
   const { t, locale } = useTranslation();
   const router = useRouter();
   const [code, setCode] = useState('');
-  const [checks, setChecks] = useState(0);
   const [countdown, restartCountdown] = useSecondCountdown(waitOf(expiresIn));
-  const shownRef = useRef(true);
-
-  useEffect(() => {
-    shownRef.current = true;
-    return () => {
-      shownRef.current = false;
-    };
-  }, []);
+  const { shownRef } = useCodePaste(setCode);
+  const { mutateAsync: verify, isPending: checking } = usePostApiV1SecurityPinResetVerify();
 
   const shownExpiresIn = useRef(expiresIn);
   useEffect(() => {
@@ -64,9 +59,8 @@ export function PinResetStep({
   }, [expiresIn, restartCountdown]);
 
   const check = async (digits: string) => {
-    setChecks((count) => count + 1);
     try {
-      const reply = await postApiV1SecurityPinResetVerify({ pending_pin_token: pendingPinToken, code: digits });
+      const reply = await verify({ pending_pin_token: pendingPinToken, code: digits });
       const token = reply?.pending_pin_token;
       const action = reply?.pin_action;
       if (typeof token === 'string' && token !== '' && (action === 'set' || action === 'verify')) {
@@ -77,10 +71,8 @@ export function PinResetStep({
       toast.error(t('pin.invalidConfirmCode'));
       if (shownRef.current) setCode('');
     } catch (error) {
-      toast.error(stepFailureText(error, t('pin.invalidConfirmCode'), locale));
+      toast.error(extractErrorMessage(error, t('pin.invalidConfirmCode'), locale, { detailOnly: true }));
       if (shownRef.current) setCode('');
-    } finally {
-      if (shownRef.current) setChecks((count) => count - 1);
     }
   };
 
@@ -95,7 +87,6 @@ export function PinResetStep({
     restartCountdown(waitOf(expiresIn));
   };
 
-  const checking = checks > 0;
   const sentTo =
     channel === 'email'
       ? t('pinReset.codeSentToEmail', { destination: maskedDestination })
@@ -122,16 +113,9 @@ export function PinResetStep({
           {t('pinReset.canRequestIn', { time: formatMmSs(countdown) })}
         </Text>
         {countdown <= 0 ? (
-          <Pressable
-            testID="pin-reset-resend"
-            accessibilityRole="button"
-            accessibilityState={{ disabled: checking }}
-            disabled={checking}
-            onPress={resend}
-            className={checking ? 'self-start opacity-50' : 'self-start'}
-          >
-            <Text className="font-medium text-15 text-accent">{t('auth.resend')}</Text>
-          </Pressable>
+          <Button testID="pin-reset-resend" variant="link" className="h-auto self-start" disabled={checking} onPress={resend}>
+            {t('auth.resend')}
+          </Button>
         ) : null}
       </View>
     </View>

@@ -1,17 +1,18 @@
 import { useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { toast } from 'sonner-native';
 
-import { postApiV1SecurityPinSetLogin, postApiV1SecurityPinVerifyLogin } from '@/api/security';
+import { usePostApiV1SecurityPinSetLogin, usePostApiV1SecurityPinVerifyLogin } from '@/api/security';
+import { Button } from '@/components/ui/button';
 import { InputOTP } from '@/components/ui/input-otp';
+import { extractErrorMessage } from '@/shell/http/errors';
 import { useTranslation } from '@/shell/i18n';
 import { useAuth } from '@/shell/session';
 
 import { formatMmSs } from '../code-toolkit';
 import { CODE_LENGTH } from '../code-entry';
 import { routeStepReply, type PinAction } from '../login-machine';
-import { stepFailureText } from '../step-failure';
 import { storeSession } from '../store-session';
 import { StepTopBar } from './step-top-bar';
 
@@ -27,17 +28,29 @@ export type PinStepProps = {
   onRequires2fa?: (pendingToken: string) => void;
   /** Shown as "Forgot PIN?" when entering an existing PIN. */
   onForgotPin?: () => void;
+  /** A reset code is being asked for: "Forgot PIN?" waits for it. */
+  forgotPinPending?: boolean;
 };
 
 /** Creates a PIN (entered twice) or checks the existing one; three failures lock it for 30 s. */
-export function PinStep({ pendingPinToken, pinAction, onBack, onSuccess, onRequires2fa, onForgotPin }: PinStepProps) {
+export function PinStep({
+  pendingPinToken,
+  pinAction,
+  onBack,
+  onSuccess,
+  onRequires2fa,
+  onForgotPin,
+  forgotPinPending = false,
+}: PinStepProps) {
   const { t, locale } = useTranslation();
   const router = useRouter();
   const { setTokens } = useAuth();
   const [first, setFirst] = useState('');
   const [confirmation, setConfirmation] = useState('');
   const [confirming, setConfirming] = useState(false);
-  const [submitting, setSubmitting] = useState(false);
+  const setLogin = usePostApiV1SecurityPinSetLogin();
+  const verifyLogin = usePostApiV1SecurityPinVerifyLogin();
+  const submitting = setLogin.isPending || verifyLogin.isPending;
   const [lockEnd, setLockEnd] = useState<number | null>(null);
   // The device clock as of the last redraw of the lock line.
   const [clock, setClock] = useState(() => Date.now());
@@ -91,9 +104,8 @@ export function PinStep({ pendingPinToken, pinAction, onBack, onSuccess, onRequi
       startOver();
       return;
     }
-    setSubmitting(true);
     try {
-      const send = pinAction === 'set' ? postApiV1SecurityPinSetLogin : postApiV1SecurityPinVerifyLogin;
+      const send = pinAction === 'set' ? setLogin.mutateAsync : verifyLogin.mutateAsync;
       const reply = await send({ pending_pin_token: pendingPinToken, pin });
       const next = routeStepReply(reply, 'pin');
       if (next.kind === '2fa') {
@@ -108,13 +120,11 @@ export function PinStep({ pendingPinToken, pinAction, onBack, onSuccess, onRequi
         if (shownRef.current) startOver();
       }
     } catch (error) {
-      toast.error(stepFailureText(error, t('pin.invalidPin'), locale));
+      toast.error(extractErrorMessage(error, t('pin.invalidPin'), locale, { detailOnly: true }));
       if (shownRef.current) {
         countFailure();
         startOver();
       }
-    } finally {
-      if (shownRef.current) setSubmitting(false);
     }
   };
 
@@ -183,16 +193,15 @@ export function PinStep({ pendingPinToken, pinAction, onBack, onSuccess, onRequi
       ) : null}
 
       {pinAction === 'verify' && onForgotPin ? (
-        <Pressable
+        <Button
           testID="pin-forgot"
-          accessibilityRole="button"
-          accessibilityState={{ disabled: submitting }}
-          disabled={submitting}
+          variant="link"
+          className="h-auto self-center"
+          disabled={submitting || forgotPinPending}
           onPress={onForgotPin}
-          className={submitting ? 'self-center opacity-50' : 'self-center'}
         >
-          <Text className="font-medium text-15 text-accent">{t('pin.forgotPin')}</Text>
-        </Pressable>
+          {t('pin.forgotPin')}
+        </Button>
       ) : null}
     </View>
   );

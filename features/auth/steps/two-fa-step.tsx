@@ -1,17 +1,20 @@
-import { ClipboardPaste } from 'lucide-react-native';
-import { useEffect, useRef, useState } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import ClipboardPaste from 'lucide-react-native/icons/clipboard-paste';
+import { useState } from 'react';
+import { Text, View } from 'react-native';
 import { toast } from 'sonner-native';
 
-import { postApiV1SecurityFaVerifyLogin } from '@/api/security';
+import { usePostApiV1SecurityFaVerifyLogin } from '@/api/security';
+import { Button } from '@/components/ui/button';
 import { InputOTP } from '@/components/ui/input-otp';
+import { extractErrorMessage } from '@/shell/http/errors';
 import { useTranslation } from '@/shell/i18n';
 import { useAuth } from '@/shell/session';
+import { colors } from '@/theme';
 
-import { CODE_LENGTH, pastedCode, readClipboardText } from '../code-entry';
+import { CODE_LENGTH, pastedCode } from '../code-entry';
 import { routeStepReply } from '../login-machine';
-import { stepFailureText } from '../step-failure';
 import { storeSession } from '../store-session';
+import { useCodePaste } from '../use-code-paste';
 import { StepTopBar } from './step-top-bar';
 
 const PASTE_SEND_DELAY_MS = 500;
@@ -28,20 +31,15 @@ export function TwoFaStep({ pendingToken, onBack, onSuccess }: TwoFaStepProps) {
   const { t, locale } = useTranslation();
   const { setTokens } = useAuth();
   const [code, setCode] = useState('');
-  const shownRef = useRef(true);
-  const pasteTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-
-  useEffect(() => {
-    shownRef.current = true;
-    return () => {
-      shownRef.current = false;
-      if (pasteTimer.current) clearTimeout(pasteTimer.current);
-    };
-  }, []);
+  const { shownRef, paste } = useCodePaste(setCode);
+  const { mutateAsync: verify, isPending } = usePostApiV1SecurityFaVerifyLogin({
+    // The step words its own failure.
+    meta: { skipGlobalError: true },
+  });
 
   const check = async (digits: string) => {
     try {
-      const reply = await postApiV1SecurityFaVerifyLogin({ pending_2fa_token: pendingToken, code: digits });
+      const reply = await verify({ pending_2fa_token: pendingToken, code: digits });
       const next = routeStepReply(reply, '2fa');
       if (next.kind === 'session') {
         storeSession(next.tokens, setTokens);
@@ -50,7 +48,7 @@ export function TwoFaStep({ pendingToken, onBack, onSuccess }: TwoFaStepProps) {
       }
       toast.error(t('auth.invalidAuthCode'));
     } catch (error) {
-      toast.error(stepFailureText(error, t('auth.invalidAuthCode'), locale));
+      toast.error(extractErrorMessage(error, t('auth.invalidAuthCode'), locale, { detailOnly: true }));
     }
     if (shownRef.current) setCode('');
   };
@@ -65,18 +63,6 @@ export function TwoFaStep({ pendingToken, onBack, onSuccess }: TwoFaStepProps) {
     enter(digits);
   };
 
-  const paste = async () => {
-    const text = await readClipboardText();
-    if (text === null) return;
-    const digits = pastedCode(text);
-    if (!digits || !shownRef.current) return;
-    setCode(digits);
-    if (pasteTimer.current) clearTimeout(pasteTimer.current);
-    pasteTimer.current = setTimeout(() => {
-      pasteTimer.current = null;
-      enter(digits);
-    }, PASTE_SEND_DELAY_MS);
-  };
 
   return (
     <View className="flex-1 gap-24" testID="two-fa-step">
@@ -94,20 +80,21 @@ export function TwoFaStep({ pendingToken, onBack, onSuccess }: TwoFaStepProps) {
           value={code}
           onChangeText={handleTyped}
           autoFocus
+          disabled={isPending}
           textContentType="none"
           autoComplete="off"
         />
       </View>
 
-      <Pressable
+      <Button
         testID="two-fa-paste"
-        accessibilityRole="button"
-        onPress={() => void paste()}
-        className="flex-row items-center gap-8 self-start"
+        variant="link"
+        className="h-auto self-start"
+        onPress={() => void paste({ read: pastedCode, delayMs: PASTE_SEND_DELAY_MS, send: enter })}
       >
-        <ClipboardPaste size={20} color="#ff5700" />
+        <ClipboardPaste size={20} color={colors.accent} />
         <Text className="font-medium text-15 text-accent">{t('auth.pasteCode')}</Text>
-      </Pressable>
+      </Button>
     </View>
   );
 }

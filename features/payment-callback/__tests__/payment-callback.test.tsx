@@ -4,7 +4,7 @@ import { router, useLocalSearchParams } from 'expo-router';
 import { callbackTarget, HAND_OFF_DELAY_MS } from '@/features/payment-callback/callback-target';
 import { PaymentCallbackScreen } from '@/features/payment-callback/payment-callback-screen';
 
-jest.mock('expo-router', () => ({ router: { replace: jest.fn() }, useLocalSearchParams: jest.fn() }));
+jest.mock('expo-router', () => jest.requireActual('@/jest/router-stand-in').expoRouterModule);
 
 describe('target', () => {
   it.each<[string, Parameters<typeof callbackTarget>[0], unknown]>([

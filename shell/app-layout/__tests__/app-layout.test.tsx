@@ -20,7 +20,7 @@ jest.mock('@/shell/session', () => ({ useAuth: jest.fn() }));
 
 const CHECKS = 'kyc/api/v1/kyc/checks?limit=10&offset=0';
 
-type Session = { isLoading: boolean; isAuthenticated: boolean };
+type Session = { isAuthenticated: boolean };
 
 let mock: MockAdapter;
 let queryClient: QueryClient;
@@ -49,8 +49,8 @@ function wrapper({ children }: { children: ReactNode }) {
   );
 }
 
-function open(path: string, session: Session = { isLoading: false, isAuthenticated: true }) {
-  jest.mocked(useAuth).mockReturnValue(session as ReturnType<typeof useAuth>);
+function open(path: string, session: Session = { isAuthenticated: true }) {
+  jest.mocked(useAuth).mockReturnValue({ setUser: jest.fn(), ...session } as unknown as ReturnType<typeof useAuth>);
   return renderRouter(routes, { initialUrl: path, wrapper });
 }
 
@@ -76,16 +76,8 @@ afterEach(() => {
 });
 
 describe('what the layout shows', () => {
-  it('the loading screen while the session loads, and nothing is asked yet', async () => {
-    open('/', { isLoading: true, isAuthenticated: false });
-    expect(screen.getByTestId('loading-screen')).toBeTruthy();
-    expect(screen.queryByTestId('home')).toBeNull();
-    await act(async () => undefined);
-    expect(mock.history.get).toHaveLength(0);
-  });
-
   it('sends a signed-out user to sign-in', async () => {
-    const rendered = open('/transfers', { isLoading: false, isAuthenticated: false });
+    const rendered = open('/transfers', { isAuthenticated: false });
     expect(await screen.findByTestId('login')).toBeTruthy();
     expect(rendered.getPathname()).toBe('/login');
   });
@@ -196,6 +188,25 @@ describe('identity checks', () => {
     expect(checksRequests()).toBe(2);
     await act(() => jest.advanceTimersByTimeAsync(20_000));
     expect(checksRequests()).toBe(2);
+  });
+
+  it('an approval seen by the watch reads the profile again once, so what the level locks unlocks', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
+    const profiles = [{ kyc_level: 'NONE' }, { kyc_level: 'FULL' }];
+    mock.onGet('/api/v1/users/me').reply(() => [200, profiles.length > 1 ? profiles.shift() : profiles[0]]);
+    const replies: unknown[][] = [[check('IN_REVIEW')], [check('APPROVED')]];
+    mock.onGet(CHECKS).reply(() => [200, replies.length > 1 ? replies.shift() : replies[0]]);
+    const setUser = jest.fn();
+    jest.mocked(useAuth).mockReturnValue({ isAuthenticated: true, setUser } as unknown as ReturnType<typeof useAuth>);
+    renderRouter(routes, { initialUrl: '/', wrapper });
+    await act(() => jest.advanceTimersByTimeAsync(100));
+    expect(setUser).not.toHaveBeenCalled();
+    await act(() => jest.advanceTimersByTimeAsync(5_000));
+    await waitFor(() => expect(setUser).toHaveBeenCalledWith({ kyc_level: 'FULL' }));
+    expect(queryClient.getQueryData(['apiV1UsersMe'])).toEqual({ kyc_level: 'FULL' });
+    await act(() => jest.advanceTimersByTimeAsync(20_000));
+    // The first load, the read after the approval and the refetch of the marked profile; no more.
+    expect(mock.history.get.filter((entry) => entry.url === '/api/v1/users/me')).toHaveLength(3);
   });
 
   it('an older "REJECTED" check already loaded does not clear a fresh submission; the next load does', async () => {

@@ -5,7 +5,7 @@ import { renderWithProviders } from '@/jest/render';
 import { BottomBar } from '@/shell/app-layout/bottom-bar';
 import { isBottomBarHidden, isQrActive, isTabActive, TAB_RULES } from '@/shell/app-layout/bottom-bar-rules';
 
-jest.mock('expo-router', () => ({ router: { push: jest.fn() }, usePathname: jest.fn() }));
+jest.mock('expo-router', () => jest.requireActual('@/jest/router-stand-in').expoRouterModule);
 
 const activeTab = (path: string | null) => TAB_RULES.filter((tab) => isTabActive(tab, path)).map((tab) => tab.id);
 

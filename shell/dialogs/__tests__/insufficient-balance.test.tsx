@@ -17,7 +17,7 @@ import { InsufficientBalanceDialog } from '@/shell/dialogs/insufficient-balance-
 import { apiClient } from '@/shell/http/client';
 import { hydrateSecureStorage } from '@/shell/storage/secure-storage';
 
-jest.mock('expo-router', () => ({ router: { push: jest.fn(), replace: jest.fn() } }));
+jest.mock('expo-router', () => jest.requireActual('@/jest/router-stand-in').expoRouterModule);
 
 beforeEach(() => {
   hideInsufficientBalanceDialog();

@@ -8,7 +8,7 @@ import { makeErrorId } from '@/shell/error/error-id';
 import { COPIED_MARK_MS, ErrorPage } from '@/shell/error/error-page';
 import { NotFoundPage } from '@/shell/error/not-found-page';
 
-jest.mock('expo-router', () => ({ router: { replace: jest.fn() } }));
+jest.mock('expo-router', () => jest.requireActual('@/jest/router-stand-in').expoRouterModule);
 
 afterEach(() => {
   jest.useRealTimers();

@@ -10,7 +10,7 @@ import { apiClient, baseUrl, cardsApiClient, isAuthEndpoint, setDefaultAuthoriza
 import { forceLogout } from '@/shell/http/refresh';
 import { hydrateSecureStorage, storage } from '@/shell/storage/secure-storage';
 
-jest.mock('expo-router', () => ({ router: { replace: jest.fn() } }));
+jest.mock('expo-router', () => jest.requireActual('@/jest/router-stand-in').expoRouterModule);
 jest.mock('sonner-native', () => ({ toast: { error: jest.fn() } }));
 
 const replace = router.replace as jest.Mock;

@@ -72,3 +72,22 @@ describe('extractErrorMessage', () => {
     expect(extractErrorMessage(null, '', 'en')).toBe('');
   });
 });
+
+describe('extractErrorMessage, reply detail only', () => {
+  it.each<[string, unknown, string]>([
+    ['a text detail', httpFailure(400, { detail: 'Неверный код' }), 'Неверный код'],
+    ['a two-language detail in the current language', httpFailure(400, { detail: { ru: 'Неверный PIN', en: 'Wrong PIN' } }), 'Wrong PIN'],
+    ['a two-language detail without it: Russian', httpFailure(400, { detail: { ru: 'Неверный PIN' } }), 'Неверный PIN'],
+    ['an empty two-language detail', httpFailure(400, { detail: { ru: '', en: '' } }), 'FB'],
+    ['an empty text detail', httpFailure(400, { detail: '' }), 'FB'],
+    ['a list detail', httpFailure(422, { detail: [{ msg: 'field required' }] }), 'FB'],
+    ['an object with a message', httpFailure(409, { detail: { message: 'nope' } }), 'FB'],
+    ['a body message but no detail', httpFailure(400, { message: 'nope' }), 'FB'],
+    ['a binary-RPC failure with a text detail', new RpcError('Card declined', 402, { detail: 'Card declined' }), 'Card declined'],
+    ['no reply', new AxiosError('Network Error', 'ERR_NETWORK'), 'FB'],
+    ['a failed refresh', new Error('Token refresh failed'), 'FB'],
+    ['a bare text', 'boom', 'FB'],
+  ])('%s', (_, failure, expected) => {
+    expect(extractErrorMessage(failure, 'FB', 'en', { detailOnly: true })).toBe(expected);
+  });
+});

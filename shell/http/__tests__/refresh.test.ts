@@ -6,7 +6,7 @@ import { forceLogout, isRefreshRefused, refreshAccessToken } from '@/shell/http/
 import { registerAccountReset } from '@/shell/session/account-reset';
 import { hydrateSecureStorage, storage } from '@/shell/storage/secure-storage';
 
-jest.mock('expo-router', () => ({ router: { replace: jest.fn() } }));
+jest.mock('expo-router', () => jest.requireActual('@/jest/router-stand-in').expoRouterModule);
 
 const replace = router.replace as jest.Mock;
 const BASE = 'https://back.example/';

@@ -13,7 +13,7 @@ const SECTION_COUNTS: Record<string, [number, number]> = {
   emailUnlink: [21, 21],
   code: [15, 10],
   passkeys: [19, 19],
-  kyc: [19, 19],
+  kyc: [21, 21],
   home: [31, 31],
   settings: [16, 16],
   legal: [4, 4],
@@ -75,7 +75,7 @@ const SECTION_COUNTS: Record<string, [number, number]> = {
   country: [1, 1],
   wallet: [1, 1],
   bottomNav: [6, 6],
-  card: [99, 98],
+  card: [105, 104],
   promo: [12, 12],
   qrPay: [103, 103],
   insufficientBalance: [7, 7],
@@ -83,7 +83,13 @@ const SECTION_COUNTS: Record<string, [number, number]> = {
 };
 
 // Keys the screens ask for beyond the listed sections' texts; present in both languages.
-const ADDED_KEYS = ['common.allow', 'recipient.failedToSave', 'transfers.frozen', 'transfers.hold', 'transferProgress.hold'];
+const ADDED_KEYS = ['common.allow', 'recipient.failedToSave', 'transfers.frozen', 'transfers.hold', 'transferProgress.hold',
+  // History, home and wizard states beyond the listed texts.
+  'transfers.failed', 'transfers.loadFailed', 'transfers.firstPage', 'transfers.previousPage', 'transfers.nextPage',
+  'transfers.lastPage', 'home.walletsLoadFailed', 'home.profileLoadFailed',
+  'send.directionsLoadFailed', 'send.previewFailed',
+  // eSIM load failures and missing records.
+  'esim.loadFailed', 'esim.orderNotFound', 'esim.simNotFound'];
 
 const RUSSIAN_ONLY = [
   'code.attemptsLeftFew',

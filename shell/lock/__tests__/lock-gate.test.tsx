@@ -11,9 +11,7 @@ import { useAuth } from '@/shell/session';
 import { StorageKeys } from '@/shell/storage/keys';
 import { hydrateSecureStorage, storage } from '@/shell/storage/secure-storage';
 
-jest.mock('expo-router', () => ({
-  router: { canDismiss: jest.fn(() => true), dismissAll: jest.fn(), replace: jest.fn() },
-}));
+jest.mock('expo-router', () => jest.requireActual('@/jest/router-stand-in').expoRouterModule);
 jest.mock('@/shell/session', () => ({ useAuth: jest.fn() }));
 jest.mock('@/shell/storage/secure-storage', () => {
   const actual = jest.requireActual('@/shell/storage/secure-storage');
@@ -107,6 +105,10 @@ describe('first decision', () => {
 });
 
 describe('background and foreground', () => {
+  // Fake timers: every wait below counts fake time, so a busy machine cannot run one out.
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
   async function openUnlocked() {
     storeSession();
     const view = showGate();
@@ -136,26 +138,25 @@ describe('background and foreground', () => {
     expect(await screen.findByTestId('lock-screen')).toBeTruthy();
     // The lock screen shown again prompts again by itself.
     await waitFor(() => expect(auth.authenticateAsync).toHaveBeenCalledTimes(2));
-    expect(jest.mocked(router.dismissAll).mock.calls.length > 0).toBe(reset);
-    expect(jest.mocked(router.replace).mock.calls).toEqual(reset ? [['/']] : []);
-    if (reset) {
-      // All screens closed first, then home.
-      expect(jest.mocked(router.dismissAll).mock.invocationCallOrder[0]).toBeLessThan(
-        jest.mocked(router.replace).mock.invocationCallOrder[0],
-      );
-    }
+    // One pop to home closes the screens of every stack (a real router: reset-navigation.test).
+    expect(jest.mocked(router.dismissTo).mock.calls).toEqual(reset ? [['/']] : []);
+    expect(router.dismissAll).not.toHaveBeenCalled();
+    expect(router.replace).not.toHaveBeenCalled();
     expect(invalidate.mock.calls).toEqual(refetch ? [[{ queryKey: ['apiV1UsersMe'] }]] : []);
     expect(appStore.get(backgroundTimestampAtom)).toBeNull();
   });
 
   it('a failing navigation reset is ignored and the lock still holds', async () => {
-    await openUnlocked();
-    jest.mocked(router.dismissAll).mockImplementationOnce(() => {
-      throw new Error('nothing to dismiss');
+    const { queryClient } = await openUnlocked();
+    jest.mocked(router.dismissTo).mockImplementationOnce(() => {
+      throw new Error('navigator not ready');
     });
-    awayFor(120_000);
+    const invalidate = jest.spyOn(queryClient, 'invalidateQueries');
+    awayFor(320_000);
     expect(appStore.get(lockStateAtom)).toBe('locked');
-    expect(router.replace).toHaveBeenCalledWith('/');
+    expect(router.dismissTo).toHaveBeenCalledWith('/');
+    // The profile is still asked for again after the failed reset.
+    expect(invalidate).toHaveBeenCalledWith({ queryKey: ['apiV1UsersMe'] });
   });
 
   it('becoming inactive and active again without the background does not lock', async () => {

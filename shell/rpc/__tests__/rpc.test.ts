@@ -8,7 +8,7 @@ import { EnvSchema, RetSchema } from '@/shell/rpc/gen/envelope_pb';
 import type { Env } from '@/shell/rpc/gen/envelope_pb';
 import { hydrateSecureStorage, storage } from '@/shell/storage/secure-storage';
 
-jest.mock('expo-router', () => ({ router: { replace: jest.fn() } }));
+jest.mock('expo-router', () => jest.requireActual('@/jest/router-stand-in').expoRouterModule);
 
 const replace = router.replace as jest.Mock;
 const ROOT = baseUrl.replace(/\/$/, '');

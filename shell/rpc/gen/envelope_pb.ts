@@ -13,7 +13,7 @@ import type { Message } from "@bufbuild/protobuf";
  * Describes the file envelope.proto.
  */
 export const file_envelope: GenFile = /*@__PURE__*/
-  fileDesc("Cg5lbnZlbG9wZS5wcm90bxIOb21icmlzYS5ycGMudjEiMgoDRW52EgoKAm9wGAEgASgFEgkKAWQYAiABKAwSCQoBdBgDIAEoCRIJCgFwGAQgASgJIiYKA1JldBIJCgFjGAEgASgFEgkKAWQYAiABKAwSCQoBZRgDIAEoCWIGcHJvdG8z");
+  fileDesc("Cg5lbnZlbG9wZS5wcm90bxIOb21icmlzYS5ycGMudjEiMgoDRW52EgoKAm9wGAEgASgFEgkKAWQYAiABKAwSCQoBdBgDIAEoCRIJCgFwGAQgASgJIiYKA1JldBIJCgFjGAEgASgFEgkKAWQYAiABKAwSCQoBZRgDIAEoCSI/CgZJbjIwMTESCQoBYRgBIAEoCRIJCgFiGAIgASgFEgkKAWMYAyABKAUSCQoBZBgEIAEoCRIJCgFlGAUgASgJIqoBCgNLMjASCQoBYRgBIAEoCRIJCgFiGAIgASgJEgkKAWMYAyABKAkSCQoBZBgEIAEoCRIJCgFlGAUgASgJEgkKAWYYBiABKAkSCQoBZxgHIAEoAxIJCgFoGAggASgDEgkKAWkYCSABKAMSCQoBahgKIAEoCBIJCgFrGAsgASgIEgkKAWwYDCABKAkSCQoBbRgNIAEoCRIJCgFuGA4gASgJEgkKAW8YDyABKAliBnByb3RvMw");
 
 /**
  * Request envelope, posted as application/x-protobuf to a service's RPC path.
@@ -91,4 +91,173 @@ export type Ret = Message<"ombrisa.rpc.v1.Ret"> & {
  */
 export const RetSchema: GenMessage<Ret> = /*@__PURE__*/
   messageDesc(file_envelope, 1);
+
+/**
+ * Operation 2011 payload: the payer's card for a deposit draft; the envelope's p is the
+ * draft id. Card data travel only here, never through the REST interface.
+ *
+ * @generated from message ombrisa.rpc.v1.In2011
+ */
+export type In2011 = Message<"ombrisa.rpc.v1.In2011"> & {
+  /**
+   * Card number, digits only.
+   *
+   * @generated from field: string a = 1;
+   */
+  a: string;
+
+  /**
+   * Expiry month, 1 to 12 as typed.
+   *
+   * @generated from field: int32 b = 2;
+   */
+  b: number;
+
+  /**
+   * Four-digit expiry year.
+   *
+   * @generated from field: int32 c = 3;
+   */
+  c: number;
+
+  /**
+   * Security code.
+   *
+   * @generated from field: string d = 4;
+   */
+  d: string;
+
+  /**
+   * Holder name, "" when none.
+   *
+   * @generated from field: string e = 5;
+   */
+  e: string;
+};
+
+/**
+ * Describes the message ombrisa.rpc.v1.In2011.
+ * Use `create(In2011Schema)` to create a new message.
+ */
+export const In2011Schema: GenMessage<In2011> = /*@__PURE__*/
+  messageDesc(file_envelope, 2);
+
+/**
+ * Operation 2011 reply: the deposit draft with the card stored on it.
+ *
+ * @generated from message ombrisa.rpc.v1.K20
+ */
+export type K20 = Message<"ombrisa.rpc.v1.K20"> & {
+  /**
+   * Draft id.
+   *
+   * @generated from field: string a = 1;
+   */
+  a: string;
+
+  /**
+   * Current step.
+   *
+   * @generated from field: string b = 2;
+   */
+  b: string;
+
+  /**
+   * Status.
+   *
+   * @generated from field: string c = 3;
+   */
+  c: string;
+
+  /**
+   * Currency code.
+   *
+   * @generated from field: string d = 4;
+   */
+  d: string;
+
+  /**
+   * Method code.
+   *
+   * @generated from field: string e = 5;
+   */
+  e: string;
+
+  /**
+   * Amount as decimal text, "" before the amount step.
+   *
+   * @generated from field: string f = 6;
+   */
+  f: string;
+
+  /**
+   * Expiry, milliseconds since 1970-01-01 UTC.
+   *
+   * @generated from field: int64 g = 7;
+   */
+  g: bigint;
+
+  /**
+   * Created, milliseconds since 1970-01-01 UTC.
+   *
+   * @generated from field: int64 h = 8;
+   */
+  h: bigint;
+
+  /**
+   * Updated, milliseconds since 1970-01-01 UTC.
+   *
+   * @generated from field: int64 i = 9;
+   */
+  i: bigint;
+
+  /**
+   * Whether the draft can still be used.
+   *
+   * @generated from field: bool j = 10;
+   */
+  j: boolean;
+
+  /**
+   * Whether the draft can be finalized.
+   *
+   * @generated from field: bool k = 11;
+   */
+  k: boolean;
+
+  /**
+   * Next step.
+   *
+   * @generated from field: string l = 12;
+   */
+  l: string;
+
+  /**
+   * Deposit id, "" until the amount step made one.
+   *
+   * @generated from field: string m = 13;
+   */
+  m: string;
+
+  /**
+   * Masked number of the stored card, "" when none.
+   *
+   * @generated from field: string n = 14;
+   */
+  n: string;
+
+  /**
+   * Brand of the stored card, "" when unknown.
+   *
+   * @generated from field: string o = 15;
+   */
+  o: string;
+};
+
+/**
+ * Describes the message ombrisa.rpc.v1.K20.
+ * Use `create(K20Schema)` to create a new message.
+ */
+export const K20Schema: GenMessage<K20> = /*@__PURE__*/
+  messageDesc(file_envelope, 3);
 

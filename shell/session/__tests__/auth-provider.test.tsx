@@ -12,7 +12,7 @@ import { AuthProvider, useAuth } from '@/shell/session';
 import type { AuthContextValue } from '@/shell/session';
 import { hydrateSecureStorage, storage } from '@/shell/storage/secure-storage';
 
-jest.mock('expo-router', () => ({ router: { replace: jest.fn() } }));
+jest.mock('expo-router', () => jest.requireActual('@/jest/router-stand-in').expoRouterModule);
 
 const replace = router.replace as jest.Mock;
 const TOKENS = { access_token: 'a1', refresh_token: 'r1', token_type: 'bearer', expires_in: 60, expires_at: 5 };

@@ -23,6 +23,12 @@ class MemoryLocalStorage {
   removeItem(name: string): void {
     this.items.delete(name);
   }
+  /** What another tab does: writes the shared store and tells every other tab. */
+  writeFromOtherTab(name: string, value: string | null): void {
+    if (value === null) this.items.delete(name);
+    else this.items.set(name, value);
+    for (const listener of storageListeners) listener({ key: name, newValue: value } as StorageEvent);
+  }
   names(): string[] {
     return Array.from(this.items.keys());
   }
@@ -57,11 +63,14 @@ function memoryIndexedDb(saved: Map<string, unknown>) {
 
 let local: MemoryLocalStorage;
 let savedKeys: Map<string, unknown>;
+let storageListeners: ((event: StorageEvent) => void)[];
 
-function loadStorage(): StorageModule {
+// A fresh module is a restart of the app (or another tab).
+// A plain dynamic import, so that runs of the tests related to a changed file find this one.
+async function loadStorage(): Promise<StorageModule> {
   let loaded: StorageModule | undefined;
-  jest.isolateModules(() => {
-    loaded = jest.requireActual<StorageModule>('../secure-storage.web');
+  await jest.isolateModulesAsync(async () => {
+    loaded = await import('../secure-storage.web');
   });
   return loaded!;
 }
@@ -74,12 +83,19 @@ async function writesSettle(): Promise<void> {
 beforeEach(() => {
   local = new MemoryLocalStorage();
   savedKeys = new Map();
-  Object.assign(globalThis, { localStorage: local, indexedDB: memoryIndexedDb(savedKeys) });
+  storageListeners = [];
+  Object.assign(globalThis, {
+    localStorage: local,
+    indexedDB: memoryIndexedDb(savedKeys),
+    addEventListener: (type: string, listener: (event: StorageEvent) => void) => {
+      if (type === 'storage') storageListeners.push(listener);
+    },
+  });
 });
 
 describe('web encrypted store', () => {
   it('keeps no value in the clear and reads it back after a restart', async () => {
-    const first = loadStorage();
+    const first = await loadStorage();
     await first.hydrateSecureStorage();
     first.storage.setItem('auth_tokens', '{"access_token":"secret-access"}');
     await writesSettle();
@@ -87,13 +103,13 @@ describe('web encrypted store', () => {
     expect(local.names()).toEqual([`${PREFIX}auth_tokens`]);
     expect(local.getItem(`${PREFIX}auth_tokens`)).not.toContain('secret-access');
 
-    const restarted = loadStorage();
+    const restarted = await loadStorage();
     await restarted.hydrateSecureStorage();
     expect(restarted.storage.getItem('auth_tokens')).toBe('{"access_token":"secret-access"}');
   });
 
   it('drops every unreadable entry at opening and still loads each readable one beside them', async () => {
-    const first = loadStorage();
+    const first = await loadStorage();
     await first.hydrateSecureStorage();
     first.storage.setItem('app_locale', 'ru');
     first.storage.setItem('auth_user', '{}');
@@ -107,7 +123,7 @@ describe('web encrypted store', () => {
     local.setItem(`${PREFIX}auth_user`, sealed.get(`${PREFIX}auth_user`)!);
     local.setItem('other-app', 'untouched');
 
-    const restarted = loadStorage();
+    const restarted = await loadStorage();
     await restarted.hydrateSecureStorage();
 
     expect(restarted.storage.getItem('app_locale')).toBe('ru');
@@ -117,7 +133,7 @@ describe('web encrypted store', () => {
   });
 
   it('fails every call before opening and removes what is cleared', async () => {
-    const web = loadStorage();
+    const web = await loadStorage();
     expect(() => web.storage.getItem('k')).toThrow(NOT_HYDRATED_MESSAGE);
     expect(web.isStorageReady()).toBe(false);
 
@@ -129,5 +145,87 @@ describe('web encrypted store', () => {
     await writesSettle();
     expect(web.storage.getItem('empty')).toBeNull();
     expect(local.names()).toEqual([]);
+  });
+});
+
+describe('web encrypted store: writes that fail, removals and other tabs', () => {
+  it('a removed entry is gone after a restart, the others stay', async () => {
+    const first = await loadStorage();
+    await first.hydrateSecureStorage();
+    first.storage.setItem('auth_tokens', '{"access_token":"a"}');
+    first.storage.setItem('app_locale', 'en');
+    first.storage.removeItem('auth_tokens');
+    await writesSettle();
+
+    const restarted = await loadStorage();
+    await restarted.hydrateSecureStorage();
+    expect(restarted.storage.getItem('auth_tokens')).toBeNull();
+    expect(restarted.storage.getItem('app_locale')).toBe('en');
+  });
+
+  it('a write the browser refuses is logged by message, kept in memory and marked unsaved until a write succeeds', async () => {
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const web = await loadStorage();
+    await web.hydrateSecureStorage();
+    const setItem = jest.spyOn(local, 'setItem').mockImplementation(() => {
+      throw new Error('QuotaExceededError');
+    });
+    web.storage.setItem('auth_tokens', '{"access_token":"secret-access"}');
+    await writesSettle();
+
+    expect(web.storage.getItem('auth_tokens')).toBe('{"access_token":"secret-access"}');
+    expect(web.unsavedKeys()).toEqual(['auth_tokens']);
+    expect(errors).toHaveBeenCalledWith(expect.stringContaining('auth_tokens'), 'QuotaExceededError');
+    expect(JSON.stringify(errors.mock.calls)).not.toContain('secret-access');
+
+    setItem.mockRestore();
+    web.storage.setItem('auth_tokens', '{"access_token":"next"}');
+    await writesSettle();
+    expect(web.unsavedKeys()).toEqual([]);
+    const restarted = await loadStorage();
+    await restarted.hydrateSecureStorage();
+    expect(restarted.storage.getItem('auth_tokens')).toBe('{"access_token":"next"}');
+    errors.mockRestore();
+  });
+
+  it("takes another tab's writes and removals, announced or found on a re-read", async () => {
+    const tabA = await loadStorage();
+    const tabB = await loadStorage();
+    await tabA.hydrateSecureStorage();
+    await tabB.hydrateSecureStorage();
+    tabA.storage.setItem('auth_tokens', 'pair-1');
+    await writesSettle();
+    const sealedPair1 = local.getItem(`${PREFIX}auth_tokens`)!;
+    expect(tabB.storage.getItem('auth_tokens')).toBeNull();
+    // Found on a re-read before any event arrived (the refresh path does this).
+    await expect(tabB.rereadItem('auth_tokens')).resolves.toBe('pair-1');
+
+    tabA.storage.setItem('auth_tokens', 'pair-2');
+    await writesSettle();
+    local.writeFromOtherTab(`${PREFIX}auth_tokens`, local.getItem(`${PREFIX}auth_tokens`));
+    await writesSettle();
+    expect(tabB.storage.getItem('auth_tokens')).toBe('pair-2');
+
+    local.writeFromOtherTab(`${PREFIX}auth_tokens`, null);
+    await writesSettle();
+    expect(tabB.storage.getItem('auth_tokens')).toBeNull();
+
+    // Entries of other apps on the same origin are none of the store's business.
+    local.writeFromOtherTab('other-app', sealedPair1);
+    await writesSettle();
+    expect(tabB.storage.getItem('other-app')).toBeNull();
+  });
+
+  it('a value this tab could not save is not overwritten by an older one on a re-read', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const web = await loadStorage();
+    await web.hydrateSecureStorage();
+    web.storage.setItem('auth_tokens', 'old');
+    await writesSettle();
+    jest.spyOn(local, 'setItem').mockImplementation(() => {
+      throw new Error('QuotaExceededError');
+    });
+    web.storage.setItem('auth_tokens', 'new');
+    await expect(web.rereadItem('auth_tokens')).resolves.toBe('new');
   });
 });

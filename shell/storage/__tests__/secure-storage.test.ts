@@ -8,10 +8,11 @@ import type * as StorageExports from '../secure-storage';
 type StorageModule = typeof StorageExports;
 
 // Each test gets a fresh module: the opening is remembered for the whole run.
-function loadStorage(): StorageModule {
+// A plain dynamic import, so that runs of the tests related to a changed file find this one.
+async function loadStorage(): Promise<StorageModule> {
   let loaded: StorageModule | undefined;
-  jest.isolateModules(() => {
-    loaded = jest.requireActual<StorageModule>('../secure-storage');
+  await jest.isolateModulesAsync(async () => {
+    loaded = await import('../secure-storage');
   });
   return loaded!;
 }
@@ -21,7 +22,7 @@ const setItem = SecureStore.setItemAsync as jest.Mock;
 
 describe('opening the encrypted store', () => {
   it('makes one 64-character lower-case hex key on first run, even for concurrent callers', async () => {
-    const { hydrateSecureStorage, isStorageReady } = loadStorage();
+    const { hydrateSecureStorage, isStorageReady } = await loadStorage();
     const first = hydrateSecureStorage();
     const second = hydrateSecureStorage();
     expect(second).toBe(first);
@@ -39,16 +40,16 @@ describe('opening the encrypted store', () => {
 
   it('keeps an existing key and treats an empty item as no key', async () => {
     nativeStandIns.secureItems.set(STORE_KEY_ITEM, { value: 'ab'.repeat(32) });
-    await loadStorage().hydrateSecureStorage();
+    await (await loadStorage()).hydrateSecureStorage();
     expect(setItem).not.toHaveBeenCalled();
 
     nativeStandIns.secureItems.set(STORE_KEY_ITEM, { value: '' });
-    await loadStorage().hydrateSecureStorage();
+    await (await loadStorage()).hydrateSecureStorage();
     expect(setItem).toHaveBeenCalledTimes(1);
   });
 
   it('remembers a failed opening: later calls fail alike without touching the keychain', async () => {
-    const { hydrateSecureStorage, isStorageReady, storage } = loadStorage();
+    const { hydrateSecureStorage, isStorageReady, storage } = await loadStorage();
     getItem.mockRejectedValueOnce(new Error('keychain locked'));
 
     await expect(hydrateSecureStorage()).rejects.toThrow('keychain locked');
@@ -59,7 +60,7 @@ describe('opening the encrypted store', () => {
   });
 
   it('completes at once once open', async () => {
-    const { hydrateSecureStorage } = loadStorage();
+    const { hydrateSecureStorage } = await loadStorage();
     await hydrateSecureStorage();
     getItem.mockClear();
     await hydrateSecureStorage();
@@ -73,13 +74,13 @@ describe('storage before and after opening', () => {
     ['setItem', (s: StorageModule['storage']) => s.setItem('k', 'v')],
     ['removeItem', (s: StorageModule['storage']) => s.removeItem('k')],
     ['clear', (s: StorageModule['storage']) => s.clear()],
-  ])('%s fails with the not-hydrated message before opening', (_name, call) => {
-    const { storage } = loadStorage();
+  ])('%s fails with the not-hydrated message before opening', async (_name, call) => {
+    const { storage } = await loadStorage();
     expect(() => call(storage)).toThrow(NOT_HYDRATED_MESSAGE);
   });
 
   it('distinguishes a missing key from an empty text, and removes and clears', async () => {
-    const { hydrateSecureStorage, storage } = loadStorage();
+    const { hydrateSecureStorage, storage } = await loadStorage();
     await hydrateSecureStorage();
     storage.clear();
 

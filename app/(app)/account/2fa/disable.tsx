@@ -1,1 +1,3 @@
-export { TwoFaDisablePage as default } from '@/features/account/two-fa-disable-screen';
+import { lazyScreen } from '@/shell/lazy-screen';
+
+export default lazyScreen(() => import('@/features/account/two-fa-disable-screen'), 'TwoFaDisablePage');

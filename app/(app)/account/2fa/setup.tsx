@@ -1,1 +1,3 @@
-export { TwoFaSetupPage as default } from '@/features/account/two-fa-setup-screen';
+import { lazyScreen } from '@/shell/lazy-screen';
+
+export default lazyScreen(() => import('@/features/account/two-fa-setup-screen'), 'TwoFaSetupPage');

@@ -1,1 +1,3 @@
-export { EmailUnlinkPage as default } from '@/features/account/email-unlink-screen';
+import { lazyScreen } from '@/shell/lazy-screen';
+
+export default lazyScreen(() => import('@/features/account/email-unlink-screen'), 'EmailUnlinkPage');

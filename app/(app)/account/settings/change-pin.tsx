@@ -1,1 +1,3 @@
-export { ChangePinScreen as default } from '@/features/account/change-pin-screen';
+import { lazyScreen } from '@/shell/lazy-screen';
+
+export default lazyScreen(() => import('@/features/account/change-pin-screen'), 'ChangePinScreen');

@@ -1,1 +1,3 @@
-export { CardDetailPage as default } from '@/features/card/card-detail-screen';
+import { lazyScreen } from '@/shell/lazy-screen';
+
+export default lazyScreen(() => import('@/features/card/card-detail-screen'), 'CardDetailPage');

@@ -1,1 +1,3 @@
-export { CardRevealPage as default } from '@/features/card/card-reveal-screen';
+import { lazyScreen } from '@/shell/lazy-screen';
+
+export default lazyScreen(() => import('@/features/card/card-reveal-screen'), 'CardRevealPage');

@@ -1,1 +1,3 @@
-export { CardIssueCurrencyPage as default } from '@/features/card/card-issue-currency-screen';
+import { lazyScreen } from '@/shell/lazy-screen';
+
+export default lazyScreen(() => import('@/features/card/card-issue-currency-screen'), 'CardIssueCurrencyPage');

@@ -1,1 +1,3 @@
-export { CardIssueReviewPage as default } from '@/features/card/card-issue-review-screen';
+import { lazyScreen } from '@/shell/lazy-screen';
+
+export default lazyScreen(() => import('@/features/card/card-issue-review-screen'), 'CardIssueReviewPage');

@@ -1,1 +1,3 @@
-export { DepositAmountScreen as default } from '@/features/deposit/deposit-amount-screen';
+import { lazyScreen } from '@/shell/lazy-screen';
+
+export default lazyScreen(() => import('@/features/deposit/deposit-amount-screen'), 'DepositAmountScreen');

@@ -1,1 +1,3 @@
-export { DepositCardPage as default } from '@/features/deposit/deposit-card-screen';
+import { lazyScreen } from '@/shell/lazy-screen';
+
+export default lazyScreen(() => import('@/features/deposit/deposit-card-screen'), 'DepositCardPage');

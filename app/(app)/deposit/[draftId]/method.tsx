@@ -1,1 +1,3 @@
-export { DepositMethodPage as default } from '@/features/deposit/deposit-method-screen';
+import { lazyScreen } from '@/shell/lazy-screen';
+
+export default lazyScreen(() => import('@/features/deposit/deposit-method-screen'), 'DepositMethodPage');

@@ -1,1 +1,3 @@
-export { EsimOrderDetailPage as default } from '@/features/esim/esim-order-detail-screen';
+import { lazyScreen } from '@/shell/lazy-screen';
+
+export default lazyScreen(() => import('@/features/esim/esim-order-detail-screen'), 'EsimOrderDetailPage');

@@ -1,1 +1,3 @@
-export { EsimPackagesPage as default } from '@/features/esim/esim-packages-screen';
+import { lazyScreen } from '@/shell/lazy-screen';
+
+export default lazyScreen(() => import('@/features/esim/esim-packages-screen'), 'EsimPackagesPage');

@@ -1,1 +1,3 @@
-export { EsimPaymentPage as default } from '@/features/esim/esim-payment-screen';
+import { lazyScreen } from '@/shell/lazy-screen';
+
+export default lazyScreen(() => import('@/features/esim/esim-payment-screen'), 'EsimPaymentPage');

@@ -1,1 +1,3 @@
-export { EsimTopupPage as default } from '@/features/esim/esim-topup-screen';
+import { lazyScreen } from '@/shell/lazy-screen';
+
+export default lazyScreen(() => import('@/features/esim/esim-topup-screen'), 'EsimTopupPage');

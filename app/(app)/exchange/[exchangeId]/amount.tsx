@@ -1,1 +1,3 @@
-export { ExchangeAmountScreen as default } from '@/features/exchange/exchange-amount-screen';
+import { lazyScreen } from '@/shell/lazy-screen';
+
+export default lazyScreen(() => import('@/features/exchange/exchange-amount-screen'), 'ExchangeAmountScreen');

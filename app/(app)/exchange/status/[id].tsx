@@ -1,1 +1,3 @@
-export { ExchangeStatusPage as default } from '@/features/exchange/exchange-status-screen';
+import { lazyScreen } from '@/shell/lazy-screen';
+
+export default lazyScreen(() => import('@/features/exchange/exchange-status-screen'), 'ExchangeStatusPage');

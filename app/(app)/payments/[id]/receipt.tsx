@@ -1,1 +1,3 @@
-export { PaymentReceiptPage as default } from '@/features/qr-pay/payment-receipt-screen';
+import { lazyScreen } from '@/shell/lazy-screen';
+
+export default lazyScreen(() => import('@/features/qr-pay/payment-receipt-screen'), 'PaymentReceiptPage');

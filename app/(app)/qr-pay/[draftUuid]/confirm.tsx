@@ -1,1 +1,3 @@
-export { QrConfirmPage as default } from '@/features/qr-pay/qr-confirm-screen';
+import { lazyScreen } from '@/shell/lazy-screen';
+
+export default lazyScreen(() => import('@/features/qr-pay/qr-confirm-screen'), 'QrConfirmPage');

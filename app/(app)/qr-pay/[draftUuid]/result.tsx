@@ -1,1 +1,3 @@
-export { QrResultPage as default } from '@/features/qr-pay/qr-result-screen';
+import { lazyScreen } from '@/shell/lazy-screen';
+
+export default lazyScreen(() => import('@/features/qr-pay/qr-result-screen'), 'QrResultPage');

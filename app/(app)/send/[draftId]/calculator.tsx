@@ -1,1 +1,3 @@
-export { CalculatorPage as default } from '@/features/send/calculator-screen';
+import { lazyScreen } from '@/shell/lazy-screen';
+
+export default lazyScreen(() => import('@/features/send/calculator-screen'), 'CalculatorPage');

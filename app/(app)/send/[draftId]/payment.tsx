@@ -1,1 +1,3 @@
-export { PaymentPage as default } from '@/features/send/payment-screen';
+import { lazyScreen } from '@/shell/lazy-screen';
+
+export default lazyScreen(() => import('@/features/send/payment-screen'), 'PaymentPage');

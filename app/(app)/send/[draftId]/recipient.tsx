@@ -1,1 +1,3 @@
-export { RecipientPage as default } from '@/features/send/recipient-screen';
+import { lazyScreen } from '@/shell/lazy-screen';
+
+export default lazyScreen(() => import('@/features/send/recipient-screen'), 'RecipientPage');

@@ -1,1 +1,3 @@
-export { SupportTicketChatPage as default } from '@/features/support/support-ticket-chat-screen';
+import { lazyScreen } from '@/shell/lazy-screen';
+
+export default lazyScreen(() => import('@/features/support/support-ticket-chat-screen'), 'SupportTicketChatPage');

@@ -2,6 +2,7 @@ import type { DictionaryNode } from '../../types';
 
 export const card = {
   entry: {
+    loadFailed: "We couldn't load your cards.",
     unverifiedTitle: 'Get verified to get your Ombrisa card',
     unverifiedDescription: 'Card issue is available after identity verification.',
     getVerified: 'Get verified',
@@ -62,6 +63,7 @@ export const card = {
   },
   issue: {
     currency: {
+      walletsFailed: "We couldn't load your wallets.",
       title: 'Choose payment currency',
       description: 'The one-time issuance fee will be charged from the wallet you pick.',
       balance: 'Balance',
@@ -76,6 +78,9 @@ export const card = {
     },
   },
   detail: {
+    loadFailed: "We couldn't load this card.",
+    balanceFailed: "We couldn't load the card balance.",
+    transactionsFailed: "We couldn't load the transactions.",
     cardTitleEyebrow: 'Card',
     topup: 'Top up',
     showDetails: 'Show details',
@@ -109,6 +114,7 @@ export const card = {
     rateLimitedDescription: 'For security, try again in an hour.',
   },
   topup: {
+    walletsFailed: "We couldn't load your wallets.",
     title: 'Top up your card',
     payFrom: 'Pay from',
     amountLabel: 'Amount',

@@ -66,4 +66,10 @@ export const deposit = {
   noticeOwnAccount: 'Pay only from your own bank account.',
   noticeMatchProfile: 'The payer\'s full name must match your profile.',
   noticeThirdPartyRejected: 'Third-party payments will not be credited.',
+  profileLoadFailed: 'Could not load your profile. Try again.',
+  currenciesLoadFailed: 'Could not load deposit currencies. Try again.',
+  methodsLoadFailed: 'Could not load deposit methods. Try again.',
+  loadFailed: 'Could not load the deposit. Try again.',
+  waitingForConfirmation: "Payment time is up. If you have already paid, we are waiting for the bank's confirmation — the result will appear here.",
+  holdNextSteps: "You don't need to do anything: this page updates by itself.",
 } satisfies DictionaryNode;

@@ -86,4 +86,7 @@ export const esim = {
   voice: 'Voice',
   sms: 'SMS',
   minutes: 'min',
+  loadFailed: 'Couldn\'t load. Check your connection and try again.',
+  orderNotFound: 'Order not found',
+  simNotFound: 'This eSIM was not found',
 } satisfies DictionaryNode;

@@ -32,4 +32,6 @@ export const home = {
   documents: 'Documents',
   testModeBadge: 'TEST MODE',
   testModeNote: 'Beta build — some features may behave unpredictably',
+  walletsLoadFailed: 'Couldn\'t load your wallets',
+  profileLoadFailed: 'Couldn\'t load your profile',
 } satisfies DictionaryNode;

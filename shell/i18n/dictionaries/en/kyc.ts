@@ -20,4 +20,6 @@ export const kyc = {
   completeVerification: 'Complete verification',
   failedToLoadProfile: 'Failed to load profile',
   currentLevel: 'Current level',
+  checksLoadFailed: 'Could not load your verification checks',
+  providerAddressRefused: 'The verification page address was refused',
 } satisfies DictionaryNode;

@@ -32,4 +32,6 @@ export const send = {
   updatingQuote: 'Updating quote...',
   failedToCreateDraft: 'Failed to create draft',
   failedToSaveAmount: 'Failed to save amount',
+  directionsLoadFailed: 'Couldn\'t load the directions',
+  previewFailed: 'Couldn\'t price the transfer. Change the amount or try again.',
 } satisfies DictionaryNode;

@@ -38,4 +38,10 @@ export const transfers = {
   yourBalance: 'Your balance',
   frozen: 'Frozen',
   hold: 'On hold',
+  failed: 'Failed',
+  loadFailed: 'Couldn\'t load your operations',
+  firstPage: 'First page',
+  previousPage: 'Previous page',
+  nextPage: 'Next page',
+  lastPage: 'Last page',
 } satisfies DictionaryNode;

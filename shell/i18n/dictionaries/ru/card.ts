@@ -2,6 +2,7 @@ import type { RussianDictionary } from '../../types';
 
 export const card: RussianDictionary['card'] = {
   entry: {
+    loadFailed: 'Не удалось загрузить карты.',
     unverifiedTitle: 'Пройдите верификацию, чтобы получить карту Ombrisa',
     unverifiedDescription: 'Выпуск карты доступен после прохождения верификации.',
     getVerified: 'Пройти верификацию',
@@ -63,6 +64,7 @@ export const card: RussianDictionary['card'] = {
   },
   issue: {
     currency: {
+      walletsFailed: 'Не удалось загрузить кошельки.',
       title: 'Выберите валюту оплаты',
       description: 'Разовая плата за выпуск будет списана с выбранного кошелька.',
       balance: 'Баланс',
@@ -77,6 +79,9 @@ export const card: RussianDictionary['card'] = {
     },
   },
   detail: {
+    loadFailed: 'Не удалось загрузить карту.',
+    balanceFailed: 'Не удалось загрузить баланс карты.',
+    transactionsFailed: 'Не удалось загрузить операции.',
     cardTitleEyebrow: 'Карта',
     topup: 'Пополнить',
     showDetails: 'Показать реквизиты',
@@ -110,6 +115,7 @@ export const card: RussianDictionary['card'] = {
     rateLimitedDescription: 'В целях безопасности попробуйте через час.',
   },
   topup: {
+    walletsFailed: 'Не удалось загрузить кошельки.',
     title: 'Пополнение карты',
     payFrom: 'Оплатить с',
     amountLabel: 'Сумма',

@@ -86,4 +86,7 @@ export const esim: RussianDictionary['esim'] = {
   voice: 'Звонки',
   sms: 'SMS',
   minutes: 'мин',
+  loadFailed: 'Не удалось загрузить. Проверьте соединение и попробуйте ещё раз.',
+  orderNotFound: 'Заказ не найден',
+  simNotFound: 'Эта eSIM не найдена',
 };

@@ -32,4 +32,6 @@ export const home: RussianDictionary['home'] = {
   documents: 'Документы',
   testModeBadge: 'ТЕСТОВЫЙ РЕЖИМ',
   testModeNote: 'Бета-версия — некоторые функции могут работать нестабильно',
+  walletsLoadFailed: 'Не удалось загрузить кошельки',
+  profileLoadFailed: 'Не удалось загрузить профиль',
 };

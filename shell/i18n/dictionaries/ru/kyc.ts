@@ -20,4 +20,6 @@ export const kyc: RussianDictionary['kyc'] = {
   completeVerification: 'Пройдите верификацию',
   failedToLoadProfile: 'Не удалось загрузить профиль',
   currentLevel: 'Текущий уровень',
+  checksLoadFailed: 'Не удалось загрузить проверки',
+  providerAddressRefused: 'Адрес страницы проверки отклонён',
 };

@@ -32,4 +32,6 @@ export const send: RussianDictionary['send'] = {
   updatingQuote: 'Обновление курса...',
   failedToCreateDraft: 'Не удалось создать черновик',
   failedToSaveAmount: 'Не удалось сохранить сумму',
+  directionsLoadFailed: 'Не удалось загрузить направления',
+  previewFailed: 'Не удалось рассчитать перевод. Измените сумму или повторите попытку.',
 };

@@ -38,4 +38,10 @@ export const transfers: RussianDictionary['transfers'] = {
   yourBalance: 'Ваш баланс',
   frozen: 'Заморожен',
   hold: 'На удержании',
+  failed: 'Не выполнен',
+  loadFailed: 'Не удалось загрузить операции',
+  firstPage: 'Первая страница',
+  previousPage: 'Предыдущая страница',
+  nextPage: 'Следующая страница',
+  lastPage: 'Последняя страница',
 };

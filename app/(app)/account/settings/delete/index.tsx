@@ -1,1 +1,3 @@
-export { DeleteAccountConfirmPage as default } from '@/features/account/delete-account-confirm-screen';
+import { lazyScreen } from '@/shell/lazy-screen';
+
+export default lazyScreen(() => import('@/features/account/delete-account-confirm-screen'), 'DeleteAccountConfirmPage');

@@ -1,1 +1,3 @@
-export { DeleteAccountPinPage as default } from '@/features/account/delete-account-pin-screen';
+import { lazyScreen } from '@/shell/lazy-screen';
+
+export default lazyScreen(() => import('@/features/account/delete-account-pin-screen'), 'DeleteAccountPinPage');

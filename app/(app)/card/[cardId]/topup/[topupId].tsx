@@ -1,1 +1,3 @@
-export { CardTopupStatusPage as default } from '@/features/card/card-topup-status-screen';
+import { lazyScreen } from '@/shell/lazy-screen';
+
+export default lazyScreen(() => import('@/features/card/card-topup-status-screen'), 'CardTopupStatusPage');

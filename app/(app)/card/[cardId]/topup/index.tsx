@@ -1,1 +1,3 @@
-export { CardTopupPage as default } from '@/features/card/card-topup-screen';
+import { lazyScreen } from '@/shell/lazy-screen';
+
+export default lazyScreen(() => import('@/features/card/card-topup-screen'), 'CardTopupPage');

@@ -1,0 +1,76 @@
+import {
+  BottomSheetBackdrop,
+  BottomSheetModal,
+  BottomSheetView,
+  type BottomSheetBackdropProps,
+} from '@gorhom/bottom-sheet';
+import { cssInterop } from 'nativewind';
+import { useCallback, useEffect, useRef, type RefObject } from 'react';
+import type { ViewStyle } from 'react-native';
+
+import { cn } from './cn';
+import { resolveDrawerSizing, type DrawerContentProps } from './drawer';
+
+cssInterop(BottomSheetView, { className: 'style' });
+
+const DEFAULT_BACKGROUND: ViewStyle = { backgroundColor: '#ecf0f6' };
+const DEFAULT_HANDLE_INDICATOR: ViewStyle = { backgroundColor: '#797b81' };
+
+function renderBackdrop(props: BottomSheetBackdropProps) {
+  return <BottomSheetBackdrop {...props} appearsOnIndex={0} disappearsOnIndex={-1} pressBehavior="close" />;
+}
+
+type DrawerSheetProps = DrawerContentProps & {
+  open: boolean;
+  setOpen: (open: boolean) => void;
+  sheetRef: RefObject<BottomSheetModal | null>;
+};
+
+/** The bottom sheet of a drawer: loaded with the first drawer that opens. */
+export default function DrawerSheet({
+  open,
+  setOpen,
+  sheetRef,
+  className,
+  snapPoints,
+  enableDynamicSizing,
+  backgroundStyle,
+  handleIndicatorStyle,
+  children,
+  ...viewProps
+}: DrawerSheetProps) {
+  const sizing = resolveDrawerSizing(snapPoints, enableDynamicSizing);
+  const presented = useRef(false);
+
+  useEffect(() => {
+    if (open) {
+      presented.current = true;
+      sheetRef.current?.present();
+    } else if (presented.current) {
+      sheetRef.current?.dismiss();
+    }
+  }, [open, sheetRef]);
+
+  // However the sheet went (backdrop, drag, or the owner), the root learns it is closed.
+  const onDismiss = useCallback(() => {
+    presented.current = false;
+    setOpen(false);
+  }, [setOpen]);
+
+  return (
+    <BottomSheetModal
+      ref={sheetRef}
+      enableDynamicSizing={sizing.enableDynamicSizing}
+      snapPoints={sizing.snapPoints}
+      enablePanDownToClose
+      backdropComponent={renderBackdrop}
+      backgroundStyle={backgroundStyle ?? DEFAULT_BACKGROUND}
+      handleIndicatorStyle={handleIndicatorStyle ?? DEFAULT_HANDLE_INDICATOR}
+      onDismiss={onDismiss}
+    >
+      <BottomSheetView className={cn('px-16 pb-24', className)} {...viewProps}>
+        {children}
+      </BottomSheetView>
+    </BottomSheetModal>
+  );
+}

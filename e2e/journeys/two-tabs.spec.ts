@@ -1,0 +1,93 @@
+import type { Page } from '@playwright/test';
+
+import { expect, type LoggedRequest, snapshot, test } from '../fixtures';
+import { openLogin, signInWithPin } from './sign-in-helpers';
+
+// Two tabs of the web app share one stored session. A refresh token is good for one exchange
+// only, so a tab that rotates the pair must hand it to the others instead of leaving them to
+// replay the old one (which the back end treats as theft and answers by ending the session).
+
+const REFRESH_PATH = '/auth/api/v1/auth/refresh';
+
+interface Sent {
+  path: string;
+  authorization: string | undefined;
+  status: number;
+  /** The access token a refresh reply issued. */
+  accessToken?: string;
+}
+
+/** Every answered back-end request of one tab, with the bearer it carried. */
+function recordAnswered(page: Page, backendOrigin: string): Sent[] {
+  const sent: Sent[] = [];
+  page.on('response', async (response) => {
+    const url = new URL(response.url());
+    const request = response.request();
+    if (url.origin !== backendOrigin || request.method() === 'OPTIONS') return;
+    const entry: Sent = { path: url.pathname, authorization: request.headers().authorization, status: response.status() };
+    sent.push(entry);
+    if (url.pathname === REFRESH_PATH && response.ok()) {
+      entry.accessToken = ((await response.json()) as { access_token?: string }).access_token;
+    }
+  });
+  return sent;
+}
+
+const refreshesIn = (log: readonly LoggedRequest[]) =>
+  log.filter((entry) => entry.path === REFRESH_PATH && entry.method === 'POST').map((entry) => entry.status);
+
+test('a tab that refreshes the tokens hands them to the other tab, and neither is signed out', async ({
+  page,
+  context,
+  backend,
+  backendUrl,
+  consoleErrors,
+}) => {
+  const backendOrigin = new URL(backendUrl).origin;
+  const settings = await backend.settings();
+  // One clock for both tabs, so that their cached data can be made stale.
+  await page.clock.install();
+  await openLogin(page, backend);
+  await signInWithPin(page, settings, settings.phones.demo);
+  await expect(page.getByTestId('bottom-bar')).toBeVisible();
+
+  const second = await context.newPage();
+  await second.goto('/');
+  await expect(second.getByTestId('bottom-bar')).toBeVisible();
+  const firstSent = recordAnswered(page, backendOrigin);
+  const secondSent = recordAnswered(second, backendOrigin);
+
+  await backend.expireTokens();
+  const logStart = (await backend.requests()).length;
+
+  // Whichever tab meets the expired token first rotates the pair.
+  await page.reload();
+  await expect(page.getByTestId('bottom-bar')).toBeVisible();
+  await expect.poll(async () => refreshesIn((await backend.requests()).slice(logStart))).toEqual([200]);
+  const refresh = [...firstSent, ...secondSent].find((entry) => entry.path === REFRESH_PATH);
+  expect(refresh?.status).toBe(200);
+  const fresh = `Bearer ${refresh?.accessToken ?? ''}`;
+
+  // Both tabs' data goes stale and is fetched again when the tab is looked at, without a reload
+  // (the query cache listens for visibility changes on the window).
+  const marks = { first: firstSent.length, second: secondSent.length };
+  await page.clock.fastForward(61_000);
+  for (const tab of [page, second]) await tab.evaluate(() => window.dispatchEvent(new Event('visibilitychange')));
+  for (const [name, sent, mark] of [
+    ['first', firstSent, marks.first],
+    ['second', secondSent, marks.second],
+  ] as const) {
+    await expect
+      .poll(() => sent.slice(mark).filter((entry) => entry.authorization === fresh && entry.status === 200).length, {
+        message: `the ${name} tab asks again with the new token`,
+      })
+      .toBeGreaterThan(0);
+    expect(sent.slice(mark).filter((entry) => entry.status === 401), `${name} tab`).toEqual([]);
+  }
+
+  // One exchange of the refresh token in all, and nobody was signed out.
+  expect(refreshesIn((await backend.requests()).slice(logStart))).toEqual([200]);
+  for (const tab of [page, second]) await expect(tab).toHaveURL((url) => url.pathname !== '/login');
+  await snapshot(second, 'second-tab-after-refresh');
+  expect(consoleErrors.filter((line) => line.startsWith('page error'))).toEqual([]);
+});

@@ -1,0 +1,143 @@
+import type { KycCheck, KycCheckStatus } from '@/api/kyc/types';
+
+import {
+  canStartKyc,
+  checkProviderPageUrl,
+  isOnOrigin,
+  kycLevelFrom,
+  kycRoadOf,
+  kycStartPayload,
+  pollOutcome,
+  reactToChecks,
+  shownStatus,
+} from '../kyc-rules';
+
+const check = (status: KycCheckStatus, created_at: string, id = created_at): KycCheck => ({
+  id,
+  status,
+  created_at,
+  rejection_reason: status === 'REJECTED' ? { en: 'Blurry photo', ru: 'Размытое фото' } : null,
+});
+
+describe('start data', () => {
+  it.each([
+    ['idngo', 'sdk'],
+    ['mts_id', 'page'],
+    [undefined, 'page'],
+    ['something-else', 'page'],
+  ])('provider %p takes the %s road', (provider, road) => {
+    expect(kycRoadOf(provider)).toBe(road);
+  });
+
+  it.each([
+    ['+7 *** ***-01-23', '+7 *** ***-01-23'],
+    [null, ''],
+    [undefined, ''],
+  ])('a masked phone %p is sent as %p, always for the full level', (phone, sent) => {
+    expect(kycStartPayload(phone)).toEqual({ phone: sent, kyc_level: 'FULL' });
+  });
+
+  it.each([
+    ['FULL', 'NONE', 'FULL'],
+    [undefined, 'FULL', 'FULL'],
+    [undefined, undefined, 'NONE'],
+    ['', null, 'NONE'],
+  ])('level from profile %p and session %p is %p', (profile, session, level) => {
+    expect(kycLevelFrom(profile, session)).toBe(level);
+  });
+});
+
+describe('what the verification screen shows', () => {
+  it.each<[string, boolean, KycCheck | null, string | null, boolean]>([
+    ['no check yet', false, null, null, true],
+    ['a pending check', false, check('PENDING', '2026-01-01T00:00:00Z'), null, true],
+    ['a rejected check', false, check('REJECTED', '2026-01-01T00:00:00Z'), 'REJECTED', true],
+    ['a check under review', false, check('IN_REVIEW', '2026-01-01T00:00:00Z'), 'IN_REVIEW', false],
+    ['an approved check', false, check('APPROVED', '2026-01-01T00:00:00Z'), 'APPROVED', false],
+    ['a submission over an old rejection', true, check('REJECTED', '2026-01-01T00:00:00Z'), 'IN_REVIEW', false],
+  ])('%s: status row %p, start button %p', (_, submitted, newest, row, start) => {
+    expect(shownStatus(submitted, newest)).toBe(row);
+    expect(canStartKyc('NONE', newest, submitted)).toBe(start);
+  });
+
+  it('never offers a start to a verified user', () => {
+    expect(canStartKyc('FULL', null, false)).toBe(false);
+  });
+});
+
+describe('reacting to a new checks list', () => {
+  const older = check('REJECTED', '2026-01-01T10:00:00Z', 'old');
+  const newer = check('IN_REVIEW', '2026-01-02T10:00:00Z', 'new');
+
+  it.each<[string, KycCheckStatus | null, KycCheck[] | undefined, string, KycCheckStatus | null]>([
+    ['an empty list keeps what was seen', 'PENDING', [], 'none', 'PENDING'],
+    ['a list not loaded yet changes nothing', null, undefined, 'none', null],
+    ['the first status seen gives no toast', null, [check('APPROVED', '2026-01-01T00:00:00Z')], 'none', 'APPROVED'],
+    ['the same status again gives nothing', 'PENDING', [check('PENDING', '2026-01-01T00:00:00Z')], 'none', 'PENDING'],
+    ['a change to review', 'PENDING', [check('IN_REVIEW', '2026-01-01T00:00:00Z')], 'inReview', 'IN_REVIEW'],
+    ['a change to approved', 'IN_REVIEW', [check('APPROVED', '2026-01-01T00:00:00Z')], 'approved', 'APPROVED'],
+    ['a change to rejected', 'IN_REVIEW', [check('REJECTED', '2026-01-01T00:00:00Z')], 'rejected', 'REJECTED'],
+    ['a change back to pending is remembered quietly', 'REJECTED', [check('PENDING', '2026-01-01T00:00:00Z')], 'none', 'PENDING'],
+    // The list arrives oldest first: the newest by time decides, not the first entry.
+    ['an unsorted list is read by time', 'PENDING', [older, newer], 'inReview', 'IN_REVIEW'],
+  ])('%s', (_, lastSeen, checks, reaction, nextSeen) => {
+    const result = reactToChecks(lastSeen, checks);
+    expect(result.reaction.kind).toBe(reaction);
+    expect(result.lastSeen).toBe(nextSeen);
+  });
+
+  it('hands over the rejected check for its reason', () => {
+    const rejected = check('REJECTED', '2026-01-01T00:00:00Z');
+    expect(reactToChecks('PENDING', [rejected]).reaction).toEqual({ kind: 'rejected', check: rejected });
+  });
+});
+
+describe('one poll of the sign-in step', () => {
+  it.each<[string, KycCheck[], string]>([
+    ['no check yet: ask again', [], 'again'],
+    ['pending: ask again', [check('PENDING', '2026-01-01T00:00:00Z')], 'again'],
+    ['approved', [check('APPROVED', '2026-01-01T00:00:00Z')], 'approved'],
+    ['in review', [check('IN_REVIEW', '2026-01-01T00:00:00Z')], 'inReview'],
+    ['rejected', [check('REJECTED', '2026-01-01T00:00:00Z')], 'rejected'],
+    ['a status the app does not know stops', [{ ...check('PENDING', '2026-01-01T00:00:00Z'), status: 'ODD' as KycCheckStatus }], 'stop'],
+  ])('%s', (_, checks, outcome) => {
+    expect(pollOutcome(checks).kind).toBe(outcome);
+  });
+});
+
+describe('the provider page address', () => {
+  const production = 'https://id.provider.example';
+  const local = 'http://127.0.0.1:8787';
+
+  it.each<[string, string, unknown, string | null]>([
+    ['https on the provider host', production, 'https://id.provider.example/flow?x=1', 'https://id.provider.example/flow?x=1'],
+    ['https on a subdomain of it', production, 'https://eu.id.provider.example/a', 'https://eu.id.provider.example/a'],
+    ['http on the provider host', production, 'http://id.provider.example/flow', null],
+    ['another host', production, 'https://evil.example/id.provider.example', null],
+    ['a look-alike host', production, 'https://id.provider.example.evil.example/', null],
+    ['a script address', production, 'javascript:alert(1)', null],
+    ['no address', production, undefined, null],
+    ['the local back end, exact origin', local, 'http://127.0.0.1:8787/__kyc/mts/kyc-1', 'http://127.0.0.1:8787/__kyc/mts/kyc-1'],
+    ['the local host on another port', local, 'http://127.0.0.1:9999/__kyc/mts/kyc-1', null],
+    ['a foreign host in a local build', local, 'https://evil.example/page', null],
+    ['credentials in a local address', local, 'http://user:pw@127.0.0.1:8787/', null],
+  ])('%s', (_, providerUrl, raw, expected) => {
+    expect(checkProviderPageUrl(raw, providerUrl)).toBe(expected);
+  });
+
+  it('accepts plain http only for this machine, never for a remote provider setting', () => {
+    expect(checkProviderPageUrl('http://id.remote.example/a', 'http://id.remote.example')).toBeNull();
+  });
+});
+
+describe('navigation inside the verification view', () => {
+  it.each([
+    ['https://api.vendor.example/sdk/step', true],
+    ['https://api.vendor.example:8443/sdk', false],
+    ['https://other.example/', false],
+    ['about:blank', true],
+    ['not a url', false],
+  ])('%s stays in the view: %p', (url, expected) => {
+    expect(isOnOrigin(url, 'https://api.vendor.example')).toBe(expected);
+  });
+});

@@ -1,0 +1,132 @@
+// Decisions of the identity-verification screen and the sign-in step, as plain functions: the
+// screens only wire them to requests, timers and toasts.
+import type { KycCheck, KycCheckStatus, KycStartPayload } from '@/api/kyc/types';
+import { checkServerUrl } from '@/features/shared/server-url';
+import { newestCheck } from '@/shell/app-layout/kyc-watch';
+import { resolveServerLocalized, type Locale } from '@/shell/i18n';
+
+export { newestCheck };
+
+/** "idngo" runs the vendor's SDK in a page of our own; any other value opens the provider's page. */
+export type KycRoad = 'sdk' | 'page';
+
+export function kycRoadOf(provider: unknown): KycRoad {
+  return provider === 'idngo' ? 'sdk' : 'page';
+}
+
+export function kycStartPayload(phoneMasked: string | null | undefined): KycStartPayload {
+  return { phone: typeof phoneMasked === 'string' ? phoneMasked : '', kyc_level: 'FULL' };
+}
+
+/** The cached profile's level, else the signed-in user's, else "NONE". */
+export function kycLevelFrom(profileLevel: unknown, userLevel: unknown): string {
+  if (typeof profileLevel === 'string' && profileLevel) return profileLevel;
+  if (typeof userLevel === 'string' && userLevel) return userLevel;
+  return 'NONE';
+}
+
+/** A dictionary key for the known levels; any other level is shown as the server wrote it. */
+export function levelLabel(level: string): { key: 'kyc.none' | 'kyc.verified' } | { text: string } {
+  if (level === 'NONE') return { key: 'kyc.none' };
+  if (level === 'FULL') return { key: 'kyc.verified' };
+  return { text: level };
+}
+
+export type ShownStatus = Extract<KycCheckStatus, 'IN_REVIEW' | 'APPROVED' | 'REJECTED'>;
+
+/** The status row: "IN_REVIEW" while a submission awaits its check, else the newest check's. */
+export function shownStatus(submitted: boolean, newest: KycCheck | null): ShownStatus | null {
+  if (submitted) return 'IN_REVIEW';
+  const status = newest?.status;
+  return status === 'IN_REVIEW' || status === 'APPROVED' || status === 'REJECTED' ? status : null;
+}
+
+export function canStartKyc(level: string, newest: KycCheck | null, submitted: boolean): boolean {
+  if (level === 'FULL' || submitted) return false;
+  return newest?.status !== 'IN_REVIEW' && newest?.status !== 'APPROVED';
+}
+
+export function rejectionText(check: KycCheck | null, locale: Locale): string {
+  return resolveServerLocalized(check?.rejection_reason ?? null, locale);
+}
+
+export type ScreenReaction =
+  | { kind: 'none' }
+  | { kind: 'inReview' }
+  | { kind: 'approved' }
+  | { kind: 'rejected'; check: KycCheck };
+
+/**
+ * What the verification screen does with a new checks list, given the last status it saw
+ * (null: none yet). Only a change after the first status seen gives a reaction.
+ */
+export function reactToChecks(
+  lastSeen: KycCheckStatus | null,
+  checks: readonly KycCheck[] | null | undefined,
+): { lastSeen: KycCheckStatus | null; reaction: ScreenReaction } {
+  const newest = newestCheck(checks);
+  if (!newest || newest.status === lastSeen) return { lastSeen, reaction: { kind: 'none' } };
+  if (lastSeen === null) return { lastSeen: newest.status, reaction: { kind: 'none' } };
+  switch (newest.status) {
+    case 'IN_REVIEW':
+      return { lastSeen: newest.status, reaction: { kind: 'inReview' } };
+    case 'APPROVED':
+      return { lastSeen: newest.status, reaction: { kind: 'approved' } };
+    case 'REJECTED':
+      return { lastSeen: newest.status, reaction: { kind: 'rejected', check: newest } };
+    default:
+      return { lastSeen: newest.status, reaction: { kind: 'none' } };
+  }
+}
+
+export type PollOutcome =
+  | { kind: 'again' }
+  | { kind: 'approved' }
+  | { kind: 'inReview' }
+  | { kind: 'rejected'; check: KycCheck }
+  | { kind: 'stop' };
+
+/** What one poll of the sign-in step does with its reply. */
+export function pollOutcome(checks: readonly KycCheck[] | null | undefined): PollOutcome {
+  const newest = newestCheck(checks);
+  if (!newest || newest.status === 'PENDING') return { kind: 'again' };
+  if (newest.status === 'APPROVED') return { kind: 'approved' };
+  if (newest.status === 'IN_REVIEW') return { kind: 'inReview' };
+  if (newest.status === 'REJECTED') return { kind: 'rejected', check: newest };
+  return { kind: 'stop' };
+}
+
+function isLoopback(hostname: string): boolean {
+  return hostname === '127.0.0.1' || hostname === 'localhost' || hostname === '[::1]';
+}
+
+function parse(raw: string): URL | null {
+  try {
+    return new URL(raw);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The provider page address as it may be opened, or null. It must be https on the provider's
+ * host from the build settings; a build whose provider is this machine over http (the local
+ * back end) accepts that exact origin only.
+ */
+export function checkProviderPageUrl(raw: unknown, providerUrl: string): string | null {
+  const provider = parse(providerUrl);
+  if (!provider) return null;
+  if (provider.protocol === 'https:') return checkServerUrl(raw, { host: provider.hostname });
+  if (provider.protocol !== 'http:' || !isLoopback(provider.hostname) || typeof raw !== 'string') return null;
+  const url = parse(raw.trim());
+  if (!url || url.origin !== provider.origin || url.username || url.password) return null;
+  return url.toString();
+}
+
+/** Whether a web-view navigation stays on the given origin (the only one the view may load). */
+export function isOnOrigin(raw: string, origin: string): boolean {
+  if (raw === 'about:blank' || raw === 'about:srcdoc') return true;
+  const url = parse(raw);
+  const allowed = parse(origin);
+  return url !== null && allowed !== null && url.origin === allowed.origin;
+}

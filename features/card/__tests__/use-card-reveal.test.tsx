@@ -1,0 +1,143 @@
+import { act } from '@testing-library/react-native';
+import * as Clipboard from 'expo-clipboard';
+import MockAdapter from 'axios-mock-adapter';
+
+import { renderHookWithProviders } from '@/jest/render';
+import { nativeStandIns, screenCaptureCalls, screenCaptureModule } from '@/jest/native-stand-ins';
+import { apiClient } from '@/shell/http/client';
+import { hydrateSecureStorage } from '@/shell/storage/secure-storage';
+
+import { CLIPBOARD_CLEAR_MS, copySecret } from '../clipboard-expiry';
+import { FLIP_MS, REVEAL_HOLD_MS, useCardReveal } from '../use-card-reveal';
+
+const URL = '/card-issuing/api/v1/card-issuing/cards/card-1/sensitive-info';
+const SECRET = { card_number: '4000123498764242', expiry_month: '09', expiry_year: '2029', cvv: '123' };
+
+let mock: MockAdapter;
+
+beforeAll(async () => {
+  await hydrateSecureStorage();
+});
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  mock = new MockAdapter(apiClient);
+});
+
+afterEach(() => {
+  mock.restore();
+  jest.useRealTimers();
+});
+
+function mountReveal() {
+  const view = renderHookWithProviders(() => {
+    const reveal = useCardReveal('card-1');
+    return reveal;
+  });
+  const drawn = () => Boolean(view.result.current.shown && view.result.current.info);
+  const step = async (ms: number) => {
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(ms);
+    });
+  };
+  const toggle = async () => {
+    let outcome: unknown;
+    await act(async () => {
+      outcome = await view.result.current.toggle();
+    });
+    return outcome;
+  };
+  return { view, drawn, step, toggle };
+}
+
+describe('revealing card data on the detail screen', () => {
+  it('blocks capture before the data is drawn and allows it only after the card has turned back', async () => {
+    mock.onPost(URL).reply(200, SECRET);
+    const { view, drawn, step, toggle } = mountReveal();
+    const drawnWhenBlocked: boolean[] = [];
+    screenCaptureModule.preventScreenCaptureAsync.mockImplementationOnce(async (key = 'default') => {
+      drawnWhenBlocked.push(drawn());
+      screenCaptureCalls.push(`prevent:${key}`);
+    });
+
+    await toggle();
+    expect(drawn()).toBe(true);
+    expect(drawnWhenBlocked).toEqual([false]);
+    expect(screenCaptureCalls).toEqual(['prevent:card-data']);
+
+    await toggle();
+    // Blanked at once, still blocked through the turn.
+    expect(view.result.current.shown).toBe(false);
+    expect(screenCaptureCalls).toEqual(['prevent:card-data']);
+    await step(FLIP_MS - 1);
+    expect(screenCaptureCalls).toEqual(['prevent:card-data']);
+    await step(1);
+    expect(screenCaptureCalls).toEqual(['prevent:card-data', 'allow:card-data']);
+  });
+
+  it('shows held data again without a request, and drops it when its minute is over even while hidden', async () => {
+    mock.onPost(URL).reply(200, SECRET);
+    const { view, drawn, step, toggle } = mountReveal();
+
+    await toggle();
+    await step(10_000);
+    await toggle();
+    await toggle();
+    expect(drawn()).toBe(true);
+    expect(mock.history.post).toHaveLength(1);
+
+    // A fresh minute from the second show.
+    await step(REVEAL_HOLD_MS - 1);
+    expect(drawn()).toBe(true);
+    await step(1);
+    expect(view.result.current).toMatchObject({ shown: false, info: null });
+    await step(FLIP_MS);
+    expect(screenCaptureCalls.at(-1)).toBe('allow:card-data');
+
+    // Hidden by tap: the data goes from memory on the same timer.
+    await toggle();
+    await toggle();
+    expect(view.result.current.info).not.toBeNull();
+    await step(REVEAL_HOLD_MS);
+    expect(view.result.current.info).toBeNull();
+    expect(mock.history.post).toHaveLength(2);
+  });
+
+  it.each<[number, string]>([
+    [429, 'rate-limited'],
+    [500, 'failed'],
+  ])('a %i leaves the card on its front, capture untouched, and lets the next tap ask again', async (status, failure) => {
+    mock.onPost(URL).replyOnce(status, {}).onPost(URL).reply(200, SECRET);
+    const { drawn, toggle } = mountReveal();
+    expect(await toggle()).toBe(failure);
+    expect(drawn()).toBe(false);
+    expect(screenCaptureCalls).toEqual([]);
+    expect(await toggle()).toBeNull();
+    expect(drawn()).toBe(true);
+  });
+
+  it('allows capture again when the screen closes with the data shown', async () => {
+    mock.onPost(URL).reply(200, SECRET);
+    const { view, toggle } = mountReveal();
+    await toggle();
+    view.unmount();
+    expect(screenCaptureCalls).toEqual(['prevent:card-data', 'allow:card-data']);
+  });
+});
+
+describe('copied card data', () => {
+  it('is cleared from the clipboard after a minute, unless something else was copied since', async () => {
+    await copySecret('123');
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(CLIPBOARD_CLEAR_MS);
+    });
+    expect(await Clipboard.getStringAsync()).toBe('');
+
+    await copySecret('4000123498764242');
+    nativeStandIns.setClipboard('a note of the user');
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(CLIPBOARD_CLEAR_MS);
+    });
+    expect(await Clipboard.getStringAsync()).toBe('a note of the user');
+  });
+});

@@ -1,0 +1,275 @@
+import type { TransferLimits } from '@/api/transfers/types';
+
+import type { DepositMethodInfo } from '../api';
+import { BodyKey } from '../amount-key';
+import { acceptAmountText, amountBounds, amountOutcome, amountProblem, depositFee, depositLimitsFor, storedAmountText } from '../amount-rules';
+import {
+  binOf,
+  buildCardPaymentReturnUrl,
+  cardFormValues,
+  getCardBrandDisplay,
+  isCardFormValid,
+  typedCvv,
+  typedExpiry,
+  typedHolder,
+  typedPan,
+} from '../card-form-rules';
+import { activeCurrencies, autoPickedCurrency, currencyName } from '../currency-choice';
+import { draftGuardReason, isDepositUnavailable, routeDraftId } from '../draft-session';
+import { listedMethods, methodIcon, reconcilePick, stepAfterMethod } from '../method-choice';
+
+const method = (code: string, extra: Partial<DepositMethodInfo> = {}): DepositMethodInfo => ({
+  method: code,
+  name: code,
+  fee: '',
+  is_enabled: true,
+  is_default: false,
+  ...extra,
+});
+
+describe('the draft of the route', () => {
+  it.each<[unknown, string | null]>([
+    ['d-1', 'd-1'],
+    ['', null],
+    [undefined, null],
+    [['d-1', 'd-2'], null],
+    [7, null],
+  ])('routeDraftId(%j) is %j', (param, id) => {
+    expect(routeDraftId(param)).toBe(id);
+  });
+
+  it.each([
+    { name: 'still loading', input: { draftId: 'd', isLoading: true, failed: false, draft: null }, reason: null },
+    { name: 'no id', input: { draftId: null, isLoading: false, failed: false, draft: null }, reason: 'deposit.depositNotFound' },
+    { name: 'failed load', input: { draftId: 'd', isLoading: false, failed: true, draft: null }, reason: 'deposit.depositNotFoundOrExpired' },
+    {
+      name: 'no longer valid',
+      input: { draftId: 'd', isLoading: false, failed: false, draft: { id: 'd', is_valid: false } },
+      reason: 'deposit.sessionExpired',
+    },
+    { name: 'usable', input: { draftId: 'd', isLoading: false, failed: false, draft: { id: 'd', is_valid: true } }, reason: null },
+  ])('guard: $name', ({ input, reason }) => {
+    expect(draftGuardReason(input)).toBe(reason);
+  });
+
+  it.each<[object | null | undefined, boolean]>([
+    [null, true],
+    [{}, true],
+    [{ kyc_level: 'NONE' }, true],
+    [{ kyc_level: 'FULL' }, false],
+  ])('profile %j: unavailable %s', (profile, unavailable) => {
+    expect(isDepositUnavailable(profile as never)).toBe(unavailable);
+  });
+});
+
+describe('currency step', () => {
+  const rub = { code: 'RUB', name: 'Рубль', name_en: 'Ruble', symbol: '₽', is_active: true };
+  const usd = { code: 'USD', name: 'Доллар', name_en: null, symbol: '$', is_active: true };
+  const eur = { code: 'EUR', name: 'Евро', symbol: '€', is_active: false };
+
+  it('offers active currencies in reply order and picks the only one without a tap', () => {
+    expect(activeCurrencies([eur, usd, rub]).map((c) => c.code)).toEqual(['USD', 'RUB']);
+    expect(autoPickedCurrency(activeCurrencies([eur, rub]), null)).toBe('RUB');
+    expect(autoPickedCurrency(activeCurrencies([rub, usd]), null)).toBeNull();
+    expect(autoPickedCurrency([], null)).toBeNull();
+  });
+
+  it.each<[typeof rub | typeof usd, string, string]>([
+    [rub, 'en', 'Ruble'],
+    [rub, 'ru', 'Рубль'],
+    [usd, 'en', 'Доллар'],
+  ])('names %j in %s as %s', (currency, locale, name) => {
+    expect(currencyName(currency, locale)).toBe(name);
+  });
+});
+
+describe('method step', () => {
+  it('lists every enabled method, the card included, in reply order', () => {
+    expect(listedMethods([method('SBP'), method('CARD'), method('THB_QR', { is_enabled: false })]).map((m) => m.method)).toEqual([
+      'SBP',
+      'CARD',
+    ]);
+  });
+
+  it.each<[string, DepositMethodInfo[], string, string]>([
+    ['an enabled pick is kept', [method('SBP', { is_default: true }), method('CARD')], 'CARD', 'CARD'],
+    ['a disabled pick gives way to the default', [method('SBP', { is_enabled: false }), method('X'), method('CARD', { is_default: true })], 'SBP', 'CARD'],
+    ['without a default the first enabled wins', [method('SBP', { is_enabled: false }), method('CARD'), method('X')], 'SBP', 'CARD'],
+    ['a disabled default is not picked', [method('A', { is_enabled: false, is_default: true }), method('B')], 'Z', 'B'],
+    ['an empty list keeps the pick', [], 'SBP', 'SBP'],
+    ['nothing enabled keeps the pick', [method('CARD', { is_enabled: false })], 'SBP', 'SBP'],
+  ])('%s', (_, methods, pick, expected) => {
+    expect(reconcilePick(methods, pick)).toBe(expected);
+  });
+
+  it.each<[string, string, string]>([
+    ['SBP', 'qr', 'amount'],
+    ['THB_QR', 'qr', 'amount'],
+    ['MERCHANT_API_QR', 'qr', 'amount'],
+    ['CARD', 'card', 'card'],
+    ['CRYPTO', 'wallet', 'amount'],
+  ])('%s: icon %s, then the %s step', (code, icon, step) => {
+    expect([methodIcon(code), stepAfterMethod(code)]).toEqual([icon, step]);
+  });
+});
+
+describe('card form', () => {
+  it.each<[string, string]>([
+    ['4111 1111-1111 1111', '4111 1111 1111 1111'],
+    ['41111111111111112222', '4111 1111 1111 1111 222'],
+    ['4111', '4111'],
+    ['41111', '4111 1'],
+    ['abc', ''],
+  ])('number %j shows as %j', (typed, shown) => {
+    expect(typedPan(typed)).toBe(shown);
+  });
+
+  it.each<[string, string]>([
+    ['1', '1'],
+    ['12', '12'],
+    ['123', '12/3'],
+    ['1234', '12/34'],
+    ['12/34/56', '12/34'],
+    ['12/', '12'],
+  ])('expiry %j shows as %j', (typed, shown) => {
+    expect(typedExpiry(typed)).toBe(shown);
+  });
+
+  it('keeps digits of the code and Latin letters of the name', () => {
+    expect(typedCvv('1a2b3c4d5')).toBe('1234');
+    expect(typedHolder('jöhn doe-2')).toBe('JHN DOE');
+  });
+
+  const valid = { number: '4111 1111 1111 1', expiry: '13/25', cvv: '000', holder: 'AB' };
+  it.each<[string, Partial<typeof valid>, boolean]>([
+    ['13 digits, month 13, code 000, two letters', {}, true],
+    ['12 digits', { number: '4111 1111 1111' }, false],
+    ['an expiry without its slash', { expiry: '1225' }, false],
+    ['a two-digit code', { cvv: '12' }, false],
+    ['a one-letter name once trimmed', { holder: ' A ' }, false],
+  ])('%s: valid %s', (_, change, expected) => {
+    expect(isCardFormValid({ ...valid, ...change })).toBe(expected);
+  });
+
+  it('hands over digits, the month, 2000 plus the year and the trimmed name', () => {
+    expect(cardFormValues({ number: '4111 1111 1111 1111', expiry: '07/31', cvv: '1234', holder: ' ANNA P ' })).toEqual({
+      pan: '4111111111111111',
+      exp_month: 7,
+      exp_year: 2031,
+      cvv: '1234',
+      cardholder: 'ANNA P',
+    });
+  });
+
+  it('looks up six digits only, and shows only the known brands', () => {
+    expect([binOf('4111 1'), binOf('4111 11'), binOf('4111 1111 1')]).toEqual(['', '411111', '411111']);
+    expect(getCardBrandDisplay('mir')).toEqual({ name: 'МИР', color: '#4DB45E' });
+    expect([getCardBrandDisplay('AMEX'), getCardBrandDisplay(undefined)]).toEqual([null, null]);
+  });
+
+  it('builds the return address of a card page from the web origin', () => {
+    expect(buildCardPaymentReturnUrl('deposit', 'a b&c', 'https://app.example')).toBe(
+      'https://app.example/app/payment/callback?flow=deposit&entity_id=a%20b%26c',
+    );
+  });
+});
+
+describe('amount step', () => {
+  const limits = (usage: TransferLimits['deposit_usage_by_currency'], row: Partial<TransferLimits['limits_by_level'][0]> = {}) =>
+    ({
+      limits_by_level: [
+        { kyc_level: 'FULL', currency: 'USD', single_transfer_limit: '1', monthly_limit: '1', single_deposit_limit: '1', monthly_deposit_limit: '1' },
+        {
+          kyc_level: 'FULL',
+          currency: 'RUB',
+          single_transfer_limit: '0',
+          monthly_limit: '0',
+          single_deposit_limit: '30000',
+          monthly_deposit_limit: '100000',
+          ...row,
+        },
+      ],
+      usage_by_currency: [],
+      deposit_usage_by_currency: usage,
+    }) as TransferLimits;
+
+  it.each<[string, DepositMethodInfo | null, ReturnType<typeof depositLimitsFor>, { min: number | null; max: number | null }]>([
+    ['method maximum above the level limit', method('SBP', { min_amount: 100, max_amount: 50000 }), { single: 30000, monthly: null, used: 0 }, { min: 100, max: 30000 }],
+    ['no method maximum', method('SBP'), { single: 30000, monthly: null, used: 0 }, { min: null, max: 30000 }],
+    ['a method maximum of 0', method('SBP', { max_amount: 0 }), { single: 30000, monthly: null, used: 0 }, { min: null, max: null }],
+    ['no limits known', method('SBP', { min_amount: 0, max_amount: 9000 }), null, { min: null, max: 9000 }],
+  ])('bounds with %s', (_, info, depositLimits, bounds) => {
+    expect(amountBounds(info, depositLimits)).toEqual(bounds);
+  });
+
+  it.each<[string, TransferLimits['deposit_usage_by_currency'], string, string | null]>([
+    ['usage as a number, up to the limit', [{ currency: 'RUB', total_amount: 90000 }], '10000', null],
+    ['usage as a text, one above', [{ currency: 'RUB', total_amount: '90000.00' }], '10001', 'deposit.monthlyLimitExceeded'],
+    ['no usage yet counts as 0', [], '30000', null],
+    ['another currency does not count', [{ currency: 'USD', total_amount: 99999 }], '30000', null],
+  ])('monthly limit: %s', (_, usage, typed, key) => {
+    const depositLimits = depositLimitsFor(limits(usage, { single_deposit_limit: '0' }), 'FULL', 'RUB');
+    expect(amountProblem(typed, null, depositLimits)?.key ?? null).toBe(key);
+  });
+
+  it('checks the monthly limit with no usage entry at all', () => {
+    const depositLimits = depositLimitsFor(limits([], { single_deposit_limit: '', monthly_deposit_limit: '5000' }), 'FULL', 'RUB');
+    expect(amountProblem('5001', null, depositLimits)).toEqual({ key: 'deposit.monthlyLimitExceeded', amount: 5000 });
+  });
+
+  it.each<[string, string, { key: string; amount?: number } | null]>([
+    ['nothing typed', '', { key: 'deposit.enterAmount' }],
+    ['zero', '0', { key: 'deposit.enterAmount' }],
+    ['below the minimum', '99', { key: 'deposit.minAmount', amount: 100 }],
+    ['at the minimum', '100', null],
+    ['at the method maximum', '20000', null],
+    ['above the method maximum', '20001', { key: 'deposit.maxAmount', amount: 20000 }],
+  ])('method bounds: %s', (_, typed, problem) => {
+    const depositLimits = depositLimitsFor(limits([]), 'FULL', 'RUB');
+    expect(amountProblem(typed, method('SBP', { min_amount: 100, max_amount: 20000 }), depositLimits)).toEqual(problem);
+  });
+
+  it('tests the level limit also when the method gives no maximum', () => {
+    const depositLimits = depositLimitsFor(limits([]), 'FULL', 'RUB');
+    expect(amountProblem('30001', method('SBP', { max_amount: 0 }), depositLimits)).toEqual({ key: 'deposit.maxAmount', amount: 30000 });
+  });
+
+  it('finds no limits for another level', () => {
+    expect(depositLimitsFor(limits([]), 'NONE', 'RUB')).toBeNull();
+  });
+
+  it.each<[string, object, number]>([
+    ['share and fixed part', { fee_percent: 2, fee_amount: '10' }, 30],
+    ['neither', {}, 0],
+    ['an empty fixed part', { fee_percent: 1, fee_amount: '' }, 10],
+  ])('fee of 1000 with %s', (_, draft, fee) => {
+    expect(depositFee('1000', draft)).toBe(fee);
+  });
+
+  it('takes digits only, and a stored amount when there is one', () => {
+    expect([acceptAmountText('12', '1'), acceptAmountText('1.5', '1'), acceptAmountText('', '1')]).toEqual(['12', '1', '']);
+    expect([storedAmountText(0), storedAmountText(''), storedAmountText(null), storedAmountText('1500')]).toEqual([null, null, null, '1500']);
+  });
+
+  it.each([
+    { name: 'a review', reply: { id: 'd', status: 'PENDING_COMPLIANCE', compliance_review_uuid: 'r-1', deposit_uuid: 'u' }, kind: 'review' },
+    { name: 'a review without id but a deposit', reply: { id: 'd', status: 'PENDING_COMPLIANCE', deposit_uuid: 'u-1' }, kind: 'deposit' },
+    { name: 'neither', reply: { id: 'd', status: 'ACTIVE', deposit_uuid: '' }, kind: 'missing' },
+  ])('after the amount: $name', ({ reply, kind }) => {
+    expect(amountOutcome(reply).kind).toBe(kind);
+  });
+});
+
+describe('idempotency key of the amount', () => {
+  it('reuses the key for the same body, takes a new one for another body or after a success', () => {
+    let made = 0;
+    const keys = new BodyKey(() => `k${++made}`);
+    const first = keys.for({ draft_id: 'd', amount: 100 });
+    expect(keys.for({ draft_id: 'd', amount: 100 })).toBe(first);
+    const changed = keys.for({ draft_id: 'd', amount: 200 });
+    expect(changed).not.toBe(first);
+    expect(keys.for({ draft_id: 'd', amount: 100 })).not.toBe(first);
+    keys.clear();
+    expect(keys.for({ draft_id: 'd', amount: 100 })).toBe('k4');
+  });
+});

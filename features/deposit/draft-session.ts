@@ -1,0 +1,39 @@
+import type { UserProfile } from '@/api/users/types';
+
+import type { DepositDraft } from './api';
+
+/** A route parameter as one text: absent, repeated or non-text counts as empty. */
+export function routeText(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+/** The draft id of the route, or null when it is missing, empty or repeated. */
+export function routeDraftId(value: unknown): string | null {
+  const text = routeText(value);
+  return text === '' ? null : text;
+}
+
+export type GuardToast = 'deposit.depositNotFound' | 'deposit.depositNotFoundOrExpired' | 'deposit.sessionExpired';
+
+export interface GuardInput {
+  draftId: string | null;
+  isLoading: boolean;
+  failed: boolean;
+  draft: DepositDraft | null;
+}
+
+/** Why a draft screen must leave for the currency step, or null while the draft is usable. */
+export function draftGuardReason({ draftId, isLoading, failed, draft }: GuardInput): GuardToast | null {
+  if (isLoading) return null;
+  if (!draftId) return 'deposit.depositNotFound';
+  if (failed) return 'deposit.depositNotFoundOrExpired';
+  if (draft && draft.is_valid === false) return 'deposit.sessionExpired';
+  return null;
+}
+
+/** Deposits need a verified user; a profile not yet loaded counts as not verified. */
+export function isDepositUnavailable(profile: Pick<UserProfile, 'kyc_level'> | null | undefined): boolean {
+  return !profile || !profile.kyc_level || profile.kyc_level === 'NONE';
+}
+
+export const CURRENCY_ROUTE = '/deposit/currency';

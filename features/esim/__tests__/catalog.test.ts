@@ -1,0 +1,48 @@
+import { countryDisplayName, currencyInUse, filterCountries, walletCurrencies } from '../catalog';
+
+const ROWS = [
+  { code: 'tr', name: 'Турция', name_en: 'Turkey' },
+  { code: 'am', name: 'Армения' },
+  { code: 'ae', name: 'ОАЭ', name_en: 'United Arab Emirates' },
+  { code: 'global', name: 'Весь мир', name_en: 'Worldwide' },
+];
+
+describe('country search', () => {
+  it.each<[string, string[]]>([
+    ['', ['tr', 'am', 'ae', 'global']],
+    ['tur', ['tr']],
+    ['TUR', ['tr']],
+    ['тур', ['tr']],
+    ['арм', ['am']],
+    // Not trimmed: a trailing blank needs a blank at that place.
+    ['united ', ['ae']],
+    ['turkey ', []],
+    ['e', ['tr', 'ae', 'global']],
+  ])('%p finds %p in the server order', (query, codes) => {
+    expect(filterCountries(ROWS, query).map((row) => row.code)).toEqual(codes);
+  });
+
+  it.each<[string, string, string]>([
+    ['tr', 'ru', 'Турция'],
+    ['tr', 'en', 'Turkey'],
+    ['am', 'en', 'Армения'],
+  ])('names %s in %s as %s', (code, locale, name) => {
+    expect(countryDisplayName(ROWS.find((row) => row.code === code)!, locale)).toBe(name);
+  });
+});
+
+describe('the packages currency', () => {
+  it('lists every wallet in order, inactive ones included', () => {
+    expect(walletCurrencies([{ currency: 'RUB' }, { currency: 'USD' }])).toEqual(['RUB', 'USD']);
+    expect(walletCurrencies(undefined)).toEqual([]);
+  });
+
+  it.each<[string, string[], string]>([
+    ['', [], 'USD'],
+    ['', ['EUR'], 'EUR'],
+    ['', ['RUB', 'USD'], 'RUB'],
+    ['USD', ['RUB', 'USD'], 'USD'],
+  ])('chosen %p among %p is %p', (chosen, currencies, inUse) => {
+    expect(currencyInUse(chosen, currencies)).toBe(inUse);
+  });
+});

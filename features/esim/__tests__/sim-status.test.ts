@@ -1,0 +1,106 @@
+import type { EsimSim, EsimUsage } from '@/api/esim';
+
+import {
+  daysLeft,
+  getSimStatus,
+  getStatusConfig,
+  getUsagePercent,
+  isSimExpired,
+  validityPercent,
+  type SimStatusKind,
+} from '../sim-status';
+
+const NOW = Date.parse('2026-06-01T12:00:00Z');
+const HOUR = 3_600_000;
+const iso = (offsetMs: number) => new Date(NOW + offsetMs).toISOString();
+
+function usage(fields: Partial<EsimUsage> = {}): EsimUsage {
+  return { status: 'ACTIVE', is_unlimited: false, total: 1024, remaining: 512, expired_at: iso(48 * HOUR), ...fields };
+}
+
+const sim = (status: string, simUsage: EsimUsage | null): Pick<EsimSim, 'status' | 'usage'> => ({ status, usage: simUsage });
+
+describe('getSimStatus', () => {
+  it.each<[string, Pick<EsimSim, 'status' | 'usage'>, SimStatusKind]>([
+    ['expiry in the past wins over everything', sim('processing', usage({ expired_at: iso(-HOUR) })), 'expired'],
+    ['FINISHED with the expiry ahead', sim('completed', usage({ status: 'FINISHED' })), 'expired'],
+    ['EXPIRED in lower case', sim('completed', usage({ status: 'expired' })), 'expired'],
+    ['processing while the usage is active', sim('processing', usage()), 'pending'],
+    ['PENDING in capitals', sim('PENDING', null), 'pending'],
+    ['active in lower case', sim('completed', usage({ status: 'active' })), 'active'],
+    ['limited, nothing left', sim('completed', usage({ total: 1024, remaining: 0 })), 'noData'],
+    ['unlimited with nothing left', sim('completed', usage({ is_unlimited: true, remaining: 0 })), 'active'],
+    ['half a megabyte left', sim('completed', usage({ remaining: 0.5 })), 'active'],
+    ['total of zero and nothing left', sim('completed', usage({ total: 0, remaining: 0 })), 'active'],
+    ['not active', sim('completed', usage({ status: 'NOT_ACTIVE' })), 'notInstalled'],
+    ['inactive', sim('completed', usage({ status: 'INACTIVE' })), 'notInstalled'],
+    ['no usage at all', sim('completed', null), 'notInstalled'],
+    ['usage without a status', sim('completed', usage({ status: null })), 'notInstalled'],
+    ['a status nobody names', sim('completed', usage({ status: 'SUSPENDED' })), 'unknown'],
+  ])('%s', (_name, input, kind) => {
+    expect(getSimStatus(input, NOW).kind).toBe(kind);
+  });
+
+  it('gives each kind its own label and hint', () => {
+    const kinds: [Pick<EsimSim, 'status' | 'usage'>, string][] = [
+      [sim('completed', usage()), 'esim.statusActive'],
+      [sim('completed', usage({ status: 'SUSPENDED' })), 'esim.statusUnknown'],
+    ];
+    for (const [input, label] of kinds) {
+      const status = getSimStatus(input, NOW);
+      expect(status.labelKey).toBe(label);
+      expect(status.hintKey).toBe(label.replace('status', 'hint'));
+    }
+  });
+});
+
+describe('the SIM figures', () => {
+  it.each<[string, EsimUsage | null, number]>([
+    ['no usage', null, 0],
+    ['unlimited', usage({ is_unlimited: true, total: null }), 100],
+    ['a total of zero', usage({ total: 0, remaining: 0 }), 0],
+    ['a quarter left', usage({ total: 1000, remaining: 250 }), 25],
+    ['more left than the total', usage({ total: 100, remaining: 300 }), 100],
+  ])('data left: %s', (_name, input, percent) => {
+    expect(getUsagePercent(input)).toBe(percent);
+  });
+
+  it.each<[string, string | null, number]>([
+    ['36 hours ahead rounds up to 2', iso(36 * HOUR), 2],
+    ['exactly one day ahead', iso(24 * HOUR), 1],
+    ['in the past', iso(-5 * HOUR), 0],
+    ['none', null, 0],
+  ])('days left: %s', (_name, expiry, days) => {
+    expect(daysLeft(usage({ expired_at: expiry }), NOW)).toBe(days);
+  });
+
+  it.each<[number | null, number, number]>([
+    [null, 3, 0],
+    [0, 3, 0],
+    [10, 5, 50],
+    [10, 15, 100],
+  ])('validity of %p days with %p left is %p %%', (validity, left, percent) => {
+    expect(validityPercent(validity, left)).toBe(percent);
+  });
+
+  it('judges expiry by the time alone', () => {
+    expect(isSimExpired({ usage: usage({ status: 'FINISHED', expired_at: iso(HOUR) }) }, NOW)).toBe(false);
+    expect(isSimExpired({ usage: usage({ status: 'ACTIVE', expired_at: iso(-HOUR) }) }, NOW)).toBe(true);
+    expect(isSimExpired({ usage: null }, NOW)).toBe(false);
+  });
+});
+
+describe('getStatusConfig', () => {
+  it.each([
+    ['completed', { key: 'esim.statusCompleted' }, 'green'],
+    ['pending', { key: 'esim.statusProcessing' }, 'orange'],
+    ['processing', { key: 'esim.statusProcessing' }, 'orange'],
+    ['failed', { key: 'esim.statusFailed' }, 'red'],
+    ['cancelled', { key: 'esim.statusFailed' }, 'red'],
+    // Exact comparison: the home list shows capitals as an unknown status.
+    ['COMPLETED', { text: 'COMPLETED' }, 'grey'],
+    ['refunded', { text: 'refunded' }, 'grey'],
+  ])('%s', (status, label, tone) => {
+    expect(getStatusConfig(status)).toEqual({ label, tone });
+  });
+});

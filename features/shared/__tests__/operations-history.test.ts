@@ -1,0 +1,72 @@
+import {
+  formatHistoryDate,
+  historyDetailPath,
+  historyFallbackTitle,
+  historyStatusBadge,
+  isCardOperation,
+} from '../operations-history/history';
+
+describe('historyDetailPath', () => {
+  it.each([
+    ['EXCHANGE', '/(app)/exchange/status/[id]'],
+    ['DEPOSIT', '/(app)/deposits/[id]'],
+    ['PAYMENT', '/(app)/payments/[id]/receipt'],
+    ['CARD_ISSUE', '/(app)/transfers/[id]'],
+    ['CARD_TOPUP', '/(app)/transfers/[id]'],
+    ['TRANSFER', '/(app)/transfers/[id]'],
+    ['SOMETHING_NEW', '/(app)/transfers/[id]'],
+  ])('opens %s at %s with the id as a parameter', (type, pathname) => {
+    expect(historyDetailPath('op/1', type)).toEqual({ pathname, params: { id: 'op/1' } });
+  });
+});
+
+describe('the row by type', () => {
+  it.each([
+    ['EXCHANGE', 'home.exchange', false],
+    ['DEPOSIT', 'home.deposit', false],
+    ['CARD_ISSUE', 'home.cardIssue', true],
+    ['CARD_TOPUP', 'home.cardTopup', true],
+    ['PAYMENT', 'transfers.transfer', false],
+    ['TRANSFER', 'transfers.transfer', false],
+  ])('%s is titled %s, card icon %s', (type, title, card) => {
+    expect(historyFallbackTitle(type)).toBe(title);
+    expect(isCardOperation(type)).toBe(card);
+  });
+});
+
+describe('historyStatusBadge', () => {
+  it.each([
+    ['COMPLETED', 'transfers.completed', '#22c55e'],
+    ['AWAITING_PAYMENT', 'transfers.inProgress', '#f97316'],
+    ['PAYMENT_PROCESSING', 'transfers.inProgress', '#f97316'],
+    ['PAYMENT_COMPLETED', 'transfers.inProgress', '#f97316'],
+    ['IN_PROCESS', 'transfers.inProgress', '#f97316'],
+    ['CREATED', 'transfers.inProgress', '#f97316'],
+    ['PENDING', 'transfers.inProgress', '#f97316'],
+    ['PROCESSING', 'transfers.inProgress', '#f97316'],
+    ['FAILED', 'transfers.failed', '#ef4444'],
+    ['CANCELLED', 'transfers.cancelled', '#ef4444'],
+    ['EXPIRED', 'transfers.expired', '#6b7280'],
+    ['FROZEN', 'transfers.frozen', '#60a5fa'],
+    ['HOLD', 'transfers.hold', '#f97316'],
+    ['REFUNDED', 'transfers.refund', '#3b82f6'],
+    ['BRAND_NEW', 'transfers.unknown', '#6b7280'],
+    ['toString', 'transfers.unknown', '#6b7280'],
+    [null, 'transfers.unknown', '#6b7280'],
+    [42, 'transfers.unknown', '#6b7280'],
+  ])('%s shows %s', (status, label, color) => {
+    expect(historyStatusBadge(status)).toEqual({ label, color });
+  });
+});
+
+describe('formatHistoryDate', () => {
+  it.each([
+    ['2025-03-07T23:30:00', 'ru-RU', '07.03.2025'],
+    ['2025-03-07T23:30:00', 'en-US', '03/07/2025'],
+    ['2025-03-07', 'en-US', '03/07/2025'],
+    ['2025-03-07T23:30:00+05:00', 'ru-RU', '07.03.2025'],
+    ['no date', 'ru-RU', 'no date'],
+  ])('%s in %s reads %s', (text, locale, shown) => {
+    expect(formatHistoryDate(text, locale)).toBe(shown);
+  });
+});

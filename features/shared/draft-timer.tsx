@@ -1,0 +1,72 @@
+import AlertTriangle from 'lucide-react-native/icons/triangle-exclamation-point';
+import Clock from 'lucide-react-native/icons/clock';
+import { Text } from 'react-native';
+import Animated, { FadeIn } from 'react-native-reanimated';
+
+import { cn } from '@/components/ui/cn';
+import { useTranslation } from '@/shell/i18n';
+
+import { draftTimerForm, formatTime } from './draft-expiry';
+import { useDraftTimer, type ExpiringDraft } from './use-draft-timer';
+
+const RED = '#ef4444';
+const ORANGE = '#f97316';
+const GREY = '#797b81';
+
+export interface DraftTimerProps {
+  draft: ExpiringDraft | null | undefined;
+  onExpired?: () => void;
+  showWarning?: boolean;
+  className?: string;
+}
+
+/** The countdown badge of a draft's expiry; nothing while there is no time to count. */
+export function DraftTimer({ draft, onExpired, showWarning = true, className }: DraftTimerProps) {
+  const { t } = useTranslation();
+  const { timeRemaining } = useDraftTimer(draft, onExpired);
+  if (!draft || timeRemaining === null) return null;
+
+  const form = draftTimerForm(timeRemaining, showWarning);
+  const time = formatTime(timeRemaining);
+
+  if (form === 'expired') {
+    return (
+      <Animated.View key={form} entering={FadeIn.duration(200)} testID="draft-timer" className={cn('flex-row items-center gap-6', className)}>
+        <AlertTriangle size={16} color={RED} />
+        <Text accessibilityLiveRegion="polite" className="font-medium text-14 text-[#ef4444]">
+          {t('draftTimer.expired')}
+        </Text>
+      </Animated.View>
+    );
+  }
+  if (form === 'critical' || form === 'warning') {
+    const critical = form === 'critical';
+    const Icon = critical ? AlertTriangle : Clock;
+    return (
+      <Animated.View
+        key={form}
+        entering={FadeIn.duration(200)}
+        testID="draft-timer"
+        className={cn(
+          'flex-row items-center gap-6 self-start rounded-full px-12 py-6',
+          critical ? 'bg-[#fee2e2]' : 'bg-[#ffedd5]',
+          className,
+        )}
+      >
+        <Icon size={16} color={critical ? RED : ORANGE} />
+        <Text className={cn('text-14', critical ? 'text-[#ef4444]' : 'text-[#f97316]')}>
+          {t(critical ? 'draftTimer.timeLeft' : 'draftTimer.expiresIn')}{' '}
+          <Text className={critical ? 'font-bold' : 'font-medium'}>{time}</Text>
+        </Text>
+      </Animated.View>
+    );
+  }
+  return (
+    <Animated.View key={form} entering={FadeIn.duration(200)} testID="draft-timer" className={cn('flex-row items-center gap-6', className)}>
+      <Clock size={14} color={GREY} />
+      <Text className="font-regular text-13 text-subaccent-text">
+        {t('draftTimer.active')}: {time}
+      </Text>
+    </Animated.View>
+  );
+}

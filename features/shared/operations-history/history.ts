@@ -1,0 +1,91 @@
+import type { Href } from 'expo-router';
+
+import type { TransferListItem, TransferType } from '@/api/transfers';
+import type { TranslationKey } from '@/shell/i18n';
+
+/** The detail screen of one operation of the history, by its type. */
+export function historyDetailPath(id: string, type: TransferType): Href {
+  switch (type) {
+    case 'EXCHANGE':
+      return { pathname: '/(app)/exchange/status/[id]', params: { id } };
+    case 'DEPOSIT':
+      return { pathname: '/(app)/deposits/[id]', params: { id } };
+    case 'PAYMENT':
+      return { pathname: '/(app)/payments/[id]/receipt', params: { id } };
+    default:
+      return { pathname: '/(app)/transfers/[id]', params: { id } };
+  }
+}
+
+export function isCardOperation(type: TransferType): boolean {
+  return type === 'CARD_ISSUE' || type === 'CARD_TOPUP';
+}
+
+/** The row title when the operation names no recipient. */
+export function historyFallbackTitle(type: TransferType): TranslationKey {
+  switch (type) {
+    case 'EXCHANGE':
+      return 'home.exchange';
+    case 'DEPOSIT':
+      return 'home.deposit';
+    case 'CARD_ISSUE':
+      return 'home.cardIssue';
+    case 'CARD_TOPUP':
+      return 'home.cardTopup';
+    default:
+      return 'transfers.transfer';
+  }
+}
+
+const LOCAL_TIME = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2}))?)?/;
+
+/**
+ * Day, month and year of an operation in the date locale's order. The date is taken as written,
+ * so an operation late in the evening is not moved to the next day by the device's zone.
+ */
+export function formatHistoryDate(createdAt: string, dateLocale: string): string {
+  const match = LOCAL_TIME.exec(createdAt ?? '');
+  if (!match) return createdAt ?? '';
+  const [, y, m, d] = match;
+  const date = new Date(Number(y), Number(m) - 1, Number(d));
+  if (Number.isNaN(date.getTime())) return createdAt;
+  return new Intl.DateTimeFormat(dateLocale, { day: '2-digit', month: '2-digit', year: 'numeric' }).format(date);
+}
+
+export interface StatusBadge {
+  label: TranslationKey;
+  color: string;
+}
+
+const GREEN = '#22c55e';
+const ORANGE = '#f97316';
+const RED = '#ef4444';
+const GREY = '#6b7280';
+
+const BADGES: Record<string, StatusBadge> = {
+  COMPLETED: { label: 'transfers.completed', color: GREEN },
+  CREATED: { label: 'transfers.inProgress', color: ORANGE },
+  AWAITING_PAYMENT: { label: 'transfers.inProgress', color: ORANGE },
+  PAYMENT_PROCESSING: { label: 'transfers.inProgress', color: ORANGE },
+  // Paid, and the payout is still to come.
+  PAYMENT_COMPLETED: { label: 'transfers.inProgress', color: ORANGE },
+  IN_PROCESS: { label: 'transfers.inProgress', color: ORANGE },
+  PENDING: { label: 'transfers.inProgress', color: ORANGE },
+  PROCESSING: { label: 'transfers.inProgress', color: ORANGE },
+  // A failure is not something the user cancelled.
+  FAILED: { label: 'transfers.failed', color: RED },
+  CANCELLED: { label: 'transfers.cancelled', color: RED },
+  EXPIRED: { label: 'transfers.expired', color: GREY },
+  FROZEN: { label: 'transfers.frozen', color: '#60a5fa' },
+  HOLD: { label: 'transfers.hold', color: ORANGE },
+  REFUNDED: { label: 'transfers.refund', color: '#3b82f6' },
+};
+
+const UNKNOWN: StatusBadge = { label: 'transfers.unknown', color: GREY };
+
+/** The badge of an operation's status in the history; an unknown status gets the neutral one. */
+export function historyStatusBadge(status: unknown): StatusBadge {
+  return (typeof status === 'string' && Object.hasOwn(BADGES, status) ? BADGES[status] : undefined) ?? UNKNOWN;
+}
+
+export type HistoryItem = TransferListItem;

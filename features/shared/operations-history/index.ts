@@ -1,0 +1,10 @@
+export {
+  formatHistoryDate,
+  historyDetailPath,
+  historyFallbackTitle,
+  historyStatusBadge,
+  isCardOperation,
+  type StatusBadge,
+} from './history';
+export { HistoryRow, HistoryRowSkeletons } from './history-row';
+export { RECENT_OPERATIONS_PARAMS, TransactionsTableMobile } from './transactions-table';

@@ -1,0 +1,128 @@
+// What a cold start in the browser downloads before its first screen, read from a web export:
+// the scripts index.html loads, plus the chunk of the first screen's route when that route
+// loads its screen on demand. Shared by the size check and the start-up benchmark.
+
+import { existsSync, readFileSync } from 'node:fs';
+import { basename, join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+export const BUDGETS = [
+  // The route file that draws each start's first screen, and what that start may download.
+  { start: 'signed out, sign-in', routeFile: 'app/(auth)/login.tsx', limit: 450_000 },
+  { start: 'signed in, home', routeFile: 'app/(app)/index.tsx', limit: 600_000 },
+];
+
+export function sizeOf(buffer) {
+  return { raw: buffer.length, gzip: gzipSync(buffer).length };
+}
+
+/** The script files index.html loads, in its order (paths inside the export). */
+export function eagerScripts(html) {
+  return [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+\.js)"/g)].map((match) => match[1].replace(/^\//, ''));
+}
+
+/** The module a route file fetches on demand (`lazyScreen(() => import('...'))`), if it does. */
+export function lazyModuleOf(routeSource) {
+  const match = /\bimport\(\s*['"]([^'"]+)['"]\s*\)/.exec(routeSource);
+  return match ? match[1] : null;
+}
+
+/**
+ * The chunk file of a module fetched on demand: Metro names it after the module's file, and
+ * the scripts already loaded hold its address.
+ */
+export function chunkOf(moduleSpecifier, eagerSources) {
+  const name = basename(moduleSpecifier).replace(/\.[jt]sx?$/, '');
+  const escaped = name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  const pattern = new RegExp(`_expo/static/js/web/${escaped}-[0-9a-f]{32}\\.js`, 'g');
+  const found = new Set();
+  for (const source of eagerSources) for (const match of source.matchAll(pattern)) found.add(match[0]);
+  if (found.size !== 1) {
+    throw new Error(`expected one chunk for ${moduleSpecifier} in the start-up scripts, found ${found.size}`);
+  }
+  return [...found][0];
+}
+
+/** Each start's files with their sizes, largest first, and the total. */
+export function firstScreenFiles(dir, root, budget) {
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  const eager = eagerScripts(html);
+  if (eager.length === 0) throw new Error(`${dir}/index.html loads no script`);
+  const sources = eager.map((file) => readFileSync(join(dir, file), 'utf8'));
+  const files = [...eager];
+  const lazy = lazyModuleOf(readFileSync(join(root, budget.routeFile), 'utf8'));
+  if (lazy) files.push(chunkOf(lazy, sources));
+  const sized = files.map((file) => ({ file, ...sizeOf(readFileSync(join(dir, file))) }));
+  const total = sized.reduce((sum, item) => ({ raw: sum.raw + item.raw, gzip: sum.gzip + item.gzip }), { raw: 0, gzip: 0 });
+  return { files: sized.sort((a, b) => b.gzip - a.gzip), total };
+}
+
+function packageOf(source) {
+  const inModules = source.lastIndexOf('node_modules/');
+  if (inModules === -1) return source.replace(/^.*?\/(app|shell|components|features|api|assets)\//, '$1/').split('/').slice(0, 2).join('/');
+  const parts = source.slice(inModules + 'node_modules/'.length).split('/');
+  return parts[0].startsWith('@') ? `${parts[0]}/${parts[1]}` : parts[0];
+}
+
+const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+
+/** Decodes one line of source-map mappings into [column, source index] pairs. */
+function* segmentsOf(line, state) {
+  let field = 0;
+  let value = 0;
+  let shift = 0;
+  let segment = [];
+  const flush = () => {
+    if (segment.length) {
+      state.column += segment[0];
+      if (segment.length > 1) state.source += segment[1];
+      return [state.column, segment.length > 1 ? state.source : -1];
+    }
+    return null;
+  };
+  for (const char of line) {
+    if (char === ',') {
+      const done = flush();
+      if (done) yield done;
+      segment = [];
+      field = 0;
+      continue;
+    }
+    const digit = BASE64.indexOf(char);
+    value += (digit & 31) << shift;
+    if (digit & 32) {
+      shift += 5;
+      continue;
+    }
+    segment[field] = value & 1 ? -(value >>> 1) : value >>> 1;
+    field += 1;
+    value = 0;
+    shift = 0;
+  }
+  const done = flush();
+  if (done) yield done;
+}
+
+/** Raw and gzip bytes of a chunk per package (or app folder), from its source map; null without one. */
+export function packagesOf(file) {
+  const mapFile = `${file}.map`;
+  if (!existsSync(mapFile)) return null;
+  const map = JSON.parse(readFileSync(mapFile, 'utf8'));
+  const lines = readFileSync(file, 'utf8').split('\n');
+  const parts = new Map();
+  const state = { source: 0, column: 0 };
+  map.mappings.split(';').forEach((mappingLine, lineIndex) => {
+    state.column = 0;
+    const text = lines[lineIndex] ?? '';
+    const segments = [...segmentsOf(mappingLine, state)];
+    segments.forEach(([column, source], index) => {
+      if (source < 0) return;
+      const end = index + 1 < segments.length ? segments[index + 1][0] : text.length;
+      const key = packageOf(map.sources[source] ?? '?');
+      parts.set(key, (parts.get(key) ?? '') + text.slice(column, end));
+    });
+  });
+  return [...parts]
+    .map(([name, code]) => ({ name, ...sizeOf(Buffer.from(code)) }))
+    .sort((a, b) => b.gzip - a.gzip);
+}

@@ -1,0 +1,111 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Component, type ReactNode } from 'react';
+import { Text } from 'react-native';
+
+import { renderWithProviders } from '@/jest/render';
+import { lazyScreen } from '@/shell/lazy-screen';
+
+jest.mock('expo-router', () => jest.requireActual('@/jest/router-stand-in').expoRouterModule);
+
+function Greeting({ name }: { name?: string }) {
+  return <Text testID="greeting">Hello, {name}</Text>;
+}
+
+type Module = { Greeting: typeof Greeting };
+
+/** A loader whose each fetch the test settles by hand. */
+function manualLoader() {
+  const pending: { resolve: (module: Module) => void; reject: (error: unknown) => void }[] = [];
+  const load = jest.fn(
+    () =>
+      new Promise<Module>((resolve, reject) => {
+        pending.push({ resolve, reject });
+      }),
+  );
+  return { load, settle: (index: number) => pending[index] };
+}
+
+class Outer extends Component<{ children: ReactNode }, { error: unknown }> {
+  state = { error: null as unknown };
+  static getDerivedStateFromError(error: unknown) {
+    return { error };
+  }
+  render() {
+    if (this.state.error) return <Text testID="outer-boundary">{String(this.state.error)}</Text>;
+    return this.props.children;
+  }
+}
+
+describe('lazyScreen', () => {
+  it('shows the loading screen until the code arrives, then the screen with its props', async () => {
+    const { load, settle } = manualLoader();
+    const Screen = lazyScreen(load, 'Greeting') as typeof Greeting;
+    renderWithProviders(<Screen name="Ann" />);
+    expect(screen.getByTestId('loading-screen')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(1);
+
+    await act(async () => settle(0).resolve({ Greeting }));
+    expect(await screen.findByText('Hello, Ann')).toBeTruthy();
+    expect(screen.queryByTestId('loading-screen')).toBeNull();
+  });
+
+  it('fetches once for every mount, and a later mount draws at once', async () => {
+    const { load, settle } = manualLoader();
+    const Screen = lazyScreen(load, 'Greeting') as typeof Greeting;
+    const first = renderWithProviders(<Screen name="one" />);
+    await act(async () => settle(0).resolve({ Greeting }));
+    expect(screen.getByText('Hello, one')).toBeTruthy();
+    first.unmount();
+
+    renderWithProviders(<Screen name="two" />);
+    expect(screen.getByText('Hello, two')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the error page when the fetch fails, and its retry fetches again', async () => {
+    const { load, settle } = manualLoader();
+    const Screen = lazyScreen(load, 'Greeting') as typeof Greeting;
+    renderWithProviders(
+      <Outer>
+        <Screen name="Ann" />
+      </Outer>,
+    );
+    await act(async () => settle(0).reject(new TypeError('Failed to fetch dynamically imported module')));
+    expect(screen.getByTestId('error-page')).toBeTruthy();
+    expect(screen.getByTestId('error-id').props.children).toMatch(/^[0-9A-F]{8}$/);
+    expect(screen.queryByTestId('outer-boundary')).toBeNull();
+    expect(load).toHaveBeenCalledTimes(1);
+
+    fireEvent.press(screen.getByTestId('error-retry'));
+    await waitFor(() => expect(load).toHaveBeenCalledTimes(2));
+    expect(screen.getByTestId('loading-screen')).toBeTruthy();
+    await act(async () => settle(1).resolve({ Greeting }));
+    expect(await screen.findByText('Hello, Ann')).toBeTruthy();
+  });
+
+  it.each<[string, () => Promise<Module>, RegExp]>([
+    [
+      'a screen that fails while drawing',
+      () =>
+        Promise.resolve({
+          Greeting: (() => {
+            throw new Error('render broke');
+          }) as unknown as typeof Greeting,
+        }),
+      /render broke/,
+    ],
+    ['a module without the named screen', () => Promise.resolve({} as Module), /no export "Greeting"/],
+  ])('leaves %s to the route boundary above', async (_, load, shown) => {
+    const spy = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const Screen = lazyScreen(load, 'Greeting') as typeof Greeting;
+    renderWithProviders(
+      <Outer>
+        <Screen />
+      </Outer>,
+    );
+    await act(async () => undefined);
+    expect((await screen.findByTestId('outer-boundary')).props.children).toMatch(shown);
+    expect(screen.queryByTestId('error-page')).toBeNull();
+    spy.mockRestore();
+  });
+});
