@@ -47,8 +47,11 @@ module.exports = defineConfig([
   },
   {
     // A route's screen arrives when the route is first opened: `export default lazyScreen(() => import('@/features/...'), 'Name')`.
+    // The frame's layouts and the sign-in screen (the first screen of a signed-out start) are part
+    // of the start-up bundle: a screen fetched on demand is revealed no sooner than 300 ms after
+    // its loading screen.
     files: ['app/**/*.tsx'],
-    ignores: ['app/_layout.tsx', 'app/(app)/_layout.tsx', 'app/(auth)/_layout.tsx'],
+    ignores: ['app/_layout.tsx', 'app/(app)/_layout.tsx', 'app/(auth)/_layout.tsx', 'app/(auth)/login.tsx'],
     rules: {
       'no-restricted-syntax': [
         'error',

@@ -2,6 +2,7 @@
 // the scripts index.html loads, plus the chunk of the first screen's route when that route
 // loads its screen on demand. Shared by the size check and the start-up benchmark.
 
+import { Buffer } from 'node:buffer';
 import { existsSync, readFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import { gzipSync } from 'node:zlib';

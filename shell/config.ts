@@ -73,7 +73,43 @@ export interface ConfigSource {
   telegramMiniAppUrl?: string;
 }
 
+const VARIABLE_NAMES: Record<keyof ConfigSource, string> = {
+  apiBaseUrl: 'EXPO_PUBLIC_API_BASE_URL',
+  cardsBaseUrl: 'EXPO_PUBLIC_CARDS_BASE_URL',
+  supportWsUrl: 'EXPO_PUBLIC_SUPPORT_WS_URL',
+  geoIpUrl: 'EXPO_PUBLIC_GEOIP_URL',
+  kycOrigin: 'EXPO_PUBLIC_KYC_ORIGIN',
+  kycProviderUrl: 'EXPO_PUBLIC_KYC_PROVIDER_URL',
+  webAppUrl: 'EXPO_PUBLIC_WEB_APP_URL',
+  communityUrl: 'EXPO_PUBLIC_COMMUNITY_URL',
+  telegramMiniAppUrl: 'EXPO_PUBLIC_TELEGRAM_MINI_APP_URL',
+};
+
+const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
+const SECURE_PROTOCOLS = new Set(['https:', 'wss:']);
+const PLAIN_PROTOCOLS = new Set(['http:', 'ws:']);
+
+/** A build setting that is no address, or sends in the clear beyond this machine, stops the start. */
+export function checkAddress(name: keyof ConfigSource, value: string): void {
+  const variable = VARIABLE_NAMES[name];
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new Error(`Build setting ${variable} is not an address: "${value}"`);
+  }
+  if (SECURE_PROTOCOLS.has(url.protocol)) return;
+  if (PLAIN_PROTOCOLS.has(url.protocol) && LOOPBACK_HOSTS.has(url.hostname.toLowerCase())) return;
+  throw new Error(
+    `Build setting ${variable} must use https or wss; plain ${url.protocol.replace(':', '')} is allowed only for this machine (localhost, 127.0.0.1): "${value}"`,
+  );
+}
+
 export function buildConfig(source: ConfigSource): AppConfig {
+  for (const name of Object.keys(VARIABLE_NAMES) as (keyof ConfigSource)[]) {
+    const value = source[name]?.trim();
+    if (value) checkAddress(name, value);
+  }
   const webAppUrl = withoutTrailingSlash(pick(source.webAppUrl, DEFAULTS.webAppUrl));
   const telegramMiniAppUrl = pick(source.telegramMiniAppUrl, DEFAULTS.telegramMiniAppUrl);
   return {

@@ -1,4 +1,4 @@
-import { Component, createElement, Suspense, use, useState, type ComponentType, type ReactNode } from 'react';
+import { Component, createElement, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
 
 import { makeErrorId } from '@/shell/error/error-id';
 import { ErrorPage } from '@/shell/error/error-page';
@@ -13,29 +13,33 @@ export class ScreenLoadError extends Error {
   }
 }
 
-type Loader = { current: () => Promise<ComponentType<object>>; forget: () => void };
+type Loader = { current: () => ComponentType<object>; forget: () => void };
 
 /**
  * One fetch shared by every mount of the screen. A failed fetch is kept until the user retries,
  * so the error page stays up instead of the fetch being repeated on every redraw.
  */
 function makeLoader<M>(load: () => Promise<M>, name: keyof M): Loader {
-  let attempt: Promise<ComponentType<object>> | null = null;
-  return {
-    current: () => {
-      attempt ??= load().then(
+  let attempt: ComponentType<object> | null = null;
+  const start = () =>
+    lazy(() =>
+      load().then(
         (module) => {
           const screen = module[name];
           if (typeof screen !== 'function' && (typeof screen !== 'object' || screen === null)) {
             throw new Error(`The screen module has no export "${String(name)}"`);
           }
-          return screen as ComponentType<object>;
+          return { default: screen as ComponentType<object> };
         },
         (error: unknown) => {
           logError('Failed to load a screen:', error);
           throw new ScreenLoadError(error);
         },
-      );
+      ),
+    );
+  return {
+    current: () => {
+      attempt ??= start();
       return attempt;
     },
     forget: () => {
@@ -74,8 +78,8 @@ function LoadFailurePage({ error, onRetry }: { error: ScreenLoadError; onRetry: 
 }
 
 function Loaded({ loader, props }: { loader: Loader; props: object }) {
-  // The screen's type is fixed once fetched, so its state survives redraws.
-  return createElement(use(loader.current()), props);
+  // The same component until a failed fetch is retried, so the screen's state survives redraws.
+  return createElement(loader.current(), props);
 }
 
 /**

@@ -103,6 +103,12 @@ export interface MutationSettings<TData, TVars> {
   skipGlobalError?: boolean;
 }
 
+/** The caller's meta with the family's mark on top: a caller adds to it, never drops it. */
+function mergedMeta(skipGlobalError: boolean | undefined, meta: Record<string, unknown> | undefined) {
+  if (!skipGlobalError) return meta === undefined ? {} : { meta };
+  return { meta: { ...meta, skipGlobalError: true } };
+}
+
 async function runEffects<TData, TVars>(effects: Effect<TData, TVars>[] | undefined, context: EffectContext<TData, TVars>) {
   for (const effect of effects ?? []) await effect(context);
 }
@@ -115,8 +121,8 @@ export function mutationOp<TVars, TData>(
     const queryClient = useQueryClient();
     return useMutation<TData, Error, TVars>({
       mutationFn: request,
-      ...(settings.skipGlobalError ? { meta: { skipGlobalError: true } } : {}),
       ...options,
+      ...mergedMeta(settings.skipGlobalError, options?.meta),
       onSuccess: async (data, variables, onMutateResult, context) => {
         await runEffects(settings.effects, { queryClient, data, variables });
         return options?.onSuccess?.(data, variables, onMutateResult, context);
@@ -134,8 +140,8 @@ export function boundMutationOp<TBound, TData>(
     const queryClient = useQueryClient();
     return useMutation<TData, Error, void>({
       mutationFn: () => request(bound),
-      ...(settings.skipGlobalError ? { meta: { skipGlobalError: true } } : {}),
       ...options,
+      ...mergedMeta(settings.skipGlobalError, options?.meta),
       onSuccess: async (data, variables, onMutateResult, context) => {
         await runEffects(settings.effects, { queryClient, data, variables: bound });
         return options?.onSuccess?.(data, variables, onMutateResult, context);

@@ -1,6 +1,7 @@
 import type { AxiosInstance, AxiosRequestConfig } from 'axios';
 
 import { apiClient } from '@/shell/http/client';
+import { REQUEST_TIMEOUT_MS } from '@/shell/http/timed-fetch';
 
 import { buildPath, buildQuery, type PathParams, type QueryParams } from './path';
 
@@ -13,6 +14,30 @@ export interface RequestSettings {
   headers?: Record<string, string>;
   /** Send the body as multipart form data (uploads put the file in the part "file"). */
   multipart?: boolean;
+}
+
+/** The slowest uplink an upload must still get through: about half a megabit a second. */
+const SLOW_UPLINK_BYTES_PER_SECOND = 64 * 1024;
+/** The largest upload the back end takes; a body of unknown size is timed as this large. */
+const UPLOAD_LIMIT_BYTES = 10 * 1024 * 1024;
+
+/** The ordinary request time-out plus the time the body needs on a slow uplink. */
+export function uploadTimeoutMs(bytes: number | null): number {
+  const size = bytes === null ? UPLOAD_LIMIT_BYTES : Math.min(bytes, UPLOAD_LIMIT_BYTES);
+  return REQUEST_TIMEOUT_MS + Math.ceil((size / SLOW_UPLINK_BYTES_PER_SECOND) * 1000);
+}
+
+/** Bytes of a form's parts, or null when a part's size is not known (a file named by its address on a phone). */
+export function formSize(body: unknown): number | null {
+  const entries = (body as { entries?: () => Iterable<[string, unknown]> } | null)?.entries;
+  if (typeof entries !== 'function') return null;
+  let total = 0;
+  for (const [, value] of entries.call(body)) {
+    if (typeof value === 'string') total += value.length;
+    else if (typeof (value as { size?: unknown } | null)?.size === 'number') total += (value as { size: number }).size;
+    else return null;
+  }
+  return total;
 }
 
 interface Call {
@@ -31,7 +56,11 @@ async function send<R>({ method, path, body, headers, settings }: Call): Promise
     headers: { ...settings.headers, ...headers },
   };
   if (body !== undefined) config.data = body;
-  if (settings.multipart) config.headers = { ...config.headers, 'Content-Type': 'multipart/form-data' };
+  if (settings.multipart) {
+    config.headers = { ...config.headers, 'Content-Type': 'multipart/form-data' };
+    // The ordinary 30 s would fail a large attachment on an ordinary uplink.
+    config.timeout = uploadTimeoutMs(formSize(body));
+  }
   const reply = await client.request<R>(config);
   return reply.data;
 }

@@ -2,7 +2,7 @@ import { byPath, fixed, invalidate, mutationOp, queryOp, queryOpNeedingIds, quer
 import { transferKeys } from '@/api/transfers';
 import { walletKeys } from '@/api/wallets';
 
-import { forgetIdempotencyKey, idempotencyKeyFor, orderPurchaseId, topupPurchaseId } from './purchase-keys';
+import { forgetIdempotencyKey, orderPurchaseId, topupPurchaseId, withPurchaseKey } from './purchase-keys';
 import type {
   EsimCountry,
   EsimOrder,
@@ -56,11 +56,11 @@ export const useGetApiV1EsimSims = queryOp(esimKeys.sims, getApiV1EsimSims);
 // with the same key.
 
 function buyOrder(purchase: EsimOrderPurchase): Promise<EsimOrder> {
-  return postApiV1EsimOrders({ ...purchase, idempotency_key: idempotencyKeyFor(orderPurchaseId(purchase)) });
+  return withPurchaseKey(orderPurchaseId(purchase), (key) => postApiV1EsimOrders({ ...purchase, idempotency_key: key }));
 }
 
 function buyTopup(purchase: EsimTopupPurchase): Promise<EsimOrder> {
-  return postApiV1EsimTopups({ ...purchase, idempotency_key: idempotencyKeyFor(topupPurchaseId(purchase)) });
+  return withPurchaseKey(topupPurchaseId(purchase), (key) => postApiV1EsimTopups({ ...purchase, idempotency_key: key }));
 }
 
 export const usePostApiV1EsimOrders = mutationOp(buyOrder, {

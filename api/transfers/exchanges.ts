@@ -1,4 +1,4 @@
-import { byPath, byPathWithBody, invalidate, mutationOp, queryOpWith, withBody } from '@/api/core';
+import { byPath, byPathWithBody, invalidate, mutationOp, queryOpNeedingIds, withBody } from '@/api/core';
 import { walletKeys } from '@/api/wallets';
 
 import { transferKeys } from './operations';
@@ -33,10 +33,11 @@ export const patchApiV1ExchangesByExchangeUuidConfirm = byPath<ExchangeUuidParam
   '/api/v1/exchanges/{exchange_uuid}/confirm',
 );
 
-/** Polled only when the caller passes a `refetchInterval`. */
-export const useGetApiV1ExchangesByExchangeUuid = queryOpWith(
+/** Polled only when the caller passes a `refetchInterval`; idle until the id is known. */
+export const useGetApiV1ExchangesByExchangeUuid = queryOpNeedingIds(
   (params: ExchangeUuidParams) => exchangeKeys.detail(params.exchange_uuid),
   getApiV1ExchangesByExchangeUuid,
+  (params) => [params.exchange_uuid],
 );
 
 // The three changes report their own failures.

@@ -6,6 +6,7 @@ import {
   invalidate,
   mutationOp,
   queryOp,
+  queryOpNeedingIds,
   queryOpWith,
   withBody,
   withQuery,
@@ -101,14 +102,17 @@ export const getApiV1DraftsByDraftUuidBanks = byPath<DraftUuidParams, DraftBank[
 
 export const useGetApiV1Transfers = queryOpWith(transferKeys.list, getApiV1Transfers);
 
-export const useGetApiV1TransfersByTransferUuid = queryOpWith(
+// Idle until the id is known: an empty id can only fail (and be retried).
+export const useGetApiV1TransfersByTransferUuid = queryOpNeedingIds(
   (params: TransferUuidParams) => transferKeys.detail(params.transfer_uuid),
   getApiV1TransfersByTransferUuid,
+  (params) => [params.transfer_uuid],
 );
 
-export const useGetApiV1TransfersByTransferUuidStatusLog = queryOpWith(
+export const useGetApiV1TransfersByTransferUuidStatusLog = queryOpNeedingIds(
   (params: TransferUuidParams) => transferKeys.statusLog(params.transfer_uuid),
   getApiV1TransfersByTransferUuidStatusLog,
+  (params) => [params.transfer_uuid],
 );
 
 export const useGetApiV1TransfersRecipients = queryOpWith(transferKeys.recipients, getApiV1TransfersRecipients);

@@ -1,3 +1,1 @@
-import { lazyScreen } from '@/shell/lazy-screen';
-
-export default lazyScreen(() => import('@/features/auth/login-screen'), 'LoginScreen');
+export { LoginScreen as default } from '@/features/auth/login-screen';

@@ -28,11 +28,6 @@ export function PageHeader({ title, onBack, showBackButton = true }: PageHeaderP
   return (
     <Animated.View entering={FadeIn.duration(200)}>
       <View testID="page-header" className="mb-40 min-h-40 flex-row items-center justify-center">
-        {showBackButton ? (
-          <View className="absolute left-0">
-            <BackButton onPress={onBack} />
-          </View>
-        ) : null}
         <View className="flex-1 flex-row items-center justify-center px-48" testID="page-header-title">
           {parts ? (
             <>
@@ -52,6 +47,12 @@ export function PageHeader({ title, onBack, showBackButton = true }: PageHeaderP
             </Text>
           )}
         </View>
+        {/* After the title, so it lies above the title row and takes taps on its whole area. */}
+        {showBackButton ? (
+          <View className="absolute left-0">
+            <BackButton onPress={onBack} />
+          </View>
+        ) : null}
       </View>
     </Animated.View>
   );

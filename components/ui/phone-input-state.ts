@@ -82,11 +82,6 @@ export function isCompleteNumber(country: Country, digits: string): boolean {
   return digits.length === getPhoneLength(country.phoneFormat);
 }
 
-/** Maximum length the field declares; none while no country is shown. */
-export function digitLimit(state: PhoneInputState): number | undefined {
-  return state.country ? getPhoneLength(state.country.phoneFormat) : undefined;
-}
-
 /**
  * Guard against opening the country screen twice from quick presses: set by a press that
  * opens it, cleared when the field's screen is focused again.

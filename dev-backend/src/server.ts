@@ -19,7 +19,10 @@ import { bonusesService } from './services/bonuses';
 import { cardIssuingService } from './services/card-issuing';
 import { cardsService } from './services/cards';
 import { depositsService } from './services/deposits';
+import { emailService } from './services/email';
+import { disputesService } from './services/disputes';
 import { esimService } from './services/esim';
+import { exchangesService } from './services/exchanges';
 import { fxService } from './services/fx';
 import { geoService } from './services/geo';
 import { healthService } from './services/health';
@@ -36,6 +39,7 @@ const SERVICES: readonly ServiceModule[] = [
   healthService,
   authService,
   securityService,
+  emailService,
   usersService,
   kycService,
   walletsService,
@@ -44,6 +48,8 @@ const SERVICES: readonly ServiceModule[] = [
   transferDraftsService,
   bonusesService,
   depositsService,
+  disputesService,
+  exchangesService,
   supportService,
   cardsService,
   cardIssuingService,

@@ -79,7 +79,7 @@ async function expectHome(page: Page) {
 
 async function expectDispute(page: Page) {
   await expect(page).toHaveURL((url) => url.pathname === '/dispute');
-  await expect(page.getByTestId('placeholder-screen').getByRole('heading')).toHaveText('Dispute');
+  await expect(page.getByTestId('dispute-screen').getByRole('heading').first()).toHaveText('Dispute');
   await expect(page.getByTestId('bottom-bar')).toHaveCount(0);
 }
 

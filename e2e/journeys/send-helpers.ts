@@ -62,7 +62,11 @@ export class SendControl {
   createDraft = (seed: DraftSeed) => this.call<{ id: string; expires_at: string }>('POST', 'drafts', seed);
   drafts = async () => (await this.call<{ drafts: { id: string; status: string; transfer_id: string | null }[] }>('GET', 'drafts')).drafts;
   expireDraft = (id: string, inSeconds = 0) => this.call('POST', `drafts/${encodeURIComponent(id)}/expire`, { in_seconds: inSeconds });
-  settings = (settings: { expiry_format?: 'naive' | 'utc' | 'offset' | 'unreadable'; draft_ttl_seconds?: number }) =>
+  settings = (settings: {
+    expiry_format?: 'naive' | 'utc' | 'offset' | 'unreadable';
+    draft_ttl_seconds?: number;
+    finalize_reply_delay_ms?: number;
+  }) =>
     this.call('POST', 'settings', settings);
   loseReply = (operation: 'create' | 'amount' | 'recipient' | 'finalize' | 'delete', times = 1) =>
     this.call('POST', 'lose-reply', { operation, times });

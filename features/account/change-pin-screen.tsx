@@ -1,5 +1,105 @@
-import { PlaceholderScreen } from '@/features/placeholder/placeholder-screen';
+import { useRouter } from 'expo-router';
+import { useCallback, useEffect, useReducer, useRef } from 'react';
+import { Text, View } from 'react-native';
+import Animated, { FadeIn, FadeOut } from 'react-native-reanimated';
+import { toast } from 'sonner-native';
 
+import { usePostApiV1SecurityPinResetSendCode } from '@/api/security';
+import { Button } from '@/components/ui/button';
+import { SafeArea } from '@/components/ui/safe-area';
+import { Spinner } from '@/components/ui/spinner';
+import { toPinResetCodeInfo } from '@/features/auth/login-machine';
+import { PinResetStep, PinStep } from '@/features/auth/steps';
+import { useTranslation } from '@/shell/i18n';
+
+import { changePinReducer, changePinView, initialChangePin } from './change-pin-machine';
+
+/** A new PIN for a signed-in user by the reset road: a code, then the new PIN twice. */
 export function ChangePinScreen() {
-  return <PlaceholderScreen titleKey="pinSection.changePinTitle" />;
+  const { t } = useTranslation();
+  const router = useRouter();
+  const [state, dispatch] = useReducer(changePinReducer, initialChangePin);
+  const { mutateAsync: sendCode } = usePostApiV1SecurityPinResetSendCode();
+  const shown = useRef(true);
+
+  const close = useCallback(() => {
+    if (router.canGoBack()) router.back();
+    else router.replace('/account/settings');
+  }, [router]);
+
+  const send = useCallback(async () => {
+    dispatch({ type: 'send' });
+    try {
+      const reply = await sendCode({ pending_pin_token: '', type: 'phone' });
+      if (shown.current) dispatch({ type: 'sent', codeInfo: toPinResetCodeInfo(reply) });
+    } catch {
+      // The app-wide toast has said why.
+      if (shown.current) close();
+    }
+  }, [close, sendCode]);
+
+  const sentOnce = useRef(false);
+  useEffect(() => {
+    shown.current = true;
+    if (!sentOnce.current) {
+      sentOnce.current = true;
+      void send();
+    }
+    return () => {
+      shown.current = false;
+    };
+  }, [send]);
+
+  const view = changePinView(state);
+  const info = state.codeInfo;
+
+  return (
+    <SafeArea>
+      <View className="flex-1 px-16" testID="change-pin-screen">
+        {view === 'sending' ? (
+          <Animated.View entering={FadeIn.duration(200)} exiting={FadeOut.duration(150)} className="flex-1 items-center justify-center gap-12" testID="change-pin-sending">
+            <Spinner size={32} />
+            <Text className="font-medium text-16 text-text">{t('pinReset.title')}</Text>
+          </Animated.View>
+        ) : null}
+        {view === 'code' && info ? (
+          <Animated.View key="code" entering={FadeIn.duration(200)} exiting={FadeOut.duration(150)} className="flex-1">
+            <PinResetStep
+              pendingPinToken={info.pendingPinToken}
+              channel={info.channel}
+              maskedDestination={info.maskedDestination}
+              expiresIn={info.expiresIn}
+              onBack={close}
+              onSuccess={(token) => dispatch({ type: 'codeVerified', token })}
+              onResendCode={() => void send()}
+            />
+          </Animated.View>
+        ) : null}
+        {view === 'pin' ? (
+          <Animated.View key="pin" entering={FadeIn.duration(200)} exiting={FadeOut.duration(150)} className="flex-1">
+            <PinStep
+              pendingPinToken={state.newPinToken}
+              pinAction="set"
+              onBack={() => dispatch({ type: 'backToCode' })}
+              onSuccess={() => {
+                toast.success(t('pinSection.pinChanged'));
+                close();
+              }}
+              onRequires2fa={() => dispatch({ type: 'secondFactorAsked' })}
+            />
+          </Animated.View>
+        ) : null}
+        {view === 'dead-end' ? (
+          <View className="flex-1 items-center justify-center gap-16" testID="change-pin-dead-end" accessibilityRole="alert">
+            <Text className="text-center font-regular text-15 text-text">
+              {t(state.step === 'needs-second-factor' ? 'pinSection.changePinNeedsSecondFactor' : 'pinSection.changePinNoToken')}
+            </Text>
+            <Button variant="outline" testID="change-pin-back" onPress={close}>
+              {t('common.back')}
+            </Button>
+          </View>
+        ) : null}
+      </View>
+    </SafeArea>
+  );
 }

@@ -10,7 +10,7 @@ import type { Country } from '@/components/ui/countries';
 import { useFlagXml } from '@/components/ui/country-flag';
 import { Input } from '@/components/ui/input';
 import { PageHeader } from '@/components/ui/page-header';
-import { selectedCountryAtom } from '@/components/ui/phone-input';
+import { selectedCountryAtom } from '@/components/ui/phone-input/selected-country';
 import { SafeArea } from '@/components/ui/safe-area';
 import { useTranslation } from '@/shell/i18n';
 

@@ -41,7 +41,7 @@ import {
   isPositiveAmount,
   txStatus,
 } from './card-rules';
-import { CardFace, TONE_COLOURS } from './card-visuals';
+import { BOTTOM_BAR_ROOM, CardFace, TONE_COLOURS } from './card-visuals';
 import { copySecret } from './clipboard-expiry';
 import { FLIP_MS, useCardReveal } from './use-card-reveal';
 
@@ -426,7 +426,7 @@ export function CardDetailPage() {
       data={groups}
       keyExtractor={(group) => group.title}
       refreshControl={refreshControl}
-      contentContainerStyle={{ paddingTop: insets.top + 12, paddingHorizontal: 16, paddingBottom: 120 }}
+      contentContainerStyle={{ paddingTop: insets.top + 12, paddingHorizontal: 16, paddingBottom: BOTTOM_BAR_ROOM }}
       ListHeaderComponent={header}
       renderItem={({ item }) => (
         <View className="mt-12 rounded-16 bg-lightElement px-14 py-6">

@@ -16,10 +16,8 @@ import { LoadFailed } from '@/features/shared/load-failed';
 import { useTranslation } from '@/shell/i18n';
 
 import { canOpenCard, cardCountKey, isListPending, listStatus } from './card-rules';
-import { CardEmptyState, MiniCard, StatusDot } from './card-visuals';
+import { BOTTOM_BAR_ROOM, CardEmptyState, MiniCard, StatusDot } from './card-visuals';
 import { CardsComingSoon } from './cards-coming-soon';
-
-const BOTTOM_BAR_ROOM = 120;
 
 function CardRow({ card, onOpen }: { card: Card; onOpen: (id: string) => void }) {
   const { t, locale } = useTranslation();

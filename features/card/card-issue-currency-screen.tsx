@@ -11,6 +11,7 @@ import { cn } from '@/components/ui/cn';
 import { LoadFailed } from '@/features/shared/load-failed';
 import { useTranslation } from '@/shell/i18n';
 
+import { BOTTOM_BAR_ROOM } from './card-visuals';
 import { tileBalance } from './issue-rules';
 
 /** First step of a card issue: the wallet currency that pays the fee. */
@@ -64,7 +65,7 @@ export function CardIssueCurrencyPage() {
           })}
         </View>
       </ScrollView>
-      <View className="px-16" style={{ paddingBottom: insets.bottom + 16 }}>
+      <View className="px-16" style={{ paddingBottom: BOTTOM_BAR_ROOM }}>
         <Button
           testID="issue-currency-continue"
           accessibilityLabel={t('common.continue')}

@@ -17,7 +17,7 @@ import { openServerUrl } from '@/features/shared/server-url';
 import { showInsufficientBalanceDialog } from '@/shell/dialogs';
 import { useTranslation } from '@/shell/i18n';
 
-import { CardFace } from './card-visuals';
+import { BOTTOM_BAR_ROOM, CardFace } from './card-visuals';
 import { clampCardName, issueFailure, nameRemaining } from './issue-rules';
 import { insufficientDetail, replyBody, replyStatus } from './topup-rules';
 
@@ -93,7 +93,7 @@ function Review({ walletCurrency }: { walletCurrency: string }) {
       testID="card-issue-review"
       className="flex-1 bg-bg"
       keyboardShouldPersistTaps="handled"
-      contentContainerStyle={{ paddingTop: insets.top + 12, paddingHorizontal: 16, paddingBottom: 40 }}
+      contentContainerStyle={{ paddingTop: insets.top + 12, paddingHorizontal: 16, paddingBottom: BOTTOM_BAR_ROOM }}
     >
       <BackButton />
       <Animated.View entering={FadeInUp.duration(200)} className="mt-16">

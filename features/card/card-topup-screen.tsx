@@ -41,6 +41,7 @@ import {
   type Side,
   type TopupMode,
 } from './topup-rules';
+import { BOTTOM_BAR_ROOM } from './card-visuals';
 
 function LimitsLine({ bounds, currency }: { bounds: Bounds; currency: string }) {
   const { t, locale } = useTranslation();
@@ -278,7 +279,7 @@ export function CardTopupPage() {
       testID="card-topup"
       className="flex-1 bg-bg"
       keyboardShouldPersistTaps="handled"
-      contentContainerStyle={{ paddingTop: insets.top + 12, paddingHorizontal: 16, paddingBottom: 40 }}
+      contentContainerStyle={{ paddingTop: insets.top + 12, paddingHorizontal: 16, paddingBottom: BOTTOM_BAR_ROOM }}
     >
       <Animated.View entering={enter(0)}>
         <BackButton />

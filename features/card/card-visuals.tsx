@@ -29,6 +29,9 @@ export const TONE_COLOURS: Record<StatusTone, string> = {
 
 const NAVY = ['#1a1a2e', '#16213e', '#0f3460'] as const;
 
+/** The bottom bar floats over the card screens: their last control must stay above it. */
+export const BOTTOM_BAR_ROOM = 120;
+
 /** The network mark: two circles for Mastercard, the Visa word for anything else. */
 export function BrandLogo({ brand, small = false }: { brand?: string | null; small?: boolean }) {
   if (brand === 'MASTERCARD') {

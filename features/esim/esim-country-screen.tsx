@@ -113,7 +113,7 @@ export function EsimCountryPage() {
         windowSize={7}
         contentContainerStyle={{ paddingHorizontal: 16, paddingTop: 8, paddingBottom: BOTTOM_BAR_SPACE }}
         ListHeaderComponent={
-          <Animated.View entering={FadeIn.duration(200)}>
+          <Animated.View testID="esim-content" entering={FadeIn.duration(200)}>
             <PageHeader title={title} onBack={goBack} />
             <Text accessibilityRole="header" className="mb-12 font-bold text-24 text-text">
               {t('esim.whereAreYouGoing')}

@@ -55,7 +55,7 @@ export function EsimOrderDetailPage() {
 
   return (
     <EsimScroll testID="esim-order-screen" refreshControl={refreshControl}>
-      <Animated.View entering={FadeIn.duration(200)} className="gap-16">
+      <Animated.View testID="esim-content" entering={FadeIn.duration(200)} className="gap-16">
         <View className="flex-row">
           <BackButton onPress={goBack} />
         </View>

@@ -165,7 +165,7 @@ export function EsimPackagesPage() {
         windowSize={7}
         contentContainerStyle={{ paddingHorizontal: 16, paddingTop: 8, paddingBottom: BOTTOM_BAR_SPACE }}
         ListHeaderComponent={
-          <Animated.View entering={FadeIn.duration(200)} className="mb-16 items-center gap-12">
+          <Animated.View testID="esim-content" entering={FadeIn.duration(200)} className="mb-16 items-center gap-12">
             <View className="self-stretch">
               <PageHeader title={country ? countryDisplayName(country, locale) : selectText} onBack={goBack} />
             </View>

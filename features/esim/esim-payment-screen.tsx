@@ -101,7 +101,7 @@ export function EsimPaymentPage() {
 
   return (
     <EsimScroll testID="esim-payment-screen">
-      <Animated.View entering={FadeIn.duration(200)} className="gap-16">
+      <Animated.View testID="esim-content" entering={FadeIn.duration(200)} className="gap-16">
         <View className="flex-row">
           <BackButton
             onPress={() => router.push({ pathname: '/esim/packages/[countryCode]', params: { countryCode } })}

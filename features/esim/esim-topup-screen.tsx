@@ -33,13 +33,14 @@ function SimFigures({ sim, now }: { sim: EsimSim; now: number }) {
       ) : (
         <View className="gap-6">
           <DetailRow label={t('esim.traffic')} value={`${formatDataAmount(usage.remaining)} / ${formatDataAmount(usage.total)}`} />
-          <Progress value={getUsagePercent(usage)} accessibilityLabel={t('esim.traffic')} />
+          <Progress className="bg-bg" value={getUsagePercent(usage)} accessibilityLabel={t('esim.traffic')} />
         </View>
       )}
       {sim.validity_days > 0 && usage?.expired_at ? (
         <View testID="esim-validity" className="gap-6">
           <DetailRow label={t('esim.validity')} value={`${left} / ${sim.validity_days} ${t('esim.days')}`} />
           <Progress
+            className="bg-bg"
             value={validityPercent(sim.validity_days, left)}
             indicatorClassName="bg-subaccent-text"
             accessibilityLabel={t('esim.validity')}
@@ -115,7 +116,7 @@ export function EsimTopupPage() {
 
   return (
     <EsimScroll testID="esim-sim-screen" refreshControl={refreshControl}>
-      <Animated.View entering={FadeIn.duration(200)} className="gap-16">
+      <Animated.View testID="esim-content" entering={FadeIn.duration(200)} className="gap-16">
         <PageHeader title={sim.package_name} onBack={goBack} />
         <View className="flex-row items-center gap-8">
           <Wifi size={18} color="#ff5700" />

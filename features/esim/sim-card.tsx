@@ -21,7 +21,7 @@ export function SimData({ sim }: { sim: EsimSim }) {
   }
   return (
     <View className="gap-6">
-      <Progress value={getUsagePercent(usage)} accessibilityLabel={t('esim.dataRemaining')} />
+      <Progress className="bg-bg" value={getUsagePercent(usage)} accessibilityLabel={t('esim.dataRemaining')} />
       <View className="flex-row justify-between">
         <Text className="font-regular text-13 text-subaccent-text">
           {`${t('esim.dataRemaining')}: ${formatDataAmount(usage.remaining)}`}

@@ -1,5 +1,197 @@
-import { PlaceholderScreen } from '@/features/placeholder/placeholder-screen';
+import { useQueryClient } from '@tanstack/react-query';
+import * as Clipboard from 'expo-clipboard';
+import { router, useLocalSearchParams } from 'expo-router';
+import CircleCheck from 'lucide-react-native/icons/circle-check';
+import Copy from 'lucide-react-native/icons/copy';
+import { useEffect } from 'react';
+import { Pressable, ScrollView, Text, View } from 'react-native';
+import Animated, { ZoomIn } from 'react-native-reanimated';
+import { toast } from 'sonner-native';
+
+import type { Exchange } from '@/api/transfers/types';
+import { transferKeys } from '@/api/transfers/operations';
+import { useGetApiV1ExchangesByExchangeUuid } from '@/api/transfers/exchanges';
+import { walletKeys } from '@/api/wallets/operations';
+import { Button } from '@/components/ui/button';
+import { PageHeader } from '@/components/ui/page-header';
+import { SafeArea } from '@/components/ui/safe-area';
+import { Skeleton } from '@/components/ui/skeleton';
+import { usePullToRefresh } from '@/components/ui/use-pull-to-refresh';
+import { useTranslation } from '@/shell/i18n';
+
+import { formatDateTime, isPositive, shortId } from './exchange-rules';
+
+const BONUS_ACCOUNT_KEY = ['bonusAccount'];
+const text = (value: unknown) => (value === null || value === undefined ? '' : String(value));
+
+function Row({ label, value, strong, accent, testID }: { label: string; value: string; strong?: boolean; accent?: boolean; testID?: string }) {
+  return (
+    <View className="flex-row justify-between gap-12 py-4">
+      <Text className={strong ? 'font-bold text-15 text-text' : 'font-regular text-14 text-subaccent-text'}>{label}</Text>
+      <Text
+        testID={testID}
+        className={`shrink text-right ${strong ? 'font-bold text-15' : 'font-regular text-14'} ${accent ? 'text-accent' : 'text-text'}`}
+      >
+        {value}
+      </Text>
+    </View>
+  );
+}
+
+function Details({ exchange }: { exchange: Exchange }) {
+  const { t } = useTranslation();
+  const { quote } = exchange;
+  const source = exchange.direction.source_currency;
+  const target = exchange.direction.target_currency;
+  if (!quote) return null;
+  // Amounts stand exactly as the server sent them.
+  return (
+    <View testID="exchange-result-details" className="mt-24 rounded-20 bg-lightElement p-16">
+      <Text className="mb-8 font-medium text-17 text-text">{t('exchange.exchangeDetails')}</Text>
+      <Row label={t('exchange.sent')} value={`${text(quote.amount_source)} ${source}`} testID="exchange-result-sent" />
+      <Row label={t('exchange.received')} value={`${text(quote.amount_target)} ${target}`} testID="exchange-result-received" />
+      <Row label={t('exchange.rate')} value={`1 ${source} = ${text(quote.fx_rate)} ${target}`} />
+      {isPositive(quote.fee_amount) ? (
+        <Row label={t('exchange.fee')} value={`${text(quote.fee_amount)} ${source}`} />
+      ) : (
+        <Row label={t('exchange.fee')} value={t('common.noCommission')} accent />
+      )}
+      <View className="my-8 h-1 bg-tint" />
+      <Row label={t('exchange.totalDebited')} value={`${text(quote.total_amount)} ${source}`} strong testID="exchange-result-total" />
+    </View>
+  );
+}
+
+function Operation({ exchange }: { exchange: Exchange }) {
+  const { t, dateLocale } = useTranslation();
+  const copy = async () => {
+    try {
+      await Clipboard.setStringAsync(exchange.id);
+      toast.success(t('common.copied'));
+    } catch {
+      // Copying is a convenience; a refusal needs no message.
+    }
+  };
+  return (
+    <View className="mt-16 rounded-20 bg-lightElement p-16">
+      <Pressable
+        testID="exchange-copy-id"
+        accessibilityRole="button"
+        accessibilityLabel={`${t('exchange.operationId')}: ${exchange.id}. ${t('common.copy')}`}
+        onPress={() => void copy()}
+        className="flex-row items-center justify-between py-4"
+      >
+        <Text className="font-regular text-14 text-subaccent-text">{t('exchange.operationId')}</Text>
+        <View className="flex-row items-center gap-6">
+          <Text className="font-regular text-14 text-text">{shortId(exchange.id)}</Text>
+          <Copy size={14} color="#797b81" />
+        </View>
+      </Pressable>
+      {exchange.created_at ? <Row label={t('exchange.createdAt')} value={formatDateTime(exchange.created_at, dateLocale)} /> : null}
+    </View>
+  );
+}
+
+function Buttons() {
+  const { t } = useTranslation();
+  return (
+    <View className="mt-24 gap-12">
+      <Button
+        testID="exchange-new"
+        onPress={() => {
+          if (router.canDismiss()) router.dismissAll();
+          router.push('/exchange');
+        }}
+      >
+        {t('exchange.newExchange')}
+      </Button>
+      <Button
+        testID="exchange-go-home"
+        variant="outline"
+        onPress={() => {
+          if (router.canDismiss()) router.dismissAll();
+          else router.replace('/');
+        }}
+      >
+        {t('exchange.goHome')}
+      </Button>
+    </View>
+  );
+}
+
+function ExchangeResult({ id }: { id: string }) {
+  const { t } = useTranslation();
+  const queryClient = useQueryClient();
+  const refreshControl = usePullToRefresh();
+  const query = useGetApiV1ExchangesByExchangeUuid({ exchange_uuid: id }, { enabled: true });
+
+  useEffect(() => {
+    for (const key of [walletKeys.all, transferKeys.limits, transferKeys.listRoot, BONUS_ACCOUNT_KEY]) {
+      void queryClient.invalidateQueries({ queryKey: key });
+    }
+  }, [queryClient]);
+
+  if (query.isLoading) {
+    return (
+      <View className="px-16 pt-16">
+        <PageHeader title={t('exchange.exchangeDetails')} />
+        <View testID="exchange-result-loading" className="gap-16">
+          <Skeleton className="h-200 w-full rounded-20" />
+          <Skeleton className="h-180 w-full rounded-20" />
+        </View>
+      </View>
+    );
+  }
+
+  const exchange = query.data;
+  return (
+    <ScrollView contentContainerClassName="px-16 pt-16 pb-40" refreshControl={refreshControl}>
+      <PageHeader title={t('exchange.exchangeDetails')} />
+      {exchange ? (
+        <>
+          <View testID="exchange-result-banner" className="items-center gap-8">
+            <Animated.View entering={ZoomIn.springify().duration(200)} className="h-150 w-150 items-center justify-center rounded-full bg-[#dcfce7]">
+              <CircleCheck size={72} color="#22c55e" />
+            </Animated.View>
+            <Text accessibilityRole="header" className="text-center font-medium text-24 text-text">
+              {t('exchange.completed')}
+            </Text>
+            <Text className="text-center font-regular text-15 text-subaccent-text">{t('exchange.fundsCredited')}</Text>
+          </View>
+          <Details exchange={exchange} />
+          <Operation exchange={exchange} />
+        </>
+      ) : (
+        // Without the exchange nothing is claimed: the user can ask again.
+        <View testID="exchange-result-failed" className="items-center gap-16 rounded-20 bg-lightElement p-24">
+          <Text accessibilityRole="alert" className="text-center font-regular text-15 text-text">
+            {t('exchange.loadFailed')}
+          </Text>
+          <Button testID="exchange-result-retry" variant="outline" className="w-full" onPress={() => void query.refetch()}>
+            {t('common.retry')}
+          </Button>
+        </View>
+      )}
+      <Buttons />
+    </ScrollView>
+  );
+}
+
+function MissingId() {
+  const { t } = useTranslation();
+  useEffect(() => {
+    toast.error(t('exchange.exchangeIdNotFound'));
+    router.replace('/exchange');
+  }, [t]);
+  return null;
+}
 
 export function ExchangeStatusPage() {
-  return <PlaceholderScreen titleKey="exchange.exchangeDetails" />;
+  const params = useLocalSearchParams<{ id?: string | string[] }>();
+  const id = typeof params.id === 'string' ? params.id : '';
+  return (
+    <SafeArea testID="exchange-status-screen" edges={['top']}>
+      {id === '' ? <MissingId /> : <ExchangeResult key={id} id={id} />}
+    </SafeArea>
+  );
 }

@@ -333,7 +333,7 @@ export function CalculatorPage() {
         <AmountField
           testID="calc-send"
           label={t('send.sendAmount')}
-          value={sendText}
+          value={side === 'target' && plan.type === 'clear' ? '' : sendText}
           onChange={onType('source')}
           busy={previewBusy && side === 'target'}
           invalid={rangeSide === 'source'}
@@ -344,7 +344,7 @@ export function CalculatorPage() {
         <AmountField
           testID="calc-receive"
           label={t('send.receiveAmount')}
-          value={plan.type === 'clear' ? '' : receiveText}
+          value={side === 'source' && plan.type === 'clear' ? '' : receiveText}
           onChange={onType('target')}
           busy={previewBusy && side === 'source'}
           invalid={rangeSide === 'target'}

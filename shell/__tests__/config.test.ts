@@ -38,4 +38,19 @@ describe('buildConfig', () => {
     expect(config.referralWebBase).toBe('http://localhost:8082/ref/');
     expect(config.referralTelegramBase).toBe('https://t.me/bot/app?startapp=');
   });
+
+  it.each<[string, Parameters<typeof buildConfig>[0], string | null]>([
+    ['plain http to another host', { apiBaseUrl: 'http://api.ombrisa.com/' }, 'EXPO_PUBLIC_API_BASE_URL must use https or wss'],
+    ['a plain socket to another host', { supportWsUrl: 'ws://chat.ombrisa.com' }, 'EXPO_PUBLIC_SUPPORT_WS_URL must use https or wss'],
+    ['plain http to a LAN address', { cardsBaseUrl: 'http://192.168.1.20:8787/cards/' }, 'EXPO_PUBLIC_CARDS_BASE_URL'],
+    ['a host that only starts like this machine', { kycOrigin: 'http://localhost.attacker.example' }, 'EXPO_PUBLIC_KYC_ORIGIN'],
+    ['an address that is none', { webAppUrl: 'app.ombrisa.com' }, 'EXPO_PUBLIC_WEB_APP_URL is not an address'],
+    ['another scheme', { geoIpUrl: 'ftp://geo.example/json' }, 'EXPO_PUBLIC_GEOIP_URL'],
+    ['plain http on this machine', { apiBaseUrl: 'http://127.0.0.1:8787/', webAppUrl: 'http://localhost:8081' }, null],
+    ['a plain socket on this machine', { supportWsUrl: 'ws://[::1]:8787' }, null],
+    ['https and wss anywhere', { apiBaseUrl: 'https://staging.ombrisa.com/', supportWsUrl: 'wss://staging.ombrisa.com' }, null],
+  ])('%s: %j', (_, source, refusal) => {
+    if (refusal === null) expect(() => buildConfig(source)).not.toThrow();
+    else expect(() => buildConfig(source)).toThrow(refusal);
+  });
 });

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Component, type ReactNode } from 'react';
 import { Text } from 'react-native';
 
@@ -36,6 +36,16 @@ class Outer extends Component<{ children: ReactNode }, { error: unknown }> {
   }
 }
 
+// The screens suspend while their code is fetched; as in the route tests, React renders on its
+// own schedule here and the waits below check the outcome.
+beforeEach(() => {
+  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
+});
+
+afterEach(() => {
+  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+});
+
 describe('lazyScreen', () => {
   it('shows the loading screen until the code arrives, then the screen with its props', async () => {
     const { load, settle } = manualLoader();
@@ -44,7 +54,7 @@ describe('lazyScreen', () => {
     expect(screen.getByTestId('loading-screen')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(1);
 
-    await act(async () => settle(0).resolve({ Greeting }));
+    settle(0).resolve({ Greeting });
     expect(await screen.findByText('Hello, Ann')).toBeTruthy();
     expect(screen.queryByTestId('loading-screen')).toBeNull();
   });
@@ -53,8 +63,8 @@ describe('lazyScreen', () => {
     const { load, settle } = manualLoader();
     const Screen = lazyScreen(load, 'Greeting') as typeof Greeting;
     const first = renderWithProviders(<Screen name="one" />);
-    await act(async () => settle(0).resolve({ Greeting }));
-    expect(screen.getByText('Hello, one')).toBeTruthy();
+    settle(0).resolve({ Greeting });
+    expect(await screen.findByText('Hello, one')).toBeTruthy();
     first.unmount();
 
     renderWithProviders(<Screen name="two" />);
@@ -70,8 +80,8 @@ describe('lazyScreen', () => {
         <Screen name="Ann" />
       </Outer>,
     );
-    await act(async () => settle(0).reject(new TypeError('Failed to fetch dynamically imported module')));
-    expect(screen.getByTestId('error-page')).toBeTruthy();
+    settle(0).reject(new TypeError('Failed to fetch dynamically imported module'));
+    expect(await screen.findByTestId('error-page')).toBeTruthy();
     expect(screen.getByTestId('error-id').props.children).toMatch(/^[0-9A-F]{8}$/);
     expect(screen.queryByTestId('outer-boundary')).toBeNull();
     expect(load).toHaveBeenCalledTimes(1);
@@ -79,7 +89,7 @@ describe('lazyScreen', () => {
     fireEvent.press(screen.getByTestId('error-retry'));
     await waitFor(() => expect(load).toHaveBeenCalledTimes(2));
     expect(screen.getByTestId('loading-screen')).toBeTruthy();
-    await act(async () => settle(1).resolve({ Greeting }));
+    settle(1).resolve({ Greeting });
     expect(await screen.findByText('Hello, Ann')).toBeTruthy();
   });
 
@@ -103,7 +113,6 @@ describe('lazyScreen', () => {
         <Screen />
       </Outer>,
     );
-    await act(async () => undefined);
     expect((await screen.findByTestId('outer-boundary')).props.children).toMatch(shown);
     expect(screen.queryByTestId('error-page')).toBeNull();
     spy.mockRestore();

@@ -52,7 +52,7 @@ describe('navigation guard on a real router', () => {
     act(() => router.push({ pathname: '/transfers', params: { from: 'tab' } }));
     fireEvent.press(screen.getByTestId('link-same-transfers'));
     expect(depth(view)).toBe(2);
-    expect(screen).toHavePathname('/transfers');
+    expect(view.getPathname()).toBe('/transfers');
 
     fireEvent.press(screen.getByTestId('link-other-transfers'));
     expect(await screen.findByTestId('screen-support')).toBeTruthy();

@@ -25,16 +25,20 @@ export const cardsBaseUrl: string = config.cardsBaseUrl;
 
 const JSON_HEADERS = { 'Content-Type': 'application/json', Accept: 'application/json' };
 
+// Every path is joined to the client's own address, also one that looks absolute: the bearer
+// token never goes to another host.
 export const apiClient: AxiosInstance = createClient({
   baseURL: baseUrl,
   headers: JSON_HEADERS,
   timeout: REQUEST_TIMEOUT_MS,
+  allowAbsoluteUrls: false,
 });
 
 export const cardsApiClient: AxiosInstance = createClient({
   baseURL: cardsBaseUrl,
   headers: JSON_HEADERS,
   timeout: REQUEST_TIMEOUT_MS,
+  allowAbsoluteUrls: false,
 });
 
 /** Sets the main client's default bearer, as sign-in does once the session is stored. */
@@ -123,9 +127,13 @@ async function refreshAndResend(
     forceLogout();
     throw new Error(TOKEN_REFRESH_FAILED);
   }
-  // Without a stored session there is nothing to refresh: the reply (a wrong code, say)
-  // is the caller's to read.
-  if (!hasStoredSession()) throw error;
+  if (!hasStoredSession()) {
+    // Sent with a token, but a refused refresh ended the session while it was under way: it
+    // fails as the other requests of that session did. Sent without one (a wrong sign-in
+    // code, say), the reply is the caller's to read.
+    if (request.headers.get('Authorization')) throw new Error(TOKEN_REFRESH_FAILED);
+    throw error;
+  }
   request._retry = true;
   let token: string;
   try {

@@ -153,6 +153,8 @@ export function extractErrorMessage(
   // not the client's own technical message.
   const hasBody = data !== undefined && data !== null && data !== '';
   if (hasBody) return fallbackText;
-  // No reply: a connection failure or one of the transport's own messages.
-  return textOf((failure as { message?: unknown }).message) ?? fallbackText;
+  // No reply: a connection failure or one of the transport's own messages. Only an error
+  // object has such a message; a plain object's `message` is no text meant for the user.
+  if (!(failure instanceof Error)) return fallbackText;
+  return textOf(failure.message) ?? fallbackText;
 }

@@ -71,9 +71,23 @@ function post<A>(
   );
 }
 
+const INVALID_ENVELOPE = 'Invalid RPC response: not a protobuf envelope';
+const INVALID_PAYLOAD = 'Invalid RPC response: the reply payload cannot be read';
+const INVALID_JSON = 'Invalid RPC response: not JSON';
+
 async function readEnvelope(response: Response): Promise<Ret> {
-  // Only the envelope's status counts; the HTTP status says nothing here.
-  return fromBinary(RetSchema, new Uint8Array(await response.arrayBuffer()));
+  // Only the envelope's status counts; the HTTP status says nothing here, except that a
+  // reply that is no envelope (a proxy's error page, say) is reported with it.
+  const bytes = new Uint8Array(await response.arrayBuffer());
+  const type = response.headers.get('Content-Type') ?? '';
+  if (/^(text\/|application\/json)/i.test(type)) {
+    throw new RpcError(INVALID_ENVELOPE, response.status, { detail: INVALID_ENVELOPE });
+  }
+  try {
+    return fromBinary(RetSchema, bytes);
+  } catch {
+    throw new RpcError(INVALID_ENVELOPE, response.status, { detail: INVALID_ENVELOPE });
+  }
 }
 
 interface JsonAnswer {
@@ -86,8 +100,12 @@ async function readJsonAnswer(response: Response): Promise<JsonAnswer> {
 }
 
 function envelopeResult<T>(ret: Ret, decode: (bytes: Uint8Array) => T): T {
-  if (ret.c === STATUS_OK) return decode(ret.d);
-  throw new RpcError(ret.e || `RPC error ${ret.c}`, ret.c, { detail: ret.e });
+  if (ret.c !== STATUS_OK) throw new RpcError(ret.e || `RPC error ${ret.c}`, ret.c, { detail: ret.e });
+  try {
+    return decode(ret.d);
+  } catch {
+    throw new RpcError(INVALID_PAYLOAD, ret.c, { detail: INVALID_PAYLOAD });
+  }
 }
 
 /**
@@ -139,7 +157,13 @@ export async function rpcJson<T = unknown>(op: number, payload: Uint8Array, para
       throw new Error('Token refresh failed');
     }
   }
-  if (answer.status >= 200 && answer.status <= 299) return JSON.parse(answer.text) as T;
+  if (answer.status >= 200 && answer.status <= 299) {
+    try {
+      return JSON.parse(answer.text) as T;
+    } catch {
+      throw new RpcError<unknown>(INVALID_JSON, answer.status, null);
+    }
+  }
 
   let body: unknown = null;
   try {

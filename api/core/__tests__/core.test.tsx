@@ -6,7 +6,7 @@ import type { ReactNode } from 'react';
 import { apiClient } from '@/shell/http/client';
 import { hydrateSecureStorage } from '@/shell/storage/secure-storage';
 
-import { buildPath, buildQuery, byPath, invalidate, mutationOp, queryOpWith, withQuery, writeData } from '..';
+import { buildPath, buildQuery, byPath, invalidate, mutationOp, queryOpWith, withBody, withQuery, writeData } from '..';
 
 const mock = new MockAdapter(apiClient);
 beforeAll(() => hydrateSecureStorage());
@@ -100,4 +100,53 @@ describe('cached operations', () => {
     const mutation = queryClient.getMutationCache().getAll()[0];
     expect(mutation.meta).toEqual({ skipGlobalError: true });
   });
+
+  it.each<{ name: string; family: boolean; caller: Record<string, unknown> | undefined; meta: unknown }>([
+    { name: 'a marked family keeps its mark beside the caller’s meta', family: true, caller: { screen: 'payment' }, meta: { screen: 'payment', skipGlobalError: true } },
+    { name: 'a caller cannot switch a marked family back on', family: true, caller: { skipGlobalError: false }, meta: { skipGlobalError: true } },
+    { name: 'an unmarked family takes the caller’s meta as given', family: false, caller: { skipGlobalError: true }, meta: { skipGlobalError: true } },
+    { name: 'an unmarked family without meta has none', family: false, caller: undefined, meta: undefined },
+  ])('$name', async ({ family, caller, meta }) => {
+    mock.onPost('/api/v1/items').reply(200, {});
+    const queryClient = new QueryClient();
+    const useCreate = mutationOp(() => apiClient.post('/api/v1/items').then((r) => r.data), { skipGlobalError: family });
+    const { result } = renderHook(() => useCreate(caller ? { meta: caller } : undefined), { wrapper: wrapperFor(queryClient) });
+    await act(async () => {
+      await result.current.mutateAsync(undefined);
+    });
+    expect(queryClient.getMutationCache().getAll()[0].meta).toEqual(meta);
+  });
 });
+
+describe('upload time-out', () => {
+  const upload = withBody<FormData, unknown>('post', '/api/v1/uploads', { multipart: true });
+  const sendJson = withBody<object, unknown>('post', '/api/v1/uploads');
+  const HALF_MEGABIT = 0.5e6 / 8;
+
+  function form(part: unknown): FormData {
+    const body = new FormData();
+    body.append('file', part as Blob);
+    return body;
+  }
+
+  /** React Native's own form, as the phone app builds it: parts name files by their address. */
+  function phoneForm(part: object): FormData {
+    const PhoneFormData = jest.requireActual<{ default: new () => FormData }>('react-native/Libraries/Network/FormData').default;
+    const body = new PhoneFormData();
+    body.append('file', part as Blob);
+    return body;
+  }
+
+  it.each<{ name: string; send: () => Promise<unknown>; atLeastMs: number; atMostMs: number }>([
+    { name: 'a 10 MB attachment: long enough for half a megabit a second', send: () => upload(form(new Blob([new Uint8Array(10 * 1024 * 1024)]))), atLeastMs: ((10 * 1024 * 1024) / HALF_MEGABIT) * 1000, atMostMs: 300_000 },
+    { name: 'a 1 kB attachment: about the ordinary time-out', send: () => upload(form(new Blob([new Uint8Array(1024)]))), atLeastMs: 30_000, atMostMs: 31_000 },
+    { name: 'a phone file known by its address only: as long as the largest upload', send: () => upload(phoneForm({ uri: 'file:///photo.jpg', name: 'photo.jpg', type: 'image/jpeg' })), atLeastMs: ((10 * 1024 * 1024) / HALF_MEGABIT) * 1000, atMostMs: 300_000 },
+    { name: 'a JSON body: the ordinary time-out', send: () => sendJson({ a: 1 }), atLeastMs: 30_000, atMostMs: 30_000 },
+  ])('$name', async ({ send, atLeastMs, atMostMs }) => {
+    mock.onPost('/api/v1/uploads').reply((config) => [200, { timeout: config.timeout }]);
+    const { timeout } = (await send()) as { timeout: number };
+    expect(timeout).toBeGreaterThanOrEqual(atLeastMs);
+    expect(timeout).toBeLessThanOrEqual(atMostMs);
+  });
+});
+

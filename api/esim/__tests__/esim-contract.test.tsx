@@ -147,6 +147,33 @@ describe('eSIM purchase idempotency', () => {
     expect(fourth).not.toBe(first);
   });
 
+  it.each<{ name: string; fail: (mock: typeof harness.mock, path: string) => void; sameKey: boolean }>([
+    { name: 'no reply', fail: (mock, path) => mock.onPost(path).networkErrorOnce(), sameKey: true },
+    { name: 'a time-out', fail: (mock, path) => mock.onPost(path).timeoutOnce(), sameKey: true },
+    { name: 'a server error', fail: (mock, path) => mock.onPost(path).replyOnce(502, {}), sameKey: true },
+    { name: 'a purchase under way (409)', fail: (mock, path) => mock.onPost(path).replyOnce(409, {}), sameKey: true },
+    { name: 'insufficient balance (456), retried after a top-up', fail: (mock, path) => mock.onPost(path).replyOnce(456, { detail: {} }), sameKey: false },
+    { name: 'a refused request (400)', fail: (mock, path) => mock.onPost(path).replyOnce(400, { detail: 'Package unavailable' }), sameKey: false },
+  ])('after $name the next attempt of the same purchase reuses its key: $sameKey', async ({ fail, sameKey }) => {
+    for (const [path, buy] of [
+      ['/api/v1/esim/orders', (hooks: ReturnType<typeof renderPurchases>) => hooks.order.current.mutateAsync({ package_id: 51, currency: 'USD' })],
+      ['/api/v1/esim/topups', (hooks: ReturnType<typeof renderPurchases>) => hooks.topup.current.mutateAsync({ package_id: 51, iccid: '8901', currency: 'USD' })],
+    ] as const) {
+      harness.mock.reset();
+      harness.mock.resetHistory();
+      fail(harness.mock, path);
+      harness.mock.onPost(path).reply(200, { uuid: 'o-2' });
+      const hooks = renderPurchases();
+
+      await attempt(() => buy(hooks));
+      await attempt(() => buy(hooks));
+
+      const [first, retry] = keysSent();
+      expect(first).toEqual(expect.any(String));
+      expect(retry === first).toBe(sameKey);
+    }
+  });
+
   it('gives a different purchase its own key', async () => {
     harness.mock.reset();
     harness.mock.onPost().networkError();

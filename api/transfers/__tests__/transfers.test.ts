@@ -278,6 +278,18 @@ describe('transfers service queries', () => {
     expect(sentRequests()).toEqual([]);
   });
 
+  it.each<[string, () => UseQueryResult<unknown, Error>]>([
+    ['useGetApiV1TransfersByTransferUuid', () => useGetApiV1TransfersByTransferUuid({ transfer_uuid: '' })],
+    ['useGetApiV1TransfersByTransferUuidStatusLog', () => useGetApiV1TransfersByTransferUuidStatusLog({ transfer_uuid: '' })],
+    ['useGetApiV1ExchangesByExchangeUuid', () => useGetApiV1ExchangesByExchangeUuid({ exchange_uuid: '' }, { enabled: true })],
+  ])('%s with an empty id stays idle instead of failing, even when asked to run', async (_, useOperation) => {
+    const { result } = renderHook(useOperation, { wrapper });
+    await act(async () => {});
+    expect(sentRequests()).toEqual([]);
+    expect(result.current.fetchStatus).toBe('idle');
+    expect(result.current.isError).toBe(false);
+  });
+
   it('the users, FX and transfers health probes share one entry and one request', async () => {
     const { result } = renderHook(() => [useGetUsersHealth(), useGetFxHealth(), useGetHealth()], { wrapper });
     await waitFor(() => expect(result.current.every((query) => query.isSuccess)).toBe(true));

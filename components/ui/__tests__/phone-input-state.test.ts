@@ -1,6 +1,5 @@
 import { countries, defaultCountry, type Country } from '@/components/ui/countries';
 import {
-  digitLimit,
   fullNumber,
   getPhoneLength,
   initialPhoneInputState,
@@ -56,11 +55,52 @@ describe('phone input state', () => {
 
   it.each([
     ['digits as typed', '9161234567', '9161234567'],
-    ['letters, spaces and signs dropped', '+7 (916) 12a-3', '7916123'],
+    ['letters, spaces and signs dropped', '(916) 12a-3', '916123'],
     ['nothing but signs', '()- ', ''],
   ])('keeps only %s', (_case, text, digits) => {
     const shown = run(initialPhoneInputState(defaultCountry), typed(text));
     expect(shown.digits).toBe(digits);
+  });
+
+  // As people type or paste a number: the printed form, the calling code with or without "+",
+  // the trunk prefix at home. The field must end with exactly the national number.
+  it.each<[string, string, string, string]>([
+    ['ru', 'the demo number typed with "+7"', '+79990000001', '9990000001'],
+    ['ru', 'the calling code without "+"', '79990000001', '9990000001'],
+    ['ru', 'the printed form', '+7 (999) 000-00-01', '9990000001'],
+    ['ru', 'the trunk prefix 8', '8 999 000 00 01', '9990000001'],
+    ['ru', 'the trunk prefix 8 unspaced', '89990000001', '9990000001'],
+    ['ru', 'the national number', '999 000-00-01', '9990000001'],
+    ['ru', 'a national number starting with 7, kept whole', '7999000000', '7999000000'],
+    ['kz', 'the trunk prefix 8', '8 777 123 45 67', '7771234567'],
+    ['kz', 'a "+7" number', '+7 777 123 45 67', '7771234567'],
+    ['kz', 'the calling code without "+" before a 7', '77771234567', '7771234567'],
+    ['th', 'a "+66" number', '+66 8 1234 5678', '812345678'],
+    ['th', 'the calling code without "+"', '66812345678', '812345678'],
+    ['as', 'the four-digit code', '+1 684 733 1234', '7331234'],
+    ['as', 'the four-digit code without "+"', '16847331234', '7331234'],
+    ['gb', 'a "+44" number', '+44 7911 123456', '7911123456'],
+    ['by', 'a "+375" number in brackets', '+375 (29) 123-45-67', '291234567'],
+  ])('%s: %s gives the national number', (code, _case, text, digits) => {
+    const state = run(initialPhoneInputState(row(code)), typed(text));
+    expect(state.digits).toBe(digits);
+    expect(isCompleteNumber(row(code), state.digits)).toBe(true);
+  });
+
+  it('typed key by key, the demo number with "+7" ends as the same number', () => {
+    // The field shows digits only, so each keystroke arrives as the shown digits plus one key.
+    let state = initialPhoneInputState(row('ru'));
+    for (const key of '+79990000001') state = phoneInputReducer(state, typed(state.digits + key));
+    expect(fullNumber(row('ru'), state.digits)).toBe('+79990000001');
+  });
+
+  it.each<[string, string, string]>([
+    ['ru', 'another country\'s number after "+"', '+1 415 555 0100 22'],
+    ['ru', 'too many digits without a known prefix', '599900000012'],
+    ['th', 'a trunk 8 where the country has none', '8812345678'],
+  ])('%s: refuses %s instead of cutting it to another number', (code, _case, text) => {
+    const before = run(initialPhoneInputState(row(code)), typed('12'));
+    expect(phoneInputReducer(before, typed(text)).digits).toBe('12');
   });
 
   it('refuses a change past the mask and keeps the previous digits', () => {
@@ -116,11 +156,6 @@ describe('reports and limits', () => {
   ])('%s with %j reports %s, valid %s', (code, digits, phone, valid) => {
     expect(fullNumber(row(code), digits)).toBe(phone);
     expect(isCompleteNumber(row(code), digits)).toBe(valid);
-  });
-
-  it('declares the mask\'s digit count as its maximum length, and none without a country', () => {
-    expect(digitLimit(initialPhoneInputState())).toBeUndefined();
-    expect(digitLimit(initialPhoneInputState(row('br')))).toBe(11);
   });
 
   it.each([

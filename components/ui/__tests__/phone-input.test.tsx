@@ -91,7 +91,6 @@ describe('PhoneInput: country guess', () => {
 
     expect(screen.getByTestId('phone-country-loading')).toBeTruthy();
     expect(field().props.editable).toBe(false);
-    expect(field().props.maxLength).toBeUndefined();
     fireEvent.changeText(field(), '123');
     fireEvent.press(screen.getByTestId('phone-country-button'));
     expect(pathname()).toBe('/');
@@ -101,7 +100,6 @@ describe('PhoneInput: country guess', () => {
 
     expect(screen.getByTestId('phone-dial-code')).toHaveTextContent('+7');
     expect(field().props.value).toBe('');
-    expect(field().props.maxLength).toBe(10);
     expect(lastReport()).toEqual(['+7', false]);
     expect(onPhoneChange.mock.invocationCallOrder[0]).toBeLessThan(onValidChange.mock.invocationCallOrder[0]);
     expect(detectMock).toHaveBeenCalledTimes(1);
@@ -112,7 +110,6 @@ describe('PhoneInput: country guess', () => {
     renderPhoneStep();
     await answer(code);
     expect(screen.getByTestId('phone-dial-code')).toHaveTextContent('+7');
-    expect(field().props.maxLength).toBe(10);
   });
 
   it('asks nothing and shows the owner\'s country at once', () => {
@@ -196,5 +193,31 @@ describe('PhoneInput: picking a country', () => {
 
     fireEvent.press(screen.getByTestId('phone-country-button'));
     expect(pathname()).toBe('/select-country');
+  });
+});
+
+describe('PhoneInput: the platform\'s phone field', () => {
+  it('asks for the phone keyboard and autofill, without capitals, corrections or a raw-text limit', () => {
+    initialCountry = row('ru');
+    renderPhoneStep();
+    expect(field().props).toMatchObject({
+      keyboardType: 'phone-pad',
+      inputMode: 'tel',
+      autoComplete: 'tel',
+      textContentType: 'telephoneNumber',
+      autoCapitalize: 'none',
+      autoCorrect: false,
+      spellCheck: false,
+    });
+    // A limit on the raw text would cut "+7 (999) 000-00-01" before the formatting is dropped.
+    expect(field().props.maxLength).toBeUndefined();
+  });
+
+  it('takes a pasted printed number as the national number and reports it valid', () => {
+    initialCountry = row('ru');
+    renderPhoneStep();
+    fireEvent.changeText(field(), '+7 (999) 000-00-01');
+    expect(field().props.value).toBe('9990000001');
+    expect(lastReport()).toEqual(['+79990000001', true]);
   });
 });

@@ -298,7 +298,10 @@ async function oncePerKey(
   if (world.lostReplies[operation] > 0) {
     world.lostReplies[operation] -= 1;
     reply.hijack();
-    request.raw.socket.destroy();
+    // A few bytes first: a browser sends a request again by itself when a kept-alive
+    // connection closes before any answer, and the reply would not be lost at all.
+    const socket = request.raw.socket;
+    socket.end('HTTP/1.1 200 OK\r\nContent-Length: 64\r\n\r\n{', () => socket.destroy());
     return undefined;
   }
   return reply.code(result.status).send(result.body);

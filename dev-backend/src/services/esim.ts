@@ -330,8 +330,7 @@ function charge(state: State, userId: string, currency: string, amountCents: num
 
 /**
  * Runs a purchase once per idempotency key: a repeated key with the same body answers the
- * order it made, with another body 409. A lost reply is the purchase done and the connection
- * closed before any answer.
+ * order it made, with another body 409. A lost reply is the purchase done and its answer cut off.
  */
 async function oncePerKey(
   backend: Backend,
@@ -362,7 +361,9 @@ async function oncePerKey(
   if (esim.lostReplies[operation] > 0) {
     esim.lostReplies[operation] -= 1;
     reply.hijack();
-    request.raw.socket.destroy();
+    // A reply cut short: a browser retries a request whose connection closed before any byte
+    // came back, so some bytes must come before the connection closes.
+    request.raw.socket.end('HTTP/1.1 200 OK\r\nContent-Type: application/json\r\nContent-Length: 512\r\n\r\n{');
     return undefined;
   }
   return orderReply(order);

@@ -108,7 +108,7 @@ export const SEND_DIRECTIONS: SendDirectionSpec[] = [
   },
 ];
 
-interface ExchangeDirectionSpec {
+export interface ExchangeDirectionSpec {
   id: number;
   source: string;
   target: string;
@@ -117,7 +117,7 @@ interface ExchangeDirectionSpec {
   active: boolean;
 }
 
-const EXCHANGE_DIRECTIONS: ExchangeDirectionSpec[] = [
+export const EXCHANGE_DIRECTIONS: ExchangeDirectionSpec[] = [
   { id: 101, source: 'RUB', target: 'USD', min: 1000, max: 1000000, active: true },
   { id: 102, source: 'USD', target: 'RUB', min: 10, max: 10000, active: true },
   { id: 103, source: 'USD', target: 'THB', min: 10, max: 10000, active: true },
@@ -235,8 +235,8 @@ export function priceSend(spec: SendDirectionSpec, amountSource: number, promo?:
 }
 
 const SEND_FEE_SHARE = 0.01;
-const EXCHANGE_FEE_SHARE = 0.005;
-const MIN_FEE_USD = 0.5;
+export const EXCHANGE_FEE_SHARE = 0.005;
+export const MIN_FEE_USD = 0.5;
 
 export const fxService: ServiceModule = (app, backend) => {
   const authenticated = { preHandler: requireCustomer(backend) };

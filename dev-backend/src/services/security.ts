@@ -6,6 +6,7 @@ import type { Backend, ServiceModule } from '../context';
 import { fail, type HttpError, parse, text } from '../http';
 import { nowIso, type PendingToken, type User } from '../state';
 import { afterPin, banPhone, checkPhoneCode, maskPhone, refuseWhileBanned, sendPhoneCode } from './auth';
+import { confirmTotpSetup, forgetTotp, isTotpCode, startTotpSetup } from './totp';
 import { authenticate, createPending, customerOf, dropPending, requireCustomer, startSession, takePending } from '../tokens';
 
 const pin = z.string().regex(/^\d{6}$/, 'PIN must be six digits');
@@ -65,7 +66,7 @@ export const securityService: ServiceModule = (app, backend) => {
     const body = parse(twoFaLoginBody, request.body);
     const { pending, user } = takePending(backend, body.pending_2fa_token, '2fa');
     refuseWhileBanned(backend.state, user.phone);
-    if (body.code !== backend.config.totpCode) throw wrongAnswer(backend, pending, user, invalidTotp);
+    if (!isTotpCode(backend.state, user, body.code, backend.config.totpCode)) throw wrongAnswer(backend, pending, user, invalidTotp);
     dropPending(backend, pending.token);
     return { ...startSession(backend, user), requires_pin: false, requires_2fa: false };
   });
@@ -116,7 +117,7 @@ export const securityService: ServiceModule = (app, backend) => {
   app.post('/auth/api/v1/security/2fa/setup', authenticated, async (request) => {
     const { user } = customerOf(request);
     if (user.totp_enabled) throw fail(400, text('2FA is already enabled', 'Двухфакторная аутентификация уже включена'));
-    const secret = 'JBSWY3DPEHPK3PXP';
+    const secret = startTotpSetup(backend.state, user);
     return {
       totp_uri: `otpauth://totp/Ombrisa:${encodeURIComponent(user.phone)}?secret=${secret}&issuer=Ombrisa`,
       secret,
@@ -126,7 +127,7 @@ export const securityService: ServiceModule = (app, backend) => {
   app.post('/auth/api/v1/security/2fa/enable', authenticated, async (request) => {
     const { user } = customerOf(request);
     const body = parse(codeBody, request.body);
-    if (body.code !== backend.config.totpCode) throw invalidTotp();
+    if (!confirmTotpSetup(backend.state, user, body.code)) throw invalidTotp();
     user.totp_enabled = true;
     user.totp_enabled_at = nowIso();
     return { enabled: true };
@@ -136,9 +137,10 @@ export const securityService: ServiceModule = (app, backend) => {
     const { user } = customerOf(request);
     const body = parse(codeBody, request.body);
     if (!user.totp_enabled) throw fail(400, text('2FA is not enabled', 'Двухфакторная аутентификация не включена'));
-    if (body.code !== backend.config.totpCode) throw invalidTotp();
+    if (!isTotpCode(backend.state, user, body.code, backend.config.totpCode)) throw invalidTotp();
     user.totp_enabled = false;
     user.totp_enabled_at = null;
+    forgetTotp(backend.state, user);
     return { enabled: false };
   });
 

@@ -58,6 +58,8 @@ export interface SendState {
   expiryFormat: ExpiryFormat;
   draftTtlSeconds: number;
   lostReplies: Record<LosableOperation, number>;
+  /** How long finalize holds its reply after the transfer is made (a slow provider). */
+  finalizeReplyDelayMs: number;
   /** Idempotency keys of finalize calls, by user and key: the body they came with and their transfer. */
   finalizeKeys: Map<string, { fingerprint: string; transfer_id: string }>;
   seeded: boolean;
@@ -76,6 +78,7 @@ export function sendOf(state: State): SendState {
       expiryFormat: 'naive',
       draftTtlSeconds: 15 * 60,
       lostReplies: { create: 0, amount: 0, recipient: 0, finalize: 0, delete: 0 },
+      finalizeReplyDelayMs: 0,
       finalizeKeys: new Map(),
       seeded: false,
     };
@@ -143,9 +146,51 @@ const DEMO_HISTORY: SeedOperation[] = [
 
 const RATES: Record<string, number> = { RUB: 92.5, USD: 1, THB: 35.8, KZT: 510, UZS: 12650 };
 
+const DEMO_RECIPIENTS: Omit<SavedRecipientRecord, 'user_id'>[] = [
+  {
+    id: 'rcp-demo-mom',
+    direction_id: 1,
+    payout_method: 'CARD',
+    title: 'Mom',
+    first_name: 'Malee',
+    last_name: 'Srisuk',
+    patronymic: null,
+    recipient_data: { account_name: 'Srisuk Malee', card_number: '4111111111111111' },
+  },
+  {
+    id: 'rcp-demo-somchai',
+    direction_id: 1,
+    payout_method: 'BANK',
+    title: null,
+    first_name: 'Somchai',
+    last_name: 'Thongdee',
+    patronymic: null,
+    recipient_data: {
+      bank_id: 2,
+      account_number: '1234567890',
+      account_name: 'SOMCHAI THONGDEE',
+      first_name: 'Somchai',
+      last_name: 'Thongdee',
+      birth_date: '1985-06-15',
+      remark: '',
+    },
+  },
+  {
+    id: 'rcp-demo-aigerim',
+    direction_id: 2,
+    payout_method: 'PHONE',
+    title: 'Aigerim',
+    first_name: 'Aigerim',
+    last_name: 'Kassymova',
+    patronymic: null,
+    recipient_data: { account_name: 'Kassymova Aigerim', phone: '77011234567' },
+  },
+];
+
 function seedSend(state: State, send: SendState): void {
   if (send.seeded) return;
   send.seeded = true;
+  send.recipients.push(...DEMO_RECIPIENTS.map((recipient) => ({ ...recipient, user_id: 'u-demo' })));
   const now = Date.now();
   DEMO_HISTORY.forEach((item, index) => {
     const id = `tr-demo-${String(index + 1).padStart(3, '0')}`;

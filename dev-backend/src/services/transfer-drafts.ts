@@ -75,6 +75,24 @@ export function usableDraft(backend: Backend, request: FastifyRequest, id: strin
   return draft;
 }
 
+const DRAFT_BANKS = [
+  { id: 1, title: 'Bangkok Bank' },
+  { id: 2, title: 'Kasikornbank' },
+  { id: 3, title: 'Siam Commercial Bank' },
+  { id: 4, title: 'Krungthai Bank' },
+];
+
+const newRecipientBody = z.object({
+  save_recipient: z.boolean(),
+  recipient_title: z.string().optional(),
+  recipient_first_name: z.string(),
+  recipient_last_name: z.string(),
+  recipient_data: z.record(z.string(), z.union([z.string(), z.number(), z.null()])).optional(),
+  cash_recipient_data: z.record(z.string(), z.union([z.string(), z.number(), z.null()])).optional(),
+});
+
+const recipientBody = z.union([z.object({ recipient_id: z.string().min(1) }).strict(), newRecipientBody]);
+
 const createBody = z.object({
   direction_id: z.union([z.number().int(), z.string().regex(/^\d+$/).transform(Number)]),
 });
@@ -183,6 +201,149 @@ export const transferDraftsService: ServiceModule = (app, backend) => {
     return draftReply(draft, send.expiryFormat);
   });
 
+  // Saved recipients and banks.
+
+  app.get('/api/v1/transfers/recipients', customerOnly, async (request) => {
+    const query = parse(
+      z.object({ direction_id: z.coerce.number().int().optional(), favorites_only: z.string().optional() }),
+      request.query,
+      'query',
+    );
+    const userId = customerOf(request).user.id;
+    return sendOf(backend.state)
+      .recipients.filter((item) => item.user_id === userId && (query.direction_id === undefined || item.direction_id === query.direction_id))
+      .map(({ user_id: _owner, direction_id: _direction, ...recipient }) => recipient);
+  });
+
+  app.delete<{ Params: { id: string } }>('/api/v1/transfers/recipients/:id', customerOnly, async (request, reply) => {
+    const send = sendOf(backend.state);
+    const userId = customerOf(request).user.id;
+    const index = send.recipients.findIndex((item) => item.id === request.params.id && item.user_id === userId);
+    if (index < 0) throw notFound('Recipient not found');
+    send.recipients.splice(index, 1);
+    return reply.code(204).send();
+  });
+
+  app.get<{ Params: { id: string } }>('/transfers/api/v1/drafts/:id/banks', customerOnly, async (request) => {
+    ownDraft(backend, request, request.params.id);
+    return DRAFT_BANKS;
+  });
+
+  app.patch<{ Params: { id: string } }>('/transfers/api/v1/drafts/:id/recipient', customerOnly, async (request, reply) => {
+    const send = sendOf(backend.state);
+    const draft = usableDraft(backend, request, request.params.id);
+    const userId = customerOf(request).user.id;
+    const body = parse(recipientBody, request.body);
+    if ('recipient_id' in body) {
+      const chosen = send.recipients.find((item) => item.id === body.recipient_id && item.user_id === userId);
+      if (!chosen) throw notFound('Recipient not found');
+      if (chosen.payout_method !== draft.payout_method) {
+        throw fail(400, text('This recipient is saved for another payout method', 'Этот получатель сохранён для другого способа получения'));
+      }
+      draft.recipient = {
+        id: chosen.id,
+        title: chosen.title,
+        first_name: chosen.first_name,
+        last_name: chosen.last_name,
+        is_saved: true,
+        recipient_data: { ...chosen.recipient_data, patronymic: chosen.patronymic },
+      };
+    } else {
+      const data = (body.cash_recipient_data ?? body.recipient_data ?? {}) as Record<string, string | number | null>;
+      let id: string | null = null;
+      if (body.save_recipient) {
+        id = nextId(backend.state, 'rcp');
+        send.recipients.push({
+          id,
+          user_id: userId,
+          direction_id: draft.direction_id,
+          payout_method: draft.payout_method ?? 'CARD',
+          title: body.recipient_title || null,
+          first_name: body.recipient_first_name,
+          last_name: body.recipient_last_name,
+          patronymic: null,
+          recipient_data: data,
+        });
+      }
+      draft.recipient = {
+        id,
+        title: body.recipient_title || [body.recipient_first_name, body.recipient_last_name].filter(Boolean).join(' ') || null,
+        first_name: body.recipient_first_name,
+        last_name: body.recipient_last_name,
+        is_saved: body.save_recipient,
+        recipient_data: data,
+      };
+    }
+    draft.current_step = 'payment';
+    if (takeLostReply(backend, 'recipient', request, reply)) return reply;
+    return draftReply(draft, send.expiryFormat);
+  });
+
+  // Finalizing: the draft becomes a transfer once. A second call names the transfer it made.
+  app.patch<{ Params: { id: string } }>('/transfers/api/v1/drafts/:id/finalize', customerOnly, async (request, reply) => {
+    const send = sendOf(backend.state);
+    const draft = ownDraft(backend, request, request.params.id);
+    const body = parse(z.object({ payment_method: z.enum(['SBP', 'WALLET']) }), request.body);
+    if (draft.transfer_id !== null) {
+      throw fail(409, text('This draft has already been paid', 'Этот черновик уже оплачен'), { transfer_id: draft.transfer_id });
+    }
+    settleExpiry(draft);
+    if (!draft.is_valid || draft.status === 'EXPIRED') throw draftExpired();
+    const spec = SEND_DIRECTIONS.find((item) => item.id === draft.direction_id);
+    if (!spec || !draft.quote || draft.amount === null) throw fail(400, text('The draft has no amount yet', 'В черновике ещё нет суммы'));
+    const user = customerOf(request).user;
+    const total = Number(draft.quote.total_amount);
+    if (body.payment_method === 'WALLET') {
+      const wallet = backend.state.wallets.find((item) => item.user_id === user.id && item.currency === spec.source);
+      const available = Number(wallet?.available_balance ?? 0);
+      if (!wallet || available < total) {
+        throw fail(456, { required: money(total), available: money(available), currency: spec.source });
+      }
+      wallet.available_balance = money(available - total);
+    }
+    const id = nextId(backend.state, 'tr');
+    const at = nowIso();
+    const status = body.payment_method === 'WALLET' ? 'IN_PROCESS' : 'AWAITING_PAYMENT';
+    const recipient = draft.recipient as { title?: string | null; first_name?: string; last_name?: string } | null;
+    const name = recipient?.title || [recipient?.first_name, recipient?.last_name].filter(Boolean).join(' ') || null;
+    backend.state.transfers.set(id, {
+      id,
+      user_id: user.id,
+      status,
+      status_log: [
+        { status: 'CREATED', at },
+        { status, at },
+      ],
+      updated_at: at,
+      created_at: at.replace(/\.\d{3}Z$/, ''),
+      type: 'TRANSFER',
+      draft_id: draft.id,
+      payment_method: body.payment_method,
+      payout_method: draft.payout_method,
+      recipient_name: name,
+      source_currency: spec.source,
+      target_currency: spec.target,
+      amount_source: draft.quote.amount_source,
+      amount_target: draft.quote.amount_target,
+      fx_rate: draft.quote.fx_rate,
+      fee_amount: draft.quote.fee_amount,
+      total_amount: draft.quote.total_amount,
+      payment_data:
+        body.payment_method === 'SBP'
+          ? {
+              type: 'SBP',
+              qr_payload: `https://qr.nspk.ru/AS1A${id.replace(/\W/g, '').toUpperCase()}?type=02&sum=${Math.round(total * 100)}&cur=RUB`,
+              qr_image: null,
+              expires_at: new Date(Date.now() + 15 * 60_000).toISOString().replace(/\.\d{3}Z$/, ''),
+            }
+          : null,
+    });
+    draft.transfer_id = id;
+    if (send.finalizeReplyDelayMs > 0) await new Promise((resolve) => setTimeout(resolve, send.finalizeReplyDelayMs));
+    if (takeLostReply(backend, 'finalize', request, reply)) return reply;
+    return { id, status, compliance_review_uuid: null };
+  });
+
   // Test controls of the area.
 
   app.post('/__test/transfers/drafts', async (request) => {
@@ -225,10 +386,12 @@ export const transferDraftsService: ServiceModule = (app, backend) => {
       z.object({
         expiry_format: z.enum(['naive', 'utc', 'offset', 'unreadable']).optional(),
         draft_ttl_seconds: z.number().int().min(1).optional(),
+        finalize_reply_delay_ms: z.number().int().min(0).max(60_000).optional(),
       }),
       request.body,
     );
     const send = sendOf(backend.state);
+    if (body.finalize_reply_delay_ms !== undefined) send.finalizeReplyDelayMs = body.finalize_reply_delay_ms;
     if (body.expiry_format) send.expiryFormat = body.expiry_format;
     if (body.draft_ttl_seconds) send.draftTtlSeconds = body.draft_ttl_seconds;
     return { expiry_format: send.expiryFormat, draft_ttl_seconds: send.draftTtlSeconds };

@@ -4,16 +4,20 @@
 import { z } from 'zod';
 import type { ServiceModule } from '../context';
 import { fail, forbidden, parse, text } from '../http';
-import type { User } from '../state';
-import { maskPhone } from './auth';
+import type { State, User } from '../state';
+import { banPhone, maskPhone, refuseWhileBanned } from './auth';
 import { customerOf, endAllSessions, requireCustomer } from '../tokens';
 
-function maskEmail(email: string | null): string | null {
+export function maskEmail(email: string | null): string | null {
   if (!email) return null;
   const [name, domain] = email.split('@');
   if (!name || !domain) return email;
   return `${name.slice(0, 1)}***@${domain}`;
 }
+
+const DELETE_PIN_ATTEMPTS = 5;
+// Wrong deletion PINs per user, kept per state so that a reset forgets them.
+const deleteFailures = new WeakMap<State, Map<string, number>>();
 
 export function profileOf(user: User): Record<string, unknown> {
   return {
@@ -93,7 +97,20 @@ export const usersService: ServiceModule = (app, backend) => {
   app.post('/api/v1/users/me/delete', authenticated, async (request) => {
     const { user } = customerOf(request);
     const body = parse(deleteBody, request.body);
-    if (user.pin === null || body.pin !== user.pin) throw fail(400, text('Invalid PIN code', 'Неверный PIN-код'));
+    refuseWhileBanned(backend.state, user.phone);
+    if (user.pin === null || body.pin !== user.pin) {
+      // As on sign-in: a few wrong PINs, then the number is banned for a while.
+      const failures = (deleteFailures.get(backend.state)?.get(user.id) ?? 0) + 1;
+      const counts = deleteFailures.get(backend.state) ?? new Map<string, number>();
+      counts.set(user.id, failures);
+      deleteFailures.set(backend.state, counts);
+      const left = DELETE_PIN_ATTEMPTS - failures;
+      if (left <= 0) {
+        counts.delete(user.id);
+        throw banPhone(backend.state, user.phone);
+      }
+      throw fail(400, text('Invalid PIN code', 'Неверный PIN-код'), { attempts_left: left, attempts_total: DELETE_PIN_ATTEMPTS });
+    }
     const { state } = backend;
     endAllSessions(backend, user.id);
     state.users.delete(user.id);

@@ -114,6 +114,39 @@ describe('continuing', () => {
     await pressContinue();
     expect(toast.error).toHaveBeenCalledWith('Error sending code');
   });
+
+  it('the keyboard submit key pressed again while the code is being sent sends nothing more', async () => {
+    let answer: () => void = () => {};
+    backend.onPost(SEND).reply(() => new Promise((resolve) => (answer = () => resolve([200, {}]))));
+    const onSuccess = await openPhoneStep();
+    typeNumber('9991234567');
+    fireEvent.press(screen.getByTestId('consent-row'));
+    const field = screen.getByTestId('phone-input');
+    fireEvent(field, 'submitEditing');
+    fireEvent(field, 'submitEditing');
+    await act(async () => {});
+    fireEvent(field, 'submitEditing');
+    await act(async () => answer());
+    expect(backend.history.post.filter((call) => call.url === SEND)).toHaveLength(1);
+    expect(onSuccess).toHaveBeenCalledTimes(1);
+  });
+
+  it('a store that refuses the sign-in progress after the code was sent shows the step error, not a silent stop', async () => {
+    backend.onPost(SEND).reply(200, {});
+    const onSuccess = await openPhoneStep();
+    typeNumber('9991234567');
+    fireEvent.press(screen.getByTestId('consent-row'));
+    const consoleError = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const refuse = jest.spyOn(storage, 'setItem').mockImplementation(() => {
+      throw new Error('disk full');
+    });
+    await pressContinue();
+    refuse.mockRestore();
+    consoleError.mockRestore();
+    expect(toast.error).toHaveBeenCalledWith('Error sending code');
+    expect(toast.success).not.toHaveBeenCalled();
+    expect(onSuccess).not.toHaveBeenCalled();
+  });
 });
 
 describe('the consent sentence', () => {
@@ -144,6 +177,14 @@ describe('the language guess', () => {
     await openPhoneStep({ country, locale: null });
     expect(storage.getItem('app_locale')).toBe(locale);
     expect(screen.getByText(title)).toBeTruthy();
+  });
+
+  it('drops a guess that arrives after the step has closed', async () => {
+    const answer = pendingLookup();
+    const view = await renderSignedOut(<PhoneInputStep onSuccess={jest.fn()} />);
+    view.unmount();
+    await answer('ru');
+    expect(storage.getItem('app_locale')).toBeNull();
   });
 
   it('makes no guess once a language is stored', async () => {

@@ -192,6 +192,10 @@ export function OtpCode({
           onChangeText={handleTyped}
           autoFocus
           disabled={checking || expired}
+          // The code arrives by SMS: the platform may offer it from the message.
+          textContentType="oneTimeCode"
+          autoComplete="sms-otp"
+          importantForAutofill="yes"
         />
       </View>
 

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Keyboard, Pressable, Text, View } from 'react-native';
 import { toast } from 'sonner-native';
 
@@ -11,6 +11,7 @@ import LanguageSelector from '@/components/ui/language-selector';
 import { PhoneInput } from '@/components/ui/phone-input';
 import { extractErrorMessage } from '@/shell/http/errors';
 import { hasStoredLocale, useLanguage, useTranslation } from '@/shell/i18n';
+import { logError } from '@/shell/log';
 import { useAuth } from '@/shell/session';
 
 import { useLatest } from '../use-latest';
@@ -52,6 +53,8 @@ export function PhoneInputStep({ onSuccess }: PhoneInputStepProps) {
   const [valid, setValid] = useState(false);
   const [consent, setConsent] = useState(false);
   const [deliveryType, setDeliveryType] = useState<CodeDeliveryType>('phone');
+  // Set at once, not on the next render: the keyboard's submit key pressed twice must send one code.
+  const sending = useRef(false);
 
   useLanguageGuess();
 
@@ -64,13 +67,24 @@ export function PhoneInputStep({ onSuccess }: PhoneInputStepProps) {
       toast.error(t('auth.mustAcceptTerms'));
       return;
     }
+    if (sending.current) return;
+    sending.current = true;
     try {
       await sendCode({ phone, purpose: 'login', type: deliveryType });
     } catch (error) {
       toast.error(extractErrorMessage(error, t('auth.errorSendingCode'), locale));
       return;
+    } finally {
+      sending.current = false;
     }
-    updateOnboardingData({ phone, code_delivery_type: deliveryType });
+    try {
+      updateOnboardingData({ phone, code_delivery_type: deliveryType });
+    } catch (error) {
+      // The code is on its way, but the next step could not read the number: say so here.
+      logError('Could not store the sign-in progress:', error);
+      toast.error(t('auth.errorSendingCode'));
+      return;
+    }
     toast.success(t('auth.codeSent'));
     onSuccess(phone);
   };

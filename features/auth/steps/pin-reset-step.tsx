@@ -105,7 +105,16 @@ export function PinResetStep({
 
       <View className="gap-12">
         <Text className="font-medium text-15 text-text">{t('pinReset.confirmationCode')}</Text>
-        <InputOTP testID="pin-reset-input" value={code} onChangeText={handleTyped} autoFocus />
+        <InputOTP
+          testID="pin-reset-input"
+          value={code}
+          onChangeText={handleTyped}
+          autoFocus
+          // The reset code arrives in a message: the platform may offer it.
+          textContentType="oneTimeCode"
+          autoComplete="sms-otp"
+          importantForAutofill="yes"
+        />
       </View>
 
       <View className="gap-8">

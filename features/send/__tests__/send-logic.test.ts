@@ -9,6 +9,7 @@ import {
   promoBorder,
   roundedAmount,
   validateAmountLimits,
+  type PreviewInputs,
 } from '../calculator-logic';
 import { draftCreateFailure, formatMinAmount, lowestSourceMin, matchesSearch, pickPayoutTitle } from '../country-logic';
 
@@ -126,7 +127,7 @@ describe('effectiveMethod', () => {
 });
 
 describe('previewPlan', () => {
-  const inputs = { direction: direction(), side: 'source' as const, sendText: '1500', receiveText: '', method: 'CARD' as const, promo: '' };
+  const inputs: PreviewInputs = { direction: direction(), side: 'source', sendText: '1500', receiveText: '', method: 'CARD', promo: '' };
 
   it('asks for the fixed side as typed, with the code only when applied', () => {
     expect(previewPlan(inputs)).toMatchObject({ type: 'request', body: { direction_id: 1, payout_method: 'CARD', amount_source: '1500' } });
@@ -146,7 +147,7 @@ describe('previewPlan', () => {
   });
 
   it('names each priced question apart: amount, side, method and code change the key', () => {
-    const key = (change: Partial<typeof inputs>) => {
+    const key = (change: Partial<PreviewInputs>) => {
       const plan = previewPlan({ ...inputs, ...change });
       return plan.type === 'request' ? plan.key : plan.type;
     };

@@ -126,6 +126,21 @@ describe('request headers', () => {
     await expect(apiClient.get('/x')).resolves.toMatchObject({ data: 'Bearer old-access' });
   });
 
+  it.each<[string, string, AxiosInstance]>([
+    ['main', 'https://collector.example/steal', apiClient],
+    ['main', '//collector.example/steal', apiClient],
+    ['cards', 'https://collector.example/steal', cardsApiClient],
+  ])('%s client keeps a bearer request to %s on its own host', async (_, path, client) => {
+    storeTokens();
+    const mock = client === apiClient ? mainMock : cardsMock;
+    mock.onAny().reply((config) => [200, { to: client.getUri(config), auth: authOf(config) }]);
+    const { data } = await client.get(path);
+    const own = new URL(client.defaults.baseURL ?? '');
+    const to = new URL(String(data.to), own);
+    expect(to.host).toBe(own.host);
+    expect(data.auth).toBe('Bearer old-access');
+  });
+
   it('cards client sends no language header', async () => {
     cardsMock.onGet('/x').reply((config) => [200, (config.headers as Record<string, unknown>)['Accept-Language'] ?? 'none']);
     await expect(cardsApiClient.get('/x')).resolves.toMatchObject({ data: 'none' });
@@ -298,11 +313,33 @@ describe('401 and token refresh', () => {
       expect(replace).toHaveBeenCalledWith('/(auth)/login');
     });
 
-    it('a 401 without a stored session rejects with the reply and starts no refresh', async () => {
-      mockOf().onPost('/x').reply(401, { detail: 'Wrong code' });
-      const error = await rejectionOf(client.post('/x'));
-      expect((error as AxiosError).response).toMatchObject({ status: 401, data: { detail: 'Wrong code' } });
-      expect(fetchMock).not.toHaveBeenCalled();
+    it.each([
+      { name: 'sent without a session gets the reply', session: false, expected: 'reply' },
+      { name: 'sent with a token, answered after a refused refresh ended the session, fails like the rest', session: true, expected: 'Token refresh failed' },
+    ])('a 401 with no session stored: $name, and starts no refresh of its own', async ({ session, expected }) => {
+      const late = deferred<[number, unknown]>();
+      mockOf().onPost('/late').reply(() => late.promise);
+      let pending: Promise<unknown>;
+      if (session) {
+        storeTokens();
+        fetchMock.mockResolvedValueOnce(jsonResponse(401, { detail: 'Refresh token reused' }));
+        mockOf().onGet('/first').reply(401, {});
+        pending = rejectionOf(client.post('/late'));
+        await expect(client.get('/first')).rejects.toEqual(new Error('Token refresh failed'));
+        expect(storage.getItem('auth_tokens')).toBeNull();
+      } else {
+        pending = rejectionOf(client.post('/late'));
+      }
+      replace.mockClear();
+      late.resolve([401, { detail: 'Not authenticated' }]);
+      const error = await pending;
+
+      if (expected === 'reply') {
+        expect((error as AxiosError).response).toMatchObject({ status: 401, data: { detail: 'Not authenticated' } });
+      } else {
+        expect(error).toEqual(new Error(expected));
+      }
+      expect(fetchMock).toHaveBeenCalledTimes(session ? 1 : 0);
       expect(replace).not.toHaveBeenCalled();
     });
   });

@@ -41,6 +41,8 @@ describe('extractErrorMessage', () => {
     ['a connection failure', new AxiosError('Network Error', 'ERR_NETWORK'), 'Network Error'],
     ['a plain error', new Error('Token refresh failed'), 'Token refresh failed'],
     ['an object without message or reply', { code: 1 }, 'FB'],
+    ['a plain object with a message but no reply', { message: 'TypeError: x is undefined' }, 'FB'],
+    ['a plain object with a message and an empty reply', { message: 'internal', response: { status: 502, data: '' } }, 'FB'],
     ['a number', 42, 'FB'],
     ['nothing', undefined, 'FB'],
     ['the empty text', '', 'FB'],

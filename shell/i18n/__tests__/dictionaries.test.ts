@@ -87,9 +87,14 @@ const ADDED_KEYS = ['common.allow', 'recipient.failedToSave', 'transfers.frozen'
   // History, home and wizard states beyond the listed texts.
   'transfers.failed', 'transfers.loadFailed', 'transfers.firstPage', 'transfers.previousPage', 'transfers.nextPage',
   'transfers.lastPage', 'home.walletsLoadFailed', 'home.profileLoadFailed',
-  'send.directionsLoadFailed', 'send.previewFailed',
+  'send.directionsLoadFailed', 'send.checkHistoryBeforePaying',
   // eSIM load failures and missing records.
-  'esim.loadFailed', 'esim.orderNotFound', 'esim.simNotFound'];
+  'esim.loadFailed', 'esim.orderNotFound', 'esim.simNotFound',
+  // Deposit load failures, the wait after the time to pay and the next step of a held payment.
+  'deposit.profileLoadFailed', 'deposit.currenciesLoadFailed', 'deposit.methodsLoadFailed', 'deposit.loadFailed',
+  'deposit.waitingForConfirmation', 'deposit.holdNextSteps',
+  // The exchange swap button's name and a result that could not be loaded.
+  'exchange.swapDirection', 'exchange.loadFailed'];
 
 const RUSSIAN_ONLY = [
   'code.attemptsLeftFew',

@@ -47,7 +47,7 @@ it('coming back from inside the card stack over another screen leaves exactly on
 
   act(() => resetNavigation());
 
-  expect(screen).toHavePathname('/');
+  expect(view.getPathname()).toBe('/');
   const after = stacks(view.getRouterState() as StateNode | undefined);
   expect(after.flat().filter((name) => name === 'index')).toHaveLength(1);
   expect(after.flat()).not.toEqual(expect.arrayContaining(['transfers/index']));

@@ -156,9 +156,25 @@ describe('rpc', () => {
     expect(fetchMock.mock.calls.filter(([url]) => url === REFRESH_URL)).toHaveLength(1);
   });
 
-  it('a body that is no envelope fails with the codec error', async () => {
-    fetchMock.mockResolvedValue(new Response(new Uint8Array([0xff, 0xff, 0xff]), { status: 200 }));
-    await expect(rpc(2011, PAYLOAD, decodeBytes)).rejects.toBeInstanceOf(Error);
+  it.each<[string, () => Response, number]>([
+    ['bytes that are no envelope', () => new Response(new Uint8Array([0xff, 0xff, 0xff]), { status: 200 }), 200],
+    ['a proxy error page', () => new Response('<html><body>Bad gateway</body></html>', { status: 502, headers: { 'Content-Type': 'text/html' } }), 502],
+    ['a JSON reply', () => jsonAnswer(200, { detail: 'moved' }), 200],
+  ])('%s fails as an RpcError that says so, with the HTTP status', async (_, reply, status) => {
+    fetchMock.mockResolvedValue(reply());
+    const failure = await rpc(2011, PAYLOAD, decodeBytes).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(RpcError);
+    expect((failure as RpcError).message).toBe('Invalid RPC response: not a protobuf envelope');
+    expect((failure as RpcError).response.status).toBe(status);
+  });
+
+  it('a reply payload the caller cannot decode fails as an RpcError, not as the decoder error', async () => {
+    fetchMock.mockResolvedValue(envelope(200));
+    const failure = await rpc(2011, PAYLOAD, () => {
+      throw new Error('premature EOF');
+    }).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(RpcError);
+    expect((failure as RpcError).message).toBe('Invalid RPC response: the reply payload cannot be read');
   });
 
   it('fails with the store failure when the store is not open', async () => {
@@ -190,6 +206,14 @@ describe('rpcJson', () => {
     const failure = await rpcJson(2011, PAYLOAD).catch((error: unknown) => error);
     expect((failure as RpcError<unknown>).message).toBe(message);
     expect((failure as RpcError<unknown>).response).toEqual({ status: 400, data: body });
+  });
+
+  it('a 2xx answer that is no JSON fails as an RpcError that says so', async () => {
+    fetchMock.mockResolvedValue(new Response('<html>', { status: 200 }));
+    const failure = await rpcJson(2011, PAYLOAD).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(RpcError);
+    expect((failure as RpcError<unknown>).message).toBe('Invalid RPC response: not JSON');
+    expect((failure as RpcError<unknown>).response).toEqual({ status: 200, data: null });
   });
 
   it('an error answer that is no JSON carries no body', async () => {

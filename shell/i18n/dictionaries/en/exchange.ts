@@ -41,4 +41,6 @@ export const exchange = {
   operationId: 'Operation ID',
   createdAt: 'Created',
   yourBalance: 'Your balance',
+  swapDirection: 'Swap direction',
+  loadFailed: 'Could not load the exchange. Try again.',
 } satisfies DictionaryNode;

@@ -15,4 +15,5 @@ export const limits = {
   allLimits: 'All limits',
   of: 'of',
   upTo: 'up to',
+  loadFailed: 'Couldn\'t load your limits',
 } satisfies DictionaryNode;

@@ -18,4 +18,6 @@ export const pinSection = {
   channelSms: 'SMS',
   channelTelegram: 'Telegram',
   channelEmail: 'Email',
+  changePinNeedsSecondFactor: 'Your account needs the second factor to finish. Sign in again to set the new PIN.',
+  changePinNoToken: 'The code was accepted, but the new PIN cannot be set now. Go back and try again.',
 } satisfies DictionaryNode;

@@ -33,5 +33,5 @@ export const send = {
   failedToCreateDraft: 'Failed to create draft',
   failedToSaveAmount: 'Failed to save amount',
   directionsLoadFailed: 'Couldn\'t load the directions',
-  previewFailed: 'Couldn\'t price the transfer. Change the amount or try again.',
+  checkHistoryBeforePaying: 'We could not confirm the payment. Check your transfer history before paying again.',
 } satisfies DictionaryNode;

@@ -17,4 +17,5 @@ export const settings = {
   exportDataSent: 'Data export request sent to your email',
   enterPinToDelete: 'Enter your PIN code to confirm account deletion',
   changePinDescription: 'Change the PIN code you use to log in',
+  exportDataUnavailable: 'Data export is not available yet',
 } satisfies DictionaryNode;

@@ -41,4 +41,6 @@ export const exchange: RussianDictionary['exchange'] = {
   operationId: 'ID операции',
   createdAt: 'Создано',
   yourBalance: 'Ваш баланс',
+  swapDirection: 'Поменять направление',
+  loadFailed: 'Не удалось загрузить обмен. Попробуйте ещё раз.',
 };

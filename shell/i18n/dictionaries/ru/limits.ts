@@ -15,4 +15,5 @@ export const limits: RussianDictionary['limits'] = {
   allLimits: 'Все лимиты',
   of: 'из',
   upTo: 'до',
+  loadFailed: 'Не удалось загрузить лимиты',
 };

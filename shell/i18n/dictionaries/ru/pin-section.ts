@@ -18,4 +18,6 @@ export const pinSection: RussianDictionary['pinSection'] = {
   channelSms: 'SMS',
   channelTelegram: 'Telegram',
   channelEmail: 'E-mail',
+  changePinNeedsSecondFactor: 'Для завершения нужен второй фактор. Войдите заново, чтобы задать новый PIN-код.',
+  changePinNoToken: 'Код принят, но задать новый PIN-код сейчас нельзя. Вернитесь и попробуйте снова.',
 };

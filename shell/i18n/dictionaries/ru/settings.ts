@@ -17,4 +17,5 @@ export const settings: RussianDictionary['settings'] = {
   exportDataSent: 'Запрос на выгрузку данных отправлен на вашу почту',
   enterPinToDelete: 'Введите PIN-код, чтобы подтвердить удаление аккаунта',
   changePinDescription: 'Смена PIN-кода для входа в приложение',
+  exportDataUnavailable: 'Выгрузка данных пока недоступна',
 };

@@ -1,5 +1,5 @@
 import { useFocusEffect, useRouter } from 'expo-router';
-import { atom, useAtom } from 'jotai';
+import { useAtom } from 'jotai';
 import ChevronDown from 'lucide-react-native/icons/chevron-down';
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, Text, TextInput, View } from 'react-native';
@@ -18,11 +18,7 @@ import {
 import { textInputAlignStyle } from '@/components/ui/text-input-align';
 import { useTranslation } from '@/shell/i18n';
 
-export { getPhoneLength } from '@/components/ui/phone-input-state';
-export { detectCountryCode } from '@/components/ui/detect-country';
-
-/** The country picked on the country screen, until the phone field takes it (then null). */
-export const selectedCountryAtom = atom<Country | null>(null);
+import { selectedCountryAtom } from './selected-country';
 
 export type PhoneInputProps = {
   onPhoneChange?: (phone: string) => void;
@@ -140,4 +136,3 @@ export function PhoneInput({ onPhoneChange, onValidChange, onSubmit, initialCoun
   );
 }
 
-export default PhoneInput;

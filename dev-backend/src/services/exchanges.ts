@@ -1,0 +1,184 @@
+// Exchanges between two wallets of one customer: created for a direction, priced by setting an
+// amount, then confirmed. Money moves once, on the first confirmation; a second one is refused.
+
+import type { FastifyReply } from 'fastify';
+import { z } from 'zod';
+import type { Backend, ServiceModule } from '../context';
+import { fail, notFound, parse, text } from '../http';
+import { nextId, nowIso, type State, type User } from '../state';
+import { customerOf, requireCustomer, requireUnblocked } from '../tokens';
+import { EXCHANGE_DIRECTIONS, EXCHANGE_FEE_SHARE, MIN_FEE_USD, money, rateOf } from './fx';
+
+interface Quote {
+  amount_source: string;
+  amount_target: string;
+  fx_rate: string;
+  fee_amount: string;
+  total_amount: string;
+}
+
+interface ExchangeRecord {
+  id: string;
+  user_id: string;
+  direction_id: number;
+  source: string;
+  target: string;
+  quote: Quote | null;
+  is_valid: boolean;
+  confirmed: boolean;
+  created_at: string;
+}
+
+type ExchangeOperation = 'confirm' | 'amount';
+
+interface ExchangeStore {
+  exchanges: Map<string, ExchangeRecord>;
+  lostReplies: Map<ExchangeOperation, number>;
+}
+
+const stores = new WeakMap<State, ExchangeStore>();
+
+function storeOf(backend: Backend): ExchangeStore {
+  let store = stores.get(backend.state);
+  if (!store) {
+    store = { exchanges: new Map(), lostReplies: new Map() };
+    stores.set(backend.state, store);
+  }
+  return store;
+}
+
+function exchangeReply(exchange: ExchangeRecord): Record<string, unknown> {
+  return {
+    id: exchange.id,
+    is_valid: exchange.is_valid,
+    direction: { id: exchange.direction_id, source_currency: exchange.source, target_currency: exchange.target },
+    quote: exchange.quote,
+    created_at: exchange.created_at,
+  };
+}
+
+function ownExchange(backend: Backend, user: User, id: string): ExchangeRecord {
+  const exchange = storeOf(backend).exchanges.get(id);
+  if (!exchange || exchange.user_id !== user.id) throw notFound('Exchange not found');
+  return exchange;
+}
+
+function takeLostReply(backend: Backend, operation: ExchangeOperation): boolean {
+  const lost = storeOf(backend).lostReplies;
+  const left = lost.get(operation) ?? 0;
+  if (left <= 0) return false;
+  lost.set(operation, left - 1);
+  return true;
+}
+
+function dropReply(reply: FastifyReply): FastifyReply {
+  reply.hijack();
+  reply.raw.destroy();
+  return reply;
+}
+
+function walletOf(backend: Backend, user: User, currency: string) {
+  let wallet = backend.state.wallets.find((item) => item.user_id === user.id && item.currency === currency);
+  if (!wallet) {
+    wallet = { id: `w-${user.id}-${currency.toLowerCase()}`, user_id: user.id, currency, available_balance: '0.00', country_code: '', is_active: true };
+    backend.state.wallets.push(wallet);
+  }
+  return wallet;
+}
+
+const createBody = z.object({ direction_id: z.union([z.number().int(), z.string().regex(/^\d+$/).transform(Number)]) });
+const amountBody = z.union([
+  z.object({ source_amount: z.number().positive() }).strict(),
+  z.object({ target_amount: z.number().positive() }).strict(),
+]);
+const lostBody = z.object({ operation: z.enum(['confirm', 'amount']), times: z.number().int().min(1).default(1) });
+
+export const exchangesService: ServiceModule = (app, backend) => {
+  const customerOnly = { preHandler: [requireCustomer(backend), requireUnblocked] };
+
+  app.post('/api/v1/exchanges', customerOnly, async (request) => {
+    const { user } = customerOf(request);
+    if (user.kyc_level !== 'FULL') throw fail(403, text('Exchange needs a verified account', 'Обмен доступен после верификации'));
+    const { direction_id: directionId } = parse(createBody, request.body);
+    const spec = EXCHANGE_DIRECTIONS.find((item) => item.id === directionId && item.active);
+    if (!spec) throw notFound('Direction not found');
+    const exchange: ExchangeRecord = {
+      id: nextId(backend.state, 'ex'),
+      user_id: user.id,
+      direction_id: spec.id,
+      source: spec.source,
+      target: spec.target,
+      quote: null,
+      is_valid: true,
+      confirmed: false,
+      created_at: nowIso(),
+    };
+    storeOf(backend).exchanges.set(exchange.id, exchange);
+    return exchangeReply(exchange);
+  });
+
+  app.get<{ Params: { id: string } }>('/api/v1/exchanges/:id', customerOnly, async (request) =>
+    exchangeReply(ownExchange(backend, customerOf(request).user, request.params.id)),
+  );
+
+  app.patch<{ Params: { id: string } }>('/api/v1/exchanges/:id/amount', customerOnly, async (request, reply) => {
+    const exchange = ownExchange(backend, customerOf(request).user, request.params.id);
+    if (!exchange.is_valid) throw fail(400, text('Exchange expired', 'Срок обмена истёк'));
+    if (exchange.confirmed) throw fail(409, text('This exchange is already confirmed', 'Обмен уже подтверждён'));
+    const body = parse(amountBody, request.body);
+    const spec = EXCHANGE_DIRECTIONS.find((item) => item.id === exchange.direction_id);
+    if (!spec) throw notFound('Direction not found');
+    const rate = rateOf(exchange.source, exchange.target);
+    const amountSource = 'source_amount' in body ? body.source_amount : Math.ceil((body.target_amount / rate) * 100) / 100;
+    if (amountSource < spec.min || amountSource > spec.max) {
+      throw fail(400, text(`Amount must be between ${money(spec.min)} and ${money(spec.max)}`, `Сумма должна быть от ${money(spec.min)} до ${money(spec.max)}`));
+    }
+    const amountTarget = 'target_amount' in body ? body.target_amount : amountSource * rate;
+    const fee = Math.max(amountSource * EXCHANGE_FEE_SHARE, MIN_FEE_USD * rateOf('USD', exchange.source));
+    exchange.quote = {
+      amount_source: money(amountSource),
+      amount_target: money(amountTarget),
+      fx_rate: rate.toFixed(6),
+      fee_amount: money(fee),
+      total_amount: money(amountSource + fee),
+    };
+    if (takeLostReply(backend, 'amount')) return dropReply(reply);
+    return exchangeReply(exchange);
+  });
+
+  app.patch<{ Params: { id: string } }>('/api/v1/exchanges/:id/confirm', customerOnly, async (request, reply) => {
+    const { user } = customerOf(request);
+    const exchange = ownExchange(backend, user, request.params.id);
+    if (exchange.confirmed) throw fail(409, text('This exchange is already confirmed', 'Обмен уже подтверждён'), { id: exchange.id });
+    if (!exchange.is_valid) throw fail(400, text('Exchange expired', 'Срок обмена истёк'));
+    if (!exchange.quote) throw fail(400, text('Set the amount first', 'Сначала укажите сумму'));
+    const source = walletOf(backend, user, exchange.source);
+    const total = Number(exchange.quote.total_amount);
+    if (Number(source.available_balance) < total) {
+      throw fail(456, { required: exchange.quote.total_amount, available: source.available_balance, currency: exchange.source });
+    }
+    const target = walletOf(backend, user, exchange.target);
+    source.available_balance = money(Number(source.available_balance) - total);
+    target.available_balance = money(Number(target.available_balance) + Number(exchange.quote.amount_target));
+    exchange.confirmed = true;
+    if (takeLostReply(backend, 'confirm')) return dropReply(reply);
+    return { id: exchange.id, status: 'COMPLETED' };
+  });
+
+  app.post('/__test/exchanges/lose-reply', async (request) => {
+    const body = parse(lostBody, request.body);
+    storeOf(backend).lostReplies.set(body.operation, body.times);
+    return { ok: true };
+  });
+
+  app.post<{ Params: { id: string } }>('/__test/exchanges/:id/expire', async (request) => {
+    const exchange = storeOf(backend).exchanges.get(request.params.id);
+    if (!exchange) throw notFound('No such exchange');
+    exchange.is_valid = false;
+    return { ok: true };
+  });
+
+  app.get('/__test/exchanges', async () => ({
+    exchanges: [...storeOf(backend).exchanges.values()].map((item) => ({ ...exchangeReply(item), confirmed: item.confirmed })),
+  }));
+};

@@ -1,0 +1,306 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+
+import { expect, snapshot, test } from '../fixtures';
+import { LANGUAGES, type Language, signInAs } from './send-helpers';
+
+// Payment cards: the card tab in its faces, a card's detail with its timed data, top-ups with
+// their failure roads, and a card issue through the cardholder check.
+
+const KEY_ON_SCREEN = /\b(common|card|insufficientBalance|bottomNav)\.[a-z][A-Za-z0-9]+\b/;
+
+async function expectNoRawKeys(page: Page) {
+  const text = await page.locator('body').innerText();
+  expect(text.match(KEY_ON_SCREEN)?.[0] ?? null, 'a dictionary key is shown instead of its text').toBeNull();
+}
+
+interface CardState {
+  cards: { id: string; status: string; last_four: string; available_balance: string | null; user_id: string }[];
+  ledger: { operation: string; key: string; card_id: string; wallet_cents: number }[];
+}
+
+/** The card area's controls, beside the common ones of `Control`. */
+class CardControl {
+  constructor(private readonly api: APIRequestContext) {}
+
+  private async call<T>(path: string, data?: unknown, method: 'GET' | 'POST' = 'POST'): Promise<T> {
+    const response = await this.api.fetch(`/__test/card-issuing${path}`, { method, data });
+    expect(response.status(), `${method} /__test/card-issuing${path}`).toBe(200);
+    return (await response.json()) as T;
+  }
+
+  cardholder = (phone: string, status: string) => this.call('/cardholder', { phone, status });
+  loseReply = (operation: 'issue' | 'topup') => this.call('/lose-reply', { operation });
+  settings = (autoActivateMs: number) => this.call('/settings', { auto_activate_ms: autoActivateMs });
+  state = () => this.call<CardState>('/state', undefined, 'GET');
+}
+
+let cards: CardControl;
+test.beforeEach(async ({ playwright, backendUrl }) => {
+  cards = new CardControl(await playwright.request.newContext({ baseURL: backendUrl }));
+});
+
+const TEXTS = {
+  en: {
+    comingSoon: 'In the making',
+    listTitle: 'Cards',
+    count: '2 cards',
+    show: 'Show details',
+    hide: 'Hide details',
+    topupDone: 'Top-up completed',
+    insufficient: 'Insufficient balance',
+    rateLimited: "You've opened this a lot today",
+    kycRequired: 'Verification is required to proceed.',
+    pending: 'Pending',
+  },
+  ru: {
+    comingSoon: 'Уже в работе',
+    listTitle: 'Карты',
+    count: '2 карты',
+    show: 'Показать реквизиты',
+    hide: 'Скрыть реквизиты',
+    topupDone: 'Пополнение выполнено',
+    insufficient: 'Недостаточно средств',
+    rateLimited: 'Вы сегодня часто открывали реквизиты',
+    kycRequired: 'Для продолжения требуется верификация.',
+    pending: 'Выпускается',
+  },
+} satisfies Record<Language, Record<string, string>>;
+
+// The result screen replaces itself with a second card screen; the first stays below it, hidden.
+const shown = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
+
+async function openCards(page: Page) {
+  await page.getByTestId('tab-cards').click();
+  await expect(page).toHaveURL((url) => url.pathname === '/card');
+}
+
+async function openTravelCard(page: Page) {
+  await openCards(page);
+  await page.getByTestId('card-row-card-travel').click();
+  await expect(page).toHaveURL((url) => url.pathname === '/card/card-travel');
+  await expect(page.getByTestId('card-balance')).toBeVisible();
+}
+
+for (const language of LANGUAGES) {
+  const text = TEXTS[language];
+
+  test(`cards switched off show the coming-soon screen and ask for no cards (${language})`, async ({ page, backend }) => {
+    const settings = await backend.settings();
+    await backend.patchUser(settings.phones.demo, { cards_on: false });
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname.endsWith('/card-issuing/cards')) asked.push(request.url());
+    });
+    await signInAs(page, backend, settings.phones.demo, language);
+    await openCards(page);
+    await expect(page.getByTestId('cards-coming-soon')).toBeVisible();
+    await expect(page.getByText(text.comingSoon.toUpperCase())).toBeVisible();
+    await expectNoRawKeys(page);
+    await snapshot(page, `1-coming-soon-${language}`);
+    expect(asked).toEqual([]);
+  });
+
+  test(`card list, detail and the timed reveal of its data (${language})`, async ({ page, backend, consoleErrors }) => {
+    await page.clock.install();
+    const settings = await backend.settings();
+    await signInAs(page, backend, settings.phones.demo, language);
+    await openCards(page);
+    await expect(page.getByTestId('card-count')).toHaveText(text.count);
+    await expectNoRawKeys(page);
+    await snapshot(page, `1-card-list-${language}`);
+
+    // A blocked card is unlocked on its own screen.
+    await page.getByTestId('card-row-card-shopping').click();
+    await expect(page.getByTestId('card-blocked')).toBeVisible();
+    await snapshot(page, `2-card-blocked-${language}`);
+    await page.getByTestId('card-unlock').click();
+    await expect(page.getByTestId('card-blocked')).toBeHidden();
+    await expect(page.getByTestId('card-topup')).toBeVisible();
+    await page.getByTestId('back-button').click();
+
+    await page.getByTestId('card-row-card-travel').click();
+    await expect(page.getByTestId('card-balance')).toBeVisible();
+    await expectNoRawKeys(page);
+    await snapshot(page, `3-card-detail-${language}`);
+
+    const reveals: string[] = [];
+    page.on('request', (request) => {
+      if (request.method() === 'POST' && request.url().endsWith('/sensitive-info')) reveals.push(request.url());
+    });
+    const toggle = page.getByTestId('card-reveal-toggle');
+    await toggle.click();
+    await expect(page.getByTestId('card-back-pan')).toHaveText('4000 1234 9876 4242');
+    await expect(page.getByTestId('card-back-expiry')).toHaveText('09/29');
+    await expect(toggle).toHaveAccessibleName(text.hide);
+    await snapshot(page, `4-card-data-shown-${language}`);
+
+    // Hidden by a tap: the back is blank at once; shown again without a request.
+    await toggle.click();
+    await expect(page.getByTestId('card-back-data')).toHaveCount(0);
+    await expect(toggle).toHaveAccessibleName(text.show);
+    await toggle.click();
+    await expect(page.getByTestId('card-back-pan')).toBeVisible();
+    expect(reveals).toHaveLength(1);
+
+    // A minute later the data is gone, and the next tap asks again.
+    await page.clock.fastForward(60_000);
+    await expect(page.getByTestId('card-back-data')).toHaveCount(0);
+    await expect(toggle).toHaveAccessibleName(text.show);
+    await snapshot(page, `5-card-data-hidden-after-a-minute-${language}`);
+    await toggle.click();
+    await expect(page.getByTestId('card-back-pan')).toBeVisible();
+    expect(reveals).toHaveLength(2);
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test(`top up a card and see its new balance (${language})`, async ({ page, backend }) => {
+    const settings = await backend.settings();
+    await signInAs(page, backend, settings.phones.demo, language);
+    await openTravelCard(page);
+    await expect(page.getByTestId('card-balance')).toContainText('250');
+    await page.getByTestId('card-topup').click();
+    await expect(page).toHaveURL((url) => url.pathname === '/card/card-travel/topup');
+    await page.getByTestId('topup-wallet-RUB').click();
+    await page.getByTestId('topup-wallet-amount').fill('9250');
+    // 9,250 RUB at 92.5 is 100 USD, less the 1 % fee.
+    await expect(page.getByTestId('topup-credited-amount')).toHaveValue('99.00');
+    await expect(page.getByTestId('topup-charged')).toContainText('RUB');
+    await expectNoRawKeys(page);
+    await snapshot(page, `1-topup-quoted-${language}`);
+    await page.getByTestId('topup-confirm').click();
+    await expect(page.getByText(text.topupDone)).toBeVisible();
+    await expect(page.getByTestId('topup-status-amount')).toHaveText('+99.00 USD');
+    await snapshot(page, `2-topup-done-${language}`);
+    await expect(page).toHaveURL((url) => url.pathname === '/card/card-travel');
+    await expect(shown(page, 'card-balance')).toContainText('349');
+    await snapshot(page, `3-topup-new-balance-${language}`);
+  });
+}
+
+test('a lost top-up reply and its retry top up once', async ({ page, backend }) => {
+  const settings = await backend.settings();
+  await signInAs(page, backend, settings.phones.demo);
+  await openTravelCard(page);
+  await page.getByTestId('card-topup').click();
+  await page.getByTestId('topup-wallet-USD').click();
+  await page.getByTestId('topup-wallet-amount').fill('50');
+  await expect(page.getByTestId('topup-credited-amount')).toHaveValue('49.50');
+  await cards.loseReply('topup');
+  await page.getByTestId('topup-confirm').click();
+  // The reply never came: the screen stays with what was typed.
+  await expect(page.getByTestId('topup-confirm')).toBeEnabled();
+  await expect(page).toHaveURL((url) => url.pathname === '/card/card-travel/topup');
+  await snapshot(page, '1-topup-reply-lost');
+  await page.getByTestId('topup-confirm').click();
+  await expect(page.getByTestId('card-topup-status')).toBeVisible();
+  const { ledger, cards: all } = await cards.state();
+  expect(ledger.filter((entry) => entry.operation === 'topup')).toHaveLength(1);
+  expect(all.find((card) => card.id === 'card-travel')?.available_balance).toBe('299.50');
+  await expect(shown(page, 'card-balance')).toContainText('299.50');
+});
+
+test('a top-up the wallet cannot pay opens the insufficient-balance dialog', async ({ page, backend }) => {
+  const settings = await backend.settings();
+  await signInAs(page, backend, settings.phones.demo);
+  await openTravelCard(page);
+  await page.getByTestId('card-topup').click();
+  await page.getByTestId('topup-wallet-THB').click();
+  // 8,400 THB are in the wallet; 9,000 are within the limits.
+  await page.getByTestId('topup-wallet-amount').fill('9000');
+  await expect(page.getByTestId('topup-confirm')).toBeEnabled();
+  await page.getByTestId('topup-confirm').click();
+  await expect(page.getByText(TEXTS.en.insufficient)).toBeVisible();
+  await expect(page.getByText('9000.00 THB', { exact: true })).toBeVisible();
+  await expect(page.getByText('8400.00 THB', { exact: true })).toBeVisible();
+  await snapshot(page, '1-topup-insufficient');
+  const { ledger } = await cards.state();
+  expect(ledger).toEqual([]);
+});
+
+test('a reveal answered 429 keeps the card on its front; the reveal page shows its own notice', async ({ page, backend }) => {
+  const settings = await backend.settings();
+  await signInAs(page, backend, settings.phones.demo);
+  await openTravelCard(page);
+  await backend.addFault({ path: '/card-issuing/api/v1/card-issuing/cards/card-travel/sensitive-info', status: 429, times: 2 });
+  await page.getByTestId('card-reveal-toggle').click();
+  await expect(page.getByText(TEXTS.en.rateLimited)).toBeVisible();
+  await expect(page.getByTestId('card-back-data')).toHaveCount(0);
+  await snapshot(page, '1-reveal-rate-limited-toast');
+
+  await page.goto('/card/card-travel/reveal');
+  await expect(page.getByTestId('reveal-rate-limited')).toBeVisible();
+  await snapshot(page, '2-reveal-page-rate-limited');
+});
+
+test('the reveal page counts down a minute and closes', async ({ page, backend }) => {
+  await page.clock.install();
+  const settings = await backend.settings();
+  await signInAs(page, backend, settings.phones.demo);
+  await openTravelCard(page);
+  await page.goto('/card/card-travel/reveal');
+  await expect(page.getByTestId('reveal-pan')).toHaveText('4000123498764242');
+  await expect(page.getByTestId('reveal-expiry')).toHaveText('09/29');
+  await expect(page.getByTestId('reveal-seconds')).toHaveText('60');
+  await expectNoRawKeys(page);
+  await snapshot(page, '1-reveal-page');
+  await page.clock.runFor(10_000);
+  await expect(page.getByTestId('reveal-seconds')).toHaveText(/^(50|49)$/);
+  await page.clock.runFor(50_000);
+  await expect(page.getByTestId('card-reveal')).toHaveCount(0);
+});
+
+test('issue a card through the cardholder check', async ({ page, backend, context }) => {
+  const settings = await backend.settings();
+  await cards.cardholder(settings.phones.demo, 'PENDING');
+  await cards.settings(0);
+  // The provider's page is not on this machine: answer its address here.
+  await context.route('https://cardholder.ombrisa.test/**', (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<h1>Cardholder verification</h1>' }),
+  );
+  await signInAs(page, backend, settings.phones.demo);
+  await openCards(page);
+  await page.getByTestId('card-order').click();
+  await expect(page).toHaveURL((url) => url.pathname === '/card/issue/currency');
+  await expect(page.getByTestId('issue-currency-continue')).toBeDisabled();
+  await page.getByTestId('issue-currency-RUB').click();
+  await snapshot(page, '1-issue-currency');
+  await page.getByTestId('issue-currency-continue').click();
+  await expect(page).toHaveURL((url) => url.pathname === '/card/issue/review');
+  await expect(page.getByTestId('issue-fee')).toContainText('462.50 RUB');
+  await page.getByTestId('issue-name').fill('Holidays');
+  await expectNoRawKeys(page);
+  await snapshot(page, '2-issue-review');
+
+  const verification = context.waitForEvent('page');
+  await page.getByTestId('issue-order').click();
+  await expect(page.getByText(TEXTS.en.kycRequired)).toBeVisible();
+  const opened = await verification;
+  expect(opened.url()).toMatch(/^https:\/\/cardholder\.ombrisa\.test\/verify\//);
+  await opened.close();
+  await snapshot(page, '3-issue-needs-verification');
+
+  // No screen links the wait: it is opened by its route.
+  await page.goto('/card/verify');
+  await expect(page.getByTestId('card-verify')).toBeVisible();
+  await snapshot(page, '4-verification-wait');
+  await cards.cardholder(settings.phones.demo, 'ACTIVE');
+  await expect(page).toHaveURL((url) => url.pathname === '/card', { timeout: 15_000 });
+
+  await page.getByTestId('card-order').click();
+  await page.getByTestId('issue-currency-RUB').click();
+  await expect(page.getByTestId('issue-currency-continue')).toBeEnabled();
+  await page.getByTestId('issue-currency-continue').click();
+  await expect(page.getByTestId('issue-fee')).toBeVisible();
+  await page.getByTestId('issue-order').click();
+  await expect(page).toHaveURL((url) => url.pathname === '/card');
+  const { ledger, cards: all } = await cards.state();
+  const issued = ledger.filter((entry) => entry.operation === 'issue');
+  expect(issued).toHaveLength(1);
+  await expect(shown(page, `card-row-${issued[0].card_id}`)).toContainText(TEXTS.en.pending);
+  await snapshot(page, '5-issued-card-pending');
+  expect(all.some((card) => card.id === issued[0].card_id)).toBe(true);
+
+  await backend.advance('card', issued[0].card_id, 'ACTIVE');
+  await page.reload();
+  await expect(shown(page, `card-row-${issued[0].card_id}`)).toBeEnabled();
+});

@@ -1,0 +1,176 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+
+import { type Control, expect, snapshot, test } from '../fixtures';
+import { LANGUAGES, type Language, signInAs } from './send-helpers';
+
+// Exchanging money between the user's own wallets: direction, amount and quote, confirmation,
+// and the roads where the exchange, the balance or the reply lets the user down.
+
+const KEY_ON_SCREEN = /\b(common|exchange|draftReplacement|notFound)\.[a-z][A-Za-z0-9]+\b/;
+
+async function expectNoRawKeys(page: Page) {
+  const text = await page.locator('body').innerText();
+  expect(text.match(KEY_ON_SCREEN)?.[0] ?? null, 'a dictionary key is shown instead of its text').toBeNull();
+}
+
+class ExchangeControl {
+  constructor(private readonly api: APIRequestContext) {}
+
+  private async call<T>(path: string, data?: unknown, method: 'GET' | 'POST' = 'POST'): Promise<T> {
+    const response = await this.api.fetch(`/__test/exchanges${path}`, { method, data });
+    expect(response.status(), `${method} /__test/exchanges${path}`).toBe(200);
+    return (await response.json()) as T;
+  }
+
+  loseReply = (operation: 'confirm' | 'amount') => this.call('/lose-reply', { operation });
+  expire = (id: string) => this.call(`/${encodeURIComponent(id)}/expire`);
+  list = async () => (await this.call<{ exchanges: { id: string; confirmed: boolean }[] }>('', undefined, 'GET')).exchanges;
+}
+
+let exchanges: ExchangeControl;
+test.beforeEach(async ({ playwright, backendUrl }) => {
+  exchanges = new ExchangeControl(await playwright.request.newContext({ baseURL: backendUrl }));
+});
+
+const TEXTS = {
+  en: { title: 'Currency Exchange', count: '5 PAIRS AVAILABLE', done: 'Exchange completed!' },
+  ru: { title: 'Обмен валюты', count: '5 НАПРАВЛЕНИЙ', done: 'Обмен выполнен!' },
+};
+
+async function openExchange(page: Page, backend: Control, language: Language = 'en') {
+  const settings = await backend.settings();
+  await signInAs(page, backend, settings.phones.demo, language);
+  await page.goto('/exchange');
+  await expect(page.getByTestId('exchange-direction-RUB-USD')).toBeVisible();
+}
+
+/** From the direction page: picks a pair, opens its amount screen and types the amount sold. */
+async function startExchange(page: Page, pair: string, sell: string) {
+  await page.getByTestId(`exchange-direction-${pair}`).click();
+  await page.getByTestId('exchange-continue').click();
+  await expect(page).toHaveURL(/\/exchange\/[^/]+\/amount$/);
+  await page.getByTestId('exchange-sell').fill(sell);
+  await expect(page.getByTestId('exchange-quote')).toBeVisible();
+  await expect(page.getByTestId('exchange-get-quote')).toBeEnabled();
+}
+
+async function getQuote(page: Page) {
+  await page.getByTestId('exchange-get-quote').click();
+  await expect(page.getByTestId('exchange-confirm-dialog')).toBeVisible();
+  await expect(page.getByTestId('exchange-confirm')).toBeEnabled();
+}
+
+const exchangeIdOf = (page: Page) => new URL(page.url()).pathname.split('/')[2];
+
+for (const language of LANGUAGES) {
+  test(`RUB to USD: both balances change once (${language})`, async ({ page, backend, consoleErrors }) => {
+    await openExchange(page, backend, language);
+    await expect(page.getByRole('heading', { name: TEXTS[language].title })).toBeVisible();
+    await expect(page.getByTestId('exchange-direction-count')).toHaveText(TEXTS[language].count);
+    await expect(page.getByTestId('exchange-balance-RUB-USD')).toContainText('RUB');
+    await snapshot(page, `01-directions-${language}`);
+    await expectNoRawKeys(page);
+
+    await startExchange(page, 'RUB-USD', '10000');
+    await expect(page.getByTestId('exchange-receive')).toHaveValue('108.11');
+    await snapshot(page, `02-amount-${language}`);
+    await expectNoRawKeys(page);
+    await getQuote(page);
+    await expect(page.getByTestId('exchange-dialog-total')).toContainText('10');
+    await snapshot(page, `03-confirm-${language}`);
+    await page.getByTestId('exchange-confirm').click();
+
+    await expect(page).toHaveURL(/\/exchange\/status\//);
+    await expect(page.getByTestId('exchange-result-banner')).toContainText(TEXTS[language].done);
+    await expect(page.getByTestId('exchange-result-sent')).toHaveText('10000.00 RUB');
+    await expect(page.getByTestId('exchange-result-received')).toHaveText('108.11 USD');
+    await expect(page.getByTestId('exchange-result-total')).toHaveText('10050.00 RUB');
+    await snapshot(page, `04-result-${language}`);
+    await expectNoRawKeys(page);
+
+    await page.getByTestId('exchange-new').click();
+    await expect(page.getByTestId('exchange-balance-RUB-USD')).toContainText(language === 'en' ? '114,950.00' : '114 950,00');
+    await expect(page.getByTestId('exchange-balance-USD-RUB')).toContainText(language === 'en' ? '1,628.61' : '1 628,61');
+    expect(consoleErrors).toEqual([]);
+  });
+}
+
+test('an expired exchange sends the user back to the directions', async ({ page, backend }) => {
+  await openExchange(page, backend);
+  await startExchange(page, 'RUB-USD', '5000');
+  await exchanges.expire(exchangeIdOf(page));
+  await page.reload();
+  await expect(page).toHaveURL((url) => url.pathname === '/exchange');
+  await expect(page.getByText('Exchange expired. Start over.')).toBeVisible();
+  await snapshot(page, 'expired');
+});
+
+test('a total above the balance is refused on the device and nothing is sent', async ({ page, backend }) => {
+  await openExchange(page, backend);
+  await startExchange(page, 'USD-RUB', '2000');
+  await getQuote(page);
+  const confirms: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().endsWith('/confirm')) confirms.push(request.url());
+  });
+  await page.getByTestId('exchange-confirm').click();
+  await expect(page.getByText('Insufficient funds. Available: 1,520.50 USD')).toBeVisible();
+  await expect(page).toHaveURL(/\/amount$/);
+  await snapshot(page, 'insufficient');
+  expect(confirms).toEqual([]);
+});
+
+test('a 456 from the server shows the exchange error and unlocks the quote', async ({ page, backend }) => {
+  await openExchange(page, backend);
+  await startExchange(page, 'RUB-USD', '3000');
+  await getQuote(page);
+  await backend.addFault({ path: `/api/v1/exchanges/${exchangeIdOf(page)}/confirm`, method: 'PATCH', status: 456 });
+  await page.getByTestId('exchange-confirm').click();
+  await expect(page.getByText('Exchange error')).toBeVisible();
+  await expect(page.getByTestId('exchange-swap')).toBeEnabled();
+  expect((await exchanges.list()).filter((item) => item.confirmed)).toEqual([]);
+});
+
+test('a preview reply arriving after Get quote does not change the locked amounts', async ({ page, backend }) => {
+  await openExchange(page, backend);
+  await startExchange(page, 'RUB-USD', '10000');
+  // The next preview answers late, and with other figures than the quote.
+  let release: () => void = () => {};
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/api/v1/fx/quotes/preview', async (route) => {
+    await released;
+    await route.fulfill({
+      json: { amount_source: '20000.00', amount_target: '999.99', fx_rate: '0.05', fee_amount: '1.00', total_amount: '20001.00' },
+    });
+  });
+  const late = page.waitForRequest('**/api/v1/fx/quotes/preview');
+  await page.getByTestId('exchange-sell').fill('20000');
+  await late;
+  await getQuote(page);
+  await expect(page.getByTestId('exchange-receive')).toHaveValue('216.22');
+  release();
+  await page.waitForResponse('**/api/v1/fx/quotes/preview');
+  await expect(page.getByTestId('exchange-receive')).toHaveValue('216.22');
+  await expect(page.getByTestId('exchange-dialog-receive')).toContainText('216.22');
+});
+
+test('a lost confirmation reply ends on the result of the one exchange made', async ({ page, backend }) => {
+  await openExchange(page, backend);
+  await startExchange(page, 'RUB-USD', '10000');
+  await getQuote(page);
+  await exchanges.loseReply('confirm');
+  await page.getByTestId('exchange-confirm').click();
+  await expect(page).toHaveURL(/\/exchange\/status\//);
+  await expect(page.getByTestId('exchange-result-total')).toHaveText('10050.00 RUB');
+  await page.getByTestId('exchange-new').click();
+  await expect(page.getByTestId('exchange-balance-RUB-USD')).toContainText('114,950.00');
+});
+
+test('an unverified user is told why the exchange is not available', async ({ page, backend }) => {
+  const settings = await backend.settings();
+  await backend.patchUser(settings.phones.demo, { kyc_level: 'NONE' });
+  await signInAs(page, backend, settings.phones.demo, 'en');
+  await page.goto('/exchange');
+  await expect(page.getByTestId('exchange-unavailable')).toContainText('Exchange unavailable');
+  await snapshot(page, 'unverified');
+});

@@ -1,0 +1,229 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { toast } from 'sonner-native';
+
+import { usersKeys } from '@/api/users';
+import { backend, lastBody, renderSignedOut, SESSION_REPLY, setUpSignInTests, storedJson } from '@/features/auth/__testing__/sign-in-harness';
+import { routerStandIn } from '@/jest/router-stand-in';
+import { appStore } from '@/shell/atoms';
+import { resetAccountState } from '@/shell/session/account-reset';
+import { storage } from '@/shell/storage/secure-storage';
+
+import { AccountPage } from '../account-screen';
+import { ChangePinScreen } from '../change-pin-screen';
+import { DeleteAccountPinPage } from '../delete-account-pin-screen';
+import { EmailUnlinkPage } from '../email-unlink-screen';
+import { twoFaSetupAtom } from '../two-fa/two-fa-state';
+import { TwoFaSetupPage } from '../two-fa-setup-screen';
+import { VerifyEmailPage } from '../verify-email-screen';
+
+jest.mock('expo-router', () => jest.requireActual('@/jest/router-stand-in').expoRouterModule);
+jest.mock('sonner-native', () => ({ toast: { success: jest.fn(), error: jest.fn(), info: jest.fn() } }));
+
+const ME = '/api/v1/users/me';
+const PROFILE = { first_name: 'Anna', last_name: 'Petrova', phone_masked: '+7 999 ***-**-01', kyc_level: 'FULL', email_verified: false };
+
+setUpSignInTests();
+beforeEach(() => appStore.set(twoFaSetupAtom, null));
+
+/** Signed in: tokens and the user in the store, as after sign-in. */
+function signedIn(profile: Record<string, unknown> = PROFILE) {
+  return {
+    auth_tokens: JSON.stringify({ ...SESSION_REPLY, expires_at: Date.now() + 900_000 }),
+    auth_user: JSON.stringify(profile),
+  };
+}
+
+async function type(testID: string, text: string) {
+  await act(async () => {
+    fireEvent.changeText(screen.getByTestId(testID), text);
+  });
+}
+
+describe('the account hub', () => {
+  beforeEach(() => {
+    backend.onGet(ME).reply(200, PROFILE);
+    backend.onGet('/api/v1/transfers/limits').reply(200, { limits_by_level: [], usage_by_currency: [], deposit_usage_by_currency: [] });
+    backend.onGet('bonuses/api/v1/bonuses/account').reply(200, { balance: 1500 });
+    backend.onPost('auth/api/v1/auth/logout').reply(200, {});
+  });
+
+  it('"Cancel" in the sign-out dialog keeps the session; "Log out" ends it', async () => {
+    await renderSignedOut(<AccountPage />, { stored: signedIn() });
+    expect(await screen.findByText('Anna Petrova')).toBeTruthy();
+    expect(screen.getByTestId('account-connect-email')).toBeTruthy();
+    await waitFor(() => expect(screen.getByTestId('account-bonus-balance').props.children).toBe('1,500 ₽'));
+
+    fireEvent.press(screen.getByTestId('account-logout'));
+    fireEvent.press(await screen.findByTestId('logout-cancel'));
+    expect(storedJson('auth_tokens')).not.toBeNull();
+    expect(backend.history.post).toHaveLength(0);
+
+    fireEvent.press(screen.getByTestId('account-logout'));
+    await act(async () => {
+      fireEvent.press(await screen.findByTestId('logout-confirm'));
+    });
+    await waitFor(() => expect(storedJson('auth_tokens')).toBeNull());
+    expect(lastBody('post', 'auth/api/v1/auth/logout')).toMatchObject({ refresh_token: 'refresh-1' });
+    expect(routerStandIn.replace).toHaveBeenCalledWith('/(auth)/login');
+  });
+
+  it('a failed profile offers a retry instead of looking unverified and nameless', async () => {
+    backend.onGet(ME).replyOnce(500).onGet(ME).reply(200, PROFILE);
+    await renderSignedOut(<AccountPage />, { stored: signedIn() });
+    fireEvent.press(await screen.findByTestId('account-profile-failed-retry'));
+    expect(await screen.findByText('Anna Petrova')).toBeTruthy();
+  });
+});
+
+describe('the second-factor setup page', () => {
+  const SETUP = { totpUri: 'otpauth://totp/Ombrisa:x?secret=ABC', secret: 'ABC' };
+
+  it('opened without a setup in progress goes back to the settings and shows nothing', async () => {
+    await renderSignedOut(<TwoFaSetupPage />, { stored: signedIn() });
+    expect(routerStandIn.replace).toHaveBeenCalledWith('/account/settings');
+    expect(screen.queryByTestId('two-fa-setup-page')).toBeNull();
+  });
+
+  it('a refused code empties the cells with the server text; the secret is dropped when the page closes', async () => {
+    appStore.set(twoFaSetupAtom, SETUP);
+    backend.onPost('auth/api/v1/security/2fa/enable').replyOnce(400, { detail: { en: 'Invalid authentication code', ru: 'Неверный код' } });
+    const view = await renderSignedOut(<TwoFaSetupPage />, { stored: signedIn() });
+    expect(screen.getByTestId('two-fa-secret').props.children).toBe('ABC');
+    await type('two-fa-code', '123456');
+    await waitFor(() => expect(toast.error).toHaveBeenCalledWith('Invalid authentication code'));
+    expect(screen.getByTestId('two-fa-code').props.value).toBe('');
+    expect(lastBody('post', 'auth/api/v1/security/2fa/enable')).toEqual({ code: '123456' });
+
+    backend.onPost('auth/api/v1/security/2fa/enable').replyOnce(200, { enabled: true });
+    await type('two-fa-code', '654321');
+    await waitFor(() => expect(routerStandIn.replace).toHaveBeenCalledWith('/account/settings'));
+    expect(toast.success).toHaveBeenCalledWith('Two-factor authentication enabled');
+    view.unmount();
+    expect(appStore.get(twoFaSetupAtom)).toBeNull();
+  });
+
+  it('signing out drops a setup in progress', () => {
+    appStore.set(twoFaSetupAtom, SETUP);
+    resetAccountState();
+    expect(appStore.get(twoFaSetupAtom)).toBeNull();
+  });
+});
+
+describe('linking an e-mail', () => {
+  it('reads the profile afresh right before saving the address', async () => {
+    const stale = { ...PROFILE, first_name: 'Old', middle_name: '' };
+    const fresh = { ...PROFILE, first_name: 'New', middle_name: '', timezone: 'Asia/Bangkok' };
+    backend.onGet(ME).replyOnce(200, stale).onGet(ME).reply(200, fresh);
+    backend.onPatch(ME).reply(200, {});
+    backend.onPost('auth/api/v1/auth/send-email-verification').reply(200, { expires_in: 600 });
+    const { queryClient } = await renderSignedOut(<VerifyEmailPage />, { stored: signedIn() });
+    await waitFor(() => expect(queryClient.getQueryData(usersKeys.me)).toMatchObject({ first_name: 'Old' }));
+
+    await type('email-input', 'anna@example.com');
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('email-continue'));
+    });
+    await waitFor(() => expect(toast.success).toHaveBeenCalledWith('Verification code sent'));
+    const patch = JSON.parse(backend.history.patch[0].data);
+    expect(patch).toMatchObject({ email: 'anna@example.com', first_name: 'New', timezone: 'Asia/Bangkok', middle_name: null });
+    expect(lastBody('post', 'auth/api/v1/auth/send-email-verification')).toEqual({ email: 'anna@example.com' });
+  });
+
+  it('checks the address only on Continue, then at every change', async () => {
+    backend.onGet(ME).reply(200, PROFILE);
+    await renderSignedOut(<VerifyEmailPage />, { stored: signedIn() });
+    await screen.findByTestId('email-input');
+    await type('email-input', 'anna@');
+    expect(screen.queryByTestId('email-error')).toBeNull();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('email-continue'));
+    });
+    expect(screen.getByTestId('email-error').props.children).toBe('Invalid email format');
+    await type('email-input', 'anna@example.com');
+    await waitFor(() => expect(screen.queryByTestId('email-error')).toBeNull());
+    expect(backend.history.patch).toHaveLength(0);
+  });
+});
+
+describe('unlinking the e-mail', () => {
+  const SEND = 'auth/api/v1/auth/email/unlink/send-code';
+
+  it('a ban without an end shows the ban box without a countdown and keeps the resend, which lifts it', async () => {
+    backend.onGet(ME).reply(200, { ...PROFILE, email_verified: true, email_masked: 'a***@example.com' });
+    backend
+      .onPost(SEND)
+      .replyOnce(429, { detail: 'Too many attempts', error_code: 'account_temporarily_banned' })
+      .onPost(SEND)
+      .replyOnce(200, { channel: 'email', masked_destination: 'a***@example.com', resend_cooldown_seconds: 60, code_last_sent_at: new Date().toISOString() });
+    await renderSignedOut(<EmailUnlinkPage />, { stored: signedIn() });
+    expect(await screen.findByTestId('unlink-banned')).toBeTruthy();
+    expect(screen.queryByTestId('unlink-ban-countdown')).toBeNull();
+    expect(screen.queryByTestId('unlink-code')).toBeNull();
+    expect(toast.error).not.toHaveBeenCalled();
+
+    fireEvent.press(screen.getByTestId('unlink-resend'));
+    expect(await screen.findByTestId('unlink-code')).toBeTruthy();
+    expect(screen.queryByTestId('unlink-banned')).toBeNull();
+  });
+
+  it('a refused code names the attempts left and empties the cells', async () => {
+    backend.onGet(ME).reply(200, { ...PROFILE, email_verified: true, email_masked: 'a***@example.com' });
+    backend.onPost(SEND).reply(200, { channel: 'email', masked_destination: 'a***@example.com', resend_cooldown_seconds: 60, code_last_sent_at: new Date().toISOString() });
+    backend.onPost('auth/api/v1/auth/email/unlink').reply(400, { detail: { en: 'Invalid code', ru: 'Неверный код' }, attempts_left: 3 });
+    await renderSignedOut(<EmailUnlinkPage />, { stored: signedIn() });
+    await screen.findByText('We sent a code to a***@example.com');
+    await type('unlink-code', '111111');
+    await waitFor(() => expect(toast.error).toHaveBeenCalledWith('Invalid code · 3 attempts left'));
+    expect(screen.getByTestId('unlink-code').props.value).toBe('');
+  });
+});
+
+describe('deleting the account', () => {
+  it('forgets the phone, the referral and the campaign code, then signs out', async () => {
+    backend.onPost('/api/v1/users/me/delete').reply(200, { detail: 'Account deleted' });
+    backend.onPost('auth/api/v1/auth/logout').reply(200, {});
+    await renderSignedOut(<DeleteAccountPinPage />, {
+      stored: { ...signedIn(), pending_referral: 'ANNA2025', utm_code: 'spring' },
+      onboarding: { phone: '+79990000001' } as never,
+    });
+    await type('delete-pin-input', '123456');
+    await waitFor(() => expect(routerStandIn.replace).toHaveBeenCalledWith('/(auth)/login'));
+    expect(lastBody('post', '/api/v1/users/me/delete')).toEqual({ pin: '123456' });
+    expect(toast.success).toHaveBeenCalledWith('Account successfully deleted');
+    for (const key of ['onboarding_data', 'pending_referral', 'utm_code', 'auth_tokens', 'auth_user']) {
+      expect(storage.getItem(key)).toBeNull();
+    }
+  });
+
+  it('a refused PIN empties the cells and keeps the session', async () => {
+    backend.onPost('/api/v1/users/me/delete').reply(400, { detail: 'Invalid PIN code' });
+    await renderSignedOut(<DeleteAccountPinPage />, { stored: signedIn() });
+    await type('delete-pin-input', '000000');
+    await waitFor(() => expect(screen.getByTestId('delete-pin-input').props.value).toBe(''));
+    expect(storedJson('auth_tokens')).not.toBeNull();
+  });
+});
+
+describe('changing the PIN', () => {
+  it('a new PIN that asks for a second factor shows a message and a way back, not a blank screen', async () => {
+    backend.onPost('auth/api/v1/security/pin/reset/send-code').reply(200, { channel: 'sms', masked_destination: '+7 ***', expires_in: 60, pending_pin_token: 'reset-1' });
+    backend.onPost('auth/api/v1/security/pin/reset/verify').reply(200, { pending_pin_token: 'pin-1', pin_action: 'set' });
+    backend.onPost('auth/api/v1/security/pin/set-login').reply(200, { requires_pin: false, requires_2fa: true, pending_2fa_token: '2fa-1' });
+    await renderSignedOut(<ChangePinScreen />, { stored: signedIn() });
+    await waitFor(() => expect(screen.queryByTestId('change-pin-sending')).toBeNull());
+    expect(lastBody('post', 'auth/api/v1/security/pin/reset/send-code')).toEqual({ pending_pin_token: '', type: 'phone' });
+    await type('pin-reset-input', '123456');
+    await waitFor(() => expect(screen.getByTestId('pin-input')).toBeTruthy());
+    await type('pin-input', '135790');
+    await type('pin-input', '135790');
+    expect(await screen.findByTestId('change-pin-dead-end')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('change-pin-back'));
+    expect(routerStandIn.back).toHaveBeenCalled();
+  });
+
+  it('a failed send closes the screen', async () => {
+    backend.onPost('auth/api/v1/security/pin/reset/send-code').reply(500);
+    await renderSignedOut(<ChangePinScreen />, { stored: signedIn() });
+    await waitFor(() => expect(routerStandIn.back).toHaveBeenCalled());
+  });
+});

@@ -1,0 +1,47 @@
+import type { PinResetCodeInfo } from '@/features/auth/login-machine';
+
+export type ChangePinStep = 'send-code' | 'verify-code' | 'set-new-pin' | 'needs-second-factor';
+
+export interface ChangePinState {
+  step: ChangePinStep;
+  codeInfo: PinResetCodeInfo | null;
+  newPinToken: string;
+}
+
+export type ChangePinEvent =
+  | { type: 'send' }
+  | { type: 'sent'; codeInfo: PinResetCodeInfo }
+  | { type: 'codeVerified'; token: string }
+  | { type: 'backToCode' }
+  | { type: 'secondFactorAsked' };
+
+export const initialChangePin: ChangePinState = { step: 'send-code', codeInfo: null, newPinToken: '' };
+
+/** The change-PIN screen's steps; a failed send and the success close the screen outside it. */
+export function changePinReducer(state: ChangePinState, event: ChangePinEvent): ChangePinState {
+  switch (event.type) {
+    case 'send':
+      return { ...state, step: 'send-code' };
+    case 'sent':
+      return { ...state, step: 'verify-code', codeInfo: event.codeInfo };
+    case 'codeVerified':
+      return { ...state, step: 'set-new-pin', newPinToken: event.token };
+    case 'backToCode':
+      return { ...state, step: 'verify-code' };
+    case 'secondFactorAsked':
+      return { ...state, step: 'needs-second-factor' };
+    default:
+      return state;
+  }
+}
+
+/**
+ * What the screen shows: a step view only when it has what it needs, else the way back (a new
+ * PIN asked for without a token, or a reply that wants a second factor this screen cannot ask for).
+ */
+export function changePinView(state: ChangePinState): 'sending' | 'code' | 'pin' | 'dead-end' {
+  if (state.step === 'send-code') return 'sending';
+  if (state.step === 'verify-code') return state.codeInfo ? 'code' : 'sending';
+  if (state.step === 'set-new-pin') return state.newPinToken ? 'pin' : 'dead-end';
+  return 'dead-end';
+}

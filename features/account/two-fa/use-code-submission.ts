@@ -1,0 +1,68 @@
+import { useRouter } from 'expo-router';
+import { useEffect, useRef, useState } from 'react';
+import { toast } from 'sonner-native';
+
+import { pastedCode, readClipboardText } from '@/features/auth/code-entry';
+import { stepFailureText } from '@/features/auth/step-failure';
+import { useTranslation } from '@/shell/i18n';
+import { logError } from '@/shell/log';
+
+export const PASTE_SEND_DELAY_MS = 500;
+
+/**
+ * The six-digit entry of the second-factor pages: six digits send the request once, success
+ * goes back to the settings, a failure shows its text and empties the cells.
+ */
+export function useCodeSubmission(send: (code: string) => Promise<unknown>, successText: string) {
+  const { t, locale } = useTranslation();
+  const router = useRouter();
+  const [code, setCode] = useState('');
+  const [sending, setSending] = useState(false);
+  const busy = useRef(false);
+  const pasteTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const shown = useRef(true);
+
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+      if (pasteTimer.current) clearTimeout(pasteTimer.current);
+    };
+  }, []);
+
+  const handleChange = (text: string) => {
+    setCode(text);
+    if (text.length !== 6 || busy.current) return;
+    busy.current = true;
+    setSending(true);
+    send(text)
+      .then(
+        () => {
+          if (!shown.current) return;
+          toast.success(successText);
+          router.replace('/account/settings');
+        },
+        (error: unknown) => {
+          logError('second factor code', error);
+          if (!shown.current) return;
+          toast.error(stepFailureText(error, t('twoFa.invalidCode'), locale));
+          setCode('');
+        },
+      )
+      .finally(() => {
+        busy.current = false;
+        if (shown.current) setSending(false);
+      });
+  };
+
+  const paste = async () => {
+    const text = await readClipboardText();
+    const digits = text === null ? '' : pastedCode(text);
+    if (!digits || !shown.current) return;
+    setCode(digits);
+    if (pasteTimer.current) clearTimeout(pasteTimer.current);
+    pasteTimer.current = setTimeout(() => handleChange(digits), PASTE_SEND_DELAY_MS);
+  };
+
+  return { code, sending, handleChange, paste };
+}

@@ -1,0 +1,73 @@
+import { QueryClient } from '@tanstack/react-query';
+
+import { contractHarness, makeClient } from '@/jest/api-contract';
+
+import { disputePollInterval, useMyDispute, useSubmitDisputeContact } from '../api';
+import { contactBlock, formatDisputeAmount, formatDisputeDate, isValidEmail } from '../dispute-rules';
+
+const harness = contractHarness();
+
+describe('dispute requests', () => {
+  it('reads the dispute under its key', async () => {
+    const run = await harness.runQuery(() => useMyDispute());
+    expect(run.request).toMatchObject({ method: 'GET', url: 'payments/api/v1/disputes/my' });
+    expect(run.keys).toEqual([['dispute', 'my']]);
+  });
+
+  it('sends the contact quietly and reads the dispute again', async () => {
+    const run = await harness.runMutation(useSubmitDisputeContact, { email: 'a@b.co' });
+    expect(run.request).toMatchObject({ method: 'POST', url: 'payments/api/v1/disputes/my/contact', body: { email: 'a@b.co' } });
+    expect([run.invalidated, run.skipGlobalError]).toEqual([[['dispute', 'my']], true]);
+  });
+
+  it.each<[string | undefined, number | false]>([
+    ['OPEN', 30000],
+    ['REFUNDED', false],
+    ['REFUND_FAILED', false],
+    [undefined, false],
+  ])('polls a %s dispute: %s', (status, interval) => {
+    const client: QueryClient = makeClient();
+    client.setQueryData(['dispute', 'my'], status ? { status } : undefined);
+    const query = client.getQueryCache().build(client, { queryKey: ['dispute', 'my'] });
+    expect(disputePollInterval(query)).toBe(interval);
+  });
+});
+
+describe('dispute rules', () => {
+  it.each<[string, boolean]>([
+    ['anna@example.com', true],
+    ['a@b.c.d', true],
+    ['anna@example', false],
+    ['an na@example.com', false],
+    ['@example.com', false],
+    ['anna@@example.com', false],
+  ])('%j is an e-mail: %s', (text, valid) => {
+    expect(isValidEmail(text)).toBe(valid);
+  });
+
+  it.each<[unknown, string, string]>([
+    ['1500.50', 'en', '1,500.5'],
+    ['1500.50', 'ru', '1\u00a0500,5'],
+    [1234.5678, 'en', '1,234.568'],
+    ['12abc', 'en', '12'],
+    ['n/a', 'en', 'n/a'],
+  ])('amount %j in %s is %j', (value, language, text) => {
+    expect(formatDisputeAmount(value, language)).toBe(text);
+  });
+
+  it('shows an unreadable date as sent', () => {
+    expect(formatDisputeDate('soon', 'en')).toBe('soon');
+  });
+
+  it.each([
+    { status: 'OPEN', email: null, editing: false, block: 'form' },
+    { status: 'OPEN', email: 'a@b.co', editing: false, block: 'sent' },
+    { status: 'OPEN', email: 'a@b.co', editing: true, block: 'form' },
+    { status: 'REFUND_FAILED', email: null, editing: false, block: 'form' },
+    { status: 'REFUNDED', email: null, editing: false, block: 'none' },
+    { status: 'REFUNDED', email: 'a@b.co', editing: true, block: 'sent' },
+    { status: 'SOMETHING_ELSE', email: 'a@b.co', editing: false, block: 'sent' },
+  ])('$status with e-mail $email, editing $editing: $block', ({ status, email, editing, block }) => {
+    expect(contactBlock({ status, contact_email: email }, editing)).toBe(block);
+  });
+});

@@ -1,0 +1,108 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { useLocalSearchParams } from 'expo-router';
+
+import { backend, renderSignedIn, setUpSignedInTests } from '@/features/shared/__testing__/signed-in-harness';
+
+import { EsimPage } from '../esim-screen';
+import { EsimTopupPage } from '../esim-topup-screen';
+
+jest.mock('expo-router', () => jest.requireActual('@/jest/router-stand-in').expoRouterModule);
+
+setUpSignedInTests();
+
+const DAY = 86_400_000;
+const iso = (days: number) => new Date(Date.now() + days * DAY).toISOString();
+
+function sim(iccid: string, fields: Record<string, unknown> = {}) {
+  return {
+    iccid,
+    status: 'completed',
+    package_name: `Package ${iccid}`,
+    country_code: 'TR',
+    validity_days: 30,
+    created_at: iso(-3),
+    amount_charged: '12.00',
+    charged_currency: 'USD',
+    usage: { status: 'ACTIVE', is_unlimited: false, total: 1024, remaining: 512, expired_at: iso(10) },
+    ...fields,
+  };
+}
+
+const ORDERS = '/api/v1/esim/orders?limit=5&offset=0&status=';
+
+beforeEach(() => {
+  backend.onGet('/api/v1/esim/countries').reply(200, [{ code: 'tr', name: 'Турция', name_en: 'Turkey', packages_count: 3, image_url: '' }]);
+});
+
+describe('the eSIM home', () => {
+  it('folds expired SIMs away under a row with their count', async () => {
+    const expired = { usage: { status: 'ACTIVE', is_unlimited: false, total: 1024, remaining: 0, expired_at: iso(-1) } };
+    backend.onGet('/api/v1/esim/sims').reply(200, [sim('1'), sim('2', expired), sim('3', expired)]);
+    backend.onGet(ORDERS).reply(200, { orders: [] });
+    await renderSignedIn(<EsimPage />);
+
+    expect(await screen.findByTestId('esim-sim-1')).toBeTruthy();
+    expect(screen.getByText('View expired eSIMs (2)')).toBeTruthy();
+    expect(screen.queryByTestId('esim-sim-2')).toBeNull();
+    fireEvent.press(screen.getByTestId('esim-expired-fold'));
+    expect(screen.getByTestId('esim-sim-2')).toBeTruthy();
+    // The country name comes from the countries list, whatever the code's case.
+    expect(screen.getAllByText('Турция').length).toBeGreaterThan(0);
+    expect(screen.queryByTestId('esim-recent-orders')).toBeNull();
+  });
+
+  it('offers a retry for a failed SIM list instead of saying there are none', async () => {
+    backend.onGet('/api/v1/esim/sims').replyOnce(500);
+    backend.onGet('/api/v1/esim/sims').reply(200, []);
+    backend.onGet(ORDERS).reply(200, { orders: [] });
+    await renderSignedIn(<EsimPage />);
+
+    expect(await screen.findByTestId('esim-load-failed')).toBeTruthy();
+    expect(screen.queryByText('You don\'t have any eSIMs yet')).toBeNull();
+    fireEvent.press(screen.getByTestId('esim-load-failed-retry'));
+    expect(await screen.findByText('You don\'t have any eSIMs yet')).toBeTruthy();
+  });
+});
+
+describe('the SIM page', () => {
+  function open(iccid: unknown) {
+    jest.mocked(useLocalSearchParams).mockReturnValue({ iccid } as Record<string, string>);
+    return renderSignedIn(<EsimTopupPage />);
+  }
+
+  it('draws the activation code as a QR when there is no picture, with the install link of this platform', async () => {
+    backend.onGet('/api/v1/esim/sims').reply(200, [
+      sim('8997', {
+        qr_code_url: null,
+        activation_code: 'LPA:1$smdp.io$K2-1',
+        apple_installation_url: 'https://esimsetup.apple.com/esim_qrcode_provisioning?carddata=x',
+        usage: { status: 'ACTIVE', is_unlimited: false, total: 1024, remaining: 512, expired_at: iso(1.5), total_voice: 0 },
+      }),
+    ]);
+    await open('8997');
+    expect(await screen.findByTestId('esim-qr-drawn')).toBeTruthy();
+    expect(screen.getByTestId('esim-install')).toBeTruthy();
+    expect(screen.getByText('2 / 30 days')).toBeTruthy();
+    expect(screen.queryByText('Voice')).toBeNull();
+  });
+
+  it('shows no install button that could do nothing', async () => {
+    backend.onGet('/api/v1/esim/sims').reply(200, [
+      sim('8997', { qr_code_url: null, activation_code: null, apple_installation_url: 'javascript:alert(1)' }),
+    ]);
+    await open('8997');
+    await screen.findByTestId('sim-status-panel');
+    expect(screen.queryByTestId('esim-install')).toBeNull();
+  });
+
+  it.each<[string, unknown]>([
+    ['an ICCID the list lacks', 'nope'],
+    ['a repeated parameter', ['8997', '8998']],
+    ['no parameter', undefined],
+  ])('says the SIM is not there for %s', async (_name, iccid) => {
+    backend.onGet('/api/v1/esim/sims').reply(200, [sim('8997')]);
+    await open(iccid);
+    expect(await screen.findByTestId('esim-sim-missing')).toBeTruthy();
+    await waitFor(() => expect(screen.queryByTestId('esim-loading')).toBeNull());
+  });
+});
