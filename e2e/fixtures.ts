@@ -4,6 +4,7 @@
 import { type APIRequestContext, test as base, expect, type Page } from '@playwright/test';
 
 import { type IsolatedStack, startIsolatedStack } from '../scripts/stack.mjs';
+import { ScreenAudit } from './screen-audit';
 
 /** First port of the per-worker back ends and web servers (two ports a worker). */
 const PORT_BASE = Number(process.env.E2E_PORT_BASE ?? 18700);
@@ -71,6 +72,9 @@ interface Fixtures {
   consoleErrors: string[];
 }
 
+/** Warnings that say nothing about the app, each with why it is accepted. */
+const EXPECTED_WARNINGS: RegExp[] = [];
+
 export const test = base.extend<Fixtures, WorkerFixtures>({
   stack: [
     // Playwright reads a fixture's dependencies from its first parameter's pattern, so it must be one.
@@ -98,18 +102,36 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
     },
     { auto: true },
   ],
+  // Every journey's page is checked for accessibility on each screen it shows (screen-audit.ts).
+  page: async ({ page }, provide, testInfo) => {
+    const audit = new ScreenAudit(page, testInfo);
+    audits.set(page, audit);
+    audit.watchNavigation();
+    await provide(page);
+    await audit.finish();
+  },
   consoleErrors: async ({ page }, provide) => {
     const errors: string[] = [];
     page.on('console', (message) => {
       if (message.type() === 'error') errors.push(`console: ${message.text()} (${message.location().url})`);
+      // A warning is a fault the user does not see yet (a dropped animation, a deprecated prop).
+      else if (message.type() === 'warning' && !EXPECTED_WARNINGS.some((known) => known.test(message.text()))) {
+        errors.push(`console warning: ${message.text()} (${message.location().url})`);
+      }
     });
     page.on('pageerror', (error) => errors.push(`page error: ${error.message}`));
     await provide(errors);
   },
 });
 
-/** Saves a screenshot of what the user sees into this test's folder under test-results/. */
+const audits = new WeakMap<Page, ScreenAudit>();
+
+/**
+ * Checks the screen for accessibility, then saves a screenshot of what the user sees into this
+ * test's folder under test-results/. A critical or serious violation fails the journey here.
+ */
 export async function snapshot(page: Page, name: string): Promise<void> {
+  await audits.get(page)?.check(name);
   await page.screenshot({ path: test.info().outputPath(`${name}.png`), fullPage: false });
 }
 

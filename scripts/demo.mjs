@@ -5,7 +5,8 @@
 
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { BACKEND_URL, DIST, WEB_URL, buildWeb, control, startBackend, startWeb, stopChild } from './stack.mjs';
+import { bannerLines, takenPortsMessage } from './demo-info.mjs';
+import { BACKEND_PORT, BACKEND_URL, DIST, WEB_PORT, WEB_URL, buildWeb, control, startBackend, startWeb, stopChild } from './stack.mjs';
 
 const skipBuild = process.argv.includes('--no-build');
 const children = [];
@@ -16,6 +17,16 @@ async function shutdown(code) {
 }
 
 async function main() {
+  // Checked before the build: a port taken by something else would otherwise show up only
+  // after it, as a crash or as that other server's answers.
+  const taken = await takenPortsMessage([
+    { label: 'web', port: WEB_PORT, variable: 'WEB_PORT' },
+    { label: 'back-end', port: BACKEND_PORT, variable: 'BACKEND_PORT' },
+  ]);
+  if (taken) {
+    process.stderr.write(`${taken}\n`);
+    process.exit(1);
+  }
   if (skipBuild && existsSync(join(DIST, 'index.html'))) {
     process.stdout.write('Serving the existing web export in dist/\n');
   } else {
@@ -26,15 +37,7 @@ async function main() {
   children.push(await startBackend({ echo: true }));
   children.push(await startWeb());
   const settings = await control('GET', 'settings');
-  process.stdout.write(
-    [
-      '',
-      `Ombrisa demo: open ${WEB_URL}/ (a phone-sized window works best)`,
-      `  phone ${settings.phones.demo}, sign-in code ${settings.login_code}, PIN ${settings.pin}`,
-      `  back end ${BACKEND_URL}/ - Ctrl-C stops both`,
-      '',
-    ].join('\n'),
-  );
+  process.stdout.write(bannerLines({ webUrl: WEB_URL, backendUrl: BACKEND_URL, settings }).join('\n'));
 }
 
 process.on('SIGINT', () => void shutdown(0));

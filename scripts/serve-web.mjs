@@ -10,6 +10,8 @@ import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { LEGAL_STAND_INS, standInPdf } from './legal-stand-ins.mjs';
+
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -94,6 +96,12 @@ export function createStaticServer(dir, { rewrites = [] } = {}) {
       }
       let path = candidate;
       let info = await fileAt(path);
+      if (!info && Object.hasOwn(LEGAL_STAND_INS, pathname)) {
+        const document = standInPdf(LEGAL_STAND_INS[pathname]);
+        response.writeHead(200, { 'content-type': TYPES['.pdf'], 'content-length': document.length });
+        response.end(request.method === 'HEAD' ? undefined : document);
+        return;
+      }
       if (!info) {
         // A missing asset is a 404; any other path is a route of the app.
         if (extname(pathname) && !pathname.endsWith('.html')) {

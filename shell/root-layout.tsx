@@ -5,12 +5,12 @@ import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { Provider as AtomProvider } from 'jotai';
 import { useEffect, useState } from 'react';
-import { StyleSheet } from 'react-native';
 import { KeyboardProvider } from 'react-native-keyboard-controller';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Toaster } from 'sonner-native';
 
 import { DrawerProvider } from '@/components/ui/drawer';
+import { appColumnStyle, toasterProps } from '@/shell/app-frame';
 import { appStore } from '@/shell/atoms';
 import { CodeInfoBootstrap, InsufficientBalanceDialog, NumberPadDoneAccessory } from '@/shell/dialogs';
 import { GestureHandlerRootView } from '@/shell/gesture-root';
@@ -65,7 +65,7 @@ export function RootLayout() {
   if (!(fontsLoaded || fontError) || !storeSettled) return <LoadingScreen />;
 
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureHandlerRootView style={appColumnStyle}>
       <KeyboardProvider>
         <SafeAreaProvider>
           <StatusBar style="dark" />
@@ -77,7 +77,7 @@ export function RootLayout() {
                     <LockGate>
                       <Stack screenOptions={stackScreenOptions} />
                     </LockGate>
-                    <Toaster position="top-center" />
+                    <Toaster {...toasterProps} />
                     <NumberPadDoneAccessory />
                     <InsufficientBalanceDialog />
                     <CodeInfoBootstrap />
@@ -92,4 +92,3 @@ export function RootLayout() {
   );
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -82,6 +82,9 @@ export function Button({
     <Pressable
       accessibilityRole="button"
       accessibilityState={{ ...accessibilityState, disabled: isDisabled, busy: isPending }}
+      // The web build reads the aria-* forms only; phones read both.
+      aria-busy={isPending}
+      aria-disabled={isDisabled}
       disabled={isDisabled}
       className={cn(
         'relative flex-row items-center justify-center',

@@ -24,6 +24,9 @@ export function Checkbox({
     <Pressable
       accessibilityRole="checkbox"
       accessibilityState={{ checked, disabled }}
+      // The web build reads the aria-* forms only; phones read both.
+      aria-checked={checked}
+      aria-disabled={disabled}
       disabled={disabled}
       hitSlop={hitSlop}
       onPress={() => onCheckedChange?.(!checked)}

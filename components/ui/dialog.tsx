@@ -1,8 +1,11 @@
 import X from 'lucide-react-native/icons/x';
-import { Children, cloneElement, isValidElement, type ReactElement, type ReactNode } from 'react';
+import { Children, cloneElement, createContext, isValidElement, useContext, useId, useRef, type ReactElement, type ReactNode } from 'react';
 import { Modal, Pressable, Text, View, type GestureResponderEvent, type ViewProps } from 'react-native';
 
+import { useTranslation } from '@/shell/i18n';
+
 import { cn } from './cn';
+import { useFocusInside } from './modal-focus';
 import {
   createOverlayContext,
   DIALOG_OUTSIDE_ROOT,
@@ -60,25 +63,42 @@ export type DialogContentProps = ViewProps & {
   children?: ReactNode;
 };
 
+/** The id of the dialog's title, which names the dialog for screen readers. */
+const TitleIdContext = createContext<string | undefined>(undefined);
+
 export function DialogContent({ className, showCloseButton = true, children, ...panelProps }: DialogContentProps) {
   const { open, setOpen } = useDialog();
+  const { t } = useTranslation();
   const close = () => setOpen(false);
+  const titleId = useId();
+  const panel = useRef<View>(null);
+  useFocusInside(open, panel);
+  // The web build's modal takes these for its dialog element (the phone's modal ignores them).
+  const named = { 'aria-labelledby': titleId } as object;
 
   return (
-    <Modal visible={open} transparent animationType="fade" statusBarTranslucent onRequestClose={close}>
+    <Modal visible={open} transparent animationType="fade" statusBarTranslucent onRequestClose={close} {...named}>
       <View className="flex-1 items-center justify-center bg-black/50 px-16">
+        {/* Tapping beside the panel closes it; keyboards and screen readers have Escape and Close. */}
         <Pressable
-          accessibilityLabel="Dismiss dialog"
           testID="dialog-dismiss"
           onPress={close}
+          focusable={false}
+          aria-hidden
+          importantForAccessibility="no-hide-descendants"
           className="absolute inset-0"
         />
-        <View className={cn('w-full max-w-360 rounded-24 bg-lightElement p-24', className)} {...panelProps}>
-          {children}
+        <View
+          ref={panel}
+          tabIndex={-1}
+          className={cn('w-full max-w-360 rounded-24 bg-lightElement p-24', className)}
+          {...panelProps}
+        >
+          <TitleIdContext.Provider value={titleId}>{children}</TitleIdContext.Provider>
           {showCloseButton ? (
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel="Close"
+              accessibilityLabel={t('common.close')}
               testID="dialog-close"
               hitSlop={12}
               onPress={close}
@@ -106,7 +126,12 @@ export function DialogFooter({ className, ...props }: PartProps) {
 type TextPartProps = { className?: string; children?: ReactNode };
 
 export function DialogTitle({ className, children }: TextPartProps) {
-  return <Text className={cn('font-bold text-18 text-text', className)}>{children}</Text>;
+  const titleId = useContext(TitleIdContext);
+  return (
+    <Text nativeID={titleId} accessibilityRole="header" className={cn('font-bold text-18 text-text', className)}>
+      {children}
+    </Text>
+  );
 }
 
 export function DialogDescription({ className, children }: TextPartProps) {

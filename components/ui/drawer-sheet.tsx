@@ -6,10 +6,11 @@ import {
 } from '@gorhom/bottom-sheet';
 import { cssInterop } from 'nativewind';
 import { useCallback, useEffect, useRef, type RefObject } from 'react';
-import type { ViewStyle } from 'react-native';
+import type { View, ViewStyle } from 'react-native';
 
 import { cn } from './cn';
 import { resolveDrawerSizing, type DrawerContentProps } from './drawer';
+import { useFocusInside } from './modal-focus';
 
 cssInterop(BottomSheetView, { className: 'style' });
 
@@ -24,6 +25,7 @@ type DrawerSheetProps = DrawerContentProps & {
   open: boolean;
   setOpen: (open: boolean) => void;
   sheetRef: RefObject<BottomSheetModal | null>;
+  titleId: string;
 };
 
 /** The bottom sheet of a drawer: loaded with the first drawer that opens. */
@@ -31,6 +33,7 @@ export default function DrawerSheet({
   open,
   setOpen,
   sheetRef,
+  titleId,
   className,
   snapPoints,
   enableDynamicSizing,
@@ -41,6 +44,8 @@ export default function DrawerSheet({
 }: DrawerSheetProps) {
   const sizing = resolveDrawerSizing(snapPoints, enableDynamicSizing);
   const presented = useRef(false);
+  const panel = useRef<View>(null);
+  useFocusInside(open, panel);
 
   useEffect(() => {
     if (open) {
@@ -68,7 +73,15 @@ export default function DrawerSheet({
       handleIndicatorStyle={handleIndicatorStyle ?? DEFAULT_HANDLE_INDICATOR}
       onDismiss={onDismiss}
     >
-      <BottomSheetView className={cn('px-16 pb-24', className)} {...viewProps}>
+      <BottomSheetView
+        ref={panel}
+        role="dialog"
+        aria-modal
+        aria-labelledby={titleId}
+        tabIndex={-1}
+        className={cn('px-16 pb-24', className)}
+        {...viewProps}
+      >
         {children}
       </BottomSheetView>
     </BottomSheetModal>

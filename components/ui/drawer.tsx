@@ -7,6 +7,7 @@ import {
   isValidElement,
   lazy,
   Suspense,
+  useId,
   useMemo,
   useRef,
   useState,
@@ -27,7 +28,11 @@ import {
 
 const DrawerSheet = lazy(() => import('./drawer-sheet'));
 
-type DrawerState = OverlayOpenState & { sheetRef: RefObject<BottomSheetModal | null> };
+type DrawerState = OverlayOpenState & {
+  sheetRef: RefObject<BottomSheetModal | null>;
+  /** The id of the drawer's title, which names the drawer for screen readers. */
+  titleId: string;
+};
 
 const { Context: DrawerContext, useOverlayContext: useDrawer } = createOverlayContext<DrawerState>(DRAWER_OUTSIDE_ROOT);
 
@@ -59,7 +64,8 @@ export type DrawerProps = OverlayRootProps & { children?: ReactNode };
 export function Drawer({ open, defaultOpen, onOpenChange, children }: DrawerProps) {
   const { open: shown, setOpen } = useOverlayOpenState({ open, defaultOpen, onOpenChange });
   const sheetRef = useRef<BottomSheetModal>(null);
-  const value = useMemo(() => ({ open: shown, setOpen, sheetRef }), [shown, setOpen]);
+  const titleId = useId();
+  const value = useMemo(() => ({ open: shown, setOpen, sheetRef, titleId }), [shown, setOpen, titleId]);
   return <DrawerContext.Provider value={value}>{children}</DrawerContext.Provider>;
 }
 
@@ -83,14 +89,14 @@ export type DrawerContentProps = ViewProps & {
 };
 
 export function DrawerContent(props: DrawerContentProps) {
-  const { open, setOpen, sheetRef } = useDrawer();
+  const { open, setOpen, sheetRef, titleId } = useDrawer();
   // A drawer that was never opened needs no sheet code yet.
   const [wanted, setWanted] = useState(open);
   if (open && !wanted) setWanted(true);
   if (!wanted) return null;
   return (
     <Suspense fallback={null}>
-      <DrawerSheet {...props} open={open} setOpen={setOpen} sheetRef={sheetRef} />
+      <DrawerSheet {...props} open={open} setOpen={setOpen} sheetRef={sheetRef} titleId={titleId} />
     </Suspense>
   );
 }
@@ -104,7 +110,12 @@ export function DrawerHeader({ className, ...props }: PartProps) {
 type TextPartProps = { className?: string; children?: ReactNode };
 
 export function DrawerTitle({ className, children }: TextPartProps) {
-  return <Text className={cn('font-bold text-18 text-text', className)}>{children}</Text>;
+  const { titleId } = useDrawer();
+  return (
+    <Text nativeID={titleId} accessibilityRole="header" className={cn('font-bold text-18 text-text', className)}>
+      {children}
+    </Text>
+  );
 }
 
 export function DrawerDescription({ className, children }: TextPartProps) {

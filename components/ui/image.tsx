@@ -35,7 +35,8 @@ export function Image({ src, source, alt, className, width, height, contentFit =
     <ExpoImage
       source={pictureOf(source, src)}
       accessibilityLabel={alt}
-      alt={alt}
+      // Without a text of its own a picture is decoration: screen readers pass it over.
+      alt={alt ?? ''}
       className={className}
       contentFit={contentFit}
       style={[size, style]}

@@ -28,7 +28,15 @@ export function PageHeader({ title, onBack, showBackButton = true }: PageHeaderP
   return (
     <Animated.View entering={FadeIn.duration(200)}>
       <View testID="page-header" className="mb-40 min-h-40 flex-row items-center justify-center">
-        <View className="flex-1 flex-row items-center justify-center px-48" testID="page-header-title">
+        {/* The screen's one heading; an arrow title reads as its words with the arrow. */}
+        <View
+          className="flex-1 flex-row items-center justify-center px-48"
+          testID="page-header-title"
+          accessible
+          accessibilityRole="header"
+          accessibilityLabel={title}
+          aria-level={1}
+        >
           {parts ? (
             <>
               <Text numberOfLines={1} className={`shrink ${titleClass}`}>

@@ -9,6 +9,8 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 
+import { useTranslation } from '@/shell/i18n';
+
 export type SpinnerProps = {
   size?: number;
   color?: string;
@@ -18,6 +20,7 @@ const TURN_MS = 800;
 
 /** The busy indicator: the loader icon turning clockwise, one turn per 800 ms. */
 export function Spinner({ size = 24, color = '#ff5700' }: SpinnerProps) {
+  const { t } = useTranslation();
   const rotation = useSharedValue(0);
 
   useEffect(() => {
@@ -33,6 +36,8 @@ export function Spinner({ size = 24, color = '#ff5700' }: SpinnerProps) {
   return (
     <Animated.View
       accessibilityRole="progressbar"
+      accessibilityLabel={t('common.loading')}
+      aria-label={t('common.loading')}
       style={[{ width: size, height: size, alignItems: 'center', justifyContent: 'center' }, turning]}
     >
       <LoaderCircle size={size} color={color} />

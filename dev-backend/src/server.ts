@@ -17,6 +17,7 @@ import { encodeRet, isRpcPath, registerRpc } from './rpc';
 import { authService } from './services/auth';
 import { bonusesService } from './services/bonuses';
 import { cardIssuingService } from './services/card-issuing';
+import { qrPaymentsService } from './services/qr-payments';
 import { cardsService } from './services/cards';
 import { depositsService } from './services/deposits';
 import { emailService } from './services/email';
@@ -53,6 +54,7 @@ const SERVICES: readonly ServiceModule[] = [
   supportService,
   cardsService,
   cardIssuingService,
+  qrPaymentsService,
   esimService,
   geoService,
 ];

@@ -1,7 +1,7 @@
 import { create, fromBinary, toBinary } from '@bufbuild/protobuf';
 import type { APIRequestContext } from '@playwright/test';
 import { EnvSchema, In2011Schema, K20Schema, RetSchema } from '../../dev-backend/src/gen/envelope_pb';
-import { expect, test } from '../fixtures';
+import { type Control, expect, test } from '../fixtures';
 import { signIn } from './sign-in';
 
 const ROOT = 'payments/api/v1/deposits';
@@ -27,7 +27,7 @@ function client(request: APIRequestContext, token: string) {
   return { send, card };
 }
 
-async function demoClient(request: APIRequestContext, backend: { settings: () => Promise<import('../fixtures').BackendSettings> }) {
+async function demoClient(request: APIRequestContext, backend: Control) {
   const settings = await backend.settings();
   const { accessToken } = await signIn(request, settings, settings.phones.demo);
   return client(request, accessToken);

@@ -1,5 +1,5 @@
 import type { APIRequestContext } from '@playwright/test';
-import { expect, test } from '../fixtures';
+import { type Control, expect, test } from '../fixtures';
 import { signIn } from './sign-in';
 
 type Body = Record<string, unknown>;
@@ -13,7 +13,7 @@ function client(request: APIRequestContext, token: string) {
 }
 
 test.describe('exchanges', () => {
-  async function demo(request: APIRequestContext, backend: { settings: () => Promise<import('../fixtures').BackendSettings> }) {
+  async function demo(request: APIRequestContext, backend: Control) {
     const settings = await backend.settings();
     return client(request, (await signIn(request, settings, settings.phones.demo)).accessToken);
   }

@@ -95,6 +95,8 @@ for (const language of LANGUAGES) {
     await openCards(page);
     await expect(page.getByTestId('cards-coming-soon')).toBeVisible();
     await expect(page.getByText(text.comingSoon.toUpperCase())).toBeVisible();
+    // The entrance ends with the footnote.
+    await expect(page.getByTestId('coming-soon-footnote')).toHaveCSS('opacity', '1');
     await expectNoRawKeys(page);
     await snapshot(page, `1-coming-soon-${language}`);
     expect(asked).toEqual([]);

@@ -3,7 +3,6 @@ import { useRouter } from 'expo-router';
 import { useCallback, useReducer, useRef, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
-import { toast } from 'sonner-native';
 
 import { usePostApiV1SecurityPinResetSendCode } from '@/api/security';
 import { getApiV1UsersMe, usersKeys } from '@/api/users';
@@ -14,6 +13,7 @@ import { useAuth } from '@/shell/session';
 
 import { initialLoginState, loginReducer, toPinResetCodeInfo, type PinAction, type PinResetCodeInfo } from './login-machine';
 import { useHoldSignInRedirect } from './sign-in-hold';
+import { stepToast } from './step-toast';
 import { useLatest } from './use-latest';
 import { KycStep, OtpStep, PhoneInputStep, PinResetStep, PinStep, TwoFaStep } from './steps';
 
@@ -32,7 +32,7 @@ export function LoginScreen() {
   const back = useCallback(() => dispatch({ type: 'back' }), []);
 
   const handleAuthSuccess = useCallback(async () => {
-    toast.success(t('auth.loginSuccess'));
+    stepToast.success(t('auth.loginSuccess'));
     try {
       const profile = await getApiV1UsersMe();
       if (typeof profile !== 'object' || profile === null) throw new Error('No profile in the reply');
@@ -63,7 +63,7 @@ export function LoginScreen() {
       const reply = await askForResetCode({ pending_pin_token: pinTokenRef.current });
       return toPinResetCodeInfo(reply);
     } catch (error) {
-      toast.error(extractErrorMessage(error, t('auth.failedToSendCode'), locale, { detailOnly: true }));
+      stepToast.error(extractErrorMessage(error, t('auth.failedToSendCode'), locale, { detailOnly: true }));
       return null;
     } finally {
       resetCodeRunning.current = false;

@@ -62,12 +62,18 @@ export function SelectCountryScreen() {
   const [search, setSearch] = useState('');
   const rows = useMemo(() => countryRows(search), [search]);
 
+  // Opened by its address (a reload, a shared link) there is no sign-in screen to go back to.
+  const leave = useCallback(() => {
+    if (router.canGoBack()) router.back();
+    else router.replace('/(auth)/login');
+  }, [router]);
+
   const pick = useCallback(
     (country: Country) => {
       setSelectedCountry(country);
-      router.back();
+      leave();
     },
-    [router, setSelectedCountry],
+    [leave, setSelectedCountry],
   );
 
   const renderRow = useCallback<ListRenderItem<CountryRow>>(
@@ -83,7 +89,7 @@ export function SelectCountryScreen() {
   return (
     <SafeArea edges={['top']} testID="select-country-screen">
       <View className="px-16 pt-8">
-        <PageHeader title={t('phoneInput.selectCountry')} onBack={() => router.back()} />
+        <PageHeader title={t('phoneInput.selectCountry')} onBack={leave} />
         <View className="mb-12 h-54 flex-row items-center gap-8 rounded-12 bg-lightElement px-12">
           <Search size={20} color="#797b81" />
           <Input
@@ -93,6 +99,7 @@ export function SelectCountryScreen() {
             placeholder={t('phoneInput.searchCountry')}
             autoCorrect={false}
             autoCapitalize="none"
+            autoFocus
             className="w-auto flex-1 bg-transparent px-0"
           />
         </View>

@@ -27,13 +27,11 @@ function CardRow({ card, onOpen }: { card: Card; onOpen: (id: string) => void })
   const statusLabel = status.labelKey ? t(status.labelKey) : card.status;
   const name = card.card_name ?? t('card.entry.defaultCardName');
   const hasBalance = card.available_balance !== null && card.available_balance !== undefined;
-  const balance = hasBalance ? `${formatAmount(card.available_balance, locale)} ${card.currency}` : card.currency;
 
   return (
     <Pressable
       testID={`card-row-${card.id}`}
       accessibilityRole="button"
-      accessibilityLabel={`${name}, •••• ${card.last_four}, ${statusLabel}, ${balance}`}
       accessibilityState={{ disabled: !openable, busy: pending }}
       disabled={!openable}
       onPress={() => onOpen(card.id)}

@@ -50,7 +50,8 @@ export function CardIssueCurrencyPage() {
                 testID={`issue-currency-${wallet.currency}`}
                 accessibilityRole="radio"
                 accessibilityLabel={`${wallet.currency}, ${label}`}
-                accessibilityState={{ selected: chosen, checked: chosen }}
+                accessibilityState={{ checked: chosen }}
+                aria-checked={chosen}
                 onPress={() => setSelected(wallet.currency)}
                 className={cn('rounded-16 border p-14', chosen ? 'border-accent bg-accent/10' : 'border-transparent bg-lightElement')}
                 style={{ width: '48%' }}

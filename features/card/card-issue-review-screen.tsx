@@ -20,6 +20,7 @@ import { useTranslation } from '@/shell/i18n';
 import { BOTTOM_BAR_ROOM, CardFace } from './card-visuals';
 import { clampCardName, issueFailure, nameRemaining } from './issue-rules';
 import { insufficientDetail, replyBody, replyStatus } from './topup-rules';
+import './animated-classes';
 
 /** Second step of a card issue: an optional name, the quoted fee and the order. */
 export function CardIssueReviewPage() {

@@ -18,6 +18,7 @@ import { formatExpiry } from './card-rules';
 import { copySecret } from './clipboard-expiry';
 import { allowScreenCapture, blockScreenCapture } from './screen-capture';
 import { replyStatus } from './topup-rules';
+import './animated-classes';
 
 export const REVEAL_SECONDS = 60;
 

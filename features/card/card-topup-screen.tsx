@@ -42,6 +42,7 @@ import {
   type TopupMode,
 } from './topup-rules';
 import { BOTTOM_BAR_ROOM } from './card-visuals';
+import './animated-classes';
 
 function LimitsLine({ bounds, currency }: { bounds: Bounds; currency: string }) {
   const { t, locale } = useTranslation();
@@ -313,7 +314,8 @@ export function CardTopupPage() {
                 testID={`topup-wallet-${wallet.currency}`}
                 accessibilityRole="radio"
                 accessibilityLabel={`${wallet.currency}, ${formatAmount(wallet.available_balance, locale)}`}
-                accessibilityState={{ selected: chosen, checked: chosen }}
+                accessibilityState={{ checked: chosen }}
+                aria-checked={chosen}
                 onPress={() => chooseWallet(wallet.currency)}
                 className={cn('rounded-16 border p-14', chosen ? 'border-accent bg-accent/10' : 'border-transparent bg-lightElement')}
                 style={{ width: '48%' }}

@@ -8,6 +8,7 @@ import { routeText } from '@/features/shared/route-param';
 import { useTranslation } from '@/shell/i18n';
 
 import { RESULT_RETURN_MS } from './topup-rules';
+import './animated-classes';
 
 /** A finished top-up: the credited amount, then back to the card after two seconds. */
 export function CardTopupStatusPage() {

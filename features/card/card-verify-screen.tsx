@@ -17,6 +17,7 @@ import { openServerUrl } from '@/features/shared/server-url';
 import { useTranslation } from '@/shell/i18n';
 
 import { VERIFY_CHECK_MS, VERIFY_GIVE_UP_MS, VERIFY_POLL_MS } from './issue-rules';
+import './animated-classes';
 
 /**
  * The wait itself: polls every 7 s, stops at the first 10 s check past ten minutes (once per

@@ -19,6 +19,7 @@ import { cn } from '@/components/ui/cn';
 import { LinearGradient } from '@/components/ui/linear-gradient';
 
 import type { StatusTone } from './card-rules';
+import './animated-classes';
 
 export const TONE_COLOURS: Record<StatusTone, string> = {
   green: '#16a34a',

@@ -20,6 +20,8 @@ import Svg, { Circle, Defs, RadialGradient, Rect, Stop } from 'react-native-svg'
 import { LinearGradient } from '@/components/ui/linear-gradient';
 import { useTranslation } from '@/shell/i18n';
 
+import './animated-classes';
+
 const ACCENT = '#ff5e00';
 const QUAD = Easing.inOut(Easing.quad);
 
@@ -203,7 +205,7 @@ export function CardsComingSoon() {
               description={t('card.comingSoon.features.wallets.description')}
             />
           </Animated.View>
-          <Animated.Text entering={FadeInDown.delay(340).duration(380)} className="mt-20 text-center text-12 text-subaccent-text">
+          <Animated.Text testID="coming-soon-footnote" entering={FadeInDown.delay(340).duration(380)} className="mt-20 text-center text-12 text-subaccent-text">
             {t('card.comingSoon.footnote')}
           </Animated.Text>
         </Animated.View>

@@ -24,7 +24,6 @@ function CurrencyRow({ currency, picked, onPick }: { currency: FxCurrency; picke
     <Pressable
       testID={`deposit-currency-${currency.code}`}
       accessibilityRole="radio"
-      accessibilityLabel={`${currency.code}, ${name}`}
       accessibilityState={{ checked: picked, selected: picked }}
       aria-checked={picked}
       onPress={onPick}

@@ -21,7 +21,7 @@ export interface DepositFrameProps {
 export function DepositFrame({ title, testID, children, footer }: DepositFrameProps) {
   return (
     <SafeArea testID={testID} edges={['top']}>
-      <ScrollView contentContainerClassName="px-16 pt-16 pb-40" keyboardShouldPersistTaps="handled">
+      <ScrollView contentContainerClassName="px-16 pt-16 pb-140" keyboardShouldPersistTaps="handled">
         <PageHeader title={title} />
         {children}
       </ScrollView>

@@ -34,7 +34,6 @@ function MethodRow({ method, picked, onPick }: { method: DepositMethodInfo; pick
     <Pressable
       testID={`deposit-method-${method.method}`}
       accessibilityRole="radio"
-      accessibilityLabel={`${name}, ${feeLine}`}
       accessibilityState={{ checked: picked, selected: picked }}
       aria-checked={picked}
       onPress={onPick}

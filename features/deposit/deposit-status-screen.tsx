@@ -223,7 +223,7 @@ function Information({ deposit, status }: { deposit: ShownDeposit; status: strin
       <Pressable
         testID="deposit-copy-id"
         accessibilityRole="button"
-        accessibilityLabel={`${t('deposit.operationId')}: ${deposit.deposit_uuid}. ${t('common.copy')}`}
+        accessibilityHint={t('common.copy')}
         onPress={() => void copy()}
         className="flex-row items-center justify-between py-6"
       >

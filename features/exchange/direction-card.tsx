@@ -87,10 +87,9 @@ export function DirectionCard({
     <Animated.View entering={FadeInUp.delay(60 + 55 * index).duration(360)}>
       <Pressable
         testID={`exchange-direction-${sourceCurrency}-${targetCurrency}`}
-        accessibilityRole="button"
-        accessibilityLabel={`${sourceCurrency} → ${targetCurrency}, ${name}, ${balanceLabel} ${balance}`}
-        accessibilityState={{ selected: isSelected }}
-        aria-selected={isSelected}
+        accessibilityRole="radio"
+        accessibilityState={{ checked: isSelected }}
+        aria-checked={isSelected}
         onPress={onPress}
         className={cn(
           'overflow-hidden rounded-24 bg-lightElement p-16',

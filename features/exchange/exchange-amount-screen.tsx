@@ -277,7 +277,7 @@ export function ExchangeAmountScreen() {
   return (
     <SafeArea testID="exchange-amount-screen" edges={['top']}>
       <ScrollView
-        contentContainerClassName="px-16 pt-16 pb-40"
+        contentContainerClassName="px-16 pt-16 pb-140"
         keyboardShouldPersistTaps="handled"
         keyboardDismissMode="on-drag"
       >

@@ -103,7 +103,7 @@ export function ExchangeDirectionPage() {
   return (
     <SafeArea testID="exchange-direction-screen" edges={['top']}>
       <ScrollView
-        contentContainerClassName="px-16 pt-8 pb-40"
+        contentContainerClassName="px-16 pt-8 pb-140"
         showsVerticalScrollIndicator={false}
         refreshControl={refreshControl}
       >
@@ -121,7 +121,7 @@ export function ExchangeDirectionPage() {
             ) : null}
           </Animated.View>
         ) : (
-          <View className="gap-12">
+          <View accessibilityRole="radiogroup" className="gap-12">
             {active.map((direction, index) => (
               <DirectionCard
                 key={String(direction.id)}

@@ -77,7 +77,7 @@ function Operation({ exchange }: { exchange: Exchange }) {
       <Pressable
         testID="exchange-copy-id"
         accessibilityRole="button"
-        accessibilityLabel={`${t('exchange.operationId')}: ${exchange.id}. ${t('common.copy')}`}
+        accessibilityHint={t('common.copy')}
         onPress={() => void copy()}
         className="flex-row items-center justify-between py-4"
       >
@@ -145,7 +145,7 @@ function ExchangeResult({ id }: { id: string }) {
 
   const exchange = query.data;
   return (
-    <ScrollView contentContainerClassName="px-16 pt-16 pb-40" refreshControl={refreshControl}>
+    <ScrollView contentContainerClassName="px-16 pt-16 pb-140" refreshControl={refreshControl}>
       <PageHeader title={t('exchange.exchangeDetails')} />
       {exchange ? (
         <>

@@ -127,6 +127,7 @@ function MethodTile({
       accessibilityRole="radio"
       accessibilityLabel={title}
       accessibilityState={{ selected: chosen, checked: chosen, disabled: method.disabled }}
+      aria-checked={chosen}
       disabled={method.disabled}
       onPress={() => onPress(method)}
       className={cn(

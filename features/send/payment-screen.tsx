@@ -51,6 +51,7 @@ function MethodCard({
       accessibilityRole="radio"
       accessibilityLabel={`${title}, ${line}`}
       accessibilityState={{ selected: chosen, checked: chosen, disabled }}
+      aria-checked={chosen}
       disabled={disabled}
       onPress={onPress}
       className={cn(
@@ -174,7 +175,7 @@ export function PaymentPage() {
     <SafeArea edges={['top']} className="px-12">
       <PageHeader title={t('payment.method')} />
       <ScrollView contentContainerStyle={{ gap: 16, paddingBottom: 160 }}>
-        {draft ? <DraftTimer draft={draft} onExpired={leaveExpired} showWarning={false} className="-mt-24" /> : null}
+        {draft ? <DraftTimer draft={draft} onExpired={leaveExpired} showWarning={false} className="-mt-24" testID="payment-timer" /> : null}
         <Animated.View entering={FadeIn.duration(200)} className="gap-16">
           <View testID="payment-summary" className="gap-10 rounded-20 bg-lightElement p-16">
             <View className="flex-row items-center gap-6">

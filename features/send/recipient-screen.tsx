@@ -260,6 +260,7 @@ export function RecipientPage() {
                       accessibilityRole="radio"
                       accessibilityLabel={`${name}, ${label}`}
                       accessibilityState={{ selected: isSelected, checked: isSelected, disabled: !usable }}
+                      aria-checked={isSelected}
                       disabled={!usable}
                       onPress={() => select(recipient)}
                       className={cn('flex-1 flex-row items-center gap-8', !usable && 'opacity-40')}

@@ -16,8 +16,11 @@ import { replyStatusOf } from './http-failure';
 export type GatedAction = () => unknown;
 
 export interface DraftReplacementGate {
-  /** Runs the action at once, or first asks to delete the user's active transfer draft. */
-  gate: (action: GatedAction) => void;
+  /**
+   * Runs the action at once, or first asks to delete the user's active transfer draft;
+   * `onCancel` runs when the user keeps the draft instead (the screen may undo its own state).
+   */
+  gate: (action: GatedAction, onCancel?: () => void) => void;
   /** The question; the screen places it in its own content. */
   dialog: ReactElement;
 }
@@ -45,14 +48,16 @@ export function useDraftReplacementGate(): DraftReplacementGate {
 
   const [open, setOpen] = useState(false);
   const kept = useRef<GatedAction | null>(null);
+  const keptCancel = useRef<(() => void) | null>(null);
   // The button turns pending one render late; a second tap before that must not delete twice.
   const deleting = useRef(false);
   const deletion = useDeleteDraft({ meta: { skipGlobalError: true } });
 
   const gate = useCallback(
-    (action: GatedAction) => {
+    (action: GatedAction, onCancel?: () => void) => {
       if (active) {
         kept.current = action;
+        keptCancel.current = onCancel ?? null;
         setOpen(true);
         return;
       }
@@ -62,8 +67,11 @@ export function useDraftReplacementGate(): DraftReplacementGate {
   );
 
   const cancel = useCallback(() => {
+    const onCancel = keptCancel.current;
     kept.current = null;
+    keptCancel.current = null;
     setOpen(false);
+    onCancel?.();
   }, []);
 
   const proceed = useCallback(async () => {
@@ -89,6 +97,7 @@ export function useDraftReplacementGate(): DraftReplacementGate {
     // Cancelled while the deletion ran: the user no longer wants the new operation.
     if (kept.current !== action || action === null) return;
     kept.current = null;
+    keptCancel.current = null;
     setOpen(false);
     run(action);
   }, [active, deletion, queryClient, t]);

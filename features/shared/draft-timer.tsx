@@ -18,10 +18,11 @@ export interface DraftTimerProps {
   onExpired?: () => void;
   showWarning?: boolean;
   className?: string;
+  testID?: string;
 }
 
 /** The countdown badge of a draft's expiry; nothing while there is no time to count. */
-export function DraftTimer({ draft, onExpired, showWarning = true, className }: DraftTimerProps) {
+export function DraftTimer({ draft, onExpired, showWarning = true, className, testID = 'draft-timer' }: DraftTimerProps) {
   const { t } = useTranslation();
   const { timeRemaining } = useDraftTimer(draft, onExpired);
   if (!draft || timeRemaining === null) return null;
@@ -31,7 +32,7 @@ export function DraftTimer({ draft, onExpired, showWarning = true, className }: 
 
   if (form === 'expired') {
     return (
-      <Animated.View key={form} entering={FadeIn.duration(200)} testID="draft-timer" className={cn('flex-row items-center gap-6', className)}>
+      <Animated.View key={form} entering={FadeIn.duration(200)} testID={testID} className={cn('flex-row items-center gap-6', className)}>
         <AlertTriangle size={16} color={RED} />
         <Text accessibilityLiveRegion="polite" className="font-medium text-14 text-[#ef4444]">
           {t('draftTimer.expired')}
@@ -46,7 +47,7 @@ export function DraftTimer({ draft, onExpired, showWarning = true, className }: 
       <Animated.View
         key={form}
         entering={FadeIn.duration(200)}
-        testID="draft-timer"
+        testID={testID}
         className={cn(
           'flex-row items-center gap-6 self-start rounded-full px-12 py-6',
           critical ? 'bg-[#fee2e2]' : 'bg-[#ffedd5]',
@@ -62,7 +63,7 @@ export function DraftTimer({ draft, onExpired, showWarning = true, className }: 
     );
   }
   return (
-    <Animated.View key={form} entering={FadeIn.duration(200)} testID="draft-timer" className={cn('flex-row items-center gap-6', className)}>
+    <Animated.View key={form} entering={FadeIn.duration(200)} testID={testID} className={cn('flex-row items-center gap-6', className)}>
       <Clock size={14} color={GREY} />
       <Text className="font-regular text-13 text-subaccent-text">
         {t('draftTimer.active')}: {time}

@@ -55,7 +55,7 @@ describe('Dialog', () => {
   });
 
   it.each<[string, () => Promise<void> | void]>([
-    ['a tap outside', () => userEvent.press(screen.getByLabelText('Dismiss dialog'))],
+    ['a tap outside', () => userEvent.press(screen.getByTestId('dialog-dismiss', { includeHiddenElements: true }))],
     ['the close button', () => userEvent.press(screen.getByLabelText('Close'))],
     ['the system back action', pressBack],
     ['a close part', () => userEvent.press(screen.getByTestId('cancel'))],
@@ -82,7 +82,7 @@ describe('Dialog', () => {
     render(<Confirm defaultOpen onOpenChange={onOpenChange} />);
     expect(screen.getByText('Sign out?')).toBeTruthy();
 
-    await userEvent.press(screen.getByLabelText('Dismiss dialog'));
+    await userEvent.press(screen.getByTestId('dialog-dismiss', { includeHiddenElements: true }));
     expect(onOpenChange).toHaveBeenCalledWith(false);
     expect(screen.queryByText('Sign out?')).toBeNull();
   });

@@ -68,7 +68,9 @@ describe('the account hub', () => {
   });
 
   it('a failed profile offers a retry instead of looking unverified and nameless', async () => {
-    backend.onGet(ME).replyOnce(500).onGet(ME).reply(200, PROFILE);
+    const profiles: [number, unknown][] = [[500, {}], [200, PROFILE]];
+    backend.resetHandlers();
+    backend.onGet(ME).reply(() => profiles.shift() ?? [200, PROFILE]);
     await renderSignedOut(<AccountPage />, { stored: signedIn() });
     fireEvent.press(await screen.findByTestId('account-profile-failed-retry'));
     expect(await screen.findByText('Anna Petrova')).toBeTruthy();
@@ -118,6 +120,7 @@ describe('linking an e-mail', () => {
     backend.onPost('auth/api/v1/auth/send-email-verification').reply(200, { expires_in: 600 });
     const { queryClient } = await renderSignedOut(<VerifyEmailPage />, { stored: signedIn() });
     await waitFor(() => expect(queryClient.getQueryData(usersKeys.me)).toMatchObject({ first_name: 'Old' }));
+    await screen.findByTestId('email-input');
 
     await type('email-input', 'anna@example.com');
     await act(async () => {

@@ -18,7 +18,7 @@ import { AuthLayout } from '../auth-layout';
 import { LoginScreen } from '../login-screen';
 import { SelectCountryScreen } from '../select-country-screen';
 
-jest.mock('sonner-native', () => ({ toast: { success: jest.fn(), error: jest.fn(), info: jest.fn() } }));
+jest.mock('sonner-native', () => ({ toast: { success: jest.fn(), error: jest.fn(), info: jest.fn(), dismiss: jest.fn() } }));
 jest.mock('@/components/ui/detect-country', () => ({ detectCountryCode: jest.fn() }));
 
 const PHONE = '+79991234567';
@@ -319,5 +319,57 @@ describe('the country picker', () => {
     await waitFor(() => expect(screen.getByTestId('phone-dial-code').props.children).toBe('+44'));
     expect(screen.getByTestId('phone-input').props.value).toBe('');
     expect(screen.getByTestId('phone-continue').props.accessibilityState.disabled).toBe(true);
+  });
+});
+
+describe('the PIN step visited again', () => {
+  it('counts its failures afresh after going back to the code step and forward again', async () => {
+    backend.onPost(PIN_VERIFY).reply(400, { detail: 'Invalid PIN code' });
+    await openApp();
+    await reachPinStep('verify');
+    await typeCells('pin-input', '000001');
+    await typeCells('pin-input', '000002');
+
+    fireEvent.press(screen.getByTestId('back-button'));
+    await screen.findByTestId('otp-code');
+    await typeCells('otp-code-input', '111111');
+    await screen.findByTestId('pin-step');
+
+    // Two failures before and one now would lock if the count had been kept.
+    await typeCells('pin-input', '000003');
+    expect(screen.queryByTestId('pin-lock')).toBeNull();
+    await typeCells('pin-input', '000004');
+    await typeCells('pin-input', '000005');
+    expect(screen.getByTestId('pin-lock')).toBeTruthy();
+  });
+
+  it('"Forgot PIN?" pressed again while the reset code is being asked for sends one request', async () => {
+    let answer: () => void = () => {};
+    backend
+      .onPost(RESET_SEND)
+      .reply(
+        () => new Promise((resolve) => (answer = () => resolve([200, { channel: 'sms', masked_destination: '+7 999 ***-**-67', expires_in: 60 }]))),
+      );
+    await openApp();
+    await reachPinStep('verify');
+    fireEvent.press(screen.getByTestId('pin-forgot'));
+    fireEvent.press(screen.getByTestId('pin-forgot'));
+    await act(async () => {});
+    fireEvent.press(screen.getByTestId('pin-forgot'));
+    await act(async () => answer());
+    await screen.findByTestId('pin-reset-step');
+    expect(backend.history.post.filter((call) => call.url === RESET_SEND)).toHaveLength(1);
+  });
+});
+
+describe('the country picker opened by its address', () => {
+  it('focuses the search, and a chosen country lands on sign-in with that country', async () => {
+    const view = await openApp('/select-country');
+    await screen.findByTestId('select-country-screen');
+    expect(screen.getByTestId('country-search').props.autoFocus).toBe(true);
+    fireEvent.press(screen.getByTestId('country-row-th'));
+    await screen.findByTestId('phone-step');
+    expect(view.getPathname()).toBe('/login');
+    await waitFor(() => expect(screen.getByTestId('phone-dial-code').props.children).toBe('+66'));
   });
 });

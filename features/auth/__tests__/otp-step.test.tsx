@@ -16,7 +16,7 @@ import {
 import { OtpStep } from '../steps/otp-step';
 
 jest.mock('expo-router', () => jest.requireActual('@/jest/router-stand-in').expoRouterModule);
-jest.mock('sonner-native', () => ({ toast: { success: jest.fn(), error: jest.fn(), info: jest.fn() } }));
+jest.mock('sonner-native', () => ({ toast: { success: jest.fn(), error: jest.fn(), info: jest.fn(), dismiss: jest.fn() } }));
 
 const VERIFY = 'auth/api/v1/auth/verify-code';
 const SEND = 'auth/api/v1/auth/send-code';

@@ -11,7 +11,7 @@ import { backend, lastBody, renderSignedOut, storedJson, setUpSignInTests } from
 import { PhoneInputStep } from '../steps/phone-input-step';
 
 jest.mock('expo-router', () => jest.requireActual('@/jest/router-stand-in').expoRouterModule);
-jest.mock('sonner-native', () => ({ toast: { success: jest.fn(), error: jest.fn(), info: jest.fn() } }));
+jest.mock('sonner-native', () => ({ toast: { success: jest.fn(), error: jest.fn(), info: jest.fn(), dismiss: jest.fn() } }));
 jest.mock('@/components/ui/detect-country', () => ({ detectCountryCode: jest.fn() }));
 
 const detect = jest.mocked(detectCountryCode);

@@ -9,7 +9,7 @@ import { PinResetStep, type PinResetStepProps } from '../steps/pin-reset-step';
 import { TwoFaStep } from '../steps/two-fa-step';
 
 jest.mock('expo-router', () => jest.requireActual('@/jest/router-stand-in').expoRouterModule);
-jest.mock('sonner-native', () => ({ toast: { success: jest.fn(), error: jest.fn(), info: jest.fn() } }));
+jest.mock('sonner-native', () => ({ toast: { success: jest.fn(), error: jest.fn(), info: jest.fn(), dismiss: jest.fn() } }));
 
 const RESET_VERIFY = 'auth/api/v1/security/pin/reset/verify';
 const TWO_FA = 'auth/api/v1/security/2fa/verify-login';

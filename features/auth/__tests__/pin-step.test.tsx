@@ -7,7 +7,7 @@ import { backend, lastBody, renderSignedOut, SESSION_REPLY, storedJson, setUpSig
 import { PinStep, type PinStepProps } from '../steps/pin-step';
 
 jest.mock('expo-router', () => jest.requireActual('@/jest/router-stand-in').expoRouterModule);
-jest.mock('sonner-native', () => ({ toast: { success: jest.fn(), error: jest.fn(), info: jest.fn() } }));
+jest.mock('sonner-native', () => ({ toast: { success: jest.fn(), error: jest.fn(), info: jest.fn(), dismiss: jest.fn() } }));
 
 const SET = 'auth/api/v1/security/pin/set-login';
 const VERIFY = 'auth/api/v1/security/pin/verify-login';

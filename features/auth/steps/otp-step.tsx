@@ -1,6 +1,5 @@
 import { useRouter } from 'expo-router';
 import { useCallback } from 'react';
-import { toast } from 'sonner-native';
 
 import { usePostApiV1AuthSendCode, usePostApiV1AuthVerifyCode } from '@/api/auth';
 import { extractErrorMessage } from '@/shell/http/errors';
@@ -11,6 +10,7 @@ import { storage } from '@/shell/storage/secure-storage';
 
 import { verifyCodeBody } from '../code-entry';
 import { routeStepReply, type PinAction } from '../login-machine';
+import { stepToast } from '../step-toast';
 import { storeSession } from '../store-session';
 import { OtpCode } from './otp-code';
 
@@ -49,7 +49,7 @@ export function OtpStep({ onBack, onSuccess, onRequiresPin, onRequires2fa }: Otp
   const handleVerify = useCallback(
     async (code: string) => {
       if (!phone) {
-        toast.error(t('auth.phoneNotFound'));
+        stepToast.error(t('auth.phoneNotFound'));
         onBack();
         return;
       }
@@ -62,9 +62,9 @@ export function OtpStep({ onBack, onSuccess, onRequiresPin, onRequires2fa }: Otp
         else if (next.kind === 'session') {
           storeSession(next.tokens, setTokens);
           onSuccess();
-        } else toast.error(t('auth.errorVerifyingCode'));
+        } else stepToast.error(t('auth.errorVerifyingCode'));
       } catch (error) {
-        toast.error(extractErrorMessage(error, t('auth.errorVerifyingCode'), locale, { detailOnly: true }));
+        stepToast.error(extractErrorMessage(error, t('auth.errorVerifyingCode'), locale, { detailOnly: true }));
       }
     },
     [phone, onboardingData, verifyCode, onBack, onRequiresPin, onRequires2fa, onSuccess, setTokens, t, locale],
@@ -73,14 +73,14 @@ export function OtpStep({ onBack, onSuccess, onRequiresPin, onRequires2fa }: Otp
   // Completes in every case, so the code screen restarts its cooldown after each attempt.
   const handleResend = useCallback(async () => {
     if (!phone) {
-      toast.error(t('auth.phoneNotFound'));
+      stepToast.error(t('auth.phoneNotFound'));
       return;
     }
     try {
       await sendCode({ phone, purpose: 'login', type: onboardingData.code_delivery_type ?? 'phone' });
-      toast.success(t('auth.codeResent'));
+      stepToast.success(t('auth.codeResent'));
     } catch (error) {
-      toast.error(extractErrorMessage(error, t('auth.errorSendingCode'), locale, { detailOnly: true }));
+      stepToast.error(extractErrorMessage(error, t('auth.errorSendingCode'), locale, { detailOnly: true }));
     }
   }, [phone, onboardingData.code_delivery_type, sendCode, t, locale]);
 

@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
 import { Keyboard, Pressable, Text, View } from 'react-native';
-import { toast } from 'sonner-native';
 
 import { usePostApiV1AuthSendCode, type CodeDeliveryType } from '@/api/auth';
 import { Button } from '@/components/ui/button';
@@ -14,6 +13,7 @@ import { hasStoredLocale, useLanguage, useTranslation } from '@/shell/i18n';
 import { logError } from '@/shell/log';
 import { useAuth } from '@/shell/session';
 
+import { stepToast } from '../step-toast';
 import { useLatest } from '../use-latest';
 import { LegalConsentLabel } from './legal-consent-label';
 
@@ -60,11 +60,11 @@ export function PhoneInputStep({ onSuccess }: PhoneInputStepProps) {
 
   const submit = async () => {
     if (!valid || !phone) {
-      toast.error(t('auth.enterValidPhone'));
+      stepToast.error(t('auth.enterValidPhone'));
       return;
     }
     if (!consent) {
-      toast.error(t('auth.mustAcceptTerms'));
+      stepToast.error(t('auth.mustAcceptTerms'));
       return;
     }
     if (sending.current) return;
@@ -72,7 +72,7 @@ export function PhoneInputStep({ onSuccess }: PhoneInputStepProps) {
     try {
       await sendCode({ phone, purpose: 'login', type: deliveryType });
     } catch (error) {
-      toast.error(extractErrorMessage(error, t('auth.errorSendingCode'), locale));
+      stepToast.error(extractErrorMessage(error, t('auth.errorSendingCode'), locale));
       return;
     } finally {
       sending.current = false;
@@ -82,10 +82,10 @@ export function PhoneInputStep({ onSuccess }: PhoneInputStepProps) {
     } catch (error) {
       // The code is on its way, but the next step could not read the number: say so here.
       logError('Could not store the sign-in progress:', error);
-      toast.error(t('auth.errorSendingCode'));
+      stepToast.error(t('auth.errorSendingCode'));
       return;
     }
-    toast.success(t('auth.codeSent'));
+    stepToast.success(t('auth.codeSent'));
     onSuccess(phone);
   };
 

@@ -1,7 +1,6 @@
 import { useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { Text, View } from 'react-native';
-import { toast } from 'sonner-native';
 
 import { usePostApiV1SecurityPinResetVerify } from '@/api/security';
 import { Button } from '@/components/ui/button';
@@ -13,6 +12,7 @@ import { useTranslation } from '@/shell/i18n';
 import { formatMmSs } from '../code-toolkit';
 import { CODE_LENGTH } from '../code-entry';
 import type { PinAction } from '../login-machine';
+import { stepToast } from '../step-toast';
 import { useCodePaste } from '../use-code-paste';
 import { StepTopBar } from './step-top-bar';
 
@@ -68,10 +68,10 @@ export function PinResetStep({
         return;
       }
       // Without a token the PIN step could send nothing: treat it as a failed check.
-      toast.error(t('pin.invalidConfirmCode'));
+      stepToast.error(t('pin.invalidConfirmCode'));
       if (shownRef.current) setCode('');
     } catch (error) {
-      toast.error(extractErrorMessage(error, t('pin.invalidConfirmCode'), locale, { detailOnly: true }));
+      stepToast.error(extractErrorMessage(error, t('pin.invalidConfirmCode'), locale, { detailOnly: true }));
       if (shownRef.current) setCode('');
     }
   };

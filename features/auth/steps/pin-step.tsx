@@ -1,7 +1,6 @@
 import { useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { Text, View } from 'react-native';
-import { toast } from 'sonner-native';
 
 import { usePostApiV1SecurityPinSetLogin, usePostApiV1SecurityPinVerifyLogin } from '@/api/security';
 import { Button } from '@/components/ui/button';
@@ -13,6 +12,7 @@ import { useAuth } from '@/shell/session';
 import { formatMmSs } from '../code-toolkit';
 import { CODE_LENGTH } from '../code-entry';
 import { routeStepReply, type PinAction } from '../login-machine';
+import { stepToast } from '../step-toast';
 import { storeSession } from '../store-session';
 import { StepTopBar } from './step-top-bar';
 
@@ -89,7 +89,7 @@ export function PinStep({
     const start = Date.now();
     setClock(start);
     setLockEnd(start + PIN_LOCK_MS);
-    toast.error(t('pin.tooManyAttempts'));
+    stepToast.error(t('pin.tooManyAttempts'));
     if (unlockTimer.current) clearTimeout(unlockTimer.current);
     unlockTimer.current = setTimeout(() => {
       unlockTimer.current = null;
@@ -100,7 +100,7 @@ export function PinStep({
 
   const submit = async (pin: string) => {
     if (lockEnd !== null && Date.now() < lockEnd) {
-      toast.error(t('pin.tooManyAttempts'));
+      stepToast.error(t('pin.tooManyAttempts'));
       startOver();
       return;
     }
@@ -116,11 +116,11 @@ export function PinStep({
         onSuccess();
       } else {
         // Accepted, but no session came back: nothing to store, and not the user's mistake.
-        toast.error(t('pin.invalidPin'));
+        stepToast.error(t('pin.invalidPin'));
         if (shownRef.current) startOver();
       }
     } catch (error) {
-      toast.error(extractErrorMessage(error, t('pin.invalidPin'), locale, { detailOnly: true }));
+      stepToast.error(extractErrorMessage(error, t('pin.invalidPin'), locale, { detailOnly: true }));
       if (shownRef.current) {
         countFailure();
         startOver();
@@ -149,7 +149,7 @@ export function PinStep({
       void submit(digits);
     } else {
       // A mismatch is caught here: nothing is sent and no failure is counted.
-      toast.error(t('pin.invalidConfirmCode'));
+      stepToast.error(t('pin.invalidConfirmCode'));
       startOver();
     }
   };

@@ -1,7 +1,6 @@
 import ClipboardPaste from 'lucide-react-native/icons/clipboard-paste';
 import { useState } from 'react';
 import { Text, View } from 'react-native';
-import { toast } from 'sonner-native';
 
 import { usePostApiV1SecurityFaVerifyLogin } from '@/api/security';
 import { Button } from '@/components/ui/button';
@@ -13,6 +12,7 @@ import { colors } from '@/theme';
 
 import { CODE_LENGTH, pastedCode } from '../code-entry';
 import { routeStepReply } from '../login-machine';
+import { stepToast } from '../step-toast';
 import { storeSession } from '../store-session';
 import { useCodePaste } from '../use-code-paste';
 import { StepTopBar } from './step-top-bar';
@@ -46,9 +46,9 @@ export function TwoFaStep({ pendingToken, onBack, onSuccess }: TwoFaStepProps) {
         onSuccess();
         return;
       }
-      toast.error(t('auth.invalidAuthCode'));
+      stepToast.error(t('auth.invalidAuthCode'));
     } catch (error) {
-      toast.error(extractErrorMessage(error, t('auth.invalidAuthCode'), locale, { detailOnly: true }));
+      stepToast.error(extractErrorMessage(error, t('auth.invalidAuthCode'), locale, { detailOnly: true }));
     }
     if (shownRef.current) setCode('');
   };

@@ -1,8 +1,8 @@
-import { QueryClient } from '@tanstack/react-query';
+import type { QueryClient } from '@tanstack/react-query';
 
 import { contractHarness, makeClient } from '@/jest/api-contract';
 
-import { disputePollInterval, useMyDispute, useSubmitDisputeContact } from '../api';
+import { disputePollInterval, useMyDispute, useSubmitDisputeContact, type Dispute } from '../api';
 import { contactBlock, formatDisputeAmount, formatDisputeDate, isValidEmail } from '../dispute-rules';
 
 const harness = contractHarness();
@@ -28,7 +28,7 @@ describe('dispute requests', () => {
   ])('polls a %s dispute: %s', (status, interval) => {
     const client: QueryClient = makeClient();
     client.setQueryData(['dispute', 'my'], status ? { status } : undefined);
-    const query = client.getQueryCache().build(client, { queryKey: ['dispute', 'my'] });
+    const query = client.getQueryCache().build<Dispute, Error>(client, { queryKey: ['dispute', 'my'] });
     expect(disputePollInterval(query)).toBe(interval);
   });
 });

@@ -90,6 +90,8 @@ const ADDED_KEYS = ['common.allow', 'recipient.failedToSave', 'transfers.frozen'
   'send.directionsLoadFailed', 'send.checkHistoryBeforePaying',
   // eSIM load failures and missing records.
   'esim.loadFailed', 'esim.orderNotFound', 'esim.simNotFound',
+  // Support: the chat while it reconnects, failed ticket and FAQ loads.
+  'supportChat.offline', 'supportChat.loadFailed', 'supportChat.faqLoadFailed',
   // Deposit load failures, the wait after the time to pay and the next step of a held payment.
   'deposit.profileLoadFailed', 'deposit.currenciesLoadFailed', 'deposit.methodsLoadFailed', 'deposit.loadFailed',
   'deposit.waitingForConfirmation', 'deposit.holdNextSteps',

@@ -52,4 +52,7 @@ export const supportChat = {
   createTicketHint: 'A specialist will reply to you',
   rootHeading: 'How can we help?',
   rootSubheading: 'Find answers or get in touch',
+  offline: 'No connection. Reconnecting…',
+  loadFailed: 'Couldn\'t load your tickets.',
+  faqLoadFailed: 'Couldn\'t load the answers.',
 } satisfies DictionaryNode;

@@ -52,4 +52,7 @@ export const supportChat: RussianDictionary['supportChat'] = {
   createTicketHint: 'Вам ответит специалист',
   rootHeading: 'Чем мы можем помочь?',
   rootSubheading: 'Найдите ответ или свяжитесь с нами',
+  offline: 'Нет соединения. Подключаемся снова…',
+  loadFailed: 'Не удалось загрузить обращения.',
+  faqLoadFailed: 'Не удалось загрузить ответы.',
 };

@@ -1,0 +1,118 @@
+import type { QrCurrencyOption, QrDraft } from '@/api/qr-payments';
+
+export const AMOUNT_DEBOUNCE_MS = 500;
+
+export const isFixed = (draft: Pick<QrDraft, 'is_dynamic'> | undefined): boolean => draft?.is_dynamic === false;
+
+/** The typed text as a number; 0 when empty or unreadable. */
+export function typedNumber(text: string): number {
+  const value = Number(text);
+  return text.trim() !== '' && Number.isFinite(value) ? value : 0;
+}
+
+/** The key of an amount the server must accept before Confirm; null when nothing is to be sent. */
+export function wantedKey(fixed: boolean, typed: string, currency: string | null): string | null {
+  if (fixed || typedNumber(typed) <= 0 || !currency) return null;
+  return `${typed}|${currency}`;
+}
+
+export function payAmount(option: QrCurrencyOption, fixed: boolean, typed: string): number {
+  return fixed ? Number(option.debit_amount) || 0 : typedNumber(typed) * (Number(option.fx_rate) || 0);
+}
+
+export function affordable(option: QrCurrencyOption, fixed: boolean, typed: string): boolean {
+  const pay = payAmount(option, fixed, typed);
+  return pay === 0 || (Number(option.available_balance) || 0) >= pay;
+}
+
+/** The currency chosen while the user has chosen none. */
+export function firstCurrency(draft: QrDraft): string | null {
+  const options = draft.available_currencies ?? [];
+  const fixed = isFixed(draft);
+  if (options.length === 0) return fixed ? null : 'RUB';
+  const balance = (option: QrCurrencyOption) => Number(option.available_balance) || 0;
+  if (fixed) {
+    const payable = options.filter((option) => option.sufficient && balance(option) >= (Number(option.debit_amount) || 0));
+    return (payable.find((option) => option.currency === 'RUB') ?? payable[0])?.currency ?? null;
+  }
+  const funded = options.filter((option) => balance(option) > 0);
+  return (
+    funded.find((option) => option.currency === draft.target_currency)?.currency ??
+    funded.find((option) => option.currency === 'RUB')?.currency ??
+    funded[0]?.currency ??
+    options[0].currency
+  );
+}
+
+export interface Breakdown {
+  target: number;
+  conversion: number;
+  serverFigures: boolean;
+  debit: number;
+  commission: number;
+  commissionPercent: number;
+  crossCurrency: boolean;
+}
+
+export function breakdown(draft: QrDraft, option: QrCurrencyOption, typed: string, synced: boolean): Breakdown {
+  const fixed = isFixed(draft);
+  const target = fixed ? Number(draft.target_amount) || 0 : typedNumber(typed);
+  const conversion = target * (Number(option.fx_rate) || 0);
+  const serverFigures = fixed || synced;
+  const debit = serverFigures ? Number(option.debit_amount) || 0 : conversion;
+  const commission =
+    serverFigures && draft.commission_total != null && draft.commission_total !== ''
+      ? Number(draft.commission_total) || 0
+      : Math.max(0, debit - conversion);
+  let commissionPercent: number;
+  if (serverFigures && draft.commission_percent != null && draft.commission_percent !== '') {
+    commissionPercent = Number(draft.commission_percent) || 0;
+  } else {
+    commissionPercent = conversion > 0 ? (commission / conversion) * 100 : 0;
+  }
+  return {
+    target,
+    conversion,
+    serverFigures,
+    debit,
+    commission,
+    commissionPercent,
+    crossCurrency: Boolean(draft.target_currency) && option.currency !== draft.target_currency,
+  };
+}
+
+export interface ConfirmGate {
+  fixed: boolean;
+  option: QrCurrencyOption | undefined;
+  typed: string;
+  synced: boolean;
+  busy: boolean;
+}
+
+export function confirmEnabled({ fixed, option, typed, synced, busy }: ConfirmGate): boolean {
+  if (busy || !option || !affordable(option, fixed, typed)) return false;
+  return fixed || (typedNumber(typed) > 0 && synced);
+}
+
+/** A figure as text with two decimals, ready for the amount formatter. */
+export const twoDecimals = (value: number): string => (Math.round(value * 100) / 100).toFixed(2);
+
+export type ConfirmOutcome =
+  | { kind: 'receipt'; paymentUuid: string }
+  | { kind: 'result'; json: string };
+
+export function confirmOutcome(reply: { status?: string; payment_uuid?: string | null }): ConfirmOutcome {
+  if (reply.status === 'COMPLETED' && reply.payment_uuid) return { kind: 'receipt', paymentUuid: reply.payment_uuid };
+  return { kind: 'result', json: JSON.stringify(reply) };
+}
+
+/** The `confirmResult` route parameter, or null when it is missing or not JSON. */
+export function readConfirmResult(raw: string): { status?: unknown; payment_uuid?: unknown } | null {
+  if (!raw) return null;
+  try {
+    const value: unknown = JSON.parse(raw);
+    return value && typeof value === 'object' ? (value as { status?: unknown; payment_uuid?: unknown }) : null;
+  } catch {
+    return null;
+  }
+}

@@ -1,0 +1,70 @@
+import { useFocusEffect } from 'expo-router';
+import { useCallback, useEffect, useRef } from 'react';
+
+import { scanQrFromFile } from './scan-file';
+
+/** The scanner reads again this long after a decode has ended. */
+export const RESCAN_DELAY_MS = 2_000;
+
+export interface ScannerHandle {
+  /** Reads a picked picture: true when it holds a code (delivered, or dropped by the lock). */
+  scanFile: (uri: string, base64?: string | null) => Promise<boolean>;
+  /** Lets the next read through at once (the user kept the transfer draft and may scan again). */
+  unlock: () => void;
+}
+
+/**
+ * The repeat-read lock shared by the camera and the picked-picture path: one read goes through,
+ * then nothing until 2 s after the owner's decode has ended, or until the screen is shown again.
+ */
+export function useScanLock(disabled: boolean, onScan: (text: string) => void) {
+  const locked = useRef(false);
+  const focused = useRef(false);
+  const disabledRef = useRef(disabled);
+  const onScanRef = useRef(onScan);
+
+  useEffect(() => {
+    disabledRef.current = disabled;
+    onScanRef.current = onScan;
+  });
+
+  useFocusEffect(
+    useCallback(() => {
+      focused.current = true;
+      locked.current = false;
+      return () => {
+        focused.current = false;
+      };
+    }, []),
+  );
+
+  useEffect(() => {
+    if (disabled) return;
+    const timer = setTimeout(() => {
+      locked.current = false;
+    }, RESCAN_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [disabled]);
+
+  /** A camera read: delivered only when nothing holds the lock. */
+  const accept = useCallback((text: string | null | undefined) => {
+    if (locked.current || disabledRef.current || !text) return;
+    locked.current = true;
+    onScanRef.current(text);
+  }, []);
+
+  const scanFile = useCallback(async (uri: string, base64?: string | null) => {
+    const text = await scanQrFromFile(uri, base64);
+    if (!text) return false;
+    if (locked.current || disabledRef.current || !focused.current) return true;
+    locked.current = true;
+    onScanRef.current(text);
+    return true;
+  }, []);
+
+  const unlock = useCallback(() => {
+    locked.current = false;
+  }, []);
+
+  return { accept, scanFile, unlock };
+}

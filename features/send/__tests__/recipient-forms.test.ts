@@ -1,0 +1,182 @@
+import type { SavedRecipient } from '@/api/transfers';
+import { en } from '@/shell/i18n/dictionaries/en';
+import { lookup } from '@/shell/i18n/translate';
+import type { TranslateFn } from '@/shell/i18n';
+
+import {
+  bankSchema,
+  buildRecipientPart,
+  cardSchema,
+  cashSchema,
+  digitsUpTo,
+  fillFromDraft,
+  fillFromSaved,
+  FORM_DEFAULTS,
+  formatIsoDate,
+  parseIsoDate,
+  payoutLabelKey,
+  phoneSchema,
+  savedRecipientName,
+  twoCapitals,
+} from '../recipient-forms';
+
+const t: TranslateFn = (key) => String(lookup(en as never, key) ?? key);
+
+/** The first message per field, as the form shows it. */
+function messages(schema: { safeParse: (value: unknown) => { success: boolean; error?: { issues: { path: PropertyKey[]; message: string }[] } } }, value: unknown) {
+  const result = schema.safeParse(value);
+  const first: Record<string, string> = {};
+  for (const issue of result.error?.issues ?? []) {
+    const name = String(issue.path[0]);
+    first[name] ??= issue.message;
+  }
+  return first;
+}
+
+describe('validation in the rules\' order', () => {
+  const card = { ...FORM_DEFAULTS.CARD, lastName: 'Smith', firstName: 'John' };
+  it.each([
+    ['15 digits', '123456789012345', 'Enter 16 digits'],
+    ['16 characters with blanks', '4276 1234 5678 9', 'Digits only'],
+    ['16 digits', '4276123456789012', undefined],
+  ])('a card number of %s', (_, cardNumber, message) => {
+    expect(messages(cardSchema(t), { ...card, cardNumber }).cardNumber).toBe(message);
+  });
+
+  it('asks for both names, nothing of the middle name, and counts blanks as typed', () => {
+    expect(messages(cardSchema(t), FORM_DEFAULTS.CARD)).toEqual({
+      lastName: 'Enter last name',
+      firstName: 'Enter first name',
+      cardNumber: 'Enter 16 digits',
+    });
+    expect(messages(cardSchema(t), { ...card, lastName: ' ', cardNumber: '4276123456789012' })).toEqual({});
+  });
+
+  it.each([
+    ['123456789', 'Minimum 10 digits'],
+    ['1234567890123', 'Maximum 12 digits'],
+    ['998901234567', undefined],
+  ])('a phone of %s', (phone, message) => {
+    expect(messages(phoneSchema(t), { ...FORM_DEFAULTS.PHONE, lastName: 'A', firstName: 'B', phone }).phone).toBe(message);
+  });
+
+  it('asks for a bank, an account of digits and a birth date', () => {
+    expect(messages(bankSchema(t), { ...FORM_DEFAULTS.BANK, accountNumber: '12ab', firstName: 'J', lastName: 'S' })).toEqual({
+      bankId: 'Select bank',
+      accountNumber: 'Digits only',
+      birthDate: 'Enter date of birth',
+    });
+  });
+
+  it('passes a cash form with one-letter codes, and names every empty field', () => {
+    const cash = {
+      firstName: 'Nok',
+      lastName: 'Srisuk',
+      birthDate: '1990-01-01',
+      nationality: 'T',
+      identificationType: 'PASS',
+      identificationNumber: 'AA1',
+      contactNumber: '66812345678',
+      address: '1 Road',
+      state: 'Bangkok',
+      country: 'T',
+      relationship: 'Friend',
+    };
+    expect(messages(cashSchema(t), cash)).toEqual({});
+    expect(Object.keys(messages(cashSchema(t), FORM_DEFAULTS.CASH_PAYOUT))).toHaveLength(11);
+    expect(messages(cashSchema(t), { ...cash, contactNumber: '1234567890123456' }).contactNumber).toBe('Maximum 15 digits');
+  });
+});
+
+describe('input filters', () => {
+  it.each([
+    [digitsUpTo(12), '+998 (90) 123-45-67', '998901234567'],
+    [digitsUpTo(15), '6681234567890123', '668123456789012'],
+    [twoCapitals, 'tha', 'TH'],
+  ])('%#: "%s" becomes "%s"', (filter, typed, kept) => {
+    expect(filter(typed)).toBe(kept);
+  });
+});
+
+describe('buildRecipientPart', () => {
+  it.each([
+    ['CARD', { lastName: 'Smith', firstName: 'John', middleName: '', cardNumber: '4276123456789012' }, { recipient_data: { account_name: 'Smith John', card_number: '4276123456789012' } }],
+    ['PHONE', { lastName: 'Smith', firstName: 'John', middleName: 'Paul', phone: '998901234567' }, { recipient_data: { account_name: 'Smith John Paul', phone: '998901234567' } }],
+    [
+      'BANK',
+      { bankId: 2, accountNumber: '123', firstName: 'John', lastName: 'Smith', birthDate: '1990-01-02', remark: '' },
+      { recipient_data: { bank_id: 2, account_number: '123', account_name: 'JOHN SMITH', first_name: 'John', last_name: 'Smith', birth_date: '1990-01-02', remark: '' } },
+    ],
+  ] as const)('%s', (method, values, part) => {
+    expect(buildRecipientPart(method, values as never)).toEqual({ ...part, recipient_first_name: values.firstName, recipient_last_name: values.lastName });
+  });
+
+  it('sends the contact number of a cash payout with a plus, and an empty recipient without a form', () => {
+    const part = buildRecipientPart('CASH_PAYOUT', { ...FORM_DEFAULTS.CASH_PAYOUT, firstName: 'Nok', contactNumber: '66812345678' });
+    expect(part.cash_recipient_data).toMatchObject({ first_name: 'Nok', contact_number: '+66812345678' });
+    expect(part.recipient_data).toBeUndefined();
+    expect(buildRecipientPart(null, null)).toEqual({ recipient_data: {}, recipient_first_name: '', recipient_last_name: '' });
+  });
+});
+
+describe('filling the forms', () => {
+  const saved = (fields: Partial<SavedRecipient>): SavedRecipient => ({ id: 'r1', payout_method: 'CARD', ...fields });
+
+  it('fills from a saved recipient, empty texts counting as present', () => {
+    expect(fillFromSaved('CARD', saved({ first_name: 'John', last_name: '', patronymic: 'P', recipient_data: { card_number: '4276' } }))).toEqual({
+      lastName: '',
+      firstName: 'John',
+      middleName: 'P',
+      cardNumber: '4276',
+    });
+    expect(fillFromSaved('BANK', saved({ first_name: 'Outer', recipient_data: { bank_id: '2', first_name: 'Inner' } }))).toMatchObject({ bankId: 0, firstName: 'Inner' });
+    expect(fillFromSaved('CASH_PAYOUT', saved({ recipient_data: { contact_number: '+66812345678' } })).contactNumber).toBe('66812345678');
+  });
+
+  it('fills from the draft\'s recipient, where only non-empty texts count', () => {
+    const recipient = { title: 'Mom', first_name: 'Malee', last_name: 'Srisuk', recipient_data: { first_name: '', card_number: '4276123456789012' } };
+    expect(fillFromDraft('CARD', recipient)).toEqual({ lastName: 'Srisuk', firstName: 'Malee', middleName: '', cardNumber: '4276123456789012' });
+  });
+
+  it('never takes the nickname for the middle name', () => {
+    expect(fillFromDraft('PHONE', { title: 'Mom', first_name: 'Malee', recipient_data: { phone: '998901234567' } }).middleName).toBe('');
+    expect(fillFromDraft('PHONE', { title: 'Mom', recipient_data: { patronymic: 'Ivanovna' } }).middleName).toBe('Ivanovna');
+  });
+});
+
+describe('dates of birth', () => {
+  it.each([
+    ['2000-01-01', '2000-01-01'],
+    ['2023-02-30', '2023-03-02'],
+    ['2024-02-30', '2024-03-01'],
+  ])('%s is the day %s', (text, day) => {
+    expect(formatIsoDate(parseIsoDate(text) as Date)).toBe(day);
+  });
+
+  it.each(['', '2000-01', '2000-00-10', '2000-aa-10', '2000-01-01-01'])('"%s" is no date', (text) => {
+    expect(parseIsoDate(text)).toBeNull();
+  });
+});
+
+describe('saved recipient rows', () => {
+  it.each([
+    [{ title: 'Mom', first_name: 'Malee' }, 'Mom'],
+    [{ title: '', first_name: 'Malee', last_name: 'Srisuk' }, 'Malee Srisuk'],
+    [{ last_name: 'Srisuk' }, 'Srisuk'],
+    [{}, null],
+  ])('%j is named %s', (fields, name) => {
+    expect(savedRecipientName(fields)).toBe(name);
+  });
+
+  it.each([
+    ['CARD', 'recipient.toCard'],
+    ['BANK_TRANSFER', 'recipient.bankTransfer'],
+    ['BANK', 'recipient.toAccount'],
+    ['WALLET', 'recipient.wallet'],
+    ['CASH_PAYOUT', 'recipient.cash'],
+    ['PHONE', 'recipient.byPhone'],
+    ['SOMETHING', 'recipient.byPhone'],
+  ])('%s is labelled %s', (method, key) => {
+    expect(payoutLabelKey(method)).toBe(key);
+  });
+});

@@ -1,0 +1,78 @@
+import { buildFaqSearchItems, cleanAnswer, normalizeQuery, searchFaq, swapLayout, transliterate } from '../faq-search';
+import type { FaqCategory } from '../faq-api';
+
+describe('query variants', () => {
+  it.each<[string, string[]]>([
+    ['ghbdtn', ['ghbdtn', 'привет']],
+    ['Привет', ['привет', 'ghbdtn', 'privet']],
+    ['ёж', ['ёж', 'ё;', 'yozh']],
+    ['   ', []],
+    ['  Tur ', ['tur', 'егк']],
+  ])('%p gives %p', (query, variants) => {
+    expect(normalizeQuery(query)).toEqual(variants);
+  });
+
+  it('keeps the case of each character when swapping and spelling', () => {
+    expect(swapLayout('Ghbdtn')).toBe('Привет');
+    expect(swapLayout('Ж.')).toBe(';/');
+    expect(transliterate('Жук Щука объект')).toBe('Zhuk Shchuka obekt');
+  });
+});
+
+describe('cleanAnswer', () => {
+  it.each<[string, string, string]>([
+    ['headings and emphasis', '## Timing\nUsually **1-3 days**, *maybe* __less__ or _more_ ~~never~~.', 'Timing Usually 1-3 days, maybe less or more never.'],
+    ['list markers at line starts', '1. Open the history\n2. Check the status\n- one\n* two\n+ three', 'Open the history Check the status one two three'],
+    // Numbers and dashes inside sentences stay.
+    ['numbers and dashes in running text', 'Send before 18:00. Limits: 1 - 5 transfers, version 2. Next line', 'Send before 18:00. Limits: 1 - 5 transfers, version 2. Next line'],
+    ['images go whole, links keep their text', 'See ![a map](https://x/map.png) and [tariffs](https://x/t).', 'See and tariffs.'],
+    ['code and quotes', '> Note: use `PIN`\n```\nsecret\n```\ndone', 'Note: use PIN done'],
+    ['escaped line breaks', 'one\\ntwo', 'one two'],
+  ])('%s', (_name, markdown, text) => {
+    expect(cleanAnswer(markdown)).toBe(text);
+  });
+});
+
+const CATEGORIES: FaqCategory[] = [
+  {
+    title: 'Transfers',
+    subcategories: [
+      {
+        title: 'Timing',
+        questions: [
+          { id: '1', slug: 'time', title: 'How long does a transfer take?', answer: 'About a day. [Tariffs](https://ombrisa.com/tariffs)', is_active: true },
+          { id: '2', slug: 'old', title: 'Old transfer question', answer: 'x', is_active: false },
+        ],
+      },
+      { title: 'Empty' },
+    ],
+  },
+  { title: 'Account', subcategories: [{ title: 'PIN', questions: [{ id: '3', slug: 'privet', title: 'Привет', answer: 'Greeting', is_active: true }] }] },
+];
+
+describe('searching', () => {
+  const items = buildFaqSearchItems(CATEGORIES);
+
+  it('takes only active questions, with their titles of place', () => {
+    expect(items.map((item) => [item.id, item.categoryTitle, item.subcategoryTitle])).toEqual([
+      ['1', 'Transfers', 'Timing'],
+      ['3', 'Account', 'PIN'],
+    ]);
+  });
+
+  it.each<[string, string[]]>([
+    ['transfer', ['1']],
+    ['ghbdtn', ['3']],
+    ['privet', []],
+    ['ombrisa.com/tariffs', ['1']],
+    ['old', []],
+    ['', []],
+  ])('%p finds %p', (query, ids) => {
+    expect(searchFaq(items, query).map((item) => item.id)).toEqual(ids);
+  });
+
+  it('keeps only the first results when a limit is given', () => {
+    expect(searchFaq(items, 'e', 1).map((item) => item.id)).toEqual(['1']);
+    expect(searchFaq(items, 'e', 0).map((item) => item.id)).toEqual(['1', '3']);
+  });
+});

@@ -1,0 +1,150 @@
+import { act } from '@testing-library/react-native';
+import { toast } from 'sonner-native';
+
+import { renderSignedIn, setUpSignedInTests } from '@/features/shared/__testing__/signed-in-harness';
+import { refreshAccessToken } from '@/shell/http/refresh';
+import { storage } from '@/shell/storage/secure-storage';
+
+import { PING_MS, useTicketChat, type TicketChat } from '../use-ticket-chat';
+
+jest.mock('@/shell/http/refresh', () => {
+  const actual = jest.requireActual('@/shell/http/refresh');
+  return { ...actual, refreshAccessToken: jest.fn() };
+});
+
+setUpSignedInTests();
+
+class FakeSocket {
+  static OPEN = 1;
+  static all: FakeSocket[] = [];
+  readyState = 0;
+  sent: string[] = [];
+  onopen: (() => void) | null = null;
+  onmessage: ((event: { data: string }) => void) | null = null;
+  onerror: (() => void) | null = null;
+  onclose: ((event: { code: number }) => void) | null = null;
+  constructor(readonly url: string) {
+    FakeSocket.all.push(this);
+  }
+  send(data: string) {
+    this.sent.push(data);
+  }
+  close() {
+    this.readyState = 3;
+  }
+  open() {
+    this.readyState = 1;
+    this.onopen?.();
+  }
+  receive(frame: unknown) {
+    this.onmessage?.({ data: JSON.stringify(frame) });
+  }
+  drop(code: number) {
+    this.readyState = 3;
+    this.onclose?.({ code });
+  }
+}
+
+const realSocket = global.WebSocket;
+beforeAll(() => {
+  global.WebSocket = FakeSocket as unknown as typeof WebSocket;
+});
+afterAll(() => {
+  global.WebSocket = realSocket;
+});
+beforeEach(() => {
+  FakeSocket.all = [];
+  jest.useFakeTimers();
+  jest.mocked(refreshAccessToken).mockReset();
+});
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+let chat: TicketChat;
+function Probe({ ticketId }: { ticketId: string }) {
+  chat = useTicketChat(ticketId);
+  return null;
+}
+
+const last = () => FakeSocket.all[FakeSocket.all.length - 1]!;
+const pings = (socket: FakeSocket) => socket.sent.filter((data) => data === '{"type":"ping"}').length;
+
+describe('the ticket chat connection', () => {
+  it('connects with the token encoded and pings every 30 s until the ticket is read-only', async () => {
+    storage.setItem('auth_tokens', JSON.stringify({ access_token: 'a+b/c', refresh_token: 'r', token_type: 'bearer', expires_in: 900, expires_at: Date.now() + 900_000 }));
+    await renderSignedIn(<Probe ticketId="tk 1" />);
+    expect(last().url).toBe('wss://api.ombrisa.com/ws/tickets/tk%201?token=a%2Bb%2Fc&lang=en');
+    act(() => last().open());
+    expect(chat.isConnected).toBe(true);
+
+    act(() => jest.advanceTimersByTime(PING_MS * 2));
+    expect(pings(last())).toBe(2);
+    act(() => last().receive({ type: 'status_update', new_status: 'CLOSED' }));
+    act(() => jest.advanceTimersByTime(PING_MS * 3));
+    expect(pings(last())).toBe(2);
+    expect(chat.isReadOnly).toBe(true);
+  });
+
+  it('comes back after a lost network with back-off, without a token refresh', async () => {
+    await renderSignedIn(<Probe ticketId="tk-1" />);
+    act(() => last().open());
+    act(() => last().drop(1006));
+    expect(chat.isConnected).toBe(false);
+    expect(chat.isOffline).toBe(true);
+    act(() => jest.advanceTimersByTime(999));
+    expect(FakeSocket.all).toHaveLength(1);
+    act(() => jest.advanceTimersByTime(1));
+    expect(FakeSocket.all).toHaveLength(2);
+
+    // Still no network: the next wait is twice as long.
+    act(() => last().drop(1006));
+    act(() => jest.advanceTimersByTime(1999));
+    expect(FakeSocket.all).toHaveLength(2);
+    act(() => jest.advanceTimersByTime(1));
+    expect(FakeSocket.all).toHaveLength(3);
+    act(() => last().open());
+    expect(chat.isOffline).toBe(false);
+    expect(refreshAccessToken).not.toHaveBeenCalled();
+  });
+
+  it('refreshes the token once on the stale-token close and reconnects with the new one', async () => {
+    jest.mocked(refreshAccessToken).mockImplementation(async () => {
+      storage.setItem('auth_tokens', JSON.stringify({ access_token: 'fresh', refresh_token: 'r2', token_type: 'bearer', expires_in: 900, expires_at: Date.now() + 900_000 }));
+      return 'fresh';
+    });
+    await renderSignedIn(<Probe ticketId="tk-1" />);
+    await act(async () => last().drop(4401));
+    expect(refreshAccessToken).toHaveBeenCalledTimes(1);
+    expect(last().url).toContain('token=fresh');
+    expect(FakeSocket.all).toHaveLength(2);
+  });
+
+  it('stops on a normal close', async () => {
+    await renderSignedIn(<Probe ticketId="tk-1" />);
+    act(() => last().open());
+    act(() => last().drop(1000));
+    act(() => jest.advanceTimersByTime(60_000));
+    expect(FakeSocket.all).toHaveLength(1);
+    expect(chat.isOffline).toBe(false);
+  });
+
+  it('refuses to send while away, keeping the text for a later try', async () => {
+    const error = jest.spyOn(toast, 'error');
+    await renderSignedIn(<Probe ticketId="tk-1" />);
+    let sent = true;
+    act(() => {
+      sent = chat.sendMessage('hello');
+    });
+    expect(sent).toBe(false);
+    expect(error).toHaveBeenCalledWith('No connection to server');
+
+    act(() => last().open());
+    act(() => {
+      sent = chat.sendMessage('  hello  ');
+    });
+    expect(sent).toBe(true);
+    expect(JSON.parse(last().sent[0]!)).toMatchObject({ type: 'message', content: 'hello' });
+    expect(chat.messages.map((message) => message.content)).toEqual(['hello']);
+  });
+});

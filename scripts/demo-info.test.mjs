@@ -1,0 +1,77 @@
+// node --import tsx --test scripts/demo-info.test.mjs
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { test } from 'node:test';
+
+import { DEMO_PHONES } from '../dev-backend/src/seed.ts';
+import { bannerLines, OTHER_NUMBERS_ROAD, SIGN_IN_ROADS, takenPortsMessage } from './demo-info.mjs';
+
+const readme = readFileSync(new URL('../dev-backend/README.md', import.meta.url), 'utf8');
+
+function readmeRoads() {
+  const rows = new Map();
+  for (const line of readme.split('\n')) {
+    const match = /^\| (\+\d+|any other number) \| (.+) \|$/.exec(line);
+    if (match) rows.set(match[1], match[2]);
+  }
+  return rows;
+}
+
+test('the banner and the back end README word each road the same', () => {
+  const rows = readmeRoads();
+  for (const [name, phone] of Object.entries(DEMO_PHONES)) assert.equal(SIGN_IN_ROADS[name], rows.get(phone), phone);
+  assert.equal(rows.get('any other number'), OTHER_NUMBERS_ROAD);
+  assert.equal(rows.size, Object.keys(DEMO_PHONES).length + 1);
+});
+
+test('the banner names every test number with its road and why the first start is Russian', () => {
+  const text = bannerLines({
+    webUrl: 'http://127.0.0.1:8081',
+    backendUrl: 'http://127.0.0.1:8787',
+    settings: { login_code: '111111', pin: '123456', totp_code: '222222', phones: DEMO_PHONES },
+  }).join('\n');
+  for (const [name, phone] of Object.entries(DEMO_PHONES)) assert.ok(text.includes(`${phone}  ${SIGN_IN_ROADS[name]}`), phone);
+  assert.match(text, /answers RU/);
+  assert.match(text, /DEV_GEO_COUNTRY=/);
+  assert.ok(readme.includes('answers RU'), 'the README says it too');
+});
+
+test('a taken port stops the demo with the port and the variable to change', async () => {
+  const holder = createServer();
+  await new Promise((resolveListen) => holder.listen(0, '127.0.0.1', resolveListen));
+  const taken = holder.address().port;
+  try {
+    const message = await takenPortsMessage([
+      { label: 'web', port: taken, variable: 'WEB_PORT' },
+    ]);
+    assert.match(message, new RegExp(`port ${taken} is already in use`));
+    assert.match(message, /WEB_PORT=<port> npm run demo/);
+  } finally {
+    await new Promise((resolveClose) => holder.close(resolveClose));
+  }
+  assert.equal(await takenPortsMessage([{ label: 'web', port: taken, variable: 'WEB_PORT' }]), null);
+});
+
+test('the web server answers the consent line\'s documents with stand-in PDFs, not "Not found"', async () => {
+  const { mkdtempSync } = await import('node:fs');
+  const { tmpdir } = await import('node:os');
+  const { join } = await import('node:path');
+  const { createStaticServer } = await import('./serve-web.mjs');
+  const { LEGAL_STAND_INS } = await import('./legal-stand-ins.mjs');
+  const server = createStaticServer(mkdtempSync(join(tmpdir(), 'ombrisa-web-')));
+  await new Promise((resolveListen) => server.listen(0, '127.0.0.1', resolveListen));
+  try {
+    const base = `http://127.0.0.1:${server.address().port}`;
+    for (const path of Object.keys(LEGAL_STAND_INS)) {
+      const response = await fetch(`${base}${path}`);
+      assert.equal(response.status, 200, path);
+      assert.equal(response.headers.get('content-type'), 'application/pdf');
+      const text = Buffer.from(await response.arrayBuffer()).toString('latin1');
+      assert.ok(text.startsWith('%PDF-') && text.includes(LEGAL_STAND_INS[path]) && text.trimEnd().endsWith('%%EOF'), path);
+    }
+    assert.equal((await fetch(`${base}/missing.pdf`)).status, 404);
+  } finally {
+    await new Promise((resolveClose) => server.close(resolveClose));
+  }
+});
