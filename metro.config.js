@@ -2,6 +2,8 @@ const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 const { withNativeWind } = require('nativewind/metro');
 
+const { withDeferredSharedChunk } = require('./scripts/defer-shared-chunk.cjs');
+
 const config = getDefaultConfig(__dirname);
 
 // The local back end, the browser tests and the scripts never belong in the app bundle.
@@ -18,7 +20,12 @@ const resolveUpstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const flag = flagModule.exec(moduleName);
   if (flag) return { type: 'sourceFile', filePath: path.join(flagFolder, `${flag[1]}.js`) };
+  // The drawer's provider is imported from the library's source (components/ui/drawer.tsx); the
+  // web build would take the compiled copy for the sheet, whose context is another object.
+  if (moduleName === '@gorhom/bottom-sheet' && platform === 'web') {
+    return (resolveUpstream ?? context.resolveRequest)(context, '@gorhom/bottom-sheet/src', platform);
+  }
   return (resolveUpstream ?? context.resolveRequest)(context, moduleName, platform);
 };
 
-module.exports = withNativeWind(config, { input: './global.css' });
+module.exports = withDeferredSharedChunk(withNativeWind(config, { input: './global.css' }));

@@ -1,6 +1,7 @@
 // What a cold start in the browser downloads before its first screen, read from a web export:
 // the scripts index.html loads, plus the chunk of the first screen's route when that route
-// loads its screen on demand. Shared by the size check and the start-up benchmark.
+// loads its screen on demand (and the shared chunk when that chunk needs it). Shared by the
+// size check and the start-up benchmark.
 
 import { Buffer } from 'node:buffer';
 import { existsSync, readFileSync } from 'node:fs';
@@ -20,6 +21,15 @@ export function sizeOf(buffer) {
 /** The script files index.html loads, in its order (paths inside the export). */
 export function eagerScripts(html) {
   return [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+\.js)"/g)].map((match) => match[1].replace(/^\//, ''));
+}
+
+/** The shared chunk fetched on demand and the chunks that need it (scripts/defer-shared-chunk.cjs), if any. */
+export function deferredSharedChunk(html) {
+  const match = /<script id="deferred-shared-chunk" type="application\/json">([^<]*)<\/script>/.exec(html);
+  if (!match) return null;
+  const note = JSON.parse(match[1]);
+  const strip = (path) => path.replace(/^\//, '');
+  return { file: strip(note.src), neededBy: new Set(note.for.map(strip)) };
 }
 
 /** The module a route file fetches on demand (`lazyScreen(() => import('...'))`), if it does. */
@@ -52,7 +62,12 @@ export function firstScreenFiles(dir, root, budget) {
   const sources = eager.map((file) => readFileSync(join(dir, file), 'utf8'));
   const files = [...eager];
   const lazy = lazyModuleOf(readFileSync(join(root, budget.routeFile), 'utf8'));
-  if (lazy) files.push(chunkOf(lazy, sources));
+  if (lazy) {
+    const chunk = chunkOf(lazy, sources);
+    files.push(chunk);
+    const shared = deferredSharedChunk(html);
+    if (shared?.neededBy.has(chunk)) files.push(shared.file);
+  }
   const sized = files.map((file) => ({ file, ...sizeOf(readFileSync(join(dir, file))) }));
   const total = sized.reduce((sum, item) => ({ raw: sum.raw + item.raw, gzip: sum.gzip + item.gzip }), { raw: 0, gzip: 0 });
   return { files: sized.sort((a, b) => b.gzip - a.gzip), total };

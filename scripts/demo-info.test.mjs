@@ -1,5 +1,6 @@
 // node --import tsx --test scripts/demo-info.test.mjs
 import assert from 'node:assert/strict';
+import { Buffer } from 'node:buffer';
 import { readFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { test } from 'node:test';

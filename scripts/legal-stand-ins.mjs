@@ -2,6 +2,8 @@
 // "<web app>/<name>.pdf", which only the real web site serves. Each is a one-page PDF that
 // says what it stands for.
 
+import { Buffer } from 'node:buffer';
+
 export const LEGAL_STAND_INS = {
   '/termsofuse.pdf': 'Terms of use',
   '/privacypolicy.pdf': 'Privacy policy',

@@ -2,8 +2,13 @@ import { Platform, type ViewStyle } from 'react-native';
 import { FadeInUp, FadeOutUp } from 'react-native-reanimated';
 import type { ToasterProps } from 'sonner-native';
 
+import { colors } from '@/theme';
+
 /** The widest the app is drawn: a phone's width, centred in a wider browser window. */
 export const APP_COLUMN_MAX_WIDTH = 430;
+
+/** Behind the column: the app's background, not the browser's white. */
+export const appBackdropStyle: ViewStyle = { flex: 1, backgroundColor: colors.bg };
 
 export const appColumnStyle: ViewStyle = {
   flex: 1,

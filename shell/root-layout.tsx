@@ -1,3 +1,6 @@
+// First: screens fetched on demand may need the shared chunk.
+import '@/shell/shared-chunk';
+
 import { QueryClientProvider } from '@tanstack/react-query';
 import { loadAsync, useFonts } from 'expo-font';
 import { Stack } from 'expo-router';
@@ -5,12 +8,13 @@ import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { Provider as AtomProvider } from 'jotai';
 import { useEffect, useState } from 'react';
+import { View } from 'react-native';
 import { KeyboardProvider } from 'react-native-keyboard-controller';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Toaster } from 'sonner-native';
 
 import { DrawerProvider } from '@/components/ui/drawer';
-import { appColumnStyle, toasterProps } from '@/shell/app-frame';
+import { appBackdropStyle, appColumnStyle, toasterProps } from '@/shell/app-frame';
 import { appStore } from '@/shell/atoms';
 import { CodeInfoBootstrap, InsufficientBalanceDialog, NumberPadDoneAccessory } from '@/shell/dialogs';
 import { GestureHandlerRootView } from '@/shell/gesture-root';
@@ -65,30 +69,32 @@ export function RootLayout() {
   if (!(fontsLoaded || fontError) || !storeSettled) return <LoadingScreen />;
 
   return (
-    <GestureHandlerRootView style={appColumnStyle}>
-      <KeyboardProvider>
-        <SafeAreaProvider>
-          <StatusBar style="dark" />
-          <AtomProvider store={appStore}>
-            <QueryClientProvider client={queryClient}>
-              <LanguageProvider>
-                <AuthProvider>
-                  <DrawerProvider>
-                    <LockGate>
-                      <Stack screenOptions={stackScreenOptions} />
-                    </LockGate>
-                    <Toaster {...toasterProps} />
-                    <NumberPadDoneAccessory />
-                    <InsufficientBalanceDialog />
-                    <CodeInfoBootstrap />
-                  </DrawerProvider>
-                </AuthProvider>
-              </LanguageProvider>
-            </QueryClientProvider>
-          </AtomProvider>
-        </SafeAreaProvider>
-      </KeyboardProvider>
-    </GestureHandlerRootView>
+    <View style={appBackdropStyle}>
+      <GestureHandlerRootView style={appColumnStyle}>
+        <KeyboardProvider>
+          <SafeAreaProvider>
+            <StatusBar style="dark" />
+            <AtomProvider store={appStore}>
+              <QueryClientProvider client={queryClient}>
+                <LanguageProvider>
+                  <AuthProvider>
+                    <DrawerProvider>
+                      <LockGate>
+                        <Stack screenOptions={stackScreenOptions} />
+                      </LockGate>
+                      <Toaster {...toasterProps} />
+                      <NumberPadDoneAccessory />
+                      <InsufficientBalanceDialog />
+                      <CodeInfoBootstrap />
+                    </DrawerProvider>
+                  </AuthProvider>
+                </LanguageProvider>
+              </QueryClientProvider>
+            </AtomProvider>
+          </SafeAreaProvider>
+        </KeyboardProvider>
+      </GestureHandlerRootView>
+    </View>
   );
 }
 

@@ -6,7 +6,7 @@ import {
 } from '@gorhom/bottom-sheet';
 import { cssInterop } from 'nativewind';
 import { useCallback, useEffect, useRef, type RefObject } from 'react';
-import type { View, ViewStyle } from 'react-native';
+import { View, type ViewStyle } from 'react-native';
 
 import { cn } from './cn';
 import { resolveDrawerSizing, type DrawerContentProps } from './drawer';
@@ -73,16 +73,10 @@ export default function DrawerSheet({
       handleIndicatorStyle={handleIndicatorStyle ?? DEFAULT_HANDLE_INDICATOR}
       onDismiss={onDismiss}
     >
-      <BottomSheetView
-        ref={panel}
-        role="dialog"
-        aria-modal
-        aria-labelledby={titleId}
-        tabIndex={-1}
-        className={cn('px-16 pb-24', className)}
-        {...viewProps}
-      >
-        {children}
+      <BottomSheetView className={cn('px-16 pb-24', className)} {...viewProps}>
+        <View ref={panel} role="dialog" aria-modal aria-labelledby={titleId} tabIndex={-1}>
+          {children}
+        </View>
       </BottomSheetView>
     </BottomSheetModal>
   );

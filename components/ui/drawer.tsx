@@ -7,6 +7,7 @@ import {
   isValidElement,
   lazy,
   Suspense,
+  useContext,
   useId,
   useMemo,
   useRef,
@@ -110,7 +111,8 @@ export function DrawerHeader({ className, ...props }: PartProps) {
 type TextPartProps = { className?: string; children?: ReactNode };
 
 export function DrawerTitle({ className, children }: TextPartProps) {
-  const { titleId } = useDrawer();
+  // Titles also stand outside a drawer; there they name nothing.
+  const titleId = useContext(DrawerContext)?.titleId;
   return (
     <Text nativeID={titleId} accessibilityRole="header" className={cn('font-bold text-18 text-text', className)}>
       {children}

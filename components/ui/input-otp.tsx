@@ -5,6 +5,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Platform, Pressable, Text, View, type TextStyle } from 'react-native';
 
 import { cn } from '@/components/ui/cn';
+import { useTranslation } from '@/shell/i18n';
 
 export type InputOTPProps = Omit<
   OTPInputProps,
@@ -18,6 +19,8 @@ export type InputOTPProps = Omit<
   maskable?: boolean;
   disabled?: boolean;
   className?: string;
+  /** The field's name for screen readers ("PIN code", "Code from the app"); "Code" when not given. */
+  label?: string;
 };
 
 const FOCUS_COLOR = '#ff5700';
@@ -34,6 +37,12 @@ const starStyle: TextStyle = {
   color: '#000000',
   transform: [{ translateY: 6 }],
 };
+
+/** Browsers know a one-time code as "one-time-code"; "sms-otp" is Android's own name for it. */
+function webAutoComplete(value: InputOTPProps['autoComplete']): InputOTPProps['autoComplete'] {
+  if (Platform.OS === 'web' && value === 'sms-otp') return 'one-time-code';
+  return value;
+}
 
 function positionKey(position: number): string {
   return `cell-${position}`;
@@ -58,9 +67,13 @@ export function InputOTP({
   maskable = false,
   disabled = false,
   className,
+  label,
   testID = 'otp-input',
+  autoComplete,
   ...fieldProps
 }: InputOTPProps) {
+  const { t } = useTranslation();
+  const name = label ?? t('common.codeInput');
   const otpRef = useRef<OTPInputRef>(null);
   const lastText = useRef(value ?? '');
   const writingOwnValue = useRef(false);
@@ -94,7 +107,13 @@ export function InputOTP({
       // Stars follow the owner's value; masking relies on the owner passing it.
       const starCount = (value ?? lastText.current).length;
       return (
-        <View className="flex-row justify-center gap-8">
+        // The cells only draw the one field's text: screen readers hear the field, not six boxes.
+        <View
+          className="flex-row justify-center gap-8"
+          aria-hidden
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+        >
           {slots.map((slot, position) => (
             <View
               key={positionKey(position)}
@@ -109,7 +128,13 @@ export function InputOTP({
             </View>
           ))}
           {masked ? (
-            <View pointerEvents="none" className="absolute inset-0 flex-row justify-center gap-8">
+            <View
+              pointerEvents="none"
+              className="absolute inset-0 flex-row justify-center gap-8"
+              aria-hidden
+              accessibilityElementsHidden
+              importantForAccessibility="no-hide-descendants"
+            >
               {slots.map((_slot, position) => (
                 <View key={positionKey(position)} className="h-54 w-48 items-center justify-center">
                   {position < starCount ? <Text style={starStyle}>*</Text> : null}
@@ -141,12 +166,14 @@ export function InputOTP({
         selectionColor={FOCUS_COLOR}
         cursorColor={FOCUS_COLOR}
         // A PIN must not be learnt, corrected or offered back by the keyboard or autofill.
-        autoComplete="off"
+        autoComplete={webAutoComplete(autoComplete ?? 'off')}
         autoCorrect={false}
         spellCheck={false}
         importantForAutofill="no"
         style={hiddenFieldStyle}
         testID={testID}
+        accessibilityLabel={name}
+        aria-label={name}
         {...fieldProps}
         editable={!disabled}
         secureTextEntry={false}
@@ -155,6 +182,7 @@ export function InputOTP({
         <Pressable
           testID={`${testID}-visibility`}
           accessibilityRole="button"
+          accessibilityLabel={revealed ? t('common.hideDigits') : t('common.showDigits')}
           hitSlop={12}
           onPress={() => setRevealed((shown) => !shown)}
           className="mt-16 h-48 w-48 items-center justify-center self-center"

@@ -15,10 +15,11 @@ import { HttpError } from './http';
 import { bodyTimeout, refuseWrongContentType, RouteTable } from './request-rules';
 import { encodeRet, isRpcPath, registerRpc } from './rpc';
 import { authService } from './services/auth';
-import { bonusesService } from './services/bonuses';
+import { bonusesService, referralService } from './services/bonuses';
 import { cardIssuingService } from './services/card-issuing';
 import { qrPaymentsService } from './services/qr-payments';
 import { cardsService } from './services/cards';
+import { complianceService } from './services/compliance';
 import { depositsService } from './services/deposits';
 import { emailService } from './services/email';
 import { disputesService } from './services/disputes';
@@ -47,7 +48,9 @@ const SERVICES: readonly ServiceModule[] = [
   fxService,
   transfersService,
   transferDraftsService,
+  complianceService,
   bonusesService,
+  referralService,
   depositsService,
   disputesService,
   exchangesService,

@@ -75,8 +75,8 @@ test.describe('deposits', () => {
     const newKey = await api.send('PATCH', `${ROOT}/drafts/${id}/amount`, { amount: 3000 }, { 'Idempotency-Key': 'k2' });
     expect(newKey.status).toBe(409);
     expect(newKey.body.deposit_uuid).toBe(first.body.deposit_uuid);
-    const listed = await request.get('/__test/deposits');
-    expect(((await listed.json()) as { deposits: unknown[] }).deposits).toHaveLength(1);
+    const listed = (await (await request.get('/__test/deposits')).json()) as { deposits: { deposit_uuid: string }[] };
+    expect(listed.deposits.filter((item) => item.deposit_uuid.startsWith('dep-'))).toHaveLength(1);
   });
 
   test('a lost amount reply still makes the deposit, which the draft then names', async ({ request, backend }) => {
@@ -136,6 +136,12 @@ test.describe('deposits', () => {
         expect(instant - Date.now()).toBeLessThanOrEqual(15 * 60_000);
       });
     }
+  });
+
+  test('the top-up of the seeded history opens as a completed deposit', async ({ request, backend }) => {
+    const api = await demoClient(request, backend);
+    const deposit = await api.send('GET', `${ROOT}/tr-demo-004`);
+    expect(deposit.body).toMatchObject({ deposit_uuid: 'tr-demo-004', status: 'COMPLETED', amount: '50000.00', currency: 'RUB' });
   });
 
   test('an unverified user cannot start a deposit', async ({ request, backend }) => {

@@ -35,6 +35,12 @@ test.describe('exchanges', () => {
     expect(await balances(send)).toMatchObject({ RUB: '114950.00', USD: '1628.61' });
   });
 
+  test('the exchange of the seeded history opens with its quote', async ({ request, backend }) => {
+    const send = await demo(request, backend);
+    const seeded = await send('GET', '/api/v1/exchanges/tr-demo-003');
+    expect(seeded.body).toMatchObject({ id: 'tr-demo-003', quote: { amount_source: '10000.00', total_amount: '10050.00' } });
+  });
+
   test.describe('refusals', () => {
     const cases = [
       { name: 'an amount below the limit', body: { source_amount: 999 }, step: 'amount', status: 400 },

@@ -2,7 +2,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { generateSync } from 'otplib';
 
 import { type BackendSettings, expect, snapshot, test } from '../fixtures';
-import { openLogin, requestCode, signInWithPin, typeCode } from './sign-in-helpers';
+import { openLogin, requestCode, typeCode } from './sign-in-helpers';
 
 // The account area as a user goes through it: the hub and sign-out, the e-mail, the second
 // factor, the PIN and the deletion of the account, against the local back end.
@@ -12,9 +12,13 @@ const LANGUAGES = [
   { code: 'ru', geo: { country_code: 'RU' } },
 ] as const;
 
+/** The demo user signs in with code and PIN, in whichever language the app starts. */
 async function signInDemo(page: Page, backend: Parameters<typeof openLogin>[1], settings: BackendSettings, geo: { error?: boolean; country_code?: string } = { error: true }) {
   await openLogin(page, backend, geo);
-  await signInWithPin(page, settings, settings.phones.demo);
+  await requestCode(page, settings.phones.demo);
+  await typeCode(page, 'otp-code-input', settings.login_code);
+  await expect(page.getByTestId('pin-input')).toBeVisible();
+  await typeCode(page, 'pin-input', settings.pin);
   await expect(page).toHaveURL((url) => url.pathname === '/');
 }
 
@@ -151,7 +155,7 @@ test('unlinking the e-mail: wrong codes, a ban counted on the server clock while
   await expect(page.getByTestId('unlink-code')).toBeVisible();
   await typeCode(page, 'unlink-code', settings.login_code);
   await expect(page).toHaveURL((url) => url.pathname === '/account/settings');
-  await expect(page.getByTestId('email-not-linked')).toBeVisible();
+  await expect(page.getByTestId('email-not-linked').filter({ visible: true })).toBeVisible();
 });
 
 test('switching the second factor on with a real authenticator code, and off again', async ({ page, backend }) => {
@@ -170,18 +174,20 @@ test('switching the second factor on with a real authenticator code, and off aga
   await expect(page.getByText('Invalid authentication code')).toBeVisible();
   await typeCode(page, 'two-fa-code', generateSync({ secret }));
   await expect(page).toHaveURL((url) => url.pathname === '/account/settings');
-  await expect(page.getByTestId('two-fa-disable')).toBeVisible();
+  // The page replaced itself with a new settings screen above the one that opened it.
+  const shown = (testId: string) => page.getByTestId(testId).filter({ visible: true });
+  await expect(shown('two-fa-disable')).toBeVisible();
   await snapshot(page, 'two-fa-enabled');
 
   // Reopening the setup page by its address finds no setup in memory.
   await page.goto('/account/2fa/setup');
   await expect(page).toHaveURL((url) => url.pathname === '/account/settings');
 
-  await page.getByTestId('two-fa-disable').click();
+  await shown('two-fa-disable').click();
   await expect(page.getByTestId('two-fa-disable-page')).toBeVisible();
   await typeCode(page, 'two-fa-code', generateSync({ secret }));
   await expect(page).toHaveURL((url) => url.pathname === '/account/settings');
-  await expect(page.getByTestId('two-fa-enable')).toBeVisible();
+  await expect(shown('two-fa-enable')).toBeVisible();
 });
 
 test('changing the PIN and signing in with the new one', async ({ page, backend }) => {

@@ -27,11 +27,10 @@ class DepositControl {
   settings = (settings: { zone?: string; draft_ttl_seconds?: number }) => this.call('/settings', settings);
   expireDraft = (id: string, seconds = 0) => this.call(`/drafts/${encodeURIComponent(id)}/expire`, { seconds });
   expireDeposit = (id: string, seconds = 0) => this.call(`/${encodeURIComponent(id)}/expire`, { seconds });
-  list = () =>
-    this.call<{ drafts: { id: string; deposit_uuid: string }[]; deposits: { deposit_uuid: string; status: string }[] }>(
-      '',
-      undefined,
-      'GET',
+  /** The deposits made during the test (the demo user's seeded one left out). */
+  made = async () =>
+    (await this.call<{ deposits: { deposit_uuid: string; status: string }[] }>('', undefined, 'GET')).deposits.filter((item) =>
+      item.deposit_uuid.startsWith('dep-'),
     );
 }
 
@@ -248,7 +247,7 @@ test('a lost reply to the amount shows the deposit that was made instead of aski
   await page.getByTestId('deposit-amount-continue').click();
   await expect(page).toHaveURL(/\/deposits\/dep-/);
   await expect(page.getByTestId('deposit-qr')).toBeVisible();
-  expect((await deposits.list()).deposits).toHaveLength(1);
+  expect(await deposits.made()).toHaveLength(1);
 });
 
 test('a payment held for verification keeps the page asking until it completes', async ({ page, backend }) => {
@@ -268,7 +267,12 @@ test('a payment held for verification keeps the page asking until it completes',
   await expect(page.getByTestId('deposit-banner-completed')).toContainText(TEXTS.ru.received, { timeout: 15_000 });
 });
 
-test('a large top-up opens its compliance review, naming the deposit draft', async ({ page, backend }) => {
+test('a large top-up waits for its compliance review and returns to the deposit once approved', async ({
+  page,
+  backend,
+  backendUrl,
+  playwright,
+}) => {
   await openTopUp(page, backend, 'en');
   await chooseMethod(page, 'RUB', 'CARD');
   await page.getByTestId('deposit-method-continue').click();
@@ -280,6 +284,18 @@ test('a large top-up opens its compliance review, naming the deposit draft', asy
   await page.getByTestId('deposit-amount-continue').click();
   await expect(page).toHaveURL((url) => url.pathname === `/compliance/rev-${draftId}` && url.searchParams.get('depositDraftId') === draftId);
   await snapshot(page, 'compliance-review');
+  expect(await deposits.made()).toEqual([]);
+
+  const api = await playwright.request.newContext({ baseURL: backendUrl });
+  const decided = await api.post(`/__test/compliance/reviews/rev-${draftId}/decide`, { data: { status: 'APPROVED' } });
+  expect(decided.status()).toBe(200);
+  // The pending review is asked again every 10 seconds.
+  await expect(page.getByTestId('review-complete')).toBeVisible({ timeout: 20_000 });
+  await page.getByTestId('review-complete').click();
+  await expect(page).toHaveURL(/\/deposits\/dep-/);
+  await expect(page.getByTestId('deposit-tracker')).toBeVisible();
+  await snapshot(page, 'compliance-approved-deposit');
+  expect(await deposits.made()).toHaveLength(1);
 });
 
 test('an unverified user sees why a top-up is not available', async ({ page, backend }) => {

@@ -72,7 +72,7 @@ async function signIn(page: Page, backend: Control, phone: 'demo' | 'blocked'): 
 
 async function expectHome(page: Page) {
   await expect(page).toHaveURL((url) => url.pathname === '/');
-  await expect(page.getByTestId('placeholder-screen').getByRole('heading')).toHaveText('Home');
+  await expect(page.getByTestId('home-screen')).toBeVisible();
   await expect(page.getByTestId('bottom-bar')).toBeVisible();
   await expect(page.getByTestId('tab-home-dot')).toBeVisible();
 }

@@ -121,11 +121,13 @@ test('a finalize slower than the countdown is decided by its outcome, not by the
   await page.getByTestId('recipient-continue').click();
   await expect(page).toHaveURL(/\/payment$/);
   const draftId = page.url().match(/draft-\d+/)?.[0] ?? '';
-  await send.expireDraft(draftId, 3);
-  await send.settings({ finalize_reply_delay_ms: 6000 });
+  await send.expireDraft(draftId, 7);
+  await page.reload();
+  await expect(page.getByTestId('payment-timer')).toBeVisible();
+  await send.settings({ finalize_reply_delay_ms: 9000 });
   await page.getByTestId('payment-pay').click();
-  await expect(page.getByTestId('payment-timer')).toContainText('Draft expired', { timeout: 8_000 });
-  await expect(page).toHaveURL(/\/transfers\/tr-\d+$/, { timeout: 15_000 });
+  await expect(page.getByTestId('payment-timer')).toContainText('Draft expired', { timeout: 10_000 });
+  await expect(page).toHaveURL(/\/transfers\/tr-\d+$/, { timeout: 20_000 });
   await expect(page.getByText('Draft expired. Start a new transfer.')).toHaveCount(0);
 });
 

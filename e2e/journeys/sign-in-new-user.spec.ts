@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, snapshot, test } from '../fixtures';
-import { openLogin, typeCode } from './sign-in-helpers';
+import { openLogin, signInWithPin, typeCode } from './sign-in-helpers';
 
 // Sign-in as a new user meets it: the number typed as people write it, no sideways overflow at
 // phone and desktop widths, the country picker, toasts that leave the step's buttons usable,
@@ -56,7 +56,9 @@ test.describe('sign-in as a new user meets it', () => {
     await typeCode(page, 'pin-input', settings.pin);
     await expect(page).toHaveURL((url) => url.pathname === '/');
 
-    const sent = (await backend.requests()).filter((entry) => entry.path === '/auth/api/v1/auth/send-code');
+    const sent = (await backend.requests()).filter(
+      (entry) => entry.method === 'POST' && entry.path === '/auth/api/v1/auth/send-code',
+    );
     expect(sent).toHaveLength(1);
     expect(consoleErrors).toEqual([]);
   });
@@ -86,8 +88,12 @@ test.describe('sign-in as a new user meets it', () => {
         ['+1684', 'as'],
       ] as const) {
         await pickCountry(page, search, code);
+        await page.getByTestId('phone-input').blur();
+        const before = await page.getByTestId('phone-step').boundingBox();
         await page.getByTestId('phone-input').focus();
         await expectNoOverflow(page);
+        // Focusing the field moves nothing.
+        expect(await page.getByTestId('phone-step').boundingBox()).toEqual(before);
       }
       // The browser's own focus ring would overshoot the field's rounded card.
       expect(await page.getByTestId('phone-input').evaluate((element) => getComputedStyle(element).outlineStyle)).toBe(
@@ -108,15 +114,23 @@ test.describe('sign-in as a new user meets it', () => {
     });
   }
 
-  test('on a wide window the app is a centred column of phone width', async ({ page, backend }) => {
+  test('on a wide window the app is a centred column of phone width, the bottom bar too', async ({ page, backend }) => {
+    const settings = await backend.settings();
     await page.setViewportSize(DESKTOP);
     await openLogin(page, backend);
-    const box = await page.getByTestId('login-screen').boundingBox();
-    expect(box).not.toBeNull();
-    if (!box) return;
-    expect(box.width).toBeLessThanOrEqual(430);
-    expect(Math.abs(box.x + box.width / 2 - DESKTOP.width / 2)).toBeLessThanOrEqual(1);
+    const expectCentredColumn = async (testId: string) => {
+      const box = await page.getByTestId(testId).boundingBox();
+      if (!box) throw new Error(`${testId} is not drawn`);
+      expect(box.width).toBeLessThanOrEqual(430);
+      expect(Math.abs(box.x + box.width / 2 - DESKTOP.width / 2)).toBeLessThanOrEqual(1);
+    };
+    await expectCentredColumn('login-screen');
     await snapshot(page, 'phone-desktop-en');
+
+    await signInWithPin(page, settings, settings.phones.demo);
+    await expect(page.getByTestId('bottom-bar')).toBeVisible();
+    await expectCentredColumn('bottom-bar');
+    await snapshot(page, 'home-desktop-en');
   });
 
   test('the country picker: its back button answers on the arrow, and a direct opening returns with the country', async ({
@@ -158,15 +172,16 @@ test.describe('sign-in as a new user meets it', () => {
   }
 
   test('repeated wrong codes show one toast, and the back button stays usable under it', async ({ page, backend }) => {
-    const settings = await backend.settings();
     await openLogin(page, backend);
     await page.getByTestId('phone-input').fill('9990000001');
     await page.getByTestId('consent-checkbox').click();
     await page.getByTestId('phone-continue').click();
     await expect(page.getByTestId('otp-code')).toBeVisible();
     const code = page.getByTestId('otp-code-input');
-    for (let attempt = 0; attempt < 3; attempt += 1) {
-      await code.fill('');
+    // Two: the third wrong code bans the number for a while, with another text.
+    for (let attempt = 0; attempt < 2; attempt += 1) {
+      // A wrong code stays in the cells; clear them as a user does.
+      if (attempt > 0) for (let digit = 0; digit < 6; digit += 1) await code.press('Backspace');
       await typeCode(page, 'otp-code-input', '000000');
       await expect(page.getByText('Invalid code', { exact: true }).first()).toBeVisible();
     }
@@ -176,7 +191,6 @@ test.describe('sign-in as a new user meets it', () => {
     await snapshot(page, 'code-toast-en');
     await page.getByTestId('back-button').click();
     await expect(page.getByTestId('phone-step')).toBeVisible();
-    expect(settings.login_code).not.toBe('000000');
   });
 
   test('the consent line opens a stand-in of each legal document', async ({ page, backend }) => {
@@ -185,7 +199,9 @@ test.describe('sign-in as a new user meets it', () => {
       const opened = page.waitForEvent('popup');
       await page.getByText(label, { exact: true }).click();
       const popup = await opened;
-      const response = await popup.waitForEvent('response');
+      await popup.waitForLoadState();
+      expect(new URL(popup.url()).pathname).toMatch(/\.pdf$/);
+      const response = await page.request.get(popup.url());
       expect(response.status()).toBe(200);
       expect(response.headers()['content-type']).toBe('application/pdf');
       await popup.close();

@@ -191,8 +191,8 @@ test('a guided flow can end solved, and its failures are told', async ({ page, b
   await expect(page.getByText(TEXTS.en.rateLimit)).toBeVisible();
   await expect(page.getByTestId('flow-escalate-sheet')).toBeVisible();
   await step(page, '2-flow-rate-limited');
-  await page.keyboard.press('Escape');
-  await page.getByTestId('dialog-dismiss').click({ force: true }).catch(() => undefined);
+  await page.getByTestId('dialog-close').click();
+  await expect(page.getByTestId('flow-escalate-sheet')).toHaveCount(0);
 
   await page.getByTestId('flow-option-late-solved').click();
   await expect(page.getByText(TEXTS.en.glad)).toBeVisible();
@@ -275,7 +275,7 @@ test('a file over 10 MB is refused before anything is sent', async ({ page, back
   await (await chooser).setFiles({ name: 'huge.png', mimeType: 'image/png', buffer: Buffer.alloc(10 * 1024 * 1024 + 1) });
   await expect(page.getByText(TEXTS.en.tooLarge)).toBeVisible();
   await step(page, '1-too-large');
-  const uploads = (await backend.requests()).filter((entry) => entry.path.startsWith('/support/api/v1/support/upload'));
+  const uploads = (await backend.requests()).filter((entry) => entry.method === 'POST' && entry.path.startsWith('/support/api/v1/support/upload'));
   expect(uploads).toEqual([]);
   await expect(page.getByTestId('chat-pending')).toHaveCount(0);
 });
@@ -295,7 +295,7 @@ for (const language of LANGUAGES) {
     await expect(page.getByTestId('chat-live')).toBeVisible();
     await expect(page.getByText(TEXTS[language].offline)).toHaveCount(0);
     await step(page, '3-chat-back');
-    expect((await backend.requests()).filter((entry) => entry.path.startsWith('/auth/api/v1/auth/refresh'))).toEqual([]);
+    expect((await backend.requests()).filter((entry) => entry.method === 'POST' && entry.path.startsWith('/auth/api/v1/auth/refresh'))).toEqual([]);
 
     await support.status('tk-open', 'RESOLVED');
     await expect(page.getByTestId('csat-form')).toBeVisible();
@@ -313,7 +313,7 @@ test('an expired token on the socket is refreshed once and the chat reconnects',
   await support.drop('tk-open');
   await expect(page.getByTestId('chat-live')).toBeVisible();
   await expect
-    .poll(async () => (await backend.requests()).filter((entry) => entry.path.startsWith('/auth/api/v1/auth/refresh')).length)
+    .poll(async () => (await backend.requests()).filter((entry) => entry.method === 'POST' && entry.path.startsWith('/auth/api/v1/auth/refresh')).length)
     .toBe(1);
   await expect(page).toHaveURL((url) => url.pathname === '/support/ticket/tk-open');
   await page.getByTestId('chat-input').fill('Still there?');

@@ -25,6 +25,7 @@ import { useAuth } from '@/shell/session';
 
 import { bonusBalanceText, displayName, hubLevelKey, initialsOf, monthUsage, plainAmount } from './account-logic';
 import { AccountRow } from './parts/account-row';
+import { BOTTOM_BAR_ROOM } from './parts/layout';
 
 /** Who is signed in, the level with the month's usage, the bonus balance, and sign-out. */
 export function AccountPage() {
@@ -175,4 +176,4 @@ export function AccountPage() {
   );
 }
 
-const styles = StyleSheet.create({ content: { paddingHorizontal: 16, paddingBottom: 32 } });
+const styles = StyleSheet.create({ content: { paddingHorizontal: 16, paddingBottom: BOTTOM_BAR_ROOM } });

@@ -13,6 +13,7 @@ import { PinResetStep, PinStep } from '@/features/auth/steps';
 import { useTranslation } from '@/shell/i18n';
 
 import { changePinReducer, changePinView, initialChangePin } from './change-pin-machine';
+import { BOTTOM_BAR_ROOM } from './parts/layout';
 
 /** A new PIN for a signed-in user by the reset road: a code, then the new PIN twice. */
 export function ChangePinScreen() {
@@ -55,7 +56,7 @@ export function ChangePinScreen() {
 
   return (
     <SafeArea>
-      <View className="flex-1 px-16" testID="change-pin-screen">
+      <View className="flex-1 px-16" style={{ paddingBottom: BOTTOM_BAR_ROOM }} testID="change-pin-screen">
         {view === 'sending' ? (
           <Animated.View entering={FadeIn.duration(200)} exiting={FadeOut.duration(150)} className="flex-1 items-center justify-center gap-12" testID="change-pin-sending">
             <Spinner size={32} />

@@ -11,6 +11,7 @@ import { SafeArea } from '@/components/ui/safe-area';
 import { useTranslation } from '@/shell/i18n';
 
 import { confirmsDeletion } from './delete-account';
+import { BOTTOM_BAR_ROOM } from './parts/layout';
 
 /** Asks for the confirmation word before the PIN that deletes the account. */
 export function DeleteAccountConfirmPage() {
@@ -26,7 +27,7 @@ export function DeleteAccountConfirmPage() {
 
   return (
     <SafeArea>
-      <View className="flex-1 gap-16 px-16" testID="delete-confirm-page">
+      <View className="flex-1 gap-16 px-16" style={{ paddingBottom: BOTTOM_BAR_ROOM }} testID="delete-confirm-page">
         <View className="self-start">
           <BackButton />
         </View>

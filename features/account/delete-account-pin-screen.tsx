@@ -14,6 +14,7 @@ import { useTranslation } from '@/shell/i18n';
 import { useAuth } from '@/shell/session';
 
 import { forgetDeletedAccount } from './delete-account';
+import { BOTTOM_BAR_ROOM } from './parts/layout';
 
 /** Deletes the account with the PIN, then signs out and forgets what the store kept of it. */
 export function DeleteAccountPinPage() {
@@ -48,7 +49,7 @@ export function DeleteAccountPinPage() {
 
   return (
     <SafeArea>
-      <View className="flex-1 gap-16 px-16" testID="delete-pin-page">
+      <View className="flex-1 gap-16 px-16" style={{ paddingBottom: BOTTOM_BAR_ROOM }} testID="delete-pin-page">
         <View className="self-start">
           <BackButton />
         </View>
@@ -61,6 +62,7 @@ export function DeleteAccountPinPage() {
         </View>
         <InputOTP
           testID="delete-pin-input"
+          accessibilityLabel={t('settings.enterPinToDelete')}
           value={pin}
           onChangeText={handleChange}
           autoFocus

@@ -7,6 +7,7 @@ import { SafeArea } from '@/components/ui/safe-area';
 import { usePullToRefresh } from '@/components/ui/use-pull-to-refresh';
 import { config } from '@/shell/config';
 import { useTranslation } from '@/shell/i18n';
+import { BOTTOM_BAR_ROOM } from './parts/layout';
 
 export const LEGAL_DOCUMENTS = [
   { key: 'legal.cookiePolicy', url: config.legalDocuments.cookiePolicy },
@@ -51,4 +52,4 @@ export function DocumentsPage() {
   );
 }
 
-const styles = StyleSheet.create({ content: { paddingHorizontal: 16, paddingBottom: 32 } });
+const styles = StyleSheet.create({ content: { paddingHorizontal: 16, paddingBottom: BOTTOM_BAR_ROOM } });

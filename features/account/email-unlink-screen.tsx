@@ -16,6 +16,7 @@ import { useTranslation } from '@/shell/i18n';
 import { logError } from '@/shell/log';
 
 import { isBanned, unlinkFailureText, type UnlinkBan } from './email/unlink-rules';
+import { BOTTOM_BAR_ROOM } from './parts/layout';
 
 const PASTE_SEND_DELAY_MS = 500;
 
@@ -152,6 +153,7 @@ export function EmailUnlinkPage() {
               <Text className="font-medium text-15 text-text">{t('emailUnlink.enterCode')}</Text>
               <InputOTP
                 testID="unlink-code"
+                accessibilityLabel={t('emailUnlink.enterCode')}
                 value={code}
                 onChangeText={handleChange}
                 disabled={unlink.isPending}
@@ -177,4 +179,4 @@ export function EmailUnlinkPage() {
   );
 }
 
-const styles = StyleSheet.create({ content: { paddingHorizontal: 16, paddingBottom: 32 } });
+const styles = StyleSheet.create({ content: { paddingHorizontal: 16, paddingBottom: BOTTOM_BAR_ROOM } });

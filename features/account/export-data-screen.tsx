@@ -6,6 +6,7 @@ import { Button } from '@/components/ui/button';
 import { PageHeader } from '@/components/ui/page-header';
 import { SafeArea } from '@/components/ui/safe-area';
 import { useTranslation } from '@/shell/i18n';
+import { BOTTOM_BAR_ROOM } from './parts/layout';
 
 /**
  * What the export of personal data is. The back end has no operation for it yet, so the button
@@ -15,7 +16,7 @@ export function ExportDataScreen() {
   const { t } = useTranslation();
   return (
     <SafeArea>
-      <View className="flex-1 px-16 pb-16" testID="export-data-page">
+      <View className="flex-1 px-16" style={{ paddingBottom: BOTTOM_BAR_ROOM }} testID="export-data-page">
         <PageHeader title={t('settings.exportData')} />
         <View className="flex-1 items-center gap-16 pt-24">
           <View className="size-64 items-center justify-center rounded-full bg-white">

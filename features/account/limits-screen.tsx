@@ -22,6 +22,7 @@ import { LoadFailed } from '@/features/shared/load-failed';
 import { useTranslation } from '@/shell/i18n';
 
 import { amountOf, limitCurrencies, limitsLevel, plainAmount, rowAllowsNothing, type LimitCurrency } from './account-logic';
+import { BOTTOM_BAR_ROOM } from './parts/layout';
 
 function LevelRow({ row, level, currency }: { row: LimitRow; level: string; currency: string }) {
   const { t, locale } = useTranslation();
@@ -198,4 +199,4 @@ export function LimitsPage() {
   );
 }
 
-const styles = StyleSheet.create({ content: { paddingHorizontal: 16, paddingBottom: 32 } });
+const styles = StyleSheet.create({ content: { paddingHorizontal: 16, paddingBottom: BOTTOM_BAR_ROOM } });

@@ -18,6 +18,7 @@ import { useLanguage, useTranslation } from '@/shell/i18n';
 
 import { EmailSection } from './email/email-section';
 import { TwoFaSection } from './two-fa/two-fa-section';
+import { BOTTOM_BAR_ROOM } from './parts/layout';
 
 export const LANGUAGES = [
   { code: 'ru', labelKey: 'language.russianFull', flag: 'ru' },
@@ -55,7 +56,6 @@ export function SettingsPage() {
             <Pressable
               testID="settings-language"
               accessibilityRole="button"
-              accessibilityLabel={`${t('language.title')}, ${t(current.labelKey)}`}
               onPress={() => setChoosing(true)}
               className="flex-row items-center gap-12 rounded-16 bg-white p-16"
             >
@@ -124,4 +124,4 @@ export function SettingsPage() {
   );
 }
 
-const styles = StyleSheet.create({ content: { paddingHorizontal: 16, paddingBottom: 32 } });
+const styles = StyleSheet.create({ content: { paddingHorizontal: 16, paddingBottom: BOTTOM_BAR_ROOM } });

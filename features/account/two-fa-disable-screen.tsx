@@ -7,6 +7,7 @@ import { useTranslation } from '@/shell/i18n';
 
 import { CodeEntryBlock } from './two-fa/code-entry-block';
 import { useCodeSubmission } from './two-fa/use-code-submission';
+import { BOTTOM_BAR_ROOM } from './parts/layout';
 
 /** Switches the second factor off with a code from the authenticator app. */
 export function TwoFaDisablePage() {
@@ -31,4 +32,4 @@ export function TwoFaDisablePage() {
   );
 }
 
-const styles = StyleSheet.create({ content: { paddingHorizontal: 16, paddingBottom: 32 } });
+const styles = StyleSheet.create({ content: { paddingHorizontal: 16, paddingBottom: BOTTOM_BAR_ROOM } });

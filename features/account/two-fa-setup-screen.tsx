@@ -14,6 +14,7 @@ import { useTranslation } from '@/shell/i18n';
 import { CodeEntryBlock } from './two-fa/code-entry-block';
 import { twoFaSetupAtom } from './two-fa/two-fa-state';
 import { useCodeSubmission } from './two-fa/use-code-submission';
+import { BOTTOM_BAR_ROOM } from './parts/layout';
 
 const COPIED_MS = 2_000;
 
@@ -62,7 +63,7 @@ export function TwoFaSetupPage() {
         <PageHeader title={t('twoFa.setup')} />
         <View className="gap-16">
           <Text className="text-center font-regular text-15 text-text">{t('twoFa.scanQrCode')}</Text>
-          <View className="items-center self-center rounded-16 bg-white p-16" testID="two-fa-qr" accessibilityLabel={t('twoFa.scanQrCode')}>
+          <View className="items-center self-center rounded-16 bg-white p-16" testID="two-fa-qr" accessibilityRole="image" accessibilityLabel={t('twoFa.scanQrCode')}>
             <QRCode value={setup.totpUri} size={200} />
           </View>
           <Text className="font-regular text-14 text-subaccent-text">{t('twoFa.enterSecretManually')}</Text>
@@ -92,4 +93,4 @@ export function TwoFaSetupPage() {
   );
 }
 
-const styles = StyleSheet.create({ content: { paddingHorizontal: 16, paddingBottom: 32 } });
+const styles = StyleSheet.create({ content: { paddingHorizontal: 16, paddingBottom: BOTTOM_BAR_ROOM } });

@@ -18,6 +18,7 @@ import { logError } from '@/shell/log';
 
 import { EmailForm } from './email/email-form';
 import { lifetimeOf, profileUpdateBody, verifyFailureOf } from './email/email-rules';
+import { BOTTOM_BAR_ROOM } from './parts/layout';
 
 const DEFAULT_LIFETIME_SECONDS = 600;
 const RESEND_COOLDOWN_SECONDS = 60;
@@ -94,7 +95,7 @@ export function VerifyEmailPage() {
 
   return (
     <SafeArea>
-      <View className="flex-1 gap-16 px-16 pb-16" testID="verify-email-page">
+      <View className="flex-1 gap-16 px-16" style={{ paddingBottom: BOTTOM_BAR_ROOM }} testID="verify-email-page">
         <View className="flex-row items-center justify-between">
           <Pressable
             testID="verify-email-back"

@@ -25,14 +25,19 @@ export function autoPastedCode(text: string): string | null {
   return /^\d{6}$/.test(trimmed) ? trimmed : null;
 }
 
-/** The code check's body; empty optional codes are left out. */
+/**
+ * The code check's body; empty optional codes are left out. A referral code kept from a link
+ * opened while signed out goes as `referral_code` when the sign-in data holds none.
+ */
 export function verifyCodeBody(
   onboarding: OnboardingData,
   code: string,
   utmCode: string | null,
+  pendingReferral: string | null = null,
 ): VerifyCodeRequest {
   const body: VerifyCodeRequest = { phone: onboarding.phone ?? '', code, device_id: 'native-app' };
-  if (onboarding.referral_code) body.referral_code = onboarding.referral_code;
+  const referral = onboarding.referral_code || pendingReferral;
+  if (referral) body.referral_code = referral;
   if (utmCode) body.utm_short_code = utmCode;
   return body;
 }

@@ -1,14 +1,16 @@
 import { toast } from 'sonner-native';
 
-// The sign-in steps' messages replace each other: three wrong codes in a row show one toast,
-// not a stack of three over the step's back and close buttons.
+/**
+ * The sign-in steps' messages share one toast, which each new message replaces in place:
+ * three wrong codes in a row show one toast, not a stack of three over the step's buttons.
+ */
+export const STEP_TOAST = { id: 'sign-in-step' } as const;
+
 export const stepToast = {
   error(message: string): void {
-    toast.dismiss();
-    toast.error(message);
+    toast.error(message, STEP_TOAST);
   },
   success(message: string): void {
-    toast.dismiss();
-    toast.success(message);
+    toast.success(message, STEP_TOAST);
   },
 };

@@ -1,27 +1,11 @@
 import type { ReactNode } from 'react';
-import { Text, View } from 'react-native';
 
 import { useGetApiV1UsersMe } from '@/api/users/operations';
-import { Button } from '@/components/ui/button';
+import { LoadFailed } from '@/features/shared/load-failed';
 import { useTranslation } from '@/shell/i18n';
 
 import { DepositPlaceholder, DepositUnavailable } from './deposit-frame';
 import { isDepositUnavailable } from './draft-session';
-
-/** A load that failed: says so and offers a retry, so it never looks like an empty list. */
-export function DepositLoadFailed({ message, onRetry }: { message: string; onRetry: () => void }) {
-  const { t } = useTranslation();
-  return (
-    <View testID="deposit-load-failed" className="mt-24 items-center gap-16 rounded-20 bg-lightElement p-24">
-      <Text accessibilityRole="alert" className="text-center font-regular text-15 text-text">
-        {message}
-      </Text>
-      <Button testID="deposit-retry" variant="outline" className="w-full" onPress={onRetry}>
-        {t('common.retry')}
-      </Button>
-    </View>
-  );
-}
 
 /**
  * The verification check in front of every deposit step. While the profile loads the step shows
@@ -34,7 +18,14 @@ export function DepositAccess({ withHomeButton, children }: { withHomeButton: bo
     return isDepositUnavailable(profile.data) ? <DepositUnavailable withHomeButton={withHomeButton} /> : children;
   }
   if (profile.isError) {
-    return <DepositLoadFailed message={t('deposit.profileLoadFailed')} onRetry={() => void profile.refetch()} />;
+    return (
+      <LoadFailed
+        testID="deposit-profile-failed"
+        message={t('deposit.profileLoadFailed')}
+        retrying={profile.isFetching}
+        onRetry={() => void profile.refetch()}
+      />
+    );
   }
   return <DepositPlaceholder />;
 }

@@ -1,6 +1,6 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { router } from 'expo-router';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Text, TextInput, View } from 'react-native';
 import { toast } from 'sonner-native';
 
@@ -65,12 +65,21 @@ function AmountStep() {
   const bodyKey = useRef(new BodyKey());
   const onExpired = useLeaveOnExpiry(session, !leaving);
 
+  // A draft that already made its deposit (a review approved it, or an earlier reply was lost)
+  // is followed to that deposit rather than offered for a second payment.
+  const madeDeposit = !leaving && depositDraft?.deposit_uuid ? depositDraft.deposit_uuid : null;
+  useEffect(() => {
+    if (madeDeposit) router.replace({ pathname: '/deposits/[id]', params: { id: madeDeposit } });
+  }, [madeDeposit]);
+
   useHydrateOnDraftChange(depositDraft ? depositDraft.id : null, () => {
     const stored = storedAmountText(depositDraft?.amount);
     if (stored !== null) setAmountText(stored);
   });
 
-  if (!leaving && (session.isLoading || !draftId || !depositDraft || !depositDraft.method)) return <DepositPlaceholder />;
+  if (!leaving && (session.isLoading || !draftId || !depositDraft || !depositDraft.method || madeDeposit)) {
+    return <DepositPlaceholder />;
+  }
   if (!draftId || !depositDraft) return <DepositPlaceholder />;
 
   const currency = depositDraft.currency ?? '';

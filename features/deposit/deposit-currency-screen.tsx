@@ -9,12 +9,13 @@ import { Button } from '@/components/ui/button';
 import { cn } from '@/components/ui/cn';
 import { CountryFlag } from '@/components/ui/country-flag';
 import { useDraftReplacementGate } from '@/features/shared/draft-replacement-gate';
+import { LoadFailed } from '@/features/shared/load-failed';
 import { extractErrorMessage } from '@/shell/http/errors';
 import { useTranslation } from '@/shell/i18n';
 
 import { useCreateDepositDraft, useGetDepositCurrencies } from './api';
 import { activeCurrencies, autoPickedCurrency, currencyName } from './currency-choice';
-import { DepositAccess, DepositLoadFailed } from './deposit-access';
+import { DepositAccess } from './deposit-access';
 import { DepositFrame, DepositPlaceholder } from './deposit-frame';
 
 function CurrencyRow({ currency, picked, onPick }: { currency: FxCurrency; picked: boolean; onPick: () => void }) {
@@ -75,7 +76,14 @@ function CurrencyStep() {
 
   if (!currencies.data) {
     if (currencies.isError) {
-      return <DepositLoadFailed message={t('deposit.currenciesLoadFailed')} onRetry={() => void currencies.refetch()} />;
+      return (
+        <LoadFailed
+          testID="deposit-currencies-failed"
+          message={t('deposit.currenciesLoadFailed')}
+          retrying={currencies.isFetching}
+          onRetry={() => void currencies.refetch()}
+        />
+      );
     }
     return <DepositPlaceholder />;
   }

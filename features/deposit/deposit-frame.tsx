@@ -13,19 +13,16 @@ export interface DepositFrameProps {
   title: string;
   testID: string;
   children: ReactNode;
-  /** Pinned under the scrolling content (the step's main button). */
-  footer?: ReactNode;
 }
 
-/** The page of every deposit step: header, scrolling content, an optional pinned button. */
-export function DepositFrame({ title, testID, children, footer }: DepositFrameProps) {
+/** The page of every deposit step: header and scrolling content. */
+export function DepositFrame({ title, testID, children }: DepositFrameProps) {
   return (
     <SafeArea testID={testID} edges={['top']}>
       <ScrollView contentContainerClassName="px-16 pt-16 pb-140" keyboardShouldPersistTaps="handled">
         <PageHeader title={title} />
         {children}
       </ScrollView>
-      {footer ? <View className="px-16 pb-24">{footer}</View> : null}
     </SafeArea>
   );
 }

@@ -11,11 +11,12 @@ import { toast } from 'sonner-native';
 import { Button } from '@/components/ui/button';
 import { cn } from '@/components/ui/cn';
 import { useHydrateOnDraftChange } from '@/features/shared/use-hydrate-on-draft-change';
+import { LoadFailed } from '@/features/shared/load-failed';
 import { extractErrorMessage } from '@/shell/http/errors';
 import { useTranslation } from '@/shell/i18n';
 
 import { resolveLocalized, useGetDepositMethods, useSelectDepositMethod, type DepositMethodInfo } from './api';
-import { DepositAccess, DepositLoadFailed } from './deposit-access';
+import { DepositAccess } from './deposit-access';
 import { DepositFrame, DepositPlaceholder } from './deposit-frame';
 import { DepositTimer } from './deposit-timer';
 import { INITIAL_METHOD, listedMethods, methodIcon, reconcilePick, stepAfterMethod } from './method-choice';
@@ -120,7 +121,12 @@ function MethodStep() {
       <DepositTimer depositDraft={depositDraft} showWarning={false} onExpired={onExpired} />
       <Text className="font-medium text-15 text-subaccent-text">{t('deposit.selectMethod')}</Text>
       {methods.isError && !methods.data ? (
-        <DepositLoadFailed message={t('deposit.methodsLoadFailed')} onRetry={() => void methods.refetch()} />
+        <LoadFailed
+          testID="deposit-methods-failed"
+          message={t('deposit.methodsLoadFailed')}
+          retrying={methods.isFetching}
+          onRetry={() => void methods.refetch()}
+        />
       ) : (
         <View accessibilityRole="radiogroup" className="gap-12">
           {rows.map((method) => (

@@ -24,14 +24,14 @@ import { PageHeader } from '@/components/ui/page-header';
 import { SafeArea } from '@/components/ui/safe-area';
 import { Skeleton } from '@/components/ui/skeleton';
 import { usePullToRefresh } from '@/components/ui/use-pull-to-refresh';
+import { LoadFailed } from '@/features/shared/load-failed';
+import { routeText } from '@/features/shared/route-param';
 import { openServerUrl } from '@/features/shared/server-url';
 import { resolveServerLocalized, useTranslation } from '@/shell/i18n';
 
 import { depositKeys, getPaymentMethodName, isTerminalStatus, useGetDeposit, useGetDepositStatusLog } from './api';
-import { DepositLoadFailed } from './deposit-access';
 import { DepositHoldSpinner } from './deposit-hold-spinner';
 import { DepositProgressTracker } from './deposit-progress-tracker';
-import { routeText } from './draft-session';
 import {
   applyDepositReply,
   bannerOf,
@@ -309,10 +309,8 @@ function Actions({ status }: { status: string }) {
     <View className="gap-12">
       <Button
         testID="deposit-new"
-        onPress={() => {
-          if (router.canDismiss()) router.dismissAll();
-          router.push('/deposit/currency');
-        }}
+        // Back to the currency step when it is below, else a fresh one in place of this page.
+        onPress={() => router.dismissTo('/deposit/currency')}
       >
         {t('deposit.newDeposit')}
       </Button>
@@ -387,7 +385,15 @@ function DepositStatus({ id }: { id: string }) {
           <Skeleton className="h-120 w-full rounded-20" />
           <Skeleton className="h-54 w-full rounded-12" />
         </View>
-        {deposit.isError ? <DepositLoadFailed message={t('deposit.loadFailed')} onRetry={() => void deposit.refetch()} /> : null}
+        {deposit.isError ? (
+          <LoadFailed
+            testID="deposit-load-failed"
+            className="mt-24"
+            message={t('deposit.loadFailed')}
+            retrying={deposit.isFetching}
+            onRetry={() => void deposit.refetch()}
+          />
+        ) : null}
       </View>
     );
   }

@@ -1,11 +1,7 @@
 import type { UserProfile } from '@/api/users/types';
+import { routeText } from '@/features/shared/route-param';
 
 import type { DepositDraft } from './api';
-
-/** A route parameter as one text: absent, repeated or non-text counts as empty. */
-export function routeText(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
 
 /** The draft id of the route, or null when it is missing, empty or repeated. */
 export function routeDraftId(value: unknown): string | null {

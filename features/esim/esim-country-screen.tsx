@@ -45,7 +45,6 @@ const CountryRow = memo(function CountryRow({
     <Pressable
       testID={`esim-country-${country.code}`}
       accessibilityRole="button"
-      accessibilityLabel={`${name}, ${country.packages_count}`}
       onPress={() => onPick(country.code)}
       className="h-56 flex-row items-center gap-12 px-16 active:opacity-60"
     >

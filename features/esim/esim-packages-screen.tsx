@@ -34,7 +34,6 @@ const PackageCard = memo(function PackageCard({
     <Pressable
       testID={`esim-package-${String(pkg.package_id)}`}
       accessibilityRole="button"
-      accessibilityLabel={`${pkg.name}, ${volume}, ${pkg.validity_days} ${daysText}, ${price}`}
       onPress={() => onPick(pkg)}
       className="mb-12 gap-6 rounded-16 bg-tint p-16 active:opacity-70"
     >
@@ -177,6 +176,7 @@ export function EsimPackagesPage() {
               ) : (
                 <Image
                   source={{ uri: country.image_url }}
+                  alt={countryDisplayName(country, locale)}
                   accessibilityIgnoresInvertColors
                   style={{ width: 32, height: 32, borderRadius: 16 }}
                   contentFit="cover"

@@ -29,7 +29,6 @@ function OrderRow({ order }: { order: EsimOrder }) {
     <Pressable
       testID={`esim-order-${order.uuid}`}
       accessibilityRole="button"
-      accessibilityLabel={`${order.package_name}, ${amount}, ${statusText}`}
       onPress={() => router.push({ pathname: '/esim/orders/[orderUuid]', params: { orderUuid: order.uuid } })}
       className="flex-row items-center gap-12 py-12 active:opacity-60"
     >
@@ -42,7 +41,11 @@ function OrderRow({ order }: { order: EsimOrder }) {
         </Text>
       </View>
       <Text className="font-medium text-15 text-text">{amount}</Text>
-      <View style={{ width: 8, height: 8, borderRadius: 4, backgroundColor: ORDER_TONE_COLOR[config.tone] }} />
+      <View
+        accessibilityRole="image"
+        accessibilityLabel={statusText}
+        style={{ width: 8, height: 8, borderRadius: 4, backgroundColor: ORDER_TONE_COLOR[config.tone] }}
+      />
     </Pressable>
   );
 }

@@ -28,7 +28,7 @@ export function ManualField({
       <Text className="font-regular text-12 text-subaccent-text">{label}</Text>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`${t('common.copy')}: ${label}`}
+        accessibilityHint={t('common.copy')}
         accessibilityState={{ checked: copied }}
         onPress={onCopy}
         className="flex-row items-center gap-8 rounded-12 bg-bg px-12 py-12 active:opacity-60"

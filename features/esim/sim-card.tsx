@@ -41,7 +41,6 @@ export const SimCard = memo(function SimCard({ sim, now, countryName }: { sim: E
     <Pressable
       testID={`esim-sim-${sim.iccid}`}
       accessibilityRole="button"
-      accessibilityLabel={`${sim.package_name}, ${countryName}`}
       onPress={() => router.push({ pathname: '/esim/topup/[iccid]', params: { iccid: sim.iccid } })}
       className="mb-12 gap-12 rounded-16 bg-tint p-16 active:opacity-70"
       style={expired ? { opacity: 0.5 } : undefined}

@@ -24,6 +24,7 @@ import { Skeleton } from '@/components/ui/skeleton';
 import { Spinner } from '@/components/ui/spinner';
 import { textInputAlignStyle } from '@/components/ui/text-input-align';
 import { replyStatusOf } from '@/features/shared/http-failure';
+import { routeText } from '@/features/shared/route-param';
 import { useHydrateOnDraftChange } from '@/features/shared/use-hydrate-on-draft-change';
 import { extractErrorMessage } from '@/shell/http/errors';
 import { useTranslation } from '@/shell/i18n';
@@ -32,8 +33,6 @@ import { amountReducer, initialAmountState, shownQuote } from './amount-machine'
 import { checkAmount, coversTotal, isPositive, previewable, reverseDirection, sideLimits, type Side } from './exchange-rules';
 
 export const PREVIEW_DEBOUNCE_MS = 500;
-
-const routeText = (value: unknown) => (typeof value === 'string' ? value : '');
 
 interface FieldProps {
   testID: string;

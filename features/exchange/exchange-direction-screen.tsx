@@ -15,6 +15,7 @@ import { SafeArea } from '@/components/ui/safe-area';
 import { Skeleton } from '@/components/ui/skeleton';
 import { usePullToRefresh } from '@/components/ui/use-pull-to-refresh';
 import { useDraftReplacementGate } from '@/features/shared/draft-replacement-gate';
+import { LoadFailed } from '@/features/shared/load-failed';
 import { extractErrorMessage } from '@/shell/http/errors';
 import { useTranslation } from '@/shell/i18n';
 
@@ -54,9 +55,12 @@ export function ExchangeDirectionPage() {
       <SafeArea testID="exchange-direction-screen" edges={['top']} className="px-16 pt-8">
         <ExchangeHeader title={title} />
         {profile.isError && !profile.data ? (
-          <Button testID="exchange-profile-retry" variant="outline" onPress={() => void profile.refetch()}>
-            {t('common.retry')}
-          </Button>
+          <LoadFailed
+            testID="exchange-profile-failed"
+            message={t('exchange.profileLoadFailed')}
+            retrying={profile.isFetching}
+            onRetry={() => void profile.refetch()}
+          />
         ) : (
           <Unverified />
         )}
@@ -108,17 +112,19 @@ export function ExchangeDirectionPage() {
         refreshControl={refreshControl}
       >
         <ExchangeHeader title={title} subtitle={directionCountLine(active.length, locale)} />
-        {active.length === 0 ? (
+        {directions.isError && !directions.data ? (
+          <LoadFailed
+            testID="exchange-directions-failed"
+            message={t('exchange.directionsLoadFailed')}
+            retrying={directions.isFetching}
+            onRetry={() => void directions.refetch()}
+          />
+        ) : active.length === 0 ? (
           <Animated.View entering={FadeIn.duration(280)} testID="exchange-no-directions" className="items-center gap-12 rounded-24 bg-lightElement p-24">
             <View className="h-48 w-48 items-center justify-center rounded-full bg-tint">
               <ArrowRight size={22} color="#797b81" />
             </View>
             <Text className="text-center font-regular text-15 text-subaccent-text">{t('exchange.noDirections')}</Text>
-            {directions.isError ? (
-              <Button testID="exchange-directions-retry" variant="outline" className="w-full" onPress={() => void directions.refetch()}>
-                {t('common.retry')}
-              </Button>
-            ) : null}
           </Animated.View>
         ) : (
           <View accessibilityRole="radiogroup" className="gap-12">

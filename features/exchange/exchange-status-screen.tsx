@@ -17,6 +17,8 @@ import { PageHeader } from '@/components/ui/page-header';
 import { SafeArea } from '@/components/ui/safe-area';
 import { Skeleton } from '@/components/ui/skeleton';
 import { usePullToRefresh } from '@/components/ui/use-pull-to-refresh';
+import { LoadFailed } from '@/features/shared/load-failed';
+import { routeText } from '@/features/shared/route-param';
 import { useTranslation } from '@/shell/i18n';
 
 import { formatDateTime, isPositive, shortId } from './exchange-rules';
@@ -98,10 +100,8 @@ function Buttons() {
     <View className="mt-24 gap-12">
       <Button
         testID="exchange-new"
-        onPress={() => {
-          if (router.canDismiss()) router.dismissAll();
-          router.push('/exchange');
-        }}
+        // Back to the direction page when it is below, else a fresh one in place of this page.
+        onPress={() => router.dismissTo('/exchange')}
       >
         {t('exchange.newExchange')}
       </Button>
@@ -163,14 +163,12 @@ function ExchangeResult({ id }: { id: string }) {
         </>
       ) : (
         // Without the exchange nothing is claimed: the user can ask again.
-        <View testID="exchange-result-failed" className="items-center gap-16 rounded-20 bg-lightElement p-24">
-          <Text accessibilityRole="alert" className="text-center font-regular text-15 text-text">
-            {t('exchange.loadFailed')}
-          </Text>
-          <Button testID="exchange-result-retry" variant="outline" className="w-full" onPress={() => void query.refetch()}>
-            {t('common.retry')}
-          </Button>
-        </View>
+        <LoadFailed
+          testID="exchange-result-failed"
+          message={t('exchange.loadFailed')}
+          retrying={query.isFetching}
+          onRetry={() => void query.refetch()}
+        />
       )}
       <Buttons />
     </ScrollView>
@@ -188,7 +186,7 @@ function MissingId() {
 
 export function ExchangeStatusPage() {
   const params = useLocalSearchParams<{ id?: string | string[] }>();
-  const id = typeof params.id === 'string' ? params.id : '';
+  const id = routeText(params.id);
   return (
     <SafeArea testID="exchange-status-screen" edges={['top']}>
       {id === '' ? <MissingId /> : <ExchangeResult key={id} id={id} />}

@@ -82,8 +82,7 @@ export function HomePage() {
           <Pressable
             testID="home-header"
             accessibilityRole="button"
-            accessibilityLabel={name}
-            onPress={() => router.push('/(app)/account')}
+              onPress={() => router.push('/(app)/account')}
             className="flex-1 flex-row items-center gap-12"
           >
           <View className="h-48 w-48 items-center justify-center rounded-full bg-lightElement">
@@ -183,7 +182,6 @@ export function HomePage() {
             <Pressable
               testID="home-esim"
               accessibilityRole="button"
-              accessibilityLabel="eSIM"
               accessibilityState={{ disabled: locked || access.unknown }}
               disabled={locked || access.unknown}
               onPress={() => router.push('/(app)/esim')}
@@ -209,7 +207,6 @@ export function HomePage() {
             <Pressable
               testID="home-community"
               accessibilityRole="link"
-              accessibilityLabel={t('home.telegramChannel')}
               onPress={() => void Linking.openURL(config.communityUrl).catch(() => undefined)}
               className="flex-row items-center gap-12 rounded-16 bg-lightElement p-12"
             >

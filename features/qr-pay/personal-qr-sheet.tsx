@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import Svg, { Rect } from 'react-native-svg';
 
 import { Button } from '@/components/ui/button';
-import { Drawer, DrawerContent } from '@/components/ui/drawer';
+import { Drawer, DrawerContent, DrawerTitle } from '@/components/ui/drawer';
 import { useTranslation } from '@/shell/i18n';
 
 const SIZE = 21;
@@ -90,9 +90,7 @@ export function PersonalQrNotSupportedSheet({ open, onDismiss }: { open: boolean
     <Drawer open={open} onOpenChange={(next) => (next ? undefined : onDismiss())}>
       <DrawerContent backgroundStyle={{ backgroundColor: '#101418' }} handleIndicatorStyle={{ backgroundColor: '#ffffff44' }}>
         <View testID="personal-qr-sheet" className="gap-12 px-20 pb-32 pt-8">
-          <Text accessibilityRole="header" className="font-bold text-20 text-[#ffffff]">
-            {t('qrPay.personalQrTitle')}
-          </Text>
+          <DrawerTitle className="text-20 text-[#ffffff]">{t('qrPay.personalQrTitle')}</DrawerTitle>
           <Text className="text-14 text-[#ffffff]/80">{t('qrPay.personalQrSubtitle')}</Text>
           <Text className="text-14 text-[#ffffff]/80">{t('qrPay.personalQrLookFor')}</Text>
           <View className="flex-row gap-12">

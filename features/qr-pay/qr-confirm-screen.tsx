@@ -1,5 +1,415 @@
-import { PlaceholderScreen } from '@/features/placeholder/placeholder-screen';
+import { useQueryClient } from '@tanstack/react-query';
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Pressable, ScrollView, Text, TextInput, View } from 'react-native';
+import Animated, { FadeInUp } from 'react-native-reanimated';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { toast } from 'sonner-native';
 
+import {
+  getQrDraft,
+  useConfirmQrPayment,
+  useDeleteQrDraft,
+  useGetQrDraft,
+  useSetQrDraftAmount,
+  type QrDraft,
+} from '@/api/qr-payments';
+import { walletKeys, useGetApiV1WalletsMe } from '@/api/wallets';
+import { BackButton } from '@/components/ui/back-button';
+import { Button } from '@/components/ui/button';
+import { cn } from '@/components/ui/cn';
+import { CountryFlag } from '@/components/ui/country-flag';
+import { Dialog, DialogContent, DialogDescription, DialogFooter, DialogHeader, DialogTitle } from '@/components/ui/dialog';
+import { formatAmount, sanitizeAmountInput } from '@/components/ui/format';
+import { textInputAlignStyle } from '@/components/ui/text-input-align';
+import { replyDetailOf, replyStatusOf } from '@/features/shared/http-failure';
+import { routeText } from '@/features/shared/route-param';
+import { showInsufficientBalanceDialog } from '@/shell/dialogs';
+import { extractErrorMessage } from '@/shell/http/errors';
+import { useTranslation } from '@/shell/i18n';
+
+import {
+  affordable,
+  AMOUNT_DEBOUNCE_MS,
+  breakdown,
+  confirmEnabled,
+  confirmOutcome,
+  firstCurrency,
+  isFixed,
+  payAmount,
+  twoDecimals,
+  typedNumber,
+  wantedKey,
+} from './confirm-rules';
+import { QrConfirmPageSkeleton } from './qr-skeletons';
+
+/** A draft the back end has already paid names its payment. */
+type PaidDraft = QrDraft & { payment_uuid?: string | null };
+
+interface AmountRequest {
+  number: number;
+  amount: string;
+  currency: string;
+}
+
+function Row({ label, value, dim = false, strong = false, testID }: { label: string; value: string; dim?: boolean; strong?: boolean; testID?: string }) {
+  return (
+    <View className="flex-row justify-between py-4" style={{ opacity: dim ? 0.5 : 1 }}>
+      <Text className={cn('text-14 text-subaccent-text', strong && 'font-medium text-16 text-text')}>{label}</Text>
+      <Text testID={testID} className={cn('text-14 text-text', strong && 'font-bold text-16')}>
+        {value}
+      </Text>
+    </View>
+  );
+}
+
+/** The amount, the wallet to pay from and the confirmation of one QR payment draft. */
 export function QrConfirmPage() {
-  return <PlaceholderScreen titleKey="qrPay.confirmTitle" />;
+  const params = useLocalSearchParams();
+  const draftUuid = routeText(params.draftUuid);
+  const router = useRouter();
+  const insets = useSafeAreaInsets();
+  const queryClient = useQueryClient();
+  const { t, locale } = useTranslation();
+
+  const draftQuery = useGetQrDraft({ draft_uuid: draftUuid });
+  const wallets = useGetApiV1WalletsMe();
+  const setAmount = useSetQrDraftAmount();
+  const confirm = useConfirmQrPayment();
+  const deletion = useDeleteQrDraft();
+
+  const [chosen, setChosen] = useState<string | null>(null);
+  const [typed, setTyped] = useState('');
+  const [syncedKey, setSyncedKey] = useState<string | null>(null);
+  const [amountRunning, setAmountRunning] = useState(false);
+  const [confirming, setConfirming] = useState(false);
+  const [cancelOpen, setCancelOpen] = useState(false);
+  const counter = useRef(0);
+  const inFlight = useRef(false);
+  const queued = useRef<AmountRequest | null>(null);
+  const alive = useRef(true);
+  useEffect(
+    () => () => {
+      alive.current = false;
+    },
+    [],
+  );
+
+  const draft = draftQuery.data;
+  const fixed = isFixed(draft);
+  const options = useMemo(() => draft?.available_currencies ?? [], [draft]);
+  // While none is chosen the rule picks one from the draft at hand; once picked it stays.
+  const picked = chosen === null && draft ? firstCurrency(draft) : null;
+  if (picked !== null) setChosen(picked);
+  const currency = chosen ?? picked;
+  const option = options.find((item) => item.currency === currency);
+  const wanted = wantedKey(fixed, typed, currency);
+  const synced = wanted !== null && wanted === syncedKey;
+
+  // A draft that cannot be used sends the user back to scanning.
+  const unusable = !draftUuid || (!draftQuery.isLoading && draftQuery.isError && !draft);
+  useEffect(() => {
+    if (!unusable) return;
+    toast.error(t('qrPay.draftNotFound'));
+    router.replace('/qr-pay');
+  }, [router, t, unusable]);
+
+  const reportFailure = useCallback(
+    (error: unknown) => {
+      const status = replyStatusOf(error);
+      if (status === 456) {
+        const detail = replyDetailOf(error);
+        const record = detail && typeof detail === 'object' ? (detail as Record<string, unknown>) : {};
+        const textOf = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? String(value) : undefined);
+        showInsufficientBalanceDialog({
+          required: textOf(record.required),
+          available: textOf(record.available),
+          currency: textOf(record.currency) ?? currency ?? draft?.balance_currency ?? 'USDT',
+        });
+      } else if (status === 503) {
+        toast.error(t('qrPay.serviceUnavailable'));
+      } else {
+        toast.error(extractErrorMessage(error, t('qrPay.confirmError'), locale));
+      }
+    },
+    [currency, draft?.balance_currency, locale, t],
+  );
+
+  // Amount changes go out one at a time: the draft on the server ends on the newest amount.
+  const { mutateAsync: putAmount } = setAmount;
+  const sendAmount = useCallback(
+    async (first: AmountRequest) => {
+      inFlight.current = true;
+      setAmountRunning(true);
+      let request: AmountRequest | null = first;
+      while (request && alive.current) {
+        const { number, amount, currency: pay } = request;
+        try {
+          await putAmount({ draft_uuid: draftUuid, amount, currency: pay });
+          if (alive.current && number === counter.current) setSyncedKey(`${amount}|${pay}`);
+        } catch (error) {
+          if (alive.current && number === counter.current) reportFailure(error);
+        }
+        request = queued.current;
+        queued.current = null;
+      }
+      inFlight.current = false;
+      if (alive.current) setAmountRunning(false);
+    },
+    [draftUuid, putAmount, reportFailure],
+  );
+
+  useEffect(() => {
+    if (!draftUuid || fixed || !wanted || synced || !currency) return;
+    counter.current += 1;
+    const request = { number: counter.current, amount: typed, currency };
+    const timer = setTimeout(() => {
+      if (inFlight.current) queued.current = request;
+      else void sendAmount(request);
+    }, AMOUNT_DEBOUNCE_MS);
+    return () => clearTimeout(timer);
+    // The language and the draft's balance currency also restart the wait.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [draftUuid, fixed, wanted, typed, currency, locale, draft?.balance_currency]);
+
+  const busy = amountRunning || confirming;
+
+  /** After a refusal or a reply that never came: the payment made for this draft, if any. */
+  const paymentOfDraft = async (error: unknown): Promise<string | null> => {
+    const body = (error as { response?: { data?: { payment_uuid?: unknown } } }).response?.data;
+    if (typeof body?.payment_uuid === 'string' && body.payment_uuid) return body.payment_uuid;
+    if (replyStatusOf(error) !== null && replyStatusOf(error) !== 409) return null;
+    try {
+      const fresh = (await getQrDraft({ draft_uuid: draftUuid })) as PaidDraft;
+      return fresh.payment_uuid || null;
+    } catch {
+      return null;
+    }
+  };
+
+  const runConfirm = async (uuid: string, pay: string | null) => {
+    if (!uuid || !pay) return;
+    setConfirming(true);
+    try {
+      const reply = await confirm.mutateAsync({ draft_uuid: uuid, currency: pay });
+      void queryClient.invalidateQueries({ queryKey: walletKeys.all });
+      const outcome = confirmOutcome(reply);
+      if (outcome.kind === 'receipt') router.replace({ pathname: '/payments/[id]/receipt', params: { id: outcome.paymentUuid } });
+      else router.replace({ pathname: '/qr-pay/[draftUuid]/result', params: { draftUuid: uuid, confirmResult: outcome.json } });
+    } catch (error) {
+      const paid = await paymentOfDraft(error);
+      if (paid) {
+        // Already paid: show that payment, never a second chance to pay.
+        void queryClient.invalidateQueries({ queryKey: walletKeys.all });
+        router.replace({ pathname: '/payments/[id]/receipt', params: { id: paid } });
+        return;
+      }
+      reportFailure(error);
+    } finally {
+      if (alive.current) setConfirming(false);
+    }
+  };
+
+  const handleConfirm = () => runConfirm(draftUuid, currency);
+
+  const handleCancel = async () => {
+    setCancelOpen(false);
+    if (draftUuid) {
+      try {
+        await deletion.mutateAsync({ draft_uuid: draftUuid });
+      } catch {
+        // The app-wide toast tells it; scanning again is still the way on.
+      }
+    }
+    router.replace('/qr-pay');
+  };
+
+  if (unusable) return null;
+  if (!draft) return <QrConfirmPageSkeleton />;
+
+  const flagOf = (code: string) => {
+    let country: string | null = null;
+    for (const wallet of wallets.data?.wallets ?? []) if (wallet.currency === code && wallet.country_code) country = wallet.country_code;
+    return country;
+  };
+  const figures = option ? breakdown(draft, option, typed, synced) : null;
+  const showBreakdown = figures !== null && (fixed || typedNumber(typed) > 0);
+  const unsyncedDim = !fixed && !synced;
+  const money = (value: number) => formatAmount(twoDecimals(value), locale);
+  const enabled = confirmEnabled({ fixed, option, typed, synced, busy });
+
+  const receiverRows = [
+    ['qrPay.receiverName', draft.receiver_name],
+    ['qrPay.merchant', draft.merchant_name],
+    ['qrPay.receiverBank', draft.receiver_bank],
+    ['qrPay.receiver', draft.receiver_value],
+  ] as const;
+
+  return (
+    <View className="flex-1 bg-bg">
+      <ScrollView
+        testID="qr-confirm"
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={{ paddingTop: insets.top + 12, paddingHorizontal: 16, paddingBottom: insets.bottom + 32 }}
+      >
+        <BackButton onPress={() => setCancelOpen(true)} />
+        <Animated.View entering={FadeInUp.duration(200).delay(50)}>
+          <Text accessibilityRole="header" className="mt-16 font-bold text-24 text-text">
+            {t('qrPay.confirmTitle')}
+          </Text>
+          <View className="mt-16 rounded-20 bg-lightElement p-16">
+            {receiverRows
+              .filter(([, value]) => Boolean(value))
+              .map(([key, value]) => (
+                <Row key={key} label={t(key)} value={String(value)} />
+              ))}
+          </View>
+        </Animated.View>
+
+        <Animated.View entering={FadeInUp.duration(200).delay(100)}>
+          {(fixed && option) || !fixed ? (
+            <View className="mt-16 rounded-20 bg-lightElement p-16">
+              {fixed && option ? (
+                <View>
+                  <Text className="text-13 text-subaccent-text">{t('qrPay.totalDebit')}</Text>
+                  <Text testID="qr-fixed-total" className="mt-4 font-bold text-32 text-text">
+                    {`${money(payAmount(option, true, typed))} ${option.currency}`}
+                  </Text>
+                </View>
+              ) : (
+                <View>
+                  <Text className="text-13 text-subaccent-text">{t('qrPay.amount')}</Text>
+                  <View className="mt-8 flex-row items-center gap-8">
+                    <View className="rounded-12 border border-dashed border-subaccent px-12">
+                      <TextInput
+                        testID="qr-amount"
+                        accessibilityLabel={t('qrPay.amount')}
+                        value={typed}
+                        onChangeText={(text) => {
+                          const clean = sanitizeAmountInput(text);
+                          if (clean !== undefined && clean !== null) setTyped(clean);
+                        }}
+                        autoFocus
+                        keyboardType="decimal-pad"
+                        inputMode="decimal"
+                        placeholder="0"
+                        placeholderTextColor="#797b81"
+                        className="h-48 font-bold text-28 text-text"
+                        style={[textInputAlignStyle, { minWidth: 90 }]}
+                      />
+                    </View>
+                    <Text className="font-medium text-20 text-subaccent-text">{draft.target_currency}</Text>
+                  </View>
+                </View>
+              )}
+              {showBreakdown && figures && option ? (
+                <View testID="qr-breakdown" className="mt-12">
+                  {figures.target > 0 ? <Row label={t('qrPay.theyReceive')} value={`${money(figures.target)} ${draft.target_currency}`} /> : null}
+                  {figures.crossCurrency ? (
+                    <Row label={t('qrPay.fxRate')} value={`1 ${draft.target_currency} = ${option.fx_rate} ${option.currency}`} />
+                  ) : null}
+                  {figures.crossCurrency && figures.target > 0 ? (
+                    <Row label={t('qrPay.afterExchange')} value={`${money(figures.conversion)} ${option.currency}`} dim={unsyncedDim} />
+                  ) : null}
+                  {figures.serverFigures && figures.commission >= 0.01 ? (
+                    <Row label={t('qrPay.commission')} value={`${twoDecimals(figures.commissionPercent)}%`} />
+                  ) : null}
+                  {figures.target > 0 ? (
+                    <View className="mt-4 border-t border-tint pt-4">
+                      <Row testID="qr-total" strong label={t('qrPay.totalToPay')} value={`${money(figures.debit)} ${option.currency}`} dim={unsyncedDim} />
+                    </View>
+                  ) : null}
+                </View>
+              ) : null}
+            </View>
+          ) : null}
+        </Animated.View>
+
+        <Animated.View entering={FadeInUp.duration(200).delay(150)}>
+          {options.length > 0 ? (
+            <View className="mt-16">
+              <Text className="mb-8 text-13 text-subaccent-text">{t('qrPay.payWith')}</Text>
+              <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={{ gap: 10 }}>
+                {options.map((item) => {
+                  const isChosen = item.currency === currency;
+                  const usable = (Number(item.available_balance) || 0) > 0 && affordable(item, fixed, typed);
+                  const flag = flagOf(item.currency);
+                  return (
+                    <Pressable
+                      key={item.currency}
+                      testID={`qr-chip-${item.currency}`}
+                      accessibilityRole="radio"
+                      accessibilityState={{ checked: isChosen, disabled: !usable }}
+                      aria-checked={isChosen}
+                      disabled={!usable}
+                      onPress={() => setChosen(item.currency)}
+                      className={cn('w-150 rounded-16 border p-12', isChosen ? 'border-accent bg-accent/10' : 'border-transparent bg-lightElement')}
+                      style={{ opacity: usable ? 1 : 0.5 }}
+                    >
+                      <View className="flex-row items-center gap-6">
+                        {flag ? <CountryFlag code={flag} size={18} /> : null}
+                        <Text className="font-bold text-15 text-text">{item.currency}</Text>
+                      </View>
+                      <Text className="mt-4 text-12 text-subaccent-text">{`${t('qrPay.availableBalance')}: ${item.available_balance}`}</Text>
+                      <Text className={cn('text-12', isChosen ? 'text-accent' : 'text-text')}>
+                        {`${t('qrPay.youPay')}: ${twoDecimals(payAmount(item, fixed, typed))}`}
+                      </Text>
+                    </Pressable>
+                  );
+                })}
+              </ScrollView>
+            </View>
+          ) : null}
+        </Animated.View>
+
+        <View className="mt-24 gap-12">
+          <Button
+            testID="qr-confirm-button"
+            accessibilityLabel={t('qrPay.confirm')}
+            disabled={!enabled}
+            isPending={busy}
+            onPress={() => void handleConfirm()}
+          >
+            {t('qrPay.confirm')}
+          </Button>
+          <Button
+            testID="qr-cancel-button"
+            variant="outline"
+            disabled={busy}
+            onPress={() => setCancelOpen(true)}
+            accessibilityLabel={t('qrPay.cancelPayment')}
+          >
+            {t('qrPay.cancelPayment')}
+          </Button>
+        </View>
+      </ScrollView>
+
+      <Dialog open={cancelOpen} onOpenChange={setCancelOpen}>
+        <DialogContent showCloseButton={false} testID="qr-cancel-dialog">
+          <DialogHeader>
+            <DialogTitle>{t('qrPay.cancelConfirmTitle')}</DialogTitle>
+            <DialogDescription>{t('qrPay.cancelConfirmDescription')}</DialogDescription>
+          </DialogHeader>
+          <DialogFooter>
+            <View className="flex-1">
+              <Button variant="outline" onPress={() => setCancelOpen(false)} accessibilityLabel={t('common.back')}>
+                {t('common.back')}
+              </Button>
+            </View>
+            <View className="flex-1">
+              <Button
+                testID="qr-cancel-confirm"
+                variant="destructive"
+                isPending={deletion.isPending}
+                onPress={() => void handleCancel()}
+                accessibilityLabel={t('qrPay.cancelPayment')}
+              >
+                {t('qrPay.cancelPayment')}
+              </Button>
+            </View>
+          </DialogFooter>
+        </DialogContent>
+      </Dialog>
+    </View>
+  );
 }

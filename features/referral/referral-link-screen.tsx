@@ -1,5 +1,116 @@
-import { PlaceholderScreen } from '@/features/placeholder/placeholder-screen';
+import { useQueryClient } from '@tanstack/react-query';
+import { Redirect, useLocalSearchParams } from 'expo-router';
+import { useEffect, useState } from 'react';
+import { View } from 'react-native';
+import { toast } from 'sonner-native';
 
+import { bonusKeys } from '@/api/bonuses';
+import { useGetApiV1UsersMe, usePostApiV1UsersMeReferrer, usersKeys } from '@/api/users';
+import { Button } from '@/components/ui/button';
+import { Dialog, DialogContent, DialogDescription, DialogFooter, DialogHeader, DialogTitle } from '@/components/ui/dialog';
+import { routeText } from '@/features/shared/route-param';
+import { useTranslation } from '@/shell/i18n';
+import { logError } from '@/shell/log';
+import { useAuth } from '@/shell/session';
+import { StorageKeys } from '@/shell/storage/keys';
+import { storage } from '@/shell/storage/secure-storage';
+
+import { waitForUnlock } from './wait-for-unlock';
+
+type Choice = 'pending' | 'applying' | 'done';
+
+/**
+ * An incoming "/ref/CODE" link. Signed out, the code is kept for the sign-in code check.
+ * Signed in, any page or app can open such a link, so the code binds an inviter only after the
+ * app is unlocked and the user has confirmed it.
+ */
 export function ReferralLinkPage() {
-  return <PlaceholderScreen titleKey="referral.title" />;
+  const { t } = useTranslation();
+  const queryClient = useQueryClient();
+  const params = useLocalSearchParams();
+  const code = routeText(params.code);
+  const { isLoading, isAuthenticated } = useAuth();
+  const profile = useGetApiV1UsersMe({ enabled: isAuthenticated });
+  const { mutateAsync: applyReferrer } = usePostApiV1UsersMeReferrer();
+  const [choice, setChoice] = useState<Choice>('pending');
+  const [unlocked, setUnlocked] = useState(false);
+
+  const signedOut = Boolean(code) && !isLoading && !isAuthenticated;
+  const alreadyReferred = isAuthenticated && unlocked && choice === 'pending' && Boolean(profile.data?.referrer_code);
+  const asking = isAuthenticated && unlocked && Boolean(profile.data) && !alreadyReferred && choice !== 'done';
+  const done = !code || signedOut || alreadyReferred || choice === 'done';
+
+  // Signed out: keep the code for the sign-in code check.
+  useEffect(() => {
+    if (!signedOut) return;
+    try {
+      storage.setItem(StorageKeys.PENDING_REFERRAL, code);
+    } catch (error) {
+      logError('pending referral', error);
+    }
+  }, [code, signedOut]);
+
+  useEffect(() => {
+    if (alreadyReferred) toast.error(t('referral.applyReferrerAlready'));
+  }, [alreadyReferred, t]);
+
+  useEffect(() => {
+    if (!isAuthenticated) return;
+    const wait = waitForUnlock();
+    let current = true;
+    void wait.promise.then(() => {
+      if (current) setUnlocked(true);
+    });
+    return () => {
+      current = false;
+      wait.cancel();
+    };
+  }, [isAuthenticated]);
+
+  const apply = async () => {
+    setChoice('applying');
+    try {
+      await applyReferrer({ referral_code: code });
+      toast.success(t('referral.applyReferrerSuccess'));
+      void queryClient.invalidateQueries({ queryKey: usersKeys.me });
+      void queryClient.invalidateQueries({ queryKey: bonusKeys.refereePromoProgress });
+    } catch (error) {
+      // The app-wide toast has shown the server's text.
+      logError('apply referrer', error);
+    }
+    setChoice('done');
+  };
+
+  if (done) return <Redirect href="/" />;
+
+  return (
+    <View className="flex-1 bg-bg" testID="referral-link-page">
+      <Dialog open={asking} onOpenChange={(open) => (open ? undefined : setChoice('done'))}>
+        <DialogContent showCloseButton={false} testID="referral-apply-dialog">
+          <DialogHeader>
+            <DialogTitle>{t('referral.applyReferrerTitle')}</DialogTitle>
+            <DialogDescription>{t('referral.applyReferrerQuestion', { code })}</DialogDescription>
+          </DialogHeader>
+          <DialogFooter>
+            <View className="flex-1">
+              <Button variant="outline" testID="referral-apply-decline" disabled={choice === 'applying'} onPress={() => setChoice('done')}>
+                {t('common.cancel')}
+              </Button>
+            </View>
+            <View className="flex-1">
+              <Button
+                testID="referral-apply-confirm"
+                isPending={choice === 'applying'}
+                disabled={choice === 'applying'}
+                accessibilityState={{ busy: choice === 'applying', disabled: choice === 'applying' }}
+                onPress={() => void apply()}
+              >
+                {t('referral.applyReferrerConfirm')}
+              </Button>
+            </View>
+          </DialogFooter>
+        </DialogContent>
+      </Dialog>
+    </View>
+  );
 }

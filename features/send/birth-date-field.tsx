@@ -27,8 +27,7 @@ export function BirthDateField({ value, onChange, placeholder, label, testID }: 
       <Pressable
         testID={testID}
         accessibilityRole="button"
-        accessibilityLabel={label}
-        accessibilityValue={{ text: value || placeholder }}
+        accessibilityHint={label}
         onPress={() => {
           setNow(new Date());
           setOpen(true);

@@ -82,7 +82,7 @@ function AmountField({
       >
         {busy ? (
           <View className="flex-1" testID={`${testID}-busy`}>
-            <ActivityIndicator color="#ff5700" />
+            <ActivityIndicator color="#ff5700" accessibilityLabel={label} />
           </View>
         ) : (
           <TextInput
@@ -125,7 +125,6 @@ function MethodTile({
     <Pressable
       testID={`method-${method.code}`}
       accessibilityRole="radio"
-      accessibilityLabel={title}
       accessibilityState={{ selected: chosen, checked: chosen, disabled: method.disabled }}
       aria-checked={chosen}
       disabled={method.disabled}

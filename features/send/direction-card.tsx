@@ -56,7 +56,6 @@ export const DirectionCard = memo(function DirectionCard({ direction, disabled, 
     <Pressable
       testID={`direction-${direction.id}`}
       accessibilityRole="button"
-      accessibilityLabel={`${from} → ${to}`}
       accessibilityState={{ disabled }}
       disabled={disabled}
       onPress={() => onPress(direction)}

@@ -49,7 +49,6 @@ function MethodCard({
     <Pressable
       testID={testID}
       accessibilityRole="radio"
-      accessibilityLabel={`${title}, ${line}`}
       accessibilityState={{ selected: chosen, checked: chosen, disabled }}
       aria-checked={chosen}
       disabled={disabled}

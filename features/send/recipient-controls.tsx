@@ -71,8 +71,7 @@ function ChoiceList({
         <Pressable
           testID={testID}
           accessibilityRole="button"
-          accessibilityLabel={label}
-          accessibilityValue={{ text: shown ?? placeholder }}
+          accessibilityHint={label}
           className="h-54 flex-row items-center justify-between rounded-12 bg-lightElement px-16"
         >
           <Text numberOfLines={1} className={cn('flex-1 font-regular text-15', shown ? 'text-text' : 'text-subaccent-text')}>

@@ -258,7 +258,6 @@ export function RecipientPage() {
                     <Pressable
                       testID={`saved-recipient-${recipient.id}`}
                       accessibilityRole="radio"
-                      accessibilityLabel={`${name}, ${label}`}
                       accessibilityState={{ selected: isSelected, checked: isSelected, disabled: !usable }}
                       aria-checked={isSelected}
                       disabled={!usable}

@@ -69,6 +69,7 @@ export function CSATBlock({ ticketId, onSubmitted }: { ticketId: string; onSubmi
             accessibilityRole="radio"
             accessibilityLabel={`${n} / 5`}
             accessibilityState={{ checked: stars === n }}
+            aria-checked={stars === n}
             onPress={() => setStars(n)}
           >
             <Star size={28} color={n <= stars ? AMBER : '#fcd34d'} fill={n <= stars ? AMBER : 'transparent'} />

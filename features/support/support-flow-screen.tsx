@@ -68,7 +68,6 @@ function NodeCard({ node, onPress }: { node: FlowNode; onPress: () => void }) {
     <Pressable
       testID={`flow-node-${node.id}`}
       accessibilityRole="button"
-      accessibilityLabel={node.title}
       onPress={onPress}
       className="flex-row items-center gap-12 rounded-12 bg-lightElement px-16 py-14"
     >
@@ -287,7 +286,6 @@ export function FlowWizard({
               key={node.id}
               testID={`flow-node-${node.id}`}
               accessibilityRole="button"
-              accessibilityLabel={node.title}
               onPress={() => openFlowNode(node)}
               className="w-[48%] gap-8 rounded-16 bg-lightElement p-16"
             >

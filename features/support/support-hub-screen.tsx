@@ -38,7 +38,6 @@ function HeroCard({ testID, title, subtitle, icon, onPress }: EntryProps) {
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={title}
       onPress={onPress}
       className="h-72 flex-row items-center gap-12 overflow-hidden rounded-16 bg-accent px-16"
     >
@@ -58,7 +57,6 @@ function LightCard({ testID, title, subtitle, icon, onPress, small }: EntryProps
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={title}
       onPress={onPress}
       className="h-72 flex-row items-center gap-12 rounded-16 border border-subaccent bg-lightElement px-16"
     >
@@ -77,7 +75,6 @@ function GhostRow({ testID, title, icon, onPress, count }: EntryProps & { count?
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={count ? `${title}, ${count}` : title}
       onPress={onPress}
       className="h-72 flex-row items-center gap-12 px-16"
     >

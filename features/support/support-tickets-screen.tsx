@@ -23,7 +23,6 @@ function TicketCard({ ticket, onOpen }: { ticket: SupportTicket; onOpen: (id: st
     <Pressable
       testID={`ticket-${ticket.id}`}
       accessibilityRole="button"
-      accessibilityLabel={ticket.subject}
       onPress={() => onOpen(ticket.id)}
       className="mb-12 gap-8 rounded-16 bg-lightElement p-16 active:opacity-70"
     >

@@ -1,4 +1,5 @@
 import { useQueryClient } from '@tanstack/react-query';
+import * as DocumentPicker from 'expo-document-picker';
 import * as ImagePicker from 'expo-image-picker';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { toast } from 'sonner-native';
@@ -35,6 +36,7 @@ export interface TicketChat extends ChatState {
   setPendingAttachments: (update: (list: TicketAttachment[]) => TicketAttachment[]) => void;
   uploadingFile: boolean;
   pickImage: () => Promise<void>;
+  pickDocument: () => Promise<void>;
   sendMessage: (text: string) => boolean;
 }
 
@@ -139,12 +141,18 @@ export function useTicketChat(ticketId: string, enabled = true): TicketChat {
         tryAgain();
         return;
       }
+      // Another caller may have renewed the token meanwhile: use it rather than refresh again.
+      const stored = readStoredSession();
+      if (stored?.access_token && stored.access_token !== accessToken) {
+        setTokens(stored);
+        return;
+      }
       // Only the back end's stale-token close asks for a new token; a refused refresh signs out.
       refreshAccessToken(baseUrl).then(
         () => {
           if (takenDown) return;
-          const stored = readStoredSession();
-          if (stored) setTokens(stored);
+          const renewed = readStoredSession();
+          if (renewed) setTokens(renewed);
           else tryAgain();
         },
         (error: unknown) => {
@@ -204,6 +212,20 @@ export function useTicketChat(ticketId: string, enabled = true): TicketChat {
     );
   }, [uploadAssets]);
 
+  const pickDocument = useCallback(async () => {
+    const result = await DocumentPicker.getDocumentAsync({ multiple: true, copyToCacheDirectory: true });
+    if (result.canceled || !result.assets?.length) return;
+    await uploadAssets(
+      result.assets.map((asset) => ({
+        uri: asset.uri,
+        name: asset.name,
+        mimeType: asset.mimeType || 'application/octet-stream',
+        sizeBytes: typeof asset.size === 'number' ? asset.size : null,
+        file: asset.file ?? undefined,
+      })),
+    );
+  }, [uploadAssets]);
+
   const sendMessage = useCallback(
     (text: string) => {
       const trimmed = text.trim();
@@ -231,6 +253,7 @@ export function useTicketChat(ticketId: string, enabled = true): TicketChat {
     setPendingAttachments: setPending,
     uploadingFile,
     pickImage,
+    pickDocument,
     sendMessage,
   };
 }

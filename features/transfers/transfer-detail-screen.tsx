@@ -25,7 +25,7 @@ import { usePullToRefresh } from '@/components/ui/use-pull-to-refresh';
 import { draftSecondsLeft } from '@/features/shared/draft-expiry';
 import { LoadFailed } from '@/features/shared/load-failed';
 import { routeText } from '@/features/shared/route-param';
-import { openServerUrl } from '@/features/shared/server-url';
+import { checkServerUrl, openServerUrl } from '@/features/shared/server-url';
 import { resolveServerLocalized, useTranslation } from '@/shell/i18n';
 
 import {
@@ -79,13 +79,15 @@ function SbpBlock({ detail, secondsLeft }: { detail: TransferDetail; secondsLeft
   const name = resolveServerLocalized(detail.recipient_name ?? null, locale);
   const fee = Number(detail.fee_amount);
   const payload = data?.qr_payload ?? null;
+  // A picture address from the server is drawn only when it is a plain https address.
+  const picture = checkServerUrl(data?.qr_image);
   return (
     <View testID="sbp-block" className="items-center gap-10 rounded-20 bg-lightElement p-16">
       <View className="h-220 w-220 items-center justify-center rounded-16 bg-[#ffffff]">
-        {data?.qr_image ? (
-          <Image src={data.qr_image} style={{ width: 220, height: 220 }} accessibilityLabel={t('sbpPayment.qrAlt')} />
+        {picture ? (
+          <Image src={picture} style={{ width: 220, height: 220 }} accessibilityLabel={t('sbpPayment.qrAlt')} />
         ) : payload ? (
-          <View testID="sbp-qr" accessibilityLabel={t('sbpPayment.qrAlt')}>
+          <View testID="sbp-qr" accessibilityRole="image" accessibilityLabel={t('sbpPayment.qrAlt')}>
             <QRCode value={payload} size={200} />
           </View>
         ) : (

@@ -47,21 +47,33 @@ describe('firstScreenFiles', () => {
   mkdirSync(join(dir, 'app'), { recursive: true });
   const home = `_expo/static/js/web/home-screen-${hash('3')}.js`;
   const entry = `_expo/static/js/web/entry-${hash('4')}.js`;
+  const shared = `_expo/static/js/web/__common-${hash('6')}.js`;
   const files = {
     [entry]: `__d(function(){},0,[]);var paths={"12":"/${home}"};`.repeat(40),
     [home]: '__d(function(){return "home"},12,[]);',
     [`_expo/static/js/web/card-screen-${hash('5')}.js`]: 'x'.repeat(5000),
+    [shared]: 'y'.repeat(3000),
   };
   for (const [path, text] of Object.entries(files)) writeFileSync(join(dir, 'export', path), text);
-  writeFileSync(join(dir, 'export', 'index.html'), `<script src="/${entry}" defer></script>`);
+  // The shared chunk is fetched on demand, with the home chunk.
+  const note = JSON.stringify({ src: `/${shared}`, for: [`/${home}`] });
+  writeFileSync(
+    join(dir, 'export', 'index.html'),
+    `<script id="deferred-shared-chunk" type="application/json">${note}</script><script src="/${entry}" defer></script>`,
+  );
   writeFileSync(join(dir, 'app', 'home.tsx'), "export default lazyScreen(() => import('@/features/home/home-screen'), 'HomePage');");
   writeFileSync(join(dir, 'app', 'login.tsx'), "export { LoginScreen as default } from '@/features/auth/login-screen';");
 
-  it('counts the start-up scripts and the route chunk, largest first, and no other chunk', () => {
+  it('counts the start-up scripts, the route chunk and the shared chunk it needs, and no other chunk', () => {
     const { files: counted, total } = firstScreenFiles(join(dir, 'export'), dir, { routeFile: 'app/home.tsx' });
-    assert.deepEqual(counted.map((item) => item.file), [entry, home]);
-    const gzip = gzipSync(files[entry]).length + gzipSync(files[home]).length;
-    assert.deepEqual(total, { raw: files[entry].length + files[home].length, gzip });
+    const expected = [entry, shared, home];
+    assert.deepEqual(counted.map((item) => item.file).sort(), [...expected].sort());
+    assert.deepEqual(
+      counted.map((item) => item.gzip),
+      [...counted.map((item) => item.gzip)].sort((a, b) => b - a),
+    );
+    const sum = (measure) => expected.reduce((total, file) => total + measure(files[file]), 0);
+    assert.deepEqual(total, { raw: sum((text) => text.length), gzip: sum((text) => gzipSync(text).length) });
   });
 
   it('counts only the start-up scripts for a route drawn from them', () => {

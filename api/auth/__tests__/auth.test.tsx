@@ -1,7 +1,6 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import type { QueryClient } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
-import MockAdapter from 'axios-mock-adapter';
 import type { ReactNode } from 'react';
 import { toast } from 'sonner-native';
 
@@ -25,13 +24,16 @@ import {
   usePostApiV1AuthSendCode,
 } from '@/api/auth';
 import { apiClient } from '@/api';
+import { contractHarness } from '@/jest/api-contract';
 import { createQueryClient } from '@/shell/query-client';
-import { hydrateSecureStorage, storage } from '@/shell/storage/secure-storage';
+import { storage } from '@/shell/storage/secure-storage';
 
 jest.mock('expo-router', () => jest.requireActual('@/jest/router-stand-in').expoRouterModule);
 jest.mock('sonner-native', () => ({ toast: { error: jest.fn() } }));
 
-let mock: MockAdapter;
+// The family's requests go through the shared harness; the tests answer each one themselves.
+const harness = contractHarness(apiClient);
+const mock = harness.mock;
 
 function wrapperFor(queryClient: QueryClient) {
   return function Wrapper({ children }: { children: ReactNode }) {
@@ -39,18 +41,12 @@ function wrapperFor(queryClient: QueryClient) {
   };
 }
 
-beforeAll(async () => {
-  await hydrateSecureStorage();
-});
-
 beforeEach(() => {
   storage.clear();
-  mock = new MockAdapter(apiClient);
+  // No catch-all answer: a request a test did not expect fails instead of passing.
+  mock.reset();
 });
 
-afterEach(() => {
-  mock.restore();
-});
 
 describe('request functions', () => {
   // The path text matters beyond the address: the main client decides on 401 by it.

@@ -1,7 +1,6 @@
 import { QueryClientProvider, type QueryClient, type QueryKey, type UseQueryResult } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { AxiosRequestConfig } from 'axios';
-import MockAdapter from 'axios-mock-adapter';
 import { createElement, type ReactNode } from 'react';
 
 import {
@@ -43,11 +42,10 @@ import {
   WALLET_CURRENCIES,
   type Card,
 } from '@/api/card-issuing';
-import { invalidatedKeys, type AnyMutation } from '@/jest/api-contract';
+import { contractHarness, invalidatedKeys, type AnyMutation } from '@/jest/api-contract';
 import { makeTestQueryClient } from '@/jest/render';
 import { apiClient } from '@/shell/http/client';
 import { resetAccountState } from '@/shell/session/account-reset';
-import { hydrateSecureStorage } from '@/shell/storage/secure-storage';
 
 const BASE = '/card-issuing/api/v1/card-issuing';
 const RAW_ID = 'c/1?x';
@@ -57,7 +55,9 @@ function cardOf(status: string, id = 'card-1'): Card {
   return { id, status, last_four: '4242', brand: 'VISA', available_balance: '10.00', currency: 'USD' };
 }
 
-let mock: MockAdapter;
+// The family's requests go through the shared harness; the tests answer each one themselves.
+const harness = contractHarness(apiClient);
+const mock = harness.mock;
 let queryClient: QueryClient;
 
 function wrapper({ children }: { children: ReactNode }) {
@@ -78,17 +78,12 @@ function sentRequests() {
   }));
 }
 
-beforeAll(async () => {
-  await hydrateSecureStorage();
-});
-
 beforeEach(() => {
-  mock = new MockAdapter(apiClient);
+  mock.reset();
   queryClient = makeTestQueryClient();
 });
 
 afterEach(() => {
-  mock.restore();
   queryClient.clear();
   jest.useRealTimers();
 });

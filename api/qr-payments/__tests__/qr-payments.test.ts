@@ -1,6 +1,5 @@
 import { QueryClientProvider, type QueryClient, type QueryKey, type UseQueryResult } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
-import MockAdapter from 'axios-mock-adapter';
 import { createElement, type ReactNode } from 'react';
 
 import {
@@ -19,11 +18,10 @@ import {
   useSetQrDraftAmount,
   type QrDraft,
 } from '@/api/qr-payments';
-import { invalidatedKeys, type AnyMutation, sentByMethod } from '@/jest/api-contract';
+import { contractHarness, invalidatedKeys, type AnyMutation, sentByMethod } from '@/jest/api-contract';
 import { makeTestQueryClient } from '@/jest/render';
 import { apiClient } from '@/shell/http/client';
 import { resetAccountState } from '@/shell/session/account-reset';
-import { hydrateSecureStorage } from '@/shell/storage/secure-storage';
 
 const RAW_ID = 'q/1?x';
 const PATH_ID = 'q%2F1%3Fx';
@@ -41,7 +39,9 @@ function draftFor(amount: string, draftUuid = 'qd-1'): QrDraft {
   };
 }
 
-let mock: MockAdapter;
+// The family's requests go through the shared harness; the tests answer each one themselves.
+const harness = contractHarness(apiClient);
+const mock = harness.mock;
 let queryClient: QueryClient;
 
 function wrapper({ children }: { children: ReactNode }) {
@@ -59,17 +59,12 @@ function heldReply(body: unknown) {
   return { release, handler: () => ready.then(() => [200, body] as [number, unknown]) };
 }
 
-beforeAll(async () => {
-  await hydrateSecureStorage();
-});
-
 beforeEach(() => {
-  mock = new MockAdapter(apiClient);
+  mock.reset();
   queryClient = makeTestQueryClient();
 });
 
 afterEach(() => {
-  mock.restore();
   queryClient.clear();
 });
 

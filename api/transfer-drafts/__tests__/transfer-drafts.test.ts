@@ -1,6 +1,5 @@
 import { QueryClientProvider, type QueryClient, type QueryKey, type UseQueryResult } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
-import MockAdapter from 'axios-mock-adapter';
 import { createElement, type ReactNode } from 'react';
 
 import {
@@ -23,10 +22,9 @@ import {
   useUpdateDraftRecipient,
   type TransferDraft,
 } from '@/api/transfer-drafts';
-import { invalidatedKeys, sentByMethod, type AnyMutation } from '@/jest/api-contract';
+import { contractHarness, invalidatedKeys, sentByMethod, type AnyMutation } from '@/jest/api-contract';
 import { makeTestQueryClient } from '@/jest/render';
 import { apiClient } from '@/shell/http/client';
-import { hydrateSecureStorage } from '@/shell/storage/secure-storage';
 
 // An id that must be escaped: unescaped it would reach another endpoint.
 const RAW_ID = 'd/1?x';
@@ -41,7 +39,9 @@ const DRAFT: TransferDraft = {
   direction: { id: 7, source_currency: 'RUB', target_currency: 'THB', source_country: 'ru', target_country: 'th' },
 };
 
-let mock: MockAdapter;
+// The family's requests go through the shared harness; the tests answer each one themselves.
+const harness = contractHarness(apiClient);
+const mock = harness.mock;
 let queryClient: QueryClient;
 
 function wrapper({ children }: { children: ReactNode }) {
@@ -54,18 +54,13 @@ function lastRequest() {
   return all[0];
 }
 
-beforeAll(async () => {
-  await hydrateSecureStorage();
-});
-
 beforeEach(() => {
-  mock = new MockAdapter(apiClient);
+  mock.reset();
   mock.onAny().reply(200, DRAFT);
   queryClient = makeTestQueryClient();
 });
 
 afterEach(() => {
-  mock.restore();
   queryClient.clear();
 });
 

@@ -1,6 +1,5 @@
 import { QueryClientProvider, type QueryClient, type QueryKey, type UseQueryResult } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
-import MockAdapter from 'axios-mock-adapter';
 import { createElement, type ReactNode } from 'react';
 
 import {
@@ -60,17 +59,18 @@ import {
 import type { QueryOptions } from '@/api/core';
 import { useGetFxHealth } from '@/api/fx';
 import { useGetUsersHealth } from '@/api/users';
-import { invalidatedKeys, type AnyMutation, sentByMethod } from '@/jest/api-contract';
+import { contractHarness, invalidatedKeys, type AnyMutation, sentByMethod } from '@/jest/api-contract';
 import { makeTestQueryClient } from '@/jest/render';
 import { apiClient } from '@/shell/http/client';
-import { hydrateSecureStorage } from '@/shell/storage/secure-storage';
 
 // Ids that must be escaped: unescaped they would reach another endpoint.
 const RAW_ID = 'a/b?c';
 const PATH_ID = 'a%2Fb%3Fc';
 const REPLY = { id: 'reply-1' };
 
-let mock: MockAdapter;
+// The family's requests go through the shared harness; the tests answer each one themselves.
+const harness = contractHarness(apiClient);
+const mock = harness.mock;
 let queryClient: QueryClient;
 
 function wrapper({ children }: { children: ReactNode }) {
@@ -79,18 +79,13 @@ function wrapper({ children }: { children: ReactNode }) {
 
 const sentRequests = () => sentByMethod(mock);
 
-beforeAll(async () => {
-  await hydrateSecureStorage();
-});
-
 beforeEach(() => {
-  mock = new MockAdapter(apiClient);
+  mock.reset();
   mock.onAny().reply(200, REPLY);
   queryClient = makeTestQueryClient();
 });
 
 afterEach(() => {
-  mock.restore();
   queryClient.clear();
 });
 

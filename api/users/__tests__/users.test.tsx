@@ -1,6 +1,5 @@
 import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
-import MockAdapter from 'axios-mock-adapter';
 import type { ReactNode } from 'react';
 import { toast } from 'sonner-native';
 
@@ -24,31 +23,30 @@ import {
   usePostApiV1UsersMeDelete,
   usePostApiV1UsersMeReferrer,
 } from '@/api/users';
+import { contractHarness } from '@/jest/api-contract';
 import { createQueryClient } from '@/shell/query-client';
-import { hydrateSecureStorage, storage } from '@/shell/storage/secure-storage';
+import { storage } from '@/shell/storage/secure-storage';
 
 jest.mock('expo-router', () => jest.requireActual('@/jest/router-stand-in').expoRouterModule);
 jest.mock('sonner-native', () => ({ toast: { error: jest.fn() } }));
 
-let mock: MockAdapter;
+// The family's requests go through the shared harness; the tests answer each one themselves.
+const harness = contractHarness(apiClient);
+const mock = harness.mock;
 let queryClient: QueryClient;
 
 function wrapper({ children }: { children: ReactNode }) {
   return <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>;
 }
 
-beforeAll(async () => {
-  await hydrateSecureStorage();
-});
-
 beforeEach(() => {
   storage.clear();
-  mock = new MockAdapter(apiClient);
+  // No catch-all answer: a request a test did not expect fails instead of passing.
+  mock.reset();
   queryClient = createQueryClient();
 });
 
 afterEach(() => {
-  mock.restore();
   queryClient.clear();
 });
 

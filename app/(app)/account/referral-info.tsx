@@ -1,3 +1,3 @@
 import { lazyScreen } from '@/shell/lazy-screen';
 
-export default lazyScreen(() => import('@/features/account/referral-info-screen'), 'ReferralInfoPage');
+export default lazyScreen(() => import('@/features/referral/referral-info-screen'), 'ReferralInfoPage');

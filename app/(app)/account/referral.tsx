@@ -1,3 +1,3 @@
 import { lazyScreen } from '@/shell/lazy-screen';
 
-export default lazyScreen(() => import('@/features/account/referral-screen'), 'ReferralPage');
+export default lazyScreen(() => import('@/features/referral/referral-screen'), 'ReferralPage');

@@ -4,7 +4,9 @@ import { Eye, EyeOff } from 'lucide-react-native';
 import { InputOTP } from '@/components/ui/input-otp';
 
 const field = () => screen.getByTestId('otp-input');
-const shownDigits = () => screen.queryAllByText(/^\d$/).map((node) => node.props.children as string);
+// The cells are drawing only, hidden from screen readers: they are read with the hidden ones.
+const shownDigits = () =>
+  screen.queryAllByText(/^\d$/, { includeHiddenElements: true }).map((node) => node.props.children as string);
 
 /** Types the way the keyboard reports it: one more character per change. */
 function typeDigits(text: string, from = '') {
@@ -85,7 +87,7 @@ describe('InputOTP: owner and cells in step', () => {
 });
 
 describe('InputOTP: masking', () => {
-  const stars = () => screen.queryAllByText('*').length;
+  const stars = () => screen.queryAllByText('*', { includeHiddenElements: true }).length;
 
   it('shows stars only in filled cells, and the eye shows and hides the digits', () => {
     render(<InputOTP value="123" maskable />);
@@ -138,3 +140,23 @@ describe('InputOTP: the hidden field', () => {
     expect(field().props.editable).toBe(false);
   });
 });
+
+describe('InputOTP: what a screen reader finds', () => {
+  it.each([
+    ['the owner\'s name', 'PIN code', 'PIN code'],
+    ['"Code" when none is given', undefined, 'Code'],
+  ])('one field named by %s, and no cell of its own', (_, label, name) => {
+    render(<InputOTP value="12" label={label} maskable />);
+    expect(screen.getAllByLabelText(name)).toEqual([field()]);
+    expect(screen.queryAllByText(/^\d$/)).toEqual([]);
+    expect(screen.queryAllByText('*')).toEqual([]);
+  });
+
+  it('names the show/hide control by what it will do', () => {
+    render(<InputOTP value="12" maskable />);
+    expect(screen.getByRole('button', { name: 'Show digits' })).toBeTruthy();
+    fireEvent.press(screen.getByTestId('otp-input-visibility'));
+    expect(screen.getByRole('button', { name: 'Hide digits' })).toBeTruthy();
+  });
+});
+

@@ -257,6 +257,11 @@ export const authService: ServiceModule = (app, backend) => {
 
   app.post('/auth/api/v1/auth/verify-code', async (request) => {
     const body = parse(verifyCodeBody, request.body);
+    // An unknown inviter's code is refused before the sign-in code is spent.
+    const { state } = backend;
+    if (body.referral_code && ![...state.users.values()].some((candidate) => candidate.referral_code === body.referral_code)) {
+      throw fail(400, text('Referral code not found', 'Реферальный код не найден'), { error_code: 'invalid_referral_code' });
+    }
     checkPhoneCode(backend, body.phone, body.code);
     const user = userForPhone(backend, body.phone, body.referral_code);
     return nextSignInStep(backend, user);

@@ -13,6 +13,7 @@ import { fail, notFound, parse, text } from '../http';
 import { nextId, type State, type TrackedOperation, type User } from '../state';
 import { customerOf, requireCustomer, requireUnblocked } from '../tokens';
 import { brandOf } from './cards';
+import { onReviewDecided, openReview } from './compliance';
 import { advanceOperation } from './operations';
 
 const ROOT = '/payments/api/v1/deposits';
@@ -127,11 +128,41 @@ interface DepositStore {
 // Kept beside the state object, so a reset (which swaps the state) clears it as well.
 const stores = new WeakMap<State, DepositStore>();
 
+/** The demo user's earlier top-up, the one the seeded operations history lists. */
+const DEMO_DEPOSIT_ID = 'tr-demo-004';
+
+function seedDemoDeposit(state: State): void {
+  if (state.deposits.has(DEMO_DEPOSIT_ID) || !state.users.has('u-demo')) return;
+  const created = new Date(Date.now() - 4 * 86_400_000);
+  const at = created.toISOString();
+  const done = new Date(created.getTime() + 90_000).toISOString();
+  state.deposits.set(DEMO_DEPOSIT_ID, {
+    id: DEMO_DEPOSIT_ID,
+    user_id: 'u-demo',
+    status: 'COMPLETED',
+    status_log: [
+      { status: 'PENDING', at },
+      { status: 'QR_GENERATED', at },
+      { status: 'COMPLETED', at: done },
+    ],
+    updated_at: done,
+    method: 'SBP',
+    amount: '50000.00',
+    fee_amount: '0.00',
+    currency: 'RUB',
+    expires_at: new Date(created.getTime() + PAYMENT_TTL_SECONDS * 1000).toISOString(),
+    created_at: at,
+    completed_at: done,
+    credited: true,
+  });
+}
+
 function storeOf(backend: Backend): DepositStore {
   let store = stores.get(backend.state);
   if (!store) {
     store = { drafts: new Map(), keys: new Map(), savedCards: new Map(), lostReplies: new Map(), zone: 'Z', draftTtlSeconds: DRAFT_TTL_SECONDS };
     stores.set(backend.state, store);
+    seedDemoDeposit(backend.state);
   }
   return store;
 }
@@ -218,6 +249,7 @@ function usableDraft(backend: Backend, user: User, id: string): DraftRecord {
 }
 
 function ownDeposit(backend: Backend, user: User, id: string): TrackedOperation {
+  storeOf(backend);
   const deposit = backend.state.deposits.get(id);
   if (!deposit || deposit.user_id !== user.id) throw notFound('Deposit not found');
   return deposit;
@@ -378,6 +410,10 @@ export const depositsService: ServiceModule = (app, backend) => {
   const customerOnly = { preHandler: [requireCustomer(backend), requireUnblocked] };
   // Replaces the plain status move: reaching COMPLETED also credits the wallet.
   backend.advancers.set('deposit', (id, status) => advanceDeposit(backend, id, status));
+  // An approved review of a large top-up makes its deposit.
+  onReviewDecided('deposit', (review) => {
+    if (review.status === 'APPROVED') approveDepositReview(backend, review.uuid);
+  });
 
   app.post(`${ROOT}/drafts`, customerOnly, async (request) => {
     const { user } = customerOf(request);
@@ -461,9 +497,22 @@ export const depositsService: ServiceModule = (app, backend) => {
       throw fail(400, text(`Maximum amount is ${spec.max_amount}`, `Максимальная сумма ${spec.max_amount}`));
     }
     draft.amount = body.amount;
-    if (body.amount >= (REVIEW_THRESHOLD[draft.currency] ?? Infinity)) {
+    const threshold = REVIEW_THRESHOLD[draft.currency] ?? Infinity;
+    if (body.amount >= threshold) {
+      const total = body.amount + Math.round(body.amount * spec.fee_percent + spec.fee_amount * 100) / 100;
+      const review = openReview(backend, {
+        uuid: `rev-${draft.id}`,
+        user_id: user.id,
+        kind: 'deposit',
+        total_amount: total.toFixed(2),
+        source_currency: draft.currency,
+        amount_target: body.amount.toFixed(2),
+        target_currency: draft.currency,
+        compliance_threshold: threshold.toFixed(2),
+        draft_uuid: draft.id,
+      });
       draft.status = 'PENDING_COMPLIANCE';
-      draft.compliance_review_uuid = `rev-${draft.id}`;
+      draft.compliance_review_uuid = review.uuid;
       touch(draft);
     } else {
       makeDeposit(backend, draft);
@@ -586,12 +635,6 @@ export const depositsService: ServiceModule = (app, backend) => {
     if (!deposit) throw notFound('No such deposit');
     deposit.expires_at = timeText(Date.now() + parse(expireBody, request.body).seconds * 1000, storeOf(backend).zone);
     return { ok: true };
-  });
-
-  app.post<{ Params: { id: string } }>('/__test/deposits/reviews/:id/approve', async (request) => {
-    const deposit = approveDepositReview(backend, request.params.id);
-    if (!deposit) throw notFound('No deposit waits for that review');
-    return { deposit_uuid: deposit };
   });
 
   app.get('/__test/deposits', async () => ({

@@ -38,10 +38,34 @@ interface ExchangeStore {
 
 const stores = new WeakMap<State, ExchangeStore>();
 
+/** The demo user's earlier exchange, the one the seeded operations history lists. */
+function demoExchange(): ExchangeRecord {
+  const rate = rateOf('RUB', 'USD');
+  const fee = Math.max(10_000 * EXCHANGE_FEE_SHARE, MIN_FEE_USD * rateOf('USD', 'RUB'));
+  return {
+    id: 'tr-demo-003',
+    user_id: 'u-demo',
+    direction_id: 101,
+    source: 'RUB',
+    target: 'USD',
+    quote: {
+      amount_source: money(10_000),
+      amount_target: money(10_000 * rate),
+      fx_rate: rate.toFixed(6),
+      fee_amount: money(fee),
+      total_amount: money(10_000 + fee),
+    },
+    is_valid: true,
+    confirmed: true,
+    created_at: new Date(Date.now() - 3 * 86_400_000).toISOString(),
+  };
+}
+
 function storeOf(backend: Backend): ExchangeStore {
   let store = stores.get(backend.state);
   if (!store) {
-    store = { exchanges: new Map(), lostReplies: new Map() };
+    const seeded = demoExchange();
+    store = { exchanges: new Map([[seeded.id, seeded]]), lostReplies: new Map() };
     stores.set(backend.state, store);
   }
   return store;

@@ -152,6 +152,7 @@ const STATUS_TEXT: Record<string, { ru: string; en: string }> = {
 function receiptReply(payment: Payment, draft: Draft): Record<string, unknown> {
   return {
     payment_uuid: payment.payment_uuid,
+    status: payment.status,
     provider_payment_uuid: `PRV${payment.payment_uuid.replace(/-/g, '').slice(-12).toUpperCase()}`,
     status_label: STATUS_TEXT[payment.status] ?? { ru: payment.status, en: payment.status },
     created_at: payment.created_at,

@@ -7,6 +7,7 @@ import type { Backend, ServiceModule } from '../context';
 import { fail, notFound, parse, text } from '../http';
 import { findUserByPhone, nextId, nowIso } from '../state';
 import { customerOf, requireCustomer, requireUnblocked } from '../tokens';
+import { COMPLIANCE_THRESHOLD_RUB, findReview, onReviewDecided, openReview } from './compliance';
 import { money, priceSend, SEND_DIRECTIONS } from './fx';
 import {
   type DraftRecord,
@@ -112,6 +113,16 @@ const controlDraftBody = z.object({
 
 export const transferDraftsService: ServiceModule = (app, backend) => {
   const customerOnly = { preHandler: [requireCustomer(backend), requireUnblocked] };
+
+  // An approved review frees its draft for the payment step again, with a fresh time to pay.
+  onReviewDecided('transfer', (review) => {
+    const send = sendOf(backend.state);
+    const draft = send.drafts.get(review.draft_uuid);
+    if (!draft || review.status !== 'APPROVED') return;
+    draft.status = 'ACTIVE';
+    draft.is_valid = true;
+    draft.expires_at_ms = Date.now() + send.draftTtlSeconds * 1000;
+  });
 
   const makeDraft = (userId: string, directionId: number, ttlSeconds: number): DraftRecord => ({
     id: nextId(backend.state, 'draft'),
@@ -293,6 +304,25 @@ export const transferDraftsService: ServiceModule = (app, backend) => {
     if (!spec || !draft.quote || draft.amount === null) throw fail(400, text('The draft has no amount yet', 'В черновике ещё нет суммы'));
     const user = customerOf(request).user;
     const total = Number(draft.quote.total_amount);
+    // A large transfer waits for documents first; the draft stays held (and valid) meanwhile.
+    const held = draft.compliance_review_uuid ? findReview(backend, draft.compliance_review_uuid) : undefined;
+    if (spec.source === 'RUB' && draft.amount >= COMPLIANCE_THRESHOLD_RUB && held?.status !== 'APPROVED') {
+      const review =
+        held ??
+        openReview(backend, {
+          user_id: user.id,
+          kind: 'transfer',
+          total_amount: draft.quote.total_amount,
+          source_currency: spec.source,
+          amount_target: draft.quote.amount_target,
+          target_currency: spec.target,
+          compliance_threshold: money(COMPLIANCE_THRESHOLD_RUB),
+          draft_uuid: draft.id,
+        });
+      draft.status = 'PENDING_COMPLIANCE';
+      draft.compliance_review_uuid = review.uuid;
+      return { id: draft.id, status: 'PENDING_COMPLIANCE', compliance_review_uuid: review.uuid };
+    }
     if (body.payment_method === 'WALLET') {
       const wallet = backend.state.wallets.find((item) => item.user_id === user.id && item.currency === spec.source);
       const available = Number(wallet?.available_balance ?? 0);

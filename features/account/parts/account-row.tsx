@@ -22,7 +22,6 @@ export function AccountRow({ icon: Icon, title, subtitle, trailing, children, on
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={subtitle ? `${title}, ${subtitle}` : title}
       onPress={onPress}
       className={cn('gap-12 rounded-16 bg-white p-16', className)}
     >

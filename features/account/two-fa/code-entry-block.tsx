@@ -20,6 +20,7 @@ export function CodeEntryBlock({ code, sending, onChangeText, onPaste }: CodeEnt
       <Text className="font-medium text-15 text-text">{t('twoFa.enterCodeFromApp')}</Text>
       <InputOTP
         testID="two-fa-code"
+        accessibilityLabel={t('twoFa.enterCodeFromApp')}
         value={code}
         onChangeText={onChangeText}
         disabled={sending}

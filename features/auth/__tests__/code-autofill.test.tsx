@@ -8,7 +8,7 @@ import { PinStep } from '../steps/pin-step';
 import { TwoFaStep } from '../steps/two-fa-step';
 
 jest.mock('expo-router', () => jest.requireActual('@/jest/router-stand-in').expoRouterModule);
-jest.mock('sonner-native', () => ({ toast: { success: jest.fn(), error: jest.fn(), info: jest.fn(), dismiss: jest.fn() } }));
+jest.mock('sonner-native', () => ({ toast: { success: jest.fn(), error: jest.fn(), info: jest.fn() } }));
 
 setUpSignInTests();
 

@@ -10,7 +10,7 @@ import { backend, lastBody, renderSignedOut, setUpSignInTests, storedJson } from
 import { KycStep } from '../steps/kyc-step';
 
 jest.mock('expo-router', () => jest.requireActual('@/jest/router-stand-in').expoRouterModule);
-jest.mock('sonner-native', () => ({ toast: { success: jest.fn(), error: jest.fn(), info: jest.fn(), dismiss: jest.fn() } }));
+jest.mock('sonner-native', () => ({ toast: { success: jest.fn(), error: jest.fn(), info: jest.fn() } }));
 
 const CHECKS = 'kyc/api/v1/kyc/checks';
 // The step asks for the newest check only.

@@ -17,8 +17,9 @@ import { backend, lastBody, SESSION_REPLY, storedJson, setUpSignInTests } from '
 import { AuthLayout } from '../auth-layout';
 import { LoginScreen } from '../login-screen';
 import { SelectCountryScreen } from '../select-country-screen';
+import { STEP_TOAST } from '../step-toast';
 
-jest.mock('sonner-native', () => ({ toast: { success: jest.fn(), error: jest.fn(), info: jest.fn(), dismiss: jest.fn() } }));
+jest.mock('sonner-native', () => ({ toast: { success: jest.fn(), error: jest.fn(), info: jest.fn() } }));
 jest.mock('@/components/ui/detect-country', () => ({ detectCountryCode: jest.fn() }));
 
 const PHONE = '+79991234567';
@@ -110,7 +111,7 @@ describe('finishing the sign-in', () => {
 
     await screen.findByTestId('kyc-step');
     expect(view.getPathname()).toBe('/login');
-    expect(toast.success).toHaveBeenCalledWith('You have successfully logged in!');
+    expect(toast.success).toHaveBeenCalledWith('You have successfully logged in!', STEP_TOAST);
     expect(storedJson('auth_user')).toEqual({ kyc_level: 'NONE', first_name: '' });
     expect(storedJson('onboarding_data')).toEqual({ phone: PHONE, code_delivery_type: 'phone' });
 
@@ -203,7 +204,7 @@ describe('a forgotten PIN', () => {
     await act(async () => {});
 
     expect(lastBody('post', RESET_SEND)).toEqual({ pending_pin_token: 'code-token' });
-    expect(toast.error).toHaveBeenLastCalledWith('Too often');
+    expect(toast.error).toHaveBeenLastCalledWith('Too often', STEP_TOAST);
     expect(screen.getByTestId('pin-step')).toBeTruthy();
 
     await typeCells('pin-input', '000003');

@@ -14,9 +14,10 @@ import {
   setUpSignInTests,
 } from '../__testing__/sign-in-harness';
 import { OtpStep } from '../steps/otp-step';
+import { STEP_TOAST } from '../step-toast';
 
 jest.mock('expo-router', () => jest.requireActual('@/jest/router-stand-in').expoRouterModule);
-jest.mock('sonner-native', () => ({ toast: { success: jest.fn(), error: jest.fn(), info: jest.fn(), dismiss: jest.fn() } }));
+jest.mock('sonner-native', () => ({ toast: { success: jest.fn(), error: jest.fn(), info: jest.fn() } }));
 
 const VERIFY = 'auth/api/v1/auth/verify-code';
 const SEND = 'auth/api/v1/auth/send-code';
@@ -100,7 +101,7 @@ describe('the code check', () => {
     backend.onPost(VERIFY).reply(200, { access_token: 'access-1', requires_pin: false, requires_2fa: false });
     const props = await openStep();
     await enterCode('111111');
-    expect(toast.error).toHaveBeenCalledWith('Error verifying code');
+    expect(toast.error).toHaveBeenCalledWith('Error verifying code', STEP_TOAST);
     expect(props.onSuccess).not.toHaveBeenCalled();
     expect(storedJson('auth_tokens')).toBeNull();
   });
@@ -117,7 +118,7 @@ describe('the code check', () => {
     await enterCode('000000');
 
     expect(toast.error).toHaveBeenCalledTimes(1);
-    expect(toast.error).toHaveBeenCalledWith(text);
+    expect(toast.error).toHaveBeenCalledWith(text, STEP_TOAST);
     expect(field().props.value).toBe('000000');
     expect(field().props.editable).toBe(true);
     expect(storage.getItem('utm_code')).toBe('spring');
@@ -131,7 +132,7 @@ describe('the code check', () => {
     const props = await openStep({});
     expect(screen.getByTestId('otp-description').props.children).toBe('We sent a code to your phone number');
     await enterCode('111111');
-    expect(toast.error).toHaveBeenCalledWith('Phone number not found');
+    expect(toast.error).toHaveBeenCalledWith('Phone number not found', STEP_TOAST);
     expect(props.onBack).toHaveBeenCalled();
     expect(backend.history.post).toHaveLength(0);
   });
@@ -155,7 +156,7 @@ describe('the resend', () => {
     await openStep({ onboarding: { phone: PHONE, code_delivery_type: 'telegram' } });
     await resend();
     expect(lastBody('post', SEND)).toEqual({ phone: PHONE, purpose: 'login', type: 'telegram' });
-    expect(toast.success).toHaveBeenCalledWith('Code resent');
+    expect(toast.success).toHaveBeenCalledWith('Code resent', STEP_TOAST);
   });
 
   it.each([
@@ -165,7 +166,7 @@ describe('the resend', () => {
     backend.onPost(SEND).reply(500, {});
     await openStep(options);
     await resend();
-    expect(toast.error).toHaveBeenCalledWith(text);
+    expect(toast.error).toHaveBeenCalledWith(text, STEP_TOAST);
     await waitFor(() => expect(screen.getByTestId('otp-status').props.children).toBe('You can request a code in 00:48'));
   });
 

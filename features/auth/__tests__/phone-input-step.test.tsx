@@ -9,9 +9,10 @@ import { storage } from '@/shell/storage/secure-storage';
 
 import { backend, lastBody, renderSignedOut, storedJson, setUpSignInTests } from '../__testing__/sign-in-harness';
 import { PhoneInputStep } from '../steps/phone-input-step';
+import { STEP_TOAST } from '../step-toast';
 
 jest.mock('expo-router', () => jest.requireActual('@/jest/router-stand-in').expoRouterModule);
-jest.mock('sonner-native', () => ({ toast: { success: jest.fn(), error: jest.fn(), info: jest.fn(), dismiss: jest.fn() } }));
+jest.mock('sonner-native', () => ({ toast: { success: jest.fn(), error: jest.fn(), info: jest.fn() } }));
 jest.mock('@/components/ui/detect-country', () => ({ detectCountryCode: jest.fn() }));
 
 const detect = jest.mocked(detectCountryCode);
@@ -58,7 +59,7 @@ describe('continuing', () => {
     if (consent) fireEvent.press(screen.getByTestId('consent-row'));
     fireEvent(screen.getByTestId('phone-input'), 'submitEditing');
     await act(async () => {});
-    expect(toast.error).toHaveBeenCalledWith(text);
+    expect(toast.error).toHaveBeenCalledWith(text, STEP_TOAST);
     expect(backend.history.post).toHaveLength(0);
   });
 
@@ -83,7 +84,7 @@ describe('continuing', () => {
 
     expect(lastBody('post', SEND)).toEqual({ phone: '+79991234567', purpose: 'login', type: 'phone' });
     expect(storedJson('onboarding_data')).toEqual({ phone: '+79991234567', code_delivery_type: 'phone' });
-    expect(toast.success).toHaveBeenCalledWith('Code sent');
+    expect(toast.success).toHaveBeenCalledWith('Code sent', STEP_TOAST);
     expect(onSuccess).toHaveBeenCalledWith('+79991234567');
   });
 
@@ -94,7 +95,7 @@ describe('continuing', () => {
     fireEvent.press(screen.getByTestId('consent-row'));
     await pressContinue();
 
-    expect(toast.error).toHaveBeenCalledWith('Phone is not allowed');
+    expect(toast.error).toHaveBeenCalledWith('Phone is not allowed', STEP_TOAST);
     expect(onSuccess).not.toHaveBeenCalled();
     expect(storedJson('onboarding_data')).toBeNull();
     expect(isDisabled()).toBe(false);
@@ -112,7 +113,7 @@ describe('continuing', () => {
     typeNumber('9991234567');
     fireEvent.press(screen.getByTestId('consent-row'));
     await pressContinue();
-    expect(toast.error).toHaveBeenCalledWith('Error sending code');
+    expect(toast.error).toHaveBeenCalledWith('Error sending code', STEP_TOAST);
   });
 
   it('the keyboard submit key pressed again while the code is being sent sends nothing more', async () => {
@@ -143,7 +144,7 @@ describe('continuing', () => {
     await pressContinue();
     refuse.mockRestore();
     consoleError.mockRestore();
-    expect(toast.error).toHaveBeenCalledWith('Error sending code');
+    expect(toast.error).toHaveBeenCalledWith('Error sending code', STEP_TOAST);
     expect(toast.success).not.toHaveBeenCalled();
     expect(onSuccess).not.toHaveBeenCalled();
   });

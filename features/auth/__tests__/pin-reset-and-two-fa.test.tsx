@@ -7,9 +7,10 @@ import { AuthProvider } from '@/shell/session';
 import { backend, lastBody, renderSignedOut, SESSION_REPLY, storedJson, setUpSignInTests } from '../__testing__/sign-in-harness';
 import { PinResetStep, type PinResetStepProps } from '../steps/pin-reset-step';
 import { TwoFaStep } from '../steps/two-fa-step';
+import { STEP_TOAST } from '../step-toast';
 
 jest.mock('expo-router', () => jest.requireActual('@/jest/router-stand-in').expoRouterModule);
-jest.mock('sonner-native', () => ({ toast: { success: jest.fn(), error: jest.fn(), info: jest.fn(), dismiss: jest.fn() } }));
+jest.mock('sonner-native', () => ({ toast: { success: jest.fn(), error: jest.fn(), info: jest.fn() } }));
 
 const RESET_VERIFY = 'auth/api/v1/security/pin/reset/verify';
 const TWO_FA = 'auth/api/v1/security/2fa/verify-login';
@@ -103,7 +104,7 @@ describe('PIN reset step', () => {
     const props = await openReset({ expiresIn: 30 });
     await advance(2_000);
     await type('pin-reset-input', '000000');
-    expect(toast.error).toHaveBeenCalledWith(text);
+    expect(toast.error).toHaveBeenCalledWith(text, STEP_TOAST);
     expect(screen.getByTestId('pin-reset-input').props.value).toBe('');
     expect(props.onSuccess).not.toHaveBeenCalled();
     expect(countdown()).toBe('You can request a code in 00:28');
@@ -135,7 +136,7 @@ describe('second-factor step', () => {
     backend.onPost(TWO_FA).reply(status, body);
     const props = await openTwoFa();
     await type('two-fa-input', '000000');
-    expect(toast.error).toHaveBeenCalledWith(text);
+    expect(toast.error).toHaveBeenCalledWith(text, STEP_TOAST);
     expect(screen.getByTestId('two-fa-input').props.value).toBe('');
     expect(storedJson('auth_tokens')).toBeNull();
     expect(props.onSuccess).not.toHaveBeenCalled();

@@ -5,9 +5,10 @@ import { AuthProvider } from '@/shell/session';
 
 import { backend, lastBody, renderSignedOut, SESSION_REPLY, storedJson, setUpSignInTests } from '../__testing__/sign-in-harness';
 import { PinStep, type PinStepProps } from '../steps/pin-step';
+import { STEP_TOAST } from '../step-toast';
 
 jest.mock('expo-router', () => jest.requireActual('@/jest/router-stand-in').expoRouterModule);
-jest.mock('sonner-native', () => ({ toast: { success: jest.fn(), error: jest.fn(), info: jest.fn(), dismiss: jest.fn() } }));
+jest.mock('sonner-native', () => ({ toast: { success: jest.fn(), error: jest.fn(), info: jest.fn() } }));
 
 const SET = 'auth/api/v1/security/pin/set-login';
 const VERIFY = 'auth/api/v1/security/pin/verify-login';
@@ -68,7 +69,7 @@ describe('creating a PIN', () => {
     for (let round = 0; round < 3; round += 1) {
       await enter('111111');
       await enter('222222');
-      expect(toast.error).toHaveBeenLastCalledWith('Invalid confirmation code');
+      expect(toast.error).toHaveBeenLastCalledWith('Invalid confirmation code', STEP_TOAST);
       expect(heading()).toBe('Create PIN code');
       expect(field().props.value).toBe('');
     }
@@ -93,8 +94,8 @@ describe('entering the PIN', () => {
     expect(lockLine()).toBeUndefined();
     await enter('000003');
 
-    expect(toast.error).toHaveBeenCalledWith('Invalid PIN code');
-    expect(toast.error).toHaveBeenLastCalledWith('Too many attempts. Wait 30 seconds.');
+    expect(toast.error).toHaveBeenCalledWith('Invalid PIN code', STEP_TOAST);
+    expect(toast.error).toHaveBeenLastCalledWith('Too many attempts. Wait 30 seconds.', STEP_TOAST);
     expect(lockLine()).toBe('Try again in 00:30');
     expect(field().props.editable).toBe(false);
 
@@ -122,7 +123,7 @@ describe('entering the PIN', () => {
       await enter(pin);
       expect(field().props.value).toBe('');
     }
-    expect(toast.error).toHaveBeenCalledWith(text);
+    expect(toast.error).toHaveBeenCalledWith(text, STEP_TOAST);
     expect(lockLine()).toBe('Try again in 00:30');
   });
 
@@ -148,7 +149,7 @@ describe('entering the PIN', () => {
     backend.onPost(VERIFY).reply(200, { access_token: 'a', requires_2fa: false });
     const props = await openPin();
     for (const pin of ['000001', '000002', '000003']) await enter(pin);
-    expect(toast.error).toHaveBeenCalledWith('Invalid PIN code');
+    expect(toast.error).toHaveBeenCalledWith('Invalid PIN code', STEP_TOAST);
     expect(storedJson('auth_tokens')).toBeNull();
     expect(props.onSuccess).not.toHaveBeenCalled();
     expect(lockLine()).toBeUndefined();

@@ -29,6 +29,28 @@ function readUtmCode(): string | null {
   }
 }
 
+function readPendingReferral(): string | null {
+  try {
+    return storage.getItem(StorageKeys.PENDING_REFERRAL);
+  } catch {
+    return null;
+  }
+}
+
+function forgetPendingReferral(): void {
+  try {
+    storage.removeItem(StorageKeys.PENDING_REFERRAL);
+  } catch {
+    // The store is not open: nothing was read from it either.
+  }
+}
+
+/** The back end refused the referral code sent with the check (not the sign-in code itself). */
+function refusesReferral(error: unknown): boolean {
+  const data = (error as { response?: { data?: { error_code?: unknown } } } | null)?.response?.data;
+  return data?.error_code === 'invalid_referral_code';
+}
+
 function forgetUtmCode(): void {
   try {
     storage.removeItem(StorageKeys.UTM_CODE);
@@ -54,8 +76,9 @@ export function OtpStep({ onBack, onSuccess, onRequiresPin, onRequires2fa }: Otp
         return;
       }
       try {
-        const reply = await verifyCode(verifyCodeBody(onboardingData, code, readUtmCode()));
+        const reply = await verifyCode(verifyCodeBody(onboardingData, code, readUtmCode(), readPendingReferral()));
         forgetUtmCode();
+        forgetPendingReferral();
         const next = routeStepReply(reply, 'code');
         if (next.kind === 'pin') onRequiresPin(next.pendingPinToken, next.pinAction);
         else if (next.kind === '2fa') onRequires2fa(next.pendingToken);
@@ -64,6 +87,8 @@ export function OtpStep({ onBack, onSuccess, onRequiresPin, onRequires2fa }: Otp
           onSuccess();
         } else stepToast.error(t('auth.errorVerifyingCode'));
       } catch (error) {
+        // A refused referral is not tried again: the next check goes without it.
+        if (refusesReferral(error)) forgetPendingReferral();
         stepToast.error(extractErrorMessage(error, t('auth.errorVerifyingCode'), locale, { detailOnly: true }));
       }
     },

@@ -4,15 +4,18 @@ import { Keyboard, Pressable, Text, View } from 'react-native';
 import { usePostApiV1AuthSendCode, type CodeDeliveryType } from '@/api/auth';
 import { Button } from '@/components/ui/button';
 import { Checkbox } from '@/components/ui/checkbox';
+import { ChoiceGroup, ChoiceOption } from '@/components/ui/choice-group';
 import { cn } from '@/components/ui/cn';
 import { detectCountryCode } from '@/components/ui/detect-country';
 import LanguageSelector from '@/components/ui/language-selector';
 import { PhoneInput } from '@/components/ui/phone-input';
+import { config } from '@/shell/config';
 import { extractErrorMessage } from '@/shell/http/errors';
 import { hasStoredLocale, useLanguage, useTranslation } from '@/shell/i18n';
 import { logError } from '@/shell/log';
 import { useAuth } from '@/shell/session';
 
+import { splitConsentTemplate } from '../legal-consent';
 import { stepToast } from '../step-toast';
 import { useLatest } from '../use-latest';
 import { LegalConsentLabel } from './legal-consent-label';
@@ -58,6 +61,17 @@ export function PhoneInputStep({ onSuccess }: PhoneInputStepProps) {
 
   useLanguageGuess();
 
+  const consentLinks = {
+    termsOfUse: t('auth.consentLinks.termsOfUse'),
+    privacyPolicy: t('auth.consentLinks.privacyPolicy'),
+    cookiePolicy: t('auth.consentLinks.cookiePolicy'),
+    dataProcessing: t('auth.consentLinks.dataProcessing'),
+  };
+  // The check box is named by the whole sentence, read as plain text.
+  const consentText = splitConsentTemplate(t('auth.legalConsent'), consentLinks, config.legalDocuments)
+    .map((part) => part.text)
+    .join('');
+
   const submit = async () => {
     if (!valid || !phone) {
       stepToast.error(t('auth.enterValidPhone'));
@@ -92,10 +106,9 @@ export function PhoneInputStep({ onSuccess }: PhoneInputStepProps) {
   const channelButton = (type: CodeDeliveryType, label: string, tint: string) => {
     const chosen = deliveryType === type;
     return (
-      <Pressable
+      <ChoiceOption
         testID={type === 'telegram' ? 'delivery-telegram' : 'delivery-sms'}
-        accessibilityRole="radio"
-        accessibilityState={{ selected: chosen }}
+        checked={chosen}
         onPress={() => setDeliveryType(type)}
         className={cn('h-50 flex-1 items-center justify-center rounded-14 border bg-lightElement', !chosen && 'border-tint')}
         style={chosen ? { borderColor: tint, backgroundColor: `${tint}14` } : undefined}
@@ -103,7 +116,7 @@ export function PhoneInputStep({ onSuccess }: PhoneInputStepProps) {
         <Text className="font-medium text-15" style={{ color: chosen ? tint : '#0e0f11' }}>
           {label}
         </Text>
-      </Pressable>
+      </ChoiceOption>
     );
   };
 
@@ -118,30 +131,30 @@ export function PhoneInputStep({ onSuccess }: PhoneInputStepProps) {
 
       <View className="gap-12">
         <Text className="font-medium text-15 text-text">{t('auth.getCodeVia')}</Text>
-        <View className="flex-row gap-12">
+        <ChoiceGroup label={t('auth.getCodeVia')} className="flex-row gap-12">
           {channelButton('telegram', t('auth.telegram'), TELEGRAM_BLUE)}
           {channelButton('phone', t('auth.sms'), '#ff5700')}
-        </View>
+        </ChoiceGroup>
       </View>
 
+      {/* The check box and each document link are controls of their own; a tap on the sentence
+          outside the links still ticks the box, as its label would. */}
       <Pressable
         testID="consent-row"
-        accessibilityRole="checkbox"
-        accessibilityState={{ checked: consent }}
+        accessible={false}
+        focusable={false}
         onPress={() => setConsent((given) => !given)}
         className="flex-row items-start gap-12"
       >
-        <Checkbox testID="consent-checkbox" checked={consent} onCheckedChange={setConsent} className="mt-2" />
+        <Checkbox
+          testID="consent-checkbox"
+          checked={consent}
+          onCheckedChange={setConsent}
+          accessibilityLabel={consentText}
+          className="mt-2"
+        />
         <View className="flex-1">
-          <LegalConsentLabel
-            template={t('auth.legalConsent')}
-            labels={{
-              termsOfUse: t('auth.consentLinks.termsOfUse'),
-              privacyPolicy: t('auth.consentLinks.privacyPolicy'),
-              cookiePolicy: t('auth.consentLinks.cookiePolicy'),
-              dataProcessing: t('auth.consentLinks.dataProcessing'),
-            }}
-          />
+          <LegalConsentLabel template={t('auth.legalConsent')} labels={consentLinks} />
         </View>
       </Pressable>
 

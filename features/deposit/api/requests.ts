@@ -1,7 +1,8 @@
 import type { QueryKey } from '@tanstack/react-query';
 
 import { byPath, byPathWithBody, byPathWithBodyAndHeaders, withBody, withQuery } from '@/api/core';
-import type { FxCurrency, StatusLogEntry } from '@/api';
+import type { FxCurrency } from '@/api/fx/types';
+import type { StatusLogEntry } from '@/api/transfers/types';
 
 import type {
   Deposit,

@@ -28,7 +28,6 @@ export const HistoryRow = memo(function HistoryRow({ item, first, onOpen }: Hist
     <Pressable
       testID={`history-row-${item.id}`}
       accessibilityRole="button"
-      accessibilityLabel={`${title}, ${amount}, ${status}`}
       onPress={() => onOpen(item)}
       className={cn('flex-row items-center gap-12 py-12', !first && 'border-t border-tint')}
     >

@@ -1,4 +1,5 @@
 import { act } from '@testing-library/react-native';
+import { useEffect } from 'react';
 import { toast } from 'sonner-native';
 
 import { renderSignedIn, setUpSignedInTests } from '@/features/shared/__testing__/signed-in-harness';
@@ -61,11 +62,16 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-let chat: TicketChat;
+// The hook's latest result, read by the tests between steps.
+const seen: { current: TicketChat | null } = { current: null };
 function Probe({ ticketId }: { ticketId: string }) {
-  chat = useTicketChat(ticketId);
+  const result = useTicketChat(ticketId);
+  useEffect(() => {
+    seen.current = result;
+  });
   return null;
 }
+const chatNow = () => seen.current!;
 
 const last = () => FakeSocket.all[FakeSocket.all.length - 1]!;
 const pings = (socket: FakeSocket) => socket.sent.filter((data) => data === '{"type":"ping"}').length;
@@ -76,22 +82,22 @@ describe('the ticket chat connection', () => {
     await renderSignedIn(<Probe ticketId="tk 1" />);
     expect(last().url).toBe('wss://api.ombrisa.com/ws/tickets/tk%201?token=a%2Bb%2Fc&lang=en');
     act(() => last().open());
-    expect(chat.isConnected).toBe(true);
+    expect(chatNow().isConnected).toBe(true);
 
     act(() => jest.advanceTimersByTime(PING_MS * 2));
     expect(pings(last())).toBe(2);
     act(() => last().receive({ type: 'status_update', new_status: 'CLOSED' }));
     act(() => jest.advanceTimersByTime(PING_MS * 3));
     expect(pings(last())).toBe(2);
-    expect(chat.isReadOnly).toBe(true);
+    expect(chatNow().isReadOnly).toBe(true);
   });
 
   it('comes back after a lost network with back-off, without a token refresh', async () => {
     await renderSignedIn(<Probe ticketId="tk-1" />);
     act(() => last().open());
     act(() => last().drop(1006));
-    expect(chat.isConnected).toBe(false);
-    expect(chat.isOffline).toBe(true);
+    expect(chatNow().isConnected).toBe(false);
+    expect(chatNow().isOffline).toBe(true);
     act(() => jest.advanceTimersByTime(999));
     expect(FakeSocket.all).toHaveLength(1);
     act(() => jest.advanceTimersByTime(1));
@@ -104,7 +110,7 @@ describe('the ticket chat connection', () => {
     act(() => jest.advanceTimersByTime(1));
     expect(FakeSocket.all).toHaveLength(3);
     act(() => last().open());
-    expect(chat.isOffline).toBe(false);
+    expect(chatNow().isOffline).toBe(false);
     expect(refreshAccessToken).not.toHaveBeenCalled();
   });
 
@@ -126,7 +132,7 @@ describe('the ticket chat connection', () => {
     act(() => last().drop(1000));
     act(() => jest.advanceTimersByTime(60_000));
     expect(FakeSocket.all).toHaveLength(1);
-    expect(chat.isOffline).toBe(false);
+    expect(chatNow().isOffline).toBe(false);
   });
 
   it('refuses to send while away, keeping the text for a later try', async () => {
@@ -134,17 +140,17 @@ describe('the ticket chat connection', () => {
     await renderSignedIn(<Probe ticketId="tk-1" />);
     let sent = true;
     act(() => {
-      sent = chat.sendMessage('hello');
+      sent = chatNow().sendMessage('hello');
     });
     expect(sent).toBe(false);
     expect(error).toHaveBeenCalledWith('No connection to server');
 
     act(() => last().open());
     act(() => {
-      sent = chat.sendMessage('  hello  ');
+      sent = chatNow().sendMessage('  hello  ');
     });
     expect(sent).toBe(true);
     expect(JSON.parse(last().sent[0]!)).toMatchObject({ type: 'message', content: 'hello' });
-    expect(chat.messages.map((message) => message.content)).toEqual(['hello']);
+    expect(chatNow().messages.map((message) => message.content)).toEqual(['hello']);
   });
 });

@@ -87,7 +87,7 @@ const ADDED_KEYS = ['common.allow', 'recipient.failedToSave', 'transfers.frozen'
   // History, home and wizard states beyond the listed texts.
   'transfers.failed', 'transfers.loadFailed', 'transfers.firstPage', 'transfers.previousPage', 'transfers.nextPage',
   'transfers.lastPage', 'home.walletsLoadFailed', 'home.profileLoadFailed',
-  'send.directionsLoadFailed', 'send.checkHistoryBeforePaying',
+  'send.directionsLoadFailed', 'send.checkHistoryBeforePaying', 'compliance.refreshFailed',
   // eSIM load failures and missing records.
   'esim.loadFailed', 'esim.orderNotFound', 'esim.simNotFound',
   // Support: the chat while it reconnects, failed ticket and FAQ loads.
@@ -96,7 +96,9 @@ const ADDED_KEYS = ['common.allow', 'recipient.failedToSave', 'transfers.frozen'
   'deposit.profileLoadFailed', 'deposit.currenciesLoadFailed', 'deposit.methodsLoadFailed', 'deposit.loadFailed',
   'deposit.waitingForConfirmation', 'deposit.holdNextSteps',
   // The exchange swap button's name and a result that could not be loaded.
-  'exchange.swapDirection', 'exchange.loadFailed'];
+  'exchange.swapDirection', 'exchange.loadFailed', 'exchange.directionsLoadFailed', 'exchange.profileLoadFailed',
+  // Names of kit controls for screen readers: the code field and its show/hide toggle.
+  'common.codeInput', 'common.showDigits', 'common.hideDigits'];
 
 const RUSSIAN_ONLY = [
   'code.attemptsLeftFew',

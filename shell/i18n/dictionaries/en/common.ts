@@ -31,4 +31,7 @@ export const common = {
   comingSoon: 'Coming soon',
   send: 'Send',
   allow: 'Allow',
+  codeInput: 'Code',
+  showDigits: 'Show digits',
+  hideDigits: 'Hide digits',
 } satisfies DictionaryNode;

@@ -26,4 +26,5 @@ export const compliance = {
   fileFormats: 'JPEG, PNG, WebP or PDF, up to 10 MB',
   completeTransfer: 'Complete transfer',
   documentsUnderReview: 'Your documents are under review',
+  refreshFailed: 'Couldn\'t refresh the review. Showing the last known state.',
 } satisfies DictionaryNode;

@@ -43,4 +43,6 @@ export const exchange = {
   yourBalance: 'Your balance',
   swapDirection: 'Swap direction',
   loadFailed: 'Could not load the exchange. Try again.',
+  directionsLoadFailed: 'Could not load exchange directions. Try again.',
+  profileLoadFailed: 'Could not load your profile. Try again.',
 } satisfies DictionaryNode;

@@ -52,4 +52,8 @@ export const referral = {
   applyReferrerSuccess: 'Referral code applied',
   applyReferrerAlready: 'You already have a referrer',
   applyReferrerFailed: 'Failed to apply the referral code',
+  applyReferrerTitle: 'Apply an invitation?',
+  applyReferrerQuestion: 'Apply the invitation code {{code}} to your account? The person who invited you will be linked to it.',
+  applyReferrerConfirm: 'Apply',
+  withdrawUnavailable: 'Withdrawal of bonuses is not available in the app yet. Write to support to withdraw.',
 } satisfies DictionaryNode;

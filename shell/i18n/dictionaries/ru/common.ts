@@ -31,4 +31,7 @@ export const common: RussianDictionary['common'] = {
   comingSoon: 'Скоро',
   send: 'Отправить',
   allow: 'Разрешить',
+  codeInput: 'Код',
+  showDigits: 'Показать цифры',
+  hideDigits: 'Скрыть цифры',
 };

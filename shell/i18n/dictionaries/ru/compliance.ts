@@ -26,4 +26,5 @@ export const compliance: RussianDictionary['compliance'] = {
   fileFormats: 'JPEG, PNG, WebP или PDF, до 10 МБ',
   completeTransfer: 'Завершить перевод',
   documentsUnderReview: 'Ваши документы на проверке',
+  refreshFailed: 'Не удалось обновить проверку. Показано последнее известное состояние.',
 };

@@ -43,4 +43,6 @@ export const exchange: RussianDictionary['exchange'] = {
   yourBalance: 'Ваш баланс',
   swapDirection: 'Поменять направление',
   loadFailed: 'Не удалось загрузить обмен. Попробуйте ещё раз.',
+  directionsLoadFailed: 'Не удалось загрузить направления обмена. Попробуйте ещё раз.',
+  profileLoadFailed: 'Не удалось загрузить профиль. Попробуйте ещё раз.',
 };

@@ -52,4 +52,8 @@ export const referral: RussianDictionary['referral'] = {
   applyReferrerSuccess: 'Реферальный код применён',
   applyReferrerAlready: 'У вас уже есть пригласивший',
   applyReferrerFailed: 'Не удалось применить реферальный код',
+  applyReferrerTitle: 'Применить приглашение?',
+  applyReferrerQuestion: 'Применить к вашему аккаунту код приглашения {{code}}? Пригласивший вас будет привязан к аккаунту.',
+  applyReferrerConfirm: 'Применить',
+  withdrawUnavailable: 'Вывод бонусов в приложении пока недоступен. Напишите в поддержку, чтобы вывести.',
 };

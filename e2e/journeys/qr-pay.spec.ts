@@ -1,0 +1,227 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+import { encode as encodeJpeg } from 'jpeg-js';
+import QRCode from 'qrcode';
+
+import { expect, snapshot, test } from '../fixtures';
+import { LANGUAGES, SendControl, type Language, signInAs } from './send-helpers';
+
+// Paying a merchant by QR code: a picture of the code (PNG or JPEG) is uploaded, the amount is
+// fixed or typed, the payment is confirmed once, and its receipt is opened and saved as a PNG.
+
+const KEY_ON_SCREEN = /\b(common|qrPay|draftReplacement|insufficientBalance)\.[a-z][A-Za-z0-9.]+\b/;
+
+async function expectNoRawKeys(page: Page) {
+  const text = await page.locator('body').innerText();
+  expect(text.match(KEY_ON_SCREEN)?.[0] ?? null, 'a dictionary key is shown instead of its text').toBeNull();
+}
+
+interface Codes {
+  fixed: string;
+  open: string;
+  personal: string;
+}
+
+class QrControl {
+  constructor(private readonly api: APIRequestContext) {}
+
+  private async call<T>(path: string, data?: unknown, method: 'GET' | 'POST' = 'POST'): Promise<T> {
+    const response = await this.api.fetch(`/__test/qr${path}`, { method, data });
+    expect(response.status(), `${method} /__test/qr${path}`).toBe(200);
+    return (await response.json()) as T;
+  }
+
+  codes = () => this.call<Codes>('/codes', undefined, 'GET');
+  loseReply = () => this.call('/lose-reply', { operation: 'confirm' });
+  nextStatus = (status: string) => this.call('/next-status', { status });
+  state = () =>
+    this.call<{ payments: { payment_uuid: string; status: string; debit_amount: string; debit_currency: string }[] }>(
+      '/state',
+      undefined,
+      'GET',
+    );
+}
+
+let qr: QrControl;
+let send: SendControl;
+test.beforeEach(async ({ playwright, backendUrl }) => {
+  const api = await playwright.request.newContext({ baseURL: backendUrl });
+  qr = new QrControl(api);
+  send = new SendControl(api);
+});
+
+/** The code as a PNG picture, or as a JPEG photo of it. */
+async function qrPicture(text: string, format: 'png' | 'jpeg'): Promise<{ name: string; mimeType: string; buffer: Buffer }> {
+  if (format === 'png') {
+    return { name: 'code.png', mimeType: 'image/png', buffer: await QRCode.toBuffer(text, { width: 480, margin: 4 }) };
+  }
+  const code = QRCode.create(text, { errorCorrectionLevel: 'M' });
+  const scale = 8;
+  const margin = 4;
+  const side = (code.modules.size + margin * 2) * scale;
+  const pixels = Buffer.alloc(side * side * 4, 255);
+  for (let y = 0; y < side; y += 1) {
+    for (let x = 0; x < side; x += 1) {
+      const row = Math.floor(y / scale) - margin;
+      const column = Math.floor(x / scale) - margin;
+      const inside = row >= 0 && column >= 0 && row < code.modules.size && column < code.modules.size;
+      if (inside && code.modules.get(row, column)) pixels.fill(0, (y * side + x) * 4, (y * side + x) * 4 + 3);
+    }
+  }
+  const jpeg = encodeJpeg({ data: pixels, width: side, height: side }, 90);
+  return { name: 'code.jpg', mimeType: 'image/jpeg', buffer: jpeg.data };
+}
+
+async function openScanner(page: Page) {
+  await page.getByTestId('tab-qr').click();
+  await expect(page).toHaveURL((url) => url.pathname === '/qr-pay');
+  await expect(page.getByTestId('qr-upload')).toBeEnabled();
+}
+
+async function upload(page: Page, text: string, format: 'png' | 'jpeg') {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('qr-upload').click();
+  await (await chooser).setFiles(await qrPicture(text, format));
+}
+
+const TEXTS = {
+  en: { confirmTitle: 'Confirm Payment', receipt: 'Payment receipt', personal: 'This is a personal QR code' },
+  ru: { confirmTitle: 'Подтверждение платежа', receipt: 'Чек об оплате', personal: 'Это личный QR-код' },
+} satisfies Record<Language, Record<string, string>>;
+
+for (const language of LANGUAGES) {
+  test(`pay a fixed amount by uploading a PNG of the code and open the receipt (${language})`, async ({ page, backend, consoleErrors }) => {
+    const settings = await backend.settings();
+    const codes = await qr.codes();
+    await signInAs(page, backend, settings.phones.demo, language);
+    await openScanner(page);
+    await snapshot(page, `1-scanner-${language}`);
+    await upload(page, codes.fixed, 'png');
+    await expect(page).toHaveURL((url) => /^\/qr-pay\/[^/]+\/confirm$/.test(url.pathname));
+    await expect(page.getByText('Siam Coffee').first()).toBeVisible();
+    // 150 THB from the RUB wallet: 390.00 and 1.5 % on top, 395.85.
+    await expect(page.getByTestId('qr-fixed-total')).toContainText('RUB');
+    await expectNoRawKeys(page);
+    await snapshot(page, `2-confirm-fixed-${language}`);
+    await page.getByTestId('qr-confirm-button').click();
+    await expect(page).toHaveURL((url) => /^\/payments\/[^/]+\/receipt$/.test(url.pathname));
+    await expect(page.getByTestId('receipt-mark-completed')).toBeVisible();
+    await expect(page.getByTestId('receipt-total')).toContainText('395.85');
+    await expectNoRawKeys(page);
+    await snapshot(page, `3-receipt-${language}`);
+
+    const download = page.waitForEvent('download');
+    await page.getByTestId('receipt-save-image').click();
+    const file = await download;
+    expect(file.suggestedFilename()).toMatch(/^ombrisasend-receipt-[0-9a-f]{8}\.png$/);
+    const stream = await file.createReadStream();
+    const chunks: Buffer[] = [];
+    for await (const chunk of stream) chunks.push(chunk as Buffer);
+    const png = Buffer.concat(chunks);
+    expect([...png.subarray(0, 8)]).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+    expect(png.length).toBeGreaterThan(5_000);
+    expect(consoleErrors).toEqual([]);
+  });
+}
+
+test('pay a typed amount read from a JPEG photo of the code', async ({ page, backend }) => {
+  const settings = await backend.settings();
+  const codes = await qr.codes();
+  await signInAs(page, backend, settings.phones.demo);
+  await openScanner(page);
+  await upload(page, codes.open, 'jpeg');
+  await expect(page.getByTestId('qr-amount')).toBeVisible();
+  const amounts: string[] = [];
+  page.on('request', (request) => {
+    if (request.method() === 'PATCH' && request.url().endsWith('/amount')) amounts.push(JSON.parse(request.postData() ?? '{}').amount);
+  });
+  await page.getByTestId('qr-amount').pressSequentially('200', { delay: 30 });
+  // The THB wallet pays a THB code: 200 and 1.5 % on top.
+  await expect(page.getByTestId('qr-total')).toContainText('203.00 THB');
+  await expect(page.getByTestId('qr-confirm-button')).toBeEnabled();
+  // One call after typing stops, with the whole amount.
+  expect(amounts).toEqual(['200']);
+  await snapshot(page, '1-confirm-typed');
+  await page.getByTestId('qr-confirm-button').click();
+  await expect(page.getByTestId('receipt-mark-completed')).toBeVisible();
+});
+
+test('a personal code opens the sheet that explains which codes are accepted', async ({ page, backend }) => {
+  const settings = await backend.settings();
+  const codes = await qr.codes();
+  await signInAs(page, backend, settings.phones.demo);
+  await openScanner(page);
+  await upload(page, codes.personal, 'png');
+  await expect(page.getByText(TEXTS.en.personal)).toBeVisible();
+  await snapshot(page, '1-personal-qr');
+  await page.getByTestId('personal-qr-dismiss').click();
+  await expect(page.getByText(TEXTS.en.personal)).toBeHidden();
+});
+
+test('keeping the transfer draft at the gate lets the next upload go through', async ({ page, backend }) => {
+  const settings = await backend.settings();
+  const codes = await qr.codes();
+  await send.createDraft({ phone: settings.phones.demo });
+  await signInAs(page, backend, settings.phones.demo);
+  await openScanner(page);
+  await upload(page, codes.fixed, 'png');
+  await expect(page.getByTestId('draft-replacement-dialog')).toBeVisible();
+  await snapshot(page, '1-gate');
+  await page.getByTestId('draft-replacement-cancel').click();
+  await expect(page.getByTestId('draft-replacement-dialog')).toBeHidden();
+  await upload(page, codes.fixed, 'png');
+  await expect(page.getByTestId('draft-replacement-dialog')).toBeVisible();
+  await page.getByTestId('draft-replacement-continue').click();
+  await expect(page).toHaveURL((url) => /^\/qr-pay\/[^/]+\/confirm$/.test(url.pathname));
+});
+
+test('a lost confirm reply shows the payment made, and nothing is paid twice', async ({ page, backend }) => {
+  const settings = await backend.settings();
+  const codes = await qr.codes();
+  await signInAs(page, backend, settings.phones.demo);
+  await openScanner(page);
+  await upload(page, codes.fixed, 'png');
+  await expect(page.getByTestId('qr-confirm-button')).toBeEnabled();
+  await qr.loseReply();
+  await page.getByTestId('qr-confirm-button').click();
+  await expect(page).toHaveURL((url) => /^\/payments\/[^/]+\/receipt$/.test(url.pathname));
+  await expect(page.getByTestId('receipt-mark-completed')).toBeVisible();
+  await snapshot(page, '1-receipt-after-lost-reply');
+  const { payments } = await qr.state();
+  expect(payments).toHaveLength(1);
+});
+
+test('a payment still in process offers its history entry', async ({ page, backend }) => {
+  const settings = await backend.settings();
+  const codes = await qr.codes();
+  await qr.nextStatus('PROCESSING');
+  await signInAs(page, backend, settings.phones.demo);
+  await openScanner(page);
+  await upload(page, codes.fixed, 'png');
+  await page.getByTestId('qr-confirm-button').click();
+  await expect(page.getByTestId('qr-result')).toBeVisible();
+  await snapshot(page, '1-result-processing');
+  await page.getByTestId('qr-result-history').click();
+  await expect(page).toHaveURL((url) => url.pathname.startsWith('/transfers/'));
+});
+
+test('a payment the wallet cannot cover opens the insufficient-balance dialog', async ({ page, backend }) => {
+  const settings = await backend.settings();
+  const codes = await qr.codes();
+  await signInAs(page, backend, settings.phones.demo);
+  await openScanner(page);
+  await upload(page, codes.fixed, 'png');
+  await expect(page.getByTestId('qr-confirm-button')).toBeEnabled();
+  // The balance moved elsewhere between the pricing and the confirmation.
+  await backend.addFault({
+    path: '/qr-payments/api/v1/qr/payments/drafts/*',
+    method: 'POST',
+    status: 456,
+    body: { detail: { required: '395.85', available: '12.00', currency: 'RUB' } },
+  });
+  await page.getByTestId('qr-confirm-button').click();
+  await expect(page.getByText('Insufficient balance')).toBeVisible();
+  await expect(page.getByTestId('insufficient-balance-amounts')).toContainText('395.85 RUB');
+  await snapshot(page, '1-insufficient');
+  const { payments } = await qr.state();
+  expect(payments).toEqual([]);
+});

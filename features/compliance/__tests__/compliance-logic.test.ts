@@ -1,0 +1,50 @@
+import { approvedRoute, checkPicked, fmtAmount, fmtFileSize, reviewBanner } from '../compliance-logic';
+
+describe('compliance review rules', () => {
+  it.each([
+    [1023, '1023 B'],
+    [1024, '1 KB'],
+    [1_048_575, '1024 KB'],
+    [1_048_576, '1.0 MB'],
+    [0, '0 B'],
+  ])('%i bytes read %s', (bytes, text) => {
+    expect(fmtFileSize(bytes)).toBe(text);
+  });
+
+  it.each([
+    [15000, 'en', '15,000'],
+    ['1.5', 'en', '1.5'],
+    ['1.23456', 'en', '1.235'],
+    ['150000', 'ru', '150\u00a0000'],
+    ['n/a', 'en', 'n/a'],
+  ])('%s in %s reads %s', (value, locale, text) => {
+    expect(fmtAmount(value, locale)).toBe(text);
+  });
+
+  it.each([
+    [10_485_760, true],
+    [10_485_761, false],
+    [undefined, true],
+  ])('a file of %s bytes is accepted: %s', (size, ok) => {
+    expect(checkPicked(size).ok).toBe(ok);
+  });
+
+  it.each([
+    [{ status: 'PENDING', documents: [] }, { tone: 'pending', title: 'compliance.uploadDocuments' }],
+    [{ status: 'PENDING', documents: [{ uuid: 'd' }] }, { tone: 'pending', title: 'compliance.documentsSubmitted' }],
+    [{ status: 'APPROVED', documents: [] }, { tone: 'approved' }],
+    [{ status: 'REJECTED', documents: [], review_comment: 'Blurred' }, { tone: 'rejected', comment: 'Blurred' }],
+    [{ status: 'REJECTED', documents: [], review_comment: '' }, { tone: 'rejected', comment: null }],
+  ])('%j has the banner %j', (review, banner) => {
+    expect(reviewBanner(review as never)).toMatchObject(banner);
+  });
+
+  it('has no banner for a status it does not know', () => {
+    expect(reviewBanner({ status: 'ARCHIVED', documents: [] })).toBeNull();
+  });
+
+  it('leads an approved review back to the top-up that asked for it, else to the payment step', () => {
+    expect(approvedRoute({ draft_uuid: 'draft-1' }, 'dep-7')).toEqual({ pathname: '/(app)/deposit/[draftId]/amount', params: { draftId: 'dep-7' } });
+    expect(approvedRoute({ draft_uuid: 'draft-1' }, '')).toEqual({ pathname: '/(app)/send/[draftId]/payment', params: { draftId: 'draft-1' } });
+  });
+});

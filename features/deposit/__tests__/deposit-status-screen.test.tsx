@@ -1,0 +1,85 @@
+import { act, screen } from '@testing-library/react-native';
+import { useLocalSearchParams } from 'expo-router';
+import { toast } from 'sonner-native';
+
+import { backend, renderSignedIn, sentTo, setUpSignedInTests } from '@/features/shared/__testing__/signed-in-harness';
+
+import { DEPOSIT_POLL_MS, DepositStatusPage } from '../deposit-status-screen';
+
+jest.mock('expo-router', () => jest.requireActual('@/jest/router-stand-in').expoRouterModule);
+
+setUpSignedInTests();
+
+const PATH = 'payments/api/v1/deposits/dep-1';
+const deposit = (status: string, extra: Record<string, unknown> = {}) => ({
+  deposit_uuid: 'dep-1',
+  status,
+  method: 'SBP',
+  amount: '1000',
+  fee_amount: '0',
+  currency: 'RUB',
+  created_at: '2026-01-01T10:00:00Z',
+  ...extra,
+});
+
+async function tick(ms: number) {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.mocked(useLocalSearchParams).mockReturnValue({ id: 'dep-1' });
+  jest.spyOn(toast, 'success');
+  backend.onGet(`${PATH}/status-log`).reply(200, []);
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('the deposit status page', () => {
+  it('polls until the deposit ends, tells it once, and then stops', async () => {
+    backend.onGet(PATH).replyOnce(200, deposit('PENDING')).onGet(PATH).reply(200, deposit('COMPLETED'));
+    await renderSignedIn(<DepositStatusPage />);
+    await tick(0);
+    expect(screen.getByTestId('deposit-tracker')).toBeTruthy();
+
+    await tick(DEPOSIT_POLL_MS);
+    expect(screen.getByTestId('deposit-banner-completed')).toBeTruthy();
+    const asked = sentTo('get', PATH);
+    await tick(DEPOSIT_POLL_MS * 3);
+    expect(sentTo('get', PATH)).toBe(asked);
+    expect(toast.success).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps asking while the payment is held, and stops asking once the page is closed', async () => {
+    backend.onGet(PATH).reply(200, deposit('HOLD'));
+    const view = await renderSignedIn(<DepositStatusPage />);
+    await tick(0);
+    expect(screen.getByTestId('deposit-banner-hold')).toBeTruthy();
+    const before = sentTo('get', PATH);
+    await tick(DEPOSIT_POLL_MS * 2);
+    expect(sentTo('get', PATH)).toBeGreaterThan(before);
+
+    view.unmount();
+    const closed = sentTo('get', PATH);
+    await tick(DEPOSIT_POLL_MS * 3);
+    expect(sentTo('get', PATH)).toBe(closed);
+  });
+
+  it('waits for the bank instead of offering to pay again when the time is up', async () => {
+    const expiresAt = new Date(Date.now() + 3_000).toISOString();
+    backend.onGet(PATH).reply(200, deposit('QR_GENERATED', { qr_payload: 'https://pay.example/1', expires_at: expiresAt }));
+    await renderSignedIn(<DepositStatusPage />);
+    await tick(0);
+    expect(screen.getByTestId('deposit-open-bank')).toBeTruthy();
+    await tick(4_000);
+    expect(screen.getByTestId('deposit-waiting')).toBeTruthy();
+    expect(screen.queryByTestId('deposit-open-bank')).toBeNull();
+    const asked = sentTo('get', PATH);
+    await tick(DEPOSIT_POLL_MS);
+    expect(sentTo('get', PATH)).toBeGreaterThan(asked);
+  });
+});

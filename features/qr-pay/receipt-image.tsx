@@ -1,0 +1,272 @@
+import Check from 'lucide-react-native/icons/check';
+import CircleX from 'lucide-react-native/icons/circle-x';
+import Clock from 'lucide-react-native/icons/clock';
+import Download from 'lucide-react-native/icons/download';
+import QrCodeIcon from 'lucide-react-native/icons/qr-code';
+import { useRef, useState, type ComponentType } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import QRCode from 'react-native-qrcode-svg';
+import { toast } from 'sonner-native';
+
+import { cn } from '@/components/ui/cn';
+import { Dialog, DialogContent } from '@/components/ui/dialog';
+import { useTranslation } from '@/shell/i18n';
+
+import { shortReference, type ReceiptState } from './receipt-rules';
+import { shareReceiptImage } from './share-receipt';
+
+ 
+const APP_ICON = require('@/assets/images/icon.png') as number;
+
+export const PALETTE = {
+  paper: '#f7f8fb',
+  card: '#ffffff',
+  ink: '#000000',
+  subdued: '#797b81',
+  muted: '#9aa1a8',
+  hairline: '#e3e6ec',
+  accent: '#22c55e',
+} as const;
+
+type Figure = { value: string; currency: string };
+type Extra = { label: string; value: string };
+
+export interface ReceiptImageModel {
+  reference: string;
+  fromLabel: string;
+  toLabel: string;
+  sender: { name: string; subtitle: string };
+  receiver: { name: string; subtitle: string };
+  amountLabel: string;
+  amount: Figure;
+  feeLabel: string;
+  fee: Figure;
+  totalLabel: string;
+  total: Figure;
+  date?: string;
+  source?: Extra;
+  fxRate?: Extra;
+  country?: Extra;
+  paymentId?: Extra;
+  /** The payment's real state: the picture never claims a success that did not happen. */
+  state: ReceiptState;
+}
+
+const upper = (text: string) => text.toLocaleUpperCase('en-US');
+
+function PartyRow({ label, name, subtitle }: { label: string; name: string; subtitle: string }) {
+  return (
+    <View>
+      <Text style={[styles.tiny, { color: PALETTE.muted }]}>{upper(label)}</Text>
+      <Text numberOfLines={1} style={{ color: PALETTE.ink, fontSize: 16, marginTop: 4 }}>
+        {name}
+      </Text>
+      {subtitle ? (
+        <Text numberOfLines={1} style={{ color: PALETTE.subdued, fontSize: 12, marginTop: 2 }}>
+          {subtitle}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+function StatLine({ label, value, accent = false }: { label: string; value: string; accent?: boolean }) {
+  return (
+    <View style={styles.stat}>
+      <Text style={accent ? { color: PALETTE.ink, fontSize: 17, fontWeight: '700' } : { color: PALETTE.subdued, fontSize: 11, letterSpacing: 1.5 }}>
+        {upper(label)}
+      </Text>
+      <Text numberOfLines={1} style={accent ? { color: PALETTE.accent, fontSize: 17, fontWeight: '700' } : { color: PALETTE.ink, fontSize: 14 }}>
+        {value}
+      </Text>
+    </View>
+  );
+}
+
+const STATE_MARK: Record<ReceiptState, { icon: ComponentType<{ size?: number; color?: string; strokeWidth?: number }>; colour: string }> = {
+  completed: { icon: Check, colour: PALETTE.accent },
+  pending: { icon: Clock, colour: '#f59e0b' },
+  failed: { icon: CircleX, colour: '#dc2626' },
+};
+
+/** The 480 × 900 picture of a receipt, laid out for capture. */
+export function ReceiptCard({ qrValue, receipt }: { qrValue: string; receipt: ReceiptImageModel }) {
+  const figure = (item: Figure) => `${item.value} ${item.currency}`;
+  const mark = STATE_MARK[receipt.state];
+  const Mark = mark.icon;
+  const extras = [receipt.source, receipt.fxRate, receipt.country, receipt.paymentId].filter((item): item is Extra => Boolean(item));
+  return (
+    <View style={styles.card} collapsable={false}>
+      <View style={styles.cornerStrip} />
+      <View style={styles.header}>
+        <View style={styles.logo}>
+          <Image source={APP_ICON} style={{ width: 24, height: 24, borderRadius: 6 }} />
+          <Text style={{ color: PALETTE.ink, fontSize: 16, fontWeight: '700', letterSpacing: 1 }}>OMBRISA</Text>
+        </View>
+        {receipt.reference ? (
+          <View style={{ alignItems: 'flex-end' }}>
+            <Text style={[styles.tiny, { color: PALETTE.muted }]}>PAYMENT RECEIPT №</Text>
+            <View style={{ flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 4 }}>
+              <View style={{ width: 14, height: 1, backgroundColor: PALETTE.accent }} />
+              <Text style={{ color: PALETTE.ink, fontSize: 12, letterSpacing: 0.5 }}>{shortReference(receipt.reference)}</Text>
+            </View>
+          </View>
+        ) : null}
+      </View>
+      <View style={[styles.rule, { marginTop: 18 }]} />
+      <View style={{ marginTop: 20, paddingHorizontal: 32 }}>
+        <View style={{ flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' }}>
+          <View style={{ flexDirection: 'row', alignItems: 'center', gap: 8 }}>
+            <View style={[styles.check, { backgroundColor: mark.colour }]}>
+              <Mark size={12} color="#ffffff" strokeWidth={3} />
+            </View>
+            <Text style={{ color: PALETTE.subdued, fontSize: 10, letterSpacing: 2 }}>{upper(receipt.totalLabel)}</Text>
+          </View>
+          {receipt.date ? <Text style={{ color: PALETTE.subdued, fontSize: 10, letterSpacing: 1.5 }}>{upper(receipt.date)}</Text> : null}
+        </View>
+        <View style={{ flexDirection: 'row', alignItems: 'baseline', marginTop: 8 }}>
+          <Text style={{ color: PALETTE.ink, fontSize: 40, fontWeight: '700', letterSpacing: -1 }}>{receipt.total.value}</Text>
+          <Text style={{ color: PALETTE.subdued, fontSize: 20, marginLeft: 10 }}>{receipt.total.currency}</Text>
+        </View>
+        <View style={{ width: 32, height: 3, backgroundColor: PALETTE.accent, marginTop: 6 }} />
+      </View>
+      <View style={{ marginTop: 22, paddingHorizontal: 32 }}>
+        <PartyRow label={receipt.fromLabel} name={receipt.sender.name} subtitle={receipt.sender.subtitle} />
+        <View style={[styles.rule, { marginHorizontal: 0, marginVertical: 10 }]} />
+        <PartyRow label={receipt.toLabel} name={receipt.receiver.name} subtitle={receipt.receiver.subtitle} />
+      </View>
+      <View style={{ marginTop: 20, paddingHorizontal: 32 }}>
+        <StatLine label={receipt.amountLabel} value={figure(receipt.amount)} />
+        <StatLine label={receipt.feeLabel} value={figure(receipt.fee)} />
+        <View style={{ width: 280, height: 1, backgroundColor: PALETTE.hairline, marginBottom: 8 }} />
+        <StatLine label={receipt.totalLabel} value={figure(receipt.total)} accent />
+        {extras.map((extra) => (
+          <StatLine key={extra.label} label={extra.label} value={extra.value} />
+        ))}
+      </View>
+      <View style={styles.verify}>
+        <Text style={[styles.tiny, { color: PALETTE.subdued }]}>SCAN TO VERIFY</Text>
+        <View style={styles.codeBox}>
+          <QRCode value={qrValue || ' '} size={108} color={PALETTE.ink} backgroundColor={PALETTE.card} />
+        </View>
+        <View style={{ width: 24, height: 2, backgroundColor: PALETTE.accent, marginTop: 10 }} />
+      </View>
+      <View style={styles.footer}>
+        <Text style={{ color: PALETTE.subdued, fontSize: 10, letterSpacing: 1 }}>OMBRISA.SEND · PAYMENT RECEIPT</Text>
+        <View style={{ width: 4, height: 4, borderRadius: 2, backgroundColor: PALETTE.accent, marginLeft: 10 }} />
+      </View>
+    </View>
+  );
+}
+
+function ActionTile({
+  icon,
+  label,
+  onPress,
+  isPending = false,
+  testID,
+}: {
+  icon: React.ReactNode;
+  label: string;
+  onPress: () => void;
+  isPending?: boolean;
+  testID: string;
+}) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityState={{ disabled: isPending, busy: isPending }}
+      disabled={isPending}
+      onPress={onPress}
+      className={cn('flex-1 items-center gap-8 rounded-16 bg-bg p-12', isPending && 'opacity-50')}
+    >
+      <View className="h-40 w-40 items-center justify-center rounded-12 bg-[#dcfce7]">{icon}</View>
+      <Text className="font-medium text-13 text-text">{label}</Text>
+    </Pressable>
+  );
+}
+
+export type QrPaymentActionsProps = {
+  qrValue: string;
+  amount: string;
+  currency: string;
+  fileName: string;
+  receipt: ReceiptImageModel;
+};
+
+/** The payment-proof card: the paid code drawn large, and the receipt as a picture to share. */
+export function QrPaymentActions({ qrValue, amount, currency, fileName, receipt }: QrPaymentActionsProps) {
+  const { t } = useTranslation();
+  const [codeOpen, setCodeOpen] = useState(false);
+  const [sharing, setSharing] = useState(false);
+  const picture = useRef<View>(null);
+  const busy = useRef(false);
+
+  const saveImage = async () => {
+    if (busy.current || !picture.current) return;
+    busy.current = true;
+    setSharing(true);
+    try {
+      const outcome = await shareReceiptImage(picture, fileName);
+      if (outcome === 'unavailable') toast.error(t('qrPay.receipt.shareUnavailable'));
+    } finally {
+      busy.current = false;
+      setSharing(false);
+    }
+  };
+
+  return (
+    <View testID="qr-payment-proof" className="rounded-20 bg-lightElement p-16">
+      <Text className="mb-12 text-11 text-subaccent-text" style={{ letterSpacing: 1.5 }}>
+        {t('qrPay.receipt.paymentProof').toUpperCase()}
+      </Text>
+      <View className="flex-row gap-12">
+        <ActionTile testID="receipt-show-qr" icon={<QrCodeIcon size={20} color="#16a34a" />} label={t('qrPay.receipt.showQr')} onPress={() => setCodeOpen(true)} />
+        <ActionTile
+          testID="receipt-save-image"
+          icon={<Download size={20} color="#16a34a" />}
+          label={t('qrPay.receipt.downloadQr')}
+          isPending={sharing}
+          onPress={() => void saveImage()}
+        />
+      </View>
+      <View pointerEvents="none" style={styles.offscreen} accessibilityElementsHidden importantForAccessibility="no-hide-descendants" aria-hidden>
+        <View ref={picture} collapsable={false} testID="receipt-image">
+          <ReceiptCard qrValue={qrValue} receipt={receipt} />
+        </View>
+      </View>
+      <Dialog open={codeOpen} onOpenChange={setCodeOpen}>
+        <DialogContent testID="receipt-qr-dialog">
+          <View className="items-center gap-12">
+            <Text className="text-11 text-subaccent-text" style={{ letterSpacing: 1.5 }}>
+              {t('qrPay.receipt.scanToVerify').toUpperCase()}
+            </Text>
+            <View className="rounded-12 border border-tint bg-[#ffffff] p-12">
+              <QRCode value={qrValue || ' '} size={220} />
+            </View>
+            <Text className="font-bold text-28 text-text">
+              {amount} <Text className="font-regular text-17 text-subaccent-text">{currency}</Text>
+            </Text>
+            <Text className="text-center text-14 text-subaccent-text">{t('qrPay.receipt.scanInstructions')}</Text>
+          </View>
+        </DialogContent>
+      </Dialog>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  offscreen: { position: 'absolute', left: -10_000, top: -10_000 },
+  card: { width: 480, height: 900, backgroundColor: PALETTE.paper, overflow: 'hidden' },
+  cornerStrip: { position: 'absolute', top: 0, right: 0, width: 3, height: 28, backgroundColor: PALETTE.accent },
+  header: { marginTop: 28, paddingHorizontal: 32, flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },
+  logo: { width: 132, height: 24, flexDirection: 'row', alignItems: 'center', gap: 8 },
+  rule: { height: 1, backgroundColor: PALETTE.hairline, marginHorizontal: 32 },
+  tiny: { fontSize: 9, letterSpacing: 2 },
+  check: { width: 18, height: 18, borderRadius: 9, alignItems: 'center', justifyContent: 'center' },
+  stat: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'baseline', marginBottom: 8 },
+  verify: { position: 'absolute', right: 32, bottom: 60, alignItems: 'flex-end' },
+  codeBox: { marginTop: 10, padding: 10, borderRadius: 8, borderWidth: 1, borderColor: PALETTE.hairline, backgroundColor: PALETTE.card },
+  footer: { position: 'absolute', left: 32, bottom: 28, flexDirection: 'row', alignItems: 'center' },
+});

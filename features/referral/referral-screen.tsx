@@ -1,0 +1,331 @@
+import { useRouter } from 'expo-router';
+import Check from 'lucide-react-native/icons/check';
+import Copy from 'lucide-react-native/icons/copy';
+import Info from 'lucide-react-native/icons/info';
+import Share2 from 'lucide-react-native/icons/share-2';
+import TriangleAlert from 'lucide-react-native/icons/triangle-alert';
+import { FlatList, Pressable, Share, StyleSheet, Text, View } from 'react-native';
+import { toast } from 'sonner-native';
+
+import { useGetReferralDashboard, useGetReferrals } from '@/api/bonuses';
+import type { ReferralItem } from '@/api/bonuses/types';
+import { useGetApiV1UsersMe } from '@/api/users';
+import { Button } from '@/components/ui/button';
+import { cn } from '@/components/ui/cn';
+import { PageHeader } from '@/components/ui/page-header';
+import { Progress } from '@/components/ui/progress';
+import { SafeArea } from '@/components/ui/safe-area';
+import { Skeleton } from '@/components/ui/skeleton';
+import { usePullToRefresh } from '@/components/ui/use-pull-to-refresh';
+import { useTranslation } from '@/shell/i18n';
+
+import { RefereePromoSection } from './referee-promo-section';
+import {
+  buildReferralLink,
+  canWithdraw,
+  formatUsd,
+  MIN_WITHDRAWAL_USD,
+  referralStatusLabel,
+  shareMessage,
+  tierNameOf,
+  tierProgress,
+  type ReferralLinkKind,
+} from './referral-logic';
+import { useCopyFlags, type CopyTarget } from './use-copy-flags';
+
+const BOTTOM_BAR_ROOM = 120;
+
+function LinkRow({
+  label,
+  link,
+  copied,
+  canCopy,
+  canSend,
+  onCopy,
+  onSend,
+  testID,
+}: {
+  label: string;
+  link: string;
+  copied: boolean;
+  canCopy: boolean;
+  canSend: boolean;
+  onCopy: () => void;
+  onSend: () => void;
+  testID: string;
+}) {
+  const { t } = useTranslation();
+  return (
+    <View className="gap-6" testID={testID}>
+      <Text className="font-medium text-13 text-subaccent-text">{label}</Text>
+      <View className="flex-row items-center gap-8">
+        <View className="flex-1 rounded-12 bg-lightElement p-12">
+          <Text numberOfLines={1} ellipsizeMode="tail" testID={`${testID}-text`} className="font-regular text-14 text-text">
+            {link}
+          </Text>
+        </View>
+        <Pressable
+          testID={`${testID}-copy`}
+          accessibilityRole="button"
+          accessibilityLabel={`${t(copied ? 'common.copied' : 'common.copy')} ${label}`}
+          accessibilityState={{ disabled: !canCopy }}
+          disabled={!canCopy}
+          onPress={onCopy}
+          className={cn('items-center', !canCopy && 'opacity-50')}
+        >
+          {copied ? <Check size={18} color="#16a34a" /> : <Copy size={18} color="#ff5700" />}
+          <Text className="font-regular text-11 text-text">{t(copied ? 'common.copied' : 'common.copy')}</Text>
+        </Pressable>
+        <View className="items-center">
+          <Button
+            size="icon"
+            testID={`${testID}-send`}
+            accessibilityLabel={`${t('common.send')} ${label}`}
+            disabled={!canSend}
+            onPress={onSend}
+          >
+            <Share2 size={16} color="#ffffff" />
+          </Button>
+          <Text className="font-regular text-11 text-text">{t('common.send')}</Text>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+function ReferralRow({ item }: { item: ReferralItem }) {
+  const { t, locale } = useTranslation();
+  const label = referralStatusLabel(item);
+  const date = new Date(item.created_at);
+  return (
+    <View className="flex-row items-center justify-between py-10" testID={`referral-row-${item.uuid}`}>
+      <View className="flex-1">
+        <Text numberOfLines={1} className="font-medium text-14 text-text">
+          {item.phone_masked || '—'}
+        </Text>
+        <Text className="font-regular text-12 text-subaccent-text">
+          {Number.isNaN(date.getTime()) ? '' : date.toLocaleDateString(locale === 'ru' ? 'ru-RU' : 'en-US')}
+        </Text>
+      </View>
+      <View className="items-end">
+        <Text className={cn('font-medium text-13', label.active ? 'text-green-600' : 'text-subaccent-text')}>{t(label.key)}</Text>
+        {label.sub ? (
+          <Text className="font-regular text-12 text-subaccent-text">{t('referral.exchangesCount', { count: item.transfers_count })}</Text>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+/** Both sides of the referral program: the invited user's reward and the inviter's tier and links. */
+export function ReferralPage() {
+  const { t, locale } = useTranslation();
+  const router = useRouter();
+  const refreshControl = usePullToRefresh();
+  const profile = useGetApiV1UsersMe();
+  const dashboard = useGetReferralDashboard();
+  const referrals = useGetReferrals();
+  const { copied, copy } = useCopyFlags();
+
+  const data = dashboard.data;
+  const code = profile.data?.referral_code ?? '';
+  const blocked = data?.is_blocked === true;
+  const progress = data ? tierProgress(data, locale) : null;
+  const links: { kind: ReferralLinkKind; label: string; target: CopyTarget }[] = [
+    { kind: 'telegram', label: 'Telegram', target: 'telegram' },
+    { kind: 'app', label: 'Web App', target: 'app' },
+  ];
+
+  const share = async (link: string) => {
+    if (!code || !link) return;
+    try {
+      await Share.share({ message: shareMessage(code, link, t), url: link });
+    } catch {
+      // A share sheet that fails or is dismissed changes nothing.
+    }
+  };
+
+  const header = (
+    <View className="gap-12">
+      <PageHeader title={t('referral.title')} onBack={() => router.dismissTo('/account')} />
+      {blocked ? (
+        <View className="flex-row items-center gap-8 rounded-16 bg-red-50 p-12" testID="referral-blocked" accessibilityRole="alert">
+          <TriangleAlert size={18} color="#dc2626" />
+          <Text className="flex-1 font-medium text-14 text-red-700">{t('referral.blockedWarning')}</Text>
+        </View>
+      ) : null}
+      <RefereePromoSection copied={copied.has('promo')} onCopy={(promo) => void copy('promo', promo, t('referral.codeCopied'))} />
+
+      <View className="gap-12 rounded-16 bg-white p-16" testID="referral-tier-card">
+        <View className="flex-row items-center justify-between">
+          <View>
+            <Text className="font-regular text-13 text-subaccent-text">{t('referral.tier')}</Text>
+            {data ? (
+              <Text testID="referral-tier-name" className="font-bold text-20 text-text">
+                {tierNameOf(data, locale)}
+              </Text>
+            ) : (
+              <Skeleton className="h-24 w-120 rounded-6" />
+            )}
+          </View>
+          <Pressable
+            testID="referral-info"
+            accessibilityRole="button"
+            accessibilityLabel={t('referral.howItWorks')}
+            onPress={() => router.push('/account/referral-info')}
+            className="size-36 items-center justify-center rounded-full bg-lightElement"
+          >
+            <Info size={18} color="#ff5700" />
+          </Pressable>
+        </View>
+        {data && progress ? (
+          <View className="gap-8" testID="referral-progress">
+            <Text className="font-medium text-14 text-accent">{t('referral.milestoneBonus', { tier: progress.nextName, amount: progress.bonus })}</Text>
+            <Progress value={progress.refsPercent} className="h-6" />
+            <Text testID="referral-progress-refs" className="font-regular text-13 text-subaccent-text">
+              {t('referral.progressActiveRefs', { current: progress.active, needed: progress.neededRefs })}
+            </Text>
+            <Progress value={progress.volumePercent} className="h-6" />
+            <Text testID="referral-progress-volume" className="font-regular text-13 text-subaccent-text">
+              {t('referral.progressVolume', { current: formatUsd(progress.volume), needed: formatUsd(progress.volumeTarget) })}
+            </Text>
+          </View>
+        ) : null}
+        {data && !progress && dashboard.isSuccess ? (
+          <Text className="font-medium text-14 text-accent">{t('referral.maxTierReached')}</Text>
+        ) : null}
+      </View>
+
+      <View className="flex-row gap-8">
+        {[
+          { key: 'referral.totalReferrals' as const, value: String(data?.total_referrals ?? 0), id: 'invited' },
+          { key: 'referral.activeReferrals' as const, value: String(data?.active_referrals ?? 0), id: 'active' },
+          { key: 'referral.totalVolume' as const, value: formatUsd(data?.total_exchange_volume_usd), id: 'volume' },
+        ].map((tile) => (
+          <View key={tile.id} className="flex-1 gap-4 rounded-16 bg-white p-12" testID={`referral-tile-${tile.id}`}>
+            <Text numberOfLines={2} adjustsFontSizeToFit className="font-regular text-12 text-subaccent-text">
+              {t(tile.key)}
+            </Text>
+            {data ? <Text className="font-bold text-17 text-text">{tile.value}</Text> : <Skeleton className="h-20 w-48 rounded-6" />}
+          </View>
+        ))}
+      </View>
+
+      <View className="gap-8 rounded-16 bg-white p-16" testID="referral-balance">
+        <Text accessibilityRole="header" className="font-bold text-17 text-text">
+          {t('referral.balance')}
+        </Text>
+        <View className="flex-row justify-between">
+          <Text className="font-regular text-14 text-subaccent-text">{t('referral.bonusBalance')}</Text>
+          <Text testID="referral-balance-available" className="font-bold text-15 text-text">{`$${(data?.bonus_balance ?? 0).toFixed(2)}`}</Text>
+        </View>
+        <View className="flex-row justify-between">
+          <Text className="font-regular text-14 text-subaccent-text">{t('referral.totalEarned')}</Text>
+          <Text className="font-medium text-15 text-text">{`$${(data?.total_earned ?? 0).toFixed(2)}`}</Text>
+        </View>
+        <Text className="font-regular text-12 text-subaccent-text">{t('referral.minWithdrawal', { amount: MIN_WITHDRAWAL_USD })}</Text>
+        <Button
+          testID="referral-withdraw"
+          disabled={!canWithdraw(data)}
+          accessibilityState={{ disabled: !canWithdraw(data) }}
+          onPress={() => toast.info(t('referral.withdrawUnavailable'))}
+        >
+          {t('referral.withdrawBonus')}
+        </Button>
+      </View>
+
+      <Text accessibilityRole="header" className="mt-4 font-bold text-17 text-text">
+        {t('referral.referralListTitle')}
+      </Text>
+    </View>
+  );
+
+  const footer = (
+    <View className="mt-12 gap-12">
+      {referrals.isPending ? null : (referrals.data?.referrals ?? []).length === 0 ? (
+        <Text testID="referral-list-empty" className="rounded-16 bg-white p-16 text-center font-regular text-14 text-subaccent-text">
+          {t('referral.referralListEmpty')}
+        </Text>
+      ) : null}
+      <View className="gap-8 rounded-16 bg-white p-16" testID="referral-code-card">
+        <Text accessibilityRole="header" className="font-bold text-17 text-text">
+          {t('referral.yourCode')}
+        </Text>
+        <View className="flex-row items-center justify-between">
+          {profile.data ? (
+            <Text testID="referral-own-code" className="font-mono text-20 text-text">
+              {code || '-'}
+            </Text>
+          ) : (
+            <Skeleton className="h-24 w-120 rounded-6" />
+          )}
+          <Pressable
+            testID="referral-own-code-copy"
+            accessibilityRole="button"
+            accessibilityLabel={t(copied.has('code') ? 'common.copied' : 'common.copy')}
+            accessibilityState={{ disabled: !code }}
+            disabled={!code}
+            onPress={() => void copy('code', code, t('referral.codeCopied'))}
+            className={cn('flex-row items-center gap-4', !code && 'opacity-50')}
+          >
+            {copied.has('code') ? <Check size={16} color="#16a34a" /> : <Copy size={16} color="#ff5700" />}
+            <Text className="font-medium text-13 text-text">{t(copied.has('code') ? 'common.copied' : 'common.copy')}</Text>
+          </Pressable>
+        </View>
+      </View>
+      <View className="gap-12 rounded-16 bg-white p-16" testID="referral-links">
+        <Text accessibilityRole="header" className="font-bold text-17 text-text">
+          {t('referral.yourLink')}
+        </Text>
+        {links.map((row) => {
+          const link = buildReferralLink(code, row.kind);
+          return (
+            <LinkRow
+              key={row.kind}
+              testID={`referral-link-${row.kind}`}
+              label={row.label}
+              link={link}
+              copied={copied.has(row.target)}
+              canCopy={Boolean(code)}
+              canSend={Boolean(code) && !blocked}
+              onCopy={() => void copy(row.target, link, t('referral.linkCopied'))}
+              onSend={() => void share(link)}
+            />
+          );
+        })}
+      </View>
+    </View>
+  );
+
+  return (
+    <SafeArea>
+      <FlatList
+        testID="referral-page"
+        data={referrals.isPending ? [] : (referrals.data?.referrals ?? [])}
+        keyExtractor={(item) => item.uuid}
+        renderItem={({ item }) => (
+          <View className="bg-white px-16">
+            <ReferralRow item={item} />
+          </View>
+        )}
+        ListHeaderComponent={header}
+        ListFooterComponent={
+          <>
+            {referrals.isPending ? (
+              <View className="mt-8 gap-8 rounded-16 bg-white p-16" testID="referral-list-loading">
+                {[0, 1, 2].map((row) => (
+                  <Skeleton key={row} className="h-36 w-full rounded-8" />
+                ))}
+              </View>
+            ) : null}
+            {footer}
+          </>
+        }
+        refreshControl={refreshControl}
+        contentContainerStyle={styles.content}
+      />
+    </SafeArea>
+  );
+}
+
+const styles = StyleSheet.create({ content: { paddingHorizontal: 16, paddingBottom: BOTTOM_BAR_ROOM } });

@@ -1,0 +1,45 @@
+import * as Clipboard from 'expo-clipboard';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { toast } from 'sonner-native';
+
+export const COPIED_MS = 2_000;
+
+export type CopyTarget = 'code' | 'telegram' | 'app' | 'promo';
+
+/** Copies a text; once the write succeeded the target reads "Copied" for 2 s and the toast shows. */
+export function useCopyFlags() {
+  const [copied, setCopied] = useState<ReadonlySet<CopyTarget>>(() => new Set());
+  const timers = useRef(new Map<CopyTarget, ReturnType<typeof setTimeout>>());
+
+  useEffect(() => {
+    const pending = timers.current;
+    return () => {
+      for (const timer of pending.values()) clearTimeout(timer);
+    };
+  }, []);
+
+  const copy = useCallback(async (target: CopyTarget, text: string, toastText: string) => {
+    if (!text) return;
+    try {
+      await Clipboard.setStringAsync(text);
+    } catch {
+      return;
+    }
+    setCopied((current) => new Set(current).add(target));
+    toast.success(toastText);
+    const previous = timers.current.get(target);
+    if (previous) clearTimeout(previous);
+    timers.current.set(
+      target,
+      setTimeout(() => {
+        setCopied((current) => {
+          const next = new Set(current);
+          next.delete(target);
+          return next;
+        });
+      }, COPIED_MS),
+    );
+  }, []);
+
+  return { copied, copy };
+}
