@@ -15,6 +15,9 @@ export interface BackendSettings {
   totp_code: string;
   access_token_ttl_seconds: number;
   phones: Record<'demo' | 'unverified' | 'twoFactor' | 'blocked' | 'noPin', string>;
+  /** Each number's road through sign-in, as the README words it. */
+  roads: Record<'demo' | 'unverified' | 'twoFactor' | 'blocked' | 'noPin', string>;
+  other_numbers_road: string;
 }
 
 export interface LoggedRequest {

@@ -73,7 +73,9 @@ export function firstScreenFiles(dir, root, budget) {
   return { files: sized.sort((a, b) => b.gzip - a.gzip), total };
 }
 
-function packageOf(source) {
+function packageOf(rawSource) {
+  // Metro names its own polyfills with a leading NUL.
+  const source = rawSource.replace(/[\u0000-\u001f]/g, '');
   const inModules = source.lastIndexOf('node_modules/');
   if (inModules === -1) return source.replace(/^.*?\/(app|shell|components|features|api|assets)\//, '$1/').split('/').slice(0, 2).join('/');
   const parts = source.slice(inModules + 'node_modules/'.length).split('/');

@@ -1,18 +1,6 @@
-// What `npm run demo` checks before it starts and what it prints once it runs. The sign-in
-// roads are worded as in dev-backend/README.md; scripts/demo-info.test.mjs keeps them equal.
+// What `npm run demo` checks before it starts and what it prints once it runs.
 
 import { createServer } from 'node:net';
-
-/** The road through sign-in of each test number, by its name in the back end's settings. */
-export const SIGN_IN_ROADS = {
-  demo: 'demo user, KYC "FULL", RUB/USD/THB wallets: code, then PIN',
-  unverified: 'KYC "NONE", no PIN yet: code, create PIN',
-  twoFactor: 'code, PIN, then the authenticator code',
-  blocked: 'blocked: signs in, money operations answer 453',
-  noPin: 'PIN switched off: the code alone signs in',
-};
-
-export const OTHER_NUMBERS_ROAD = 'becomes a new "NONE" user without a PIN';
 
 export const LANGUAGE_NOTE = [
   'The first start picks Russian: the local stand-in of the IP lookup answers RU.',
@@ -50,8 +38,9 @@ export async function takenPortsMessage(ports) {
 
 /** The lines printed once the demo runs. */
 export function bannerLines({ webUrl, backendUrl, settings }) {
+  // The roads come from the back end's seed, which the README's table repeats word for word.
   const phones = settings.phones ?? {};
-  const roads = Object.entries(SIGN_IN_ROADS)
+  const roads = Object.entries(settings.roads ?? {})
     .filter(([name]) => typeof phones[name] === 'string')
     .map(([name, road]) => `  ${phones[name]}  ${road}`);
   return [
@@ -60,7 +49,7 @@ export function bannerLines({ webUrl, backendUrl, settings }) {
     `  sign-in code ${settings.login_code}, PIN ${settings.pin}, authenticator code ${settings.totp_code ?? ''}`.trimEnd(),
     'Test numbers and their road through sign-in:',
     ...roads,
-    `  any other number  ${OTHER_NUMBERS_ROAD}`,
+    ...(settings.other_numbers_road ? [`  any other number  ${settings.other_numbers_road}`] : []),
     ...LANGUAGE_NOTE,
     `Back end ${backendUrl}/ - Ctrl-C stops both`,
     '',

@@ -5,8 +5,8 @@ import { readFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { test } from 'node:test';
 
-import { DEMO_PHONES } from '../dev-backend/src/seed.ts';
-import { bannerLines, OTHER_NUMBERS_ROAD, SIGN_IN_ROADS, takenPortsMessage } from './demo-info.mjs';
+import { DEMO_PHONES, DEMO_ROADS, OTHER_NUMBERS_ROAD } from '../dev-backend/src/seed.ts';
+import { bannerLines, takenPortsMessage } from './demo-info.mjs';
 
 const readme = readFileSync(new URL('../dev-backend/README.md', import.meta.url), 'utf8');
 
@@ -21,7 +21,7 @@ function readmeRoads() {
 
 test('the banner and the back end README word each road the same', () => {
   const rows = readmeRoads();
-  for (const [name, phone] of Object.entries(DEMO_PHONES)) assert.equal(SIGN_IN_ROADS[name], rows.get(phone), phone);
+  for (const [name, phone] of Object.entries(DEMO_PHONES)) assert.equal(DEMO_ROADS[name], rows.get(phone), phone);
   assert.equal(rows.get('any other number'), OTHER_NUMBERS_ROAD);
   assert.equal(rows.size, Object.keys(DEMO_PHONES).length + 1);
 });
@@ -30,9 +30,17 @@ test('the banner names every test number with its road and why the first start i
   const text = bannerLines({
     webUrl: 'http://127.0.0.1:8081',
     backendUrl: 'http://127.0.0.1:8787',
-    settings: { login_code: '111111', pin: '123456', totp_code: '222222', phones: DEMO_PHONES },
+    settings: {
+      login_code: '111111',
+      pin: '123456',
+      totp_code: '222222',
+      phones: DEMO_PHONES,
+      roads: DEMO_ROADS,
+      other_numbers_road: OTHER_NUMBERS_ROAD,
+    },
   }).join('\n');
-  for (const [name, phone] of Object.entries(DEMO_PHONES)) assert.ok(text.includes(`${phone}  ${SIGN_IN_ROADS[name]}`), phone);
+  for (const [name, phone] of Object.entries(DEMO_PHONES)) assert.ok(text.includes(`${phone}  ${DEMO_ROADS[name]}`), phone);
+  assert.ok(text.includes(`any other number  ${OTHER_NUMBERS_ROAD}`));
   assert.match(text, /answers RU/);
   assert.match(text, /DEV_GEO_COUNTRY=/);
   assert.ok(readme.includes('answers RU'), 'the README says it too');

@@ -28,7 +28,7 @@ async function main() {
     process.exit(1);
   }
   if (skipBuild && existsSync(join(DIST, 'index.html'))) {
-    process.stdout.write('Serving the existing web export in dist/\n');
+    process.stdout.write(`Serving the existing web export in ${DIST}\n`);
   } else {
     process.stdout.write('Building the web app against the local back end (20-60 s)...\n');
     const { seconds } = await buildWeb();

@@ -10,3 +10,7 @@ export function startIsolatedStack(options: {
   webPort: number;
   env?: Record<string, string>;
 }): Promise<IsolatedStack>;
+
+export function chromiumPath(): string;
+export const CHROMIUM_ARGS: string[];
+export const PHONE_VIEWPORT: { width: number; height: number };

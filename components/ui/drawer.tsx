@@ -1,5 +1,3 @@
-// Only the provider is part of the frame; the sheet itself arrives with the first drawer drawn.
-import BottomSheetModalProvider from '@gorhom/bottom-sheet/src/components/bottomSheetModalProvider';
 import type { BottomSheetModal } from '@gorhom/bottom-sheet';
 import {
   Children,
@@ -12,6 +10,7 @@ import {
   useMemo,
   useRef,
   useState,
+  type ComponentType,
   type ReactElement,
   type ReactNode,
   type RefObject,
@@ -28,6 +27,13 @@ import {
 } from './overlay-state';
 
 const DrawerSheet = lazy(() => import('./drawer-sheet'));
+
+// Only the provider is part of the frame; the sheet itself arrives with the first drawer opened.
+// The path is the one the library's index uses, so both share one module (and its context);
+// required, so the type checker does not compile the library's sources.
+const BottomSheetModalProvider: ComponentType<{ children?: ReactNode }> =
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- see above
+  require('@gorhom/bottom-sheet/src/components/bottomSheetModalProvider').default;
 
 type DrawerState = OverlayOpenState & {
   sheetRef: RefObject<BottomSheetModal | null>;

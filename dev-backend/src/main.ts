@@ -14,8 +14,7 @@ async function main(): Promise<void> {
     [
       `Ombrisa local back end on ${origin}/`,
       `  demo phone ${DEMO_PHONES.demo}, sign-in code ${config.loginCode} (DEV_LOGIN_CODE), PIN ${config.demoPin} (DEV_PIN)`,
-      `  other roads: new user ${DEMO_PHONES.unverified}, 2FA ${DEMO_PHONES.twoFactor} (code ${config.totpCode}), ` +
-        `blocked ${DEMO_PHONES.blocked}, no PIN ${DEMO_PHONES.noPin}`,
+      `  authenticator code ${config.totpCode} (DEV_TOTP_CODE); the test numbers and their roads are in dev-backend/README.md`,
       `  access tokens live ${config.accessTokenTtlSeconds} s (DEV_ACCESS_TOKEN_TTL); test controls under ${origin}/__test/`,
       '',
     ].join('\n'),

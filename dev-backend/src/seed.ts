@@ -17,6 +17,20 @@ export const DEMO_PHONES = {
   noPin: '+79990000005',
 } as const;
 
+/**
+ * Each number's road, worded as in dev-backend/README.md (scripts/demo-info.test.mjs keeps them
+ * equal); the back end's and the demo's start banners print these.
+ */
+export const DEMO_ROADS: Record<keyof typeof DEMO_PHONES, string> = {
+  demo: 'demo user, KYC "FULL", RUB/USD/THB wallets: code, then PIN',
+  unverified: 'KYC "NONE", no PIN yet: code, create PIN',
+  twoFactor: 'code, PIN, then the authenticator code',
+  blocked: 'blocked: signs in, money operations answer 453',
+  noPin: 'PIN switched off: the code alone signs in',
+};
+
+export const OTHER_NUMBERS_ROAD = 'becomes a new "NONE" user without a PIN';
+
 const SEED_TIME = '2025-01-15T09:00:00.000Z';
 
 const CURRENCY_COUNTRY: Record<string, string> = { RUB: 'RU', USD: 'US', THB: 'TH' };

@@ -251,8 +251,9 @@ for (const language of LANGUAGES) {
     const settings = await backend.settings();
     await esim.clear(settings.phones.demo);
     await signInAs(page, backend, settings.phones.demo, language);
-    // The home asks for the countries too (for the SIMs' names); the query retries once.
-    await backend.addFault({ path: '/api/v1/esim/countries', status: 503, times: 2 });
+    // The home asks for the countries too (for the SIMs' names), and the country screen asks
+    // again on opening; each time the query retries once.
+    await backend.addFault({ path: '/api/v1/esim/countries', status: 503, times: 4 });
     await openEsimHome(page);
     await expect(page.getByTestId('esim-empty')).toBeVisible();
     await step(page, '1-no-esims');

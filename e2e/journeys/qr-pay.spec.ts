@@ -1,6 +1,10 @@
+import { writeFile } from 'node:fs/promises';
+
 import type { APIRequestContext, Page } from '@playwright/test';
 import { encode as encodeJpeg } from 'jpeg-js';
 import QRCode from 'qrcode';
+
+import { CHROMIUM_ARGS, PHONE_VIEWPORT, chromiumPath } from '../../scripts/stack.mjs';
 
 import { expect, snapshot, test } from '../fixtures';
 import { LANGUAGES, SendControl, type Language, signInAs } from './send-helpers';
@@ -105,7 +109,7 @@ for (const language of LANGUAGES) {
     await page.getByTestId('qr-confirm-button').click();
     await expect(page).toHaveURL((url) => /^\/payments\/[^/]+\/receipt$/.test(url.pathname));
     await expect(page.getByTestId('receipt-mark-completed')).toBeVisible();
-    await expect(page.getByTestId('receipt-total')).toContainText('395.85');
+    await expect(page.getByTestId('receipt-total')).toContainText(/395[.,]85/);
     await expectNoRawKeys(page);
     await snapshot(page, `3-receipt-${language}`);
 
@@ -224,4 +228,56 @@ test('a payment the wallet cannot cover opens the insufficient-balance dialog', 
   await snapshot(page, '1-insufficient');
   const { payments } = await qr.state();
   expect(payments).toEqual([]);
+});
+
+/** A few frames of a camera pointed at the code, as the raw video Chromium's fake camera plays. */
+function cameraFramesOf(text: string): Buffer {
+  const width = 640;
+  const height = 480;
+  const code = QRCode.create(text, { errorCorrectionLevel: 'M' });
+  const scale = 8;
+  const side = (code.modules.size + 8) * scale;
+  const left = Math.floor((width - side) / 2);
+  const top = Math.floor((height - side) / 2);
+  const luma = Buffer.alloc(width * height, 235);
+  for (let y = 0; y < side; y += 1) {
+    for (let x = 0; x < side; x += 1) {
+      const r = Math.floor(y / scale) - 4;
+      const c = Math.floor(x / scale) - 4;
+      if (r >= 0 && c >= 0 && r < code.modules.size && c < code.modules.size && code.modules.get(r, c)) {
+        luma[(top + y) * width + left + x] = 16;
+      }
+    }
+  }
+  const chroma = Buffer.alloc((width / 2) * (height / 2) * 2, 128);
+  const frame = Buffer.concat([Buffer.from('FRAME\n'), luma, chroma]);
+  return Buffer.concat([Buffer.from(`YUV4MPEG2 W${width} H${height} F10:1 Ip A1:1 C420jpeg\n`), ...Array.from({ length: 10 }, () => frame)]);
+}
+
+test('pay by pointing the camera at the code', async ({ playwright, backend, baseURL }) => {
+  const settings = await backend.settings();
+  const codes = await qr.codes();
+  const video = test.info().outputPath('camera.y4m');
+  await writeFile(video, cameraFramesOf(codes.fixed));
+  const browser = await playwright.chromium.launch({
+    executablePath: chromiumPath(),
+    args: [...CHROMIUM_ARGS, '--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${video}`],
+  });
+  try {
+    const context = await browser.newContext({ baseURL, viewport: PHONE_VIEWPORT });
+    await context.grantPermissions(['camera']);
+    const page = await context.newPage();
+    await signInAs(page, backend, settings.phones.demo);
+    page.on('console', (m) => console.log('CONSOLE', m.type(), m.text().slice(0, 300)));
+    await page.getByTestId('tab-qr').click();
+    await page.waitForTimeout(3000);
+    console.log('STATE', await page.locator('[data-testid^="qr-camera"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-testid'))));
+    await page.screenshot({ path: test.info().outputPath('debug.png') });
+    await expect(page.getByTestId('qr-camera-video')).toBeVisible();
+    await expect(page).toHaveURL((url) => /^\/qr-pay\/[^/]+\/confirm$/.test(url.pathname), { timeout: 20_000 });
+    await expect(page.getByText('Siam Coffee').first()).toBeVisible();
+    await snapshot(page, '1-confirm-from-camera');
+  } finally {
+    await browser.close();
+  }
 });

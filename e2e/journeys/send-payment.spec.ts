@@ -61,7 +61,8 @@ for (const language of LANGUAGES) {
 
     // The wallet paid once, and the saved recipient is listed for the next transfer.
     await page.goto('/');
-    await expect(page.getByTestId('wallet-balance-RUB')).toHaveText(language === 'en' ? '123,453.75' : /123\s453,75/);
+    // Balances follow the device's region (the browser's en-US here), whatever the app's language.
+    await expect(page.getByTestId('wallet-balance-RUB')).toHaveText('123,453.75');
     expect(await finalizeCalls(backend)).toHaveLength(1);
     expect(consoleErrors).toEqual([]);
   });

@@ -111,7 +111,7 @@ export function AccountPage() {
                     {`${plainAmount(usage.used, locale)} / ${formatCompactNumber(usage.monthlyLimit, locale)}`}
                   </Text>
                 </View>
-                <Progress value={usage.percent} className="h-4" />
+                <Progress value={usage.percent} className="h-4" accessibilityLabel={t('home.used')} />
               </View>
             ) : null}
           </AccountRow>

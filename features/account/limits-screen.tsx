@@ -84,7 +84,7 @@ function CurrencyCard({ entry, level, expanded, onToggle }: { entry: LimitCurren
               {[plainAmount(entry.used, locale), t('limits.of'), formatCompactNumber(entry.monthlyLimit, locale), entry.currency].join(' ')}
             </Text>
           </View>
-          <Progress value={entry.percent} className="h-4" />
+          <Progress value={entry.percent} className="h-4" accessibilityLabel={t('limits.monthlyVolume')} />
           <View className="flex-row justify-between gap-8">
             <Text className="font-regular text-13 text-subaccent-text">{t('limits.singleTransfer')}</Text>
             <Text testID={`limits-single-${entry.currency}`} className="font-medium text-13 text-text">

@@ -107,11 +107,11 @@ export function InstallButton({ link }: { link: string }) {
 export function QrTile({ imageUrl, code }: { imageUrl?: string | null; code?: string | null }) {
   const { t } = useTranslation();
   return (
-    <View className="h-200 w-200 items-center justify-center rounded-12 bg-[#ffffff]" accessibilityLabel={t('esim.scanQr')}>
+    <View className="h-200 w-200 items-center justify-center rounded-12 bg-[#ffffff]">
       {imageUrl ? (
-        <Image testID="esim-qr-image" source={{ uri: imageUrl }} style={{ width: 200, height: 200 }} contentFit="contain" />
+        <Image testID="esim-qr-image" alt={t('esim.scanQr')} source={{ uri: imageUrl }} style={{ width: 200, height: 200 }} contentFit="contain" />
       ) : code ? (
-        <View testID="esim-qr-drawn">
+        <View testID="esim-qr-drawn" accessibilityRole="image" accessibilityLabel={t('esim.scanQr')}>
           <QRCode value={code} size={200} ecl="M" />
         </View>
       ) : null}

@@ -1,4 +1,5 @@
-import { useEffect } from 'react';
+import { useFocusEffect } from 'expo-router';
+import { useCallback, useEffect, useState } from 'react';
 import { View } from 'react-native';
 import Animated, {
   cancelAnimation,
@@ -14,11 +15,23 @@ const PULSE_MS = 1200;
 /** A solid dot with a halo that grows and fades, restarting from the start each time. */
 export function PulsingDot({ color, size }: { color: string; size: number }) {
   const progress = useSharedValue(0);
+  // A screen covered by another one in the stack stays mounted: its dots rest meanwhile.
+  const [focused, setFocused] = useState(true);
+  useFocusEffect(
+    useCallback(() => {
+      setFocused(true);
+      return () => setFocused(false);
+    }, []),
+  );
 
   useEffect(() => {
+    if (!focused) return;
     progress.value = withRepeat(withTiming(1, { duration: PULSE_MS, easing: Easing.out(Easing.ease) }), -1, false);
-    return () => cancelAnimation(progress);
-  }, [progress]);
+    return () => {
+      cancelAnimation(progress);
+      progress.value = 0;
+    };
+  }, [focused, progress]);
 
   const halo = useAnimatedStyle(() => ({
     opacity: 0.6 * (1 - progress.value),

@@ -47,7 +47,7 @@ export function RefereePromoSection({ copied, onCopy }: RefereePromoSectionProps
           <Text className="font-regular text-14 text-subaccent-text">
             {t('referral.refereeRewardIntro', { threshold: Math.round(view.threshold) })}
           </Text>
-          <Progress value={view.percent} className="h-6" />
+          <Progress value={view.percent} className="h-6" accessibilityLabel={t('referral.refereeRewardTitle')} />
           <View className="flex-row justify-between">
             <Text className="font-medium text-13 text-text">
               {t('referral.refereeProgressLine', { current: view.current.toFixed(2), threshold: Math.round(view.threshold) })}

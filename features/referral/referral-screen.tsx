@@ -17,6 +17,7 @@ import { Progress } from '@/components/ui/progress';
 import { SafeArea } from '@/components/ui/safe-area';
 import { Skeleton } from '@/components/ui/skeleton';
 import { usePullToRefresh } from '@/components/ui/use-pull-to-refresh';
+import { LoadFailed } from '@/features/shared/load-failed';
 import { useTranslation } from '@/shell/i18n';
 
 import { RefereePromoSection } from './referee-promo-section';
@@ -181,11 +182,11 @@ export function ReferralPage() {
         {data && progress ? (
           <View className="gap-8" testID="referral-progress">
             <Text className="font-medium text-14 text-accent">{t('referral.milestoneBonus', { tier: progress.nextName, amount: progress.bonus })}</Text>
-            <Progress value={progress.refsPercent} className="h-6" />
+            <Progress value={progress.refsPercent} className="h-6" accessibilityLabel={t('referral.activeReferrals')} />
             <Text testID="referral-progress-refs" className="font-regular text-13 text-subaccent-text">
               {t('referral.progressActiveRefs', { current: progress.active, needed: progress.neededRefs })}
             </Text>
-            <Progress value={progress.volumePercent} className="h-6" />
+            <Progress value={progress.volumePercent} className="h-6" accessibilityLabel={t('referral.totalVolume')} />
             <Text testID="referral-progress-volume" className="font-regular text-13 text-subaccent-text">
               {t('referral.progressVolume', { current: formatUsd(progress.volume), needed: formatUsd(progress.volumeTarget) })}
             </Text>
@@ -196,6 +197,14 @@ export function ReferralPage() {
         ) : null}
       </View>
 
+      {dashboard.isError && !data ? (
+        <LoadFailed
+          testID="referral-dashboard-failed"
+          message={t('referral.dashboardLoadFailed')}
+          retrying={dashboard.isFetching}
+          onRetry={() => void dashboard.refetch()}
+        />
+      ) : null}
       <View className="flex-row gap-8">
         {[
           { key: 'referral.totalReferrals' as const, value: String(data?.total_referrals ?? 0), id: 'invited' },

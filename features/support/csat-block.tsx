@@ -32,7 +32,7 @@ export function CSATBlock({ ticketId, onSubmitted }: { ticketId: string; onSubmi
     return (
       <View testID="csat-rated" className="gap-6 rounded-12 bg-lightElement p-12">
         <Text className="font-regular text-14 text-text">{t('support.csat.alreadyRated')}</Text>
-        <View className="flex-row gap-4" accessibilityLabel={`${rating.data.stars} / 5`}>
+        <View className="flex-row gap-4" accessibilityRole="image" accessibilityLabel={`${rating.data.stars} / 5`}>
           {[1, 2, 3, 4, 5].map((n) => (
             <Star key={n} size={18} color={n <= rating.data!.stars ? AMBER : '#d4d4d8'} fill={n <= rating.data!.stars ? AMBER : 'transparent'} />
           ))}

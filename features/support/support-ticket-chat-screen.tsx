@@ -53,8 +53,8 @@ function useAttachmentSource(uri: string) {
 function AttachmentPicture({ uri, name, size, onView }: { uri: string; name: string; size: number; onView: (viewed: Viewed) => void }) {
   const source = useAttachmentSource(uri);
   return (
-    <Pressable accessibilityRole="imagebutton" accessibilityLabel={name} onPress={() => onView({ uri, name })}>
-      <Image testID="chat-attachment-image" source={source} contentFit="cover" style={{ width: size, height: size, borderRadius: 12 }} />
+    <Pressable accessibilityRole="button" accessibilityLabel={name} onPress={() => onView({ uri, name })}>
+      <Image testID="chat-attachment-image" alt={name} source={source} contentFit="cover" style={{ width: size, height: size, borderRadius: 12 }} />
     </Pressable>
   );
 }
@@ -321,7 +321,7 @@ export function TicketChatScreen({
         ListHeaderComponent={<BotContextBanner path={bannerPath} />}
         ListFooterComponent={
           chat.isTyping ? (
-            <View testID="chat-typing" accessibilityLabel="…" className="mt-16 flex-row gap-4 self-start rounded-16 bg-lightElement px-12 py-10">
+            <View testID="chat-typing" className="mt-16 flex-row gap-4 self-start rounded-16 bg-lightElement px-12 py-10">
               {[0, 1, 2].map((dot) => (
                 <View key={dot} style={{ width: 6, height: 6, borderRadius: 3, backgroundColor: '#a1a1aa' }} />
               ))}

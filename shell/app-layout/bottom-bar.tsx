@@ -51,6 +51,8 @@ export function FlatTab({ tab, active }: FlatTabProps) {
     <Pressable
       accessibilityRole="tab"
       accessibilityState={{ selected: active }}
+      // The web build reads the aria-* form only.
+      aria-selected={active}
       testID={`tab-${tab.id}`}
       onPress={() => router.push(tab.to)}
       style={styles.tab}
@@ -84,9 +86,11 @@ function QrButton({ active }: { active: boolean }) {
     <View style={styles.qrSlot}>
       <Animated.View style={lift}>
         <Pressable
-          accessibilityRole="button"
+          // One of the bar's destinations like the others, so a tab of the list as well.
+          accessibilityRole="tab"
           accessibilityLabel={t('bottomNav.qr')}
           accessibilityState={{ selected: active }}
+          aria-selected={active}
           testID="tab-qr"
           onPress={() => router.push('/qr-pay')}
           style={({ pressed }) => [styles.qrButton, active && styles.qrRing, pressed && styles.qrPressed]}

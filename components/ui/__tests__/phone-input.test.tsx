@@ -220,4 +220,10 @@ describe('PhoneInput: the platform\'s phone field', () => {
     expect(field().props.value).toBe('9990000001');
     expect(lastReport()).toEqual(['+79990000001', true]);
   });
+
+  it('names the flag button by its action and the country shown', () => {
+    initialCountry = row('th');
+    renderPhoneStep();
+    expect(screen.getByTestId('phone-country-button').props.accessibilityLabel).toBe('Select country, Thailand +66');
+  });
 });

@@ -42,7 +42,7 @@ function Flag({ code }: { code: string }) {
 
 /** Phone number as digits behind the country's calling code; the country is guessed once. */
 export function PhoneInput({ onPhoneChange, onValidChange, onSubmit, initialCountry }: PhoneInputProps) {
-  const { t } = useTranslation();
+  const { t, locale } = useTranslation();
   const router = useRouter();
   const [firstCountry] = useState(initialCountry);
   const [state, dispatch] = useReducer(phoneInputReducer, firstCountry, initialPhoneInputState);
@@ -90,6 +90,13 @@ export function PhoneInput({ onPhoneChange, onValidChange, onSubmit, initialCoun
       <Pressable
         testID="phone-country-button"
         accessibilityRole="button"
+        // The flag alone says nothing to a screen reader: name the action and the country shown.
+        accessibilityLabel={
+          country
+            ? `${t('phoneInput.selectCountry')}, ${locale === 'ru' ? country.nameRu : country.name} ${country.dialCode}`
+            : t('phoneInput.selectCountry')
+        }
+        accessibilityState={{ disabled: !country, busy: !country }}
         disabled={!country}
         onPress={openCountryScreen}
         className="h-64 flex-row items-center gap-6 rounded-16 bg-lightElement px-12"

@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { Backend } from '../context';
 import { notFound, parse } from '../http';
-import { DEMO_PHONES } from '../seed';
+import { DEMO_PHONES, DEMO_ROADS, OTHER_NUMBERS_ROAD } from '../seed';
 import { findUserByPhone } from '../state';
 import type { Faults } from './faults';
 import type { RequestLog } from './request-log';
@@ -58,6 +58,8 @@ export function registerControl(app: FastifyInstance, backend: Backend, faults: 
     totp_code: backend.config.totpCode,
     access_token_ttl_seconds: backend.config.accessTokenTtlSeconds,
     phones: DEMO_PHONES,
+    roads: DEMO_ROADS,
+    other_numbers_road: OTHER_NUMBERS_ROAD,
   }));
 
   app.post('/__test/reset', async () => {

@@ -164,8 +164,41 @@ describe('the consent sentence', () => {
     fireEvent.press(link);
     await act(async () => {});
     expect(openURL).toHaveBeenCalledWith(`${config.webAppUrl}${path}`);
-    expect(screen.getByTestId('consent-row').props.accessibilityState).toMatchObject({ checked: false });
+    expect(screen.getByTestId('consent-checkbox').props.accessibilityState).toMatchObject({ checked: false });
     openURL.mockRestore();
+  });
+
+  it('is read as a check box named by the sentence and four links of its own, none inside the other', async () => {
+    await openPhoneStep();
+    const box = screen.getByRole('checkbox');
+    expect(box).toBe(screen.getByTestId('consent-checkbox'));
+    expect(box.props.accessibilityLabel).toMatch(/^I have read and agree to the Terms of Use.*Privacy Policy.*Cookie Policy.*Personal Data Processing Policy/);
+    expect(screen.getAllByRole('link').map((link) => link.props.children)).toEqual([
+      'Terms of Use',
+      'Privacy Policy',
+      'Cookie Policy',
+      'Personal Data Processing Policy',
+    ]);
+    for (const link of screen.getAllByRole('link')) {
+      for (let node = link.parent; node; node = node.parent) expect(node.props.accessibilityRole).not.toBe('checkbox');
+    }
+    fireEvent.press(box);
+    expect(box.props.accessibilityState).toMatchObject({ checked: true });
+  });
+
+  it('offers the code channels as one named choice with the chosen one checked', async () => {
+    await openPhoneStep();
+    expect(screen.getByRole('radiogroup').props.accessibilityLabel).toBe('Get code via');
+    const checkedOf = () => screen.getAllByRole('radio').map((radio) => [radio.props.testID, radio.props['aria-checked']]);
+    expect(checkedOf()).toEqual([
+      ['delivery-telegram', false],
+      ['delivery-sms', true],
+    ]);
+    fireEvent.press(screen.getByTestId('delivery-telegram'));
+    expect(checkedOf()).toEqual([
+      ['delivery-telegram', true],
+      ['delivery-sms', false],
+    ]);
   });
 });
 

@@ -20,11 +20,11 @@ const draft = (id: string, fields: Partial<TransferDraft> = {}): TransferDraft =
   ...fields,
 });
 
-function Starter({ action }: { action: jest.Mock }) {
+function Starter({ action, onCancel }: { action: jest.Mock; onCancel?: jest.Mock }) {
   const { gate, dialog } = useDraftReplacementGate();
   return (
     <>
-      <Pressable testID="start" onPress={() => gate(action)}>
+      <Pressable testID="start" onPress={() => gate(action, onCancel)}>
         <Text>start</Text>
       </Pressable>
       <Pressable testID="start-other" onPress={() => gate(() => action('other'))}>
@@ -35,10 +35,10 @@ function Starter({ action }: { action: jest.Mock }) {
   );
 }
 
-async function renderGate(drafts: TransferDraft[]) {
+async function renderGate(drafts: TransferDraft[], onCancel?: jest.Mock) {
   backend.onGet(LIST).reply(200, { drafts });
   const action = jest.fn();
-  const view = await renderSignedIn(<Starter action={action} />);
+  const view = await renderSignedIn(<Starter action={action} onCancel={onCancel} />);
   await waitFor(() => expect(sentTo('get', LIST)).toBe(1));
   await act(async () => {});
   return { ...view, action };
@@ -69,11 +69,14 @@ describe('useDraftReplacementGate', () => {
     expect(backend.history.delete.map((call) => call.url)).toEqual([`${LIST}/d1`]);
   });
 
-  it('on Cancel deletes nothing and runs nothing', async () => {
-    const { user, action } = await renderGate([draft('d1')]);
+  it('on Cancel deletes nothing, runs nothing and tells the caller, so a scanner can read again', async () => {
+    const onCancel = jest.fn();
+    const { user, action } = await renderGate([draft('d1')], onCancel);
     await user.press(screen.getByTestId('start'));
+    expect(onCancel).not.toHaveBeenCalled();
     await user.press(screen.getByTestId('draft-replacement-cancel'));
     expect(action).not.toHaveBeenCalled();
+    expect(onCancel).toHaveBeenCalledTimes(1);
     expect(backend.history.delete).toHaveLength(0);
   });
 

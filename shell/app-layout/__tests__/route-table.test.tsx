@@ -132,7 +132,7 @@ describe('route table', () => {
     ['/', '/login', ['(auth)', 'login'], 'login-screen'],
     ['/transfers', '/login', ['(auth)', 'login'], 'login-screen'],
     ['/login', '/login', ['(auth)', 'login'], 'login-screen'],
-    ['/ref/FRIEND', '/ref/FRIEND', ['ref', '[code]'], 'placeholder-screen'],
+    ['/ref/FRIEND', '/login', ['(auth)', 'login'], 'login-screen'],
     ['/payment-callback?deposit_id=d-1', '/payment-callback', ['payment-callback'], 'payment-callback'],
   ])('signed out, %s shows %s', async (path, pathname, segments, testID) => {
     const router = renderRouter('app', { initialUrl: path });

@@ -13,7 +13,7 @@ const SECTION_COUNTS: Record<string, [number, number]> = {
   emailUnlink: [21, 21],
   code: [15, 10],
   passkeys: [19, 19],
-  kyc: [21, 21],
+  kyc: [19, 19],
   home: [31, 31],
   settings: [16, 16],
   legal: [4, 4],
@@ -98,7 +98,12 @@ const ADDED_KEYS = ['common.allow', 'recipient.failedToSave', 'transfers.frozen'
   // The exchange swap button's name and a result that could not be loaded.
   'exchange.swapDirection', 'exchange.loadFailed', 'exchange.directionsLoadFailed', 'exchange.profileLoadFailed',
   // Names of kit controls for screen readers: the code field and its show/hide toggle.
-  'common.codeInput', 'common.showDigits', 'common.hideDigits'];
+  'common.codeInput', 'common.showDigits', 'common.hideDigits',
+  // Identity verification, account and referral states: failed loads, refused addresses, operations that do not exist.
+  'kyc.checksLoadFailed', 'kyc.providerAddressRefused', 'settings.exportDataUnavailable', 'limits.loadFailed',
+  'pinSection.changePinNeedsSecondFactor', 'pinSection.changePinNoToken', 'referral.applyReferrerTitle',
+  'referral.applyReferrerQuestion', 'referral.applyReferrerConfirm', 'referral.withdrawUnavailable',
+  'referral.dashboardLoadFailed'];
 
 const RUSSIAN_ONLY = [
   'code.attemptsLeftFew',

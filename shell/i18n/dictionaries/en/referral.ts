@@ -56,4 +56,5 @@ export const referral = {
   applyReferrerQuestion: 'Apply the invitation code {{code}} to your account? The person who invited you will be linked to it.',
   applyReferrerConfirm: 'Apply',
   withdrawUnavailable: 'Withdrawal of bonuses is not available in the app yet. Write to support to withdraw.',
+  dashboardLoadFailed: 'Couldn\'t load your referral figures',
 } satisfies DictionaryNode;

@@ -56,4 +56,5 @@ export const referral: RussianDictionary['referral'] = {
   applyReferrerQuestion: 'Применить к вашему аккаунту код приглашения {{code}}? Пригласивший вас будет привязан к аккаунту.',
   applyReferrerConfirm: 'Применить',
   withdrawUnavailable: 'Вывод бонусов в приложении пока недоступен. Напишите в поддержку, чтобы вывести.',
+  dashboardLoadFailed: 'Не удалось загрузить данные программы',
 };

@@ -1,0 +1,147 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import MockAdapter from 'axios-mock-adapter';
+import { useLocalSearchParams } from 'expo-router';
+
+import { qrPaymentKeys, type QrDraft } from '@/api/qr-payments';
+import { makeTestQueryClient, renderWithProviders } from '@/jest/render';
+import { routerStandIn } from '@/jest/router-stand-in';
+import { apiClient } from '@/shell/http/client';
+import { hydrateSecureStorage } from '@/shell/storage/secure-storage';
+
+import { QrConfirmPage } from '../qr-confirm-screen';
+
+jest.mock('expo-router', () => jest.requireActual('@/jest/router-stand-in').expoRouterModule);
+
+const DRAFT = '/qr-payments/api/v1/qr/drafts/d-1';
+const CONFIRM = '/qr-payments/api/v1/qr/payments/drafts/d-1/confirm';
+
+const typedDraft: QrDraft = {
+  draft_uuid: 'd-1',
+  is_dynamic: true,
+  receiver_name: 'Stall 42',
+  target_currency: 'THB',
+  available_currencies: [{ currency: 'THB', available_balance: '8400.00', fx_rate: '1', debit_amount: '0', sufficient: true }],
+};
+const fixedDraft: QrDraft = { ...typedDraft, is_dynamic: false, target_amount: '150.00', available_currencies: [{ ...typedDraft.available_currencies[0], debit_amount: '152.25' }] };
+
+let mock: MockAdapter;
+
+beforeAll(async () => {
+  await hydrateSecureStorage();
+});
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.mocked(useLocalSearchParams).mockReturnValue({ draftUuid: 'd-1' });
+  mock = new MockAdapter(apiClient);
+  mock.onGet(/wallets\/me$/).reply(200, { wallets: [] });
+});
+
+afterEach(() => {
+  mock.restore();
+  jest.useRealTimers();
+});
+
+async function advance(ms: number) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+function open(draft: QrDraft) {
+  const queryClient = makeTestQueryClient();
+  queryClient.setQueryData(qrPaymentKeys.draft('d-1'), draft);
+  renderWithProviders(<QrConfirmPage />, { queryClient });
+}
+
+const amountsSent = () => mock.history.patch.map((request) => JSON.parse(request.data).amount);
+
+describe('typed QR amount', () => {
+  it('sends changes one at a time, ends on the newest amount, and holds Confirm while a call runs', async () => {
+    mock.onPatch(`${DRAFT}/amount`).reply(
+      (config) =>
+        new Promise((resolve) => {
+          const { amount } = JSON.parse(config.data);
+          setTimeout(() => resolve([200, { ...typedDraft, target_amount: amount, available_currencies: [{ ...typedDraft.available_currencies[0], debit_amount: amount }] }]), 1_000);
+        }),
+    );
+    open(typedDraft);
+    await advance(10);
+    fireEvent.changeText(screen.getByTestId('qr-amount'), '1');
+    await advance(500);
+    expect(amountsSent()).toEqual(['1']);
+    fireEvent.changeText(screen.getByTestId('qr-amount'), '12');
+    await advance(500);
+    // The first call is still out: the second waits for it.
+    expect(amountsSent()).toEqual(['1']);
+    expect(screen.getByTestId('qr-confirm-button')).toBeDisabled();
+    await advance(500);
+    expect(amountsSent()).toEqual(['1', '12']);
+    await advance(1_000);
+    expect(screen.getByTestId('qr-confirm-button')).not.toBeDisabled();
+  });
+
+  it('sends one call for "12" typed as "12." within the wait', async () => {
+    mock.onPatch(`${DRAFT}/amount`).reply(200, typedDraft);
+    open(typedDraft);
+    await advance(10);
+    fireEvent.changeText(screen.getByTestId('qr-amount'), '12');
+    await advance(300);
+    fireEvent.changeText(screen.getByTestId('qr-amount'), '12.');
+    await advance(500);
+    expect(amountsSent()).toEqual(['12.']);
+  });
+});
+
+describe('confirming a QR payment', () => {
+  it.each<[string, (m: MockAdapter) => void, unknown]>([
+    [
+      'refused as already paid',
+      (m) => m.onPost(CONFIRM).reply(409, { detail: 'already confirmed', payment_uuid: 'p-9', status: 'COMPLETED' }),
+      { pathname: '/payments/[id]/receipt', params: { id: 'p-9' } },
+    ],
+    [
+      'whose reply never came, the draft naming the payment',
+      (m) => {
+        m.onPost(CONFIRM).networkError();
+        m.onGet(DRAFT).reply(200, { ...fixedDraft, payment_uuid: 'p-7' });
+      },
+      { pathname: '/payments/[id]/receipt', params: { id: 'p-7' } },
+    ],
+  ])('%s shows that payment instead of a way to pay again', async (_, script, route) => {
+    script(mock);
+    open(fixedDraft);
+    await advance(10);
+    fireEvent.press(screen.getByTestId('qr-confirm-button'));
+    await advance(10);
+    expect(routerStandIn.replace).toHaveBeenCalledWith(route);
+    expect(mock.history.post.filter((request) => request.url === CONFIRM)).toHaveLength(1);
+  });
+
+  it('stays on the page, able to pay, when the draft shows no payment after a lost reply', async () => {
+    mock.onPost(CONFIRM).networkErrorOnce();
+    mock.onGet(DRAFT).reply(200, { ...fixedDraft, payment_uuid: null });
+    open(fixedDraft);
+    await advance(10);
+    fireEvent.press(screen.getByTestId('qr-confirm-button'));
+    await advance(10);
+    expect(routerStandIn.replace).not.toHaveBeenCalled();
+    expect(screen.getByTestId('qr-confirm-button')).not.toBeDisabled();
+  });
+
+  it.each<[string, unknown, unknown]>([
+    ['COMPLETED', { status: 'COMPLETED', payment_uuid: 'p-1' }, { pathname: '/payments/[id]/receipt', params: { id: 'p-1' } }],
+    [
+      'PROCESSING',
+      { status: 'PROCESSING', payment_uuid: 'p-2' },
+      { pathname: '/qr-pay/[draftUuid]/result', params: { draftUuid: 'd-1', confirmResult: '{"status":"PROCESSING","payment_uuid":"p-2"}' } },
+    ],
+  ])('a %s reply leads on', async (_, reply, route) => {
+    mock.onPost(CONFIRM).reply(200, reply);
+    open(fixedDraft);
+    await advance(10);
+    fireEvent.press(screen.getByTestId('qr-confirm-button'));
+    await advance(10);
+    expect(routerStandIn.replace).toHaveBeenCalledWith(route);
+  });
+});
