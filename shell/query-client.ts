@@ -1,5 +1,5 @@
 import { MutationCache, QueryClient } from '@tanstack/react-query';
-import { toast } from 'sonner-native';
+import { toast } from '@/shell/toasts';
 
 import { extractErrorMessage } from '@/shell/http/errors';
 

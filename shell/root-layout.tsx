@@ -11,10 +11,9 @@ import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 import { KeyboardProvider } from 'react-native-keyboard-controller';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { Toaster } from 'sonner-native';
 
 import { DrawerProvider } from '@/components/ui/drawer';
-import { appBackdropStyle, appColumnStyle, toasterProps } from '@/shell/app-frame';
+import { appBackdropStyle, appColumnStyle } from '@/shell/app-frame';
 import { appStore } from '@/shell/atoms';
 import { CodeInfoBootstrap, InsufficientBalanceDialog, NumberPadDoneAccessory } from '@/shell/dialogs';
 import { GestureHandlerRootView } from '@/shell/gesture-root';
@@ -26,6 +25,7 @@ import { installNavigationMiddleware } from '@/shell/navigation-guard';
 import { queryClient } from '@/shell/query-client';
 import { AuthProvider } from '@/shell/session';
 import { stackScreenOptions } from '@/shell/stack-options';
+import { AppToaster } from '@/shell/toasts';
 import { hydrateSecureStorage } from '@/shell/storage/secure-storage';
 
 // Process-wide, once, before anything is drawn.
@@ -82,7 +82,7 @@ export function RootLayout() {
                       <LockGate>
                         <Stack screenOptions={stackScreenOptions} />
                       </LockGate>
-                      <Toaster {...toasterProps} />
+                      <AppToaster />
                       <NumberPadDoneAccessory />
                       <InsufficientBalanceDialog />
                       <CodeInfoBootstrap />

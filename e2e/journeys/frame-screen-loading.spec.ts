@@ -35,7 +35,7 @@ for (const language of LANGUAGES) {
     await held[0].continue();
     await page.unroute(chunk('support-hub-screen'));
 
-    await expect(page.getByTestId('placeholder-screen')).toBeVisible();
+    await expect(page.getByTestId('support-create-ticket')).toBeVisible();
     await expect(page.getByTestId('loading-screen')).toHaveCount(0);
     await snapshot(page, `${language}-screen-loaded`);
   });

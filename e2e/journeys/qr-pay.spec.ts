@@ -268,12 +268,8 @@ test('pay by pointing the camera at the code', async ({ playwright, backend, bas
     await context.grantPermissions(['camera']);
     const page = await context.newPage();
     await signInAs(page, backend, settings.phones.demo);
-    page.on('console', (m) => console.log('CONSOLE', m.type(), m.text().slice(0, 300)));
+    // The fake camera shows the code from the first frame: the scan opens the draft by itself.
     await page.getByTestId('tab-qr').click();
-    await page.waitForTimeout(3000);
-    console.log('STATE', await page.locator('[data-testid^="qr-camera"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-testid'))));
-    await page.screenshot({ path: test.info().outputPath('debug.png') });
-    await expect(page.getByTestId('qr-camera-video')).toBeVisible();
     await expect(page).toHaveURL((url) => /^\/qr-pay\/[^/]+\/confirm$/.test(url.pathname), { timeout: 20_000 });
     await expect(page.getByText('Siam Coffee').first()).toBeVisible();
     await snapshot(page, '1-confirm-from-camera');

@@ -16,7 +16,7 @@ import { PageHeader } from '@/components/ui/page-header';
 import { SafeArea } from '@/components/ui/safe-area';
 import { Skeleton } from '@/components/ui/skeleton';
 import { usePullToRefresh } from '@/components/ui/use-pull-to-refresh';
-import { stepFailureText } from '@/features/auth/step-failure';
+import { extractErrorMessage } from '@/shell/http/errors';
 import { useLatest } from '@/features/auth/use-latest';
 import { kycSubmittedAtom, refreshProfileAfterApproval } from '@/shell/app-layout';
 import { KYC_WATCH_PARAMS } from '@/shell/app-layout/kyc-watch';
@@ -134,7 +134,7 @@ export function KycPage() {
     } catch (error) {
       if (!shown.current) return;
       logError('kyc start', error);
-      toast.error(stepFailureText(error, t('kyc.failedToStart'), locale));
+      toast.error(extractErrorMessage(error, t('kyc.failedToStart'), locale, { detailOnly: true }));
     } finally {
       if (shown.current) setStarting(false);
     }

@@ -95,7 +95,7 @@ export function SettingsPage() {
           <DialogHeader>
             <DialogTitle>{t('language.select')}</DialogTitle>
           </DialogHeader>
-          <View className="gap-8">
+          <View className="gap-8" accessibilityRole="radiogroup" accessibilityLabel={t('language.select')}>
             {LANGUAGES.map((row) => {
               const selected = row.code === current.code;
               return (
@@ -103,7 +103,7 @@ export function SettingsPage() {
                   key={row.code}
                   testID={`language-option-${row.code}`}
                   accessibilityRole="radio"
-                  accessibilityState={{ selected, checked: selected }}
+                  aria-checked={selected}
                   accessibilityLabel={t(row.labelKey)}
                   onPress={() => {
                     setLocale(row.code);

@@ -1,4 +1,4 @@
-import { toast } from 'sonner-native';
+import { toast } from '@/shell/toasts';
 
 /**
  * The sign-in steps' messages share one toast, which each new message replaces in place:

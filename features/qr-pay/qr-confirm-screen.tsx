@@ -43,6 +43,9 @@ import {
 } from './confirm-rules';
 import { QrConfirmPageSkeleton } from './qr-skeletons';
 
+/** The bottom bar floats over this page: its last button stays above it. */
+const BOTTOM_BAR_ROOM = 120;
+
 /** A draft the back end has already paid names its payment. */
 type PaidDraft = QrDraft & { payment_uuid?: string | null };
 
@@ -250,7 +253,7 @@ export function QrConfirmPage() {
       <ScrollView
         testID="qr-confirm"
         keyboardShouldPersistTaps="handled"
-        contentContainerStyle={{ paddingTop: insets.top + 12, paddingHorizontal: 16, paddingBottom: insets.bottom + 32 }}
+        contentContainerStyle={{ paddingTop: insets.top + 12, paddingHorizontal: 16, paddingBottom: BOTTOM_BAR_ROOM }}
       >
         <BackButton onPress={() => setCancelOpen(true)} />
         <Animated.View entering={FadeInUp.duration(200).delay(50)}>

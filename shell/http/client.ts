@@ -1,7 +1,7 @@
 import { AxiosError, create as createClient } from 'axios';
 import type { AxiosInstance, InternalAxiosRequestConfig } from 'axios';
 import { router } from 'expo-router';
-import { toast } from 'sonner-native';
+import { toast } from '@/shell/toasts';
 
 import { markBlocked } from '@/shell/atoms';
 import { config } from '@/shell/config';

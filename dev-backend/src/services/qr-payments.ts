@@ -4,6 +4,7 @@
 // A paid payment also shows in the operations history, under "/api/v1/transfers/".
 
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import QRCode from 'qrcode';
 import { z } from 'zod';
 import type { ServiceModule } from '../context';
 import { fail, notFound, parse, text } from '../http';
@@ -335,6 +336,14 @@ export const qrPaymentsService: ServiceModule = (app, backend) => {
   });
 
   app.get('/__test/qr/codes', async () => DEMO_QR);
+
+  // Pictures of the demo codes, for `npm run demo`: save one and upload it on the scan page.
+  app.get<{ Params: { name: string } }>('/qr-demo/:name', async (request, reply) => {
+    const name = request.params.name.replace(/\.png$/, '');
+    if (!Object.prototype.hasOwnProperty.call(DEMO_QR, name)) throw notFound('No such demo code');
+    const png = await QRCode.toBuffer(DEMO_QR[name as keyof typeof DEMO_QR], { width: 480, margin: 4 });
+    return reply.type('image/png').send(png);
+  });
 
   app.get('/__test/qr/state', async () => ({
     drafts: [...world().drafts.values()].map(({ draft_uuid, payment_uuid, deleted, target_cents }) => ({

@@ -3,7 +3,7 @@ import { ActivityIndicator, View } from 'react-native';
 
 import { postApiV1KycIdngoStart } from '@/api/kyc';
 import type { KycStartPayload } from '@/api/kyc/types';
-import { stepFailureText } from '@/features/auth/step-failure';
+import { extractErrorMessage } from '@/shell/http/errors';
 import { useLatest } from '@/features/auth/use-latest';
 import { config } from '@/shell/config';
 import { useTranslation } from '@/shell/i18n';
@@ -44,7 +44,7 @@ export function IdngoKycWebView({ payload, onSubmitted, onError }: IdngoKycWebVi
       (error: unknown) => {
         if (!current) return;
         logError('kyc sdk start', error);
-        latest.current.onError(stepFailureText(error, latest.current.fallback, locale));
+        latest.current.onError(extractErrorMessage(error, latest.current.fallback, locale, { detailOnly: true }));
       },
     );
     return () => {

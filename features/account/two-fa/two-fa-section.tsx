@@ -6,7 +6,7 @@ import { toast } from 'sonner-native';
 
 import { useGetApiV1SecuritySettings, usePostApiV1SecurityFaSetup } from '@/api/security';
 import { Button } from '@/components/ui/button';
-import { stepFailureText } from '@/features/auth/step-failure';
+import { extractErrorMessage } from '@/shell/http/errors';
 import { useTranslation } from '@/shell/i18n';
 import { logError } from '@/shell/log';
 
@@ -38,7 +38,7 @@ export function TwoFaSection() {
       },
       onError: (error) => {
         logError('2fa setup', error);
-        toast.error(stepFailureText(error, t('twoFa.failedToStart'), locale));
+        toast.error(extractErrorMessage(error, t('twoFa.failedToStart'), locale, { detailOnly: true }));
       },
     });
   };

@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { toast } from 'sonner-native';
 
 import { pastedCode, readClipboardText } from '@/features/auth/code-entry';
-import { stepFailureText } from '@/features/auth/step-failure';
+import { extractErrorMessage } from '@/shell/http/errors';
 import { useTranslation } from '@/shell/i18n';
 import { logError } from '@/shell/log';
 
@@ -45,7 +45,7 @@ export function useCodeSubmission(send: (code: string) => Promise<unknown>, succ
         (error: unknown) => {
           logError('second factor code', error);
           if (!shown.current) return;
-          toast.error(stepFailureText(error, t('twoFa.invalidCode'), locale));
+          toast.error(extractErrorMessage(error, t('twoFa.invalidCode'), locale, { detailOnly: true }));
           setCode('');
         },
       )

@@ -188,7 +188,9 @@ describe('the consent sentence', () => {
 
   it('offers the code channels as one named choice with the chosen one checked', async () => {
     await openPhoneStep();
-    expect(screen.getByRole('radiogroup').props.accessibilityLabel).toBe('Get code via');
+    // A group is no element of its own for screen readers on the phone (that would merge its
+    // options), so it is found by its name.
+    expect(screen.getByLabelText('Get code via').props.accessibilityRole).toBe('radiogroup');
     const checkedOf = () => screen.getAllByRole('radio').map((radio) => [radio.props.testID, radio.props['aria-checked']]);
     expect(checkedOf()).toEqual([
       ['delivery-telegram', false],

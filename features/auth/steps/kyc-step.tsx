@@ -3,7 +3,7 @@ import { useRouter } from 'expo-router';
 import { useAtom } from 'jotai';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Text, View } from 'react-native';
-import { toast } from 'sonner-native';
+import { toast } from '@/shell/toasts';
 
 import { getApiV1KycChecks, kycKeys, postApiV1KycMtsStart } from '@/api/kyc';
 import type { KycStartPayload } from '@/api/kyc/types';
@@ -24,7 +24,7 @@ import { useTranslation } from '@/shell/i18n';
 import { logError } from '@/shell/log';
 import { useAuth } from '@/shell/session';
 
-import { stepFailureText } from '../step-failure';
+import { extractErrorMessage } from '@/shell/http/errors';
 import { useLatest } from '../use-latest';
 
 export const KYC_STEP_POLL_MS = 10_000;
@@ -139,7 +139,7 @@ export function KycStep() {
     } catch (error) {
       if (!shown.current) return;
       logError('kyc step start', error);
-      toast.error(stepFailureText(error, t('kyc.failedToStart'), locale));
+      toast.error(extractErrorMessage(error, t('kyc.failedToStart'), locale, { detailOnly: true }));
     } finally {
       if (shown.current) setStarting(false);
     }
