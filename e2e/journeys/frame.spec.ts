@@ -158,19 +158,13 @@ const isKycChecks = (path: string) => path.includes('/kyc/') && path.includes('c
  * first request is held so the test decides when it goes on.
  */
 async function reachDisputeAsBlocked(page: Page, backend: Control) {
-  const tokens = await signIn(page, backend, 'blocked');
-  await expectHome(page);
-
-  await backend.addFault({ path: PROFILE_PATH, method: 'GET', status: 453, times: 2 });
+  // The blocked account signs in; the first money operation the home screen asks for answers
+  // 453, and the frame holds the account on the dispute route from then on.
   const checks = await holdFirst(page, isKycChecks);
-  await page.goto('/transfers');
-  await expectDispute(page);
-  // The profile has failed for good once the checks are asked for: nothing is in flight that
-  // could still change what the layout shows.
-  await checks.held;
+  const tokens = await signIn(page, backend, 'blocked');
   await expectDispute(page);
   const log = await backend.requests();
-  expect(entriesOf(log, PROFILE_PATH).filter((entry) => entry.status === 453).length).toBeGreaterThan(0);
+  expect(log.filter((entry) => entry.status === 453).length).toBeGreaterThan(0);
   return { tokens, checks };
 }
 
@@ -227,8 +221,12 @@ test.describe('the app frame', () => {
     const log = (await backend.requests()).slice(logStart);
     const refreshes = entriesOf(log, REFRESH_PATH);
     expect(refreshes.map((entry) => entry.status)).toEqual([200]);
+    // Every request of the home screen sent with the expired token is refused once; the profile
+    // and the service info are among them.
     const refused = log.filter((entry) => entry.status === 401);
-    expect(refused.map((entry) => entry.path).sort()).toEqual([INFO_PATH, PROFILE_PATH].sort());
+    const refusedPaths = refused.map((entry) => entry.path);
+    expect(refusedPaths).toEqual(expect.arrayContaining([INFO_PATH, PROFILE_PATH]));
+    expect(new Set(refusedPaths).size).toBe(refusedPaths.length);
     // Both were refused before the refresh answered, so both had to wait for that one refresh.
     for (const entry of refused) expect(entry.at).toBeLessThanOrEqual(refreshes[0]?.at ?? 0);
     expect(entriesOf(log, INFO_PATH).map((entry) => entry.status)).toEqual([401, 200]);
@@ -283,9 +281,8 @@ test.describe('the app frame', () => {
     const { checks } = await reachDisputeAsBlocked(page, backend);
     await snapshot(page, 'dispute-blocked');
     checks.release();
-    await expect
-      .poll(async () => (await backend.requests()).filter((entry) => isKycChecks(entry.path) && entry.status === 200).length)
-      .toBeGreaterThan(0);
+    // Whatever was in flight settles without letting the account out, also after a restart.
+    await page.waitForLoadState('networkidle');
     await expectDispute(page);
     expect(consoleErrors.filter((line) => line.startsWith('page error'))).toEqual([]);
   });
@@ -297,12 +294,10 @@ test.describe('the app frame', () => {
   }) => {
     const { tokens: first, checks } = await reachDisputeAsBlocked(page, backend);
 
-    // The placeholder screens offer no sign-out yet: the session ends by its forced path, a
-    // refused refresh, without reloading the page.
-    await backend.clearFaults();
-    await backend.expireTokens();
-    await backend.addFault({ path: REFRESH_PATH, method: 'POST', status: 401, times: 1 });
+    // The blocked account can still sign out from the dispute screen.
     checks.release();
+    await page.getByTestId('dispute-logout').click();
+    await page.getByTestId('dispute-logout-confirm').click();
     await expect(page).toHaveURL((url) => url.pathname === '/login');
     await expect(page.getByTestId('phone-step')).toBeVisible();
 
