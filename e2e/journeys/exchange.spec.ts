@@ -128,7 +128,9 @@ test('a 456 from the server shows the exchange error and unlocks the quote', asy
   await page.getByTestId('exchange-confirm').click();
   await expect(page.getByText('Exchange error')).toBeVisible();
   await expect(page.getByTestId('exchange-swap')).toBeEnabled();
-  expect((await exchanges.list()).filter((item) => item.confirmed)).toEqual([]);
+  // Only the seeded history holds confirmed exchanges: the refused one is not among them.
+  const id = exchangeIdOf(page);
+  expect((await exchanges.list()).filter((item) => item.confirmed && item.id === id)).toEqual([]);
 });
 
 test('a preview reply arriving after Get quote does not change the locked amounts', async ({ page, backend }) => {
