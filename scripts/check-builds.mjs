@@ -32,7 +32,9 @@ const keep = process.argv.includes('--keep');
 function run(name, args, cwd) {
   const started = Date.now();
   const output = [];
-  const child = spawn('npx', args, { cwd, env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' }, stdio: ['ignore', 'pipe', 'pipe'] });
+  // The exports are built as everywhere else: with Metro's graph optimisation and tree shaking.
+  const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
+  const child = spawn('npx', args, { cwd, env, stdio: ['ignore', 'pipe', 'pipe'] });
   child.stdout.on('data', (chunk) => output.push(chunk.toString()));
   child.stderr.on('data', (chunk) => output.push(chunk.toString()));
   return new Promise((resolveExit) => child.on('close', resolveExit)).then((code) => {

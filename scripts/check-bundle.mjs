@@ -19,7 +19,8 @@ export function exportPlatform(platform, outputDir, extraArgs = []) {
   const output = [];
   const child = spawn('npx', ['expo', 'export', '--platform', platform, '--output-dir', outputDir, ...extraArgs], {
     cwd: ROOT,
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+    // As the web export is built everywhere else (scripts/stack.mjs, `npm run export:web`).
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   child.stdout.on('data', (chunk) => output.push(chunk.toString()));

@@ -47,7 +47,8 @@ function runExport(extraArgs, echo) {
   const output = [];
   const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', DIST, ...extraArgs], {
     cwd: ROOT,
-    env: { ...process.env, ...buildSettings(), EXPO_OFFLINE: '1', CI: '1' },
+    // Metro's graph optimisation and tree shaking: unused exports leave the start-up bundle.
+    env: { ...process.env, ...buildSettings(), EXPO_OFFLINE: '1', CI: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   const collect = (chunk) => {

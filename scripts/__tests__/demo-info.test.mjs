@@ -1,14 +1,14 @@
-// node --import tsx --test scripts/demo-info.test.mjs
+// node --import tsx --test scripts/__tests__/demo-info.test.mjs
 import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
 import { readFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { test } from 'node:test';
 
-import { DEMO_PHONES, DEMO_ROADS, OTHER_NUMBERS_ROAD } from '../dev-backend/src/seed.ts';
-import { bannerLines, takenPortsMessage } from './demo-info.mjs';
+import { DEMO_PHONES, DEMO_ROADS, OTHER_NUMBERS_ROAD } from '../../dev-backend/src/seed.ts';
+import { bannerLines, takenPortsMessage } from '../demo-info.mjs';
 
-const readme = readFileSync(new URL('../dev-backend/README.md', import.meta.url), 'utf8');
+const readme = readFileSync(new URL('../../dev-backend/README.md', import.meta.url), 'utf8');
 
 function readmeRoads() {
   const rows = new Map();
@@ -66,8 +66,8 @@ test('the web server answers the consent line\'s documents with stand-in PDFs, n
   const { mkdtempSync } = await import('node:fs');
   const { tmpdir } = await import('node:os');
   const { join } = await import('node:path');
-  const { createStaticServer } = await import('./serve-web.mjs');
-  const { LEGAL_STAND_INS } = await import('./legal-stand-ins.mjs');
+  const { createStaticServer } = await import('../serve-web.mjs');
+  const { LEGAL_STAND_INS } = await import('../legal-stand-ins.mjs');
   const server = createStaticServer(mkdtempSync(join(tmpdir(), 'ombrisa-web-')));
   await new Promise((resolveListen) => server.listen(0, '127.0.0.1', resolveListen));
   try {
