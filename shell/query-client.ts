@@ -1,7 +1,7 @@
 import { MutationCache, QueryClient } from '@tanstack/react-query';
-import { toast } from '@/shell/toasts';
 
 import { extractErrorMessage } from '@/shell/http/errors';
+import { toast } from '@/shell/toasts';
 
 // Both come from the HTTP clients, which have already signed out or shown their own toast.
 const SILENT_MESSAGES = new Set(['Token refresh failed', 'Payload too large']);

@@ -9,7 +9,6 @@ import { StatusBar } from 'expo-status-bar';
 import { Provider as AtomProvider } from 'jotai';
 import { useEffect, useState } from 'react';
 import { View } from 'react-native';
-import { KeyboardProvider } from 'react-native-keyboard-controller';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DrawerProvider } from '@/components/ui/drawer';
@@ -17,7 +16,8 @@ import { appBackdropStyle, appColumnStyle } from '@/shell/app-frame';
 import { appStore } from '@/shell/atoms';
 import { CodeInfoBootstrap, InsufficientBalanceDialog, NumberPadDoneAccessory } from '@/shell/dialogs';
 import { GestureHandlerRootView } from '@/shell/gesture-root';
-import { LanguageProvider } from '@/shell/i18n';
+import { getLocale, LanguageProvider, loadTextsOf } from '@/shell/i18n';
+import { KeyboardProvider } from '@/shell/keyboard';
 import { LoadingScreen } from '@/shell/loading-screen';
 import { LockGate } from '@/shell/lock';
 import { logError } from '@/shell/log';
@@ -25,8 +25,8 @@ import { installNavigationMiddleware } from '@/shell/navigation-guard';
 import { queryClient } from '@/shell/query-client';
 import { AuthProvider } from '@/shell/session';
 import { stackScreenOptions } from '@/shell/stack-options';
-import { AppToaster } from '@/shell/toasts';
 import { hydrateSecureStorage } from '@/shell/storage/secure-storage';
+import { AppToaster } from '@/shell/toasts';
 
 // Process-wide, once, before anything is drawn.
 installNavigationMiddleware();
@@ -52,6 +52,9 @@ export function RootLayout() {
     let cancelled = false;
     hydrateSecureStorage()
       .catch((error: unknown) => logError('Failed to hydrate secure storage:', error))
+      // The stored language's texts before the first screen (English is always there).
+      .then(() => loadTextsOf(getLocale()))
+      .catch((error: unknown) => logError('Failed to load the texts:', error))
       .finally(() => {
         if (!cancelled) setStoreSettled(true);
       });

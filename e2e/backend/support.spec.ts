@@ -59,4 +59,24 @@ test.describe('support service', () => {
     expect((await close()).status).toBe(200);
     expect((await close()).status).toBe(409);
   });
+
+  test('a walk escalated twice makes one ticket and takes no more steps', async ({ request, backend }) => {
+    const settings = await backend.settings();
+    const { accessToken } = await signIn(request, settings, settings.phones.demo);
+    const ticketCount = async () => {
+      const reply = await request.get('support/api/v1/support/tickets?status_filter=&limit=50&offset=0', {
+        headers: { Authorization: `Bearer ${accessToken}` },
+      });
+      return ((await reply.json()) as { tickets: unknown[] }).tickets.length;
+    };
+    const before = await ticketCount();
+    const session = await post<{ id: string }>(request, 'support/api/v1/flow/sessions', { lang: 'en' }, accessToken);
+    const path = `support/api/v1/flow/sessions/${session.body.id}`;
+    const escalate = () => post<{ ticket_id: string }>(request, `${path}/escalate`, { option_id: null }, accessToken);
+    const first = await escalate();
+    expect(first.status).toBe(200);
+    expect(await escalate()).toEqual(first);
+    expect(await ticketCount()).toBe(before + 1);
+    expect((await post(request, `${path}/visit`, { node_id: 'late-escalate', option_id: null }, accessToken)).status).toBe(409);
+  });
 });

@@ -219,7 +219,7 @@ for (const language of LANGUAGES) {
     await step(page, '4-order-processing');
 
     await page.goto('/esim/orders/no-such-order');
-    await expect(page.getByTestId('esim-load-failed')).toBeVisible();
+    await expect(page.getByTestId('esim-order-missing')).toBeVisible();
     await step(page, '5-order-unknown');
   });
 }

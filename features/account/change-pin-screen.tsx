@@ -2,7 +2,6 @@ import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useReducer, useRef } from 'react';
 import { Text, View } from 'react-native';
 import Animated, { FadeIn, FadeOut } from 'react-native-reanimated';
-import { toast } from 'sonner-native';
 
 import { usePostApiV1SecurityPinResetSendCode } from '@/api/security';
 import { Button } from '@/components/ui/button';
@@ -11,6 +10,7 @@ import { Spinner } from '@/components/ui/spinner';
 import { toPinResetCodeInfo } from '@/features/auth/login-machine';
 import { PinResetStep, PinStep } from '@/features/auth/steps';
 import { useTranslation } from '@/shell/i18n';
+import { toast } from '@/shell/toasts';
 
 import { changePinReducer, changePinView, initialChangePin } from './change-pin-machine';
 import { BOTTOM_BAR_ROOM } from './parts/layout';

@@ -2,13 +2,13 @@ import { useRouter } from 'expo-router';
 import TriangleAlert from 'lucide-react-native/icons/triangle-alert';
 import { useState } from 'react';
 import { Text, View } from 'react-native';
-import { toast } from 'sonner-native';
 
 import { BackButton } from '@/components/ui/back-button';
 import { Button } from '@/components/ui/button';
 import { Input } from '@/components/ui/input';
 import { SafeArea } from '@/components/ui/safe-area';
 import { useTranslation } from '@/shell/i18n';
+import { toast } from '@/shell/toasts';
 
 import { confirmsDeletion } from './delete-account';
 import { BOTTOM_BAR_ROOM } from './parts/layout';

@@ -3,7 +3,6 @@ import LoaderCircle from 'lucide-react-native/icons/loader-circle';
 import TriangleAlert from 'lucide-react-native/icons/triangle-alert';
 import { useRef, useState } from 'react';
 import { Text, View } from 'react-native';
-import { toast } from 'sonner-native';
 
 import { usePostApiV1UsersMeDelete } from '@/api/users';
 import { BackButton } from '@/components/ui/back-button';
@@ -12,6 +11,7 @@ import { InputOTP } from '@/components/ui/input-otp';
 import { SafeArea } from '@/components/ui/safe-area';
 import { useTranslation } from '@/shell/i18n';
 import { useAuth } from '@/shell/session';
+import { toast } from '@/shell/toasts';
 
 import { forgetDeletedAccount } from './delete-account';
 import { BOTTOM_BAR_ROOM } from './parts/layout';

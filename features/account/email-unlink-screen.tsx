@@ -2,7 +2,6 @@ import { useRouter } from 'expo-router';
 import ClipboardPaste from 'lucide-react-native/icons/clipboard-paste';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { toast } from 'sonner-native';
 
 import { usePostApiV1AuthEmailUnlink, usePostApiV1AuthEmailUnlinkSendCode } from '@/api/auth';
 import { useGetApiV1UsersMe } from '@/api/users';
@@ -14,6 +13,7 @@ import { formatMmSs, isBanError, parseCodeError, parseSendCodeResponse, type Cod
 import { useCodeTimer } from '@/features/auth/use-code-timer';
 import { useTranslation } from '@/shell/i18n';
 import { logError } from '@/shell/log';
+import { toast } from '@/shell/toasts';
 
 import { isBanned, unlinkFailureText, type UnlinkBan } from './email/unlink-rules';
 import { BOTTOM_BAR_ROOM } from './parts/layout';

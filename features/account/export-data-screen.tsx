@@ -1,11 +1,11 @@
 import Download from 'lucide-react-native/icons/download';
 import { Text, View } from 'react-native';
-import { toast } from 'sonner-native';
 
 import { Button } from '@/components/ui/button';
 import { PageHeader } from '@/components/ui/page-header';
 import { SafeArea } from '@/components/ui/safe-area';
 import { useTranslation } from '@/shell/i18n';
+import { toast } from '@/shell/toasts';
 import { BOTTOM_BAR_ROOM } from './parts/layout';
 
 /**

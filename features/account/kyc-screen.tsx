@@ -6,7 +6,6 @@ import Clock from 'lucide-react-native/icons/clock';
 import Shield from 'lucide-react-native/icons/shield';
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { toast } from 'sonner-native';
 
 import { kycKeys, postApiV1KycMtsStart, useGetApiV1KycChecks } from '@/api/kyc';
 import type { KycCheckStatus, KycStartPayload } from '@/api/kyc/types';
@@ -24,6 +23,7 @@ import { config } from '@/shell/config';
 import { useTranslation } from '@/shell/i18n';
 import { logError } from '@/shell/log';
 import { useAuth } from '@/shell/session';
+import { toast } from '@/shell/toasts';
 
 import { IdngoKycWebView } from './kyc/idngo-kyc-web-view';
 import {

@@ -4,12 +4,12 @@ import { useAtom } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
-import { toast } from 'sonner-native';
 
 import { usePostApiV1SecurityFaEnable } from '@/api/security';
 import { PageHeader } from '@/components/ui/page-header';
 import { SafeArea } from '@/components/ui/safe-area';
 import { useTranslation } from '@/shell/i18n';
+import { toast } from '@/shell/toasts';
 
 import { CodeEntryBlock } from './two-fa/code-entry-block';
 import { twoFaSetupAtom } from './two-fa/two-fa-state';

@@ -4,7 +4,6 @@ import ArrowLeft from 'lucide-react-native/icons/arrow-left';
 import X from 'lucide-react-native/icons/x';
 import { useState } from 'react';
 import { Pressable, View } from 'react-native';
-import { toast } from 'sonner-native';
 
 import { usePostApiV1AuthSendEmailVerification, usePostApiV1AuthVerifyEmailCode } from '@/api/auth';
 import { getApiV1UsersMe, useGetApiV1UsersMe, usePatchApiV1UsersMe, usersKeys } from '@/api/users';
@@ -15,6 +14,7 @@ import { replyStatusOf } from '@/features/shared/http-failure';
 import { extractErrorMessage } from '@/shell/http/errors';
 import { useTranslation } from '@/shell/i18n';
 import { logError } from '@/shell/log';
+import { toast } from '@/shell/toasts';
 
 import { EmailForm } from './email/email-form';
 import { lifetimeOf, profileUpdateBody, verifyFailureOf } from './email/email-rules';

@@ -2,13 +2,13 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { useCallback, useReducer, useRef, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
-import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
 
 import { usePostApiV1SecurityPinResetSendCode } from '@/api/security';
 import { getApiV1UsersMe, usersKeys } from '@/api/users';
 import { SafeArea } from '@/components/ui/safe-area';
 import { extractErrorMessage } from '@/shell/http/errors';
 import { useTranslation } from '@/shell/i18n';
+import { KeyboardAwareScrollView } from '@/shell/keyboard';
 import { useAuth } from '@/shell/session';
 
 import { initialLoginState, loginReducer, toPinResetCodeInfo, type PinAction, type PinResetCodeInfo } from './login-machine';

@@ -1,5 +1,5 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ScrollView, Text, TextInput, View } from 'react-native';
 import Animated, { FadeInUp } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -45,10 +45,13 @@ function Review({ walletCurrency }: { walletCurrency: string }) {
   const key = useIdempotencyKey();
   const [name, setName] = useState('');
   const [sending, setSending] = useState(false);
+  const sendingRef = useRef(false);
   const remaining = nameRemaining(name);
 
   const handleIssue = async () => {
-    if (sending) return;
+    // The ref sees a second press before the disabled button has been drawn.
+    if (sendingRef.current) return;
+    sendingRef.current = true;
     const trimmed = name.trim();
     const body = trimmed ? { fee_currency: walletCurrency, card_name: trimmed } : { fee_currency: walletCurrency };
     setSending(true);
@@ -68,6 +71,7 @@ function Review({ walletCurrency }: { walletCurrency: string }) {
       if (failure.toastKey) toast.error(t(failure.toastKey));
       if (failure.toCards) router.push('/card');
     } finally {
+      sendingRef.current = false;
       setSending(false);
     }
   };

@@ -120,6 +120,7 @@ export function CardTopupPage() {
   // A 400's notice marks a side until the user types again.
   const [notice, setNotice] = useState<{ side: Side; text: string } | null>(null);
   const [submitting, setSubmitting] = useState(false);
+  const sendingRef = useRef(false);
   // Replies of quotes asked under an older wallet must not fill the fields of a new one.
   const quoteGeneration = useRef(0);
   const quoteTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -225,7 +226,9 @@ export function CardTopupPage() {
   };
 
   const handleConfirm = async () => {
-    if (!cardId || !quote || submitting) return;
+    // The ref sees a second press before the disabled button has been drawn.
+    if (!cardId || !quote || sendingRef.current) return;
+    sendingRef.current = true;
     const body = topupBody(mode, walletAmount, creditedAmount, currency);
     setSubmitting(true);
     try {
@@ -255,6 +258,7 @@ export function CardTopupPage() {
         toast.error(t(topupFailureKey(status)));
       }
     } finally {
+      sendingRef.current = false;
       setSubmitting(false);
     }
   };

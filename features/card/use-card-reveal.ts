@@ -95,7 +95,7 @@ export function useCardReveal(cardId: string): CardReveal {
     };
   }, []);
 
-  const { mutateAsync } = reveal;
+  const { mutateAsync, reset } = reveal;
 
   const toggle = useCallback(async (): Promise<RevealFailure | null> => {
     if (shownRef.current) {
@@ -115,6 +115,8 @@ export function useCardReveal(cardId: string): CardReveal {
     setRequesting(true);
     try {
       const data = await mutateAsync(cardId);
+      // The hook holds the data for its minute; the query library must not keep a copy beyond it.
+      reset();
       if (!mounted.current) return null;
       await block();
       if (!mounted.current) return null;
@@ -128,7 +130,7 @@ export function useCardReveal(cardId: string): CardReveal {
     } finally {
       if (mounted.current) setRequesting(false);
     }
-  }, [allowAfterFlip, block, cardId, hold, mutateAsync, setVisible, startHold]);
+  }, [allowAfterFlip, block, cardId, hold, mutateAsync, reset, setVisible, startHold]);
 
   return { shown, info, requesting, toggle };
 }

@@ -1,5 +1,6 @@
 import type { Href } from 'expo-router';
 
+import { replyStatusOf } from '@/features/shared/http-failure';
 import type { TranslateFn, TranslationKey } from '@/shell/i18n';
 
 import type { ComplianceDocumentType, ComplianceReview } from './api';
@@ -75,4 +76,17 @@ export type PickCheck = { ok: true; size: number } | { ok: false };
 export function checkPicked(size: number | null | undefined): PickCheck {
   const known = typeof size === 'number' && Number.isFinite(size) ? size : 0;
   return known > MAX_FILE_BYTES ? { ok: false } : { ok: true, size: known };
+}
+
+export type ReviewLoadView = 'review' | 'missing' | 'failed';
+
+/**
+ * What the screen draws without a review in hand: only a review the server does not know (or
+ * no id at all) is "not found"; a load that failed otherwise offers a retry.
+ */
+export function reviewLoadView(reviewUuid: string, hasData: boolean, error: unknown): ReviewLoadView {
+  if (hasData) return 'review';
+  if (!reviewUuid || !error) return 'missing';
+  const status = replyStatusOf(error);
+  return status === 404 || status === 422 ? 'missing' : 'failed';
 }

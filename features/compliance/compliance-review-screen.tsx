@@ -35,6 +35,7 @@ import {
   fmtFileSize,
   getDocTypeLabels,
   reviewBanner,
+  reviewLoadView,
 } from './compliance-logic';
 
 const TONES = {
@@ -71,6 +72,19 @@ export function ComplianceReviewPage() {
   }
 
   const data = review.data;
+  if (!data && reviewLoadView(reviewUuid, false, review.error) === 'failed') {
+    return (
+      <SafeArea edges={['top']} className="px-12">
+        {header}
+        <LoadFailed
+          testID="review-load-failed"
+          message={t('compliance.loadFailed')}
+          retrying={review.fetchStatus === 'fetching'}
+          onRetry={() => void review.refetch()}
+        />
+      </SafeArea>
+    );
+  }
   if (!data) {
     return (
       <SafeArea edges={['top']} className="px-12">

@@ -7,6 +7,7 @@ import { BackButton } from '@/components/ui/back-button';
 import { Button } from '@/components/ui/button';
 import { formatDataAmount } from '@/components/ui/format';
 import { usePullToRefresh } from '@/components/ui/use-pull-to-refresh';
+import { replyStatusOf } from '@/features/shared/http-failure';
 import { useTranslation } from '@/shell/i18n';
 
 import { InstallButton, InstallStepsCard, installLinkOf, ManualSetupCard, QrTile } from './install-cards';
@@ -29,13 +30,15 @@ export function EsimOrderDetailPage() {
   if (!order) {
     // A missing id or a failed load must not look like an order that is still coming.
     const failed = orderUuid === '' || query.isError;
+    // The server's "no such order" is an answer, not a connection problem to retry.
+    const unknown = orderUuid === '' || (query.isError && replyStatusOf(query.error) === 404);
     return (
       <EsimScroll testID="esim-order-screen">
         <View className="mb-24 flex-row">
           <BackButton onPress={goBack} />
         </View>
         {failed ? (
-          orderUuid === '' ? (
+          unknown ? (
             <Text testID="esim-order-missing" className="text-center font-regular text-15 text-subaccent-text">
               {t('esim.orderNotFound')}
             </Text>

@@ -23,7 +23,7 @@ import { logError } from '@/shell/log';
 import { findPackage, paymentCurrency, paymentSummary, purchaseOf } from './payment';
 import { PromoCodeInput } from './promo-code-input';
 import { routeText } from '@/features/shared/route-param';
-import { EmptyCard, EsimScroll } from './screen-parts';
+import { EmptyCard, EsimScroll, LoadFailed, PlaceholderBlocks } from './screen-parts';
 
 // Refreshed after a purchase, one after the other; the order page does not wait for them.
 const AFTER_PURCHASE = [esimKeys.orders, esimKeys.sims, walletKeys.all, promoKeys.all, ['refereePromoProgress']];
@@ -161,6 +161,11 @@ export function EsimPaymentPage() {
               {mainLabel}
             </Button>
           </>
+        ) : packages.isLoading ? (
+          <PlaceholderBlocks />
+        ) : packages.isError && !packages.data ? (
+          // A list that could not be read is not a package that does not exist.
+          <LoadFailed onRetry={() => void packages.refetch()} retrying={packages.isFetching} />
         ) : (
           <EmptyCard testID="esim-packages-empty" text={t('esim.packagesNotFound')} />
         )}

@@ -24,6 +24,7 @@ import { Skeleton } from '@/components/ui/skeleton';
 import { Spinner } from '@/components/ui/spinner';
 import { textInputAlignStyle } from '@/components/ui/text-input-align';
 import { replyStatusOf } from '@/features/shared/http-failure';
+import { LoadFailed } from '@/features/shared/load-failed';
 import { routeText } from '@/features/shared/route-param';
 import { useHydrateOnDraftChange } from '@/features/shared/use-hydrate-on-draft-change';
 import { extractErrorMessage } from '@/shell/http/errors';
@@ -137,11 +138,16 @@ export function ExchangeAmountScreen() {
   const editedText = state.side === 'source' ? state.sell : state.receive;
   const limits = sideLimits(direction, state.side);
 
+  // A read that got no answer, or a server fault, says nothing about the exchange: retry it
+  // rather than telling the user it does not exist.
+  const readStatus = exchangeQuery.isError ? replyStatusOf(exchangeQuery.error) : undefined;
+  const loadFailed = !exchange && readStatus !== undefined && (readStatus === null || readStatus >= 500);
+
   // Validity: a missing or lapsed exchange cannot be priced; back to the directions, once.
   const left = useRef(false);
   const loaded = !exchangeQuery.isLoading;
   useEffect(() => {
-    if (left.current || !loaded) return;
+    if (left.current || !loaded || loadFailed) return;
     if (!exchange) {
       left.current = true;
       toast.error(t('exchange.notFound'));
@@ -151,7 +157,7 @@ export function ExchangeAmountScreen() {
       toast.error(t('exchange.expired'));
       router.replace('/exchange');
     }
-  }, [loaded, exchange, t]);
+  }, [loaded, loadFailed, exchange, t]);
 
   useHydrateOnDraftChange(exchange?.id, () => {
     if (exchange?.quote) dispatch({ type: 'hydrated', quote: exchange.quote });
@@ -179,6 +185,20 @@ export function ExchangeAmountScreen() {
     }, PREVIEW_DEBOUNCE_MS);
     return () => clearTimeout(timer);
   }, [canPreview, directionId, editedText, state.side]);
+
+  if (loadFailed) {
+    return (
+      <SafeArea testID="exchange-amount-screen" edges={['top']} className="px-16 pt-16">
+        <PageHeader title={t('exchange.title')} />
+        <LoadFailed
+          testID="exchange-load-failed"
+          message={t('exchange.loadFailed')}
+          retrying={exchangeQuery.isFetching}
+          onRetry={() => void exchangeQuery.refetch()}
+        />
+      </SafeArea>
+    );
+  }
 
   if (exchangeQuery.isLoading || !exchange) {
     return (

@@ -86,6 +86,7 @@ export function QrConfirmPage() {
   const [syncedKey, setSyncedKey] = useState<string | null>(null);
   const [amountRunning, setAmountRunning] = useState(false);
   const [confirming, setConfirming] = useState(false);
+  const confirmingRef = useRef(false);
   const [cancelOpen, setCancelOpen] = useState(false);
   const counter = useRef(0);
   const inFlight = useRef(false);
@@ -191,7 +192,9 @@ export function QrConfirmPage() {
   };
 
   const runConfirm = async (uuid: string, pay: string | null) => {
-    if (!uuid || !pay) return;
+    // The ref sees a second press before the disabled button has been drawn.
+    if (!uuid || !pay || confirmingRef.current) return;
+    confirmingRef.current = true;
     setConfirming(true);
     try {
       const reply = await confirm.mutateAsync({ draft_uuid: uuid, currency: pay });
@@ -209,6 +212,7 @@ export function QrConfirmPage() {
       }
       reportFailure(error);
     } finally {
+      confirmingRef.current = false;
       if (alive.current) setConfirming(false);
     }
   };

@@ -2,7 +2,6 @@ import { useQueryClient } from '@tanstack/react-query';
 import { Redirect, useLocalSearchParams } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { View } from 'react-native';
-import { toast } from 'sonner-native';
 
 import { bonusKeys } from '@/api/bonuses';
 import { useGetApiV1UsersMe, usePostApiV1UsersMeReferrer, usersKeys } from '@/api/users';
@@ -14,6 +13,7 @@ import { logError } from '@/shell/log';
 import { useAuth } from '@/shell/session';
 import { StorageKeys } from '@/shell/storage/keys';
 import { storage } from '@/shell/storage/secure-storage';
+import { toast } from '@/shell/toasts';
 
 import { waitForUnlock } from './wait-for-unlock';
 

@@ -5,7 +5,6 @@ import Info from 'lucide-react-native/icons/info';
 import Share2 from 'lucide-react-native/icons/share-2';
 import TriangleAlert from 'lucide-react-native/icons/triangle-alert';
 import { FlatList, Pressable, Share, StyleSheet, Text, View } from 'react-native';
-import { toast } from 'sonner-native';
 
 import { useGetReferralDashboard, useGetReferrals } from '@/api/bonuses';
 import type { ReferralItem } from '@/api/bonuses/types';
@@ -19,6 +18,7 @@ import { Skeleton } from '@/components/ui/skeleton';
 import { usePullToRefresh } from '@/components/ui/use-pull-to-refresh';
 import { LoadFailed } from '@/features/shared/load-failed';
 import { useTranslation } from '@/shell/i18n';
+import { toast } from '@/shell/toasts';
 
 import { RefereePromoSection } from './referee-promo-section';
 import {

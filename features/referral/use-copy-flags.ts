@@ -1,6 +1,7 @@
 import * as Clipboard from 'expo-clipboard';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { toast } from 'sonner-native';
+
+import { toast } from '@/shell/toasts';
 
 export const COPIED_MS = 2_000;
 

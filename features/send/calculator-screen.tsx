@@ -24,6 +24,7 @@ import { PageHeader } from '@/components/ui/page-header';
 import { SafeArea } from '@/components/ui/safe-area';
 import { Skeleton } from '@/components/ui/skeleton';
 import { DraftTimer } from '@/features/shared/draft-timer';
+import { LoadFailed } from '@/features/shared/load-failed';
 import { replyDetailOf } from '@/features/shared/http-failure';
 import { useHydrateOnDraftChange } from '@/features/shared/use-hydrate-on-draft-change';
 import { resolveServerLocalized, useTranslation } from '@/shell/i18n';
@@ -177,6 +178,8 @@ export function CalculatorPage() {
   const [failedKey, setFailedKey] = useState<string | null>(null);
   const [lastPreviewedPromo, setLastPreviewedPromo] = useState('');
   const [cashInfo, setCashInfo] = useState(false);
+  // Asking the same priced question again after its preview failed.
+  const [previewRetry, setPreviewRetry] = useState(0);
   const justApplied = useRef(false);
   const saving = useRef(false);
   const [isSaving, setIsSaving] = useState(false);
@@ -244,7 +247,7 @@ export function CalculatorPage() {
       );
     }, PREVIEW_DEBOUNCE_MS);
     return () => clearTimeout(timer);
-  }, [planKey, requestPreview, t]);
+  }, [planKey, previewRetry, requestPreview, t]);
 
   // Replies of a screen that went away are not applied.
   useEffect(
@@ -357,7 +360,14 @@ export function CalculatorPage() {
           <Text accessibilityRole="header" className="font-bold text-17 text-text">
             {t('send.payoutMethod')}
           </Text>
-          {directionQuery.isPending && directionQuery.fetchStatus === 'fetching' ? (
+          {directionQuery.isError && !direction ? (
+            <LoadFailed
+              testID="calc-direction-failed"
+              message={t('send.directionsLoadFailed')}
+              retrying={directionQuery.fetchStatus === 'fetching'}
+              onRetry={() => void directionQuery.refetch()}
+            />
+          ) : directionQuery.isPending && directionQuery.fetchStatus === 'fetching' ? (
             <>
               <Skeleton className="h-72 w-full rounded-16" />
               <Skeleton className="h-72 w-full rounded-16" />
@@ -460,6 +470,16 @@ export function CalculatorPage() {
           </View>
         </View>
 
+        {plan.type === 'request' && failedKey === plan.key ? (
+          <LoadFailed
+            testID="calc-preview-failed"
+            message={t('send.previewFailed')}
+            onRetry={() => {
+              setFailedKey(null);
+              setPreviewRetry((count) => count + 1);
+            }}
+          />
+        ) : null}
         <Button testID="calc-continue" disabled={!canContinue} isPending={isSaving || previewBusy} onPress={() => void onContinue()}>
           {t('common.continue')}
         </Button>

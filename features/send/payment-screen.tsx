@@ -19,6 +19,7 @@ import { SafeArea } from '@/components/ui/safe-area';
 import { Skeleton } from '@/components/ui/skeleton';
 import { draftSecondsLeft } from '@/features/shared/draft-expiry';
 import { DraftTimer } from '@/features/shared/draft-timer';
+import { LoadFailed } from '@/features/shared/load-failed';
 import { showInsufficientBalanceDialog } from '@/shell/dialogs';
 import { useTranslation } from '@/shell/i18n';
 import { logError } from '@/shell/log';
@@ -162,9 +163,13 @@ export function PaymentPage() {
   }
 
   const balance = wallet.data?.available_balance ?? '0';
+  // A balance that failed to load is unknown, never "insufficient (0)".
+  const balanceFailed = wallet.isError && !wallet.data;
   const walletLine = wallet.isPending && wallet.fetchStatus === 'fetching'
     ? t('common.loading')
-    : cards.covers
+    : balanceFailed
+      ? '—'
+      : cards.covers
       ? `${balance} ${source} ${t('payment.available')}`
       : `${t('payment.insufficientFunds')} (${balance} ${source})`;
   const showOriginalFee =
@@ -227,6 +232,14 @@ export function PaymentPage() {
                   chosen={method === 'WALLET'}
                   disabled={!cards.covers}
                   onPress={() => setPicked('WALLET')}
+                />
+              ) : null}
+              {cards.wallet && balanceFailed ? (
+                <LoadFailed
+                  testID="pay-wallet-failed"
+                  message={t('payment.balanceLoadFailed')}
+                  retrying={wallet.fetchStatus === 'fetching'}
+                  onRetry={() => void wallet.refetch()}
                 />
               ) : null}
               {cards.sbp ? (

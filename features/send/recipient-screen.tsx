@@ -23,6 +23,7 @@ import { Skeleton } from '@/components/ui/skeleton';
 import { Switch } from '@/components/ui/switch';
 import { DraftTimer } from '@/features/shared/draft-timer';
 import { replyDetailOf } from '@/features/shared/http-failure';
+import { LoadFailed } from '@/features/shared/load-failed';
 import { useHydrateOnDraftChange } from '@/features/shared/use-hydrate-on-draft-change';
 import { resolveServerLocalized, useTranslation } from '@/shell/i18n';
 import { logError } from '@/shell/log';
@@ -186,6 +187,8 @@ export function RecipientPage() {
   const submitting = useRef(false);
   const submit = async () => {
     if (!draftId || submitting.current) return;
+    // Taken before the validation waits: a second tap meanwhile must not store (and save) twice.
+    submitting.current = true;
     let body;
     if (selected) {
       body = { recipient_id: selected };
@@ -193,7 +196,10 @@ export function RecipientPage() {
       let values: RecipientForms[FormMethod] | null = null;
       if (active) {
         const valid = await active.trigger();
-        if (!valid) return;
+        if (!valid) {
+          submitting.current = false;
+          return;
+        }
         values = active.getValues();
       }
       body = {
@@ -202,7 +208,6 @@ export function RecipientPage() {
         ...(saveSwitch ? { recipient_title: nickname } : {}),
       };
     }
-    submitting.current = true;
     try {
       await update.mutateAsync({ draft_id: draftId, ...body } as never);
       router.push({ pathname: '/(app)/send/[draftId]/payment', params: { draftId } });
@@ -237,6 +242,14 @@ export function RecipientPage() {
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={{ gap: 16, paddingBottom: 160 }}>
         <DraftTimer draft={draft} onExpired={leaveExpired} className="-mt-24" />
 
+        {saved.isError && !saved.data ? (
+          <LoadFailed
+            testID="saved-recipients-failed"
+            message={t('recipient.savedLoadFailed')}
+            retrying={saved.fetchStatus === 'fetching'}
+            onRetry={() => void saved.refetch()}
+          />
+        ) : null}
         {list.length > 0 ? (
           <View className="gap-8">
             <Text accessibilityRole="header" className="font-bold text-17 text-text">
@@ -292,6 +305,14 @@ export function RecipientPage() {
 
         {formMethod === 'CARD' ? <CardForm control={forms.CARD.control} /> : null}
         {formMethod === 'PHONE' ? <PhoneForm control={forms.PHONE.control} /> : null}
+        {formMethod === 'BANK' && banks.isError && !banks.data ? (
+          <LoadFailed
+            testID="recipient-banks-failed"
+            message={t('recipient.banksLoadFailed')}
+            retrying={banks.fetchStatus === 'fetching'}
+            onRetry={() => void banks.refetch()}
+          />
+        ) : null}
         {formMethod === 'BANK' ? <BankForm control={forms.BANK.control} banks={banks.data ?? []} /> : null}
         {formMethod === 'CASH_PAYOUT' ? <CashForm control={forms.CASH_PAYOUT.control} /> : null}
 

@@ -186,8 +186,12 @@ export function FlowWizard({
     record(node.id, null);
   };
 
+  // One resolve or escalation at a time: the session may still be in the making, before any request shows as pending.
+  const busy = useRef(false);
+
   const handleResolve = async (option: FlowOption) => {
-    if (!current) return;
+    if (!current || busy.current) return;
+    busy.current = true;
     try {
       const sessionId = await session.ensure(create);
       await visit.mutateAsync({ params: { session_id: sessionId }, body: { node_id: current.id, option_id: option.id } });
@@ -196,6 +200,8 @@ export function FlowWizard({
     } catch (error) {
       logError('Flow resolve failed:', error);
       toast.error(t('support.flow.errorGeneric'));
+    } finally {
+      busy.current = false;
     }
   };
 
@@ -220,7 +226,8 @@ export function FlowWizard({
   };
 
   const handleEscalateSubmit = async () => {
-    if (!target || escalate.isPending) return;
+    if (!target || busy.current) return;
+    busy.current = true;
     try {
       const sessionId = await session.ensure(create);
       const reply = await escalate.mutateAsync({
@@ -231,7 +238,12 @@ export function FlowWizard({
       onTicketCreated(reply.ticket_id, reply.priority);
     } catch (error) {
       logError('Flow escalation failed:', error);
-      toast.error(t(isAxiosError(error) && error.response?.status === 429 ? 'support.flow.errorRateLimit' : 'support.flow.errorEscalate'));
+      const status = isAxiosError(error) ? error.response?.status : undefined;
+      // The server no longer knows this walk's session: the next try starts a new one.
+      if (status === 409) session.forget();
+      toast.error(t(status === 429 ? 'support.flow.errorRateLimit' : 'support.flow.errorEscalate'));
+    } finally {
+      busy.current = false;
     }
   };
 

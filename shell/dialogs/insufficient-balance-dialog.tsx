@@ -3,7 +3,7 @@ import CircleAlert from 'lucide-react-native/icons/circle-exclamation-point';
 import { Text, View } from 'react-native';
 
 import { Button } from '@/components/ui/button';
-import { Dialog, DialogContent } from '@/components/ui/dialog';
+import { Dialog, DialogContent, DialogTitle } from '@/components/ui/dialog';
 import { useTranslation } from '@/shell/i18n';
 
 import { knownAmounts, useInsufficientBalanceDialog } from './insufficient-balance';
@@ -26,7 +26,7 @@ export function InsufficientBalanceDialog() {
           <View className="mb-16 h-56 w-56 items-center justify-center rounded-28 bg-destructive/10">
             <CircleAlert size={28} color="#e5383b" />
           </View>
-          <Text className="text-center font-bold text-18 text-text">{t('insufficientBalance.title')}</Text>
+          <DialogTitle className="text-center">{t('insufficientBalance.title')}</DialogTitle>
           <Text className="mt-8 text-center font-regular text-15 text-subaccent-text">
             {amounts
               ? t('insufficientBalance.descriptionWithAmounts', amounts)

@@ -1,7 +1,6 @@
 import { AxiosError, create as createClient } from 'axios';
 import type { AxiosInstance, InternalAxiosRequestConfig } from 'axios';
 import { router } from 'expo-router';
-import { toast } from '@/shell/toasts';
 
 import { markBlocked } from '@/shell/atoms';
 import { config } from '@/shell/config';
@@ -9,6 +8,7 @@ import { getLocale } from '@/shell/i18n';
 import { logError } from '@/shell/log';
 import { registerAccountReset } from '@/shell/session/account-reset';
 import { hasStoredSession, readStoredTokens, UnreadableSessionError } from '@/shell/session/stored-session';
+import { toast } from '@/shell/toasts';
 
 import { forceLogout, isRefreshRefused, refreshAccessToken } from './refresh';
 import { REQUEST_TIMEOUT_MS } from './timed-fetch';

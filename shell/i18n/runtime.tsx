@@ -2,6 +2,9 @@ import { useQueryClient } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 
+import { logError } from '@/shell/log';
+
+import { hasTextsOf, loadTextsOf } from './loaded-texts';
 import { dateLocaleOf, DEFAULT_LOCALE, getLocale, writeStoredLocale } from './locale';
 import { translatorFor } from './translate';
 import type { Locale, TranslateFn } from './types';
@@ -34,13 +37,28 @@ export function LanguageProvider({ children }: { children: ReactNode }) {
   const currentRef = useRef<Locale>(locale);
   const invalidationDue = useRef(false);
 
+  const wantedRef = useRef<Locale>(locale);
+
   const changeLocale = useCallback((next: Locale) => {
-    // Stored first, so requests made by the refetch below already carry the new language.
-    writeStoredLocale(next);
-    const previous = currentRef.current;
-    currentRef.current = next;
-    setLocaleState(next);
-    if (next !== previous) invalidationDue.current = true;
+    wantedRef.current = next;
+    const apply = () => {
+      // A later choice made while this language's texts were on their way wins.
+      if (wantedRef.current !== next) return;
+      // Stored first, so requests made by the refetch below already carry the new language.
+      writeStoredLocale(next);
+      const previous = currentRef.current;
+      currentRef.current = next;
+      setLocaleState(next);
+      if (next !== previous) invalidationDue.current = true;
+    };
+    if (hasTextsOf(next)) {
+      apply();
+      return;
+    }
+    // Switched even when the fetch fails: the choice is kept and the texts fall back to English.
+    loadTextsOf(next)
+      .catch((error: unknown) => logError('Failed to load the texts:', error))
+      .finally(apply);
   }, []);
 
   // After the screens have drawn in the new language: queries keyed by language have moved to

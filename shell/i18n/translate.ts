@@ -1,10 +1,8 @@
-import { en } from './dictionaries/en';
-import { ru } from './dictionaries/ru';
+import { loadedTexts } from './loaded-texts';
 import type { DictionaryNode, Locale, TranslateFn, TranslationValues } from './types';
 
-export type DictionarySet = Readonly<Record<Locale, DictionaryNode>>;
-
-const dictionaries: DictionarySet = { ru, en };
+/** English always; another language once its dictionary is there (until then English shows). */
+export type DictionarySet = Readonly<{ en: DictionaryNode } & Partial<Record<Locale, DictionaryNode>>>;
 
 const hasOwn = (record: object, name: string): boolean => Object.prototype.hasOwnProperty.call(record, name);
 
@@ -50,7 +48,7 @@ export function resolveText(set: DictionarySet, locale: string, key: string, val
 }
 
 export function translate(locale: string, key: string, values?: TranslationValues): string {
-  return resolveText(dictionaries, locale, key, values);
+  return resolveText(loadedTexts, locale, key, values);
 }
 
 const translators = new Map<string, TranslateFn>();

@@ -55,7 +55,15 @@ interface SupportState {
   messages: Message[];
   files: Map<string, StoredFile>;
   ratings: Map<string, { stars: number; comment: string | null }>;
-  sessions: Map<string, { user_id: string; lang: string; visits: { node_id: string; option_id: string | null }[] }>;
+  sessions: Map<
+    string,
+    {
+      user_id: string;
+      lang: string;
+      visits: { node_id: string; option_id: string | null }[];
+      escalated?: { ticket_id: string; priority: string };
+    }
+  >;
   sockets: Map<string, Set<WebSocket>>;
   /** Escalations answer 429 while set. */
   escalationLimited: boolean;
@@ -391,9 +399,11 @@ export const supportService: ServiceModule = (app, backend) => {
     return { id };
   });
 
-  const sessionOf = (request: FastifyRequest, id: string) => {
+  const sessionOf = (request: FastifyRequest, id: string, escalating = false) => {
     const session = support().sessions.get(id);
     if (!session || session.user_id !== customerOf(request).user.id) throw fail(409, 'Flow session is over');
+    // An escalated walk only answers a repeated escalation.
+    if (session.escalated && !escalating) throw fail(409, 'Flow session is over');
     return session;
   };
 
@@ -411,9 +421,11 @@ export const supportService: ServiceModule = (app, backend) => {
   });
 
   app.post<{ Params: { id: string } }>('/support/api/v1/flow/sessions/:id/escalate', authenticated, async (request) => {
-    const session = sessionOf(request, request.params.id);
+    const session = sessionOf(request, request.params.id, true);
     const body = parse(escalateBody, request.body);
     const state = support();
+    // A walk becomes one ticket: a repeated escalation (its reply was lost) answers with that ticket again.
+    if (session.escalated) return session.escalated;
     if (state.escalationLimited) throw fail(429, text('Too many tickets today', 'Слишком много обращений за день'));
     const tree = flowTree(session.lang === 'en' ? 'en' : 'ru');
     const titles = session.visits
@@ -432,10 +444,10 @@ export const supportService: ServiceModule = (app, backend) => {
     state.tickets.push(ticket);
     addMessage(state, { ticket_id: ticket.id, sender_type: 'SYSTEM', sender_id: 'bot', content: '', attachments: { type: 'bot_context', path, chips: [] } });
     if (body.free_text) addMessage(state, { ticket_id: ticket.id, sender_type: 'USER', sender_id: session.user_id, content: body.free_text });
-    state.sessions.delete(request.params.id);
     // Escalating from the urgent node marks the ticket critical.
     const critical = session.visits.some((visit) => visit.node_id === 'late-escalate');
-    return { ticket_id: ticket.id, priority: critical ? 'CRITICAL' : 'NORMAL' };
+    session.escalated = { ticket_id: ticket.id, priority: critical ? 'CRITICAL' : 'NORMAL' };
+    return session.escalated;
   });
 
   app.get('/blog/api/v1/faq', authenticated, async (request) => ({ categories: isRussian(request) ? FAQ.ru : FAQ.en }));

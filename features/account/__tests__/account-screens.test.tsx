@@ -132,6 +132,21 @@ describe('linking an e-mail', () => {
     expect(lastBody('post', 'auth/api/v1/auth/send-email-verification')).toEqual({ email: 'anna@example.com' });
   });
 
+  it('a second tap on Continue while the first runs saves and sends once', async () => {
+    backend.onGet(ME).reply(200, PROFILE);
+    backend.onPatch(ME).reply(200, {});
+    backend.onPost('auth/api/v1/auth/send-email-verification').reply(200, { expires_in: 600 });
+    await renderSignedOut(<VerifyEmailPage />, { stored: signedIn() });
+    await screen.findByTestId('email-input');
+    await type('email-input', 'anna@example.com');
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('email-continue'));
+      fireEvent.press(screen.getByTestId('email-continue'));
+    });
+    await waitFor(() => expect(toast.success).toHaveBeenCalledWith('Verification code sent'));
+    expect([backend.history.patch.length, backend.history.post.filter((call) => call.url === 'auth/api/v1/auth/send-email-verification').length]).toEqual([1, 1]);
+  });
+
   it('checks the address only on Continue, then at every change', async () => {
     backend.onGet(ME).reply(200, PROFILE);
     await renderSignedOut(<VerifyEmailPage />, { stored: signedIn() });

@@ -163,4 +163,13 @@ describe('the verification screen', () => {
     expect(toast.error).toHaveBeenCalledWith('The verification page address was refused');
     expect(screen.queryByTestId('kyc-provider-frame')).toBeNull();
   });
+
+  it('a double tap on the start sends one start', async () => {
+    await open([]);
+    backend.onPost(MTS).reply(200, { identification_url: PAGE });
+    fireEvent.press(screen.getByTestId('kyc-start'));
+    fireEvent.press(screen.getByTestId('kyc-start'));
+    await settle();
+    expect(backend.history.post.filter((call) => call.url === MTS)).toHaveLength(1);
+  });
 });

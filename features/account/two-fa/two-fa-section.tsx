@@ -2,13 +2,13 @@ import { useRouter } from 'expo-router';
 import { useSetAtom } from 'jotai';
 import Shield from 'lucide-react-native/icons/shield';
 import { Text, View } from 'react-native';
-import { toast } from 'sonner-native';
 
 import { useGetApiV1SecuritySettings, usePostApiV1SecurityFaSetup } from '@/api/security';
 import { Button } from '@/components/ui/button';
 import { extractErrorMessage } from '@/shell/http/errors';
 import { useTranslation } from '@/shell/i18n';
 import { logError } from '@/shell/log';
+import { toast } from '@/shell/toasts';
 
 import { enabledSinceText, toTwoFaSetup, twoFaSetupAtom } from './two-fa-state';
 

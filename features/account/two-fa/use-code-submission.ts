@@ -1,11 +1,11 @@
 import { useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
-import { toast } from 'sonner-native';
 
 import { pastedCode, readClipboardText } from '@/features/auth/code-entry';
 import { extractErrorMessage } from '@/shell/http/errors';
 import { useTranslation } from '@/shell/i18n';
 import { logError } from '@/shell/log';
+import { toast } from '@/shell/toasts';
 
 export const PASTE_SEND_DELAY_MS = 500;
 

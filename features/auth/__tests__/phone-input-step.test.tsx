@@ -191,7 +191,7 @@ describe('the consent sentence', () => {
     // A group is no element of its own for screen readers on the phone (that would merge its
     // options), so it is found by its name.
     expect(screen.getByLabelText('Get code via').props.accessibilityRole).toBe('radiogroup');
-    const checkedOf = () => screen.getAllByRole('radio').map((radio) => [radio.props.testID, radio.props['aria-checked']]);
+    const checkedOf = () => screen.getAllByRole('radio').map((radio) => [radio.props.testID, radio.props.accessibilityState?.checked]);
     expect(checkedOf()).toEqual([
       ['delivery-telegram', false],
       ['delivery-sms', true],

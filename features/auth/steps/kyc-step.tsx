@@ -3,7 +3,6 @@ import { useRouter } from 'expo-router';
 import { useAtom } from 'jotai';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Text, View } from 'react-native';
-import { toast } from '@/shell/toasts';
 
 import { getApiV1KycChecks, kycKeys, postApiV1KycMtsStart } from '@/api/kyc';
 import type { KycStartPayload } from '@/api/kyc/types';
@@ -23,6 +22,7 @@ import { config } from '@/shell/config';
 import { useTranslation } from '@/shell/i18n';
 import { logError } from '@/shell/log';
 import { useAuth } from '@/shell/session';
+import { toast } from '@/shell/toasts';
 
 import { extractErrorMessage } from '@/shell/http/errors';
 import { useLatest } from '../use-latest';

@@ -123,7 +123,9 @@ export function PhoneInputStep({ onSuccess }: PhoneInputStepProps) {
   return (
     <Pressable accessible={false} onPress={Keyboard.dismiss} className="flex-1 gap-24" testID="phone-step">
       <View className="gap-8">
-        <Text className="font-bold text-28 text-text">{t('auth.loginTitle')}</Text>
+        <Text accessibilityRole="header" aria-level={1} className="font-bold text-28 text-text">
+          {t('auth.loginTitle')}
+        </Text>
         <Text className="font-regular text-15 text-subaccent-text">{t('auth.enterPhone')}</Text>
       </View>
 

@@ -103,6 +103,20 @@ describe('revealing card data on the detail screen', () => {
     expect(mock.history.post).toHaveLength(2);
   });
 
+  it('keeps no copy of the card data in the query library while the screen stays open', async () => {
+    mock.onPost(URL).reply(200, SECRET);
+    const { view, toggle } = mountReveal();
+    const { queryClient } = view;
+    const heldByLibrary = () => queryClient.getMutationCache().getAll().filter((mutation) => mutation.state.data !== undefined);
+
+    await toggle();
+    expect(view.result.current.info).toEqual(SECRET);
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(heldByLibrary()).toEqual([]);
+  });
+
   it.each<[number, string]>([
     [429, 'rate-limited'],
     [500, 'failed'],

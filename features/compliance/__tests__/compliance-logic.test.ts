@@ -1,4 +1,4 @@
-import { approvedRoute, checkPicked, fmtAmount, fmtFileSize, reviewBanner } from '../compliance-logic';
+import { approvedRoute, checkPicked, fmtAmount, fmtFileSize, reviewBanner, reviewLoadView } from '../compliance-logic';
 
 describe('compliance review rules', () => {
   it.each([
@@ -46,5 +46,18 @@ describe('compliance review rules', () => {
   it('leads an approved review back to the top-up that asked for it, else to the payment step', () => {
     expect(approvedRoute({ draft_uuid: 'draft-1' }, 'dep-7')).toEqual({ pathname: '/(app)/deposit/[draftId]/amount', params: { draftId: 'dep-7' } });
     expect(approvedRoute({ draft_uuid: 'draft-1' }, '')).toEqual({ pathname: '/(app)/send/[draftId]/payment', params: { draftId: 'draft-1' } });
+  });
+});
+
+describe('a review screen without a review in hand', () => {
+  const reply = (status: number) => ({ response: { status, data: {} } });
+  it.each([
+    ['a review that arrived, even with a failed refresh', 'r-1', true, reply(500), 'review'],
+    ['no id in the route', '', false, null, 'missing'],
+    ['the server does not know the review', 'r-1', false, reply(404), 'missing'],
+    ['a server failure', 'r-1', false, reply(500), 'failed'],
+    ['no reply at all', 'r-1', false, new Error('Network Error'), 'failed'],
+  ])('%s', (_case, uuid, hasData, error, view) => {
+    expect(reviewLoadView(uuid, hasData, error)).toBe(view);
   });
 });

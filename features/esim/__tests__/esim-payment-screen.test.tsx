@@ -111,6 +111,25 @@ describe('the eSIM payment screen', () => {
     expect(screen.queryByTestId('esim-pay')).toBeNull();
   });
 
+  it('tells a failed package load from a missing package and loads it again on retry', async () => {
+    backend.resetHandlers();
+    backend.onGet(PACKAGES_URL).networkErrorOnce().onGet(PACKAGES_URL).reply(200, [PKG]);
+    await open({ countryCode: 'tr', package_id: 'tr-1005', currency: 'USD' });
+    expect(await screen.findByTestId('esim-load-failed')).toBeTruthy();
+    expect(screen.queryByTestId('esim-packages-empty')).toBeNull();
+    expect(screen.queryByTestId('esim-pay')).toBeNull();
+    fireEvent.press(screen.getByTestId('esim-load-failed-retry'));
+    expect(await screen.findByTestId('esim-total')).toHaveTextContent('12.00 USD');
+  });
+
+  it('shows placeholders, not "no packages", while the list is on its way', async () => {
+    backend.resetHandlers();
+    backend.onGet(PACKAGES_URL).reply(() => new Promise(() => undefined));
+    await open({ countryCode: 'tr', package_id: 'tr-1005', currency: 'USD' });
+    expect(screen.getByTestId('esim-loading')).toBeTruthy();
+    expect(screen.queryByTestId('esim-packages-empty')).toBeNull();
+  });
+
   it('asks the USD list when the route names no currency', async () => {
     await open({ countryCode: 'tr', package_id: 'tr-1005' });
     expect(await screen.findByTestId('esim-total')).toHaveTextContent('12.00 USD');

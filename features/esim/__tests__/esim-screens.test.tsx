@@ -3,6 +3,7 @@ import { useLocalSearchParams } from 'expo-router';
 
 import { backend, renderSignedIn, setUpSignedInTests } from '@/features/shared/__testing__/signed-in-harness';
 
+import { EsimOrderDetailPage } from '../esim-order-detail-screen';
 import { EsimPage } from '../esim-screen';
 import { EsimTopupPage } from '../esim-topup-screen';
 
@@ -104,5 +105,18 @@ describe('the SIM page', () => {
     await open(iccid);
     expect(await screen.findByTestId('esim-sim-missing')).toBeTruthy();
     await waitFor(() => expect(screen.queryByTestId('esim-loading')).toBeNull());
+  });
+});
+
+describe('the order page', () => {
+  it.each<{ name: string; answer: () => void; shows: string; hides: string }>([
+    { name: 'an order the server does not know', answer: () => backend.onGet('/api/v1/esim/orders/o-9').reply(404, { detail: 'Not found' }), shows: 'esim-order-missing', hides: 'esim-load-failed' },
+    { name: 'a load that got no reply', answer: () => backend.onGet('/api/v1/esim/orders/o-9').networkError(), shows: 'esim-load-failed', hides: 'esim-order-missing' },
+  ])('tells $name apart', async ({ answer, shows, hides }) => {
+    answer();
+    jest.mocked(useLocalSearchParams).mockReturnValue({ orderUuid: 'o-9' });
+    await renderSignedIn(<EsimOrderDetailPage />);
+    expect(await screen.findByTestId(shows)).toBeTruthy();
+    expect(screen.queryByTestId(hides)).toBeNull();
   });
 });

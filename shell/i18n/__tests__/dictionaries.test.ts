@@ -75,7 +75,7 @@ const SECTION_COUNTS: Record<string, [number, number]> = {
   country: [1, 1],
   wallet: [1, 1],
   bottomNav: [6, 6],
-  card: [105, 104],
+  card: [99, 98],
   promo: [12, 12],
   qrPay: [103, 103],
   insufficientBalance: [7, 7],
@@ -87,7 +87,7 @@ const ADDED_KEYS = ['common.allow', 'recipient.failedToSave', 'transfers.frozen'
   // History, home and wizard states beyond the listed texts.
   'transfers.failed', 'transfers.loadFailed', 'transfers.firstPage', 'transfers.previousPage', 'transfers.nextPage',
   'transfers.lastPage', 'home.walletsLoadFailed', 'home.profileLoadFailed',
-  'send.directionsLoadFailed', 'send.checkHistoryBeforePaying', 'compliance.refreshFailed',
+  'send.directionsLoadFailed', 'send.previewFailed', 'send.checkHistoryBeforePaying', 'payment.balanceLoadFailed', 'recipient.savedLoadFailed', 'recipient.banksLoadFailed', 'compliance.refreshFailed', 'compliance.loadFailed',
   // eSIM load failures and missing records.
   'esim.loadFailed', 'esim.orderNotFound', 'esim.simNotFound',
   // Support: the chat while it reconnects, failed ticket and FAQ loads.
@@ -103,7 +103,10 @@ const ADDED_KEYS = ['common.allow', 'recipient.failedToSave', 'transfers.frozen'
   'kyc.checksLoadFailed', 'kyc.providerAddressRefused', 'settings.exportDataUnavailable', 'limits.loadFailed',
   'pinSection.changePinNeedsSecondFactor', 'pinSection.changePinNoToken', 'referral.applyReferrerTitle',
   'referral.applyReferrerQuestion', 'referral.applyReferrerConfirm', 'referral.withdrawUnavailable',
-  'referral.dashboardLoadFailed'];
+  'referral.dashboardLoadFailed',
+  // Cards: failed loads told apart from empty lists and zero balances.
+  'card.entry.loadFailed', 'card.detail.loadFailed', 'card.detail.balanceFailed', 'card.detail.transactionsFailed',
+  'card.issue.currency.walletsFailed', 'card.topup.walletsFailed'];
 
 const RUSSIAN_ONLY = [
   'code.attemptsLeftFew',

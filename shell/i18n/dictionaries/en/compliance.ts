@@ -27,4 +27,5 @@ export const compliance = {
   completeTransfer: 'Complete transfer',
   documentsUnderReview: 'Your documents are under review',
   refreshFailed: 'Couldn\'t refresh the review. Showing the last known state.',
+  loadFailed: 'Couldn\'t load the review',
 } satisfies DictionaryNode;

@@ -6,6 +6,7 @@ export const payment = {
   walletBalance: 'Wallet balance',
   available: 'available',
   insufficientFunds: 'Insufficient funds',
+  balanceLoadFailed: 'Couldn\'t load the wallet balance',
   sbpQr: 'SBP (QR code)',
   sbpDescription: 'Payment via banking app',
   cardPayment: 'Card payment',

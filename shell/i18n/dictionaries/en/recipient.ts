@@ -69,4 +69,6 @@ export const recipient = {
   relationshipOther: 'Other',
   title: 'Recipient',
   failedToSave: 'Failed to save recipient',
+  savedLoadFailed: 'Couldn\'t load saved recipients',
+  banksLoadFailed: 'Couldn\'t load the list of banks',
 } satisfies DictionaryNode;

@@ -33,5 +33,6 @@ export const send = {
   failedToCreateDraft: 'Failed to create draft',
   failedToSaveAmount: 'Failed to save amount',
   directionsLoadFailed: 'Couldn\'t load the directions',
+  previewFailed: 'Couldn\'t calculate the transfer',
   checkHistoryBeforePaying: 'We could not confirm the payment. Check your transfer history before paying again.',
 } satisfies DictionaryNode;

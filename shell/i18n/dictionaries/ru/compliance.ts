@@ -27,4 +27,5 @@ export const compliance: RussianDictionary['compliance'] = {
   completeTransfer: 'Завершить перевод',
   documentsUnderReview: 'Ваши документы на проверке',
   refreshFailed: 'Не удалось обновить проверку. Показано последнее известное состояние.',
+  loadFailed: 'Не удалось загрузить проверку',
 };

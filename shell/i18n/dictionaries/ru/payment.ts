@@ -6,6 +6,7 @@ export const payment: RussianDictionary['payment'] = {
   walletBalance: 'Баланс кошелька',
   available: 'доступно',
   insufficientFunds: 'Недостаточно средств',
+  balanceLoadFailed: 'Не удалось загрузить баланс кошелька',
   sbpQr: 'СБП (QR-код)',
   sbpDescription: 'Оплата через приложение банка',
   cardPayment: 'Оплата картой',

@@ -69,4 +69,6 @@ export const recipient: RussianDictionary['recipient'] = {
   relationshipOther: 'Другое',
   title: 'Получатель',
   failedToSave: 'Не удалось сохранить получателя',
+  savedLoadFailed: 'Не удалось загрузить сохранённых получателей',
+  banksLoadFailed: 'Не удалось загрузить список банков',
 };

@@ -33,5 +33,6 @@ export const send: RussianDictionary['send'] = {
   failedToCreateDraft: 'Не удалось создать черновик',
   failedToSaveAmount: 'Не удалось сохранить сумму',
   directionsLoadFailed: 'Не удалось загрузить направления',
+  previewFailed: 'Не удалось рассчитать перевод',
   checkHistoryBeforePaying: 'Не удалось подтвердить оплату. Проверьте историю переводов, прежде чем платить снова.',
 };

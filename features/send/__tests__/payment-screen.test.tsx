@@ -1,0 +1,60 @@
+import { act, fireEvent, waitFor } from '@testing-library/react-native';
+import { useLocalSearchParams } from 'expo-router';
+
+import { routerStandIn } from '@/jest/router-stand-in';
+import { backend, renderSignedIn, sentTo, setUpSignedInTests } from '@/features/shared/__testing__/signed-in-harness';
+
+import { PaymentPage } from '../payment-screen';
+
+jest.mock('expo-router', () => jest.requireActual('@/jest/router-stand-in').expoRouterModule);
+jest.mock('sonner-native', () => ({ toast: { error: jest.fn(), success: jest.fn() } }));
+
+setUpSignedInTests();
+
+const DRAFT = 'transfers/api/v1/drafts/d1';
+const FINALIZE = 'transfers/api/v1/drafts/d1/finalize';
+const WALLET = 'wallets/api/v1/wallets/me/RUB';
+
+beforeEach(() => {
+  jest.mocked(useLocalSearchParams).mockReturnValue({ draftId: 'd1' });
+  backend.onGet(DRAFT).reply(200, {
+    id: 'd1',
+    status: 'ACTIVE',
+    is_valid: true,
+    payout_method: 'CARD',
+    direction: { id: 1, source_currency: 'RUB', target_currency: 'THB', source_country: 'RU', target_country: 'TH' },
+    quote: { amount_source: '5000', amount_target: '2000', fx_rate: '0.4', fee_amount: '50', total_amount: '5050' },
+  });
+  backend.onGet('/api/v1/fx/directions/1').reply(200, {
+    id: 1,
+    source_country: 'RU',
+    target_country: 'TH',
+    source_currency: 'RUB',
+    target_currency: 'THB',
+    payout_methods: [],
+  });
+});
+
+describe('payment step', () => {
+  it('a balance that failed to load is not shown as insufficient, and its retry brings it', async () => {
+    backend.onGet(WALLET).replyOnce(500, {}).onGet(WALLET).reply(200, { currency: 'RUB', available_balance: '9000' });
+    const view = await renderSignedIn(<PaymentPage />);
+    const retry = await view.findByTestId('pay-wallet-failed-retry', {}, { timeout: 5000 });
+    expect(view.queryByText(/Insufficient funds/)).toBeNull();
+    fireEvent.press(retry);
+    await view.findByText('9000 RUB available', {}, { timeout: 5000 });
+    expect(view.queryByTestId('pay-wallet-failed')).toBeNull();
+  });
+
+  it('two taps on Pay finalize the draft once', async () => {
+    backend.onGet(WALLET).reply(200, { currency: 'RUB', available_balance: '9000' });
+    backend.onPatch(FINALIZE).reply(200, { id: 't1', status: 'AWAITING_PAYMENT' });
+    const view = await renderSignedIn(<PaymentPage />);
+    const pay = await view.findByTestId('payment-pay', {}, { timeout: 5000 });
+    fireEvent.press(pay);
+    fireEvent.press(pay);
+    await waitFor(() => expect(routerStandIn.push).toHaveBeenCalledWith({ pathname: '/(app)/transfers/[id]', params: { id: 't1' } }));
+    await act(async () => {});
+    expect(sentTo('patch', FINALIZE)).toBe(1);
+  });
+});
