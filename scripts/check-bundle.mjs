@@ -45,7 +45,7 @@ export function checkExport(dir) {
     const over = total.gzip > budget.limit;
     if (over) withinBudget = false;
     lines.push(
-      `${over ? 'OVER' : 'ok  '} ${budget.start}: ${total.gzip} bytes gzip (${total.raw} raw) of ${budget.limit} allowed, ${files.length} files`,
+      `${over ? 'OVER' : 'ok  '} ${budget.start}: ${total.gzip} bytes gzip (${total.raw} raw) of ${budget.limit} allowed${budget.goal < budget.limit ? ` (goal ${budget.goal})` : ''}, ${files.length} files`,
     );
     for (const item of files) lines.push(`       ${item.file}  ${kb(item.gzip)} gzip, ${kb(item.raw)} raw`);
     if (over) {

@@ -1,5 +1,18 @@
 import X from 'lucide-react-native/icons/x';
-import { Children, cloneElement, createContext, isValidElement, useContext, useId, useRef, type ReactElement, type ReactNode } from 'react';
+import {
+  Children,
+  cloneElement,
+  createContext,
+  isValidElement,
+  useContext,
+  useEffect,
+  useId,
+  useMemo,
+  useRef,
+  useState,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import { Modal, Pressable, Text, View, type GestureResponderEvent, type ViewProps } from 'react-native';
 
 import { useTranslation } from '@/shell/i18n';
@@ -64,17 +77,21 @@ export type DialogContentProps = ViewProps & {
 };
 
 /** The id of the dialog's title, which names the dialog for screen readers. */
-const TitleIdContext = createContext<string | undefined>(undefined);
+const TitleIdContext = createContext<{ id: string; setShown: (shown: boolean) => void } | undefined>(undefined);
 
 export function DialogContent({ className, showCloseButton = true, children, ...panelProps }: DialogContentProps) {
   const { open, setOpen } = useDialog();
   const { t } = useTranslation();
   const close = () => setOpen(false);
   const titleId = useId();
+  const [titleShown, setTitleShown] = useState(false);
+  const title = useMemo(() => ({ id: titleId, setShown: setTitleShown }), [titleId]);
   const panel = useRef<View>(null);
   useFocusInside(open, panel);
-  // The web build's modal takes these for its dialog element (the phone's modal ignores them).
-  const named = { 'aria-labelledby': titleId } as object;
+  // The web build's modal takes these for its dialog element (the phone's modal ignores them):
+  // named by its title, or by the owner's label when it has none.
+  const label = panelProps.accessibilityLabel;
+  const named = (open && titleShown ? { 'aria-labelledby': titleId } : open && label ? { 'aria-label': label } : {}) as object;
 
   return (
     <Modal visible={open} transparent animationType="fade" statusBarTranslucent onRequestClose={close} {...named}>
@@ -83,7 +100,7 @@ export function DialogContent({ className, showCloseButton = true, children, ...
         <Pressable
           testID="dialog-dismiss"
           onPress={close}
-          focusable={false}
+          tabIndex={-1}
           aria-hidden
           importantForAccessibility="no-hide-descendants"
           className="absolute inset-0"
@@ -94,7 +111,7 @@ export function DialogContent({ className, showCloseButton = true, children, ...
           className={cn('w-full max-w-360 rounded-24 bg-lightElement p-24', className)}
           {...panelProps}
         >
-          <TitleIdContext.Provider value={titleId}>{children}</TitleIdContext.Provider>
+          <TitleIdContext.Provider value={title}>{children}</TitleIdContext.Provider>
           {showCloseButton ? (
             <Pressable
               accessibilityRole="button"
@@ -126,9 +143,14 @@ export function DialogFooter({ className, ...props }: PartProps) {
 type TextPartProps = { className?: string; children?: ReactNode };
 
 export function DialogTitle({ className, children }: TextPartProps) {
-  const titleId = useContext(TitleIdContext);
+  const title = useContext(TitleIdContext);
+  const setShown = title?.setShown;
+  useEffect(() => {
+    setShown?.(true);
+    return () => setShown?.(false);
+  }, [setShown]);
   return (
-    <Text nativeID={titleId} accessibilityRole="header" className={cn('font-bold text-18 text-text', className)}>
+    <Text nativeID={title?.id} accessibilityRole="header" className={cn('font-bold text-18 text-text', className)}>
       {children}
     </Text>
   );

@@ -25,7 +25,8 @@ type DrawerSheetProps = DrawerContentProps & {
   open: boolean;
   setOpen: (open: boolean) => void;
   sheetRef: RefObject<BottomSheetModal | null>;
-  titleId: string;
+  /** The drawn title's id; none when the drawer has no title. */
+  titleId?: string;
 };
 
 /** The bottom sheet of a drawer: loaded with the first drawer that opens. */
@@ -72,9 +73,20 @@ export default function DrawerSheet({
       backgroundStyle={backgroundStyle ?? DEFAULT_BACKGROUND}
       handleIndicatorStyle={handleIndicatorStyle ?? DEFAULT_HANDLE_INDICATOR}
       onDismiss={onDismiss}
+      // The sheet's own "adjustable" role reads as a slider with no value on the web; the
+      // content inside is the dialog.
+      accessible={false}
+      handleComponent={null}
     >
       <BottomSheetView className={cn('px-16 pb-24', className)} {...viewProps}>
-        <View ref={panel} role="dialog" aria-modal aria-labelledby={titleId} tabIndex={-1}>
+        <View
+          ref={panel}
+          role="dialog"
+          aria-modal
+          aria-labelledby={titleId}
+          aria-label={titleId ? undefined : viewProps.accessibilityLabel}
+          tabIndex={-1}
+        >
           {children}
         </View>
       </BottomSheetView>

@@ -6,6 +6,7 @@ import {
   lazy,
   Suspense,
   useContext,
+  useEffect,
   useId,
   useMemo,
   useRef,
@@ -39,6 +40,9 @@ type DrawerState = OverlayOpenState & {
   sheetRef: RefObject<BottomSheetModal | null>;
   /** The id of the drawer's title, which names the drawer for screen readers. */
   titleId: string;
+  /** Whether a title is drawn; without one the drawer is named by its content's label. */
+  titleShown: boolean;
+  setTitleShown: (shown: boolean) => void;
 };
 
 const { Context: DrawerContext, useOverlayContext: useDrawer } = createOverlayContext<DrawerState>(DRAWER_OUTSIDE_ROOT);
@@ -72,7 +76,11 @@ export function Drawer({ open, defaultOpen, onOpenChange, children }: DrawerProp
   const { open: shown, setOpen } = useOverlayOpenState({ open, defaultOpen, onOpenChange });
   const sheetRef = useRef<BottomSheetModal>(null);
   const titleId = useId();
-  const value = useMemo(() => ({ open: shown, setOpen, sheetRef, titleId }), [shown, setOpen, titleId]);
+  const [titleShown, setTitleShown] = useState(false);
+  const value = useMemo(
+    () => ({ open: shown, setOpen, sheetRef, titleId, titleShown, setTitleShown }),
+    [shown, setOpen, titleId, titleShown],
+  );
   return <DrawerContext.Provider value={value}>{children}</DrawerContext.Provider>;
 }
 
@@ -96,14 +104,14 @@ export type DrawerContentProps = ViewProps & {
 };
 
 export function DrawerContent(props: DrawerContentProps) {
-  const { open, setOpen, sheetRef, titleId } = useDrawer();
+  const { open, setOpen, sheetRef, titleId, titleShown } = useDrawer();
   // A drawer that was never opened needs no sheet code yet.
   const [wanted, setWanted] = useState(open);
   if (open && !wanted) setWanted(true);
   if (!wanted) return null;
   return (
     <Suspense fallback={null}>
-      <DrawerSheet {...props} open={open} setOpen={setOpen} sheetRef={sheetRef} titleId={titleId} />
+      <DrawerSheet {...props} open={open} setOpen={setOpen} sheetRef={sheetRef} titleId={titleShown ? titleId : undefined} />
     </Suspense>
   );
 }
@@ -118,7 +126,13 @@ type TextPartProps = { className?: string; children?: ReactNode };
 
 export function DrawerTitle({ className, children }: TextPartProps) {
   // Titles also stand outside a drawer; there they name nothing.
-  const titleId = useContext(DrawerContext)?.titleId;
+  const drawer = useContext(DrawerContext);
+  const setTitleShown = drawer?.setTitleShown;
+  useEffect(() => {
+    setTitleShown?.(true);
+    return () => setTitleShown?.(false);
+  }, [setTitleShown]);
+  const titleId = drawer?.titleId;
   return (
     <Text nativeID={titleId} accessibilityRole="header" className={cn('font-bold text-18 text-text', className)}>
       {children}

@@ -39,6 +39,8 @@ export default function LanguageSelector({ className }: { className?: string }) 
           </Pressable>
         </PopoverTrigger>
         <PopoverContent align="center" className="min-w-120 gap-2 rounded-14 border border-black/5 bg-lightElement p-6">
+          {/* Menu items belong to a menu. */}
+          <View role="menu" className="gap-2">
           {OPTIONS.map((option) => {
             const current = option.code === locale;
             return (
@@ -63,6 +65,7 @@ export default function LanguageSelector({ className }: { className?: string }) 
               </Pressable>
             );
           })}
+          </View>
         </PopoverContent>
       </Popover>
     </View>

@@ -206,10 +206,13 @@ export function PopoverContent({
 
   return (
     <Modal visible={windowVisible} transparent animationType="none" statusBarTranslucent onRequestClose={close}>
+      {/* Tapping beside the panel closes it; keyboards and screen readers have Escape. */}
       <Pressable
-        accessibilityLabel="Dismiss popover"
         testID="popover-dismiss"
         onPress={close}
+        tabIndex={-1}
+        aria-hidden
+        importantForAccessibility="no-hide-descendants"
         className="absolute inset-0"
       />
       {panelMounted ? (

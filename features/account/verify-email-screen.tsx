@@ -40,12 +40,15 @@ export function VerifyEmailPage() {
 
   const home = () => router.replace('/');
 
+  // The form's check waits before calling in: a second tap meanwhile must not save and send twice.
+  const submittingRef = useRef(false);
   const submit = async (email: string) => {
-    if (submitting) return;
+    if (submittingRef.current) return;
     if (!profile.data) {
       toast.error(t('email.failedToLoadProfile'));
       return;
     }
+    submittingRef.current = true;
     setSubmitting(true);
     try {
       // Read again right before the change: a stale copy must not overwrite newer values.
@@ -61,6 +64,7 @@ export function VerifyEmailPage() {
       logError('email submit', error);
       toast.error(extractErrorMessage(error, t('email.failedToSend'), locale));
     } finally {
+      submittingRef.current = false;
       setSubmitting(false);
     }
   };

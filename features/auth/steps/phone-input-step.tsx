@@ -144,7 +144,7 @@ export function PhoneInputStep({ onSuccess }: PhoneInputStepProps) {
       <Pressable
         testID="consent-row"
         accessible={false}
-        focusable={false}
+        tabIndex={-1}
         onPress={() => setConsent((given) => !given)}
         className="flex-row items-start gap-12"
       >
