@@ -1,8 +1,10 @@
 import {
   BottomSheetBackdrop,
+  BottomSheetHandle,
   BottomSheetModal,
   BottomSheetView,
   type BottomSheetBackdropProps,
+  type BottomSheetHandleProps,
 } from '@gorhom/bottom-sheet';
 import { cssInterop } from 'nativewind';
 import { useCallback, useEffect, useRef, type RefObject } from 'react';
@@ -19,6 +21,11 @@ const DEFAULT_HANDLE_INDICATOR: ViewStyle = { backgroundColor: '#797b81' };
 
 function renderBackdrop(props: BottomSheetBackdropProps) {
   return <BottomSheetBackdrop {...props} appearsOnIndex={0} disappearsOnIndex={-1} pressBehavior="close" />;
+}
+
+/** The drag handle, drawn as ever but not offered to screen readers as a slider. */
+function QuietHandle(props: BottomSheetHandleProps) {
+  return <BottomSheetHandle {...props} accessible={false} />;
 }
 
 type DrawerSheetProps = DrawerContentProps & {
@@ -76,7 +83,7 @@ export default function DrawerSheet({
       // The sheet's own "adjustable" role reads as a slider with no value on the web; the
       // content inside is the dialog.
       accessible={false}
-      handleComponent={null}
+      handleComponent={QuietHandle}
     >
       <BottomSheetView className={cn('px-16 pb-24', className)} {...viewProps}>
         <View

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, snapshot, test } from '../fixtures';
-import { openLogin } from './sign-in-helpers';
+import { digitsOf, openLogin } from './sign-in-helpers';
 
 // The sign-in screen with a keyboard only: every control in reading order with Tab, a visible
 // focus ring of the design's accent, and Space or Enter acting on the focused control.
@@ -30,30 +30,40 @@ for (const language of [
   { name: 'ru', geo: { country_code: 'RU' } },
 ]) {
   test(`the sign-in screen works with a keyboard alone (${language.name})`, async ({ page, backend }) => {
+    const settings = await backend.settings();
     await openLogin(page, backend, language.geo);
 
-    const order = await tabUntil(page, 'phone-continue');
-    const controls = ['phone-country-button', 'phone-input', 'delivery-telegram', 'delivery-sms', 'consent-checkbox'];
-    const positions = controls.map((id) => order.indexOf(id));
-    expect(positions.every((position) => position >= 0), `focus order: ${order.join(', ')}`).toBe(true);
-    expect([...positions].sort((a, b) => a - b)).toEqual(positions);
-    // The document links are controls of their own, between the check box and Continue.
-    const links = order.filter((id) => id.startsWith('legal-link-'));
-    expect(links).toHaveLength(4);
-    expect(order.indexOf(links[0])).toBeGreaterThan(order.indexOf('consent-checkbox'));
+    // The number first, typed into the field; the country control comes before it.
+    await page.getByTestId('phone-input').focus();
+    await page.keyboard.type(digitsOf(settings.phones.demo));
+    await page.keyboard.press('Shift+Tab');
+    expect(await focusedId(page)).toBe('phone-country-button');
 
-    // Space ticks the check box, Space again chooses the channel; the focus shows the accent ring.
+    expect(await tabUntil(page, 'consent-checkbox')).toEqual(['phone-input', 'delivery-telegram', 'delivery-sms', 'consent-checkbox']);
     const box = page.getByTestId('consent-checkbox');
-    await box.focus();
+    // The focus shows the design's accent ring; Space ticks the box.
     await expect(box).toHaveCSS('outline-style', 'solid');
     await expect(box).toHaveCSS('outline-color', 'rgb(255, 87, 0)');
     await page.keyboard.press('Space');
     await expect(box).toHaveAttribute('aria-checked', 'true');
+
+    // Each document link is a stop of its own, then Continue, which Enter presses.
+    const rest = await tabUntil(page, 'phone-continue');
+    expect(rest.filter((id) => id.startsWith('legal-link-'))).toHaveLength(4);
+    await snapshot(page, `keyboard-focus-${language.name}`);
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('otp-code')).toBeVisible();
+  });
+
+  test(`the code channel is chosen with the keyboard (${language.name})`, async ({ page, backend }) => {
+    await openLogin(page, backend, language.geo);
     const telegram = page.getByTestId('delivery-telegram');
     await telegram.focus();
     await page.keyboard.press('Enter');
     await expect(telegram).toHaveAttribute('aria-checked', 'true');
     await expect(page.getByTestId('delivery-sms')).toHaveAttribute('aria-checked', 'false');
-    await snapshot(page, `keyboard-focus-${language.name}`);
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Space');
+    await expect(page.getByTestId('delivery-sms')).toHaveAttribute('aria-checked', 'true');
   });
 }

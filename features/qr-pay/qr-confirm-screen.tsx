@@ -148,6 +148,8 @@ export function QrConfirmPage() {
       let request: AmountRequest | null = first;
       while (request && alive.current) {
         const { number, amount, currency: pay } = request;
+        // The server's draft is about to change: no amount counts as accepted until this reply.
+        if (alive.current) setSyncedKey(null);
         try {
           await putAmount({ draft_uuid: draftUuid, amount, currency: pay });
           if (alive.current && number === counter.current) setSyncedKey(`${amount}|${pay}`);

@@ -52,6 +52,12 @@ export const QrScanner = forwardRef<ScannerHandle, QrScannerProps>(function QrSc
           return;
         }
         stream.current = opened;
+        // Back on the screen the permission is already granted, so no new render attaches it.
+        const element = video.current;
+        if (element && element.srcObject !== opened) {
+          element.srcObject = opened;
+          void element.play().catch(() => undefined);
+        }
         setPermission('granted');
       },
       () => {

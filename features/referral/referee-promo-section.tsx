@@ -8,6 +8,7 @@ import { useGetRefereePromoProgress } from '@/api/bonuses';
 import { Button } from '@/components/ui/button';
 import { Progress } from '@/components/ui/progress';
 import { Skeleton } from '@/components/ui/skeleton';
+import { LoadFailed } from '@/features/shared/load-failed';
 import { useTranslation } from '@/shell/i18n';
 
 import { refereePromoView } from './referral-logic';
@@ -25,6 +26,16 @@ export function RefereePromoSection({ copied, onCopy }: RefereePromoSectionProps
   // Expiry is judged against the time the screen opened.
   const [openedAt] = useState(() => Date.now());
 
+  if (!progress.data && progress.isError) {
+    return (
+      <LoadFailed
+        testID="referee-failed"
+        message={t('referral.refereePromoLoadFailed')}
+        retrying={progress.isFetching}
+        onRetry={() => void progress.refetch()}
+      />
+    );
+  }
   if (!progress.data) {
     return (
       <View className="gap-8 rounded-16 bg-white p-16" testID="referee-loading" accessibilityLabel={t('common.loading')}>

@@ -38,7 +38,9 @@ export function ReferralLinkPage() {
   const signedOut = Boolean(code) && !isLoading && !isAuthenticated;
   const alreadyReferred = isAuthenticated && unlocked && choice === 'pending' && Boolean(profile.data?.referrer_code);
   const asking = isAuthenticated && unlocked && Boolean(profile.data) && !alreadyReferred && choice !== 'done';
-  const done = !code || signedOut || alreadyReferred || choice === 'done';
+  // Without a profile there is nothing to decide on: the link binds nothing and the app goes on.
+  const profileFailed = isAuthenticated && profile.isError && !profile.data;
+  const done = !code || signedOut || alreadyReferred || profileFailed || choice === 'done';
 
   // Signed out: keep the code for the sign-in code check.
   useEffect(() => {

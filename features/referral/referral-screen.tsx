@@ -226,11 +226,19 @@ export function ReferralPage() {
         </Text>
         <View className="flex-row justify-between">
           <Text className="font-regular text-14 text-subaccent-text">{t('referral.bonusBalance')}</Text>
-          <Text testID="referral-balance-available" className="font-bold text-15 text-text">{`$${(data?.bonus_balance ?? 0).toFixed(2)}`}</Text>
+          {data ? (
+            <Text testID="referral-balance-available" className="font-bold text-15 text-text">{`$${(data.bonus_balance ?? 0).toFixed(2)}`}</Text>
+          ) : (
+            <Skeleton className="h-20 w-64 rounded-6" />
+          )}
         </View>
         <View className="flex-row justify-between">
           <Text className="font-regular text-14 text-subaccent-text">{t('referral.totalEarned')}</Text>
-          <Text className="font-medium text-15 text-text">{`$${(data?.total_earned ?? 0).toFixed(2)}`}</Text>
+          {data ? (
+            <Text className="font-medium text-15 text-text">{`$${(data.total_earned ?? 0).toFixed(2)}`}</Text>
+          ) : (
+            <Skeleton className="h-20 w-64 rounded-6" />
+          )}
         </View>
         <Text className="font-regular text-12 text-subaccent-text">{t('referral.minWithdrawal', { amount: MIN_WITHDRAWAL_USD })}</Text>
         <Button
@@ -251,7 +259,14 @@ export function ReferralPage() {
 
   const footer = (
     <View className="mt-12 gap-12">
-      {referrals.isPending ? null : (referrals.data?.referrals ?? []).length === 0 ? (
+      {referrals.isError && !referrals.data ? (
+        <LoadFailed
+          testID="referral-list-failed"
+          message={t('referral.referralsLoadFailed')}
+          retrying={referrals.isFetching}
+          onRetry={() => void referrals.refetch()}
+        />
+      ) : referrals.isPending ? null : (referrals.data?.referrals ?? []).length === 0 ? (
         <Text testID="referral-list-empty" className="rounded-16 bg-white p-16 text-center font-regular text-14 text-subaccent-text">
           {t('referral.referralListEmpty')}
         </Text>

@@ -175,3 +175,27 @@ describe('parts outside their root', () => {
     expect(screen.getByText('x')).toBeTruthy();
   });
 });
+
+describe('Dialog for screen readers', () => {
+  it.each([
+    ['its title', true, 'Sign out?'],
+    ['the owner\'s label when it has no title', false, 'Confirm sign-out'],
+  ])('is named by %s', async (_, withTitle, name) => {
+    render(
+      <Dialog defaultOpen>
+        <DialogContent accessibilityLabel="Confirm sign-out" testID="panel">
+          {withTitle ? <DialogTitle>Sign out?</DialogTitle> : <Text>Sure?</Text>}
+        </DialogContent>
+      </Dialog>,
+    );
+    await act(async () => {});
+    const modal = screen.UNSAFE_getByType(Modal);
+    if (withTitle) {
+      expect(modal.props['aria-labelledby']).toBe(screen.getByText(name).props.nativeID);
+      expect(screen.getByRole('header', { name })).toBeTruthy();
+    } else {
+      expect(modal.props['aria-label']).toBe(name);
+    }
+  });
+});
+

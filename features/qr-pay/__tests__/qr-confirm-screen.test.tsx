@@ -81,6 +81,31 @@ describe('typed QR amount', () => {
     expect(screen.getByTestId('qr-confirm-button')).not.toBeDisabled();
   });
 
+  it('returning to an amount the server had accepted, while another call runs, sends it again before Confirm opens', async () => {
+    mock.onPatch(`${DRAFT}/amount`).reply(
+      (config) =>
+        new Promise((resolve) => {
+          const { amount } = JSON.parse(config.data);
+          setTimeout(() => resolve([200, { ...typedDraft, target_amount: amount, available_currencies: [{ ...typedDraft.available_currencies[0], debit_amount: amount }] }]), 1_000);
+        }),
+    );
+    open(typedDraft);
+    await advance(10);
+    fireEvent.changeText(screen.getByTestId('qr-amount'), '10');
+    await advance(1_500);
+    expect(screen.getByTestId('qr-confirm-button')).not.toBeDisabled();
+    fireEvent.changeText(screen.getByTestId('qr-amount'), '100');
+    await advance(500);
+    // "100" is on its way to the server; the user goes back to "10".
+    fireEvent.changeText(screen.getByTestId('qr-amount'), '10');
+    await advance(600);
+    // The "100" reply is in: the server's draft holds 100 while the screen shows 10.
+    expect(screen.getByTestId('qr-confirm-button')).toBeDisabled();
+    await advance(1_500);
+    expect(amountsSent()).toEqual(['10', '100', '10']);
+    expect(screen.getByTestId('qr-confirm-button')).not.toBeDisabled();
+  });
+
   it('sends one call for "12" typed as "12." within the wait', async () => {
     mock.onPatch(`${DRAFT}/amount`).reply(200, typedDraft);
     open(typedDraft);

@@ -72,6 +72,14 @@ describe('an incoming referral link', () => {
     expect(storage.getItem('pending_referral')).toBeNull();
   });
 
+  it('a profile that cannot be loaded binds nothing and does not leave the user on an empty screen', async () => {
+    backend.onGet('/api/v1/users/me').reply(500, { detail: 'down' });
+    await renderSignedOut(<ReferralLinkPage />, { stored: signedIn() });
+    expect(await screen.findByTestId('redirect')).toBeTruthy();
+    expect(screen.queryByTestId('referral-apply-dialog')).toBeNull();
+    expect(backend.history.post.filter((call) => call.url === REFERRER)).toHaveLength(0);
+  });
+
   it('a user who already has a referrer is told so and nothing is sent', async () => {
     backend.onGet('/api/v1/users/me').reply(200, { referrer_code: 'OTHER' });
     await renderSignedOut(<ReferralLinkPage />, { stored: signedIn() });

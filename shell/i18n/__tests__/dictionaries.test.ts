@@ -103,7 +103,8 @@ const ADDED_KEYS = ['common.allow', 'recipient.failedToSave', 'transfers.frozen'
   'kyc.checksLoadFailed', 'kyc.providerAddressRefused', 'settings.exportDataUnavailable', 'limits.loadFailed',
   'pinSection.changePinNeedsSecondFactor', 'pinSection.changePinNoToken', 'referral.applyReferrerTitle',
   'referral.applyReferrerQuestion', 'referral.applyReferrerConfirm', 'referral.withdrawUnavailable',
-  'referral.dashboardLoadFailed',
+  'referral.dashboardLoadFailed', 'referral.referralsLoadFailed',
+  'referral.refereePromoLoadFailed',
   // Cards: failed loads told apart from empty lists and zero balances.
   'card.entry.loadFailed', 'card.detail.loadFailed', 'card.detail.balanceFailed', 'card.detail.transactionsFailed',
   'card.issue.currency.walletsFailed', 'card.topup.walletsFailed'];

@@ -57,4 +57,6 @@ export const referral = {
   applyReferrerConfirm: 'Apply',
   withdrawUnavailable: 'Withdrawal of bonuses is not available in the app yet. Write to support to withdraw.',
   dashboardLoadFailed: 'Couldn\'t load your referral figures',
+  referralsLoadFailed: 'Couldn\'t load your referrals',
+  refereePromoLoadFailed: 'Couldn\'t load your reward progress',
 } satisfies DictionaryNode;

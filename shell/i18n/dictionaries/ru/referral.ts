@@ -57,4 +57,6 @@ export const referral: RussianDictionary['referral'] = {
   applyReferrerConfirm: 'Применить',
   withdrawUnavailable: 'Вывод бонусов в приложении пока недоступен. Напишите в поддержку, чтобы вывести.',
   dashboardLoadFailed: 'Не удалось загрузить данные программы',
+  referralsLoadFailed: 'Не удалось загрузить список рефералов',
+  refereePromoLoadFailed: 'Не удалось загрузить прогресс награды',
 };
