@@ -176,11 +176,13 @@ export function TransferDetailPage() {
           {transfer.isError && transfer.fetchStatus !== 'fetching' ? (
             <LoadFailed testID="transfer-failed" message={t('transfers.loadFailed')} onRetry={() => void transfer.refetch()} />
           ) : null}
-          <View testID="transfer-loading" className="gap-12">
-            <Skeleton className="h-120 w-full rounded-20" />
-            <Skeleton className="h-160 w-full rounded-20" />
-            <Skeleton className="h-120 w-full rounded-20" />
-          </View>
+          {id !== '' && !(transfer.isError && transfer.fetchStatus !== 'fetching') ? (
+            <View testID="transfer-loading" className="gap-12">
+              <Skeleton className="h-120 w-full rounded-20" />
+              <Skeleton className="h-160 w-full rounded-20" />
+              <Skeleton className="h-120 w-full rounded-20" />
+            </View>
+          ) : null}
         </ScrollView>
       </SafeArea>
     );

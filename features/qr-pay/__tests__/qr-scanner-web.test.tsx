@@ -1,5 +1,5 @@
 import { act, render } from '@testing-library/react-native';
-import { createContext, type ReactElement } from 'react';
+import { createContext, type ReactElement, type useContext, type useEffect } from 'react';
 
 import { QrScanner } from '../qr-scanner.web';
 
@@ -9,9 +9,9 @@ jest.mock('expo-router', () => ({
   ...jest.requireActual('@/jest/router-stand-in').expoRouterModule,
   // The screen gains and loses focus as the test says.
   useFocusEffect: (effect: () => void | (() => void)) => {
-    const { useContext, useEffect } = jest.requireActual<typeof import('react')>('react');
-    const focused = useContext(mockFocus);
-    useEffect(() => (focused ? effect() : undefined), [focused, effect]);
+    const react = jest.requireActual('react') as { useContext: typeof useContext; useEffect: typeof useEffect };
+    const focused = react.useContext(mockFocus);
+    react.useEffect(() => (focused ? effect() : undefined), [focused, effect]);
   },
 }));
 

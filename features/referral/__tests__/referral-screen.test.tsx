@@ -69,6 +69,8 @@ describe('the referral screen when its loads fail', () => {
   });
 
   it('offers a retry for reward progress it could not load instead of a placeholder that never ends', async () => {
+    mock.resetHandlers();
+    mock.onGet(/users\/me$/).reply(200, { id: 'u-1', referral_code: 'ANNA2025' });
     mock.onGet(DASHBOARD).reply(200, dashboard);
     mock.onGet(REFERRALS).reply(200, { referrals: [] });
     mock.onGet(/referee-promo-progress$/).replyOnce(500, { detail: 'down' });

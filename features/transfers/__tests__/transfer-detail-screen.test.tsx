@@ -1,0 +1,35 @@
+import { fireEvent, waitFor } from '@testing-library/react-native';
+import { useLocalSearchParams } from 'expo-router';
+
+import { backend, renderSignedIn, setUpSignedInTests } from '@/features/shared/__testing__/signed-in-harness';
+
+import { TransferDetailPage } from '../transfer-detail-screen';
+
+jest.mock('expo-router', () => jest.requireActual('@/jest/router-stand-in').expoRouterModule);
+jest.mock('sonner-native', () => ({ toast: { error: jest.fn(), success: jest.fn() } }));
+
+setUpSignedInTests();
+
+describe('transfer detail without a transfer', () => {
+  it.each([
+    ['no id in the route', {}, 'transfer-missing'],
+    ['a repeated id', { id: ['t1', 't2'] }, 'transfer-missing'],
+  ])('%s shows its message, not an endless placeholder', async (_case, params, shown) => {
+    jest.mocked(useLocalSearchParams).mockReturnValue(params as never);
+    const view = await renderSignedIn(<TransferDetailPage />);
+    expect(view.getByTestId(shown)).toBeTruthy();
+    expect(view.queryByTestId('transfer-loading')).toBeNull();
+  });
+
+  it('a transfer that failed to load shows the failure with its retry, and no placeholder', async () => {
+    jest.mocked(useLocalSearchParams).mockReturnValue({ id: 't1' });
+    backend.onGet(/\/api\/v1\/transfers\/t1/).reply(404, { detail: 'Not found' });
+    const view = await renderSignedIn(<TransferDetailPage />);
+    const retry = await view.findByTestId('transfer-failed-retry', {}, { timeout: 8000 });
+    expect(view.queryByTestId('transfer-loading')).toBeNull();
+    const reads = () => backend.history.get.filter((call) => call.url === '/api/v1/transfers/t1').length;
+    const before = reads();
+    fireEvent.press(retry);
+    await waitFor(() => expect(reads()).toBe(before + 1));
+  });
+});
