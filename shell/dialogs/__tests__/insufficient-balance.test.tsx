@@ -97,7 +97,7 @@ describe('InsufficientBalanceDialog', () => {
 
   it.each<[string, () => void]>([
     ['Cancel', () => fireEvent.press(screen.getByText('Cancel'))],
-    ['a tap outside', () => fireEvent.press(screen.getByTestId('dialog-dismiss'))],
+    ['a tap outside', () => fireEvent.press(screen.getByTestId('dialog-dismiss', { includeHiddenElements: true }))],
     ['the back action', () => act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose())],
   ])('%s closes it without navigating', (_, close) => {
     show();
