@@ -25,7 +25,7 @@ function renderBackdrop(props: BottomSheetBackdropProps) {
 
 /** The drag handle, drawn as ever but not offered to screen readers as a slider. */
 function QuietHandle(props: BottomSheetHandleProps) {
-  return <BottomSheetHandle {...props} accessible={false} />;
+  return <BottomSheetHandle {...props} accessible={false} accessibilityRole="none" />;
 }
 
 type DrawerSheetProps = DrawerContentProps & {
@@ -83,13 +83,15 @@ export default function DrawerSheet({
       // The sheet's own "adjustable" role reads as a slider with no value on the web; the
       // content inside is the dialog.
       accessible={false}
+      accessibilityRole="none"
       handleComponent={QuietHandle}
     >
       <BottomSheetView className={cn('px-16 pb-24', className)} {...viewProps}>
+        {/* A dialog only when it has a name (its title or the owner's label); the focus moves in either way. */}
         <View
           ref={panel}
-          role="dialog"
-          aria-modal
+          role={titleId || viewProps.accessibilityLabel ? 'dialog' : undefined}
+          aria-modal={Boolean(titleId || viewProps.accessibilityLabel)}
           aria-labelledby={titleId}
           aria-label={titleId ? undefined : viewProps.accessibilityLabel}
           tabIndex={-1}

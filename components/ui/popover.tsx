@@ -205,7 +205,15 @@ export function PopoverContent({
   const close = () => setOpen(false);
 
   return (
-    <Modal visible={windowVisible} transparent animationType="none" statusBarTranslucent onRequestClose={close}>
+    <Modal
+      visible={windowVisible}
+      transparent
+      animationType="none"
+      statusBarTranslucent
+      onRequestClose={close}
+      // The web build draws the window as a dialog: it is named by the panel's label.
+      {...((windowVisible && panelProps.accessibilityLabel ? { 'aria-label': panelProps.accessibilityLabel } : {}) as object)}
+    >
       {/* Tapping beside the panel closes it; keyboards and screen readers have Escape. */}
       <Pressable
         testID="popover-dismiss"

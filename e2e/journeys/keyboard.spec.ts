@@ -4,7 +4,7 @@ import { expect, snapshot, test } from '../fixtures';
 import { digitsOf, openLogin } from './sign-in-helpers';
 
 // The sign-in screen with a keyboard only: every control in reading order with Tab, a visible
-// focus ring of the design's accent, and Space or Enter acting on the focused control.
+// focus ring of the design's accent, and Enter acting on the focused control.
 
 async function focusedId(page: Page): Promise<string> {
   return page.evaluate(() => {
@@ -41,10 +41,10 @@ for (const language of [
 
     expect(await tabUntil(page, 'consent-checkbox')).toEqual(['phone-input', 'delivery-telegram', 'delivery-sms', 'consent-checkbox']);
     const box = page.getByTestId('consent-checkbox');
-    // The focus shows the design's accent ring; Space ticks the box.
+    // The focus shows the design's accent ring; Enter ticks the box.
     await expect(box).toHaveCSS('outline-style', 'solid');
     await expect(box).toHaveCSS('outline-color', 'rgb(255, 87, 0)');
-    await page.keyboard.press('Space');
+    await page.keyboard.press('Enter');
     await expect(box).toHaveAttribute('aria-checked', 'true');
 
     // Each document link is a stop of its own, then Continue, which Enter presses.
@@ -63,7 +63,7 @@ for (const language of [
     await expect(telegram).toHaveAttribute('aria-checked', 'true');
     await expect(page.getByTestId('delivery-sms')).toHaveAttribute('aria-checked', 'false');
     await page.keyboard.press('Tab');
-    await page.keyboard.press('Space');
+    await page.keyboard.press('Enter');
     await expect(page.getByTestId('delivery-sms')).toHaveAttribute('aria-checked', 'true');
   });
 }

@@ -1,4 +1,5 @@
 import { useMutation, useQueryClient } from '@tanstack/react-query';
+import { isAxiosError } from 'axios';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import ArrowLeft from 'lucide-react-native/icons/arrow-left';
 import FileText from 'lucide-react-native/icons/file-text';
@@ -257,7 +258,16 @@ export function TicketChatScreen({
       void queryClient.invalidateQueries({ queryKey: supportKeys.tickets });
       onTicketClosed();
     },
-    onError: (error) => logError('Ticket close failed:', error),
+    onError: (error) => {
+      logError('Ticket close failed:', error);
+      // 409: the ticket is already finished (an earlier close whose reply was lost, or support
+      // finished it): asking again cannot help, so leave the chat as a close would.
+      if (isAxiosError(error) && error.response?.status === 409) {
+        setConfirming(false);
+        void queryClient.invalidateQueries({ queryKey: supportKeys.tickets });
+        onTicketClosed();
+      }
+    },
   });
 
   const { visible, context } = useMemo(() => extractBotContext(chat.messages), [chat.messages]);
@@ -287,7 +297,7 @@ export function TicketChatScreen({
           <Text className="font-regular text-13 text-[#92400e]">{t('supportChat.offline')}</Text>
         </View>
       ) : null}
-      {confirming ? (
+      {confirming && !chat.isReadOnly ? (
         <View testID="chat-close-confirm" className="gap-10 border-b border-subaccent bg-bg px-16 py-12">
           <Text className="font-medium text-14 text-text">{t('supportChat.closeConfirm')}</Text>
           <View className="flex-row gap-8">

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { AuthProvider } from '@/shell/session';
 import { backend, renderSignedIn, sentTo, setUpSignedInTests } from '@/features/shared/__testing__/signed-in-harness';
 
 import { INITIAL_CHAT } from '../chat-model';
@@ -67,8 +68,11 @@ describe('closing a ticket from its chat', () => {
     expect(screen.getByTestId('chat-close-confirm')).toBeTruthy();
 
     jest.mocked(useTicketChat).mockReturnValue(chatState({ isReadOnly: true, wsTicketStatus: 'CLOSED' }));
+    // The same tree as renderSignedIn, so the screen keeps its state.
     view.rerender(
-      <TicketChatScreen ticketId="tk-open" onTicketClosed={jest.fn()} onOpenTickets={jest.fn()} onCreateTicket={jest.fn()} />,
+      <AuthProvider>
+        <TicketChatScreen ticketId="tk-open" onTicketClosed={jest.fn()} onOpenTickets={jest.fn()} onCreateTicket={jest.fn()} />
+      </AuthProvider>,
     );
     expect(screen.queryByTestId('chat-close-confirm')).toBeNull();
     expect(screen.getByText('Ticket is closed')).toBeTruthy();
