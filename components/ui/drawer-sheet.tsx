@@ -4,6 +4,7 @@ import {
   BottomSheetModal,
   BottomSheetView,
   type BottomSheetBackdropProps,
+  type BottomSheetBackgroundProps,
   type BottomSheetHandleProps,
 } from '@gorhom/bottom-sheet';
 import { cssInterop } from 'nativewind';
@@ -25,7 +26,18 @@ function renderBackdrop(props: BottomSheetBackdropProps) {
 
 /** The drag handle, drawn as ever but not offered to screen readers as a slider. */
 function QuietHandle(props: BottomSheetHandleProps) {
-  return <BottomSheetHandle {...props} accessible={false} accessibilityRole="none" />;
+  return (
+    <View aria-hidden importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
+      <BottomSheetHandle {...props} accessible={false} />
+    </View>
+  );
+}
+
+const SHEET_CORNERS: ViewStyle = { borderRadius: 15 };
+
+/** The sheet's surface as the library draws it, but without its "slider" role for screen readers. */
+function QuietBackground({ pointerEvents, style }: BottomSheetBackgroundProps) {
+  return <View pointerEvents={pointerEvents} style={[SHEET_CORNERS, style]} />;
 }
 
 type DrawerSheetProps = DrawerContentProps & {
@@ -85,13 +97,14 @@ export default function DrawerSheet({
       accessible={false}
       accessibilityRole="none"
       handleComponent={QuietHandle}
+      backgroundComponent={QuietBackground}
     >
       <BottomSheetView className={cn('px-16 pb-24', className)} {...viewProps}>
         {/* A dialog only when it has a name (its title or the owner's label); the focus moves in either way. */}
         <View
           ref={panel}
           role={titleId || viewProps.accessibilityLabel ? 'dialog' : undefined}
-          aria-modal={Boolean(titleId || viewProps.accessibilityLabel)}
+          aria-modal={titleId || viewProps.accessibilityLabel ? true : undefined}
           aria-labelledby={titleId}
           aria-label={titleId ? undefined : viewProps.accessibilityLabel}
           tabIndex={-1}
