@@ -89,5 +89,7 @@ test('a tab that refreshes the tokens hands them to the other tab, and neither i
   expect(refreshesIn((await backend.requests()).slice(logStart))).toEqual([200]);
   for (const tab of [page, second]) await expect(tab).toHaveURL((url) => url.pathname !== '/login');
   await snapshot(second, 'second-tab-after-refresh');
+  // The closing audit reads the first tab: a tab in the background draws nothing it could audit.
+  await page.bringToFront();
   expect(consoleErrors.filter((line) => line.startsWith('page error'))).toEqual([]);
 });

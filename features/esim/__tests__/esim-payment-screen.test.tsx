@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { router, useLocalSearchParams } from 'expo-router';
 
 import { backend, renderSignedIn, setUpSignedInTests } from '@/features/shared/__testing__/signed-in-harness';
@@ -106,8 +106,8 @@ describe('the eSIM payment screen', () => {
     jest.mocked(useLocalSearchParams).mockReturnValue(params);
     await renderSignedIn(<EsimPaymentPage />);
     await waitFor(() => expect(backend.history.get.some((call) => call.url === url)).toBe(true));
-    await act(async () => {});
-    expect(screen.getByTestId('esim-packages-empty')).toBeTruthy();
+    // The reply lands after the request is seen: wait for what it draws, not for a tick.
+    expect(await screen.findByTestId('esim-packages-empty')).toBeTruthy();
     expect(screen.queryByTestId('esim-pay')).toBeNull();
   });
 
