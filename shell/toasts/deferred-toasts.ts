@@ -41,9 +41,15 @@ export function deferredToasts(fetchModule: () => Promise<ToastModule>): Deferre
     loading ??= fetchModule().then(
       (arrived) => {
         module = arrived;
-        for (const show of waiting.splice(0)) show(arrived.toast);
+        // The toaster mounts first: a toast's time on screen starts when it is added, so one
+        // handed over before the toaster is drawn could run out unseen.
         for (const listener of [...listeners]) listener();
-        return arrived;
+        return new Promise<ToastModule>((resolve) => {
+          setTimeout(() => {
+            for (const show of waiting.splice(0)) show(arrived.toast);
+            resolve(arrived);
+          }, 0);
+        });
       },
       (error: unknown) => {
         loading = null;
@@ -55,7 +61,8 @@ export function deferredToasts(fetchModule: () => Promise<ToastModule>): Deferre
   };
 
   const run = (show: (toast: LibraryToast) => void): void => {
-    if (module) {
+    // Toasts still being handed over go first, so the order holds.
+    if (module && waiting.length === 0) {
       show(module.toast);
       return;
     }

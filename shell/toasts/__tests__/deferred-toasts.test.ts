@@ -28,7 +28,11 @@ function manualFetch() {
   return { fetchModule, tries };
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+// Two turns: the code's arrival, then the hand-over of the toasts that waited for it.
+const settle = async () => {
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  await new Promise((resolve) => setTimeout(resolve, 0));
+};
 
 describe('toasts whose code arrives after the first screen', () => {
   let consoleError: jest.SpyInstance;
@@ -88,6 +92,21 @@ describe('toasts whose code arrives after the first screen', () => {
       ['error', 'First'],
       ['info', 'Second'],
     ]);
+  });
+
+  it('hands the waiting toasts over only after the toaster was told to mount', async () => {
+    const shown: Shown[] = [];
+    const { fetchModule, tries } = manualFetch();
+    const toasts = deferredToasts(fetchModule);
+    const shownWhenTold: number[] = [];
+    toasts.subscribe(() => shownWhenTold.push(shown.length));
+
+    toasts.toast.error('Draft limit reached');
+    tries[0].resolve(fakeModule(shown));
+    await settle();
+
+    expect(shownWhenTold).toEqual([0]);
+    expect(shown).toEqual([['error', 'Draft limit reached']]);
   });
 
   it('tells its subscribers once the code has arrived, and not after they leave', async () => {
