@@ -89,7 +89,8 @@ describe('PhoneInput: country guess', () => {
     const answer = pendingGuess();
     renderPhoneStep();
 
-    expect(screen.getByTestId('phone-country-loading')).toBeTruthy();
+    // Screen readers are told what the wait is: an unnamed progress indicator says nothing.
+    expect(screen.getByTestId('phone-country-loading').props.accessibilityLabel).toBe('Loading...');
     expect(field().props.editable).toBe(false);
     fireEvent.changeText(field(), '123');
     fireEvent.press(screen.getByTestId('phone-country-button'));

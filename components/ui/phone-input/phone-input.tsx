@@ -107,7 +107,7 @@ export function PhoneInput({ onPhoneChange, onValidChange, onSubmit, initialCoun
             <ChevronDown size={16} color="#797b81" />
           </>
         ) : (
-          <ActivityIndicator size="small" color="#797b81" testID="phone-country-loading" />
+          <ActivityIndicator size="small" color="#797b81" testID="phone-country-loading" accessibilityLabel={t('common.loading')} />
         )}
       </Pressable>
       {/* min-w-0: a browser field is as wide as 20 characters unless told it may shrink. */}
