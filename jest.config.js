@@ -14,4 +14,7 @@ module.exports = {
     '^country-flag-icons/string/1x1/([A-Z]{2})$': '<rootDir>/node_modules/country-flag-icons/string/1x1/$1.js',
   },
   clearMocks: true,
+  // A suite's first test also pays for transforming its imports; on a fresh CI machine with
+  // every core busy that alone can pass the 5 s default.
+  testTimeout: 20_000,
 };
