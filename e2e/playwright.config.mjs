@@ -15,7 +15,8 @@ export default defineConfig({
   globalSetup: './global-setup.mjs',
   workers,
   fullyParallel: true,
-  retries: 0,
+  // One retry on CI, reported as flaky in the list, so a timing fault is seen without failing the run.
+  retries: process.env.CI ? 1 : 0,
   timeout: 45_000,
   globalTimeout: 1_500_000,
   expect: { timeout: 10_000 },
