@@ -132,8 +132,24 @@ export class ScreenAudit {
               clearTimeout(timer);
               timer = setTimeout(done, quiet);
             });
-            const cap = setTimeout(done, max);
+            let capped = false;
+            const cap = setTimeout(() => {
+              capped = true;
+              done();
+            }, max);
+            // A fade still running (a dialog closing keeps its aria-modal panel without a role
+            // until its animation ends) is not the screen yet; endless ones (spinners) are.
+            function settling() {
+              return document.getAnimations().some((animation) => {
+                const iterations = animation.effect?.getTiming().iterations ?? 1;
+                return animation.playState === 'running' && Number.isFinite(iterations);
+              });
+            }
             function done() {
+              if (settling() && !capped) {
+                timer = setTimeout(done, 50);
+                return;
+              }
               observer.disconnect();
               clearTimeout(cap);
               resolve();

@@ -9,12 +9,12 @@ import Send from 'lucide-react-native/icons/send';
 import User from 'lucide-react-native/icons/user';
 import Wifi from 'lucide-react-native/icons/wifi';
 import { Linking, Pressable, ScrollView, Text, View } from 'react-native';
-import Animated, { FadeIn } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useGetBonusAccount } from '@/api/bonuses';
 import { useGetApiV1UsersMe } from '@/api/users';
 import { useGetApiV1WalletsMe } from '@/api/wallets';
+import { AppearView } from '@/components/ui/appear';
 import { cn } from '@/components/ui/cn';
 import { usePullToRefresh } from '@/components/ui/use-pull-to-refresh';
 import { LoadFailed } from '@/features/shared/load-failed';
@@ -46,9 +46,10 @@ export function HomePage() {
   const firstLoad = (query: { isPending: boolean; fetchStatus: string }) => query.isPending && query.fetchStatus === 'fetching';
   if (firstLoad(profile) || firstLoad(wallets)) {
     return (
-      <ScrollView style={{ paddingTop: insets.top }} className="flex-1 bg-bg">
+      // Not a scroll view: a scrollable region with nothing to focus in it is a dead end for keyboards.
+      <View style={{ paddingTop: insets.top }} className="flex-1 overflow-hidden bg-bg">
         <HomePageSkeleton />
-      </ScrollView>
+      </View>
     );
   }
 
@@ -77,7 +78,7 @@ export function HomePage() {
       className="flex-1 bg-bg"
       contentContainerStyle={{ paddingTop: insets.top + 12, paddingHorizontal: 12, paddingBottom: 140 }}
     >
-      <Animated.View entering={FadeIn.duration(200)} className="gap-20">
+      <AppearView className="gap-20">
         <View className="flex-row items-center gap-12">
           <Pressable
             testID="home-header"
@@ -229,7 +230,7 @@ export function HomePage() {
           </View>
           <Text className="text-center font-regular text-12 text-subaccent-text">{t('home.testModeNote')}</Text>
         </View>
-      </Animated.View>
+      </AppearView>
     </ScrollView>
   );
 }
