@@ -5,19 +5,8 @@
 //   npm run bench:requests [-- --no-build] [-- --idle 60]
 
 import { join } from 'node:path';
-import { chromium } from 'playwright-core';
-import {
-  CHROMIUM_ARGS,
-  PHONE_VIEWPORT,
-  ROOT,
-  WEB_URL,
-  buildWeb,
-  chromiumPath,
-  control,
-  startBackend,
-  startWeb,
-  stopChild,
-} from './stack.mjs';
+import { signInDemo, withBenchPage } from './bench-session.mjs';
+import { ROOT, WEB_URL, control } from './stack.mjs';
 
 function option(name, fallback) {
   const index = process.argv.indexOf(name);
@@ -25,37 +14,6 @@ function option(name, fallback) {
 }
 
 const idleSeconds = Number(option('--idle', '60'));
-
-/**
- * The sign-in steps as a user goes through them. The geolocation stand-in answers with an
- * error, so the app starts in English with Russia chosen in the phone field.
- */
-async function signIn(page, settings) {
-  const step = async (name, action) => {
-    try {
-      await action();
-    } catch (error) {
-      const reason = error instanceof Error ? error.message.split('\n')[0] : String(error);
-      throw new Error(`sign-in stopped at "${name}": ${reason}`);
-    }
-  };
-  const national = settings.phones.demo.replace(/^\+7/, '');
-  await step('phone number', async () => {
-    await page.getByTestId('phone-dial-code').waitFor({ timeout: 15_000 });
-    await page.getByTestId('phone-input').pressSequentially(national, { delay: 20 });
-  });
-  await step('consent', () => page.getByTestId('consent-checkbox').click({ timeout: 5_000 }));
-  await step('continue', () => page.getByTestId('phone-continue').click({ timeout: 5_000 }));
-  await step('code', async () => {
-    await page.getByTestId('otp-code-input').waitFor({ timeout: 15_000 });
-    await page.keyboard.type(settings.login_code, { delay: 30 });
-  });
-  await step('PIN', async () => {
-    await page.getByTestId('pin-step').waitFor({ timeout: 15_000 });
-    await page.keyboard.type(settings.pin, { delay: 30 });
-  });
-  await step('home screen', () => page.waitForURL((url) => url.pathname === '/', { timeout: 20_000 }));
-}
 
 function countByEndpoint(requests) {
   const counts = new Map();
@@ -74,28 +32,14 @@ function printTable(title, requests) {
 }
 
 async function main() {
-  const children = [];
-  let browser;
-  try {
-    if (!process.argv.includes('--no-build')) {
-      process.stdout.write('Building the web export...\n');
-      await buildWeb();
-    }
-    children.push(await startBackend());
-    children.push(await startWeb());
-    await control('POST', 'reset');
-    await control('POST', 'geo', { error: true });
-    const settings = await control('GET', 'settings');
-
-    browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS, headless: true });
-    const page = await browser.newPage({ viewport: PHONE_VIEWPORT });
+  await withBenchPage(async (page, settings) => {
     await control('DELETE', 'requests');
     await page.goto(`${WEB_URL}/`);
     await page.waitForURL((url) => url.pathname === '/login', { timeout: 30_000 });
 
     let signedIn = true;
     try {
-      await signIn(page, settings);
+      await signInDemo(page, settings);
     } catch (error) {
       signedIn = false;
       process.stdout.write(`${error instanceof Error ? error.message : error}\n`);
@@ -113,10 +57,7 @@ async function main() {
       const all = (await control('GET', 'requests')).requests;
       printTable(`Idle ${idleSeconds} s on the home screen`, all.slice(toHome.length));
     }
-  } finally {
-    await browser?.close();
-    await Promise.all(children.map((child) => stopChild(child)));
-  }
+  });
 }
 
 main().catch((error) => {

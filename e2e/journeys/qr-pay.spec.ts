@@ -6,7 +6,7 @@ import QRCode from 'qrcode';
 
 import { CHROMIUM_ARGS, PHONE_VIEWPORT, chromiumPath } from '../../scripts/stack.mjs';
 
-import { expect, snapshot, test } from '../fixtures';
+import { type Control, expect, snapshot, test } from '../fixtures';
 import { LANGUAGES, SendControl, type Language, signInAs } from './send-helpers';
 
 // Paying a merchant by QR code: a picture of the code (PNG or JPEG) is uploaded, the amount is
@@ -75,10 +75,15 @@ async function qrPicture(text: string, format: 'png' | 'jpeg'): Promise<{ name: 
   return { name: 'code.jpg', mimeType: 'image/jpeg', buffer: jpeg.data };
 }
 
-async function openScanner(page: Page) {
+/** Signs the demo user in and opens the scanner, ready for an upload; gives the back end's codes. */
+async function openScannerAsDemo(page: Page, backend: Control, language?: Language): Promise<Codes> {
+  const settings = await backend.settings();
+  const codes = await qr.codes();
+  await signInAs(page, backend, settings.phones.demo, language);
   await page.getByTestId('tab-qr').click();
   await expect(page).toHaveURL((url) => url.pathname === '/qr-pay');
   await expect(page.getByTestId('qr-upload')).toBeEnabled();
+  return codes;
 }
 
 async function upload(page: Page, text: string, format: 'png' | 'jpeg') {
@@ -94,10 +99,7 @@ const TEXTS = {
 
 for (const language of LANGUAGES) {
   test(`pay a fixed amount by uploading a PNG of the code and open the receipt (${language})`, async ({ page, backend, consoleErrors }) => {
-    const settings = await backend.settings();
-    const codes = await qr.codes();
-    await signInAs(page, backend, settings.phones.demo, language);
-    await openScanner(page);
+    const codes = await openScannerAsDemo(page, backend, language);
     await snapshot(page, `1-scanner-${language}`);
     await upload(page, codes.fixed, 'png');
     await expect(page).toHaveURL((url) => /^\/qr-pay\/[^/]+\/confirm$/.test(url.pathname));
@@ -128,10 +130,7 @@ for (const language of LANGUAGES) {
 }
 
 test('pay a typed amount read from a JPEG photo of the code', async ({ page, backend }) => {
-  const settings = await backend.settings();
-  const codes = await qr.codes();
-  await signInAs(page, backend, settings.phones.demo);
-  await openScanner(page);
+  const codes = await openScannerAsDemo(page, backend);
   await upload(page, codes.open, 'jpeg');
   await expect(page.getByTestId('qr-amount')).toBeVisible();
   const amounts: string[] = [];
@@ -150,10 +149,7 @@ test('pay a typed amount read from a JPEG photo of the code', async ({ page, bac
 });
 
 test('a personal code opens the sheet that explains which codes are accepted', async ({ page, backend }) => {
-  const settings = await backend.settings();
-  const codes = await qr.codes();
-  await signInAs(page, backend, settings.phones.demo);
-  await openScanner(page);
+  const codes = await openScannerAsDemo(page, backend);
   await upload(page, codes.personal, 'png');
   await expect(page.getByText(TEXTS.en.personal)).toBeVisible();
   await snapshot(page, '1-personal-qr');
@@ -163,10 +159,8 @@ test('a personal code opens the sheet that explains which codes are accepted', a
 
 test('keeping the transfer draft at the gate lets the next upload go through', async ({ page, backend }) => {
   const settings = await backend.settings();
-  const codes = await qr.codes();
   await send.createDraft({ phone: settings.phones.demo });
-  await signInAs(page, backend, settings.phones.demo);
-  await openScanner(page);
+  const codes = await openScannerAsDemo(page, backend);
   await upload(page, codes.fixed, 'png');
   await expect(page.getByTestId('draft-replacement-dialog')).toBeVisible();
   await snapshot(page, '1-gate');
@@ -179,10 +173,7 @@ test('keeping the transfer draft at the gate lets the next upload go through', a
 });
 
 test('a lost confirm reply shows the payment made, and nothing is paid twice', async ({ page, backend }) => {
-  const settings = await backend.settings();
-  const codes = await qr.codes();
-  await signInAs(page, backend, settings.phones.demo);
-  await openScanner(page);
+  const codes = await openScannerAsDemo(page, backend);
   await upload(page, codes.fixed, 'png');
   await expect(page.getByTestId('qr-confirm-button')).toBeEnabled();
   await qr.loseReply();
@@ -195,11 +186,8 @@ test('a lost confirm reply shows the payment made, and nothing is paid twice', a
 });
 
 test('a payment still in process offers its history entry', async ({ page, backend }) => {
-  const settings = await backend.settings();
-  const codes = await qr.codes();
   await qr.nextStatus('PROCESSING');
-  await signInAs(page, backend, settings.phones.demo);
-  await openScanner(page);
+  const codes = await openScannerAsDemo(page, backend);
   await upload(page, codes.fixed, 'png');
   await page.getByTestId('qr-confirm-button').click();
   await expect(page.getByTestId('qr-result')).toBeVisible();
@@ -209,10 +197,7 @@ test('a payment still in process offers its history entry', async ({ page, backe
 });
 
 test('a payment the wallet cannot cover opens the insufficient-balance dialog', async ({ page, backend }) => {
-  const settings = await backend.settings();
-  const codes = await qr.codes();
-  await signInAs(page, backend, settings.phones.demo);
-  await openScanner(page);
+  const codes = await openScannerAsDemo(page, backend);
   await upload(page, codes.fixed, 'png');
   await expect(page.getByTestId('qr-confirm-button')).toBeEnabled();
   // The balance moved elsewhere between the pricing and the confirmation.

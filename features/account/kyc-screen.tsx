@@ -4,34 +4,28 @@ import CircleAlert from 'lucide-react-native/icons/circle-exclamation-point';
 import CircleCheck from 'lucide-react-native/icons/circle-check';
 import Clock from 'lucide-react-native/icons/clock';
 import Shield from 'lucide-react-native/icons/shield';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { kycKeys, postApiV1KycMtsStart, useGetApiV1KycChecks } from '@/api/kyc';
-import type { KycCheckStatus, KycStartPayload } from '@/api/kyc/types';
+import { kycKeys, useGetApiV1KycChecks } from '@/api/kyc';
+import type { KycCheckStatus } from '@/api/kyc/types';
 import { useGetApiV1UsersMe } from '@/api/users';
 import { Button } from '@/components/ui/button';
 import { PageHeader } from '@/components/ui/page-header';
 import { SafeArea } from '@/components/ui/safe-area';
 import { Skeleton } from '@/components/ui/skeleton';
 import { usePullToRefresh } from '@/components/ui/use-pull-to-refresh';
-import { extractErrorMessage } from '@/shell/http/errors';
 import { useLatest } from '@/features/auth/use-latest';
 import { kycSubmittedAtom, refreshProfileAfterApproval } from '@/shell/app-layout';
 import { KYC_WATCH_PARAMS } from '@/shell/app-layout/kyc-watch';
-import { config } from '@/shell/config';
 import { useTranslation } from '@/shell/i18n';
-import { logError } from '@/shell/log';
 import { useAuth } from '@/shell/session';
 import { toast } from '@/shell/toasts';
 
 import { IdngoKycWebView } from './kyc/idngo-kyc-web-view';
 import {
   canStartKyc,
-  checkProviderPageUrl,
   kycLevelFrom,
-  kycRoadOf,
-  kycStartPayload,
   levelLabel,
   newestCheck,
   reactToChecks,
@@ -39,7 +33,9 @@ import {
   shownStatus,
   type ShownStatus,
 } from './kyc/kyc-rules';
+import { KycStartButton } from './kyc/kyc-start-button';
 import { KycWebFrame } from './kyc/kyc-web-frame';
+import { useStartKyc } from './kyc/use-start-kyc';
 
 const STATUS_ROWS: Record<ShownStatus, { key: 'kyc.inReview' | 'kyc.approved' | 'kyc.rejected'; color: string }> = {
   IN_REVIEW: { key: 'kyc.inReview', color: '#2563eb' },
@@ -67,18 +63,10 @@ export function KycPage() {
   const profile = useGetApiV1UsersMe();
   const checks = useGetApiV1KycChecks(KYC_WATCH_PARAMS);
   const [submitted, setSubmitted] = useAtom(kycSubmittedAtom);
-  const [pageUrl, setPageUrl] = useState<string | null>(null);
-  const [sdkPayload, setSdkPayload] = useState<KycStartPayload | null>(null);
-  const [starting, setStarting] = useState(false);
+  const { start, starting, pageUrl, setPageUrl, sdkPayload, setSdkPayload } = useStartKyc('kyc start', () => {
+    void queryClient.invalidateQueries({ queryKey: kycKeys.checks });
+  });
   const refreshControl = usePullToRefresh();
-
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
 
   const lastSeen = useRef<KycCheckStatus | null>(null);
   const latest = useLatest({ t, locale, setUser });
@@ -104,41 +92,13 @@ export function KycPage() {
       default:
         break;
     }
-  }, [checks.data, latest, queryClient]);
+  }, [checks.data, latest, queryClient, setPageUrl, setSdkPayload]);
 
   const level = kycLevelFrom(profile.data?.kyc_level, user?.kyc_level);
   const newest = newestCheck(checks.data);
   const status = shownStatus(submitted, checks.data ? newest : null);
   const showStart = checks.data !== undefined && canStartKyc(level, newest, submitted);
   const reason = status === 'REJECTED' ? rejectionText(newest, locale) : '';
-
-  const handleStartKyc = async () => {
-    if (starting) return;
-    setStarting(true);
-    const payload = kycStartPayload(user?.phone_masked);
-    try {
-      if (kycRoadOf(profile.data?.kyc_provider ?? user?.kyc_provider) === 'sdk') {
-        setSdkPayload(payload);
-      } else {
-        const reply = await postApiV1KycMtsStart(payload);
-        if (!shown.current) return;
-        const url = checkProviderPageUrl(reply?.identification_url, config.kycProviderUrl);
-        if (url === null) {
-          logError('kyc start', new Error('provider page address refused'));
-          toast.error(t('kyc.providerAddressRefused'));
-        } else {
-          setPageUrl(url);
-        }
-      }
-      void queryClient.invalidateQueries({ queryKey: kycKeys.checks });
-    } catch (error) {
-      if (!shown.current) return;
-      logError('kyc start', error);
-      toast.error(extractErrorMessage(error, t('kyc.failedToStart'), locale, { detailOnly: true }));
-    } finally {
-      if (shown.current) setStarting(false);
-    }
-  };
 
   const handleSubmitted = () => {
     setSdkPayload(null);
@@ -237,16 +197,7 @@ export function KycPage() {
 
         {showStart ? (
           <View className="mt-24">
-            <Button
-              testID="kyc-start"
-              accessibilityLabel={t('kyc.startVerification')}
-              accessibilityState={{ busy: starting, disabled: starting }}
-              isPending={starting}
-              disabled={starting}
-              onPress={() => void handleStartKyc()}
-            >
-              {t('kyc.startVerification')}
-            </Button>
+            <KycStartButton starting={starting} onPress={() => void start()} />
           </View>
         ) : null}
       </ScrollView>

@@ -1,11 +1,11 @@
 import { useState } from 'react';
-import { Text, TextInput, View } from 'react-native';
+import { Text, TextInput, View, type TextInputProps } from 'react-native';
 
 import { useGetApiV1Bin } from '@/api/card-processing/operations';
 import { Button } from '@/components/ui/button';
 import { Input } from '@/components/ui/input';
 import { textInputAlignStyle } from '@/components/ui/text-input-align';
-import { useTranslation } from '@/shell/i18n';
+import { useTranslation, type TranslationKey } from '@/shell/i18n';
 
 import {
   binOf,
@@ -30,6 +30,51 @@ const EMPTY: CardFormText = { number: '', expiry: '', cvv: '', holder: '' };
 
 function Caption({ children }: { children: string }) {
   return <Text className="mb-6 font-regular text-13 text-subaccent-text">{children}</Text>;
+}
+
+type CardFieldName = Exclude<keyof CardFormText, 'number'>;
+
+/** Each captioned field: its caption, how typing is cleaned, and what its keyboard offers. */
+const CARD_FIELDS: Record<
+  CardFieldName,
+  { label: TranslationKey; typed: (text: string) => string } & Pick<
+    TextInputProps,
+    'placeholder' | 'keyboardType' | 'maxLength' | 'secureTextEntry' | 'autoCapitalize'
+  >
+> = {
+  expiry: { label: 'payment.expiry', typed: typedExpiry, placeholder: 'MM/YY', keyboardType: 'number-pad', maxLength: 5 },
+  cvv: { label: 'payment.cvv', typed: typedCvv, placeholder: '000', keyboardType: 'number-pad', maxLength: 4, secureTextEntry: true },
+  holder: { label: 'payment.cardholder', typed: typedHolder, placeholder: 'JOHN DOE', autoCapitalize: 'characters' },
+};
+
+/** A captioned card field; autofill stays off for card data. */
+function CardField({
+  name,
+  value,
+  onChange,
+  className,
+}: {
+  name: CardFieldName;
+  value: string;
+  onChange: (text: string) => void;
+  /** The frame around caption and field (its share of a row). */
+  className?: string;
+}) {
+  const { t } = useTranslation();
+  const { label, typed, ...input } = CARD_FIELDS[name];
+  return (
+    <View className={className}>
+      <Caption>{t(label)}</Caption>
+      <Input
+        testID={`card-${name}`}
+        accessibilityLabel={t(label)}
+        value={value}
+        onChangeText={(text) => onChange(typed(text))}
+        autoComplete="off"
+        {...input}
+      />
+    </View>
+  );
 }
 
 /** The payer's card. Its values live only in these fields and in the one request. */
@@ -68,46 +113,10 @@ export function CardForm({ onSubmit, isProcessing = false, submitLabel }: CardFo
         </View>
       </View>
       <View className="flex-row gap-12">
-        <View className="flex-1">
-          <Caption>{t('payment.expiry')}</Caption>
-          <Input
-            testID="card-expiry"
-            accessibilityLabel={t('payment.expiry')}
-            value={form.expiry}
-            onChangeText={(text) => set('expiry')(typedExpiry(text))}
-            placeholder="MM/YY"
-            keyboardType="number-pad"
-            maxLength={5}
-            autoComplete="off"
-          />
-        </View>
-        <View className="flex-1">
-          <Caption>{t('payment.cvv')}</Caption>
-          <Input
-            testID="card-cvv"
-            accessibilityLabel={t('payment.cvv')}
-            value={form.cvv}
-            onChangeText={(text) => set('cvv')(typedCvv(text))}
-            placeholder="000"
-            keyboardType="number-pad"
-            maxLength={4}
-            secureTextEntry
-            autoComplete="off"
-          />
-        </View>
+        <CardField name="expiry" className="flex-1" value={form.expiry} onChange={set('expiry')} />
+        <CardField name="cvv" className="flex-1" value={form.cvv} onChange={set('cvv')} />
       </View>
-      <View>
-        <Caption>{t('payment.cardholder')}</Caption>
-        <Input
-          testID="card-holder"
-          accessibilityLabel={t('payment.cardholder')}
-          value={form.holder}
-          onChangeText={(text) => set('holder')(typedHolder(text))}
-          placeholder="JOHN DOE"
-          autoCapitalize="characters"
-          autoComplete="off"
-        />
-      </View>
+      <CardField name="holder" value={form.holder} onChange={set('holder')} />
       <Button
         testID="card-submit"
         disabled={!valid || isProcessing}

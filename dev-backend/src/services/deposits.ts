@@ -37,55 +37,32 @@ interface MethodSpec {
   is_default: boolean;
 }
 
+const NO_FEE = { ru: '', en: '' };
+
+/** A method with what most share (no fee, no limits, enabled, not the default) unless given. */
+function methodSpec(spec: Pick<MethodSpec, 'method' | 'name'> & Partial<MethodSpec>): MethodSpec {
+  return {
+    method: spec.method,
+    name: spec.name,
+    fee: spec.fee ?? NO_FEE,
+    fee_percent: spec.fee_percent ?? 0,
+    fee_amount: spec.fee_amount ?? 0,
+    min_amount: spec.min_amount ?? 0,
+    max_amount: spec.max_amount ?? 0,
+    is_enabled: spec.is_enabled ?? true,
+    is_default: spec.is_default ?? false,
+  };
+}
+
+const BANK_CARD = { ru: 'Банковская карта', en: 'Bank card' };
+
 const METHODS: Record<string, MethodSpec[]> = {
   RUB: [
-    {
-      method: 'SBP',
-      name: { ru: 'СБП', en: 'Faster Payments (SBP)' },
-      fee: { ru: '', en: '' },
-      fee_percent: 0,
-      fee_amount: 0,
-      min_amount: 100,
-      max_amount: 300_000,
-      is_enabled: true,
-      is_default: true,
-    },
-    {
-      method: 'CARD',
-      name: { ru: 'Банковская карта', en: 'Bank card' },
-      fee: { ru: '1,5% + 10 ₽', en: '1.5% + 10 RUB' },
-      fee_percent: 1.5,
-      fee_amount: 10,
-      min_amount: 500,
-      max_amount: 600_000,
-      is_enabled: true,
-      is_default: false,
-    },
-    {
-      method: 'MERCHANT_API_QR',
-      name: { ru: 'Thai QR', en: 'Thai QR' },
-      fee: { ru: '', en: '' },
-      fee_percent: 0,
-      fee_amount: 0,
-      min_amount: 0,
-      max_amount: 0,
-      is_enabled: false,
-      is_default: false,
-    },
+    methodSpec({ method: 'SBP', name: { ru: 'СБП', en: 'Faster Payments (SBP)' }, min_amount: 100, max_amount: 300_000, is_default: true }),
+    methodSpec({ method: 'CARD', name: BANK_CARD, fee: { ru: '1,5% + 10 ₽', en: '1.5% + 10 RUB' }, fee_percent: 1.5, fee_amount: 10, min_amount: 500, max_amount: 600_000 }),
+    methodSpec({ method: 'MERCHANT_API_QR', name: { ru: 'Thai QR', en: 'Thai QR' }, is_enabled: false }),
   ],
-  USD: [
-    {
-      method: 'CARD',
-      name: { ru: 'Банковская карта', en: 'Bank card' },
-      fee: { ru: '2%', en: '2%' },
-      fee_percent: 2,
-      fee_amount: 0,
-      min_amount: 10,
-      max_amount: 10_000,
-      is_enabled: true,
-      is_default: true,
-    },
-  ],
+  USD: [methodSpec({ method: 'CARD', name: BANK_CARD, fee: { ru: '2%', en: '2%' }, fee_percent: 2, min_amount: 10, max_amount: 10_000, is_default: true })],
 };
 
 interface DraftRecord {

@@ -214,62 +214,57 @@ function flowTree(lang: 'ru' | 'en'): { nodes: FlowNodeRecord[]; root_ids: strin
   return { nodes, root_ids: ['transfers', 'cards', 'gone-root'] };
 }
 
-const FAQ = {
-  en: [
-    {
-      title: 'Transfers',
-      subcategories: [
-        {
-          title: 'Timing',
-          questions: [
-            { id: 'q1', slug: 'transfer-time', title: 'How long does a transfer take?', answer: '## Timing\nUsually **1-3 days**. A transfer sent after 18:00 starts the next day.\n\n1. Open the history\n2. Check the status', is_active: true },
-            { id: 'q2', slug: 'transfer-fee', title: 'What is the fee?', answer: 'See the [tariffs](https://ombrisa.com/tariffs) page.', is_active: true },
-            { id: 'q3', slug: 'old-question', title: 'An old transfer question', answer: 'Hidden.', is_active: false },
-          ],
-        },
-      ],
-    },
-    {
-      title: 'Account',
-      subcategories: [
-        {
-          title: 'Security',
-          questions: [
-            { id: 'q4', slug: 'change-pin', title: 'How do I change my PIN?', answer: 'Open *Settings* and choose PIN.', is_active: true },
-            { id: 'q5', slug: 'privet', title: 'Привет from Russia', answer: 'A greeting.', is_active: true },
-          ],
-        },
-      ],
-    },
-  ],
-  ru: [
-    {
-      title: 'Переводы',
-      subcategories: [
-        {
-          title: 'Сроки',
-          questions: [
-            { id: 'q1', slug: 'transfer-time', title: 'Сколько идёт перевод?', answer: '## Сроки\nОбычно **1-3 дня**. Перевод после 18:00 уходит на следующий день.\n\n1. Откройте историю\n2. Проверьте статус', is_active: true },
-            { id: 'q2', slug: 'transfer-fee', title: 'Какая комиссия?', answer: 'Смотрите страницу [тарифов](https://ombrisa.com/tariffs).', is_active: true },
-            { id: 'q3', slug: 'old-question', title: 'Старый вопрос о переводах', answer: 'Скрыт.', is_active: false },
-          ],
-        },
-      ],
-    },
-    {
-      title: 'Аккаунт',
-      subcategories: [
-        {
-          title: 'Безопасность',
-          questions: [
-            { id: 'q4', slug: 'change-pin', title: 'Как сменить ПИН-код?', answer: 'Откройте *Настройки* и выберите ПИН-код.', is_active: true },
-            { id: 'q5', slug: 'privet', title: 'Привет из России', answer: 'Приветствие.', is_active: true },
-          ],
-        },
-      ],
-    },
-  ],
-};
+type Bilingual = { en: string; ru: string };
+
+interface FaqQuestionSeed {
+  id: string;
+  slug: string;
+  title: Bilingual;
+  answer: Bilingual;
+  is_active: boolean;
+}
+
+/** The blog's FAQ once, in both languages: categories, each with its subcategories and questions. */
+const FAQ_SEED: { title: Bilingual; subcategories: { title: Bilingual; questions: FaqQuestionSeed[] }[] }[] = [
+  {
+    title: { en: 'Transfers', ru: 'Переводы' },
+    subcategories: [
+      {
+        title: { en: 'Timing', ru: 'Сроки' },
+        questions: [
+          { id: 'q1', slug: 'transfer-time', title: { en: 'How long does a transfer take?', ru: 'Сколько идёт перевод?' }, answer: { en: '## Timing\nUsually **1-3 days**. A transfer sent after 18:00 starts the next day.\n\n1. Open the history\n2. Check the status', ru: '## Сроки\nОбычно **1-3 дня**. Перевод после 18:00 уходит на следующий день.\n\n1. Откройте историю\n2. Проверьте статус' }, is_active: true },
+          { id: 'q2', slug: 'transfer-fee', title: { en: 'What is the fee?', ru: 'Какая комиссия?' }, answer: { en: 'See the [tariffs](https://ombrisa.com/tariffs) page.', ru: 'Смотрите страницу [тарифов](https://ombrisa.com/tariffs).' }, is_active: true },
+          { id: 'q3', slug: 'old-question', title: { en: 'An old transfer question', ru: 'Старый вопрос о переводах' }, answer: { en: 'Hidden.', ru: 'Скрыт.' }, is_active: false },
+        ],
+      },
+    ],
+  },
+  {
+    title: { en: 'Account', ru: 'Аккаунт' },
+    subcategories: [
+      {
+        title: { en: 'Security', ru: 'Безопасность' },
+        questions: [
+          { id: 'q4', slug: 'change-pin', title: { en: 'How do I change my PIN?', ru: 'Как сменить ПИН-код?' }, answer: { en: 'Open *Settings* and choose PIN.', ru: 'Откройте *Настройки* и выберите ПИН-код.' }, is_active: true },
+          { id: 'q5', slug: 'privet', title: { en: 'Привет from Russia', ru: 'Привет из России' }, answer: { en: 'A greeting.', ru: 'Приветствие.' }, is_active: true },
+        ],
+      },
+    ],
+  },
+];
+
+/** The FAQ as the blog serves it: one language's texts in the same tree. */
+function faqIn(lang: keyof Bilingual) {
+  return FAQ_SEED.map((category) => ({
+    title: category.title[lang],
+    subcategories: category.subcategories.map((subcategory) => ({
+      title: subcategory.title[lang],
+      questions: subcategory.questions.map(({ id, slug, title, answer, is_active }) => ({ id, slug, title: title[lang], answer: answer[lang], is_active })),
+    })),
+  }));
+}
+
+const FAQ = { en: faqIn('en'), ru: faqIn('ru') };
 
 const ticketsQuery = z.object({
   status_filter: z.string().default(''),

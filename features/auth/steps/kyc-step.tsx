@@ -1,30 +1,23 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { useAtom } from 'jotai';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import { Text, View } from 'react-native';
 
-import { getApiV1KycChecks, kycKeys, postApiV1KycMtsStart } from '@/api/kyc';
-import type { KycStartPayload } from '@/api/kyc/types';
-import { getApiV1UsersMe, useGetApiV1UsersMe, usersKeys } from '@/api/users';
+import { getApiV1KycChecks, kycKeys } from '@/api/kyc';
+import { getApiV1UsersMe, usersKeys } from '@/api/users';
 import { Button } from '@/components/ui/button';
 import { IdngoKycWebView } from '@/features/account/kyc/idngo-kyc-web-view';
-import {
-  checkProviderPageUrl,
-  kycRoadOf,
-  kycStartPayload,
-  pollOutcome,
-  rejectionText,
-} from '@/features/account/kyc/kyc-rules';
+import { pollOutcome, rejectionText } from '@/features/account/kyc/kyc-rules';
+import { KycStartButton } from '@/features/account/kyc/kyc-start-button';
 import { KycWebFrame } from '@/features/account/kyc/kyc-web-frame';
+import { useStartKyc } from '@/features/account/kyc/use-start-kyc';
 import { kycSubmittedAtom } from '@/shell/app-layout';
-import { config } from '@/shell/config';
 import { useTranslation } from '@/shell/i18n';
 import { logError } from '@/shell/log';
 import { useAuth } from '@/shell/session';
 import { toast } from '@/shell/toasts';
 
-import { extractErrorMessage } from '@/shell/http/errors';
 import { useLatest } from '../use-latest';
 
 export const KYC_STEP_POLL_MS = 10_000;
@@ -37,12 +30,8 @@ export function KycStep() {
   const { t, locale } = useTranslation();
   const router = useRouter();
   const queryClient = useQueryClient();
-  const { user, setUser } = useAuth();
-  const profile = useGetApiV1UsersMe();
+  const { setUser } = useAuth();
   const [submitted, setSubmitted] = useAtom(kycSubmittedAtom);
-  const [pageUrl, setPageUrl] = useState<string | null>(null);
-  const [sdkPayload, setSdkPayload] = useState<KycStartPayload | null>(null);
-  const [starting, setStarting] = useState(false);
 
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   // Bumped by every start and by leaving: a reply of an older round is dropped.
@@ -54,6 +43,15 @@ export function KycStep() {
     if (timer.current) clearTimeout(timer.current);
     timer.current = null;
   }, []);
+
+  // The timer and a start call the newest poll; set once `poll` is made below.
+  const pollRef = useRef<(myRound: number) => void>(() => undefined);
+  const { start, starting, pageUrl, setPageUrl, sdkPayload, setSdkPayload } = useStartKyc('kyc step start', (outcome) => {
+    if (outcome === 'refused') return;
+    round.current += 1;
+    cancelPoll();
+    pollRef.current(round.current);
+  });
 
   useEffect(() => {
     shown.current = true;
@@ -70,8 +68,6 @@ export function KycStep() {
     router.replace('/(app)');
   }, [cancelPoll, router]);
 
-  // The timer calls the newest poll; set once `poll` is made below.
-  const pollRef = useRef<(myRound: number) => void>(() => undefined);
   const poll = useCallback(
     async (myRound: number) => {
       const current = () => shown.current && round.current === myRound;
@@ -109,41 +105,11 @@ export function KycStep() {
         again();
       }
     },
-    [cancelPoll, latest, leave, queryClient],
+    [cancelPoll, latest, leave, queryClient, setPageUrl],
   );
   useLayoutEffect(() => {
     pollRef.current = (myRound) => void poll(myRound);
   }, [poll]);
-
-  const start = async () => {
-    if (starting) return;
-    setStarting(true);
-    const payload = kycStartPayload(user?.phone_masked);
-    try {
-      if (kycRoadOf(profile.data?.kyc_provider ?? user?.kyc_provider) === 'sdk') {
-        setSdkPayload(payload);
-      } else {
-        const reply = await postApiV1KycMtsStart(payload);
-        if (!shown.current) return;
-        const url = checkProviderPageUrl(reply?.identification_url, config.kycProviderUrl);
-        if (url === null) {
-          logError('kyc step start', new Error('provider page address refused'));
-          toast.error(t('kyc.providerAddressRefused'));
-          return;
-        }
-        setPageUrl(url);
-      }
-      round.current += 1;
-      cancelPoll();
-      void poll(round.current);
-    } catch (error) {
-      if (!shown.current) return;
-      logError('kyc step start', error);
-      toast.error(extractErrorMessage(error, t('kyc.failedToStart'), locale, { detailOnly: true }));
-    } finally {
-      if (shown.current) setStarting(false);
-    }
-  };
 
   const handleSubmitted = () => {
     setSdkPayload(null);
@@ -178,18 +144,7 @@ export function KycStep() {
       </View>
     );
   } else if (!submitted) {
-    body = (
-      <Button
-        testID="kyc-start"
-        accessibilityLabel={t('kyc.startVerification')}
-        accessibilityState={{ busy: starting, disabled: starting }}
-        isPending={starting}
-        disabled={starting}
-        onPress={() => void start()}
-      >
-        {t('kyc.startVerification')}
-      </Button>
-    );
+    body = <KycStartButton starting={starting} onPress={() => void start()} />;
   }
 
   return (

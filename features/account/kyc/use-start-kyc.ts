@@ -1,0 +1,72 @@
+import { useEffect, useRef, useState } from 'react';
+
+import { postApiV1KycMtsStart } from '@/api/kyc';
+import type { KycStartPayload } from '@/api/kyc/types';
+import { useGetApiV1UsersMe } from '@/api/users';
+import { config } from '@/shell/config';
+import { extractErrorMessage } from '@/shell/http/errors';
+import { useTranslation } from '@/shell/i18n';
+import { logError } from '@/shell/log';
+import { useAuth } from '@/shell/session';
+import { toast } from '@/shell/toasts';
+
+import { checkProviderPageUrl, kycRoadOf, kycStartPayload } from './kyc-rules';
+
+/** How a start ended: the vendor's SDK opened, the provider's page opened, or its address was refused. */
+export type KycStartOutcome = 'sdk' | 'page' | 'refused';
+
+/**
+ * Starting identity verification, shared by the verification screen and the sign-in step: one
+ * start at a time, then either the vendor's SDK payload or the provider's checked page address.
+ * `onStarted` runs once the start went through, unless the screen has closed meanwhile.
+ */
+export function useStartKyc(logPrefix: string, onStarted: (outcome: KycStartOutcome) => void) {
+  const { t, locale } = useTranslation();
+  const { user } = useAuth();
+  const profile = useGetApiV1UsersMe();
+  const [pageUrl, setPageUrl] = useState<string | null>(null);
+  const [sdkPayload, setSdkPayload] = useState<KycStartPayload | null>(null);
+  const [starting, setStarting] = useState(false);
+
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const start = async () => {
+    if (starting) return;
+    setStarting(true);
+    const payload = kycStartPayload(user?.phone_masked);
+    try {
+      let outcome: KycStartOutcome;
+      if (kycRoadOf(profile.data?.kyc_provider ?? user?.kyc_provider) === 'sdk') {
+        setSdkPayload(payload);
+        outcome = 'sdk';
+      } else {
+        const reply = await postApiV1KycMtsStart(payload);
+        if (!shown.current) return;
+        const url = checkProviderPageUrl(reply?.identification_url, config.kycProviderUrl);
+        if (url === null) {
+          logError(logPrefix, new Error('provider page address refused'));
+          toast.error(t('kyc.providerAddressRefused'));
+          outcome = 'refused';
+        } else {
+          setPageUrl(url);
+          outcome = 'page';
+        }
+      }
+      onStarted(outcome);
+    } catch (error) {
+      if (!shown.current) return;
+      logError(logPrefix, error);
+      toast.error(extractErrorMessage(error, t('kyc.failedToStart'), locale, { detailOnly: true }));
+    } finally {
+      if (shown.current) setStarting(false);
+    }
+  };
+
+  return { start, starting, pageUrl, setPageUrl, sdkPayload, setSdkPayload };
+}
