@@ -2,6 +2,7 @@ import Check from 'lucide-react-native/icons/check';
 import { Pressable, type PressableProps } from 'react-native';
 
 import { cn } from '@/components/ui/cn';
+import { spacePressProps } from '@/components/ui/space-press';
 
 export type CheckboxProps = Omit<PressableProps, 'onPress' | 'children' | 'disabled' | 'hitSlop'> & {
   checked?: boolean;
@@ -20,6 +21,8 @@ export function Checkbox({
   className,
   ...props
 }: CheckboxProps) {
+  const toggle = () => onCheckedChange?.(!checked);
+  const spaceKeys = spacePressProps(toggle, disabled);
   return (
     <Pressable
       accessibilityRole="checkbox"
@@ -29,7 +32,8 @@ export function Checkbox({
       aria-disabled={disabled}
       disabled={disabled}
       hitSlop={hitSlop}
-      onPress={() => onCheckedChange?.(!checked)}
+      onPress={toggle}
+      {...spaceKeys}
       className={cn(
         'h-18 w-18 items-center justify-center rounded-4 border-2',
         checked ? 'border-accent bg-accent' : 'border-tint bg-white',

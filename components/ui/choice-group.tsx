@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import { Pressable, View, type PressableProps, type ViewProps } from 'react-native';
 
+import { spacePressProps, type KeyEventLike } from './space-press';
+
 export type ChoiceGroupProps = ViewProps & {
   /** What is being chosen ("Get code via"); the group's name for screen readers. */
   label: string;
@@ -28,8 +30,10 @@ export type ChoiceOptionProps = Omit<PressableProps, 'children'> & {
  * One option of a `ChoiceGroup`: a radio with its checked state, named by its text (or by
  * `accessibilityLabel` when it shows more than a text).
  */
-export function ChoiceOption({ checked, disabled, children, accessibilityState, ...props }: ChoiceOptionProps) {
+export function ChoiceOption({ checked, disabled, children, accessibilityState, onPress, ...props }: ChoiceOptionProps) {
   const isDisabled = Boolean(disabled);
+  // The web Pressable hands its key event to onPress for Enter too.
+  const spaceKeys = spacePressProps(onPress as ((event: KeyEventLike) => void) | null | undefined, isDisabled);
   return (
     <Pressable
       accessibilityRole="radio"
@@ -38,6 +42,8 @@ export function ChoiceOption({ checked, disabled, children, accessibilityState, 
       aria-checked={checked}
       aria-disabled={isDisabled}
       disabled={isDisabled}
+      onPress={onPress}
+      {...spaceKeys}
       {...props}
     >
       {children}

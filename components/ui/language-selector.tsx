@@ -6,6 +6,7 @@ import { Pressable, Text, View } from 'react-native';
 
 import { cn } from '@/components/ui/cn';
 import { Popover, PopoverContent, PopoverTrigger } from '@/components/ui/popover';
+import { spacePressProps } from '@/components/ui/space-press';
 import { useLanguage, type Locale } from '@/shell/i18n';
 
 const OPTIONS: readonly { code: Locale; label: string }[] = [
@@ -43,16 +44,18 @@ export default function LanguageSelector({ className }: { className?: string }) 
           <View role="menu" className="gap-2">
           {OPTIONS.map((option) => {
             const current = option.code === locale;
+            const choose = () => {
+              setLocale(option.code);
+              setOpen(false);
+            };
             return (
               <Pressable
                 key={option.code}
                 testID={`language-option-${option.code}`}
                 accessibilityRole="menuitem"
                 accessibilityState={{ selected: current }}
-                onPress={() => {
-                  setLocale(option.code);
-                  setOpen(false);
-                }}
+                onPress={choose}
+                {...spacePressProps(choose, false)}
                 className={cn(
                   'flex-row items-center justify-between rounded-10 px-10 py-8',
                   current && 'bg-accent/10',

@@ -4,7 +4,7 @@ import { expect, snapshot, test } from '../fixtures';
 import { digitsOf, openLogin } from './sign-in-helpers';
 
 // The sign-in screen with a keyboard only: every control in reading order with Tab, a visible
-// focus ring of the design's accent, and Enter acting on the focused control.
+// focus ring of the design's accent, and Enter or Space acting on the focused control.
 
 async function focusedId(page: Page): Promise<string> {
   return page.evaluate(() => {
@@ -65,5 +65,51 @@ for (const language of [
     await page.keyboard.press('Tab');
     await page.keyboard.press('Enter');
     await expect(page.getByTestId('delivery-sms')).toHaveAttribute('aria-checked', 'true');
+  });
+
+  test(`Space acts on radios, the check box and buttons, once each (${language.name})`, async ({ page, backend }) => {
+    const settings = await backend.settings();
+    await openLogin(page, backend, language.geo);
+    await page.getByTestId('phone-input').focus();
+    await page.keyboard.type(digitsOf(settings.phones.demo));
+    // A short window scrolls, so a Space that scrolled the page instead of acting would show.
+    await page.setViewportSize({ width: 390, height: 420 });
+    // How far everything that can scroll is scrolled, and how far it could go.
+    const scrollState = () =>
+      page.evaluate(() => {
+        const scrollers = [document.scrollingElement, ...document.querySelectorAll('*')].filter(
+          (element): element is Element => element !== null && element.scrollHeight > element.clientHeight + 10 && getComputedStyle(element).overflowY !== 'hidden',
+        );
+        return { room: scrollers.length, offset: scrollers.reduce((sum, element) => sum + element.scrollTop, 0) };
+      });
+
+    const telegram = page.getByTestId('delivery-telegram');
+    const sms = page.getByTestId('delivery-sms');
+    await sms.focus();
+    await page.keyboard.press('Space');
+    await expect(sms).toHaveAttribute('aria-checked', 'true');
+    await telegram.focus();
+    await page.keyboard.press('Space');
+    await expect(telegram).toHaveAttribute('aria-checked', 'true');
+    await expect(sms).toHaveAttribute('aria-checked', 'false');
+
+    // Each Space toggles the box once: on, off, on again.
+    const box = page.getByTestId('consent-checkbox');
+    await box.focus();
+    const before = await scrollState();
+    expect(before.room).toBeGreaterThan(0);
+    for (const expected of ['true', 'false', 'true']) {
+      await page.keyboard.press('Space');
+      await expect(box).toHaveAttribute('aria-checked', expected);
+    }
+    expect((await scrollState()).offset).toBe(before.offset);
+    await snapshot(page, `keyboard-space-${language.name}`);
+
+    // A button is a native one: Space presses it once, and one code is asked for.
+    await page.getByTestId('phone-continue').focus();
+    await page.keyboard.press('Space');
+    await expect(page.getByTestId('otp-code')).toBeVisible();
+    const asked = (await backend.requests()).filter((request) => request.method === 'POST' && request.path.endsWith('/auth/send-code'));
+    expect(asked).toHaveLength(1);
   });
 }

@@ -8,6 +8,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Animated, { FadeIn } from 'react-native-reanimated';
 
 import { Button } from '@/components/ui/button';
+import { ChoiceGroup, ChoiceOption } from '@/components/ui/choice-group';
 import { cn } from '@/components/ui/cn';
 import { CountryFlag } from '@/components/ui/country-flag';
 import { Dialog, DialogContent, DialogHeader, DialogTitle } from '@/components/ui/dialog';
@@ -95,15 +96,14 @@ export function SettingsPage() {
           <DialogHeader>
             <DialogTitle>{t('language.select')}</DialogTitle>
           </DialogHeader>
-          <View className="gap-8" accessibilityRole="radiogroup" accessibilityLabel={t('language.select')}>
+          <ChoiceGroup label={t('language.select')} className="gap-8">
             {LANGUAGES.map((row) => {
               const selected = row.code === current.code;
               return (
-                <Pressable
+                <ChoiceOption
                   key={row.code}
                   testID={`language-option-${row.code}`}
-                  accessibilityRole="radio"
-                  aria-checked={selected}
+                  checked={selected}
                   accessibilityLabel={t(row.labelKey)}
                   onPress={() => {
                     setLocale(row.code);
@@ -114,10 +114,10 @@ export function SettingsPage() {
                   <CountryFlag code={row.flag} size={36} />
                   <Text className={cn('flex-1 font-medium text-16', selected ? 'text-accent' : 'text-text')}>{t(row.labelKey)}</Text>
                   {selected ? <Check size={20} color="#ff5700" /> : null}
-                </Pressable>
+                </ChoiceOption>
               );
             })}
-          </View>
+          </ChoiceGroup>
         </DialogContent>
       </Dialog>
     </SafeArea>

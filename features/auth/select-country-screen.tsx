@@ -94,6 +94,7 @@ export function SelectCountryScreen() {
           <Search size={20} color="#797b81" />
           <Input
             testID="country-search"
+            accessibilityLabel={t('phoneInput.searchCountry')}
             value={search}
             onChangeText={setSearch}
             placeholder={t('phoneInput.searchCountry')}

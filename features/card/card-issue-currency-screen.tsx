@@ -1,12 +1,13 @@
 import { useRouter } from 'expo-router';
 import Check from 'lucide-react-native/icons/check';
 import { useState } from 'react';
-import { Pressable, ScrollView, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useGetApiV1WalletsMe } from '@/api/wallets';
 import { BackButton } from '@/components/ui/back-button';
 import { Button } from '@/components/ui/button';
+import { ChoiceGroup, ChoiceOption } from '@/components/ui/choice-group';
 import { cn } from '@/components/ui/cn';
 import { LoadFailed } from '@/features/shared/load-failed';
 import { useTranslation } from '@/shell/i18n';
@@ -40,18 +41,16 @@ export function CardIssueCurrencyPage() {
             retrying={wallets.isFetching}
           />
         ) : null}
-        <View className="mt-20 flex-row flex-wrap justify-between gap-y-12">
+        <ChoiceGroup label={t('card.issue.currency.title')} className="mt-20 flex-row flex-wrap justify-between gap-y-12">
           {list.map((wallet) => {
             const chosen = wallet.currency === selected;
             const label = `${t('card.issue.currency.balance')}: ${tileBalance(list, wallet.currency)} ${wallet.currency}`;
             return (
-              <Pressable
+              <ChoiceOption
                 key={wallet.id}
                 testID={`issue-currency-${wallet.currency}`}
-                accessibilityRole="radio"
                 accessibilityLabel={`${wallet.currency}, ${label}`}
-                accessibilityState={{ checked: chosen }}
-                aria-checked={chosen}
+                checked={chosen}
                 onPress={() => setSelected(wallet.currency)}
                 className={cn('rounded-16 border p-14', chosen ? 'border-accent bg-accent/10' : 'border-transparent bg-lightElement')}
                 style={{ width: '48%' }}
@@ -61,10 +60,10 @@ export function CardIssueCurrencyPage() {
                   {chosen ? <Check size={16} color="#ff5700" /> : null}
                 </View>
                 <Text className="mt-4 text-12 text-subaccent-text">{label}</Text>
-              </Pressable>
+              </ChoiceOption>
             );
           })}
-        </View>
+        </ChoiceGroup>
       </ScrollView>
       <View className="px-16" style={{ paddingBottom: BOTTOM_BAR_ROOM }}>
         <Button

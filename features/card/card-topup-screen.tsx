@@ -1,6 +1,6 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, Text, TextInput, View } from 'react-native';
+import { ScrollView, Text, TextInput, View } from 'react-native';
 import Animated, { FadeInUp } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { toast } from 'sonner-native';
@@ -16,6 +16,7 @@ import {
 import { useGetApiV1WalletsMe } from '@/api/wallets';
 import { BackButton } from '@/components/ui/back-button';
 import { Button } from '@/components/ui/button';
+import { ChoiceGroup, ChoiceOption } from '@/components/ui/choice-group';
 import { cn } from '@/components/ui/cn';
 import { formatAmount } from '@/components/ui/format';
 import { Spinner } from '@/components/ui/spinner';
@@ -309,27 +310,25 @@ export function CardTopupPage() {
             retrying={wallets.isFetching}
           />
         ) : null}
-        <View className="flex-row flex-wrap justify-between gap-y-12">
+        <ChoiceGroup label={t('card.topup.payFrom')} className="flex-row flex-wrap justify-between gap-y-12">
           {activeWallets.map((wallet) => {
             const chosen = wallet.currency === currency;
             return (
-              <Pressable
+              <ChoiceOption
                 key={wallet.id}
                 testID={`topup-wallet-${wallet.currency}`}
-                accessibilityRole="radio"
                 accessibilityLabel={`${wallet.currency}, ${formatAmount(wallet.available_balance, locale)}`}
-                accessibilityState={{ checked: chosen }}
-                aria-checked={chosen}
+                checked={chosen}
                 onPress={() => chooseWallet(wallet.currency)}
                 className={cn('rounded-16 border p-14', chosen ? 'border-accent bg-accent/10' : 'border-transparent bg-lightElement')}
                 style={{ width: '48%' }}
               >
                 <Text className="font-bold text-15 text-text">{wallet.currency}</Text>
                 <Text className="mt-2 text-13 text-subaccent-text">{formatAmount(wallet.available_balance, locale)}</Text>
-              </Pressable>
+              </ChoiceOption>
             );
           })}
-        </View>
+        </ChoiceGroup>
       </Animated.View>
 
       <Animated.View entering={enter(3)} className="mt-20">

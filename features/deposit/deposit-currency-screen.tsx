@@ -1,11 +1,12 @@
 import { router } from 'expo-router';
 import Check from 'lucide-react-native/icons/check';
 import { useRef, useState } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { toast } from 'sonner-native';
 
 import type { FxCurrency } from '@/api/fx/types';
 import { Button } from '@/components/ui/button';
+import { ChoiceGroup, ChoiceOption } from '@/components/ui/choice-group';
 import { cn } from '@/components/ui/cn';
 import { CountryFlag } from '@/components/ui/country-flag';
 import { useDraftReplacementGate } from '@/features/shared/draft-replacement-gate';
@@ -22,11 +23,9 @@ function CurrencyRow({ currency, picked, onPick }: { currency: FxCurrency; picke
   const { locale } = useTranslation();
   const name = currencyName(currency, locale);
   return (
-    <Pressable
+    <ChoiceOption
       testID={`deposit-currency-${currency.code}`}
-      accessibilityRole="radio"
-      accessibilityState={{ checked: picked, selected: picked }}
-      aria-checked={picked}
+      checked={picked}
       onPress={onPick}
       className={cn(
         'flex-row items-center gap-12 rounded-16 border-2 bg-lightElement p-16',
@@ -42,7 +41,7 @@ function CurrencyRow({ currency, picked, onPick }: { currency: FxCurrency; picke
         <Text className="font-regular text-14 text-subaccent-text">{name}</Text>
       </View>
       <Text className="font-medium text-17 text-text">{currency.symbol}</Text>
-    </Pressable>
+    </ChoiceOption>
   );
 }
 
@@ -96,7 +95,7 @@ function CurrencyStep() {
           <Text className="text-center font-regular text-15 text-subaccent-text">{t('deposit.noCurrencies')}</Text>
         </View>
       ) : (
-        <View accessibilityRole="radiogroup" className="gap-12">
+        <ChoiceGroup label={t('deposit.selectCurrency')} className="gap-12">
           {active.map((currency) => (
             <CurrencyRow
               key={currency.code}
@@ -105,7 +104,7 @@ function CurrencyStep() {
               onPick={() => setPicked(currency.code)}
             />
           ))}
-        </View>
+        </ChoiceGroup>
       )}
       <Button
         testID="deposit-currency-continue"

@@ -5,10 +5,11 @@ import QrCode from 'lucide-react-native/icons/qr-code';
 import TriangleAlert from 'lucide-react-native/icons/triangle-alert';
 import Wallet from 'lucide-react-native/icons/wallet';
 import { useRef, useState } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { toast } from 'sonner-native';
 
 import { Button } from '@/components/ui/button';
+import { ChoiceGroup, ChoiceOption } from '@/components/ui/choice-group';
 import { cn } from '@/components/ui/cn';
 import { useHydrateOnDraftChange } from '@/features/shared/use-hydrate-on-draft-change';
 import { LoadFailed } from '@/features/shared/load-failed';
@@ -32,11 +33,9 @@ function MethodRow({ method, picked, onPick }: { method: DepositMethodInfo; pick
   const fee = resolveLocalized(method.fee, locale);
   const feeLine = fee ? `${t('deposit.commission')}: ${fee}` : t('common.noCommission');
   return (
-    <Pressable
+    <ChoiceOption
       testID={`deposit-method-${method.method}`}
-      accessibilityRole="radio"
-      accessibilityState={{ checked: picked, selected: picked }}
-      aria-checked={picked}
+      checked={picked}
       onPress={onPick}
       className={cn(
         'flex-row items-center gap-12 rounded-16 border-2 bg-lightElement p-16',
@@ -53,7 +52,7 @@ function MethodRow({ method, picked, onPick }: { method: DepositMethodInfo; pick
         </View>
         <Text className="font-regular text-13 text-subaccent-text">{feeLine}</Text>
       </View>
-    </Pressable>
+    </ChoiceOption>
   );
 }
 
@@ -128,11 +127,11 @@ function MethodStep() {
           onRetry={() => void methods.refetch()}
         />
       ) : (
-        <View accessibilityRole="radiogroup" className="gap-12">
+        <ChoiceGroup label={t('deposit.selectMethod')} className="gap-12">
           {rows.map((method) => (
             <MethodRow key={method.method} method={method} picked={pick === method.method} onPick={() => setPick(method.method)} />
           ))}
-        </View>
+        </ChoiceGroup>
       )}
       <Notice />
       <Button

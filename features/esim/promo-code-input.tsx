@@ -101,48 +101,51 @@ export function PromoCodeInput({
 
   return (
     <View testID="promo-code" className="gap-8">
-      <Text className="font-medium text-13 text-subaccent-text">{t('promo.codeLabel')}</Text>
-      <View className="flex-row items-center gap-8">
-        <Input
-          testID="promo-code-input"
-          accessibilityLabel={t('promo.codeLabel')}
-          value={code}
-          onChangeText={handleChange}
-          placeholder={t('promo.codePlaceholder')}
-          autoCapitalize="characters"
-          autoCorrect={false}
-          editable={editable}
-          aria-disabled={!editable}
-          aria-invalid={error !== null}
-          className={cn('flex-1', error !== null && 'border border-destructive', held && 'border border-[#22c55e]')}
-        />
-        {held ? (
-          <Button
-            testID="promo-remove"
-            variant="outline"
-            size="sm"
-            className="px-12"
-            disabled={disabled}
-            accessibilityLabel={t('promo.remove')}
-            onPress={handleRemove}
-          >
-            <X size={16} color="#000000" />
-            <Text className="font-medium text-15 text-text">{t('promo.remove')}</Text>
-          </Button>
-        ) : (
-          <Button
-            testID="promo-apply"
-            size="sm"
-            className="px-16"
-            disabled={disabled || validating || code.trim() === ''}
-            accessibilityLabel={t('promo.apply')}
-            accessibilityState={{ busy: validating }}
-            onPress={() => void handleApply()}
-          >
-            {validating ? <Spinner size={18} color="#ffffff" /> : <Text className="font-medium text-15 text-[#ffffff]">{t('promo.apply')}</Text>}
-          </Button>
-        )}
-      </View>
+      <Input
+        testID="promo-code-input"
+        label={t('promo.codeLabel')}
+        labelClassName="font-medium"
+        value={code}
+        onChangeText={handleChange}
+        placeholder={t('promo.codePlaceholder')}
+        autoCapitalize="characters"
+        autoCorrect={false}
+        editable={editable}
+        aria-disabled={!editable}
+        className={cn('flex-1', error !== null && 'border border-destructive', held && 'border border-[#22c55e]')}
+        error={error}
+        errorTestID="promo-error"
+        containerClassName="gap-8"
+        rowClassName="items-center"
+        trailing={
+          held ? (
+            <Button
+              testID="promo-remove"
+              variant="outline"
+              size="sm"
+              className="px-12"
+              disabled={disabled}
+              accessibilityLabel={t('promo.remove')}
+              onPress={handleRemove}
+            >
+              <X size={16} color="#000000" />
+              <Text className="font-medium text-15 text-text">{t('promo.remove')}</Text>
+            </Button>
+          ) : (
+            <Button
+              testID="promo-apply"
+              size="sm"
+              className="px-16"
+              disabled={disabled || validating || code.trim() === ''}
+              accessibilityLabel={t('promo.apply')}
+              accessibilityState={{ busy: validating }}
+              onPress={() => void handleApply()}
+            >
+              {validating ? <Spinner size={18} color="#ffffff" /> : <Text className="font-medium text-15 text-[#ffffff]">{t('promo.apply')}</Text>}
+            </Button>
+          )
+        }
+      />
       {held ? (
         <View testID="promo-applied" className="flex-row items-center gap-8 rounded-12 bg-[#dcfce7] p-12">
           <Check size={18} color="#16a34a" />
@@ -155,11 +158,6 @@ export function PromoCodeInput({
             ) : null}
           </View>
         </View>
-      ) : null}
-      {error !== null ? (
-        <Text testID="promo-error" accessibilityRole="alert" className="font-regular text-13 text-destructive">
-          {error}
-        </Text>
       ) : null}
     </View>
   );

@@ -1,9 +1,10 @@
 import ArrowRight from 'lucide-react-native/icons/arrow-right';
 import ArrowUpRight from 'lucide-react-native/icons/arrow-up-right';
-import { Pressable, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import Animated, { FadeInUp } from 'react-native-reanimated';
 
 import { BackButton } from '@/components/ui/back-button';
+import { ChoiceOption } from '@/components/ui/choice-group';
 import { cn } from '@/components/ui/cn';
 import { CountryFlag } from '@/components/ui/country-flag';
 import { formatAmount } from '@/components/ui/format';
@@ -85,11 +86,9 @@ export function DirectionCard({
   const balance = sourceBalance === null || sourceBalance === undefined ? `— ${sourceCurrency}` : `${formatAmount(sourceBalance)} ${sourceCurrency}`;
   return (
     <Animated.View entering={FadeInUp.delay(60 + 55 * index).duration(360)}>
-      <Pressable
+      <ChoiceOption
         testID={`exchange-direction-${sourceCurrency}-${targetCurrency}`}
-        accessibilityRole="radio"
-        accessibilityState={{ checked: isSelected }}
-        aria-checked={isSelected}
+        checked={isSelected}
         onPress={onPress}
         className={cn(
           'overflow-hidden rounded-24 bg-lightElement p-16',
@@ -136,7 +135,7 @@ export function DirectionCard({
             <ArrowUpRight size={16} color={isSelected ? '#ffffff' : '#797b81'} />
           </View>
         </View>
-      </Pressable>
+      </ChoiceOption>
     </Animated.View>
   );
 }

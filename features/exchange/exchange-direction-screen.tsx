@@ -11,6 +11,7 @@ import { usePostApiV1Exchanges } from '@/api/transfers/exchanges';
 import { useGetApiV1UsersMe } from '@/api/users/operations';
 import { useGetApiV1WalletsMe } from '@/api/wallets/operations';
 import { Button } from '@/components/ui/button';
+import { ChoiceGroup } from '@/components/ui/choice-group';
 import { SafeArea } from '@/components/ui/safe-area';
 import { Skeleton } from '@/components/ui/skeleton';
 import { usePullToRefresh } from '@/components/ui/use-pull-to-refresh';
@@ -127,7 +128,7 @@ export function ExchangeDirectionPage() {
             <Text className="text-center font-regular text-15 text-subaccent-text">{t('exchange.noDirections')}</Text>
           </Animated.View>
         ) : (
-          <View accessibilityRole="radiogroup" className="gap-12">
+          <ChoiceGroup label={title} className="gap-12">
             {active.map((direction, index) => (
               <DirectionCard
                 key={String(direction.id)}
@@ -143,7 +144,7 @@ export function ExchangeDirectionPage() {
                 onPress={() => setSelected(String(direction.id))}
               />
             ))}
-          </View>
+          </ChoiceGroup>
         )}
         <Button
           testID="exchange-continue"

@@ -1,7 +1,7 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, ScrollView, Text, TextInput, View } from 'react-native';
+import { ScrollView, Text, TextInput, View } from 'react-native';
 import Animated, { FadeInUp } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { toast } from 'sonner-native';
@@ -17,6 +17,7 @@ import {
 import { walletKeys, useGetApiV1WalletsMe } from '@/api/wallets';
 import { BackButton } from '@/components/ui/back-button';
 import { Button } from '@/components/ui/button';
+import { ChoiceGroup, ChoiceOption } from '@/components/ui/choice-group';
 import { cn } from '@/components/ui/cn';
 import { CountryFlag } from '@/components/ui/country-flag';
 import { Dialog, DialogContent, DialogDescription, DialogFooter, DialogHeader, DialogTitle } from '@/components/ui/dialog';
@@ -338,35 +339,35 @@ export function QrConfirmPage() {
           {options.length > 0 ? (
             <View className="mt-16">
               <Text className="mb-8 text-13 text-subaccent-text">{t('qrPay.payWith')}</Text>
-              <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={{ gap: 10 }}>
-                {options.map((item) => {
-                  const isChosen = item.currency === currency;
-                  const usable = (Number(item.available_balance) || 0) > 0 && affordable(item, fixed, typed);
-                  const flag = flagOf(item.currency);
-                  return (
-                    <Pressable
-                      key={item.currency}
-                      testID={`qr-chip-${item.currency}`}
-                      accessibilityRole="radio"
-                      accessibilityState={{ checked: isChosen, disabled: !usable }}
-                      aria-checked={isChosen}
-                      disabled={!usable}
-                      onPress={() => setChosen(item.currency)}
-                      className={cn('w-150 rounded-16 border p-12', isChosen ? 'border-accent bg-accent/10' : 'border-transparent bg-lightElement')}
-                      style={{ opacity: usable ? 1 : 0.5 }}
-                    >
-                      <View className="flex-row items-center gap-6">
-                        {flag ? <CountryFlag code={flag} size={18} /> : null}
-                        <Text className="font-bold text-15 text-text">{item.currency}</Text>
-                      </View>
-                      <Text className="mt-4 text-12 text-subaccent-text">{`${t('qrPay.availableBalance')}: ${item.available_balance}`}</Text>
-                      <Text className={cn('text-12', isChosen ? 'text-accent' : 'text-text')}>
-                        {`${t('qrPay.youPay')}: ${twoDecimals(payAmount(item, fixed, typed))}`}
-                      </Text>
-                    </Pressable>
-                  );
-                })}
-              </ScrollView>
+              <ChoiceGroup label={t('qrPay.payWith')}>
+                <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={{ gap: 10 }}>
+                  {options.map((item) => {
+                    const isChosen = item.currency === currency;
+                    const usable = (Number(item.available_balance) || 0) > 0 && affordable(item, fixed, typed);
+                    const flag = flagOf(item.currency);
+                    return (
+                      <ChoiceOption
+                        key={item.currency}
+                        testID={`qr-chip-${item.currency}`}
+                        checked={isChosen}
+                        disabled={!usable}
+                        onPress={() => setChosen(item.currency)}
+                        className={cn('w-150 rounded-16 border p-12', isChosen ? 'border-accent bg-accent/10' : 'border-transparent bg-lightElement')}
+                        style={{ opacity: usable ? 1 : 0.5 }}
+                      >
+                        <View className="flex-row items-center gap-6">
+                          {flag ? <CountryFlag code={flag} size={18} /> : null}
+                          <Text className="font-bold text-15 text-text">{item.currency}</Text>
+                        </View>
+                        <Text className="mt-4 text-12 text-subaccent-text">{`${t('qrPay.availableBalance')}: ${item.available_balance}`}</Text>
+                        <Text className={cn('text-12', isChosen ? 'text-accent' : 'text-text')}>
+                          {`${t('qrPay.youPay')}: ${twoDecimals(payAmount(item, fixed, typed))}`}
+                        </Text>
+                      </ChoiceOption>
+                    );
+                  })}
+                </ScrollView>
+              </ChoiceGroup>
             </View>
           ) : null}
         </Animated.View>

@@ -16,6 +16,7 @@ import {
 } from '@/api/fx';
 import { draftKeys, useUpdateDraftAmount, type TransferDraft } from '@/api/transfer-drafts';
 import { Button } from '@/components/ui/button';
+import { ChoiceGroup, ChoiceOption } from '@/components/ui/choice-group';
 import { cn } from '@/components/ui/cn';
 import { CountryFlag } from '@/components/ui/country-flag';
 import { formatAmount } from '@/components/ui/format';
@@ -123,11 +124,9 @@ function MethodTile({
   const { t, locale } = useTranslation();
   const title = resolveServerLocalized(method.title, locale) || method.code;
   return (
-    <Pressable
+    <ChoiceOption
       testID={`method-${method.code}`}
-      accessibilityRole="radio"
-      accessibilityState={{ selected: chosen, checked: chosen, disabled: method.disabled }}
-      aria-checked={chosen}
+      checked={chosen}
       disabled={method.disabled}
       onPress={() => onPress(method)}
       className={cn(
@@ -150,7 +149,7 @@ function MethodTile({
           </Text>
         </View>
       ))}
-    </Pressable>
+    </ChoiceOption>
   );
 }
 
@@ -372,11 +371,13 @@ export function CalculatorPage() {
               <Skeleton className="h-72 w-full rounded-16" />
               <Skeleton className="h-72 w-full rounded-16" />
             </>
-          ) : (
-            direction?.payout_methods?.map((option) => (
-              <MethodTile key={option.code} method={option} chosen={option.code === method} direction={direction} onPress={onMethod} />
-            ))
-          )}
+          ) : direction?.payout_methods?.length ? (
+            <ChoiceGroup label={t('send.payoutMethod')} className="gap-8">
+              {direction.payout_methods.map((option) => (
+                <MethodTile key={option.code} method={option} chosen={option.code === method} direction={direction} onPress={onMethod} />
+              ))}
+            </ChoiceGroup>
+          ) : null}
           {method === 'CASH_PAYOUT' ? (
             <Pressable
               testID="cash-payout-info"
@@ -390,23 +391,21 @@ export function CalculatorPage() {
           ) : null}
         </View>
 
-        <View className="gap-6">
-          <Text className="font-medium text-13 text-subaccent-text">{t('promo.codeLabel')}</Text>
-          <View className="flex-row gap-8">
-            <Input
-              testID="promo-input"
-              accessibilityLabel={t('promo.codeLabel')}
-              placeholder={t('promo.codePlaceholder')}
-              value={applied || typedPromo}
-              onChangeText={(text) => setTypedPromo(text.toUpperCase())}
-              editable={!applied && !isSaving}
-              autoCapitalize="characters"
-              className={cn(
-                'flex-1 border',
-                border === 'granted' ? 'border-[#22c55e]' : border === 'refused' ? 'border-[#ef4444]' : 'border-transparent',
-              )}
-            />
-            {applied ? (
+        <Input
+          testID="promo-input"
+          label={t('promo.codeLabel')}
+          labelClassName="font-medium"
+          placeholder={t('promo.codePlaceholder')}
+          value={applied || typedPromo}
+          onChangeText={(text) => setTypedPromo(text.toUpperCase())}
+          editable={!applied && !isSaving}
+          autoCapitalize="characters"
+          className={cn(
+            'flex-1 border',
+            border === 'granted' ? 'border-[#22c55e]' : border === 'refused' ? 'border-[#ef4444]' : 'border-transparent',
+          )}
+          trailing={
+            applied ? (
               <Button
                 variant="outline"
                 testID="promo-remove"
@@ -431,9 +430,9 @@ export function CalculatorPage() {
               >
                 {t('promo.apply')}
               </Button>
-            )}
-          </View>
-        </View>
+            )
+          }
+        />
 
         <View testID="calc-summary" className="gap-10 rounded-20 bg-lightElement p-16">
           <View className="flex-row justify-between">

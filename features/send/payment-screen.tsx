@@ -4,7 +4,7 @@ import Check from 'lucide-react-native/icons/check';
 import QrCode from 'lucide-react-native/icons/qr-code';
 import Wallet from 'lucide-react-native/icons/wallet';
 import { useCallback, useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
-import { Pressable, ScrollView, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 import Animated, { FadeIn } from 'react-native-reanimated';
 import { toast } from 'sonner-native';
 
@@ -12,6 +12,7 @@ import { useGetApiV1FxDirectionsByDirectionId } from '@/api/fx';
 import { useFinalizeDraft, type TransferPaymentMethod } from '@/api/transfer-drafts';
 import { useGetApiV1WalletsMeByCurrency } from '@/api/wallets';
 import { Button } from '@/components/ui/button';
+import { ChoiceGroup, ChoiceOption } from '@/components/ui/choice-group';
 import { cn } from '@/components/ui/cn';
 import { CountryFlag } from '@/components/ui/country-flag';
 import { PageHeader } from '@/components/ui/page-header';
@@ -47,11 +48,9 @@ function MethodCard({
   onPress: () => void;
 }) {
   return (
-    <Pressable
+    <ChoiceOption
       testID={testID}
-      accessibilityRole="radio"
-      accessibilityState={{ selected: chosen, checked: chosen, disabled }}
-      aria-checked={chosen}
+      checked={chosen}
       disabled={disabled}
       onPress={onPress}
       className={cn(
@@ -68,7 +67,7 @@ function MethodCard({
         <Text className="font-regular text-13 text-subaccent-text">{line}</Text>
       </View>
       {chosen ? <Check size={18} color="#ff5700" /> : null}
-    </Pressable>
+    </ChoiceOption>
   );
 }
 
@@ -223,36 +222,38 @@ export function PaymentPage() {
               <Text accessibilityRole="header" className="font-bold text-17 text-text">
                 {t('payment.selectMethod')}
               </Text>
-              {cards.wallet ? (
-                <MethodCard
-                  testID="pay-wallet"
-                  icon={Wallet}
-                  title={t('payment.walletBalance')}
-                  line={walletLine}
-                  chosen={method === 'WALLET'}
-                  disabled={!cards.covers}
-                  onPress={() => setPicked('WALLET')}
-                />
-              ) : null}
-              {cards.wallet && balanceFailed ? (
-                <LoadFailed
-                  testID="pay-wallet-failed"
-                  message={t('payment.balanceLoadFailed')}
-                  retrying={wallet.fetchStatus === 'fetching'}
-                  onRetry={() => void wallet.refetch()}
-                />
-              ) : null}
-              {cards.sbp ? (
-                <MethodCard
-                  testID="pay-sbp"
-                  icon={QrCode}
-                  title={t('payment.sbpQr')}
-                  line={t('payment.sbpDescription')}
-                  chosen={method === 'SBP'}
-                  disabled={false}
-                  onPress={() => setPicked('SBP')}
-                />
-              ) : null}
+              <ChoiceGroup label={t('payment.selectMethod')} className="gap-8">
+                {cards.wallet ? (
+                  <MethodCard
+                    testID="pay-wallet"
+                    icon={Wallet}
+                    title={t('payment.walletBalance')}
+                    line={walletLine}
+                    chosen={method === 'WALLET'}
+                    disabled={!cards.covers}
+                    onPress={() => setPicked('WALLET')}
+                  />
+                ) : null}
+                {cards.wallet && balanceFailed ? (
+                  <LoadFailed
+                    testID="pay-wallet-failed"
+                    message={t('payment.balanceLoadFailed')}
+                    retrying={wallet.fetchStatus === 'fetching'}
+                    onRetry={() => void wallet.refetch()}
+                  />
+                ) : null}
+                {cards.sbp ? (
+                  <MethodCard
+                    testID="pay-sbp"
+                    icon={QrCode}
+                    title={t('payment.sbpQr')}
+                    line={t('payment.sbpDescription')}
+                    chosen={method === 'SBP'}
+                    disabled={false}
+                    onPress={() => setPicked('SBP')}
+                  />
+                ) : null}
+              </ChoiceGroup>
             </View>
           ) : null}
 

@@ -39,18 +39,18 @@ function TextField<T extends FieldValues>({ control, name, spec }: { control: Co
       control={control}
       name={name}
       render={({ field, fieldState }) => (
-        <Field label={label} error={fieldState.error?.message}>
-          <Input
-            testID={`recipient-${String(name)}`}
-            accessibilityLabel={label}
-            value={String(field.value ?? '')}
-            onChangeText={(text) => field.onChange(spec.filter ? spec.filter(text) : text)}
-            onBlur={field.onBlur}
-            placeholder={placeholder}
-            keyboardType={spec.keyboardType}
-            autoCapitalize={spec.autoCapitalize}
-          />
-        </Field>
+        <Input
+          testID={`recipient-${String(name)}`}
+          label={label}
+          error={fieldState.error?.message ?? null}
+          errorClassName="text-[#ef4444]"
+          value={String(field.value ?? '')}
+          onChangeText={(text) => field.onChange(spec.filter ? spec.filter(text) : text)}
+          onBlur={field.onBlur}
+          placeholder={placeholder}
+          keyboardType={spec.keyboardType}
+          autoCapitalize={spec.autoCapitalize}
+        />
       )}
     />
   );

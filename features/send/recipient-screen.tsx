@@ -14,6 +14,7 @@ import {
   type SavedRecipient,
 } from '@/api/transfers';
 import { Button } from '@/components/ui/button';
+import { ChoiceGroup, ChoiceOption } from '@/components/ui/choice-group';
 import { cn } from '@/components/ui/cn';
 import { Dialog, DialogContent, DialogDescription, DialogFooter, DialogHeader, DialogTitle } from '@/components/ui/dialog';
 import { Input } from '@/components/ui/input';
@@ -255,51 +256,51 @@ export function RecipientPage() {
             <Text accessibilityRole="header" className="font-bold text-17 text-text">
               {t('recipient.savedRecipients')}
             </Text>
-            <ScrollView style={{ maxHeight: 280 }} nestedScrollEnabled className="rounded-16 bg-lightElement">
-              {list.map((recipient, index) => {
-                const name = savedRecipientName(recipient) ?? t('recipient.noName');
-                const names = [recipient.first_name, recipient.last_name].filter(Boolean).join(' ');
-                const label = t(payoutLabelKey(recipient.payout_method));
-                const second = recipient.title && names ? `${names} • ${label}` : label;
-                const isSelected = recipient.id === selected;
-                const usable = selectable(recipient);
-                return (
-                  <View
-                    key={recipient.id}
-                    className={cn('flex-row items-center gap-8 px-16 py-12', index > 0 && 'border-t border-tint', isSelected && 'bg-accent/10')}
-                  >
-                    <Pressable
-                      testID={`saved-recipient-${recipient.id}`}
-                      accessibilityRole="radio"
-                      accessibilityState={{ selected: isSelected, checked: isSelected, disabled: !usable }}
-                      aria-checked={isSelected}
-                      disabled={!usable}
-                      onPress={() => select(recipient)}
-                      className={cn('flex-1 flex-row items-center gap-8', !usable && 'opacity-40')}
+            <ChoiceGroup label={t('recipient.savedRecipients')}>
+              <ScrollView style={{ maxHeight: 280 }} nestedScrollEnabled className="rounded-16 bg-lightElement">
+                {list.map((recipient, index) => {
+                  const name = savedRecipientName(recipient) ?? t('recipient.noName');
+                  const names = [recipient.first_name, recipient.last_name].filter(Boolean).join(' ');
+                  const label = t(payoutLabelKey(recipient.payout_method));
+                  const second = recipient.title && names ? `${names} • ${label}` : label;
+                  const isSelected = recipient.id === selected;
+                  const usable = selectable(recipient);
+                  return (
+                    <View
+                      key={recipient.id}
+                      className={cn('flex-row items-center gap-8 px-16 py-12', index > 0 && 'border-t border-tint', isSelected && 'bg-accent/10')}
                     >
-                      <View className="flex-1">
-                        <Text numberOfLines={1} className="font-medium text-15 text-text">
-                          {name}
-                        </Text>
-                        <Text numberOfLines={1} className="font-regular text-13 text-subaccent-text">
-                          {second}
-                        </Text>
-                      </View>
-                      {isSelected ? <Check size={18} color="#ff5700" /> : null}
-                    </Pressable>
-                    <Pressable
-                      testID={`saved-recipient-delete-${recipient.id}`}
-                      accessibilityRole="button"
-                      accessibilityLabel={`${t('common.delete')} ${name}`}
-                      hitSlop={8}
-                      onPress={() => setPendingDelete(recipient)}
-                    >
-                      <Trash2 size={18} color="#797b81" />
-                    </Pressable>
-                  </View>
-                );
-              })}
-            </ScrollView>
+                      <ChoiceOption
+                        testID={`saved-recipient-${recipient.id}`}
+                        checked={isSelected}
+                        disabled={!usable}
+                        onPress={() => select(recipient)}
+                        className={cn('flex-1 flex-row items-center gap-8', !usable && 'opacity-40')}
+                      >
+                        <View className="flex-1">
+                          <Text numberOfLines={1} className="font-medium text-15 text-text">
+                            {name}
+                          </Text>
+                          <Text numberOfLines={1} className="font-regular text-13 text-subaccent-text">
+                            {second}
+                          </Text>
+                        </View>
+                        {isSelected ? <Check size={18} color="#ff5700" /> : null}
+                      </ChoiceOption>
+                      <Pressable
+                        testID={`saved-recipient-delete-${recipient.id}`}
+                        accessibilityRole="button"
+                        accessibilityLabel={`${t('common.delete')} ${name}`}
+                        hitSlop={8}
+                        onPress={() => setPendingDelete(recipient)}
+                      >
+                        <Trash2 size={18} color="#797b81" />
+                      </Pressable>
+                    </View>
+                  );
+                })}
+              </ScrollView>
+            </ChoiceGroup>
           </View>
         ) : null}
 
@@ -326,16 +327,13 @@ export function RecipientPage() {
           />
         </View>
         {saveSwitch ? (
-          <View className="gap-6">
-            <Text className="font-regular text-13 text-subaccent-text">{t('recipient.nicknameLabel')}</Text>
-            <Input
-              testID="recipient-nickname"
-              accessibilityLabel={t('recipient.nicknameLabel')}
-              placeholder={t('recipient.nicknamePlaceholder')}
-              value={nickname}
-              onChangeText={setNickname}
-            />
-          </View>
+          <Input
+            testID="recipient-nickname"
+            label={t('recipient.nicknameLabel')}
+            placeholder={t('recipient.nicknamePlaceholder')}
+            value={nickname}
+            onChangeText={setNickname}
+          />
         ) : null}
 
         <Button testID="recipient-continue" isPending={update.isPending} onPress={() => void submit()}>

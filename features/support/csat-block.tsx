@@ -1,11 +1,12 @@
 import { isAxiosError } from 'axios';
 import Star from 'lucide-react-native/icons/star';
 import { useState } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { toast } from 'sonner-native';
 
 import { useGetApiV1SupportTicketsByTicketIdRating, usePostApiV1SupportTicketsByTicketIdRating } from '@/api/support';
 import { Button } from '@/components/ui/button';
+import { ChoiceGroup, ChoiceOption } from '@/components/ui/choice-group';
 import { Input } from '@/components/ui/input';
 import { textInputMultilineAlignStyle } from '@/components/ui/text-input-align';
 import { useTranslation, type TranslationKey } from '@/shell/i18n';
@@ -61,21 +62,19 @@ export function CSATBlock({ ticketId, onSubmitted }: { ticketId: string; onSubmi
   return (
     <View testID="csat-form" className="gap-12 rounded-12 bg-[#fef3c7] p-12">
       <Text className="font-semibold text-15 text-text">{t('support.csat.question')}</Text>
-      <View className="flex-row gap-8">
+      <ChoiceGroup label={t('support.csat.question')} className="flex-row gap-8">
         {[1, 2, 3, 4, 5].map((n) => (
-          <Pressable
+          <ChoiceOption
             key={n}
             testID={`csat-star-${n}`}
-            accessibilityRole="radio"
             accessibilityLabel={`${n} / 5`}
-            accessibilityState={{ checked: stars === n }}
-            aria-checked={stars === n}
+            checked={stars === n}
             onPress={() => setStars(n)}
           >
             <Star size={28} color={n <= stars ? AMBER : '#fcd34d'} fill={n <= stars ? AMBER : 'transparent'} />
-          </Pressable>
+          </ChoiceOption>
         ))}
-      </View>
+      </ChoiceGroup>
       <Input
         testID="csat-comment"
         accessibilityLabel={t('support.csat.commentPlaceholder')}

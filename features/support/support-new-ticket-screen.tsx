@@ -11,6 +11,7 @@ import { Button } from '@/components/ui/button';
 import { cn } from '@/components/ui/cn';
 import { Input } from '@/components/ui/input';
 import { Popover, PopoverContent, PopoverTrigger } from '@/components/ui/popover';
+import { spacePressProps } from '@/components/ui/space-press';
 import { useTranslation } from '@/shell/i18n';
 import { logError } from '@/shell/log';
 
@@ -56,23 +57,17 @@ export function NewTicketScreen({ onTicketCreated, onCancel }: { onTicketCreated
 
   return (
     <View testID="new-ticket-form" className="gap-16 rounded-16 bg-lightElement p-16">
-      <View className="gap-6">
-        <Text className="font-medium text-14 text-subaccent-text">{t('supportChat.subject')}</Text>
-        <Input
-          testID="new-ticket-subject"
-          accessibilityLabel={t('supportChat.subject')}
-          aria-invalid={error !== null}
-          value={subject}
-          onChangeText={setSubject}
-          placeholder={t('supportChat.describeProblem')}
-          className={cn('bg-bg', error !== null && 'border border-destructive')}
-        />
-        {error ? (
-          <Text testID="new-ticket-error" accessibilityRole="alert" className="font-regular text-13 text-destructive">
-            {t(error)}
-          </Text>
-        ) : null}
-      </View>
+      <Input
+        testID="new-ticket-subject"
+        label={t('supportChat.subject')}
+        labelClassName="font-medium text-14"
+        value={subject}
+        onChangeText={setSubject}
+        placeholder={t('supportChat.describeProblem')}
+        className={cn('bg-bg', error !== null && 'border border-destructive')}
+        error={error ? t(error) : null}
+        errorTestID="new-ticket-error"
+      />
       <View className="gap-6">
         <Text className="font-medium text-14 text-subaccent-text">{t('supportChat.category')}</Text>
         <Popover open={pickerOpen} onOpenChange={setPickerOpen}>
@@ -91,16 +86,18 @@ export function NewTicketScreen({ onTicketCreated, onCancel }: { onTicketCreated
           <PopoverContent matchTriggerWidth className="rounded-12 bg-bg p-4">
             {CATEGORIES.map((item) => {
               const selected = item.value === category;
+              const choose = () => {
+                setCategory(item.value);
+                setPickerOpen(false);
+              };
               return (
                 <Pressable
                   key={item.value}
                   testID={`new-ticket-category-${item.value}`}
                   accessibilityRole="menuitem"
                   accessibilityState={{ selected }}
-                  onPress={() => {
-                    setCategory(item.value);
-                    setPickerOpen(false);
-                  }}
+                  onPress={choose}
+                  {...spacePressProps(choose, false)}
                   className={cn('flex-row items-center justify-between rounded-8 px-12 py-10', selected && 'bg-accent/10')}
                 >
                   <Text className={cn('font-medium text-15', selected ? 'text-accent' : 'text-text')}>{t(item.labelKey)}</Text>

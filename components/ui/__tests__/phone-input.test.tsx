@@ -5,7 +5,7 @@ import { Pressable, Text } from 'react-native';
 
 import { countries, type Country } from '@/components/ui/countries';
 import { detectCountryCode } from '@/components/ui/detect-country';
-import { PhoneInput, selectedCountryAtom } from '@/components/ui/phone-input';
+import { PhoneInput, selectedCountryAtom, type PhoneInputProps } from '@/components/ui/phone-input';
 
 jest.mock('@/components/ui/detect-country', () => ({ detectCountryCode: jest.fn() }));
 
@@ -35,9 +35,10 @@ let store = createStore();
 const onPhoneChange = jest.fn();
 const onValidChange = jest.fn();
 let initialCountry: Country | undefined;
+let shown: Pick<PhoneInputProps, 'label' | 'error'> = {};
 
 function PhoneStep() {
-  return <PhoneInput onPhoneChange={onPhoneChange} onValidChange={onValidChange} initialCountry={initialCountry} />;
+  return <PhoneInput onPhoneChange={onPhoneChange} onValidChange={onValidChange} initialCountry={initialCountry} {...shown} />;
 }
 
 // Stands in for the country screen: picks a row into the atom and goes back.
@@ -81,6 +82,7 @@ const lastReport = () => [onPhoneChange.mock.lastCall?.[0], onValidChange.mock.l
 beforeEach(() => {
   store = createStore();
   initialCountry = undefined;
+  shown = {};
   detectMock.mockReset();
 });
 
@@ -130,6 +132,34 @@ describe('PhoneInput: country guess', () => {
     expect(store.get(selectedCountryAtom)).toBeNull();
     await answer('ru');
     expect(screen.getByTestId('phone-dial-code')).toHaveTextContent('+375');
+  });
+});
+
+describe('PhoneInput: name and error', () => {
+  beforeEach(() => {
+    initialCountry = row('ru');
+  });
+
+  it('is named "Phone number" without a label, and is not marked wrong', () => {
+    renderPhoneStep();
+    expect(field().props.accessibilityLabel).toBe('Phone number');
+    expect(field().props['aria-labelledby']).toBeUndefined();
+    expect(field().props['aria-describedby']).toBeUndefined();
+    expect(field().props['aria-invalid']).toBe(false);
+    expect(screen.queryByTestId('phone-input-error')).toBeNull();
+  });
+
+  it('is named by its visible label and described by its error, which is announced', () => {
+    shown = { label: 'Your number', error: 'Enter the whole number' };
+    renderPhoneStep();
+    const label = screen.getByText('Your number');
+    const error = screen.getByTestId('phone-input-error');
+    expect(field().props.accessibilityLabel).toBe('Your number');
+    expect(field().props['aria-labelledby']).toBe(label.props.nativeID);
+    expect(error).toHaveTextContent('Enter the whole number');
+    expect(error.props['aria-live']).toBe('polite');
+    expect(field().props['aria-describedby']).toBe(error.props.nativeID);
+    expect(field().props).toMatchObject({ accessibilityHint: 'Enter the whole number', 'aria-invalid': true });
   });
 });
 

@@ -1,12 +1,13 @@
 import { useFocusEffect, useRouter } from 'expo-router';
 import { useAtom } from 'jotai';
 import ChevronDown from 'lucide-react-native/icons/chevron-down';
-import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { useCallback, useEffect, useId, useReducer, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, Text, TextInput, View } from 'react-native';
 import { SvgXml } from 'react-native-svg';
 
 import type { Country } from '@/components/ui/countries';
 import { useFlagXml } from '@/components/ui/country-flag';
+import { FieldErrorText, useFieldAnnouncement } from '@/components/ui/field-error';
 import { detectCountryCode } from '@/components/ui/detect-country';
 import {
   fullNumber,
@@ -26,6 +27,10 @@ export type PhoneInputProps = {
   onSubmit?: () => void;
   /** Shown from the first moment; the field then makes no guess. Read once. */
   initialCountry?: Country;
+  /** A visible name above the field; without it the field is named "Phone number" all the same. */
+  label?: string;
+  /** What is wrong with the number, below the field; announced when it appears. */
+  error?: string | null;
 };
 
 const COUNTRY_SCREEN = '/(auth)/select-country';
@@ -41,8 +46,13 @@ function Flag({ code }: { code: string }) {
 }
 
 /** Phone number as digits behind the country's calling code; the country is guessed once. */
-export function PhoneInput({ onPhoneChange, onValidChange, onSubmit, initialCountry }: PhoneInputProps) {
+export function PhoneInput({ onPhoneChange, onValidChange, onSubmit, initialCountry, label, error }: PhoneInputProps) {
   const { t, locale } = useTranslation();
+  const id = useId();
+  const labelId = `${id}-label`;
+  const errorId = `${id}-error`;
+  const problem = error ? error : null;
+  useFieldAnnouncement(problem);
   const router = useRouter();
   const [firstCountry] = useState(initialCountry);
   const [state, dispatch] = useReducer(phoneInputReducer, firstCountry, initialPhoneInputState);
@@ -86,59 +96,76 @@ export function PhoneInput({ onPhoneChange, onValidChange, onSubmit, initialCoun
   };
 
   return (
-    <View className="w-full flex-row gap-8">
-      <Pressable
-        testID="phone-country-button"
-        accessibilityRole="button"
-        // The flag alone says nothing to a screen reader: name the action and the country shown.
-        accessibilityLabel={
-          country
-            ? `${t('phoneInput.selectCountry')}, ${locale === 'ru' ? country.nameRu : country.name} ${country.dialCode}`
-            : t('phoneInput.selectCountry')
-        }
-        accessibilityState={{ disabled: !country, busy: !country }}
-        disabled={!country}
-        onPress={openCountryScreen}
-        className="h-64 flex-row items-center gap-6 rounded-16 bg-lightElement px-12"
-      >
-        {country ? (
-          <>
-            <Flag code={country.code} />
-            <ChevronDown size={16} color="#797b81" />
-          </>
-        ) : (
-          <ActivityIndicator size="small" color="#797b81" testID="phone-country-loading" accessibilityLabel={t('common.loading')} />
-        )}
-      </Pressable>
-      {/* min-w-0: a browser field is as wide as 20 characters unless told it may shrink. */}
-      <View className="h-64 min-w-0 flex-1 flex-row items-center rounded-16 bg-lightElement px-16">
-        {country ? (
-          <Text testID="phone-dial-code" className="mr-8 font-medium text-18 text-text">
-            {country.dialCode}
-          </Text>
-        ) : null}
-        <TextInput
-          testID="phone-input"
-          value={state.digits}
-          onChangeText={(text) => dispatch({ type: 'typed', text })}
-          editable={country !== null}
-          // No length limit on the raw text: it would cut a pasted "+7 (999) ..." before the
-          // formatting is dropped. The digits are limited to the mask after that.
-          keyboardType="phone-pad"
-          inputMode="tel"
-          autoComplete="tel"
-          textContentType="telephoneNumber"
-          autoCapitalize="none"
-          autoCorrect={false}
-          spellCheck={false}
-          autoFocus
-          placeholder={t('phoneInput.placeholder')}
-          placeholderTextColor="#797b81"
-          onSubmitEditing={() => onSubmit?.()}
-          className="h-full min-w-0 flex-1 font-medium text-18 text-text"
-          style={textInputAlignStyle}
-        />
+    <View className="w-full gap-6">
+      {label ? (
+        <Text nativeID={labelId} className="font-regular text-13 text-subaccent-text">
+          {label}
+        </Text>
+      ) : null}
+      <View className="w-full flex-row gap-8">
+        <Pressable
+          testID="phone-country-button"
+          accessibilityRole="button"
+          // The flag alone says nothing to a screen reader: name the action and the country shown.
+          accessibilityLabel={
+            country
+              ? `${t('phoneInput.selectCountry')}, ${locale === 'ru' ? country.nameRu : country.name} ${country.dialCode}`
+              : t('phoneInput.selectCountry')
+          }
+          accessibilityState={{ disabled: !country, busy: !country }}
+          disabled={!country}
+          onPress={openCountryScreen}
+          className="h-64 flex-row items-center gap-6 rounded-16 bg-lightElement px-12"
+        >
+          {country ? (
+            <>
+              <Flag code={country.code} />
+              <ChevronDown size={16} color="#797b81" />
+            </>
+          ) : (
+            <ActivityIndicator size="small" color="#797b81" testID="phone-country-loading" accessibilityLabel={t('common.loading')} />
+          )}
+        </Pressable>
+        {/* min-w-0: a browser field is as wide as 20 characters unless told it may shrink. */}
+        <View className="h-64 min-w-0 flex-1 flex-row items-center rounded-16 bg-lightElement px-16">
+          {country ? (
+            <Text testID="phone-dial-code" className="mr-8 font-medium text-18 text-text">
+              {country.dialCode}
+            </Text>
+          ) : null}
+          <TextInput
+            testID="phone-input"
+            value={state.digits}
+            onChangeText={(text) => dispatch({ type: 'typed', text })}
+            editable={country !== null}
+            // No length limit on the raw text: it would cut a pasted "+7 (999) ..." before the
+            // formatting is dropped. The digits are limited to the mask after that.
+            keyboardType="phone-pad"
+            inputMode="tel"
+            autoComplete="tel"
+            textContentType="telephoneNumber"
+            autoCapitalize="none"
+            autoCorrect={false}
+            spellCheck={false}
+            autoFocus
+            placeholder={t('phoneInput.placeholder')}
+            accessibilityLabel={label ?? t('phoneInput.placeholder')}
+            accessibilityHint={problem ?? undefined}
+            aria-labelledby={label ? labelId : undefined}
+            aria-describedby={problem ? errorId : undefined}
+            aria-invalid={problem !== null}
+            placeholderTextColor="#797b81"
+            onSubmitEditing={() => onSubmit?.()}
+            className="h-full min-w-0 flex-1 font-medium text-18 text-text"
+            style={textInputAlignStyle}
+          />
+        </View>
       </View>
+      {problem !== null ? (
+        <FieldErrorText id={errorId} testID="phone-input-error">
+          {problem}
+        </FieldErrorText>
+      ) : null}
     </View>
   );
 }

@@ -47,14 +47,13 @@ export function EmailForm({ onContinue, onSkip, submitting = false }: EmailFormP
             autoCapitalize="none"
             autoCorrect={false}
             autoComplete="email"
+            error={problem ?? null}
+            errorTestID="email-error"
+            errorClassName="text-accent"
+            containerClassName="gap-16"
           />
         )}
       />
-      {problem ? (
-        <Text testID="email-error" accessibilityRole="alert" className="font-regular text-13 text-accent">
-          {problem}
-        </Text>
-      ) : null}
       <Text className="font-regular text-13 text-subaccent-text">{t('onboarding.dataChangeWarning')}</Text>
       <View className="mt-auto flex-row gap-12">
         <View className="flex-1">
