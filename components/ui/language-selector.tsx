@@ -6,7 +6,7 @@ import { Pressable, Text, View } from 'react-native';
 
 import { cn } from '@/components/ui/cn';
 import { Popover, PopoverContent, PopoverTrigger } from '@/components/ui/popover';
-import { spacePressProps } from '@/components/ui/space-press';
+import { Menu, MenuItem } from '@/components/ui/menu';
 import { useLanguage, type Locale } from '@/shell/i18n';
 
 const OPTIONS: readonly { code: Locale; label: string }[] = [
@@ -40,8 +40,7 @@ export default function LanguageSelector({ className }: { className?: string }) 
           </Pressable>
         </PopoverTrigger>
         <PopoverContent align="center" accessibilityLabel={currentLabel} className="min-w-120 gap-2 rounded-14 border border-black/5 bg-lightElement p-6">
-          {/* Menu items belong to a menu. */}
-          <View role="menu" className="gap-2">
+          <Menu className="gap-2">
           {OPTIONS.map((option) => {
             const current = option.code === locale;
             const choose = () => {
@@ -49,13 +48,11 @@ export default function LanguageSelector({ className }: { className?: string }) 
               setOpen(false);
             };
             return (
-              <Pressable
+              <MenuItem
                 key={option.code}
                 testID={`language-option-${option.code}`}
-                accessibilityRole="menuitem"
-                accessibilityState={{ selected: current }}
-                onPress={choose}
-                {...spacePressProps(choose, false)}
+                selected={current}
+                onSelect={choose}
                 className={cn(
                   'flex-row items-center justify-between rounded-10 px-10 py-8',
                   current && 'bg-accent/10',
@@ -65,10 +62,10 @@ export default function LanguageSelector({ className }: { className?: string }) 
                   {option.label}
                 </Text>
                 {current ? <Check size={14} color="#ff5700" /> : <View className="h-14 w-14" />}
-              </Pressable>
+              </MenuItem>
             );
           })}
-          </View>
+          </Menu>
         </PopoverContent>
       </Popover>
     </View>

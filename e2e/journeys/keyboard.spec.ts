@@ -113,3 +113,27 @@ for (const language of [
     expect(asked).toHaveLength(1);
   });
 }
+
+test.describe('menus with the keyboard', () => {
+  const cases = [
+    { from: 'en', geo: { error: true }, pick: 'ru', label: 'RUS', title: 'Вход в аккаунт' },
+    { from: 'ru', geo: { country_code: 'RU' }, pick: 'en', label: 'ENG', title: 'Log in to your account' },
+  ];
+  for (const item of cases) {
+    test(`Space chooses an item of the language menu (${item.from})`, async ({ page, backend }) => {
+      await openLogin(page, backend, item.geo);
+      const trigger = page.getByTestId('language-selector');
+      await trigger.focus();
+      await page.keyboard.press('Enter');
+      const option = page.getByTestId(`language-option-${item.pick}`);
+      // The items sit in a menu, as screen readers expect of them.
+      await expect(page.getByRole('menu').getByRole('menuitem')).toHaveCount(2);
+      await option.focus();
+      await snapshot(page, `keyboard-menu-${item.from}`);
+      await page.keyboard.press('Space');
+      await expect(page.getByText(item.title)).toBeVisible();
+      await expect(trigger).toContainText(item.label);
+      await expect(page.getByRole('menu')).toHaveCount(0);
+    });
+  }
+});

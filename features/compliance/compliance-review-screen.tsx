@@ -15,6 +15,7 @@ import { toast } from 'sonner-native';
 import { Button } from '@/components/ui/button';
 import { cn } from '@/components/ui/cn';
 import { PageHeader } from '@/components/ui/page-header';
+import { Menu, MenuItem } from '@/components/ui/menu';
 import { Popover, PopoverContent, PopoverTrigger } from '@/components/ui/popover';
 import { SafeArea } from '@/components/ui/safe-area';
 import { Skeleton } from '@/components/ui/skeleton';
@@ -218,20 +219,22 @@ export function ComplianceReviewPage() {
                 </Pressable>
               </PopoverTrigger>
               <PopoverContent style={{ width: 280 }} className="overflow-hidden rounded-12 bg-lightElement p-0">
-                {DOCUMENT_TYPES.map((type) => (
-                  <Pressable
-                    key={type.code}
-                    testID={`review-type-${type.code}`}
-                    accessibilityRole="menuitem"
-                    onPress={() => {
-                      setDocType(type.code);
-                      setTypeOpen(false);
-                    }}
-                    className={cn('px-16 py-12', type.code === docType && 'bg-tint')}
-                  >
-                    <Text className="font-regular text-15 text-text">{t(type.label)}</Text>
-                  </Pressable>
-                ))}
+                <Menu>
+                  {DOCUMENT_TYPES.map((type) => (
+                    <MenuItem
+                      key={type.code}
+                      testID={`review-type-${type.code}`}
+                      selected={type.code === docType}
+                      onSelect={() => {
+                        setDocType(type.code);
+                        setTypeOpen(false);
+                      }}
+                      className={cn('px-16 py-12', type.code === docType && 'bg-tint')}
+                    >
+                      <Text className="font-regular text-15 text-text">{t(type.label)}</Text>
+                    </MenuItem>
+                  ))}
+                </Menu>
               </PopoverContent>
             </Popover>
             {picked ? (

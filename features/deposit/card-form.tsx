@@ -57,23 +57,21 @@ function CardField({
   name: CardFieldName;
   value: string;
   onChange: (text: string) => void;
-  /** The frame around caption and field (its share of a row). */
+  /** The frame around label and field (its share of a row). */
   className?: string;
 }) {
   const { t } = useTranslation();
   const { label, typed, ...input } = CARD_FIELDS[name];
   return (
-    <View className={className}>
-      <Caption>{t(label)}</Caption>
-      <Input
-        testID={`card-${name}`}
-        accessibilityLabel={t(label)}
-        value={value}
-        onChangeText={(text) => onChange(typed(text))}
-        autoComplete="off"
-        {...input}
-      />
-    </View>
+    <Input
+      testID={`card-${name}`}
+      label={t(label)}
+      containerClassName={className}
+      value={value}
+      onChangeText={(text) => onChange(typed(text))}
+      autoComplete="off"
+      {...input}
+    />
   );
 }
 

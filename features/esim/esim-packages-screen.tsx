@@ -11,6 +11,7 @@ import { useGetApiV1WalletsMe } from '@/api/wallets';
 import { formatDataAmount } from '@/components/ui/format';
 import { Image } from '@/components/ui/image';
 import { PageHeader } from '@/components/ui/page-header';
+import { Menu, MenuItem } from '@/components/ui/menu';
 import { Popover, PopoverContent, PopoverTrigger } from '@/components/ui/popover';
 import { SafeArea } from '@/components/ui/safe-area';
 import { useTranslation } from '@/shell/i18n';
@@ -75,15 +76,15 @@ function CurrencyChip({
         </Pressable>
       </PopoverTrigger>
       <PopoverContent className="min-w-120 rounded-12 bg-bg p-4">
+        <Menu>
         {currencies.map((item, index) => {
           const selected = item === currency;
           return (
-            <Pressable
+            <MenuItem
               key={`${item}-${index}`}
               testID={`esim-currency-${item}`}
-              accessibilityRole="menuitem"
-              accessibilityState={{ selected }}
-              onPress={() => {
+              selected={selected}
+              onSelect={() => {
                 onChoose(item);
                 setOpen(false);
               }}
@@ -91,9 +92,10 @@ function CurrencyChip({
             >
               <Text className="font-medium text-15 text-text">{item}</Text>
               {selected ? <Check size={16} color="#ff5700" /> : null}
-            </Pressable>
+            </MenuItem>
           );
         })}
+        </Menu>
       </PopoverContent>
     </Popover>
   );

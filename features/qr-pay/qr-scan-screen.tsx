@@ -11,6 +11,7 @@ import { toast } from 'sonner-native';
 
 import { useDecodeQr } from '@/api/qr-payments';
 import { Button } from '@/components/ui/button';
+import { spacePressProps } from '@/components/ui/space-press';
 import { useDraftReplacementGate } from '@/features/shared/draft-replacement-gate';
 import { extractErrorMessage } from '@/shell/http/errors';
 import { useTranslation } from '@/shell/i18n';
@@ -47,6 +48,7 @@ export function QrScanPage() {
   const scanner = useRef<ScannerHandle>(null);
   const [sheetOpen, setSheetOpen] = useState(false);
   const [torch, setTorch] = useState(false);
+  const toggleTorch = () => setTorch((on) => !on);
   const [picking, setPicking] = useState(false);
   const busy = decode.isPending;
 
@@ -104,7 +106,8 @@ export function QrScanPage() {
           accessibilityLabel={t('qrPay.flashlight')}
           accessibilityState={{ checked: torch }}
           aria-checked={torch}
-          onPress={() => setTorch((on) => !on)}
+          onPress={toggleTorch}
+          {...spacePressProps(toggleTorch, false)}
           className="h-54 w-54 items-center justify-center rounded-full bg-[#ffffff]/15"
         >
           <Flashlight size={22} color={torch ? '#FFD24A' : '#ffffff'} fill={torch ? '#FFD24A' : 'none'} />

@@ -5,6 +5,7 @@ import { Pressable, ScrollView, Text, useWindowDimensions, View } from 'react-na
 
 import type { DraftBank } from '@/api/transfers';
 import { cn } from '@/components/ui/cn';
+import { Menu, MenuItem } from '@/components/ui/menu';
 import { Popover, PopoverContent, PopoverTrigger } from '@/components/ui/popover';
 
 export function Field({ label, error, children }: { label: string; error?: string; children: ReactNode }) {
@@ -46,12 +47,11 @@ function ChoiceList({
   const [open, setOpen] = useState(false);
   const { width } = useWindowDimensions();
   const rows = choices.map((choice, index) => (
-    <Pressable
+    <MenuItem
       key={choice.key}
       testID={testID ? `${testID}-option-${choice.key}` : undefined}
-      accessibilityRole="menuitem"
-      accessibilityState={{ selected: choice.selected }}
-      onPress={() => {
+      selected={choice.selected}
+      onSelect={() => {
         choice.onPress();
         setOpen(false);
       }}
@@ -63,7 +63,7 @@ function ChoiceList({
     >
       <Text className="flex-1 font-regular text-15 text-text">{choice.label}</Text>
       {choice.selected ? <Check size={16} color="#ff5700" /> : null}
-    </Pressable>
+    </MenuItem>
   ));
   return (
     <Popover open={open} onOpenChange={setOpen}>
@@ -81,7 +81,7 @@ function ChoiceList({
         </Pressable>
       </PopoverTrigger>
       <PopoverContent sideOffset={4} style={{ width: width - 32 }} className="overflow-hidden rounded-12 bg-lightElement p-0">
-        {scrolls ? <ScrollView style={{ maxHeight: 280 }}>{rows}</ScrollView> : rows}
+        <Menu accessibilityLabel={label}>{scrolls ? <ScrollView style={{ maxHeight: 280 }}>{rows}</ScrollView> : rows}</Menu>
       </PopoverContent>
     </Popover>
   );

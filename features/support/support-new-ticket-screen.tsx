@@ -11,7 +11,7 @@ import { Button } from '@/components/ui/button';
 import { cn } from '@/components/ui/cn';
 import { Input } from '@/components/ui/input';
 import { Popover, PopoverContent, PopoverTrigger } from '@/components/ui/popover';
-import { spacePressProps } from '@/components/ui/space-press';
+import { Menu, MenuItem } from '@/components/ui/menu';
 import { useTranslation } from '@/shell/i18n';
 import { logError } from '@/shell/log';
 
@@ -84,6 +84,7 @@ export function NewTicketScreen({ onTicketCreated, onCancel }: { onTicketCreated
             </Pressable>
           </PopoverTrigger>
           <PopoverContent matchTriggerWidth className="rounded-12 bg-bg p-4">
+            <Menu>
             {CATEGORIES.map((item) => {
               const selected = item.value === category;
               const choose = () => {
@@ -91,20 +92,19 @@ export function NewTicketScreen({ onTicketCreated, onCancel }: { onTicketCreated
                 setPickerOpen(false);
               };
               return (
-                <Pressable
+                <MenuItem
                   key={item.value}
                   testID={`new-ticket-category-${item.value}`}
-                  accessibilityRole="menuitem"
-                  accessibilityState={{ selected }}
-                  onPress={choose}
-                  {...spacePressProps(choose, false)}
+                  selected={selected}
+                  onSelect={choose}
                   className={cn('flex-row items-center justify-between rounded-8 px-12 py-10', selected && 'bg-accent/10')}
                 >
                   <Text className={cn('font-medium text-15', selected ? 'text-accent' : 'text-text')}>{t(item.labelKey)}</Text>
                   {selected ? <Check size={16} color="#ff5700" /> : null}
-                </Pressable>
+                </MenuItem>
               );
             })}
+            </Menu>
           </PopoverContent>
         </Popover>
       </View>
