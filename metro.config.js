@@ -20,12 +20,18 @@ const resolveUpstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const flag = flagModule.exec(moduleName);
   if (flag) return { type: 'sourceFile', filePath: path.join(flagFolder, `${flag[1]}.js`) };
-  // The drawer's provider is imported from the library's source (components/ui/drawer.tsx); the
-  // web build would take the compiled copy for the sheet, whose context is another object.
+  // On the web the bottom sheet (components/ui/drawer-sheet.tsx: the sheet and its provider) is
+  // taken from the library's source, the copy the drawer is built and tested with.
   if (moduleName === '@gorhom/bottom-sheet' && platform === 'web') {
     return (resolveUpstream ?? context.resolveRequest)(context, '@gorhom/bottom-sheet/src', platform);
   }
   return (resolveUpstream ?? context.resolveRequest)(context, moduleName, platform);
 };
 
-module.exports = withDeferredSharedChunk(withNativeWind(config, { input: './global.css' }));
+// The signed-in start's first screen fetches only the shared code it needs (see the budgets in
+// scripts/bundle-budget.mjs); the faces the first screens draw with (shell/root-layout.tsx) are
+// fetched with the page.
+module.exports = withDeferredSharedChunk(withNativeWind(config, { input: './global.css' }), {
+  firstScreens: ['features/home/home-screen.tsx'],
+  preloadFonts: ['MabryPro-Regular', 'MabryPro-Medium', 'MabryPro-Bold'],
+});

@@ -1,6 +1,6 @@
 // What a cold start in the browser downloads before its first screen, read from a web export:
 // the scripts index.html loads, plus the chunk of the first screen's route when that route
-// loads its screen on demand (and the shared chunk when that chunk needs it). Shared by the
+// loads its screen on demand (and the parts of shared code that chunk needs). Shared by the
 // size check and the start-up benchmark.
 
 import { Buffer } from 'node:buffer';
@@ -10,10 +10,8 @@ import { gzipSync } from 'node:zlib';
 
 export const BUDGETS = [
   // The route file that draws each start's first screen, and what that start may download.
-  // The goal is 450,000 before sign-in and 600,000 before home; until the frame gets there the
-  // limits hold what it has reached (rounded up to 10 kB), so nothing can grow it meanwhile.
-  { start: 'signed out, sign-in', routeFile: 'app/(auth)/login.tsx', limit: 600_000, goal: 450_000 },
-  { start: 'signed in, home', routeFile: 'app/(app)/index.tsx', limit: 770_000, goal: 600_000 },
+  { start: 'signed out, sign-in', routeFile: 'app/(auth)/login.tsx', limit: 450_000, goal: 450_000 },
+  { start: 'signed in, home', routeFile: 'app/(app)/index.tsx', limit: 600_000, goal: 600_000 },
 ];
 
 export function sizeOf(buffer) {
@@ -25,13 +23,12 @@ export function eagerScripts(html) {
   return [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+\.js)"/g)].map((match) => match[1].replace(/^\//, ''));
 }
 
-/** The shared chunk fetched on demand and the chunks that need it (scripts/defer-shared-chunk.cjs), if any. */
-export function deferredSharedChunk(html) {
+/** The parts of shared code fetched on demand, each with the chunks that need it (scripts/defer-shared-chunk.cjs). */
+export function deferredSharedChunks(html) {
   const match = /<script id="deferred-shared-chunk" type="application\/json">([^<]*)<\/script>/.exec(html);
-  if (!match) return null;
-  const note = JSON.parse(match[1]);
+  if (!match) return [];
   const strip = (path) => path.replace(/^\//, '');
-  return { file: strip(note.src), neededBy: new Set(note.for.map(strip)) };
+  return JSON.parse(match[1]).map((part) => ({ file: strip(part.src), neededBy: new Set(part.for.map(strip)) }));
 }
 
 /** The module a route file fetches on demand (`lazyScreen(() => import('...'))`), if it does. */
@@ -44,17 +41,26 @@ export function lazyModuleOf(routeSource) {
  * The chunk file of a module fetched on demand: Metro names it after the module's file, and
  * the scripts already loaded hold its address.
  */
-export function chunkOf(moduleSpecifier, eagerSources) {
+function chunksNamed(moduleSpecifier, eagerSources) {
   const name = basename(moduleSpecifier).replace(/\.[jt]sx?$/, '');
   const escaped = name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
   const pattern = new RegExp(`_expo/static/js/web/${escaped}-[0-9a-f]{32}\\.js`, 'g');
   const found = new Set();
   for (const source of eagerSources) for (const match of source.matchAll(pattern)) found.add(match[0]);
+  return found;
+}
+
+export function chunkOf(moduleSpecifier, eagerSources) {
+  const found = chunksNamed(moduleSpecifier, eagerSources);
   if (found.size !== 1) {
     throw new Error(`expected one chunk for ${moduleSpecifier} in the start-up scripts, found ${found.size}`);
   }
   return [...found][0];
 }
+
+// Every screen fetched on demand also fetches the English texts of the screens beyond the frame
+// (shell/i18n/loaded-texts.web.ts), the first time.
+const SCREEN_TEXTS = 'shell/i18n/screen-texts';
 
 /** Each start's files with their sizes, largest first, and the total. */
 export function firstScreenFiles(dir, root, budget) {
@@ -67,8 +73,10 @@ export function firstScreenFiles(dir, root, budget) {
   if (lazy) {
     const chunk = chunkOf(lazy, sources);
     files.push(chunk);
-    const shared = deferredSharedChunk(html);
-    if (shared?.neededBy.has(chunk)) files.push(shared.file);
+    const texts = chunksNamed(SCREEN_TEXTS, sources);
+    if (texts.size > 1) throw new Error(`expected at most one chunk for ${SCREEN_TEXTS}, found ${texts.size}`);
+    files.push(...texts);
+    for (const shared of deferredSharedChunks(html)) if (shared.neededBy.has(chunk)) files.push(shared.file);
   }
   const sized = files.map((file) => ({ file, ...sizeOf(readFileSync(join(dir, file))) }));
   const total = sized.reduce((sum, item) => ({ raw: sum.raw + item.raw, gzip: sum.gzip + item.gzip }), { raw: 0, gzip: 0 });

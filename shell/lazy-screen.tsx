@@ -2,6 +2,7 @@ import { Component, createElement, lazy, Suspense, useState, type ComponentType,
 
 import { makeErrorId } from '@/shell/error/error-id';
 import { ErrorPage } from '@/shell/error/error-page';
+import { loadScreenTexts } from '@/shell/i18n';
 import { LoadingScreen } from '@/shell/loading-screen';
 import { logError } from '@/shell/log';
 
@@ -16,15 +17,17 @@ export class ScreenLoadError extends Error {
 type Loader = { current: () => ComponentType<object>; forget: () => void };
 
 /**
- * One fetch shared by every mount of the screen. A failed fetch is kept until the user retries,
- * so the error page stays up instead of the fetch being repeated on every redraw.
+ * One fetch shared by every mount of the screen, together with the texts of the screens beyond
+ * the frame (in the browser they arrive with the first such screen). A failed fetch is kept
+ * until the user retries, so the error page stays up instead of the fetch being repeated on
+ * every redraw.
  */
 function makeLoader<M>(load: () => Promise<M>, name: keyof M): Loader {
   let attempt: ComponentType<object> | null = null;
   const start = () =>
     lazy(() =>
-      load().then(
-        (module) => {
+      Promise.all([load(), loadScreenTexts()]).then(
+        ([module]) => {
           const screen = module[name];
           if (typeof screen !== 'function' && (typeof screen !== 'object' || screen === null)) {
             throw new Error(`The screen module has no export "${String(name)}"`);

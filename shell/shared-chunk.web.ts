@@ -1,32 +1,41 @@
-// The export fetches the chunk of code that screens share only with the first screen that
-// needs it (scripts/defer-shared-chunk.cjs). Metro fetches a screen's chunk through
-// `__loadBundleAsync`; this fetches the shared one alongside it, once, and again after a
-// failed try.
+// The export fetches the code that screens share only with the first screen that needs it
+// (scripts/defer-shared-chunk.cjs), in parts: a start screen's part, the rest. Metro fetches a
+// screen's chunk through `__loadBundleAsync`; this fetches the shared parts the screen needs
+// alongside it, each once, and again after a failed try.
 
 type LoadBundle = (path: string) => Promise<void>;
-type Note = { src: string; for: string[] };
+type SharedPart = { src: string; for: string[] };
 
-function readNote(): Note | null {
+function readNote(): SharedPart[] | null {
   const element = typeof document === 'undefined' ? null : document.getElementById('deferred-shared-chunk');
   if (!element?.textContent) return null;
   try {
-    const note = JSON.parse(element.textContent) as Partial<Note>;
-    return typeof note.src === 'string' && Array.isArray(note.for) ? { src: note.src, for: note.for } : null;
+    const note = JSON.parse(element.textContent) as unknown;
+    if (!Array.isArray(note)) return null;
+    const parts = note as Partial<SharedPart>[];
+    return parts.every((part) => typeof part.src === 'string' && Array.isArray(part.for)) ? (parts as SharedPart[]) : null;
   } catch {
     return null;
   }
 }
 
-export function withSharedChunk(load: LoadBundle, note: Note): LoadBundle {
-  const needing = new Set(note.for);
-  let shared: Promise<void> | null = null;
+export function withSharedChunk(load: LoadBundle, parts: SharedPart[]): LoadBundle {
+  const fetches = parts.map((part) => {
+    const needing = new Set(part.for);
+    let fetched: Promise<void> | null = null;
+    return (path: string): Promise<void> | null => {
+      if (!needing.has(path)) return null;
+      fetched ??= load(part.src).catch((error: unknown) => {
+        fetched = null;
+        throw error;
+      });
+      return fetched;
+    };
+  });
   return (path) => {
-    if (!needing.has(path)) return load(path);
-    shared ??= load(note.src).catch((error: unknown) => {
-      shared = null;
-      throw error;
-    });
-    return Promise.all([shared, load(path)]).then(() => undefined);
+    const shared = fetches.map((fetch) => fetch(path)).filter((fetch) => fetch !== null);
+    if (shared.length === 0) return load(path);
+    return Promise.all([...shared, load(path)]).then(() => undefined);
   };
 }
 

@@ -1,9 +1,10 @@
 import { useRouter } from 'expo-router';
 import ChevronLeft from 'lucide-react-native/icons/chevron-left';
 import { Pressable } from 'react-native';
-import Animated, { FadeInLeft } from 'react-native-reanimated';
 
 import { useTranslation } from '@/shell/i18n';
+
+import { AppearView } from './appear';
 
 export type BackButtonProps = {
   onPress?: () => void;
@@ -23,7 +24,7 @@ export function BackButton({ onPress }: BackButtonProps) {
   };
 
   return (
-    <Animated.View entering={FadeInLeft.duration(200)} style={{ alignSelf: 'flex-start' }}>
+    <AppearView motion="fadeLeft" style={{ alignSelf: 'flex-start' }}>
       <Pressable
         testID="back-button"
         accessibilityRole="button"
@@ -33,6 +34,6 @@ export function BackButton({ onPress }: BackButtonProps) {
       >
         <ChevronLeft size={22} color="#000000" />
       </Pressable>
-    </Animated.View>
+    </AppearView>
   );
 }

@@ -2,13 +2,14 @@ import {
   BottomSheetBackdrop,
   BottomSheetHandle,
   BottomSheetModal,
+  BottomSheetModalProvider,
   BottomSheetView,
   type BottomSheetBackdropProps,
   type BottomSheetBackgroundProps,
   type BottomSheetHandleProps,
 } from '@gorhom/bottom-sheet';
 import { cssInterop } from 'nativewind';
-import { useCallback, useEffect, useRef, type RefObject } from 'react';
+import { useCallback, useEffect, useRef, type ReactElement, type RefObject } from 'react';
 import { View, type ViewStyle } from 'react-native';
 
 import { cn } from './cn';
@@ -114,4 +115,9 @@ export default function DrawerSheet({
       </BottomSheetView>
     </BottomSheetModal>
   );
+}
+
+/** The library's provider with every drawer's sheet inside it: drawn once, beside the route stack. */
+export function DrawerSheetHost({ sheets }: { sheets: ReactElement[] }) {
+  return <BottomSheetModalProvider>{sheets}</BottomSheetModalProvider>;
 }

@@ -2,16 +2,17 @@ import type { BottomSheetModal } from '@gorhom/bottom-sheet';
 import {
   Children,
   cloneElement,
+  createContext,
   isValidElement,
   lazy,
   Suspense,
   useContext,
   useEffect,
   useId,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
-  type ComponentType,
   type ReactElement,
   type ReactNode,
   type RefObject,
@@ -27,14 +28,19 @@ import {
   type OverlayRootProps,
 } from './overlay-state';
 
+// The sheets, the library's provider and the animation library it needs arrive with the first
+// drawer opened; until then the frame holds only the host below.
 const DrawerSheet = lazy(() => import('./drawer-sheet'));
+const DrawerSheetHost = lazy(() => import('./drawer-sheet').then((module) => ({ default: module.DrawerSheetHost })));
 
-// Only the provider is part of the frame; the sheet itself arrives with the first drawer opened.
-// The path is the one the library's index uses, so both share one module (and its context);
-// required, so the type checker does not compile the library's sources.
-const BottomSheetModalProvider: ComponentType<{ children?: ReactNode }> =
-  // eslint-disable-next-line @typescript-eslint/no-require-imports -- see above
-  require('@gorhom/bottom-sheet/src/components/bottomSheetModalProvider').default;
+/** Where drawers hand their sheets: drawn in one place beside the route stack, above it. */
+type SheetHost = {
+  put: (key: string, sheet: ReactElement) => void;
+  remove: (key: string) => void;
+};
+
+const SheetHostContext = createContext<SheetHost | null>(null);
+const NO_SHEETS: ReadonlyMap<string, ReactElement> = new Map();
 
 type DrawerState = OverlayOpenState & {
   sheetRef: RefObject<BottomSheetModal | null>;
@@ -65,9 +71,41 @@ export function resolveDrawerSizing(
   return { enableDynamicSizing: false, snapPoints: hasSnapPoints ? snapPoints : DEFAULT_SNAP_POINTS };
 }
 
-/** The single host of all bottom sheets, mounted once around the route stack. */
+/**
+ * The single host of all bottom sheets, mounted once around the route stack. The library draws
+ * every sheet's content in its own host anyway, so the sheets are handed up here; the route
+ * stack is never wrapped anew (which would redraw every screen from scratch).
+ */
 export function DrawerProvider({ children }: { children?: ReactNode }) {
-  return <BottomSheetModalProvider>{children}</BottomSheetModalProvider>;
+  const [sheets, setSheets] = useState(NO_SHEETS);
+  // Once up, the host stays, so a second drawer finds the library ready.
+  const [hostWanted, setHostWanted] = useState(false);
+  const host = useMemo<SheetHost>(
+    () => ({
+      put: (key, sheet) => {
+        setHostWanted(true);
+        setSheets((previous) => new Map(previous).set(key, sheet));
+      },
+      remove: (key) =>
+        setSheets((previous) => {
+          if (!previous.has(key)) return previous;
+          const next = new Map(previous);
+          next.delete(key);
+          return next;
+        }),
+    }),
+    [],
+  );
+  return (
+    <SheetHostContext.Provider value={host}>
+      {children}
+      {hostWanted ? (
+        <Suspense fallback={null}>
+          <DrawerSheetHost sheets={[...sheets.values()]} />
+        </Suspense>
+      ) : null}
+    </SheetHostContext.Provider>
+  );
 }
 
 export type DrawerProps = OverlayRootProps & { children?: ReactNode };
@@ -105,15 +143,24 @@ export type DrawerContentProps = ViewProps & {
 
 export function DrawerContent(props: DrawerContentProps) {
   const { open, setOpen, sheetRef, titleId, titleShown } = useDrawer();
+  const host = useContext(SheetHostContext);
+  const key = useId();
   // A drawer that was never opened needs no sheet code yet.
   const [wanted, setWanted] = useState(open);
   if (open && !wanted) setWanted(true);
-  if (!wanted) return null;
-  return (
-    <Suspense fallback={null}>
-      <DrawerSheet {...props} open={open} setOpen={setOpen} sheetRef={sheetRef} titleId={titleShown ? titleId : undefined} />
-    </Suspense>
-  );
+  const sheet = wanted ? (
+    <DrawerSheet key={key} {...props} open={open} setOpen={setOpen} sheetRef={sheetRef} titleId={titleShown ? titleId : undefined} />
+  ) : null;
+
+  // Handed up after every render, so the sheet follows its owner's props.
+  useLayoutEffect(() => {
+    if (host && sheet) host.put(key, sheet);
+  });
+  useEffect(() => (host ? () => host.remove(key) : undefined), [host, key]);
+
+  if (host || !sheet) return null;
+  // Outside a provider the sheet is drawn in place (the library's own provider has to be above).
+  return <Suspense fallback={null}>{sheet}</Suspense>;
 }
 
 type PartProps = ViewProps & { className?: string };

@@ -1,7 +1,7 @@
 import ArrowRight from 'lucide-react-native/icons/arrow-right';
 import { Text, View } from 'react-native';
-import Animated, { FadeIn } from 'react-native-reanimated';
 
+import { AppearView } from '@/components/ui/appear';
 import { BackButton } from '@/components/ui/back-button';
 
 export type PageHeaderProps = {
@@ -26,7 +26,7 @@ export function PageHeader({ title, onBack, showBackButton = true }: PageHeaderP
   const parts = splitTitle(title);
 
   return (
-    <Animated.View entering={FadeIn.duration(200)}>
+    <AppearView>
       <View testID="page-header" className="mb-40 min-h-40 flex-row items-center justify-center">
         {/* The screen's one heading; an arrow title reads as its words with the arrow. */}
         <View
@@ -62,6 +62,6 @@ export function PageHeader({ title, onBack, showBackButton = true }: PageHeaderP
           </View>
         ) : null}
       </View>
-    </Animated.View>
+    </AppearView>
   );
 }

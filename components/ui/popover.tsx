@@ -20,7 +20,6 @@ import {
   type ViewProps,
   type ViewStyle,
 } from 'react-native';
-import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
 import { cn } from './cn';
 import {
@@ -30,6 +29,7 @@ import {
   type OverlayOpenState,
   type OverlayRootProps,
 } from './overlay-state';
+import { PopoverPanelMotion } from './popover-motion';
 import { computePopoverPlacement, type PanelSize, type PopoverAlign, type TriggerRect } from './popover-placement';
 
 type PopoverState = OverlayOpenState & {
@@ -123,9 +123,6 @@ export function PopoverContent({
   const wasOpen = useRef(false);
   const hideTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
-  const opacity = useSharedValue(0);
-  const slide = useSharedValue(0);
-
   // Opening forgets the last panel size and puts the window up in the same render.
   if (open !== seenOpen) {
     setSeenOpen(open);
@@ -143,8 +140,6 @@ export function PopoverContent({
         clearTimeout(hideTimer.current);
         hideTimer.current = undefined;
       }
-      opacity.set(0);
-      slide.set(0);
       // The window has to be up before the panel can be laid out in it.
       const frame = requestAnimationFrame(() => {
         setOpening((n) => n + 1);
@@ -154,8 +149,6 @@ export function PopoverContent({
     }
     if (!wasOpen.current) return undefined;
     wasOpen.current = false;
-    opacity.set(withTiming(0, { duration: EXIT_MS }));
-    slide.set(withTiming(SLIDE, { duration: EXIT_MS }));
     hideTimer.current = setTimeout(() => {
       hideTimer.current = undefined;
       setWindowVisible(false);
@@ -163,7 +156,7 @@ export function PopoverContent({
       setPanelSize(undefined);
     }, EXIT_MS);
     return undefined;
-  }, [open, opacity, slide]);
+  }, [open]);
 
   useEffect(
     () => () => {
@@ -172,14 +165,8 @@ export function PopoverContent({
     [],
   );
 
-  const measured = panelSize !== undefined;
-  useEffect(() => {
-    if (!measured) return;
-    // The panel is placed with its size before it shows, then slides up into place.
-    slide.set(SLIDE);
-    slide.set(withTiming(0, { duration: ENTER_MS }));
-    opacity.set(withTiming(1, { duration: ENTER_MS }));
-  }, [measured, opacity, slide]);
+  // The panel is placed with its size before it shows, then slides up into place.
+  const phase = !open ? 'leaving' : panelSize === undefined ? 'placing' : 'shown';
 
   const onPanelLayout = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
@@ -196,11 +183,6 @@ export function PopoverContent({
     windowWidth,
     matchTriggerWidth,
   });
-
-  const animatedStyle = useAnimatedStyle(() => ({
-    opacity: opacity.get(),
-    transform: [{ translateY: slide.get() }],
-  }));
 
   const close = () => setOpen(false);
 
@@ -224,10 +206,14 @@ export function PopoverContent({
         className="absolute inset-0"
       />
       {panelMounted ? (
-        // The animated wrapper only places and moves the panel; the panel itself is a plain
+        // The moving wrapper only places and moves the panel; the panel itself is a plain
         // view, so its classes need no extra registration with the styling system.
-        <Animated.View
+        <PopoverPanelMotion
           key={opening}
+          phase={phase}
+          enterMs={ENTER_MS}
+          exitMs={EXIT_MS}
+          slide={SLIDE}
           onLayout={onPanelLayout}
           style={[
             {
@@ -237,13 +223,12 @@ export function PopoverContent({
               pointerEvents: open ? 'auto' : 'none',
             },
             placement.width === undefined ? null : { width: placement.width },
-            animatedStyle,
           ]}
         >
           <View className={cn('min-w-140 rounded-12 bg-lightElement shadow-lg', className)} style={style} {...panelProps}>
             {children}
           </View>
-        </Animated.View>
+        </PopoverPanelMotion>
       ) : null}
     </Modal>
   );

@@ -4,6 +4,7 @@ import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-na
 import { cssInterop } from 'nativewind';
 
 import { cn } from '@/components/ui/cn';
+import { clampPercent } from '@/components/ui/percent';
 
 cssInterop(Animated.View, { className: 'style' });
 
@@ -13,11 +14,6 @@ export type ProgressProps = ViewProps & {
   className?: string;
   indicatorClassName?: string;
 };
-
-export function clampPercent(value: number): number {
-  if (!Number.isFinite(value)) return 0;
-  return Math.min(100, Math.max(0, value));
-}
 
 /** Horizontal progress bar; the indicator grows from empty to `value` on the UI thread. */
 export function Progress({ value = 0, className, indicatorClassName, ...props }: ProgressProps) {

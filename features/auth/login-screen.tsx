@@ -9,13 +9,18 @@ import { SafeArea } from '@/components/ui/safe-area';
 import { extractErrorMessage } from '@/shell/http/errors';
 import { useTranslation } from '@/shell/i18n';
 import { KeyboardAwareScrollView } from '@/shell/keyboard';
+import { lazyScreen } from '@/shell/lazy-screen';
 import { useAuth } from '@/shell/session';
 
 import { initialLoginState, loginReducer, toPinResetCodeInfo, type PinAction, type PinResetCodeInfo } from './login-machine';
 import { useHoldSignInRedirect } from './sign-in-hold';
 import { stepToast } from './step-toast';
 import { useLatest } from './use-latest';
-import { KycStep, OtpStep, PhoneInputStep, PinResetStep, PinStep, TwoFaStep } from './steps';
+import { OtpStep, PhoneInputStep, PinResetStep, PinStep, TwoFaStep } from './steps';
+
+// Most sign-ins never reach it: the step's code arrives when it does (loading, or the error page
+// with retry).
+const KycStep = lazyScreen(() => import('./steps/kyc-step'), 'KycStep');
 
 /** "/(auth)/login": takes the user from a phone number to a stored session, one step at a time. */
 export function LoginScreen() {

@@ -13,7 +13,7 @@ export const BOTTOM_BAR_SPACE = 140;
 export function PlaceholderBlocks() {
   const { t } = useTranslation();
   return (
-    <View testID="esim-loading" accessibilityLabel={t('common.loading')} accessibilityState={{ busy: true }} className="gap-12">
+    <View testID="esim-loading" accessibilityRole="progressbar" accessibilityLabel={t('common.loading')} accessibilityState={{ busy: true }} className="gap-12">
       <Skeleton className="h-80 rounded-16" />
       <Skeleton className="h-80 rounded-16" />
       <Skeleton className="h-80 rounded-16" />

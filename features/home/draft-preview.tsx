@@ -4,10 +4,9 @@ import Clock from 'lucide-react-native/icons/clock';
 import Trash2 from 'lucide-react-native/icons/trash-2';
 import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
-import Animated, { FadeInDown } from 'react-native-reanimated';
-import { toast } from 'sonner-native';
 
 import { useDeleteDraft, useGetDrafts, type TransferDraft } from '@/api/transfer-drafts';
+import { AppearView } from '@/components/ui/appear';
 import { Button } from '@/components/ui/button';
 import { CountryFlag } from '@/components/ui/country-flag';
 import { Dialog, DialogContent, DialogDescription, DialogFooter, DialogHeader, DialogTitle } from '@/components/ui/dialog';
@@ -16,6 +15,7 @@ import { Skeleton } from '@/components/ui/skeleton';
 import { useTranslation } from '@/shell/i18n';
 import { logError } from '@/shell/log';
 import { useAuth } from '@/shell/session';
+import { toast } from '@/shell/toasts';
 
 import {
   draftResumePath,
@@ -87,7 +87,7 @@ export function DraftPreview() {
   };
 
   return (
-    <Animated.View entering={FadeInDown.duration(200)} testID="draft-preview" className="gap-8">
+    <AppearView motion="fadeDown" testID="draft-preview" className="gap-8">
       <View className="flex-row items-center gap-8">
         <Text accessibilityRole="header" className="font-bold text-17 text-text">
           {t(review ? 'transfers.underReview' : 'transfers.incomplete')}
@@ -161,6 +161,6 @@ export function DraftPreview() {
           </DialogFooter>
         </DialogContent>
       </Dialog>
-    </Animated.View>
+    </AppearView>
   );
 }

@@ -38,7 +38,7 @@ export function RefereePromoSection({ copied, onCopy }: RefereePromoSectionProps
   }
   if (!progress.data) {
     return (
-      <View className="gap-8 rounded-16 bg-white p-16" testID="referee-loading" accessibilityLabel={t('common.loading')}>
+      <View className="gap-8 rounded-16 bg-white p-16" testID="referee-loading" accessibilityRole="progressbar" accessibilityLabel={t('common.loading')}>
         <Skeleton className="h-20 w-160 rounded-6" />
         <Skeleton className="h-14 w-full rounded-6" />
         <Skeleton className="h-8 w-full rounded-4" />

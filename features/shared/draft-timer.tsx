@@ -1,8 +1,8 @@
 import AlertTriangle from 'lucide-react-native/icons/triangle-exclamation-point';
 import Clock from 'lucide-react-native/icons/clock';
 import { Text } from 'react-native';
-import Animated, { FadeIn } from 'react-native-reanimated';
 
+import { AppearView } from '@/components/ui/appear';
 import { cn } from '@/components/ui/cn';
 import { useTranslation } from '@/shell/i18n';
 
@@ -32,21 +32,20 @@ export function DraftTimer({ draft, onExpired, showWarning = true, className, te
 
   if (form === 'expired') {
     return (
-      <Animated.View key={form} entering={FadeIn.duration(200)} testID={testID} className={cn('flex-row items-center gap-6', className)}>
+      <AppearView key={form} testID={testID} className={cn('flex-row items-center gap-6', className)}>
         <AlertTriangle size={16} color={RED} />
         <Text accessibilityLiveRegion="polite" className="font-medium text-14 text-[#ef4444]">
           {t('draftTimer.expired')}
         </Text>
-      </Animated.View>
+      </AppearView>
     );
   }
   if (form === 'critical' || form === 'warning') {
     const critical = form === 'critical';
     const Icon = critical ? AlertTriangle : Clock;
     return (
-      <Animated.View
+      <AppearView
         key={form}
-        entering={FadeIn.duration(200)}
         testID={testID}
         className={cn(
           'flex-row items-center gap-6 self-start rounded-full px-12 py-6',
@@ -59,15 +58,15 @@ export function DraftTimer({ draft, onExpired, showWarning = true, className, te
           {t(critical ? 'draftTimer.timeLeft' : 'draftTimer.expiresIn')}{' '}
           <Text className={critical ? 'font-bold' : 'font-medium'}>{time}</Text>
         </Text>
-      </Animated.View>
+      </AppearView>
     );
   }
   return (
-    <Animated.View key={form} entering={FadeIn.duration(200)} testID={testID} className={cn('flex-row items-center gap-6', className)}>
+    <AppearView key={form} testID={testID} className={cn('flex-row items-center gap-6', className)}>
       <Clock size={14} color={GREY} />
       <Text className="font-regular text-13 text-subaccent-text">
         {t('draftTimer.active')}: {time}
       </Text>
-    </Animated.View>
+    </AppearView>
   );
 }

@@ -70,7 +70,7 @@ export function TicketsListScreen({ onOpenTicket, onCreateTicket }: { onOpenTick
   );
 
   const empty = tickets.isPending ? (
-    <View testID="tickets-loading" accessibilityLabel={t('common.loading')} className="gap-12">
+    <View testID="tickets-loading" accessibilityRole="progressbar" accessibilityLabel={t('common.loading')} className="gap-12">
       <Skeleton className="h-72 rounded-16" />
       <Skeleton className="h-72 rounded-16" />
     </View>

@@ -48,15 +48,23 @@ describe('firstScreenFiles', () => {
   const home = `_expo/static/js/web/home-screen-${hash('3')}.js`;
   const entry = `_expo/static/js/web/entry-${hash('4')}.js`;
   const shared = `_expo/static/js/web/__common-${hash('6')}.js`;
+  const startPart = `_expo/static/js/web/__common-${hash('7')}.js`;
+  const card = `_expo/static/js/web/card-screen-${hash('5')}.js`;
+  const texts = `_expo/static/js/web/screen-texts-${hash('8')}.js`;
   const files = {
-    [entry]: `__d(function(){},0,[]);var paths={"12":"/${home}"};`.repeat(40),
+    [entry]: `__d(function(){},0,[]);var paths={"12":"/${home}","13":"/${texts}"};`.repeat(40),
+    [texts]: '__d(function(){return "texts"},13,[]);',
     [home]: '__d(function(){return "home"},12,[]);',
-    [`_expo/static/js/web/card-screen-${hash('5')}.js`]: 'x'.repeat(5000),
+    [card]: 'x'.repeat(5000),
     [shared]: 'y'.repeat(3000),
+    [startPart]: 'z'.repeat(2000),
   };
   for (const [path, text] of Object.entries(files)) writeFileSync(join(dir, 'export', path), text);
-  // The shared chunk is fetched on demand, with the home chunk.
-  const note = JSON.stringify({ src: `/${shared}`, for: [`/${home}`] });
+  // The shared code is fetched on demand in parts: home needs only the second one.
+  const note = JSON.stringify([
+    { src: `/${shared}`, for: [`/${card}`] },
+    { src: `/${startPart}`, for: [`/${home}`, `/${card}`] },
+  ]);
   writeFileSync(
     join(dir, 'export', 'index.html'),
     `<script id="deferred-shared-chunk" type="application/json">${note}</script><script src="/${entry}" defer></script>`,
@@ -64,9 +72,9 @@ describe('firstScreenFiles', () => {
   writeFileSync(join(dir, 'app', 'home.tsx'), "export default lazyScreen(() => import('@/features/home/home-screen'), 'HomePage');");
   writeFileSync(join(dir, 'app', 'login.tsx'), "export { LoginScreen as default } from '@/features/auth/login-screen';");
 
-  it('counts the start-up scripts, the route chunk and the shared chunk it needs, and no other chunk', () => {
+  it('counts the start-up scripts, the route chunk, the shared parts it needs and the screens\' texts, and no other chunk', () => {
     const { files: counted, total } = firstScreenFiles(join(dir, 'export'), dir, { routeFile: 'app/home.tsx' });
-    const expected = [entry, shared, home];
+    const expected = [entry, startPart, home, texts];
     assert.deepEqual(counted.map((item) => item.file).sort(), [...expected].sort());
     assert.deepEqual(
       counted.map((item) => item.gzip),

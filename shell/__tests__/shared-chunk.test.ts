@@ -4,6 +4,7 @@ const SHARED = '/_expo/static/js/web/__common-1.js';
 const HOME = '/_expo/static/js/web/home-screen-2.js';
 const CARD = '/_expo/static/js/web/card-screen-3.js';
 const FLAG = '/_expo/static/js/web/RU-4.js';
+const START_PART = '/_expo/static/js/web/__common-5.js';
 
 /** A bundle loader that records each fetch and fails the ones the test names. */
 function loader(failing = new Set<string>()) {
@@ -21,7 +22,7 @@ function loader(failing = new Set<string>()) {
 describe('withSharedChunk', () => {
   it('fetches the shared chunk once, with the first chunk that needs it, and never for one that does not', async () => {
     const { load, fetched } = loader();
-    const loadBundle = withSharedChunk(load, { src: SHARED, for: [HOME, CARD] });
+    const loadBundle = withSharedChunk(load, [{ src: SHARED, for: [HOME, CARD] }]);
     await loadBundle(FLAG);
     expect(fetched).toEqual([FLAG]);
     await loadBundle(HOME);
@@ -31,7 +32,7 @@ describe('withSharedChunk', () => {
 
   it('fails the screen when the shared chunk fails, and fetches it again on the next try', async () => {
     const { load, fetched } = loader(new Set([SHARED]));
-    const loadBundle = withSharedChunk(load, { src: SHARED, for: [HOME] });
+    const loadBundle = withSharedChunk(load, [{ src: SHARED, for: [HOME] }]);
     await expect(loadBundle(HOME)).rejects.toThrow('Loading /_expo/static/js/web/__common-1.js failed');
     await expect(loadBundle(HOME)).resolves.toBeUndefined();
     expect(fetched.filter((path) => path === SHARED)).toHaveLength(2);
@@ -39,9 +40,21 @@ describe('withSharedChunk', () => {
 
   it("fails the screen when its own chunk fails, keeping the shared one it already has", async () => {
     const { load, fetched } = loader(new Set([HOME]));
-    const loadBundle = withSharedChunk(load, { src: SHARED, for: [HOME] });
+    const loadBundle = withSharedChunk(load, [{ src: SHARED, for: [HOME] }]);
     await expect(loadBundle(HOME)).rejects.toThrow('home-screen');
     await loadBundle(HOME);
     expect(fetched).toEqual([SHARED, HOME, HOME]);
+  });
+
+  it('fetches only the parts a chunk needs, each once for all the chunks that need it', async () => {
+    const { load, fetched } = loader();
+    const loadBundle = withSharedChunk(load, [
+      { src: START_PART, for: [HOME, CARD] },
+      { src: SHARED, for: [CARD] },
+    ]);
+    await loadBundle(HOME);
+    expect(fetched).toEqual([START_PART, HOME]);
+    await loadBundle(CARD);
+    expect(fetched).toEqual([START_PART, HOME, SHARED, CARD]);
   });
 });

@@ -5,20 +5,15 @@ import House from 'lucide-react-native/icons/house';
 import MessageCircle from 'lucide-react-native/icons/message-circle';
 import ScanLine from 'lucide-react-native/icons/scan-line';
 import type { LucideIcon } from 'lucide-react-native';
-import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import Animated, { useAnimatedStyle, useSharedValue, withSpring } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AccentGradient } from '@/components/ui/accent-gradient';
 import { useTranslation } from '@/shell/i18n';
 
+import { QrLift, TabIconMotion } from './bottom-bar-motion';
 import { isBottomBarHidden, isQrActive, isTabActive, TAB_RULES, type TabId, type TabRule } from './bottom-bar-rules';
 
-const TAB_SPRING = { stiffness: 500, damping: 30 } as const;
-const QR_SPRING = { stiffness: 500, damping: 28 } as const;
-const QR_RISE = 18;
-const QR_RISE_ACTIVE = 22;
 const ACTIVE_COLOR = '#0f172a';
 const INACTIVE_COLOR = '#7c8da3';
 
@@ -37,16 +32,6 @@ export interface FlatTabProps {
 export function FlatTab({ tab, active }: FlatTabProps) {
   const { t } = useTranslation();
   const Icon = ICONS[tab.id];
-  const progress = useSharedValue(active ? 1 : 0);
-
-  useEffect(() => {
-    progress.value = withSpring(active ? 1 : 0, TAB_SPRING);
-  }, [active, progress]);
-
-  const iconMotion = useAnimatedStyle(() => ({
-    transform: [{ scale: 1 + 0.05 * progress.value }, { translateY: -progress.value }],
-  }));
-
   return (
     <Pressable
       accessibilityRole="tab"
@@ -57,9 +42,9 @@ export function FlatTab({ tab, active }: FlatTabProps) {
       onPress={() => router.push(tab.to)}
       style={styles.tab}
     >
-      <Animated.View style={iconMotion}>
+      <TabIconMotion active={active}>
         <Icon size={22} color={active ? ACTIVE_COLOR : INACTIVE_COLOR} strokeWidth={active ? 2.25 : 1.8} />
-      </Animated.View>
+      </TabIconMotion>
       <Text
         className="mt-2 font-medium text-10"
         style={{ color: active ? ACTIVE_COLOR : INACTIVE_COLOR, opacity: active ? 1 : 0.7 }}
@@ -74,17 +59,9 @@ export function FlatTab({ tab, active }: FlatTabProps) {
 
 function QrButton({ active }: { active: boolean }) {
   const { t } = useTranslation();
-  const rise = useSharedValue(active ? QR_RISE_ACTIVE : QR_RISE);
-
-  useEffect(() => {
-    rise.value = withSpring(active ? QR_RISE_ACTIVE : QR_RISE, QR_SPRING);
-  }, [active, rise]);
-
-  const lift = useAnimatedStyle(() => ({ transform: [{ translateY: -rise.value }] }));
-
   return (
     <View style={styles.qrSlot}>
-      <Animated.View style={lift}>
+      <QrLift active={active}>
         <Pressable
           // One of the bar's destinations like the others, so a tab of the list as well.
           accessibilityRole="tab"
@@ -106,7 +83,7 @@ function QrButton({ active }: { active: boolean }) {
             </View>
           </View>
         </Pressable>
-      </Animated.View>
+      </QrLift>
     </View>
   );
 }

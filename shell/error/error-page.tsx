@@ -1,4 +1,3 @@
-import * as Clipboard from 'expo-clipboard';
 import { router } from 'expo-router';
 import Check from 'lucide-react-native/icons/check';
 import Copy from 'lucide-react-native/icons/copy';
@@ -6,8 +5,8 @@ import House from 'lucide-react-native/icons/house';
 import RotateCw from 'lucide-react-native/icons/rotate-cw';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import Animated, { FadeIn, FadeInDown } from 'react-native-reanimated';
 
+import { AppearView } from '@/components/ui/appear';
 import { Button } from '@/components/ui/button';
 import { useTranslation } from '@/shell/i18n';
 
@@ -21,8 +20,6 @@ export interface ErrorPageProps {
   errorId: string;
   onReset: () => void | Promise<void>;
 }
-
-const rise = (delay: number) => FadeInDown.delay(delay).duration(400);
 
 export function ErrorPage({ errorId, onReset }: ErrorPageProps) {
   const { t } = useTranslation();
@@ -38,6 +35,8 @@ export function ErrorPage({ errorId, onReset }: ErrorPageProps) {
 
   const handleCopy = useCallback(async () => {
     try {
+      // Fetched when first wanted: the page is part of the frame, copying is rare.
+      const Clipboard = await import('expo-clipboard');
       const done = await Clipboard.setStringAsync(errorId);
       if (done === false) return;
     } catch {
@@ -62,25 +61,25 @@ export function ErrorPage({ errorId, onReset }: ErrorPageProps) {
 
   return (
     <ScrollView testID="error-page" style={styles.page} contentContainerStyle={styles.content}>
-      <Animated.View entering={FadeIn.duration(500)} style={styles.column}>
+      <AppearView duration={500} style={styles.column}>
         <View className="mb-24 h-96 w-96 items-center justify-center rounded-48 bg-accent/15">
           <View className="h-24 w-24 rounded-12 bg-accent" />
         </View>
-        <Animated.View entering={rise(150)}>
+        <AppearView motion="fadeDown" delay={150} duration={400}>
           <View className="flex-row items-center gap-8 rounded-full bg-lightElement px-12 py-6">
             <View className="h-6 w-6 rounded-3 bg-accent" />
             <Text className="font-medium text-13 text-text">{t('errorBoundary.badge')}</Text>
           </View>
-        </Animated.View>
-        <Animated.View entering={rise(250)}>
+        </AppearView>
+        <AppearView motion="fadeDown" delay={250} duration={400}>
           <Text className="mt-16 text-center font-bold text-26 text-text">{t('errorBoundary.title')}</Text>
-        </Animated.View>
-        <Animated.View entering={rise(320)}>
+        </AppearView>
+        <AppearView motion="fadeDown" delay={320} duration={400}>
           <Text className="mt-8 text-center font-regular text-15 text-subaccent-text">
             {t('errorBoundary.description')}
           </Text>
-        </Animated.View>
-        <Animated.View entering={rise(400)}>
+        </AppearView>
+        <AppearView motion="fadeDown" delay={400} duration={400}>
           <Pressable
             testID="error-reference"
             accessibilityRole="button"
@@ -97,8 +96,8 @@ export function ErrorPage({ errorId, onReset }: ErrorPageProps) {
               {copied ? <Check size={16} color="#ff5700" /> : <Copy size={16} color="#797b81" />}
             </View>
           </Pressable>
-        </Animated.View>
-        <Animated.View entering={rise(480)} style={styles.actions}>
+        </AppearView>
+        <AppearView motion="fadeDown" delay={480} duration={400} style={styles.actions}>
           <Button testID="error-retry" onPress={() => void handleRetry()}>
             <RotateCw size={18} color="#ffffff" />
             <Text className="font-medium text-15 text-[#ffffff]">{t('errorBoundary.retry')}</Text>
@@ -107,8 +106,8 @@ export function ErrorPage({ errorId, onReset }: ErrorPageProps) {
             <House size={18} color="#000000" />
             <Text className="font-medium text-15 text-[#000000]">{t('errorBoundary.goHome')}</Text>
           </Button>
-        </Animated.View>
-      </Animated.View>
+        </AppearView>
+      </AppearView>
     </ScrollView>
   );
 }

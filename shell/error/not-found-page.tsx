@@ -1,8 +1,8 @@
 import { router } from 'expo-router';
 import House from 'lucide-react-native/icons/house';
 import { StyleSheet, Text, View } from 'react-native';
-import Animated, { FadeIn, FadeInDown, FadeInUp } from 'react-native-reanimated';
 
+import { AppearView } from '@/components/ui/appear';
 import { Button } from '@/components/ui/button';
 import { useTranslation } from '@/shell/i18n';
 
@@ -11,26 +11,26 @@ export function NotFoundPage() {
   const { t } = useTranslation();
   return (
     <View testID="not-found-page" style={styles.page}>
-      <Animated.View entering={FadeIn.duration(500)} style={styles.column}>
-        <Animated.View entering={FadeIn.delay(100).duration(600)}>
+      <AppearView duration={500} style={styles.column}>
+        <AppearView delay={100} duration={600}>
           <Text className="text-center font-bold text-accent" style={styles.code}>
             404
           </Text>
-        </Animated.View>
-        <Animated.View entering={FadeIn.delay(500).duration(400)} style={styles.bar} />
-        <Animated.View entering={FadeInDown.delay(300).duration(400)}>
+        </AppearView>
+        <AppearView delay={500} duration={400} style={styles.bar} />
+        <AppearView motion="fadeDown" delay={300} duration={400}>
           <Text className="mt-24 text-center font-bold text-24 text-text">{t('notFound.title')}</Text>
-        </Animated.View>
-        <Animated.View entering={FadeInDown.delay(400).duration(400)}>
+        </AppearView>
+        <AppearView motion="fadeDown" delay={400} duration={400}>
           <Text className="mt-8 text-center font-regular text-15 text-subaccent-text">{t('notFound.description')}</Text>
-        </Animated.View>
-        <Animated.View entering={FadeInUp.delay(500).duration(400)} style={styles.action}>
+        </AppearView>
+        <AppearView motion="fadeUp" delay={500} duration={400} style={styles.action}>
           <Button testID="not-found-home" onPress={() => router.replace('/')}>
             <House size={18} color="#ffffff" />
             <Text className="font-medium text-15 text-[#ffffff]">{t('notFound.goHome')}</Text>
           </Button>
-        </Animated.View>
-      </Animated.View>
+        </AppearView>
+      </AppearView>
     </View>
   );
 }

@@ -1,4 +1,4 @@
-export { loadTextsOf } from './loaded-texts';
+export { loadScreenTexts, loadTextsOf } from './loaded-texts';
 export { dateLocaleOf, getLocale, hasStoredLocale, isLocale } from './locale';
 export { resolveServerLocalized } from './localized';
 export { pluralKey, pluralSuffix } from './plural';

@@ -12,3 +12,7 @@ export function hasTextsOf(_locale: Locale): boolean {
 export function loadTextsOf(_locale: Locale): Promise<void> {
   return Promise.resolve();
 }
+
+export function loadScreenTexts(): Promise<void> {
+  return Promise.resolve();
+}

@@ -1,6 +1,6 @@
 // The sign-in steps, together: the login screen draws them, the change-PIN screen reuses
-// the PIN-reset and PIN steps.
-export { KycStep } from './kyc-step';
+// the PIN-reset and PIN steps. The KYC step is not here: its code (and the identity provider's)
+// is fetched when the step is reached (login-screen.tsx).
 export { LegalConsentLabel } from './legal-consent-label';
 export type { LegalConsentLabelProps } from './legal-consent-label';
 export { OtpCode } from './otp-code';
