@@ -20,7 +20,8 @@ export default defineConfig({
   timeout: 45_000,
   globalTimeout: 1_500_000,
   expect: { timeout: 10_000 },
-  reporter: [['list']],
+  // The JSON report keeps each screen's accessibility figures (the audit's annotations).
+  reporter: [['list'], ['json', { outputFile: '../test-results/journeys.json' }]],
   forbidOnly: true,
   projects: [
     {

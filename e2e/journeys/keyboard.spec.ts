@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, snapshot, test } from '../fixtures';
-import { digitsOf, openLogin } from './sign-in-helpers';
+import { digitsOf, openLogin, signInWithPin } from './sign-in-helpers';
 
 // The sign-in screen with a keyboard only: every control in reading order with Tab, a visible
 // focus ring of the design's accent, and Enter or Space acting on the focused control.
@@ -136,4 +136,18 @@ test.describe('menus with the keyboard', () => {
       await expect(page.getByRole('menu')).toHaveCount(0);
     });
   }
+});
+
+test('Space opens a tab of the bottom bar', async ({ page, backend }) => {
+  const settings = await backend.settings();
+  await openLogin(page, backend);
+  await signInWithPin(page, settings, settings.phones.demo);
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+  const cards = page.getByTestId('tab-cards');
+  await cards.focus();
+  await page.keyboard.press('Space');
+  await expect(page).toHaveURL((url) => url.pathname.startsWith('/card'));
+  await expect(cards).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByTestId('tab-home')).toHaveAttribute('aria-selected', 'false');
+  await snapshot(page, 'keyboard-tab-space');
 });

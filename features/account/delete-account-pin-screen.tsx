@@ -58,7 +58,7 @@ export function DeleteAccountPinPage() {
         textContentType="none"
       />
       {isPending ? (
-        <View className="items-center" testID="delete-pin-pending" accessibilityLabel={t('common.loading')}>
+        <View className="items-center" testID="delete-pin-pending" accessibilityRole="progressbar" accessibilityLabel={t('common.loading')}>
           <LoaderCircle size={24} color="#dc2626" />
         </View>
       ) : null}

@@ -155,7 +155,7 @@ export function KycPage() {
         </View>
 
         {checks.isPending && !submitted ? (
-          <View className="mt-16" testID="kyc-checks-loading" accessibilityLabel={t('common.loading')}>
+          <View className="mt-16" testID="kyc-checks-loading" accessibilityRole="progressbar" accessibilityLabel={t('common.loading')}>
             <Skeleton className="h-56 w-full rounded-16" />
           </View>
         ) : null}

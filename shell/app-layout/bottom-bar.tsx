@@ -9,6 +9,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AccentGradient } from '@/components/ui/accent-gradient';
+import { spacePressProps } from '@/components/ui/space-press';
 import { useTranslation } from '@/shell/i18n';
 
 import { QrLift, TabIconMotion } from './bottom-bar-motion';
@@ -32,6 +33,7 @@ export interface FlatTabProps {
 export function FlatTab({ tab, active }: FlatTabProps) {
   const { t } = useTranslation();
   const Icon = ICONS[tab.id];
+  const open = () => router.push(tab.to);
   return (
     <Pressable
       accessibilityRole="tab"
@@ -39,7 +41,8 @@ export function FlatTab({ tab, active }: FlatTabProps) {
       // The web build reads the aria-* form only.
       aria-selected={active}
       testID={`tab-${tab.id}`}
-      onPress={() => router.push(tab.to)}
+      onPress={open}
+      {...spacePressProps(open, false)}
       style={styles.tab}
     >
       <TabIconMotion active={active}>
@@ -57,6 +60,8 @@ export function FlatTab({ tab, active }: FlatTabProps) {
   );
 }
 
+const openQr = () => router.push('/qr-pay');
+
 function QrButton({ active }: { active: boolean }) {
   const { t } = useTranslation();
   return (
@@ -69,7 +74,8 @@ function QrButton({ active }: { active: boolean }) {
           accessibilityState={{ selected: active }}
           aria-selected={active}
           testID="tab-qr"
-          onPress={() => router.push('/qr-pay')}
+          onPress={openQr}
+          {...spacePressProps(openQr, false)}
           style={({ pressed }) => [styles.qrButton, active && styles.qrRing, pressed && styles.qrPressed]}
         >
           <View style={styles.qrFill}>
