@@ -8,7 +8,7 @@ import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { Provider as AtomProvider } from 'jotai';
 import { useEffect, useState } from 'react';
-import { View } from 'react-native';
+import { Platform, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DrawerProvider } from '@/components/ui/drawer';
@@ -43,6 +43,26 @@ const laterFontFiles = {
   'MabryPro-Light': require('@/assets/fonts/MabryPro-Light.ttf'),
 };
 
+// Store and texts (chained in the first effect), then the fonts: started as this module is
+// evaluated so they run while the first render does. Both are opened once, so the effect and
+// `useFonts` below meet the same work; their failures are reported there.
+function openStore(): Promise<void> {
+  return hydrateSecureStorage()
+    .catch((error: unknown) => logError('Failed to hydrate secure storage:', error))
+    .then(() => loadTextsOf(getLocale()))
+    .catch((error: unknown) => logError('Failed to load the texts:', error));
+}
+if (Platform.OS === 'web') {
+  hydrateSecureStorage()
+    .then(() => loadTextsOf(getLocale()))
+    .catch(() => undefined);
+  loadAsync(fontFiles).catch(() => undefined);
+}
+
+// The browser swaps the faces in when they arrive (they are preloaded), so the web frame does
+// not wait for them; a native start keeps waiting, as a face cannot change under drawn text.
+const drawBeforeFonts = Platform.OS === 'web';
+
 export function RootLayout() {
   // A font that fails to load leaves the system font in its place.
   const [fontsLoaded, fontError] = useFonts(fontFiles);
@@ -50,14 +70,9 @@ export function RootLayout() {
 
   useEffect(() => {
     let cancelled = false;
-    hydrateSecureStorage()
-      .catch((error: unknown) => logError('Failed to hydrate secure storage:', error))
-      // The stored language's texts before the first screen (English is always there).
-      .then(() => loadTextsOf(getLocale()))
-      .catch((error: unknown) => logError('Failed to load the texts:', error))
-      .finally(() => {
-        if (!cancelled) setStoreSettled(true);
-      });
+    void openStore().finally(() => {
+      if (!cancelled) setStoreSettled(true);
+    });
     SplashScreen.hideAsync().catch(() => undefined);
     return () => {
       cancelled = true;
@@ -69,7 +84,7 @@ export function RootLayout() {
     loadAsync(laterFontFiles).catch((error: unknown) => logError('Failed to load a font:', error));
   }, [fontsLoaded, fontError]);
 
-  if (!(fontsLoaded || fontError) || !storeSettled) return <LoadingScreen />;
+  if (!(fontsLoaded || fontError || drawBeforeFonts) || !storeSettled) return <LoadingScreen />;
 
   return (
     <View style={appBackdropStyle}>

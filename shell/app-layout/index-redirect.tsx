@@ -1,6 +1,12 @@
 import { Redirect } from 'expo-router';
 
-/** "/" opens the signed-in group, whose layout sends a signed-out user on to sign-in. */
+import { useAuth } from '@/shell/session';
+
+/**
+ * "/" opens the signed-in group; a signed-out user goes straight to sign-in rather than
+ * through the group's layout, which would only send them on (one more round of drawing).
+ */
 export function Index() {
-  return <Redirect href="/(app)" />;
+  const { isAuthenticated } = useAuth();
+  return <Redirect href={isAuthenticated ? '/(app)' : '/(auth)/login'} />;
 }

@@ -5,7 +5,7 @@ import { AppState, StyleSheet, View } from 'react-native';
 
 import { Spinner } from '@/components/ui/spinner';
 import { logError } from '@/shell/log';
-import { hydrateSecureStorage } from '@/shell/storage/secure-storage';
+import { hydrateSecureStorage, isStorageReady } from '@/shell/storage/secure-storage';
 
 import { LockScreen } from './lock-screen';
 import { resetNavigation } from './reset-navigation';
@@ -15,10 +15,17 @@ import { backgroundTimestampAtom, decideOnForeground, hasStoredSession, lockStat
 export function LockGate({ children }: { children: ReactNode }) {
   const store = useStore();
   const queryClient = useQueryClient();
+  // The frame mounts once the store is open: decide at once then, without a deciding frame
+  // (a whole extra round of drawing at start).
+  const [ready, setReady] = useState(() => {
+    if (!isStorageReady()) return false;
+    store.set(lockStateAtom, hasStoredSession() ? 'locked' : 'unlocked');
+    return true;
+  });
   const lockState = useAtomValue(lockStateAtom);
-  const [ready, setReady] = useState(false);
 
   useEffect(() => {
+    if (ready) return;
     let cancelled = false;
     hydrateSecureStorage().then(
       () => {
@@ -36,7 +43,7 @@ export function LockGate({ children }: { children: ReactNode }) {
     return () => {
       cancelled = true;
     };
-  }, [store]);
+  }, [ready, store]);
 
   useEffect(() => {
     if (!ready) return;

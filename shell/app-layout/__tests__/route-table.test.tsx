@@ -119,12 +119,14 @@ describe('route table', () => {
   it.each(signedIn)('signed in, %s opens %s', async (path, routeFile) => {
     storeSession();
     const router = renderRouter('app', { initialUrl: path });
+    // Checked before that screen's own code has loaded: some screens then send a visit without
+    // their state on (a setup not begun, say). "/" is first the root index, which hands over to
+    // the signed-in group.
+    await waitFor(() => expect(router.getSegments()).toEqual(segmentsOf(routeFile)));
+    expect(router.getPathname()).toBe(path);
     // Drawn once the lock has been decided and lifted.
     await waitFor(() => expect(screen.queryByTestId('lock-gate-deciding')).toBeNull());
     await waitFor(() => expect(screen.queryByTestId('lock-screen')).toBeNull());
-    // "/" is first the root index, which hands over to the signed-in group.
-    await waitFor(() => expect(router.getSegments()).toEqual(segmentsOf(routeFile)));
-    expect(router.getPathname()).toBe(path);
     expect(screen.queryByTestId('not-found-page')).toBeNull();
   });
 

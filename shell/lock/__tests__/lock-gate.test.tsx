@@ -9,13 +9,17 @@ import { LockGate } from '@/shell/lock/lock-gate';
 import { backgroundTimestampAtom, lockStateAtom } from '@/shell/lock/lock-state';
 import { useAuth } from '@/shell/session';
 import { StorageKeys } from '@/shell/storage/keys';
-import { hydrateSecureStorage, storage } from '@/shell/storage/secure-storage';
+import { hydrateSecureStorage, isStorageReady, storage } from '@/shell/storage/secure-storage';
 
 jest.mock('expo-router', () => jest.requireActual('@/jest/router-stand-in').expoRouterModule);
 jest.mock('@/shell/session', () => ({ useAuth: jest.fn() }));
 jest.mock('@/shell/storage/secure-storage', () => {
   const actual = jest.requireActual('@/shell/storage/secure-storage');
-  return { ...actual, hydrateSecureStorage: jest.fn(actual.hydrateSecureStorage) };
+  return {
+    ...actual,
+    hydrateSecureStorage: jest.fn(actual.hydrateSecureStorage),
+    isStorageReady: jest.fn(actual.isStorageReady),
+  };
 });
 
 const auth = jest.mocked(LocalAuthentication);
@@ -44,6 +48,10 @@ beforeAll(async () => {
 });
 
 beforeEach(() => {
+  // Strict mode runs a state initialiser twice: a case of a store still opening answers false throughout.
+  jest.mocked(isStorageReady).mockImplementation(
+    jest.requireActual<{ isStorageReady: () => boolean }>('@/shell/storage/secure-storage').isStorageReady,
+  );
   storage.clear();
   appStore.set(lockStateAtom, 'locked');
   appStore.set(backgroundTimestampAtom, null);
@@ -58,12 +66,21 @@ beforeEach(() => {
 });
 
 describe('first decision', () => {
-  it('with a session stored: spinner, then the lock screen over the mounted screens and the prompt at once', async () => {
+  it.each([
+    ['already open: the lock screen in the first frame', true],
+    ['still opening: spinner, then the lock screen', false],
+  ])('with a session stored, the store %s, over the mounted screens, and the prompt at once', async (_case, open) => {
     storeSession();
+    if (!open) jest.mocked(isStorageReady).mockReturnValue(false);
     auth.authenticateAsync.mockReturnValue(new Promise(() => undefined));
     showGate();
-    expect(screen.getByTestId('lock-gate-deciding')).toBeTruthy();
-    expect(screen.queryByTestId('home')).toBeNull();
+    if (open) {
+      expect(screen.queryByTestId('lock-gate-deciding')).toBeNull();
+      expect(screen.getByTestId('lock-screen')).toBeTruthy();
+    } else {
+      expect(screen.getByTestId('lock-gate-deciding')).toBeTruthy();
+      expect(screen.queryByTestId('home')).toBeNull();
+    }
     expect(await screen.findByTestId('lock-screen')).toBeTruthy();
     expect(screen.getByTestId('home')).toBeTruthy();
     await waitFor(() => expect(auth.authenticateAsync).toHaveBeenCalledTimes(1));
@@ -85,6 +102,7 @@ describe('first decision', () => {
 
   it('a gate removed before the store settles sets nothing', async () => {
     let settle: () => void = () => undefined;
+    jest.mocked(isStorageReady).mockReturnValue(false);
     jest.mocked(hydrateSecureStorage).mockReturnValueOnce(new Promise<void>((resolve) => (settle = resolve)));
     const view = showGate();
     view.unmount();
@@ -95,6 +113,7 @@ describe('first decision', () => {
   it('a store that failed to open: logged, unlocked', async () => {
     storeSession();
     const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    jest.mocked(isStorageReady).mockReturnValue(false);
     jest.mocked(hydrateSecureStorage).mockRejectedValueOnce(new Error('no key'));
     showGate();
     expect(await screen.findByTestId('home')).toBeTruthy();
