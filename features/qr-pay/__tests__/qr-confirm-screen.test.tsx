@@ -54,17 +54,22 @@ function open(draft: QrDraft) {
   renderWithProviders(<QrConfirmPage />, { queryClient });
 }
 
+/** The server takes each amount and answers with the draft holding it, `ms` later. */
+function answerAmountsAfter(ms: number) {
+  mock.onPatch(`${DRAFT}/amount`).reply(
+    (config) =>
+      new Promise((resolve) => {
+        const { amount } = JSON.parse(config.data);
+        setTimeout(() => resolve([200, { ...typedDraft, target_amount: amount, available_currencies: [{ ...typedDraft.available_currencies[0], debit_amount: amount }] }]), ms);
+      }),
+  );
+}
+
 const amountsSent = () => mock.history.patch.map((request) => JSON.parse(request.data).amount);
 
 describe('typed QR amount', () => {
   it('sends changes one at a time, ends on the newest amount, and holds Confirm while a call runs', async () => {
-    mock.onPatch(`${DRAFT}/amount`).reply(
-      (config) =>
-        new Promise((resolve) => {
-          const { amount } = JSON.parse(config.data);
-          setTimeout(() => resolve([200, { ...typedDraft, target_amount: amount, available_currencies: [{ ...typedDraft.available_currencies[0], debit_amount: amount }] }]), 1_000);
-        }),
-    );
+    answerAmountsAfter(1_000);
     open(typedDraft);
     await advance(10);
     fireEvent.changeText(screen.getByTestId('qr-amount'), '1');
@@ -82,13 +87,7 @@ describe('typed QR amount', () => {
   });
 
   it('returning to an amount the server had accepted, while another call runs, sends it again before Confirm opens', async () => {
-    mock.onPatch(`${DRAFT}/amount`).reply(
-      (config) =>
-        new Promise((resolve) => {
-          const { amount } = JSON.parse(config.data);
-          setTimeout(() => resolve([200, { ...typedDraft, target_amount: amount, available_currencies: [{ ...typedDraft.available_currencies[0], debit_amount: amount }] }]), 1_000);
-        }),
-    );
+    answerAmountsAfter(1_000);
     open(typedDraft);
     await advance(10);
     fireEvent.changeText(screen.getByTestId('qr-amount'), '10');

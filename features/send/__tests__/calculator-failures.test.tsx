@@ -1,6 +1,6 @@
 import { act, fireEvent, waitFor } from '@testing-library/react-native';
-import { useLocalSearchParams } from 'expo-router';
 
+import { openOnDraftD1 } from '@/features/send/__testing__/draft-d1';
 import { backend, renderSignedIn, setUpSignedInTests } from '@/features/shared/__testing__/signed-in-harness';
 
 import { CalculatorPage } from '../calculator-screen';
@@ -10,7 +10,6 @@ jest.mock('sonner-native', () => ({ toast: { error: jest.fn(), success: jest.fn(
 
 setUpSignedInTests();
 
-const DRAFT = 'transfers/api/v1/drafts/d1';
 const DIRECTION = '/api/v1/fx/directions/1';
 const PREVIEW = '/api/v1/fx/quotes/preview';
 
@@ -45,13 +44,7 @@ const quote = {
 };
 
 beforeEach(() => {
-  jest.mocked(useLocalSearchParams).mockReturnValue({ draftId: 'd1' });
-  backend.onGet(DRAFT).reply(200, {
-    id: 'd1',
-    status: 'ACTIVE',
-    is_valid: true,
-    direction: { id: 1, source_currency: 'RUB', target_currency: 'THB', source_country: 'RU', target_country: 'TH' },
-  });
+  openOnDraftD1();
 });
 
 function continueDisabled(view: Awaited<ReturnType<typeof renderSignedIn>>): boolean | undefined {

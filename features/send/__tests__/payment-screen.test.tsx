@@ -1,7 +1,7 @@
 import { act, fireEvent, waitFor } from '@testing-library/react-native';
-import { useLocalSearchParams } from 'expo-router';
 
 import { routerStandIn } from '@/jest/router-stand-in';
+import { openOnDraftD1 } from '@/features/send/__testing__/draft-d1';
 import { backend, renderSignedIn, sentTo, setUpSignedInTests } from '@/features/shared/__testing__/signed-in-harness';
 
 import { PaymentPage } from '../payment-screen';
@@ -11,18 +11,12 @@ jest.mock('sonner-native', () => ({ toast: { error: jest.fn(), success: jest.fn(
 
 setUpSignedInTests();
 
-const DRAFT = 'transfers/api/v1/drafts/d1';
 const FINALIZE = 'transfers/api/v1/drafts/d1/finalize';
 const WALLET = 'wallets/api/v1/wallets/me/RUB';
 
 beforeEach(() => {
-  jest.mocked(useLocalSearchParams).mockReturnValue({ draftId: 'd1' });
-  backend.onGet(DRAFT).reply(200, {
-    id: 'd1',
-    status: 'ACTIVE',
-    is_valid: true,
+  openOnDraftD1({
     payout_method: 'CARD',
-    direction: { id: 1, source_currency: 'RUB', target_currency: 'THB', source_country: 'RU', target_country: 'TH' },
     quote: { amount_source: '5000', amount_target: '2000', fx_rate: '0.4', fee_amount: '50', total_amount: '5050' },
   });
   backend.onGet('/api/v1/fx/directions/1').reply(200, {

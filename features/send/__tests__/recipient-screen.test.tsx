@@ -1,7 +1,7 @@
 import { act, fireEvent, waitFor } from '@testing-library/react-native';
-import { useLocalSearchParams } from 'expo-router';
 
 import { routerStandIn } from '@/jest/router-stand-in';
+import { openOnDraftD1 } from '@/features/send/__testing__/draft-d1';
 import { backend, renderSignedIn, sentTo, setUpSignedInTests } from '@/features/shared/__testing__/signed-in-harness';
 
 import { RecipientPage } from '../recipient-screen';
@@ -11,19 +11,11 @@ jest.mock('sonner-native', () => ({ toast: { error: jest.fn(), success: jest.fn(
 
 setUpSignedInTests();
 
-const DRAFT = 'transfers/api/v1/drafts/d1';
 const RECIPIENT = 'transfers/api/v1/drafts/d1/recipient';
 const SAVED = /\/api\/v1\/transfers\/recipients/;
 
 beforeEach(() => {
-  jest.mocked(useLocalSearchParams).mockReturnValue({ draftId: 'd1' });
-  backend.onGet(DRAFT).reply(200, {
-    id: 'd1',
-    status: 'ACTIVE',
-    is_valid: true,
-    payout_method: 'CARD',
-    direction: { id: 1, source_currency: 'RUB', target_currency: 'THB', source_country: 'RU', target_country: 'TH' },
-  });
+  openOnDraftD1({ payout_method: 'CARD' });
 });
 
 describe('recipient step', () => {

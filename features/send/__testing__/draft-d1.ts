@@ -1,0 +1,19 @@
+import { useLocalSearchParams } from 'expo-router';
+
+import { backend } from '@/features/shared/__testing__/signed-in-harness';
+
+// For the tests of the send steps: each opens on draft "d1", an active RUB to THB transfer.
+
+export const DRAFT = 'transfers/api/v1/drafts/d1';
+
+/** The step's address names draft "d1", and the server holds it with these fields on top. */
+export function openOnDraftD1(fields: Record<string, unknown> = {}): void {
+  jest.mocked(useLocalSearchParams).mockReturnValue({ draftId: 'd1' });
+  backend.onGet(DRAFT).reply(200, {
+    id: 'd1',
+    status: 'ACTIVE',
+    is_valid: true,
+    direction: { id: 1, source_currency: 'RUB', target_currency: 'THB', source_country: 'RU', target_country: 'TH' },
+    ...fields,
+  });
+}
