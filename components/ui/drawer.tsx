@@ -141,15 +141,20 @@ export type DrawerContentProps = ViewProps & {
   children?: ReactNode;
 };
 
-export function DrawerContent(props: DrawerContentProps) {
-  const { open, setOpen, sheetRef, titleId, titleShown } = useDrawer();
+export function DrawerContent({ children, ...props }: DrawerContentProps) {
+  const drawer = useDrawer();
+  const { open, setOpen, sheetRef, titleId, titleShown } = drawer;
   const host = useContext(SheetHostContext);
   const key = useId();
   // A drawer that was never opened needs no sheet code yet.
   const [wanted, setWanted] = useState(open);
   if (open && !wanted) setWanted(true);
+  // The sheet's content is drawn in the library's host, away from this drawer: its parts (the
+  // title that names the sheet, Close) get the drawer handed along.
   const sheet = wanted ? (
-    <DrawerSheet key={key} {...props} open={open} setOpen={setOpen} sheetRef={sheetRef} titleId={titleShown ? titleId : undefined} />
+    <DrawerSheet key={key} {...props} open={open} setOpen={setOpen} sheetRef={sheetRef} titleId={titleShown ? titleId : undefined}>
+      <DrawerContext.Provider value={drawer}>{children}</DrawerContext.Provider>
+    </DrawerSheet>
   ) : null;
 
   // Handed up after every render, so the sheet follows its owner's props.

@@ -152,6 +152,8 @@ test('a personal code opens the sheet that explains which codes are accepted', a
   const codes = await openScannerAsDemo(page, backend);
   await upload(page, codes.personal, 'png');
   await expect(page.getByText(TEXTS.en.personal)).toBeVisible();
+  // A sheet is a dialog named by its title, for screen readers.
+  await expect(page.getByRole('dialog', { name: 'This is a personal QR code' })).toBeVisible();
   await snapshot(page, '1-personal-qr');
   await page.getByTestId('personal-qr-dismiss').click();
   await expect(page.getByText(TEXTS.en.personal)).toBeHidden();
