@@ -163,10 +163,17 @@ test.describe('sign-in as a new user meets it', () => {
       await page.getByTestId('language-selector').click();
       const option = page.getByTestId('language-option-ru');
       await expect(option).toBeVisible();
-      const menu = await option.boundingBox();
-      if (!button || !menu) throw new Error('no language button or menu');
+      if (!button) throw new Error('no language button');
       const buttonCentre = button.x + button.width / 2;
-      expect(Math.abs(menu.x + menu.width / 2 - buttonCentre)).toBeLessThanOrEqual(12);
+      // Measured once the menu's entrance motion has ended, where it stays.
+      await expect
+        .poll(async () => {
+          const menu = await option.boundingBox();
+          return menu ? Math.abs(menu.x + menu.width / 2 - buttonCentre) : Infinity;
+        })
+        .toBeLessThanOrEqual(12);
+      const menu = await option.boundingBox();
+      if (!menu) throw new Error('no language menu');
       expect(menu.y).toBeGreaterThanOrEqual(button.y + button.height);
     });
   }
