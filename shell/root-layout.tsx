@@ -43,18 +43,21 @@ const laterFontFiles = {
   'MabryPro-Light': require('@/assets/fonts/MabryPro-Light.ttf'),
 };
 
-// The store, then the stored language's texts; settles either way, failures logged.
+// Store and texts (chained in the first effect), then the fonts: started as this module is
+// evaluated so they run while the first render does. Both are opened once, so the effect and
+// `useFonts` below meet the same work; their failures are reported there.
 function openStore(): Promise<void> {
   return hydrateSecureStorage()
     .catch((error: unknown) => logError('Failed to hydrate secure storage:', error))
     .then(() => loadTextsOf(getLocale()))
     .catch((error: unknown) => logError('Failed to load the texts:', error));
 }
-
-// In the browser the store, the texts and the fonts start as this module is evaluated, so they
-// run while the first render does; the effect and `useFonts` below meet the same work.
-const storeOpenedEarly = Platform.OS === 'web' ? openStore() : null;
-if (Platform.OS === 'web') loadAsync(fontFiles).catch(() => undefined);
+if (Platform.OS === 'web') {
+  hydrateSecureStorage()
+    .then(() => loadTextsOf(getLocale()))
+    .catch(() => undefined);
+  loadAsync(fontFiles).catch(() => undefined);
+}
 
 // The browser swaps the faces in when they arrive (they are preloaded), so the web frame does
 // not wait for them; a native start keeps waiting, as a face cannot change under drawn text.
@@ -67,7 +70,7 @@ export function RootLayout() {
 
   useEffect(() => {
     let cancelled = false;
-    void (storeOpenedEarly ?? openStore()).finally(() => {
+    void openStore().finally(() => {
       if (!cancelled) setStoreSettled(true);
     });
     SplashScreen.hideAsync().catch(() => undefined);
