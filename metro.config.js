@@ -28,10 +28,10 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return (resolveUpstream ?? context.resolveRequest)(context, moduleName, platform);
 };
 
-// The signed-in start's first screen fetches only the shared code it needs (see the budgets in
-// scripts/bundle-budget.mjs); the faces the first screens draw with (shell/root-layout.tsx) are
-// fetched with the page.
+// The signed-in start's first screen and the HTTP clients (fetched with the first request of
+// any start) fetch only the shared code they need (see the budgets in scripts/bundle-budget.mjs);
+// the faces the first screens draw with (shell/start/font-files.ts) are fetched with the page.
 module.exports = withDeferredSharedChunk(withNativeWind(config, { input: './global.css' }), {
-  firstScreens: ['features/home/home-screen.tsx'],
+  firstScreens: ['features/home/home-screen.tsx', 'shell/http/clients-on-demand.ts'],
   preloadFonts: ['MabryPro-Regular', 'MabryPro-Medium', 'MabryPro-Bold'],
 });

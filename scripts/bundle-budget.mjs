@@ -11,7 +11,14 @@ import { gzipSync } from 'node:zlib';
 export const BUDGETS = [
   // The route file that draws each start's first screen, and what that start may download.
   { start: 'signed out, sign-in', routeFile: 'app/(auth)/login.tsx', limit: 450_000, goal: 450_000 },
-  { start: 'signed in, home', routeFile: 'app/(app)/index.tsx', limit: 600_000, goal: 600_000 },
+  // Home's data needs the HTTP clients, which the start fetches with its first request.
+  {
+    start: 'signed in, home',
+    routeFile: 'app/(app)/index.tsx',
+    limit: 600_000,
+    goal: 600_000,
+    alsoFetched: ['shell/http/clients-on-demand'],
+  },
 ];
 
 export function sizeOf(buffer) {
@@ -78,6 +85,12 @@ export function firstScreenFiles(dir, root, budget) {
     files.push(...texts);
     for (const shared of deferredSharedChunks(html)) if (shared.neededBy.has(chunk)) files.push(shared.file);
   }
+  for (const module of budget.alsoFetched ?? []) {
+    const chunk = chunkOf(module, sources);
+    files.push(chunk);
+    for (const shared of deferredSharedChunks(html)) if (shared.neededBy.has(chunk)) files.push(shared.file);
+  }
+  files.splice(0, files.length, ...new Set(files));
   const sized = files.map((file) => ({ file, ...sizeOf(readFileSync(join(dir, file))) }));
   const total = sized.reduce((sum, item) => ({ raw: sum.raw + item.raw, gzip: sum.gzip + item.gzip }), { raw: 0, gzip: 0 });
   return { files: sized.sort((a, b) => b.gzip - a.gzip), total };

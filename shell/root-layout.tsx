@@ -2,13 +2,12 @@
 import '@/shell/shared-chunk';
 
 import { QueryClientProvider } from '@tanstack/react-query';
-import { loadAsync, useFonts } from 'expo-font';
 import { Stack } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { Provider as AtomProvider } from 'jotai';
 import { useEffect, useState } from 'react';
-import { Platform, View } from 'react-native';
+import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DrawerProvider } from '@/components/ui/drawer';
@@ -23,6 +22,8 @@ import { LockGate } from '@/shell/lock';
 import { logError } from '@/shell/log';
 import { installNavigationMiddleware } from '@/shell/navigation-guard';
 import { queryClient } from '@/shell/query-client';
+import { startedBeforeDraw } from '@/shell/start/early';
+import { useStartFonts } from '@/shell/start/start-fonts';
 import { AuthProvider } from '@/shell/session';
 import { stackScreenOptions } from '@/shell/stack-options';
 import { hydrateSecureStorage } from '@/shell/storage/secure-storage';
@@ -32,41 +33,19 @@ import { AppToaster } from '@/shell/toasts';
 installNavigationMiddleware();
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
 
-// The faces the first screens draw with; the light face (a few headings further in) follows
-// without holding the first screen back.
-const fontFiles = {
-  'MabryPro-Regular': require('@/assets/fonts/MabryPro-Regular.ttf'),
-  'MabryPro-Medium': require('@/assets/fonts/MabryPro-Medium.ttf'),
-  'MabryPro-Bold': require('@/assets/fonts/MabryPro-Bold.ttf'),
-};
-const laterFontFiles = {
-  'MabryPro-Light': require('@/assets/fonts/MabryPro-Light.ttf'),
-};
-
-// Store and texts (chained in the first effect), then the fonts: started as this module is
-// evaluated so they run while the first render does. Both are opened once, so the effect and
-// `useFonts` below meet the same work; their failures are reported there.
+// Store and texts. In the browser they are open before the first render (shell/start/early);
+// the store is opened once, so the effect below meets the same work and reports its failures.
 function openStore(): Promise<void> {
   return hydrateSecureStorage()
     .catch((error: unknown) => logError('Failed to hydrate secure storage:', error))
     .then(() => loadTextsOf(getLocale()))
     .catch((error: unknown) => logError('Failed to load the texts:', error));
 }
-if (Platform.OS === 'web') {
-  hydrateSecureStorage()
-    .then(() => loadTextsOf(getLocale()))
-    .catch(() => undefined);
-  loadAsync(fontFiles).catch(() => undefined);
-}
-
-// The browser swaps the faces in when they arrive (they are preloaded), so the web frame does
-// not wait for them; a native start keeps waiting, as a face cannot change under drawn text.
-const drawBeforeFonts = Platform.OS === 'web';
 
 export function RootLayout() {
   // A font that fails to load leaves the system font in its place.
-  const [fontsLoaded, fontError] = useFonts(fontFiles);
-  const [storeSettled, setStoreSettled] = useState(false);
+  const fontsSettled = useStartFonts();
+  const [storeSettled, setStoreSettled] = useState(startedBeforeDraw);
 
   useEffect(() => {
     let cancelled = false;
@@ -79,12 +58,7 @@ export function RootLayout() {
     };
   }, []);
 
-  useEffect(() => {
-    if (!(fontsLoaded || fontError)) return;
-    loadAsync(laterFontFiles).catch((error: unknown) => logError('Failed to load a font:', error));
-  }, [fontsLoaded, fontError]);
-
-  if (!(fontsLoaded || fontError || drawBeforeFonts) || !storeSettled) return <LoadingScreen />;
+  if (!fontsSettled || !storeSettled) return <LoadingScreen />;
 
   return (
     <View style={appBackdropStyle}>

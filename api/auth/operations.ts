@@ -1,6 +1,6 @@
 import { fixed, invalidate, mutationOp, queryOp, withBody, withBodyAndHeaders } from '@/api/core';
 import { usersKeys } from '@/api/users';
-import { getTgToken } from '@/shell/http/client';
+import { getTgToken } from '@/shell/http/telegram';
 
 import type {
   AuthInfo,

@@ -1,6 +1,6 @@
 import type { AxiosInstance, AxiosRequestConfig } from 'axios';
 
-import { apiClient } from '@/shell/http/client';
+import { loadHttpClient } from '@/shell/http/load-client';
 import { REQUEST_TIMEOUT_MS } from '@/shell/http/timed-fetch';
 
 import { buildPath, buildQuery, type PathParams, type QueryParams } from './path';
@@ -49,7 +49,7 @@ interface Call {
 }
 
 async function send<R>({ method, path, body, headers, settings }: Call): Promise<R> {
-  const client = settings.client ? settings.client() : apiClient;
+  const client = settings.client ? settings.client() : (await loadHttpClient()).apiClient;
   const config: AxiosRequestConfig = {
     method,
     url: path,

@@ -3,8 +3,12 @@ import { extendTailwindMerge } from 'tailwind-merge';
 
 import { colors, spacing } from '@/theme';
 
-const spacingScale = Object.keys(spacing);
-const fontSizes = Array.from({ length: 60 }, (_, i) => String(i + 1));
+// The scales are given as tests of a class's value, not as lists: the merger builds its lookup
+// on the first call, and 400 sizes listed for every spacing and radius group made that call
+// the slowest step of drawing the first screen.
+const isSpacingKey = (value: string): boolean => Object.hasOwn(spacing, value);
+/** `text-1` to `text-60`. */
+const isFontSize = (value: string): boolean => /^[1-9]\d?$/.test(value) && Number(value) <= 60;
 
 // The merger has to know this app's theme: without it `text-15` reads as a colour and drops
 // `text-accent`, and `rounded-12` is not seen as a radius at all.
@@ -12,11 +16,11 @@ const twMerge = extendTailwindMerge({
   extend: {
     theme: {
       colors: Object.keys(colors),
-      spacing: spacingScale,
-      borderRadius: spacingScale,
+      spacing: [isSpacingKey],
+      borderRadius: [isSpacingKey],
     },
     classGroups: {
-      'font-size': [{ text: fontSizes }],
+      'font-size': [{ text: [isFontSize] }],
     },
   },
   override: {

@@ -76,20 +76,6 @@ export function isAuthEndpoint(path: string | undefined | null): boolean {
   return AUTH_PATHS.some((part) => path.includes(part));
 }
 
-/** The Telegram mini-app bridge: the phone app never runs inside Telegram. */
-export function isTMA(): boolean {
-  return false;
-}
-export function getTgToken(): string | undefined {
-  return undefined;
-}
-export function getInitData(): string | undefined {
-  return undefined;
-}
-export function getStartParam(): string | undefined {
-  return undefined;
-}
-
 /** Bearer from the stored session; a stored text that is no JSON is logged and skipped. */
 function addStoredBearer(request: InternalAxiosRequestConfig): void {
   let accessToken: string | undefined;
@@ -116,6 +102,12 @@ function blockReasonOf(data: unknown): string {
   return typeof reason === 'string' ? reason : '';
 }
 
+/** The access token a request went with, if any. */
+function sentBearer(request: InternalAxiosRequestConfig): string | undefined {
+  const header = request.headers.get('Authorization');
+  return typeof header === 'string' && header.startsWith('Bearer ') ? header.slice('Bearer '.length) : undefined;
+}
+
 /** 401 handling shared by both clients: one refresh, then one repeat through the same client. */
 async function refreshAndResend(
   client: AxiosInstance,
@@ -137,7 +129,7 @@ async function refreshAndResend(
   request._retry = true;
   let token: string;
   try {
-    token = await refreshAccessToken(baseUrl);
+    token = await refreshAccessToken(baseUrl, sentBearer(request));
   } catch (refreshError) {
     // A refused refresh has already ended the session; no answer at all keeps it.
     throw isRefreshRefused(refreshError) ? new Error(TOKEN_REFRESH_FAILED) : refreshError;

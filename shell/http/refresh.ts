@@ -112,8 +112,8 @@ function storedAccessToken(): string | undefined {
   return storedToken('access_token') ?? undefined;
 }
 
-async function runRefresh(base: string): Promise<string> {
-  const expired = storedAccessToken();
+async function runRefresh(base: string, refused: string | undefined): Promise<string> {
+  const expired = refused ?? storedAccessToken();
   // One refresh at a time across the app's tabs: a refresh token is good for one exchange only.
   return exclusive('token-refresh', () => refreshOnce(base, expired));
 }
@@ -148,13 +148,15 @@ let running: Promise<string> | null = null;
 
 /**
  * Single-flight: while one refresh runs, every further caller gets the same outcome, the new
- * access token or the failure. The next call after it settles starts a new refresh.
+ * access token or the failure. The next call after it settles starts a new refresh, unless
+ * `refused` (the access token the back end refused) is no longer the stored one: a reply that
+ * arrives after another request's refresh replaced that token is answered with the new one.
  */
-export function refreshAccessToken(base: string): Promise<string> {
+export function refreshAccessToken(base: string, refused?: string): Promise<string> {
   if (running) return running;
   // `finally` is attached before any caller's handlers, so the state is idle again by the
   // time a caller resumes and could ask for another refresh.
-  const refresh = runRefresh(base).finally(() => {
+  const refresh = runRefresh(base, refused).finally(() => {
     if (running === refresh) running = null;
   });
   running = refresh;

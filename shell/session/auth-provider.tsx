@@ -5,7 +5,7 @@ import type { ReactNode } from 'react';
 
 import { usePostApiV1AuthLogout } from '@/api/auth';
 import type { UserProfile } from '@/api/users';
-import { baseUrl } from '@/shell/http/client';
+import { config } from '@/shell/config';
 import { isRefreshRefused, refreshAccessToken } from '@/shell/http/refresh';
 import { logError } from '@/shell/log';
 import { StorageKeys } from '@/shell/storage/keys';
@@ -171,7 +171,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     if (!tokensRef.current?.refresh_token) return false;
     try {
       // The same single-flight refresh as the clients', so two refreshes never race.
-      await refreshAccessToken(baseUrl);
+      await refreshAccessToken(config.apiBaseUrl);
       applyTokens(readStoredSession());
       return true;
     } catch (error) {

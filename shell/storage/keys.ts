@@ -12,6 +12,8 @@ export const StorageKeys = {
 export type StorageKey = (typeof StorageKeys)[keyof typeof StorageKeys];
 
 export const STORE_INSTANCE_ID = 'ombrisa.secure.v1';
+/** The browser's localStorage name of a sealed entry. */
+export const sealedItemName = (name: string): string => `${STORE_INSTANCE_ID}:${name}`;
 export const STORE_KEY_ITEM = 'ombrisa_mmkv_key_v1';
 export const NOT_HYDRATED_MESSAGE =
   'Secure storage not hydrated. hydrateSecureStorage() must complete before any storage call.';

@@ -3,9 +3,9 @@
 // IndexedDB, and decrypted into memory once at opening so `storage` stays synchronous.
 import { logError } from '@/shell/log';
 
-import { NOT_HYDRATED_MESSAGE, STORE_INSTANCE_ID, STORE_KEY_ITEM } from './keys';
+import { NOT_HYDRATED_MESSAGE, sealedItemName, STORE_INSTANCE_ID, STORE_KEY_ITEM } from './keys';
 
-const PREFIX = `${STORE_INSTANCE_ID}:`;
+const PREFIX = sealedItemName('');
 const DB_NAME = 'ombrisa-keys';
 const DB_STORE = 'keys';
 

@@ -1,3 +1,7 @@
+import { extendTailwindMerge } from 'tailwind-merge';
+
+import { colors, spacing } from '@/theme';
+
 import { cn } from '../cn';
 
 describe('cn', () => {
@@ -22,5 +26,41 @@ describe('cn', () => {
     ['unknown classes stay in order', ['foo bar', 'baz'], 'foo bar baz'],
   ])('%s', (_name, args, expected) => {
     expect(cn(...args)).toBe(expected);
+  });
+});
+
+describe('cn against the theme listed in full', () => {
+  // What the merger was told before its scales became tests of the value: every key listed.
+  const keys = Object.keys(spacing);
+  const listed = extendTailwindMerge({
+    extend: {
+      theme: { colors: Object.keys(colors), spacing: keys, borderRadius: keys },
+      classGroups: { 'font-size': [{ text: Array.from({ length: 60 }, (_, i) => String(i + 1)) }] },
+    },
+    override: {
+      conflictingClassGroups: {
+        'font-size': [],
+        'font-family': ['font-weight'],
+        'font-weight': ['font-family'],
+      },
+    },
+  });
+  const utilities = ['p', 'px', 'pt', 'm', '-mx', 'gap', 'gap-y', 'h', 'w', 'size', 'min-h', 'max-w', 'inset', 'top', 'rounded', 'rounded-t', 'text', 'leading'];
+  const values = [...keys, '401', '2.5', '0', '61', '015', 'full', 'auto', 'accent', '[18px]'];
+  const probes = ['p-3', 'px-2', 'mx-4', 'h-4', 'w-full', 'rounded-8', 'rounded-t-2', 'text-15', 'text-accent', 'leading-5', 'top-0'];
+
+  it('merges every class of the scales with every probe the same way', () => {
+    const differences: string[] = [];
+    for (const utility of utilities) {
+      for (const value of values) {
+        const name = `${utility}-${value}`;
+        for (const probe of probes) {
+          for (const pair of [`${name} ${probe}`, `${probe} ${name}`]) {
+            if (cn(pair) !== listed(pair)) differences.push(`${pair}: ${cn(pair)} / ${listed(pair)}`);
+          }
+        }
+      }
+    }
+    expect(differences).toEqual([]);
   });
 });

@@ -83,7 +83,7 @@ export function OtpStep({ onBack, onSuccess, onRequiresPin, onRequires2fa }: Otp
         if (next.kind === 'pin') onRequiresPin(next.pendingPinToken, next.pinAction);
         else if (next.kind === '2fa') onRequires2fa(next.pendingToken);
         else if (next.kind === 'session') {
-          storeSession(next.tokens, setTokens);
+          await storeSession(next.tokens, setTokens);
           onSuccess();
         } else stepToast.error(t('auth.errorVerifyingCode'));
       } catch (error) {

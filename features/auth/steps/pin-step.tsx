@@ -112,7 +112,7 @@ export function PinStep({
         // Without a second-factor step (change PIN) the entries stay as they are.
         onRequires2fa?.(next.pendingToken);
       } else if (next.kind === 'session') {
-        storeSession(next.tokens, setTokens);
+        await storeSession(next.tokens, setTokens);
         onSuccess();
       } else {
         // Accepted, but no session came back: nothing to store, and not the user's mistake.

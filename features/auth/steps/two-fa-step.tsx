@@ -42,7 +42,7 @@ export function TwoFaStep({ pendingToken, onBack, onSuccess }: TwoFaStepProps) {
       const reply = await verify({ pending_2fa_token: pendingToken, code: digits });
       const next = routeStepReply(reply, '2fa');
       if (next.kind === 'session') {
-        storeSession(next.tokens, setTokens);
+        await storeSession(next.tokens, setTokens);
         onSuccess();
         return;
       }

@@ -266,6 +266,35 @@ describe('401 and token refresh', () => {
       expect(storedTokens()).toMatchObject({ access_token: 'new-access', refresh_token: 'new-refresh' });
     });
 
+    it('a 401 that arrives after the refresh of another request settled is resent with the new token, without a second refresh', async () => {
+      storeTokens();
+      fetchMock.mockResolvedValue(jsonResponse(200, { access_token: 'new-access', refresh_token: 'new-refresh', expires_in: 60 }));
+      const late = deferred<[number, unknown]>();
+      mockOf()
+        .onGet('/first')
+        .reply(acceptOnly('new-access'))
+        .onGet('/late')
+        .replyOnce((config) => {
+          sent.push({ url: config.url, auth: authOf(config) });
+          return late.promise;
+        })
+        .onGet('/late')
+        .reply(acceptOnly('new-access'));
+
+      const slow = client.get('/late');
+      await expect(client.get('/first')).resolves.toMatchObject({ data: { ok: '/first' } });
+      // The old token's refusal of the slow request comes in only now.
+      late.resolve([401, { detail: 'expired' }]);
+
+      await expect(slow).resolves.toMatchObject({ data: { ok: '/late' } });
+      expect(fetchMock).toHaveBeenCalledTimes(1);
+      expect(sent.filter((request) => request.url === '/late').map((request) => request.auth)).toEqual([
+        'Bearer old-access',
+        'Bearer new-access',
+      ]);
+      expect(storedTokens()).toMatchObject({ access_token: 'new-access', refresh_token: 'new-refresh' });
+    });
+
     it('a refused refresh rejects every waiting request with "Token refresh failed" and ends the session', async () => {
       storeTokens();
       storage.setItem('auth_user', '{"first_name":"A"}');

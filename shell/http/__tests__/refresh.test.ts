@@ -85,6 +85,20 @@ describe('refreshAccessToken', () => {
     expect(JSON.parse(String((fetchMock.mock.calls[1] as [string, RequestInit])[1].body))).toEqual({ refresh_token: 'r2' });
   });
 
+  it.each([
+    ['the token the settled refresh replaced', 'a1', 1, 'a2'],
+    ['the token it stored', 'a2', 2, 'a3'],
+  ])('a later refusal of %s: %i exchange(s) in all', async (_case, refused, exchanges, token) => {
+    fetchMock
+      .mockResolvedValueOnce(jsonResponse(200, { access_token: 'a2', refresh_token: 'r2', expires_in: 60 }))
+      .mockResolvedValueOnce(jsonResponse(200, { access_token: 'a3', refresh_token: 'r3', expires_in: 60 }));
+    await refreshAccessToken(BASE, 'a1');
+    // A reply to a request sent with the old token arrives after the refresh settled.
+    await expect(refreshAccessToken(BASE, refused)).resolves.toBe(token);
+    expect(fetchMock).toHaveBeenCalledTimes(exchanges);
+    expect(storedTokens()).toMatchObject({ access_token: token });
+  });
+
   it('concurrent callers share one refresh and its failure', async () => {
     fetchMock.mockResolvedValue(jsonResponse(200, { requires_2fa: true }));
     const results = await Promise.allSettled([refreshAccessToken(BASE), refreshAccessToken(BASE), refreshAccessToken(BASE)]);

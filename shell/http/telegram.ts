@@ -1,0 +1,13 @@
+/** The Telegram mini-app bridge: the phone app never runs inside Telegram. */
+export function isTMA(): boolean {
+  return false;
+}
+export function getTgToken(): string | undefined {
+  return undefined;
+}
+export function getInitData(): string | undefined {
+  return undefined;
+}
+export function getStartParam(): string | undefined {
+  return undefined;
+}
