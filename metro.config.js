@@ -33,5 +33,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
 // the faces the first screens draw with (shell/start/font-files.ts) are fetched with the page.
 module.exports = withDeferredSharedChunk(withNativeWind(config, { input: './global.css' }), {
   firstScreens: ['features/home/home-screen.tsx', 'shell/http/clients-on-demand.ts'],
+  // The start's script, spread over this many files that the browser parses side by side.
+  entryScripts: 6,
   preloadFonts: ['MabryPro-Regular', 'MabryPro-Medium', 'MabryPro-Bold'],
 });

@@ -210,6 +210,79 @@ function preloadFonts(assets, faces) {
   }
 }
 
+/**
+ * The browser parses each script on a thread of its own while it arrives, and the start's one
+ * large script took longer to parse than to fetch, the page idle meanwhile. Its modules are
+ * spread over `count` scripts of about equal size that the page loads in order (each deferred,
+ * so they run in document order); the last keeps the entry's name and the calls that start the
+ * app. A module is never cut: the lines up to the next module's first line are its own.
+ */
+function spreadEntry(assets, count) {
+  if (!(count > 1)) return;
+  const at = assets.findIndex(
+    (asset) =>
+      asset.type === 'js' &&
+      !asset.metadata?.isAsync &&
+      typeof asset.source === 'string' &&
+      asset.filename.includes('/web/') &&
+      /^__r\(/m.test(asset.source),
+  );
+  if (at === -1) return;
+  const entry = assets[at];
+  const lines = entry.source.split('\n');
+  // Each line's owner: the module it belongs to (-1 before the first, Infinity for the run calls).
+  const owner = [];
+  const sizes = [];
+  let current = -1;
+  for (const line of lines) {
+    if (line.startsWith('__d(')) {
+      sizes.push(0);
+      current = sizes.length - 1;
+    } else if (/^__r\(/.test(line)) {
+      current = Infinity;
+    }
+    owner.push(current);
+    if (current >= 0 && current !== Infinity) sizes[current] += line.length + 1;
+  }
+  if (sizes.length < count) return;
+  const total = sizes.reduce((sum, size) => sum + size, 0);
+  const partOfModule = [];
+  let done = 0;
+  for (const size of sizes) {
+    partOfModule.push(Math.min(count - 1, Math.floor((done / total) * count)));
+    done += size;
+  }
+  const partOfLine = owner.map((module) => (module === -1 ? 0 : module === Infinity ? count - 1 : partOfModule[module]));
+  const mapAsset = assets.find((asset) => asset.type === 'map' && asset.filename === `${entry.filename}.map`);
+  const decoded = mapAsset ? decodeMappings(JSON.parse(mapAsset.source).mappings) : null;
+  const linesOf = (part) => lines.filter((_, index) => partOfLine[index] === part);
+  const parts = [];
+  for (let part = 0; part < count - 1; part += 1) {
+    const text = linesOf(part).join('\n');
+    const filename = entry.filename.replace(/-[0-9a-f]+\.js$/, `-${hashOf(text)}.js`);
+    // The page orders its scripts by what each requires: the runtime, then the parts in turn.
+    const requires = part === 0 ? [...(entry.metadata?.requires ?? [])] : [parts[part - 1].filename];
+    parts.push({
+      ...entry,
+      filename,
+      source: text + (mapAsset ? `\n//# sourceMappingURL=/${filename}.map` : ''),
+      metadata: { ...entry.metadata, requires, paths: {}, modulePaths: [] },
+    });
+    if (mapAsset) {
+      const map = JSON.parse(mapAsset.source);
+      const mappings = encodeMappings(decoded.filter((_, index) => partOfLine[index] === part));
+      assets.push({ ...mapAsset, filename: `${filename}.map`, source: JSON.stringify({ ...map, debugId: undefined, mappings }) });
+    }
+  }
+  entry.source = linesOf(count - 1).join('\n');
+  entry.metadata = { ...entry.metadata, requires: [...(entry.metadata?.requires ?? []), parts.at(-1).filename] };
+  if (mapAsset) {
+    const map = JSON.parse(mapAsset.source);
+    mapAsset.source = JSON.stringify({ ...map, mappings: encodeMappings(decoded.filter((_, index) => partOfLine[index] === count - 1)) });
+  }
+  assets.splice(at, 0, ...parts);
+}
+
 /** Takes the serializer's output for an export (`{ artifacts }`, maybe as JSON); anything else passes. */
 function deferSharedChunk(output, options = {}) {
   if (typeof output === 'string') {
@@ -219,6 +292,7 @@ function deferSharedChunk(output, options = {}) {
   if (output && Array.isArray(output.artifacts)) {
     deferInArtifacts(output.artifacts, options.firstScreens ?? []);
     preloadFonts(output.artifacts, options.preloadFonts ?? []);
+    spreadEntry(output.artifacts, options.entryScripts ?? 1);
   }
   return output;
 }

@@ -168,3 +168,43 @@ describe('deferSharedChunk', () => {
     assert.equal(output.artifacts.length, 1);
   });
 });
+
+describe('spreading the start over scripts', () => {
+  // A module over two lines (a licence comment), as the export writes some.
+  const long = (id) => `__d(function(g,r,i,a,m,e,d){/**\n * licence\n */m.exports=${'x'.repeat(40)}${id}},${id},[]);`;
+  const entrySource = ['var __prelude=1;', ...[0, 1, 2, 3, 4, 5, 6, 7].map(long), '__r(4);', '__r(0);', '//# sourceMappingURL=/entry.map'].join('\n');
+  const start = () => ({
+    artifacts: [
+      js('_expo/static/js/web/__expo-metro-runtime-9.js', '(function(){})();', false),
+      { ...js('_expo/static/js/web/entry-1a.js', entrySource, false), metadata: { isAsync: false, requires: ['_expo/static/js/web/__expo-metro-runtime-9.js'] } },
+      js('_expo/static/js/web/home-screen-3.js', mod(20, [0]), true),
+    ],
+    assets: [],
+  });
+
+  it('spreads the modules over scripts of about equal size, in order, whole, with the run calls last', () => {
+    const output = deferSharedChunk(start(), { entryScripts: 4 });
+    const names = output.artifacts.map((asset) => asset.filename);
+    assert.equal(names[0], '_expo/static/js/web/__expo-metro-runtime-9.js');
+    assert.equal(names[4], '_expo/static/js/web/entry-1a.js');
+    assert.equal(names[5], '_expo/static/js/web/home-screen-3.js');
+    const scripts = output.artifacts.slice(1, 5);
+    assert.ok(scripts.slice(0, -1).every((asset) => /^_expo\/static\/js\/web\/entry-[0-9a-f]{32}\.js$/.test(asset.filename)));
+    assert.ok(scripts.every((asset) => asset.metadata.isAsync === false));
+    // The page orders its scripts by what each requires: the runtime, each part, then the entry.
+    assert.deepEqual(
+      scripts.map((asset) => asset.metadata.requires),
+      [['_expo/static/js/web/__expo-metro-runtime-9.js'], ...scripts.slice(0, -2).map((asset) => [asset.filename]), ['_expo/static/js/web/__expo-metro-runtime-9.js', scripts.at(-2).filename]],
+    );
+    // Put back together in page order, the scripts are the entry as it was.
+    assert.equal(scripts.map((asset) => asset.source).join('\n'), entrySource);
+    assert.ok(scripts[0].source.startsWith('var __prelude=1;\n__d('));
+    assert.ok(scripts.at(-1).source.endsWith('__r(4);\n__r(0);\n//# sourceMappingURL=/entry.map'));
+    for (const asset of scripts) assert.equal(asset.source.split('\n').filter((line) => line.startsWith('__d(')).length, 2);
+  });
+
+  it('leaves a start with fewer modules than scripts, and an export without the option, as they are', () => {
+    assert.deepEqual(deferSharedChunk(start(), { entryScripts: 9 }).artifacts.map((asset) => asset.source), start().artifacts.map((asset) => asset.source));
+    assert.equal(deferSharedChunk(start()).artifacts.length, 3);
+  });
+});
