@@ -130,6 +130,8 @@ describe('CodeInfoBootstrap', () => {
         <CodeInfoBootstrap />
       </QueryClientProvider>,
     );
+    // Not while the first frame is drawn: the request waits for the next one.
+    expect(queryClient.getQueryState(['apiV1AuthInfo'])?.fetchStatus).toBe('idle');
     await waitFor(() => expect(queryClient.getQueryData(['apiV1AuthInfo'])).toBeDefined());
     view.rerender(
       <QueryClientProvider client={queryClient}>
