@@ -119,11 +119,13 @@ export async function rpc<T>(
   param: string = '',
 ): Promise<T> {
   const url = serviceUrl(op);
-  const first = await post(url, op, payload, param, storedAccessToken(), readEnvelope);
+  const sent = storedAccessToken();
+  const first = await post(url, op, payload, param, sent, readEnvelope);
   if (first.c !== STATUS_UNAUTHORIZED) return envelopeResult(first, decode);
 
   // A failed refresh rejects with its own message, having already ended the session if refused.
-  const token = await refreshAccessToken(baseUrl);
+  // A token another call renewed meanwhile is taken as it stands.
+  const token = await refreshAccessToken(baseUrl, sent || undefined);
   const second = await post(url, op, payload, param, token, readEnvelope);
   if (second.c === STATUS_UNAUTHORIZED) {
     forceLogout();
@@ -148,9 +150,10 @@ function jsonFailureMessage(body: unknown, status: number): string {
 /** The same envelope for an operation whose back end answers with JSON; the HTTP status counts here. */
 export async function rpcJson<T = unknown>(op: number, payload: Uint8Array, param: string = ''): Promise<T> {
   const url = serviceUrl(op);
-  let answer = await post(url, op, payload, param, storedAccessToken(), readJsonAnswer);
+  const sent = storedAccessToken();
+  let answer = await post(url, op, payload, param, sent, readJsonAnswer);
   if (answer.status === STATUS_UNAUTHORIZED) {
-    const token = await refreshAccessToken(baseUrl);
+    const token = await refreshAccessToken(baseUrl, sent || undefined);
     answer = await post(url, op, payload, param, token, readJsonAnswer);
     if (answer.status === STATUS_UNAUTHORIZED) {
       forceLogout();

@@ -138,6 +138,23 @@ describe('rpc', () => {
     expect(replace).toHaveBeenCalledWith('/(auth)/login');
   });
 
+  it('a c 401 that arrives after another call renewed the token repeats with that token, without a second refresh', async () => {
+    storeTokens();
+    let answerFirst!: (response: Response) => void;
+    fetchMock.mockImplementationOnce(() => new Promise<Response>((resolve) => (answerFirst = resolve)));
+    const slow = rpc(2011, PAYLOAD, decodeBytes);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    fetchMock.mockResolvedValueOnce(refreshed('a2'));
+    await expect(refreshAccessToken(baseUrl, 'a1')).resolves.toBe('a2');
+    // The refusal of the old token comes in only now.
+    fetchMock.mockResolvedValueOnce(envelope(200));
+    answerFirst(envelope(401));
+
+    await expect(slow).resolves.toEqual([9, 8]);
+    expect(fetchMock.mock.calls.filter(([url]) => url === REFRESH_URL)).toHaveLength(1);
+    expect(rpcCalls().map((call) => call.env.t)).toEqual(['a1', 'a2']);
+  });
+
   it('joins a refresh that the HTTP clients already started', async () => {
     storeTokens();
     let answerRefresh!: (response: Response) => void;
