@@ -13,6 +13,8 @@ export interface BackendSettings {
   login_code: string;
   pin: string;
   totp_code: string;
+  /** Numbers that take the fixed authenticator code (the factor on, no secret made here). */
+  totp_code_phones: string[];
   access_token_ttl_seconds: number;
   phones: Record<'demo' | 'unverified' | 'twoFactor' | 'blocked' | 'noPin', string>;
   /** Each number's road through sign-in, as the README words it. */

@@ -36,6 +36,17 @@ export async function takenPortsMessage(ports) {
     .join('\n');
 }
 
+/** Which numbers take the fixed authenticator code, and how to read a real one. */
+function totpLines(settings) {
+  const fixed = settings.totp_code_phones ?? [];
+  return [
+    ...(settings.totp_code && fixed.length > 0
+      ? [`  authenticator code ${settings.totp_code} for ${fixed.join(', ')} (seeded with the second factor on)`]
+      : []),
+    '  after turning the second factor on in the app, its current code: npm run totp -- <number>',
+  ];
+}
+
 /** The lines printed once the demo runs. */
 export function bannerLines({ webUrl, backendUrl, settings }) {
   // The roads come from the back end's seed, which the README's table repeats word for word.
@@ -46,11 +57,13 @@ export function bannerLines({ webUrl, backendUrl, settings }) {
   return [
     '',
     `Ombrisa demo: open ${webUrl}/ (a phone-sized window works best)`,
-    `  sign-in code ${settings.login_code}, PIN ${settings.pin}, authenticator code ${settings.totp_code ?? ''}`.trimEnd(),
+    `  sign-in code ${settings.login_code} (e-mail codes too), PIN ${settings.pin}`,
+    ...totpLines(settings),
     'Test numbers and their road through sign-in:',
     ...roads,
     ...(settings.other_numbers_road ? [`  any other number  ${settings.other_numbers_road}`] : []),
     ...LANGUAGE_NOTE,
+    'QR pictures to scan or upload, and the controls that move a transfer, deposit or check on: README, "Try it"',
     `Back end ${backendUrl}/ - Ctrl-C stops both`,
     '',
   ];

@@ -30,7 +30,7 @@ async function main() {
   if (skipBuild && existsSync(join(DIST, 'index.html'))) {
     process.stdout.write(`Serving the existing web export in ${DIST}\n`);
   } else {
-    process.stdout.write('Building the web app against the local back end (20-60 s)...\n');
+    process.stdout.write('Building the web app against the local back end (1-2 minutes)...\n');
     const { seconds } = await buildWeb();
     process.stdout.write(`Built dist/ in ${seconds.toFixed(0)} s\n`);
   }

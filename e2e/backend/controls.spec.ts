@@ -101,4 +101,25 @@ test.describe('test controls', () => {
     const me = await request.get('/api/v1/users/me', { headers: { Authorization: `Bearer ${accessToken}` } });
     expect((await me.json()).kyc_level).toBe('FULL');
   });
+  test('the authenticator reader gives the code a setup needs; the fixed code stands for seeded users only', async ({
+    request,
+    backend,
+  }) => {
+    const settings = await backend.settings();
+    expect(settings.totp_code_phones).toEqual([settings.phones.twoFactor]);
+    const codeOf = (phone: string) => request.get(`/__test/totp/${encodeURIComponent(phone)}`);
+    expect((await codeOf(settings.phones.demo)).status(), 'no secret before a setup').toBe(404);
+    expect(await (await codeOf(settings.phones.twoFactor)).json()).toMatchObject({ code: settings.totp_code, source: 'fixed' });
+
+    const { accessToken } = await signIn(request, settings, settings.phones.demo);
+    const headers = { Authorization: `Bearer ${accessToken}` };
+    expect((await request.post('auth/api/v1/security/2fa/setup', { headers })).status()).toBe(200);
+    const current = await (await codeOf(settings.phones.demo)).json();
+    expect(current.source).toBe('setup');
+    expect(current.code).toMatch(/^\d{6}$/);
+    const enable = await request.post('auth/api/v1/security/2fa/enable', { headers, data: { code: current.code } });
+    expect(enable.status()).toBe(200);
+    expect((await (await codeOf(settings.phones.demo)).json()).source).toBe('secret');
+    expect((await backend.settings()).totp_code_phones).toEqual([settings.phones.twoFactor]);
+  });
 });

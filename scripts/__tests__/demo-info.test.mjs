@@ -6,6 +6,7 @@ import { createServer } from 'node:net';
 import { test } from 'node:test';
 
 import { DEMO_PHONES, DEMO_ROADS, OTHER_NUMBERS_ROAD } from '../../dev-backend/src/seed.ts';
+import { DEMO_QR } from '../../dev-backend/src/services/qr-payments.ts';
 import { bannerLines, takenPortsMessage } from '../demo-info.mjs';
 
 const readme = readFileSync(new URL('../../dev-backend/README.md', import.meta.url), 'utf8');
@@ -34,6 +35,7 @@ test('the banner names every test number with its road and why the first start i
       login_code: '111111',
       pin: '123456',
       totp_code: '222222',
+      totp_code_phones: [DEMO_PHONES.twoFactor],
       phones: DEMO_PHONES,
       roads: DEMO_ROADS,
       other_numbers_road: OTHER_NUMBERS_ROAD,
@@ -44,6 +46,33 @@ test('the banner names every test number with its road and why the first start i
   assert.match(text, /answers RU/);
   assert.match(text, /DEV_GEO_COUNTRY=/);
   assert.ok(readme.includes('answers RU'), 'the README says it too');
+});
+
+test('the banner says which numbers take the fixed authenticator code and how to read a real one', () => {
+  const lines = bannerLines({
+    webUrl: 'http://127.0.0.1:8081',
+    backendUrl: 'http://127.0.0.1:8787',
+    settings: { login_code: '111111', pin: '123456', totp_code: '222222', totp_code_phones: [DEMO_PHONES.twoFactor] },
+  });
+  const fixed = lines.find((line) => line.includes('222222'));
+  assert.ok(fixed?.includes(DEMO_PHONES.twoFactor), 'the fixed code is named with its number');
+  assert.ok(!fixed.includes(DEMO_PHONES.demo), 'and not with the demo user, who has no factor yet');
+  assert.ok(lines.some((line) => line.includes('npm run totp -- <number>')));
+  assert.ok(lines.some((line) => /e-mail codes/.test(line) && line.includes('111111')));
+  const scripts = JSON.parse(readFileSync(new URL('../../package.json', import.meta.url), 'utf8')).scripts;
+  assert.equal(scripts.totp, 'node scripts/totp-code.mjs', 'the command the banner names exists');
+});
+
+test('the README walks a newcomer through the demo without the code', () => {
+  const front = readFileSync(new URL('../../README.md', import.meta.url), 'utf8');
+  const tryIt = front.slice(front.indexOf('## Try it'), front.indexOf('## Layout'));
+  assert.ok(tryIt.length > 0, 'there is a "Try it" section before the layout');
+  for (const phone of Object.values(DEMO_PHONES)) assert.ok(tryIt.includes(phone), phone);
+  for (const name of Object.keys(DEMO_QR)) assert.ok(tryIt.includes(`/qr-demo/${name}.png`), name);
+  for (const control of ['/advance', '/kyc/latest', '/compliance/reviews', '/reset', 'npm run totp']) {
+    assert.ok(tryIt.includes(control), control);
+  }
+  assert.ok(!front.includes('../shared'), 'nothing outside the project');
 });
 
 test('a taken port stops the demo with the port and the variable to change', async () => {

@@ -6,6 +6,7 @@ import { z } from 'zod';
 import type { Backend } from '../context';
 import { notFound, parse } from '../http';
 import { DEMO_PHONES, DEMO_ROADS, OTHER_NUMBERS_ROAD } from '../seed';
+import { currentTotpCode } from '../services/totp';
 import { findUserByPhone } from '../state';
 import type { Faults } from './faults';
 import type { RequestLog } from './request-log';
@@ -56,6 +57,10 @@ export function registerControl(app: FastifyInstance, backend: Backend, faults: 
     login_code: backend.config.loginCode,
     pin: backend.config.demoPin,
     totp_code: backend.config.totpCode,
+    // The fixed code stands only for users who have the factor on without a secret made here.
+    totp_code_phones: [...backend.state.users.values()]
+      .filter((user) => currentTotpCode(backend.state, user, backend.config.totpCode)?.source === 'fixed')
+      .map((user) => user.phone),
     access_token_ttl_seconds: backend.config.accessTokenTtlSeconds,
     phones: DEMO_PHONES,
     roads: DEMO_ROADS,
@@ -131,6 +136,16 @@ export function registerControl(app: FastifyInstance, backend: Backend, faults: 
     if (!user) throw notFound('No user with that phone');
     Object.assign(user, parse(userPatch, request.body));
     return { ok: true };
+  });
+
+  // What an authenticator app would show now for this number: a demo without one can still
+  // turn the second factor on with the secret the setup page shows.
+  app.get<{ Params: { phone: string } }>('/__test/totp/:phone', async (request) => {
+    const user = findUserByPhone(backend.state, request.params.phone);
+    if (!user) throw notFound('No user with that phone');
+    const current = currentTotpCode(backend.state, user, backend.config.totpCode);
+    if (!current) throw notFound('This user has no authenticator secret: open the second-factor setup in the app first');
+    return { phone: user.phone, ...current };
   });
 
   app.post('/__test/kyc-provider', async (request) => {

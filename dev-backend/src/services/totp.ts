@@ -1,7 +1,7 @@
 // Authenticator secrets: a setup makes a pending secret, enabling checks a real time-based code
 // of it and makes it the user's. Kept per state, so a reset of the back end forgets them.
 
-import { generateSecret, verifySync } from 'otplib';
+import { generateSecret, generateSync, verifySync } from 'otplib';
 import type { State, User } from '../state';
 
 interface Secrets {
@@ -57,6 +57,21 @@ export function confirmTotpSetup(state: State, user: User, code: string): boolea
 export function isTotpCode(state: State, user: User, code: string, fixedCode: string): boolean {
   const { active } = secretsOf(state, user.id);
   return active ? isCodeOf(active, code) : code === fixedCode;
+}
+
+/**
+ * The code an authenticator would show now, for the demo's code reader: of the secret being set
+ * up, else of the user's own, else the configured fixed code of a seeded user with the factor on.
+ */
+export function currentTotpCode(
+  state: State,
+  user: User,
+  fixedCode: string,
+): { code: string; source: 'setup' | 'secret' | 'fixed' } | null {
+  const { pending, active } = secretsOf(state, user.id);
+  if (pending) return { code: generateSync({ secret: pending }), source: 'setup' };
+  if (active) return { code: generateSync({ secret: active }), source: 'secret' };
+  return user.totp_enabled ? { code: fixedCode, source: 'fixed' } : null;
 }
 
 export function forgetTotp(state: State, user: User): void {
