@@ -1,4 +1,5 @@
 import type { SendCodeResponse } from '@/api/auth';
+import { parseServerTime } from '@/api/time';
 import { resolveServerLocalized, type Locale, type LocalizedText } from '@/shell/i18n';
 import { StorageKeys } from '@/shell/storage/keys';
 import { storage } from '@/shell/storage/secure-storage';
@@ -61,11 +62,13 @@ function textOrNull(value: unknown): string | null {
   return typeof value === 'string' ? value : null;
 }
 
-/** An ISO date-time as milliseconds; anything that does not parse counts as absent. */
+/**
+ * An ISO date-time as milliseconds; anything that does not parse counts as absent. A time
+ * without a zone is the server's UTC, not the device's zone.
+ */
 function instantOrNull(value: unknown): number | null {
   if (typeof value !== 'string' || value === '') return null;
-  const parsed = Date.parse(value);
-  return Number.isFinite(parsed) ? parsed : null;
+  return parseServerTime(value);
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {

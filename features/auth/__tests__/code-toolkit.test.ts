@@ -58,6 +58,15 @@ describe('the clock offset', () => {
   });
 
   it.each([
+    ['"Z"', '2025-03-01T12:01:30Z'],
+    ['no zone, which is UTC', '2025-03-01T12:01:30'],
+    ['a negative offset', '2025-03-01T09:01:30-03:00'],
+  ])('reads a server time with %s on the server clock', (_case, time) => {
+    recordServerTime(time);
+    expect(serverNow()).toBe(NOW + 90_000);
+  });
+
+  it.each([
     ['absent', undefined],
     ['empty', ''],
     ['not a date', 'yesterday'],

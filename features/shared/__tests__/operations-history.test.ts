@@ -65,6 +65,7 @@ describe('formatHistoryDate', () => {
     ['2025-03-07T23:30:00', 'en-US', '03/07/2025'],
     ['2025-03-07', 'en-US', '03/07/2025'],
     ['2025-03-07T23:30:00+05:00', 'ru-RU', '07.03.2025'],
+    ['2025-03-07T02:00:00Z', 'ru-RU', '07.03.2025'],
     ['no date', 'ru-RU', 'no date'],
   ])('%s in %s reads %s', (text, locale, shown) => {
     expect(formatHistoryDate(text, locale)).toBe(shown);
