@@ -7,8 +7,8 @@ import { nativeStandIns, screenCaptureCalls, screenCaptureModule } from '@/jest/
 import { apiClient } from '@/shell/http/client';
 import { hydrateSecureStorage } from '@/shell/storage/secure-storage';
 
-import { CLIPBOARD_CLEAR_MS, copySecret } from '../clipboard-expiry';
-import { FLIP_MS, REVEAL_HOLD_MS, useCardReveal } from '../use-card-reveal';
+import { copySecret } from '../clipboard-expiry';
+import { useCardReveal } from '../use-card-reveal';
 
 const URL = '/card-issuing/api/v1/card-issuing/cards/card-1/sensitive-info';
 const SECRET = { card_number: '4000123498764242', expiry_month: '09', expiry_year: '2029', cvv: '123' };
@@ -69,7 +69,7 @@ describe('revealing card data on the detail screen', () => {
     // Blanked at once, still blocked through the turn.
     expect(view.result.current.shown).toBe(false);
     expect(screenCaptureCalls).toEqual(['prevent:card-data']);
-    await step(FLIP_MS - 1);
+    await step(549);
     expect(screenCaptureCalls).toEqual(['prevent:card-data']);
     await step(1);
     expect(screenCaptureCalls).toEqual(['prevent:card-data', 'allow:card-data']);
@@ -87,18 +87,18 @@ describe('revealing card data on the detail screen', () => {
     expect(mock.history.post).toHaveLength(1);
 
     // A fresh minute from the second show.
-    await step(REVEAL_HOLD_MS - 1);
+    await step(59_999);
     expect(drawn()).toBe(true);
     await step(1);
     expect(view.result.current).toMatchObject({ shown: false, info: null });
-    await step(FLIP_MS);
+    await step(550);
     expect(screenCaptureCalls.at(-1)).toBe('allow:card-data');
 
     // Hidden by tap: the data goes from memory on the same timer.
     await toggle();
     await toggle();
     expect(view.result.current.info).not.toBeNull();
-    await step(REVEAL_HOLD_MS);
+    await step(60_000);
     expect(view.result.current.info).toBeNull();
     expect(mock.history.post).toHaveLength(2);
   });
@@ -143,14 +143,18 @@ describe('copied card data', () => {
   it('is cleared from the clipboard after a minute, unless something else was copied since', async () => {
     await copySecret('123');
     await act(async () => {
-      await jest.advanceTimersByTimeAsync(CLIPBOARD_CLEAR_MS);
+      await jest.advanceTimersByTimeAsync(59_999);
+    });
+    expect(await Clipboard.getStringAsync()).toBe('123');
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(1);
     });
     expect(await Clipboard.getStringAsync()).toBe('');
 
     await copySecret('4000123498764242');
     nativeStandIns.setClipboard('a note of the user');
     await act(async () => {
-      await jest.advanceTimersByTimeAsync(CLIPBOARD_CLEAR_MS);
+      await jest.advanceTimersByTimeAsync(60_000);
     });
     expect(await Clipboard.getStringAsync()).toBe('a note of the user');
   });

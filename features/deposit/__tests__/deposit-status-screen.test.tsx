@@ -4,7 +4,7 @@ import { toast } from 'sonner-native';
 
 import { backend, renderSignedIn, sentTo, setUpSignedInTests } from '@/features/shared/__testing__/signed-in-harness';
 
-import { DEPOSIT_POLL_MS, DepositStatusPage } from '../deposit-status-screen';
+import { DepositStatusPage } from '../deposit-status-screen';
 
 jest.mock('expo-router', () => jest.requireActual('@/jest/router-stand-in').expoRouterModule);
 
@@ -46,10 +46,10 @@ describe('the deposit status page', () => {
     await tick(0);
     expect(screen.getByTestId('deposit-tracker')).toBeTruthy();
 
-    await tick(DEPOSIT_POLL_MS);
+    await tick(5_000);
     expect(screen.getByTestId('deposit-banner-completed')).toBeTruthy();
     const asked = sentTo('get', PATH);
-    await tick(DEPOSIT_POLL_MS * 3);
+    await tick(15_000);
     expect(sentTo('get', PATH)).toBe(asked);
     expect(toast.success).toHaveBeenCalledTimes(1);
   });
@@ -59,13 +59,18 @@ describe('the deposit status page', () => {
     const view = await renderSignedIn(<DepositStatusPage />);
     await tick(0);
     expect(screen.getByTestId('deposit-banner-hold')).toBeTruthy();
+    // Once every 5 s: not sooner, and not later.
     const before = sentTo('get', PATH);
-    await tick(DEPOSIT_POLL_MS * 2);
-    expect(sentTo('get', PATH)).toBeGreaterThan(before);
+    await tick(4_999);
+    expect(sentTo('get', PATH)).toBe(before);
+    await tick(1);
+    expect(sentTo('get', PATH)).toBe(before + 1);
+    await tick(5_000);
+    expect(sentTo('get', PATH)).toBe(before + 2);
 
     view.unmount();
     const closed = sentTo('get', PATH);
-    await tick(DEPOSIT_POLL_MS * 3);
+    await tick(15_000);
     expect(sentTo('get', PATH)).toBe(closed);
   });
 
@@ -79,7 +84,7 @@ describe('the deposit status page', () => {
     expect(screen.getByTestId('deposit-waiting')).toBeTruthy();
     expect(screen.queryByTestId('deposit-open-bank')).toBeNull();
     const asked = sentTo('get', PATH);
-    await tick(DEPOSIT_POLL_MS);
+    await tick(5_000);
     expect(sentTo('get', PATH)).toBeGreaterThan(asked);
   });
 });

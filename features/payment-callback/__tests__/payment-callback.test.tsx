@@ -1,7 +1,7 @@
 import { act, render } from '@testing-library/react-native';
 import { router, useLocalSearchParams } from 'expo-router';
 
-import { callbackTarget, HAND_OFF_DELAY_MS } from '@/features/payment-callback/callback-target';
+import { callbackTarget } from '@/features/payment-callback/callback-target';
 import { PaymentCallbackScreen } from '@/features/payment-callback/payment-callback-screen';
 
 jest.mock('expo-router', () => jest.requireActual('@/jest/router-stand-in').expoRouterModule);
@@ -45,11 +45,10 @@ describe('PaymentCallbackScreen', () => {
 
   it('hands over 200 ms after it shows', () => {
     showWith({ transfer_id: 't-1' });
-    act(() => jest.advanceTimersByTime(HAND_OFF_DELAY_MS - 1));
+    act(() => jest.advanceTimersByTime(199));
     expect(router.replace).not.toHaveBeenCalled();
     act(() => jest.advanceTimersByTime(1));
     expect(router.replace).toHaveBeenCalledWith({ pathname: '/(app)/transfers/[id]', params: { id: 't-1' } });
-    expect(HAND_OFF_DELAY_MS).toBe(200);
   });
 
   it('new values before the hand-off start the wait again and win', () => {

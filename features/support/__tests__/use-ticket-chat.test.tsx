@@ -6,7 +6,7 @@ import { renderSignedIn, setUpSignedInTests } from '@/features/shared/__testing_
 import { refreshAccessToken } from '@/shell/http/refresh';
 import { storage } from '@/shell/storage/secure-storage';
 
-import { PING_MS, useTicketChat, type TicketChat } from '../use-ticket-chat';
+import { useTicketChat, type TicketChat } from '../use-ticket-chat';
 
 jest.mock('@/shell/http/refresh', () => {
   const actual = jest.requireActual('@/shell/http/refresh');
@@ -84,10 +84,14 @@ describe('the ticket chat connection', () => {
     act(() => last().open());
     expect(chatNow().isConnected).toBe(true);
 
-    act(() => jest.advanceTimersByTime(PING_MS * 2));
+    act(() => jest.advanceTimersByTime(29_999));
+    expect(pings(last())).toBe(0);
+    act(() => jest.advanceTimersByTime(1));
+    expect(pings(last())).toBe(1);
+    act(() => jest.advanceTimersByTime(30_000));
     expect(pings(last())).toBe(2);
     act(() => last().receive({ type: 'status_update', new_status: 'CLOSED' }));
-    act(() => jest.advanceTimersByTime(PING_MS * 3));
+    act(() => jest.advanceTimersByTime(90_000));
     expect(pings(last())).toBe(2);
     expect(chatNow().isReadOnly).toBe(true);
   });

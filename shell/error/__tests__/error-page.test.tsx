@@ -5,7 +5,7 @@ import { router } from 'expo-router';
 
 import { ErrorBoundary } from '@/shell/error/error-boundary';
 import { makeErrorId } from '@/shell/error/error-id';
-import { COPIED_MARK_MS, ErrorPage } from '@/shell/error/error-page';
+import { ErrorPage } from '@/shell/error/error-page';
 import { NotFoundPage } from '@/shell/error/not-found-page';
 
 jest.mock('expo-router', () => jest.requireActual('@/jest/router-stand-in').expoRouterModule);
@@ -51,12 +51,11 @@ describe('ErrorPage', () => {
     await act(async () => fireEvent.press(screen.getByTestId('error-reference')));
     expect(Clipboard.setStringAsync).toHaveBeenCalledWith('9F1C2AB4');
     expect(screen.getByTestId('error-copied')).toBeTruthy();
-    act(() => jest.advanceTimersByTime(COPIED_MARK_MS - 1));
+    act(() => jest.advanceTimersByTime(1_799));
     expect(screen.getByTestId('error-copied')).toBeTruthy();
     act(() => jest.advanceTimersByTime(1));
     expect(screen.queryByTestId('error-copied')).toBeNull();
     expect(screen.getByTestId('error-copy')).toBeTruthy();
-    expect(COPIED_MARK_MS).toBe(1_800);
   });
 
   it.each<[string, () => void]>([
