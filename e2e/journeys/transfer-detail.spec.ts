@@ -38,9 +38,11 @@ for (const language of ['en', 'ru'] as const) {
     await expect(page.getByTestId('transfer-tracker-status')).toHaveText(TEXTS[language].awaiting);
     await expect(page.getByTestId('sbp-qr')).toBeVisible();
     await expect(page.getByTestId('sbp-countdown')).toBeVisible();
-    // One amount to pay: the SBP block and the summary both name the total with the fee.
+    // One amount to pay: the SBP block and the summary both name the total with the fee;
+    // what is sent is that total less the fee.
     await expect(page.getByTestId('sbp-amount')).toHaveText('1546.25 RUB');
     await expect(page.getByTestId('transfer-total')).toContainText(language === 'en' ? '1,546.25' : '546,25');
+    await expect(page.getByTestId('transfer-sending')).toContainText(language === 'en' ? '1,500.00' : '500,00');
     await expectNoRawKeys(page);
     await snapshot(page, `1-transfer-awaiting-${language}`);
 

@@ -31,7 +31,7 @@ import { extractErrorMessage } from '@/shell/http/errors';
 import { useTranslation } from '@/shell/i18n';
 
 import { amountReducer, initialAmountState, shownQuote } from './amount-machine';
-import { checkAmount, coversTotal, isPositive, previewable, reverseDirection, sideLimits, type Side } from './exchange-rules';
+import { checkAmount, coversTotal, feeRowOf, isPositive, previewable, reverseDirection, sideLimits, type Side } from './exchange-rules';
 
 export const PREVIEW_DEBOUNCE_MS = 500;
 
@@ -87,17 +87,17 @@ function AmountField({ testID, label, value, currency, onChange, editable, busy,
 
 function QuoteRows({ quote, source, target, inDialog }: { quote: FxQuote; source: string; target: string; inDialog: boolean }) {
   const { t } = useTranslation();
-  const feePositive = isPositive(quote.fee_amount);
+  const feeRow = feeRowOf(quote.fee_amount, inDialog);
   return (
     <View className="gap-8">
       <View className="flex-row justify-between">
         <Text className="font-regular text-14 text-subaccent-text">{t('exchange.rate')}</Text>
         <Text testID="exchange-rate" className="font-regular text-14 text-text">{`1 ${target} = ${formatAmount(quote.fx_rate)} ${source}`}</Text>
       </View>
-      {feePositive || !inDialog ? (
+      {feeRow ? (
         <View className="flex-row justify-between">
           <Text className="font-regular text-14 text-subaccent-text">{t('exchange.fee')}</Text>
-          {feePositive ? (
+          {feeRow === 'amount' ? (
             <Text testID="exchange-fee" className="font-regular text-14 text-text">{`${formatAmount(quote.fee_amount)} ${source}`}</Text>
           ) : (
             <Text testID="exchange-fee" className="font-regular text-14 text-accent">{t('common.noCommission')}</Text>

@@ -124,6 +124,18 @@ export function coversTotal(balance: string | null | undefined, quote: Pick<FxQu
   return Number(balance) >= Number(quote.total_amount);
 }
 
+/**
+ * How the fee row reads: the amount when above zero, "No fee" for a zero fee on the screen,
+ * nothing when the quote carries no fee figure (and no zero row in the dialog).
+ */
+export function feeRowOf(fee: unknown, inDialog: boolean): 'amount' | 'free' | null {
+  if (fee === null || fee === undefined || String(fee).trim() === '') return null;
+  const number = Number(fee);
+  if (!Number.isFinite(number)) return null;
+  if (number > 0) return 'amount';
+  return inDialog ? null : 'free';
+}
+
 export function isPositive(value: unknown): boolean {
   const number = Number(value);
   return Number.isFinite(number) && number > 0;

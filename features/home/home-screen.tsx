@@ -60,8 +60,8 @@ export function HomePage() {
   const walletList = sortWallets(wallets.data?.wallets);
   const shownWallets = wallets.data
     ? walletList.length > 0
-      ? walletList.map((w) => ({ currency: w.currency, balance: w.available_balance ?? '0', countryCode: w.country_code ?? '' }))
-      : [{ currency: 'RUB', balance: '0', countryCode: 'ru' }]
+      ? walletList.map((w, index) => ({ key: w.id || `${w.currency}-${index}`, currency: w.currency, balance: w.available_balance ?? '0', countryCode: w.country_code ?? '' }))
+      : [{ key: 'RUB', currency: 'RUB', balance: '0', countryCode: 'ru' }]
     : [];
 
   const actions = [
@@ -117,8 +117,8 @@ export function HomePage() {
           <SectionLabel>{t('home.currencies')}</SectionLabel>
           {wallets.data ? (
             <View className="flex-row flex-wrap gap-8">
-              {shownWallets.map((wallet) => (
-                <WalletCard key={wallet.currency} {...wallet} />
+              {shownWallets.map(({ key, ...wallet }) => (
+                <WalletCard key={key} {...wallet} />
               ))}
             </View>
           ) : (

@@ -361,7 +361,7 @@ export function QrConfirmPage() {
                         </View>
                         <Text className="mt-4 text-12 text-subaccent-text">{`${t('qrPay.availableBalance')}: ${item.available_balance}`}</Text>
                         <Text className={cn('text-12', isChosen ? 'text-accent' : 'text-text')}>
-                          {`${t('qrPay.youPay')}: ${twoDecimals(payAmount(item, fixed, typed))}`}
+                          {`${t('qrPay.youPay')}: ${money(payAmount(item, fixed, typed))}`}
                         </Text>
                       </ChoiceOption>
                     );

@@ -67,18 +67,18 @@ const readable = (value: unknown): number | null => {
   return Number.isFinite(number) ? number : null;
 };
 
-/**
- * The one amount the user pays: `total_amount` when the transfer has it, `amount_source` only
- * when it does not. The summary and the SBP block must never name two different sums.
- */
-export function amountToPay(detail: Pick<TransferDetail, 'total_amount' | 'amount_source'>): string {
+/** The amount of the payment instructions, as sent; `amount_source` when a transfer has none. */
+export function instructedAmount(detail: Pick<TransferDetail, 'total_amount' | 'amount_source'>): string {
   const total = detail.total_amount;
   return total !== null && total !== undefined && String(total) !== '' ? String(total) : String(detail.amount_source ?? '');
 }
 
-/** What is sent: the amount paid less the fee (the final fee when known); null when unreadable. */
-export function sendingAmount(detail: Pick<TransferDetail, 'amount_source' | 'fee_amount' | 'final_fee_amount' | 'total_amount'>): number | null {
-  const paid = readable(amountToPay(detail));
+/**
+ * What is sent: `amount_source` (the total paid, fee included) less the fee, the final fee when
+ * known; null when a figure cannot be read.
+ */
+export function sendingAmount(detail: Pick<TransferDetail, 'amount_source' | 'fee_amount' | 'final_fee_amount'>): number | null {
+  const paid = readable(detail.amount_source);
   const fee = readable(detail.final_fee_amount) ?? readable(detail.fee_amount) ?? 0;
   return paid === null ? null : paid - fee;
 }

@@ -30,7 +30,7 @@ import { resolveServerLocalized, useTranslation } from '@/shell/i18n';
 
 import {
   actionsOf,
-  amountToPay,
+  instructedAmount,
   bannerOf,
   detailPollInterval,
   detailTitleKey,
@@ -101,7 +101,7 @@ function SbpBlock({ detail, secondsLeft }: { detail: TransferDetail; secondsLeft
         </Text>
       ) : null}
       <Text testID="sbp-amount" className="font-bold text-24 text-text">
-        {amountToPay(detail)} {detail.source_currency}
+        {instructedAmount(detail)} {detail.source_currency}
       </Text>
       {secondsLeft !== null && secondsLeft > 0 ? (
         <View testID="sbp-countdown" className="flex-row items-center gap-6">
@@ -239,8 +239,8 @@ export function TransferDetailPage() {
           <Text accessibilityRole="header" className="font-bold text-16 text-text">
             {title}
           </Text>
-          <Row label={t('transfers.sending')}>
-            {formatAmount(sending ?? amountToPay(detail), locale)} {detail.source_currency}
+          <Row label={t('transfers.sending')} testID="transfer-sending">
+            {formatAmount(sending ?? detail.amount_source, locale)} {detail.source_currency}
           </Row>
           <Row label={t('transfers.recipientGets')}>
             {detail.amount_target} {detail.target_currency}
@@ -256,7 +256,7 @@ export function TransferDetailPage() {
           </Row>
           <View className="gap-8 border-t border-tint pt-10">
             <Row label={t('transfers.totalToPay')} bold testID="transfer-total">
-              {formatAmount(amountToPay(detail), locale)} {detail.source_currency}
+              {formatAmount(detail.amount_source, locale)} {detail.source_currency}
             </Row>
             <Row label={t('transfers.recipientGets')} bold>
               {detail.amount_target} {detail.target_currency}

@@ -196,6 +196,7 @@ function seedSend(state: State, send: SendState): void {
     const id = `tr-demo-${String(index + 1).padStart(3, '0')}`;
     const created = new Date(now - item.daysAgo * 86_400_000).toISOString().replace(/\.\d{3}Z$/, '');
     const rate = (RATES[item.target] ?? 1) / (RATES[item.source] ?? 1);
+    // `amount` is the total paid, fee included; the recipient gets what is left after the fee.
     const amount = Number(item.amount);
     const fee = Math.round(amount * 0.01 * 100) / 100;
     const operation: TrackedOperation = {
@@ -209,10 +210,10 @@ function seedSend(state: State, send: SendState): void {
       source_currency: item.source,
       target_currency: item.target,
       amount_source: item.amount,
-      amount_target: (amount * rate).toFixed(2),
+      amount_target: ((amount - fee) * rate).toFixed(2),
       fx_rate: rate.toFixed(6),
       fee_amount: fee.toFixed(2),
-      total_amount: (amount + fee).toFixed(2),
+      total_amount: item.amount,
       payout_method: item.type === 'TRANSFER' ? 'CARD' : null,
       created_at: created,
     };

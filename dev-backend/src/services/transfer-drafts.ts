@@ -353,7 +353,8 @@ export const transferDraftsService: ServiceModule = (app, backend) => {
       recipient_name: name,
       source_currency: spec.source,
       target_currency: spec.target,
-      amount_source: draft.quote.amount_source,
+      // A transfer's `amount_source` is what the user pays in all, fee included.
+      amount_source: draft.quote.total_amount,
       amount_target: draft.quote.amount_target,
       fx_rate: draft.quote.fx_rate,
       fee_amount: draft.quote.fee_amount,

@@ -7,6 +7,7 @@ import {
   checkAmount,
   coversTotal,
   directionCountLine,
+  feeRowOf,
   flagCodeOf,
   formatDateTime,
   pluralizeRu,
@@ -111,6 +112,19 @@ describe('amount rules', () => {
     [null, '1050', true],
   ])('balance %s covers a total of %s: %s', (balance, total, covered) => {
     expect(coversTotal(balance, { total_amount: total })).toBe(covered);
+  });
+
+  it.each<[unknown, boolean, ReturnType<typeof feeRowOf>]>([
+    ['12.50', false, 'amount'],
+    ['12.50', true, 'amount'],
+    ['0.00', false, 'free'],
+    ['0', true, null],
+    [null, false, null],
+    [undefined, false, null],
+    ['', false, null],
+    ['n/a', false, null],
+  ])('a fee of %p (dialog: %s) gives the row %p', (fee, inDialog, row) => {
+    expect(feeRowOf(fee, inDialog)).toBe(row);
   });
 });
 

@@ -6,6 +6,7 @@ import { qrPaymentKeys, type QrDraft } from '@/api/qr-payments';
 import { makeTestQueryClient, renderWithProviders } from '@/jest/render';
 import { routerStandIn } from '@/jest/router-stand-in';
 import { apiClient } from '@/shell/http/client';
+import { setLocale } from '@/shell/i18n';
 import { hydrateSecureStorage } from '@/shell/storage/secure-storage';
 
 import { QrConfirmPage } from '../qr-confirm-screen';
@@ -114,6 +115,20 @@ describe('typed QR amount', () => {
     fireEvent.changeText(screen.getByTestId('qr-amount'), '12.');
     await advance(500);
     expect(amountsSent()).toEqual(['12.']);
+  });
+});
+
+describe('currency chips', () => {
+  afterEach(() => act(() => setLocale('en')));
+
+  it.each([
+    ['en', 'You pay: 1,234.50'],
+    ['ru', 'Вы платите: 1\u00a0234,50'],
+  ] as const)('write the pay amount in the %s number format', async (locale, text) => {
+    setLocale(locale);
+    open({ ...fixedDraft, available_currencies: [{ ...fixedDraft.available_currencies[0], available_balance: '5000', debit_amount: '1234.5' }] });
+    await advance(10);
+    expect(screen.getByText(text)).toBeTruthy();
   });
 });
 

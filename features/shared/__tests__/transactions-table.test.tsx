@@ -33,6 +33,12 @@ describe('TransactionsTableMobile', () => {
     await screen.findByTestId('history-row-op-1');
   });
 
+  it('reads a reply without items as an empty history', async () => {
+    backend.onGet(LIST_PAGE).reply(200, { total: 0 });
+    await renderSignedIn(<TransactionsTableMobile maxItems={3} />);
+    await screen.findByTestId('recent-operations-empty');
+  });
+
   it.each([
     [3, 10, 3],
     [undefined, 10, 5],

@@ -18,7 +18,7 @@ export function TransactionsTableMobile({ maxItems = 5 }: { maxItems?: number })
   const router = useRouter();
   const history = useGetApiV1Transfers(RECENT_OPERATIONS_PARAMS);
   const open = useCallback((item: TransferListItem) => router.push(historyDetailPath(item.id, item.type)), [router]);
-  const items = history.data?.items.slice(0, maxItems) ?? [];
+  const items = history.data?.items?.slice(0, maxItems) ?? [];
 
   let body;
   if (history.isPending && history.fetchStatus === 'fetching') body = <HistoryRowSkeletons count={3} />;

@@ -4,7 +4,7 @@ import type { TranslateFn } from '@/shell/i18n';
 
 import {
   actionsOf,
-  amountToPay,
+  instructedAmount,
   bannerOf,
   detailPollInterval,
   formatMmSs,
@@ -50,15 +50,17 @@ describe('transfer detail rules', () => {
     expect(actionsOf(status)).toBe(actions);
   });
 
-  it('names one amount to pay, the total when there is one', () => {
-    expect(amountToPay({ total_amount: '1546.25', amount_source: '1500.00' })).toBe('1546.25');
-    expect(amountToPay({ total_amount: '', amount_source: '1500.00' })).toBe('1500.00');
+  it('takes the instructions\' amount from the total, and the amount paid when there is none', () => {
+    expect(instructedAmount({ total_amount: '1546.25', amount_source: '1500.00' })).toBe('1546.25');
+    expect(instructedAmount({ total_amount: '', amount_source: '1546.25' })).toBe('1546.25');
   });
 
+  // `amount_source` is the total paid; what is sent is that less the fee, the final one first.
   it.each([
-    [{ total_amount: '1546.25', amount_source: '1500', fee_amount: '46.25', final_fee_amount: null }, 1500],
-    [{ total_amount: '1546.25', amount_source: '1500', fee_amount: '46.25', final_fee_amount: '20' }, 1526.25],
-    [{ total_amount: 'n/a', amount_source: '1500', fee_amount: '46.25' }, null],
+    [{ total_amount: '1546.25', amount_source: '1546.25', fee_amount: '46.25', final_fee_amount: null }, 1500],
+    [{ total_amount: '1546.25', amount_source: '1546.25', fee_amount: '46.25', final_fee_amount: '20' }, 1526.25],
+    [{ total_amount: '9999.99', amount_source: '1546.25', fee_amount: '' }, 1546.25],
+    [{ total_amount: '1546.25', amount_source: 'n/a', fee_amount: '46.25' }, null],
   ])('sends %j: %s', (detail, sending) => {
     expect(sendingAmount(detail as never)).toBe(sending);
   });

@@ -33,3 +33,28 @@ describe('transfer detail without a transfer', () => {
     await waitFor(() => expect(reads()).toBe(before + 1));
   });
 });
+
+describe('transfer detail summary', () => {
+  it('pays `amount_source` in all and sends it less the fee, whatever the instructions total reads', async () => {
+    jest.mocked(useLocalSearchParams).mockReturnValue({ id: 't1' });
+    backend.onGet('/api/v1/transfers/t1').reply(200, {
+      id: 't1',
+      status: 'COMPLETED',
+      type: 'TRANSFER',
+      payout_method: 'CARD',
+      recipient_name: 'Nok',
+      source_currency: 'RUB',
+      target_currency: 'THB',
+      amount_source: '1546.25',
+      amount_target: '580.54',
+      fx_rate: '0.387027',
+      fee_amount: '46.25',
+      total_amount: '1600.00',
+    });
+    backend.onGet('/api/v1/transfers/t1/status-log').reply(200, []);
+    backend.onAny().reply(200, {});
+    const view = await renderSignedIn(<TransferDetailPage />);
+    expect(await view.findByTestId('transfer-total')).toHaveTextContent(/1,546\.25 RUB/);
+    expect(view.getByTestId('transfer-sending')).toHaveTextContent(/1,500\.00 RUB/);
+  });
+});
