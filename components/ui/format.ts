@@ -138,14 +138,51 @@ export function formatAmount(value: number | string | null | undefined, language
   return `${signOf(rounded)}${groupDigits(rounded.int, format.group)}${format.decimal}${rounded.frac.padEnd(2, '0')}`;
 }
 
+const BLANKS = /[\s\u00a0\u202f'\u2019]/g;
+
+const groupedPattern = (mark: string) => new RegExp(`^\\d{1,3}(\\${mark}\\d{3})+$`);
+
+/**
+ * Number text as typed or pasted ("5 000,50", "5,000.50", "4400 4301 2345 6789"), made plain
+ * before a field's own length and decimal rules: blanks dropped, group marks dropped where
+ * they group by thousands, the decimal mark (comma or point) written as ".". A lone mark is
+ * the decimal one, so typing "1," never jumps to a thousand. Text that is not a number in
+ * either form comes back without blanks only, for the field to refuse.
+ */
+export function plainNumberText(text: string, { decimals = true }: { decimals?: boolean } = {}): string {
+  const compact = text.replace(BLANKS, '');
+  const comma = compact.lastIndexOf(',');
+  const point = compact.lastIndexOf('.');
+  if (comma < 0 && point < 0) return compact;
+  let decimal: string | null = null;
+  let group: string | null = null;
+  if (comma >= 0 && point >= 0) {
+    decimal = comma > point ? ',' : '.';
+    group = decimal === ',' ? '.' : ',';
+  } else {
+    const mark = comma >= 0 ? ',' : '.';
+    if (!decimals || compact.indexOf(mark) !== compact.lastIndexOf(mark)) group = mark;
+    else decimal = mark;
+  }
+  if (decimal !== null && !decimals) return compact;
+  const at = decimal === null ? compact.length : compact.lastIndexOf(decimal);
+  let whole = compact.slice(0, at);
+  if (group !== null) {
+    if (!groupedPattern(group).test(whole)) return compact;
+    whole = whole.split(group).join('');
+  }
+  return decimal === null ? whole : `${whole}.${compact.slice(at + 1)}`;
+}
+
 const TYPED_AMOUNT = /^[0-9]*\.?[0-9]{0,2}$/;
 
 /**
- * The text an amount field keeps after a keystroke, or undefined to refuse the keystroke.
- * The first comma counts as the decimal point; at most two decimals.
+ * The text an amount field keeps after a keystroke or a paste, or undefined to refuse it:
+ * made plain first (blanks and thousands marks dropped, either decimal mark), at most two
+ * decimals.
  */
 export function sanitizeAmountInput(text: string): string | undefined {
-  const normalized = text.replace(',', '.');
+  const normalized = plainNumberText(text);
   if (normalized === '') return '';
   return TYPED_AMOUNT.test(normalized) ? normalized : undefined;
 }

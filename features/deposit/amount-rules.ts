@@ -1,4 +1,5 @@
 import type { LimitRow, TransferLimits } from '@/api/transfers/types';
+import { plainNumberText } from '@/components/ui/format';
 
 import type { DepositDraft, DepositMethodInfo } from './api';
 
@@ -93,9 +94,10 @@ export function amountProblem(
   return null;
 }
 
-/** The field accepts digits only; any other change is ignored. */
+/** The field takes whole amounts: blanks and thousands marks are dropped, anything else is ignored. */
 export function acceptAmountText(next: string, previous: string): string {
-  return /^\d*$/.test(next) ? next : previous;
+  const plain = plainNumberText(next, { decimals: false });
+  return /^\d*$/.test(plain) ? plain : previous;
 }
 
 /** The stored amount as the field's text, or null when the draft has none yet. */

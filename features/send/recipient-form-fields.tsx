@@ -10,9 +10,9 @@ import { BankSelector, Field, OptionSelector } from './recipient-controls';
 import {
   digitsUpTo,
   ID_TYPES,
+  numberUpTo,
   RELATIONSHIPS,
   twoCapitals,
-  upTo,
   type BankRecipientForm,
   type CardRecipientForm,
   type CashRecipientForm,
@@ -71,7 +71,7 @@ export function CardForm({ control }: { control: Control<CardRecipientForm> }) {
       <TextField
         control={control}
         name="cardNumber"
-        spec={{ label: 'recipient.cardNumber', placeholder: { fixed: '1234 5678 9012 3456' }, keyboardType: 'number-pad', filter: upTo(16) }}
+        spec={{ label: 'recipient.cardNumber', placeholder: { fixed: '1234 5678 9012 3456' }, keyboardType: 'number-pad', filter: numberUpTo(16) }}
       />
     </>
   );
@@ -111,7 +111,7 @@ export function BankForm({ control, banks }: { control: Control<BankRecipientFor
           </Field>
         )}
       />
-      <TextField control={control} name="accountNumber" spec={{ label: 'recipient.accountNumber', keyboardType: 'number-pad' }} />
+      <TextField control={control} name="accountNumber" spec={{ label: 'recipient.accountNumber', keyboardType: 'number-pad', filter: numberUpTo(Infinity) }} />
       <TextField control={control} name="firstName" spec={{ label: 'recipient.firstName' }} />
       <TextField control={control} name="lastName" spec={{ label: 'recipient.lastName' }} />
       <BirthDate control={control} />

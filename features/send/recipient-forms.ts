@@ -4,6 +4,7 @@ import { z } from 'zod';
 import type { PayoutMethodCode } from '@/api/fx';
 import type { CashRecipientData, DraftRecipient, RecipientData } from '@/api/transfer-drafts';
 import type { SavedRecipient } from '@/api/transfers';
+import { plainNumberText } from '@/components/ui/format';
 import type { TranslateFn, TranslationKey } from '@/shell/i18n';
 
 export interface CardRecipientForm {
@@ -90,8 +91,9 @@ export const RELATIONSHIPS: { value: string; label: TranslationKey }[] = [
 
 // Input filters, applied as the user types.
 export const digitsUpTo = (limit: number) => (text: string) => text.replace(/\D/g, '').slice(0, limit);
+// Blanks and thousands marks go before the cut, so a pasted "4400 4301 2345 6789" keeps its 16 digits.
+export const numberUpTo = (limit: number) => (text: string) => plainNumberText(text, { decimals: false }).slice(0, limit);
 export const twoCapitals = (text: string) => text.toUpperCase().slice(0, 2);
-export const upTo = (limit: number) => (text: string) => text.slice(0, limit);
 
 // Validation: nothing is trimmed, so lengths count what was typed.
 const required = (t: TranslateFn, message: TranslationKey) => z.string().min(1, t(message));

@@ -5,6 +5,7 @@ import {
   formatCompactNumber,
   formatDataAmount,
   readLeadingNumber,
+  plainNumberText,
   sanitizeAmountInput,
   truncateAmountToInputPrecision,
 } from '../format';
@@ -86,6 +87,24 @@ describe('formatAmount', () => {
   });
 });
 
+describe('plainNumberText', () => {
+  it.each<[string, boolean, string]>([
+    ['4400 4301 2345 6789', false, '4400430123456789'],
+    ['5 000', false, '5000'],
+    ['5,000', false, '5000'],
+    ['5,50', false, '5,50'],
+    ['5 000,50', false, '5000,50'],
+    ['5 000,50', true, '5000.50'],
+    ['5\u202f000.5', true, "5000.5"],
+    ["5'000.50", true, '5000.50'],
+    ['5,000', true, '5.000'],
+    ['12,34,5', true, '12,34,5'],
+    ['44OO 43', false, '44OO43'],
+  ])('%j (decimals: %s) reads %j', (text, decimals, expected) => {
+    expect(plainNumberText(text, { decimals })).toBe(expected);
+  });
+});
+
 describe('sanitizeAmountInput', () => {
   it.each<[string, string]>([
     ['12,5', '12.5'],
@@ -97,11 +116,19 @@ describe('sanitizeAmountInput', () => {
     ['', ''],
     ['12,', '12.'],
     ['123456789', '123456789'],
+    // Pasted in either language's format.
+    ['5 000,50', '5000.50'],
+    ['5\u00a0000,50', '5000.50'],
+    ['5,000.50', '5000.50'],
+    ['5.000,50', '5000.50'],
+    ['5 000', '5000'],
+    ['1,000,000', '1000000'],
+    [' 1', '1'],
   ])('keeps %j as %j', (text, expected) => {
     expect(sanitizeAmountInput(text)).toBe(expected);
   });
 
-  it.each(['12.345', '1.2.3', '1,2,3', '1,55,', '1.5,', '-5', ' 1', '1 ', '1e5', 'abc', '١٢', '１２', '+5', '1,2.3'])(
+  it.each(['12.345', '1.2.3', '1,2,3', '1,55,', '1.5,', '-5', '1e5', 'abc', '١٢', '１２', '+5', '1,2.3', '5,000'])(
     'refuses %j',
     (text) => {
       expect(sanitizeAmountInput(text)).toBeUndefined();

@@ -15,6 +15,11 @@ describe('typing an amount', () => {
     ['1.234', null],
     ['12a', null],
     ['', ''],
+    // Pasted in either language's format.
+    ['5 000,50', '5000.50'],
+    ['5,000.50', '5000.50'],
+    ['5 000', '5000'],
+    ['5\u00a0000,5', '5000.5'],
   ])('%j leaves %j', (typed, kept) => {
     expect(cleanAmountInput(typed)).toBe(kept);
   });

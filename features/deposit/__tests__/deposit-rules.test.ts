@@ -246,8 +246,20 @@ describe('amount step', () => {
     expect(depositFee('1000', draft)).toBe(fee);
   });
 
-  it('takes digits only, and a stored amount when there is one', () => {
-    expect([acceptAmountText('12', '1'), acceptAmountText('1.5', '1'), acceptAmountText('', '1')]).toEqual(['12', '1', '']);
+  it.each([
+    ['12', '12'],
+    ['', ''],
+    ['5 000', '5000'],
+    ['5\u00a0000', '5000'],
+    ['5,000', '5000'],
+    ['1.5', '1'],
+    ['5 000,50', '1'],
+    ['12a', '1'],
+  ])('the amount field turns %j into %j (previous "1")', (typed, kept) => {
+    expect(acceptAmountText(typed, '1')).toBe(kept);
+  });
+
+  it('keeps a stored amount when there is one', () => {
     expect([storedAmountText(0), storedAmountText(''), storedAmountText(null), storedAmountText('1500')]).toEqual([null, null, null, '1500']);
   });
 

@@ -139,6 +139,15 @@ describe('amount screen state', () => {
     expect(run(typed, { type: 'typed', side: 'source', text: '1500.555', limits }).sell).toBe('1500.5');
   });
 
+  it.each([
+    ['5 000,50', 'sell', '5000.50'],
+    ['5,000.50', 'sell', '5000.50'],
+    ['5 000', 'receive', '5000'],
+  ] as const)('a pasted %j lands in %s as %j', (text, field, kept) => {
+    const side = field === 'sell' ? 'source' : 'target';
+    expect(run(start, { type: 'typed', side, text, limits })[field]).toBe(kept);
+  });
+
   it('writes a preview into the other field with two decimals', () => {
     const state = run(
       start,

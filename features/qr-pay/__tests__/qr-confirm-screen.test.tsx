@@ -106,6 +106,15 @@ describe('typed QR amount', () => {
     expect(screen.getByTestId('qr-confirm-button')).not.toBeDisabled();
   });
 
+  it('sends a pasted "1 234,50" as 1234.50', async () => {
+    mock.onPatch(`${DRAFT}/amount`).reply(200, typedDraft);
+    open(typedDraft);
+    await advance(10);
+    fireEvent.changeText(screen.getByTestId('qr-amount'), '1 234,50');
+    await advance(500);
+    expect(amountsSent()).toEqual(['1234.50']);
+  });
+
   it('sends one call for "12" typed as "12." within the wait', async () => {
     mock.onPatch(`${DRAFT}/amount`).reply(200, typedDraft);
     open(typedDraft);

@@ -9,6 +9,7 @@ import {
   cardSchema,
   cashSchema,
   digitsUpTo,
+  numberUpTo,
   fillFromDraft,
   fillFromSaved,
   FORM_DEFAULTS,
@@ -93,6 +94,13 @@ describe('input filters', () => {
     [digitsUpTo(12), '+998 (90) 123-45-67', '998901234567'],
     [digitsUpTo(15), '6681234567890123', '668123456789012'],
     [twoCapitals, 'tha', 'TH'],
+    // Card number: blanks go before the cut; anything else stays for "Digits only".
+    [numberUpTo(16), '4400 4301 2345 6789', '4400430123456789'],
+    [numberUpTo(16), '4400\u00a04301\u00a02345\u00a06789 ', '4400430123456789'],
+    [numberUpTo(16), '4400-4301-2345-6789', '4400-4301-2345-6'],
+    [numberUpTo(16), '44004301234567891', '4400430123456789'],
+    // Account number: no cut.
+    [numberUpTo(Infinity), '4081 7810 0999 1000 4312', '40817810099910004312'],
   ])('%#: "%s" becomes "%s"', (filter, typed, kept) => {
     expect(filter(typed)).toBe(kept);
   });

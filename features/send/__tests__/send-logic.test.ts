@@ -93,6 +93,9 @@ describe('typing amounts', () => {
     ['1.234', undefined],
     ['12a', undefined],
     ['', ''],
+    ['5 000,50', '5000.50'],
+    ['5,000.50', '5000.50'],
+    ['10 000', '10000'],
   ])('"%s" keeps "%s"', (typed, kept) => {
     expect(normalizeTypedAmount(typed)).toBe(kept);
   });
