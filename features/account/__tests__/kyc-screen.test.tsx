@@ -155,6 +155,24 @@ describe('the verification screen', () => {
     expect(toast.info).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['names none, whatever the session user says', { kyc_provider: undefined }, { kyc_provider: 'idngo' }, 'page'],
+    ['names "idngo" over a session user of the page provider', { kyc_provider: 'idngo' }, { kyc_provider: 'mts_id' }, 'sdk'],
+    ['names an unknown provider', { kyc_provider: 'other' }, { kyc_provider: 'idngo' }, 'page'],
+  ])('takes the provider from the cached profile when it %s', async (_, profile, sessionUser, road) => {
+    backend.onGet(ME).reply(200, { ...USER, ...profile });
+    backend.onGet(CHECKS).reply(200, []);
+    backend.onPost(MTS).reply(200, { identification_url: PAGE });
+    backend.onPost(IDNGO).reply(200, { access_token: 'tok' });
+    await renderSignedOut(<KycPage />, { stored: { auth_user: JSON.stringify({ ...USER, ...sessionUser }) } });
+    await waitFor(() => expect(backend.history.get.some((call) => call.url === ME)).toBe(true));
+    await checksRead(1);
+    fireEvent.press(await screen.findByTestId('kyc-start'));
+    await settle();
+    expect(backend.history.post.filter((call) => call.url === MTS)).toHaveLength(road === 'page' ? 1 : 0);
+    expect(screen.queryByTestId(road === 'page' ? 'kyc-provider-frame' : 'kyc-sdk-frame')).toBeTruthy();
+  });
+
   it('refuses a provider page off the provider host', async () => {
     await open([]);
     backend.onPost(MTS).reply(200, { identification_url: 'https://evil.example/kyc' });

@@ -42,7 +42,8 @@ export function useStartKyc(logPrefix: string, onStarted: (outcome: KycStartOutc
     const payload = kycStartPayload(user?.phone_masked);
     try {
       let outcome: KycStartOutcome;
-      if (kycRoadOf(profile.data?.kyc_provider ?? user?.kyc_provider) === 'sdk') {
+      // The provider is the cached profile's alone; the stored session user may be out of date.
+      if (kycRoadOf(profile.data?.kyc_provider) === 'sdk') {
         setSdkPayload(payload);
         outcome = 'sdk';
       } else {
