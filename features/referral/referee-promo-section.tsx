@@ -1,7 +1,7 @@
 import { useRouter } from 'expo-router';
 import Check from 'lucide-react-native/icons/check';
 import Copy from 'lucide-react-native/icons/copy';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { useGetRefereePromoProgress } from '@/api/bonuses';
@@ -13,6 +13,8 @@ import { useTranslation } from '@/shell/i18n';
 
 import { refereePromoView } from './referral-logic';
 
+const MAX_TIMEOUT_MS = 2_147_483_647;
+
 export type RefereePromoSectionProps = {
   copied: boolean;
   onCopy: (code: string) => void;
@@ -23,8 +25,16 @@ export function RefereePromoSection({ copied, onCopy }: RefereePromoSectionProps
   const { t, locale } = useTranslation();
   const router = useRouter();
   const progress = useGetRefereePromoProgress();
-  // Expiry is judged against the time the screen opened.
-  const [openedAt] = useState(() => Date.now());
+  // Expiry is judged by the device's clock: `now` moves on when the shown code lapses.
+  const [now, setNow] = useState(() => Date.now());
+  const expiresAt = progress.data?.promo_expires_at ? Date.parse(progress.data.promo_expires_at) : Number.NaN;
+  useEffect(() => {
+    if (!Number.isFinite(expiresAt) || now >= expiresAt) return undefined;
+    // Phones and browsers fire a longer timeout at once; a far expiry is looked at again later.
+    const wait = Math.min(Math.max(expiresAt - Date.now() + 1, 0), MAX_TIMEOUT_MS);
+    const timer = setTimeout(() => setNow(Date.now()), wait);
+    return () => clearTimeout(timer);
+  }, [expiresAt, now]);
 
   if (!progress.data && progress.isError) {
     return (
@@ -47,7 +57,7 @@ export function RefereePromoSection({ copied, onCopy }: RefereePromoSectionProps
     );
   }
 
-  const view = refereePromoView(progress.data, openedAt);
+  const view = refereePromoView(progress.data, now);
   return (
     <View className="gap-12 rounded-16 bg-white p-16" testID="referee-section">
       <Text accessibilityRole="header" className="font-bold text-17 text-text">

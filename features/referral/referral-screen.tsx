@@ -4,7 +4,7 @@ import Copy from 'lucide-react-native/icons/copy';
 import Info from 'lucide-react-native/icons/info';
 import Share2 from 'lucide-react-native/icons/share-2';
 import TriangleAlert from 'lucide-react-native/icons/triangle-alert';
-import { FlatList, Pressable, Share, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Platform, Pressable, Share, StyleSheet, Text, View } from 'react-native';
 
 import { useGetReferralDashboard, useGetReferrals } from '@/api/bonuses';
 import type { ReferralItem } from '@/api/bonuses/types';
@@ -36,9 +36,15 @@ import { useCopyFlags, type CopyTarget } from './use-copy-flags';
 
 const BOTTOM_BAR_ROOM = 120;
 
+/** A browser without the share interface rejects every share: the message is copied instead. */
+function hasShareSheet(): boolean {
+  return Platform.OS !== 'web' || (typeof navigator !== 'undefined' && typeof navigator.share === 'function');
+}
+
 function LinkRow({
   label,
   link,
+  loading,
   copied,
   canCopy,
   canSend,
@@ -48,6 +54,8 @@ function LinkRow({
 }: {
   label: string;
   link: string;
+  /** The profile is still loading: the link is a placeholder, not an empty box. */
+  loading: boolean;
   copied: boolean;
   canCopy: boolean;
   canSend: boolean;
@@ -61,9 +69,13 @@ function LinkRow({
       <Text className="font-medium text-13 text-subaccent-text">{label}</Text>
       <View className="flex-row items-center gap-8">
         <View className="flex-1 rounded-12 bg-lightElement p-12">
-          <Text numberOfLines={1} ellipsizeMode="tail" testID={`${testID}-text`} className="font-regular text-14 text-text">
-            {link}
-          </Text>
+          {loading ? (
+            <Skeleton testID={`${testID}-loading`} className="h-20 w-full rounded-6" />
+          ) : (
+            <Text numberOfLines={1} ellipsizeMode="tail" testID={`${testID}-text`} className="font-regular text-14 text-text">
+              {link}
+            </Text>
+          )}
         </View>
         <Pressable
           testID={`${testID}-copy`}
@@ -139,8 +151,13 @@ export function ReferralPage() {
 
   const share = async (link: string) => {
     if (!code || !link) return;
+    const message = shareMessage(code, link, t);
+    if (!hasShareSheet()) {
+      await copy('message', message, t('referral.messageCopied'));
+      return;
+    }
     try {
-      await Share.share({ message: shareMessage(code, link, t), url: link });
+      await Share.share({ message, url: link });
     } catch {
       // A share sheet that fails or is dismissed changes nothing.
     }
@@ -276,12 +293,12 @@ export function ReferralPage() {
           {t('referral.yourCode')}
         </Text>
         <View className="flex-row items-center justify-between">
-          {profile.data ? (
+          {profile.isPending ? (
+            <Skeleton testID="referral-own-code-loading" className="h-24 w-120 rounded-6" />
+          ) : (
             <Text testID="referral-own-code" className="font-mono text-20 text-text">
               {code || '-'}
             </Text>
-          ) : (
-            <Skeleton className="h-24 w-120 rounded-6" />
           )}
           <Pressable
             testID="referral-own-code-copy"
@@ -309,6 +326,7 @@ export function ReferralPage() {
               testID={`referral-link-${row.kind}`}
               label={row.label}
               link={link}
+              loading={profile.isPending}
               copied={copied.has(row.target)}
               canCopy={Boolean(code)}
               canSend={Boolean(code) && !blocked}

@@ -5,7 +5,8 @@ import { toast } from '@/shell/toasts';
 
 export const COPIED_MS = 2_000;
 
-export type CopyTarget = 'code' | 'telegram' | 'app' | 'promo';
+// "message": the invitation copied in place of a share sheet; no control shows its flag.
+export type CopyTarget = 'code' | 'telegram' | 'app' | 'promo' | 'message';
 
 /** Copies a text; once the write succeeded the target reads "Copied" for 2 s and the toast shows. */
 export function useCopyFlags() {

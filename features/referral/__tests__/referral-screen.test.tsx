@@ -1,5 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import MockAdapter from 'axios-mock-adapter';
+import * as Clipboard from 'expo-clipboard';
+import { Platform, Share } from 'react-native';
+import { toast } from 'sonner-native';
 
 import { renderWithProviders } from '@/jest/render';
 import { apiClient } from '@/shell/http/client';
@@ -8,6 +11,7 @@ import { hydrateSecureStorage } from '@/shell/storage/secure-storage';
 import { ReferralPage } from '../referral-screen';
 
 jest.mock('expo-router', () => jest.requireActual('@/jest/router-stand-in').expoRouterModule);
+jest.mock('sonner-native', () => ({ toast: { success: jest.fn(), error: jest.fn(), info: jest.fn() } }));
 
 const DASHBOARD = /bonuses\/referral-dashboard$/;
 const REFERRALS = /bonuses\/referrals$/;
@@ -87,5 +91,91 @@ describe('the referral screen when its loads fail', () => {
     renderWithProviders(<ReferralPage />);
     expect(await screen.findByTestId('referral-list-empty')).toBeTruthy();
     expect(screen.queryByTestId('referral-list-failed')).toBeNull();
+  });
+});
+
+describe('the referee promo code against the clock', () => {
+  it('is withdrawn when it lapses while the screen is open', async () => {
+    mock.onGet(DASHBOARD).reply(200, dashboard);
+    mock.onGet(REFERRALS).reply(200, { referrals: [] });
+    const expiresAt = new Date(Date.now() + 1_200).toISOString();
+    mock.onGet(/referee-promo-progress$/).reply(200, { promo_issued: true, promo_code: 'ESIM-10', promo_expires_at: expiresAt });
+    renderWithProviders(<ReferralPage />);
+    expect(await screen.findByTestId('referee-promo-code')).toBeTruthy();
+    expect(await screen.findByText('Your promo code has expired', undefined, { timeout: 4_000 })).toBeTruthy();
+    expect(screen.queryByTestId('referee-promo-code')).toBeNull();
+    expect(screen.queryByTestId('referee-buy-esim')).toBeNull();
+  });
+});
+
+describe('the own code and links', () => {
+  beforeEach(() => {
+    mock.onGet(DASHBOARD).reply(200, dashboard);
+    mock.onGet(REFERRALS).reply(200, { referrals: [] });
+  });
+
+  it('are placeholders while the profile loads, then the code and both links', async () => {
+    let answer: (reply: [number, unknown]) => void = () => undefined;
+    mock.onGet(/users\/me$/).reply(() => new Promise((resolve) => (answer = resolve)));
+    renderWithProviders(<ReferralPage />);
+    expect(await screen.findByTestId('referral-own-code-loading')).toBeTruthy();
+    for (const kind of ['telegram', 'app']) {
+      expect(screen.getByTestId(`referral-link-${kind}-loading`)).toBeTruthy();
+      expect(screen.queryByTestId(`referral-link-${kind}-text`)).toBeNull();
+    }
+    await act(async () => answer([200, { id: 'u-1', referral_code: 'ANNA2025' }]));
+    expect((await screen.findByTestId('referral-own-code')).props.children).toBe('ANNA2025');
+    expect(screen.getByTestId('referral-link-app-text').props.children).toMatch(/\/ref\/ANNA2025$/);
+    expect(screen.queryByTestId('referral-link-telegram-loading')).toBeNull();
+  });
+
+  it('without a profile read "-" and empty links, with nothing to copy or send', async () => {
+    mock.onGet(/users\/me$/).reply(500, { detail: 'down' });
+    renderWithProviders(<ReferralPage />);
+    expect((await screen.findByTestId('referral-own-code', undefined, { timeout: 5_000 })).props.children).toBe('-');
+    expect(screen.getByTestId('referral-link-app-text').props.children).toBe('');
+    expect(screen.getByTestId('referral-link-app-copy').props.accessibilityState).toMatchObject({ disabled: true });
+    expect(screen.getByTestId('referral-link-app-send').props.accessibilityState).toMatchObject({ disabled: true });
+  });
+});
+
+describe('sending a link', () => {
+  const original = Object.getOwnPropertyDescriptor(globalThis, 'navigator');
+  let share: jest.SpyInstance;
+
+  beforeEach(() => {
+    mock.onGet(DASHBOARD).reply(200, dashboard);
+    mock.onGet(REFERRALS).reply(200, { referrals: [] });
+    share = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction });
+    void Clipboard.setStringAsync('');
+  });
+  afterEach(() => {
+    share.mockRestore();
+    if (original) Object.defineProperty(globalThis, 'navigator', original);
+    else delete (globalThis as { navigator?: unknown }).navigator;
+  });
+
+  it.each([
+    ['a browser without the share interface copies the message and says so', 'web', false, 'copy'],
+    ['a browser with the share interface opens it', 'web', true, 'share'],
+    ['a phone opens the share sheet', 'ios', false, 'share'],
+  ])('%s', async (_, os, browserShare, road) => {
+    jest.replaceProperty(Platform, 'OS', os as typeof Platform.OS);
+    if (browserShare) Object.defineProperty(globalThis, 'navigator', { value: { share: jest.fn() }, configurable: true });
+    renderWithProviders(<ReferralPage />);
+    await screen.findByTestId('referral-own-code');
+    fireEvent.press(screen.getByTestId('referral-link-telegram-send'));
+    await settle();
+    const copiedText = await Clipboard.getStringAsync();
+    if (road === 'copy') {
+      expect(share).not.toHaveBeenCalled();
+      expect(copiedText).toContain('ANNA2025');
+      expect(copiedText).toContain('?startapp=ANNA2025');
+      expect(toast.success).toHaveBeenCalledWith('Invitation copied: paste it into a chat');
+    } else {
+      expect(share).toHaveBeenCalledWith(expect.objectContaining({ url: expect.stringContaining('?startapp=ANNA2025') }));
+      expect(copiedText).toBe('');
+      expect(toast.success).not.toHaveBeenCalled();
+    }
   });
 });

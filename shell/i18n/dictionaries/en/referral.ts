@@ -17,6 +17,7 @@ export const referral = {
   shareInTelegram: 'Share in Telegram',
   codeCopied: 'Code copied',
   linkCopied: 'Link copied',
+  messageCopied: 'Invitation copied: paste it into a chat',
   shareMessageLine1: 'Enter {{code}} in the app to get a 10% exchange rate discount on your first 3 transfers.',
   shareMessageLine2: 'OmbrisaSEND — convenient international money transfers in just 5 taps.',
   shareMessageLine3: 'Fast join',

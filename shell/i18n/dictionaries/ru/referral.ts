@@ -17,6 +17,7 @@ export const referral: RussianDictionary['referral'] = {
   shareInTelegram: 'Поделиться в Telegram',
   codeCopied: 'Код скопирован',
   linkCopied: 'Ссылка скопирована',
+  messageCopied: 'Приглашение скопировано: вставьте его в чат',
   shareMessageLine1: 'Введите {{code}} в приложении и получите скидку 10% на курс обмена для первых 3 переводов.',
   shareMessageLine2: 'OmbrisaSEND — удобные международные переводы всего за 5 нажатий.',
   shareMessageLine3: 'Быстрое подключение',
