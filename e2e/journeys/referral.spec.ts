@@ -45,6 +45,16 @@ for (const language of LANGUAGES) {
     await expect(page.getByTestId('referral-progress-refs')).toContainText('15 / 50');
     await snapshot(page, `1-referral-${language.code}`);
 
+    // This browser has no share interface: Send copies the invitation and says so.
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+    expect(await page.evaluate(() => typeof navigator.share)).toBe('undefined');
+    await page.getByTestId('referral-link-telegram-send').click();
+    await expect(page.getByText(language.code === 'ru' ? 'Приглашение скопировано: вставьте его в чат' : 'Invitation copied: paste it into a chat')).toBeVisible();
+    const invitation = await page.evaluate(() => navigator.clipboard.readText());
+    expect(invitation).toContain(DEMO_CODE);
+    expect(invitation).toContain(`?startapp=${DEMO_CODE}`);
+    await snapshot(page, `1-referral-sent-${language.code}`);
+
     await page.getByTestId('referral-withdraw').click();
     await expect(page.getByTestId('referral-withdraw')).toBeEnabled();
     await snapshot(page, `2-referral-withdraw-${language.code}`);
