@@ -3,6 +3,7 @@
 import type { Page } from '@playwright/test';
 
 import { type BackendSettings, type Control, expect } from '../fixtures';
+import { typeInto } from './input';
 
 /** The national digits of a Russian number. */
 export const digitsOf = (phone: string) => phone.replace(/^\+7/, '');
@@ -23,7 +24,7 @@ export async function openLogin(
 }
 
 export async function requestCode(page: Page, phone: string) {
-  await page.getByTestId('phone-input').fill(digitsOf(phone));
+  await typeInto(page.getByTestId('phone-input'), digitsOf(phone));
   await page.getByTestId('consent-checkbox').click();
   await page.getByTestId('phone-continue').click();
   await expect(page.getByTestId('otp-code')).toBeVisible();
