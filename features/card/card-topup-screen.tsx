@@ -81,7 +81,7 @@ function AmountField({
           placeholderTextColor="#797b81"
           keyboardType="decimal-pad"
           inputMode="decimal"
-          className="flex-1 font-regular text-17 text-text"
+          className="min-w-0 flex-1 font-regular text-17 text-text"
           style={textInputAlignStyle}
         />
         <Text className="ml-8 font-medium text-15 text-subaccent-text">{currency}</Text>

@@ -161,7 +161,7 @@ function AmountStep() {
           placeholder="0"
           placeholderTextColor="#797b81"
           keyboardType="number-pad"
-          className="h-72 flex-1 font-bold text-32 text-text"
+          className="h-72 min-w-0 flex-1 font-bold text-32 text-text"
           style={textInputAlignStyle}
         />
         <Text className="font-medium text-20 text-subaccent-text">{currency}</Text>

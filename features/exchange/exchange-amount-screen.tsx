@@ -1,7 +1,7 @@
 import { router, useLocalSearchParams } from 'expo-router';
 import ArrowUpDown from 'lucide-react-native/icons/arrow-up-down';
 import { useEffect, useReducer, useRef } from 'react';
-import { Keyboard, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
+import { Platform, ScrollView, Text, TextInput, View } from 'react-native';
 import Animated, { FadeIn } from 'react-native-reanimated';
 import { toast } from 'sonner-native';
 
@@ -18,6 +18,7 @@ import { Button } from '@/components/ui/button';
 import { cn } from '@/components/ui/cn';
 import { Dialog, DialogContent, DialogDescription, DialogTitle } from '@/components/ui/dialog';
 import { formatAmount } from '@/components/ui/format';
+import { KeyboardDismissArea } from '@/components/ui/keyboard-dismiss-area';
 import { PageHeader } from '@/components/ui/page-header';
 import { SafeArea } from '@/components/ui/safe-area';
 import { Skeleton } from '@/components/ui/skeleton';
@@ -70,7 +71,7 @@ function AmountField({ testID, label, value, currency, onChange, editable, busy,
             placeholder="0"
             placeholderTextColor="#797b81"
             keyboardType="decimal-pad"
-            className="flex-1 font-bold text-28 text-text"
+            className="min-w-0 flex-1 font-bold text-28 text-text"
             style={textInputAlignStyle}
           />
         )}
@@ -298,9 +299,11 @@ export function ExchangeAmountScreen() {
       <ScrollView
         contentContainerClassName="px-16 pt-16 pb-140"
         keyboardShouldPersistTaps="handled"
-        keyboardDismissMode="on-drag"
+        // The browser's scroll view takes every scroll for a drag, the one that brings the
+        // focused field into view too, and would take the focus the user just gave it.
+        keyboardDismissMode={Platform.OS === 'web' ? 'none' : 'on-drag'}
       >
-        <Pressable accessible={false} onPress={Keyboard.dismiss}>
+        <KeyboardDismissArea>
           <PageHeader title={title} />
           <Animated.View entering={FadeIn.duration(200)} className="gap-16">
             {wallet.data ? (
@@ -367,7 +370,7 @@ export function ExchangeAmountScreen() {
               {t('exchange.getQuote')}
             </Button>
           </Animated.View>
-        </Pressable>
+        </KeyboardDismissArea>
       </ScrollView>
       <Dialog open={state.dialogOpen} onOpenChange={(open) => (open ? undefined : dispatch({ type: 'dialogClosed' }))}>
         <DialogContent testID="exchange-confirm-dialog" showCloseButton={!state.settingAmount}>

@@ -95,7 +95,7 @@ function AmountField({
             keyboardType="decimal-pad"
             placeholder="0"
             placeholderTextColor="#797b81"
-            className="flex-1 font-bold text-24 text-text"
+            className="min-w-0 flex-1 font-bold text-24 text-text"
           />
         )}
         {country ? <CountryFlag code={country} size={24} /> : null}

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Keyboard, Pressable, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { usePostApiV1AuthSendCode, type CodeDeliveryType } from '@/api/auth';
 import { Button } from '@/components/ui/button';
@@ -7,6 +7,7 @@ import { Checkbox } from '@/components/ui/checkbox';
 import { ChoiceGroup, ChoiceOption } from '@/components/ui/choice-group';
 import { cn } from '@/components/ui/cn';
 import { detectCountryCode } from '@/components/ui/detect-country';
+import { KeyboardDismissArea } from '@/components/ui/keyboard-dismiss-area';
 import LanguageSelector from '@/components/ui/language-selector';
 import { PhoneInput } from '@/components/ui/phone-input';
 import { config } from '@/shell/config';
@@ -121,7 +122,7 @@ export function PhoneInputStep({ onSuccess }: PhoneInputStepProps) {
   };
 
   return (
-    <Pressable accessible={false} onPress={Keyboard.dismiss} className="flex-1 gap-24" testID="phone-step">
+    <KeyboardDismissArea className="flex-1 gap-24" testID="phone-step">
       <View className="gap-8">
         <Text accessibilityRole="header" aria-level={1} className="font-bold text-28 text-text">
           {t('auth.loginTitle')}
@@ -165,6 +166,6 @@ export function PhoneInputStep({ onSuccess }: PhoneInputStepProps) {
       </Button>
 
       <LanguageSelector />
-    </Pressable>
+    </KeyboardDismissArea>
   );
 }
