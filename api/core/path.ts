@@ -4,7 +4,8 @@ export type QueryParams = Record<string, string | number | boolean | null | unde
 /**
  * Fills `{name}` segments of a path template. Values are URL-encoded: they come from links
  * and replies, and a "/", "?" or ".." must never change which endpoint receives the token.
- * An empty value is refused rather than silently reaching the parent (list) endpoint.
+ * An empty value is refused rather than silently reaching the parent (list) endpoint, and so
+ * are "." and "..": encoding keeps them, and a server resolves them to this or the parent path.
  */
 export function buildPath(template: string, params: PathParams): string {
   return template.replace(/\{([A-Za-z0-9_]+)\}/g, (_, name: string) => {
@@ -12,7 +13,9 @@ export function buildPath(template: string, params: PathParams): string {
     if (value === undefined || value === null || String(value) === '') {
       throw new Error(`Missing path parameter: ${name}`);
     }
-    return encodeURIComponent(String(value));
+    const text = String(value);
+    if (text === '.' || text === '..') throw new Error(`Invalid path parameter: ${name}`);
+    return encodeURIComponent(text);
   });
 }
 

@@ -22,9 +22,24 @@ describe('paths and queries', () => {
     expect(buildPath(template, params)).toBe(expected);
   });
 
-  it('refuses an empty or absent path parameter instead of reaching the parent endpoint', () => {
-    expect(() => buildPath('/api/v1/fx/directions/{direction_id}', { direction_id: '' })).toThrow(/direction_id/);
-    expect(() => buildPath('/api/v1/fx/directions/{direction_id}', {})).toThrow(/direction_id/);
+  it.each([
+    ['an empty id', { card_id: '', op: 'x' }, /card_id/],
+    ['an absent id', { op: 'x' }, /card_id/],
+    ['"." as the id', { card_id: '.', op: 'x' }, /card_id/],
+    ['".." as the id', { card_id: '..', op: 'x' }, /card_id/],
+    ['"." in a later parameter', { card_id: 'c1', op: '.' }, /op/],
+    ['".." in a later parameter', { card_id: 'c1', op: '..' }, /op/],
+  ])('refuses %s instead of reaching this or the parent endpoint', (_, params, name) => {
+    expect(() => buildPath('/api/v1/cards/{card_id}/{op}', params as Record<string, string>)).toThrow(name);
+  });
+
+  it.each([
+    ['...', '/api/v1/cards/...'],
+    ['.a', '/api/v1/cards/.a'],
+    ['a..', '/api/v1/cards/a..'],
+    ['0', '/api/v1/cards/0'],
+  ])('keeps an id that only contains dots (%j)', (id, expected) => {
+    expect(buildPath('/api/v1/cards/{card_id}', { card_id: id })).toBe(expected);
   });
 
   it('keeps the record order, drops absent and null values and writes booleans and empty texts', () => {
