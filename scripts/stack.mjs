@@ -32,6 +32,8 @@ export function buildSettings() {
     EXPO_PUBLIC_KYC_ORIGIN: BACKEND_URL,
     EXPO_PUBLIC_KYC_PROVIDER_URL: BACKEND_URL,
     EXPO_PUBLIC_WEB_APP_URL: WEB_URL,
+    // The local back end's cardholder verification pages.
+    EXPO_PUBLIC_CARD_VERIFICATION_URL: 'https://cardholder.ombrisa.test',
   };
 }
 

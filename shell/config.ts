@@ -33,6 +33,10 @@ export interface AppConfig {
   referralWebBase: string;
   /** Telegram mini-app referral link without the code: the code is appended as is. */
   referralTelegramBase: string;
+  /** Cardholder verification pages (origin); when set, server-sent verification addresses must be on its host. */
+  cardVerificationUrl: string | null;
+  /** The product's site (origin); links in help answers must be on its host or a subdomain. */
+  helpSiteUrl: string;
 }
 
 const DEFAULTS = {
@@ -45,6 +49,7 @@ const DEFAULTS = {
   webAppUrl: 'https://app.ombrisa.com',
   communityUrl: 'https://t.me/ombrisasend',
   telegramMiniAppUrl: 'https://t.me/ombrisa_bot/app',
+  helpSiteUrl: 'https://ombrisa.com',
 } as const;
 
 function pick(value: string | undefined, fallback: string): string {
@@ -71,6 +76,8 @@ export interface ConfigSource {
   webAppUrl?: string;
   communityUrl?: string;
   telegramMiniAppUrl?: string;
+  cardVerificationUrl?: string;
+  helpSiteUrl?: string;
 }
 
 const VARIABLE_NAMES: Record<keyof ConfigSource, string> = {
@@ -83,6 +90,8 @@ const VARIABLE_NAMES: Record<keyof ConfigSource, string> = {
   webAppUrl: 'EXPO_PUBLIC_WEB_APP_URL',
   communityUrl: 'EXPO_PUBLIC_COMMUNITY_URL',
   telegramMiniAppUrl: 'EXPO_PUBLIC_TELEGRAM_MINI_APP_URL',
+  cardVerificationUrl: 'EXPO_PUBLIC_CARD_VERIFICATION_URL',
+  helpSiteUrl: 'EXPO_PUBLIC_HELP_SITE_URL',
 };
 
 const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
@@ -130,6 +139,8 @@ export function buildConfig(source: ConfigSource): AppConfig {
     telegramMiniAppUrl,
     referralWebBase: `${webAppUrl}/ref/`,
     referralTelegramBase: `${telegramMiniAppUrl}?startapp=`,
+    cardVerificationUrl: source.cardVerificationUrl?.trim() ? withoutTrailingSlash(source.cardVerificationUrl.trim()) : null,
+    helpSiteUrl: withoutTrailingSlash(pick(source.helpSiteUrl, DEFAULTS.helpSiteUrl)),
   };
 }
 
@@ -143,4 +154,6 @@ export const config: AppConfig = buildConfig({
   webAppUrl: process.env.EXPO_PUBLIC_WEB_APP_URL,
   communityUrl: process.env.EXPO_PUBLIC_COMMUNITY_URL,
   telegramMiniAppUrl: process.env.EXPO_PUBLIC_TELEGRAM_MINI_APP_URL,
+  cardVerificationUrl: process.env.EXPO_PUBLIC_CARD_VERIFICATION_URL,
+  helpSiteUrl: process.env.EXPO_PUBLIC_HELP_SITE_URL,
 });

@@ -13,7 +13,8 @@ import { formatAmount } from '@/components/ui/format';
 import { Spinner } from '@/components/ui/spinner';
 import { textInputAlignStyle } from '@/components/ui/text-input-align';
 import { routeText } from '@/features/shared/route-param';
-import { openServerUrl } from '@/features/shared/server-url';
+import { hostOf, openServerUrl } from '@/features/shared/server-url';
+import { config } from '@/shell/config';
 import { showInsufficientBalanceDialog } from '@/shell/dialogs';
 import { useTranslation } from '@/shell/i18n';
 
@@ -66,7 +67,7 @@ function Review({ walletCurrency }: { walletCurrency: string }) {
       }
       if (failure.kind === 'verify') {
         // Opened only by the rule for server addresses; one that fails it is passed over.
-        void openServerUrl(replyBody(error).verification_url).catch(() => undefined);
+        void openServerUrl(replyBody(error).verification_url, { host: hostOf(config.cardVerificationUrl) }).catch(() => undefined);
       }
       if (failure.toastKey) toast.error(t(failure.toastKey));
       if (failure.toCards) router.push('/card');

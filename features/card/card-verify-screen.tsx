@@ -13,7 +13,8 @@ import Animated, {
 
 import { useCardholderStatus } from '@/api/card-issuing';
 import { Button } from '@/components/ui/button';
-import { openServerUrl } from '@/features/shared/server-url';
+import { hostOf, openServerUrl } from '@/features/shared/server-url';
+import { config } from '@/shell/config';
 import { useTranslation } from '@/shell/i18n';
 
 import { VERIFY_CHECK_MS, VERIFY_GIVE_UP_MS, VERIFY_POLL_MS } from './issue-rules';
@@ -49,7 +50,7 @@ export function useCardholderWait() {
   const retryVerification = () => {
     const url = status.data?.verification_url;
     if (!url) return;
-    void openServerUrl(url).catch(() => undefined);
+    void openServerUrl(url, { host: hostOf(config.cardVerificationUrl) }).catch(() => undefined);
     setTakingLonger(false);
   };
 

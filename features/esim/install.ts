@@ -1,6 +1,9 @@
 import type { EsimInstallData } from '@/api/esim';
 import { checkServerUrl } from '@/features/shared/server-url';
 
+// Apple's eSIM installation addresses are all on this host.
+const APPLE_ESIM_SETUP_HOST = 'esimsetup.apple.com';
+
 const PROVISION_INTENT =
   'intent:#Intent;action=android.service.euicc.action.PROVISION_EMBEDDED_SUBSCRIPTION;' +
   'S.android.telephony.euicc.extra.SUBSCRIPTION_DOWNLOADABLE_SUBSCRIPTION=';
@@ -22,7 +25,7 @@ export function resolveEsimInstallUrl(
     if (!activationCode) return null;
     return `${PROVISION_INTENT}${encodeURIComponent(activationCode)};end`;
   }
-  return checkServerUrl(appleInstallationUrl);
+  return checkServerUrl(appleInstallationUrl, { host: APPLE_ESIM_SETUP_HOST });
 }
 
 export type ManualFieldTag = 'smdp' | 'matching' | 'activation' | 'apn';

@@ -1,16 +1,27 @@
 // Addresses that come from the back end (provider pages, payment and bank links, verification
 // links, links in chat messages) are opened through this one rule: a page only over https, a
-// bank application only through its own scheme, and never a scheme that runs or reads
-// something on the device (javascript:, data:, file:, ...).
+// bank application only through its own scheme, and nothing else (tel:, sms:, store and
+// install schemes, javascript:, data:, file:, ...).
 import { Linking } from 'react-native';
 
-const BLOCKED_SCHEMES = new Set(['javascript', 'data', 'file', 'blob', 'about', 'content', 'vbscript', 'intent']);
+// Faster Payments bank applications register "bank" and the bank's twelve-digit member id.
+const BANK_APP_SCHEME = /^bank\d{12}$/;
 
 export interface ServerUrlRule {
   /** When set, an https address must be on this host (or one of its subdomains). */
   host?: string;
-  /** Allows an application's own scheme ("bank100000000111://..."), as bank links use. */
+  /** Allows a bank application's own scheme ("bank100000000111://..."), as payment links use. */
   allowAppScheme?: boolean;
+}
+
+/** The host of a build-setting origin, for `ServerUrlRule.host`; undefined when none is set. */
+export function hostOf(origin: string | null | undefined): string | undefined {
+  if (!origin) return undefined;
+  try {
+    return new URL(origin).hostname || undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 function schemeOf(raw: string): string | null {
@@ -43,8 +54,7 @@ export function checkServerUrl(raw: unknown, rule: ServerUrlRule = {}): string |
     if (rule.host && !hostMatches(url.hostname, rule.host)) return null;
     return url.toString();
   }
-  if (scheme === 'http' || BLOCKED_SCHEMES.has(scheme)) return null;
-  if (!rule.allowAppScheme || rule.host) return null;
+  if (!rule.allowAppScheme || rule.host || !BANK_APP_SCHEME.test(scheme)) return null;
   return text;
 }
 

@@ -1,6 +1,7 @@
 import { Platform, Text, View } from 'react-native';
 
-import { openServerUrl } from '@/features/shared/server-url';
+import { hostOf, openServerUrl } from '@/features/shared/server-url';
+import { config } from '@/shell/config';
 
 import { parseBlocks, renderInlinePieces } from './mini-markdown-parse';
 
@@ -34,7 +35,7 @@ export function InlineText({ text }: { text: string }) {
                 key={index}
                 accessibilityRole="link"
                 className="text-accent underline"
-                onPress={() => void openServerUrl(piece.url)}
+                onPress={() => void openServerUrl(piece.url, { host: hostOf(config.helpSiteUrl) })}
               >
                 {piece.text}
               </Text>

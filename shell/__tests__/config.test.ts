@@ -23,6 +23,13 @@ describe('buildConfig', () => {
     expect(buildConfig({ [field]: given })[field]).toBe(expected);
   });
 
+  it('pins card verification pages only when the build names their origin, and help links to the product site', () => {
+    expect(buildConfig({}).cardVerificationUrl).toBeNull();
+    expect(buildConfig({ cardVerificationUrl: 'https://cardholder.example/' }).cardVerificationUrl).toBe('https://cardholder.example');
+    expect(buildConfig({}).helpSiteUrl).toBe('https://ombrisa.com');
+    expect(() => buildConfig({ cardVerificationUrl: 'http://cardholder.example' })).toThrow('EXPO_PUBLIC_CARD_VERIFICATION_URL');
+  });
+
   it('treats a blank variable as unset', () => {
     expect(buildConfig({ apiBaseUrl: '  ' }).apiBaseUrl).toBe(buildConfig({}).apiBaseUrl);
   });

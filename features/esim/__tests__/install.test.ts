@@ -24,6 +24,9 @@ describe('resolveEsimInstallUrl', () => {
     ['web', 'https://esimsetup.apple.com/a', 'https://esimsetup.apple.com/a'],
     ['ios', 'http://esimsetup.apple.com/a', null],
     ['ios', 'javascript:alert(1)', null],
+    ['ios', 'https://esimsetup.apple.com.evil.example/a', null],
+    ['web', 'https://evil.example/esim_qrcode_provisioning?carddata=LPA', null],
+    ['ios', 'itms-services://?action=download-manifest', null],
     ['web', '', null],
   ])('on %s the Apple address %p gives %p', (platform, apple, link) => {
     expect(resolveEsimInstallUrl(apple, 'LPA:1$x$y', platform)).toBe(link);

@@ -1,5 +1,5 @@
 import { Linking } from 'react-native';
-import { checkServerUrl, openServerUrl } from '../server-url';
+import { checkServerUrl, hostOf, openServerUrl } from '../server-url';
 
 describe('checkServerUrl', () => {
   it.each([
@@ -21,6 +21,36 @@ describe('checkServerUrl', () => {
     ['not text', 42, {}, null],
   ])('%s', (_name, raw, rule, expected) => {
     expect(checkServerUrl(raw, rule)).toBe(expected);
+  });
+
+  // Where a bank app's scheme is allowed, only the bank apps' own pattern passes.
+  it.each([
+    ['bank100000000004://pay?x=1', 'bank100000000004://pay?x=1'],
+    ['BANK100000000004://pay', 'BANK100000000004://pay'],
+    ['tel:+79990000000', null],
+    ['sms:+79990000000?body=x', null],
+    ['itms-services://?action=download-manifest&url=https://x.example/m.plist', null],
+    ['market://details?id=com.example', null],
+    ['shortcuts://run-shortcut?name=x', null],
+    ['ftp://files.example/x', null],
+    ['intent://x#Intent;end', null],
+    ['mailto:a@example.com', null],
+    ['bank1000://pay', null],
+    ['bank1000000000041://pay', null],
+    ['bankx00000000004://pay', null],
+    ['mybank100000000004://pay', null],
+  ])('app scheme %s', (raw, expected) => {
+    expect(checkServerUrl(raw, { allowAppScheme: true })).toBe(expected);
+  });
+
+  it.each([
+    ['https://cardholder.ombrisa.test', 'cardholder.ombrisa.test'],
+    ['http://127.0.0.1:8787', '127.0.0.1'],
+    ['', undefined],
+    [null, undefined],
+    ['not an address', undefined],
+  ])('hostOf(%j) is %j', (origin, host) => {
+    expect(hostOf(origin)).toBe(host);
   });
 });
 
