@@ -1,6 +1,7 @@
 // Deterministic demo data. Every reset rebuilds exactly this, so journeys can rely on it.
 
 import type { BackendConfig } from './config';
+import { toMinor } from './money';
 import { emptyState, type State, type User, type Wallet } from './state';
 
 /** One phone number per road through sign-in. */
@@ -68,7 +69,7 @@ function wallet(userId: string, currency: string, balance: string): Wallet {
     id: `w-${userId}-${currency.toLowerCase()}`,
     user_id: userId,
     currency,
-    available_balance: balance,
+    balance_minor: toMinor(balance, currency) ?? 0,
     country_code: CURRENCY_COUNTRY[currency] ?? '',
     is_active: true,
   };

@@ -39,7 +39,8 @@ export interface Wallet {
   id: string;
   user_id: string;
   currency: string;
-  available_balance: string;
+  /** Whole minor units (kopecks, cents); replies write it as a decimal text. */
+  balance_minor: number;
   country_code: string;
   is_active: boolean;
 }

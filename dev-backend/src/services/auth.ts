@@ -138,7 +138,7 @@ function userForPhone(backend: Backend, phone: string, referralCode: string | un
     id: `w-${id}-rub`,
     user_id: id,
     currency: 'RUB',
-    available_balance: '0.00',
+    balance_minor: 0,
     country_code: 'RU',
     is_active: true,
   });

@@ -7,6 +7,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import type { ServiceModule } from '../context';
 import { fail, notFound, parse, text } from '../http';
+import { fromMinor, requireMinor } from '../money';
 import { findUserByPhone, type State, type Wallet } from '../state';
 import { customerOf, requireCustomer, requireUnblocked } from '../tokens';
 
@@ -178,11 +179,11 @@ function walletOf(state: State, userId: string, currency: string): Wallet {
 }
 
 function debit(wallet: Wallet, amountCents: number): void {
-  const available = cents(wallet.available_balance);
+  const available = wallet.balance_minor;
   if (available < amountCents) {
-    throw fail(456, { required: money(amountCents), available: money(available), currency: wallet.currency });
+    throw fail(456, { required: money(amountCents), available: fromMinor(available, wallet.currency), currency: wallet.currency });
   }
-  wallet.available_balance = money(available - amountCents);
+  wallet.balance_minor = available - amountCents;
 }
 
 function cardReply(card: CardRecord): Record<string, unknown> {
@@ -219,10 +220,10 @@ function quoteFor(body: TopupBody) {
   let walletCents: number;
   let creditedCents: number;
   if ('wallet_amount' in body) {
-    walletCents = cents(body.wallet_amount);
+    walletCents = requireMinor(body.wallet_amount, currency, 'wallet_amount');
     creditedCents = Math.floor((walletCents / rate) * (1 - TOPUP_FEE_SHARE));
   } else {
-    creditedCents = cents(body.amount_credited);
+    creditedCents = requireMinor(body.amount_credited, 'USD', 'amount_credited');
     walletCents = Math.ceil((creditedCents / (1 - TOPUP_FEE_SHARE)) * rate);
   }
   const feeCents = Math.round(walletCents * TOPUP_FEE_SHARE);

@@ -10,6 +10,7 @@ import { z } from 'zod';
 import { type Backend, RpcFailure, type ServiceModule } from '../context';
 import { In2011Schema, K20Schema } from '../gen/envelope_pb';
 import { fail, notFound, parse, text } from '../http';
+import { roundToMinor } from '../money';
 import { nextId, type State, type TrackedOperation, type User } from '../state';
 import { customerOf, requireCustomer, requireUnblocked } from '../tokens';
 import { brandOf } from './cards';
@@ -305,8 +306,7 @@ export function advanceDeposit(backend: Backend, id: string, status: string): bo
     deposit.completed_at = new Date().toISOString();
     const wallet = backend.state.wallets.find((item) => item.user_id === deposit.user_id && item.currency === deposit.currency);
     if (wallet) {
-      const credited = Number(deposit.amount) - Number(deposit.fee_amount);
-      wallet.available_balance = (Number(wallet.available_balance) + credited).toFixed(2);
+      wallet.balance_minor += roundToMinor(Number(deposit.amount), wallet.currency) - roundToMinor(Number(deposit.fee_amount), wallet.currency);
     }
   }
   return true;

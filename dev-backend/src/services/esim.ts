@@ -7,6 +7,7 @@ import QRCode from 'qrcode';
 import { z } from 'zod';
 import type { Backend, ServiceModule } from '../context';
 import { fail, notFound, parse, text } from '../http';
+import { fromMinor, requireMinor } from '../money';
 import { findUserByPhone, nowIso, type State, type Wallet } from '../state';
 import { customerOf, requireCustomer, requireUnblocked } from '../tokens';
 
@@ -321,11 +322,11 @@ const clearBody = z.object({ phone: z.string().min(1) });
 function charge(state: State, userId: string, currency: string, amountCents: number): void {
   const wallet: Wallet | undefined = state.wallets.find((item) => item.user_id === userId && item.currency === currency);
   if (!wallet) throw fail(400, text(`No ${currency} wallet`, `Нет кошелька в ${currency}`));
-  const available = cents(wallet.available_balance);
+  const available = wallet.balance_minor;
   if (available < amountCents) {
-    throw fail(456, { required: fromCents(amountCents), available: fromCents(available), currency });
+    throw fail(456, { required: fromCents(amountCents), available: fromMinor(available, currency), currency });
   }
-  wallet.available_balance = fromCents(available - amountCents);
+  wallet.balance_minor = available - amountCents;
 }
 
 /**
@@ -540,7 +541,7 @@ export const esimService: ServiceModule = (app, backend) => {
     if (!promo || body.product !== 'esim') {
       return { valid: false, message: ru ? 'Промокод не найден' : 'Promo code not found' };
     }
-    const amount = cents(body.amount);
+    const amount = requireMinor(body.amount, body.currency ?? 'USD');
     const discount = discountOf(promo, amount);
     return {
       valid: true,

@@ -5,6 +5,7 @@ import type { FastifyReply } from 'fastify';
 import { z } from 'zod';
 import type { Backend, ServiceModule } from '../context';
 import { fail, notFound, parse, text } from '../http';
+import { fromMinor, requireMinor, roundToMinor } from '../money';
 import { nextId, nowIso, type State, type User } from '../state';
 import { customerOf, requireCustomer, requireUnblocked } from '../tokens';
 import { EXCHANGE_DIRECTIONS, EXCHANGE_FEE_SHARE, MIN_FEE_USD, money, rateOf } from './fx';
@@ -104,7 +105,7 @@ function dropReply(reply: FastifyReply): FastifyReply {
 function walletOf(backend: Backend, user: User, currency: string) {
   let wallet = backend.state.wallets.find((item) => item.user_id === user.id && item.currency === currency);
   if (!wallet) {
-    wallet = { id: `w-${user.id}-${currency.toLowerCase()}`, user_id: user.id, currency, available_balance: '0.00', country_code: '', is_active: true };
+    wallet = { id: `w-${user.id}-${currency.toLowerCase()}`, user_id: user.id, currency, balance_minor: 0, country_code: '', is_active: true };
     backend.state.wallets.push(wallet);
   }
   return wallet;
@@ -152,6 +153,8 @@ export const exchangesService: ServiceModule = (app, backend) => {
     const body = parse(amountBody, request.body);
     const spec = EXCHANGE_DIRECTIONS.find((item) => item.id === exchange.direction_id);
     if (!spec) throw notFound('Direction not found');
+    if ('source_amount' in body) requireMinor(body.source_amount, exchange.source, 'source_amount');
+    else requireMinor(body.target_amount, exchange.target, 'target_amount');
     const rate = rateOf(exchange.source, exchange.target);
     const amountSource = 'source_amount' in body ? body.source_amount : Math.ceil((body.target_amount / rate) * 100) / 100;
     if (amountSource < spec.min || amountSource > spec.max) {
@@ -177,13 +180,13 @@ export const exchangesService: ServiceModule = (app, backend) => {
     if (!exchange.is_valid) throw fail(400, text('Exchange expired', 'Срок обмена истёк'));
     if (!exchange.quote) throw fail(400, text('Set the amount first', 'Сначала укажите сумму'));
     const source = walletOf(backend, user, exchange.source);
-    const total = Number(exchange.quote.total_amount);
-    if (Number(source.available_balance) < total) {
-      throw fail(456, { required: exchange.quote.total_amount, available: source.available_balance, currency: exchange.source });
+    const total = roundToMinor(Number(exchange.quote.total_amount), exchange.source);
+    if (source.balance_minor < total) {
+      throw fail(456, { required: exchange.quote.total_amount, available: fromMinor(source.balance_minor, exchange.source), currency: exchange.source });
     }
     const target = walletOf(backend, user, exchange.target);
-    source.available_balance = money(Number(source.available_balance) - total);
-    target.available_balance = money(Number(target.available_balance) + Number(exchange.quote.amount_target));
+    source.balance_minor -= total;
+    target.balance_minor += roundToMinor(Number(exchange.quote.amount_target), exchange.target);
     exchange.confirmed = true;
     if (takeLostReply(backend, 'confirm')) return dropReply(reply);
     return { id: exchange.id, status: 'COMPLETED' };

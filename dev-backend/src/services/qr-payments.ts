@@ -8,6 +8,7 @@ import QRCode from 'qrcode';
 import { z } from 'zod';
 import type { ServiceModule } from '../context';
 import { fail, notFound, parse, text } from '../http';
+import { fromMinor } from '../money';
 import { nowIso, type State, type TrackedOperation, type Wallet } from '../state';
 import { customerOf, requireCustomer, requireUnblocked } from '../tokens';
 import { sendOf } from './send-store';
@@ -115,10 +116,10 @@ function draftReply(state: State, draft: Draft, balanceCurrency: string | null =
     const price = priceIn(draft, wallet.currency);
     return {
       currency: wallet.currency,
-      available_balance: wallet.available_balance,
+      available_balance: fromMinor(wallet.balance_minor, wallet.currency),
       fx_rate: price.rate.toFixed(4),
       debit_amount: money(price.debit),
-      sufficient: cents(wallet.available_balance) >= price.debit,
+      sufficient: wallet.balance_minor >= price.debit,
     };
   });
   const priced = balanceCurrency ? priceIn(draft, balanceCurrency) : null;
@@ -277,11 +278,11 @@ export const qrPaymentsService: ServiceModule = (app, backend) => {
     const wallet = walletsOf(backend.state, draft.user_id).find((item) => item.currency === currency);
     if (!wallet) throw fail(400, text(`No ${currency} wallet`, `Нет кошелька в ${currency}`));
     const price = priceIn(draft, currency);
-    const available = cents(wallet.available_balance);
+    const available = wallet.balance_minor;
     if (available < price.debit) {
       throw fail(456, { required: money(price.debit), available: money(available), currency });
     }
-    wallet.available_balance = money(available - price.debit);
+    wallet.balance_minor = available - price.debit;
     const at = nowIso();
     const status = w.nextStatus;
     const payment: Payment = {

@@ -5,6 +5,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import type { Backend, ServiceModule } from '../context';
 import { fail, notFound, parse, text } from '../http';
+import { fromMinor, roundToMinor } from '../money';
 import { findUserByPhone, nextId, nowIso } from '../state';
 import { customerOf, requireCustomer, requireUnblocked } from '../tokens';
 import { COMPLIANCE_THRESHOLD_RUB, findReview, onReviewDecided, openReview } from './compliance';
@@ -325,11 +326,12 @@ export const transferDraftsService: ServiceModule = (app, backend) => {
     }
     if (body.payment_method === 'WALLET') {
       const wallet = backend.state.wallets.find((item) => item.user_id === user.id && item.currency === spec.source);
-      const available = Number(wallet?.available_balance ?? 0);
-      if (!wallet || available < total) {
-        throw fail(456, { required: money(total), available: money(available), currency: spec.source });
+      const available = wallet?.balance_minor ?? 0;
+      const totalMinor = roundToMinor(total, spec.source);
+      if (!wallet || available < totalMinor) {
+        throw fail(456, { required: money(total), available: fromMinor(available, spec.source), currency: spec.source });
       }
-      wallet.available_balance = money(available - total);
+      wallet.balance_minor = available - totalMinor;
     }
     const id = nextId(backend.state, 'tr');
     const at = nowIso();

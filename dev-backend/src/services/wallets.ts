@@ -2,6 +2,7 @@
 
 import type { ServiceModule } from '../context';
 import { fail, text } from '../http';
+import { fromMinor } from '../money';
 import type { Wallet } from '../state';
 import { customerOf, requireCustomer, requireUnblocked } from '../tokens';
 
@@ -9,7 +10,7 @@ function walletReply(wallet: Wallet): Record<string, unknown> {
   return {
     id: wallet.id,
     currency: wallet.currency,
-    available_balance: wallet.available_balance,
+    available_balance: fromMinor(wallet.balance_minor, wallet.currency),
     country_code: wallet.country_code,
     is_active: wallet.is_active,
   };
