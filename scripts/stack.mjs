@@ -31,6 +31,9 @@ export function buildSettings() {
     EXPO_PUBLIC_GEOIP_URL: `${BACKEND_URL}/__geo/json/`,
     EXPO_PUBLIC_KYC_ORIGIN: BACKEND_URL,
     EXPO_PUBLIC_KYC_PROVIDER_URL: BACKEND_URL,
+    // The local back end serves the verification page and takes the stand-in SDK's submission.
+    EXPO_PUBLIC_KYC_VENDOR_HOSTS: '127.0.0.1',
+    EXPO_PUBLIC_KYC_SDK_STAND_IN: '1',
     EXPO_PUBLIC_WEB_APP_URL: WEB_URL,
     // The local back end's cardholder verification pages.
     EXPO_PUBLIC_CARD_VERIFICATION_URL: 'https://cardholder.ombrisa.test',

@@ -20,6 +20,10 @@ export interface AppConfig {
   geoIpUrl: string;
   /** Origin of the identity-verification page (the vendor's API address). */
   kycOrigin: string;
+  /** Hosts whose frames the verification page may hold (the vendor's), besides its own origin. */
+  kycVendorHosts: readonly string[];
+  /** Runs the stand-in of the vendor's SDK (demo and test builds only). */
+  kycSdkStandIn: boolean;
   /** The identity provider's pages (origin); server-sent provider addresses must be on its host. */
   kycProviderUrl: string;
   /** Web application; base of the legal documents and of web referral links. No trailing "/". */
@@ -80,6 +84,14 @@ export interface ConfigSource {
   helpSiteUrl?: string;
 }
 
+/** Settings that are no address. */
+export interface FlagSource {
+  /** Comma-separated host names. */
+  kycVendorHosts?: string;
+  /** "1" or "true" asks for the stand-in SDK. */
+  kycSdkStandIn?: string;
+}
+
 const VARIABLE_NAMES: Record<keyof ConfigSource, string> = {
   apiBaseUrl: 'EXPO_PUBLIC_API_BASE_URL',
   cardsBaseUrl: 'EXPO_PUBLIC_CARDS_BASE_URL',
@@ -114,19 +126,37 @@ export function checkAddress(name: keyof ConfigSource, value: string): void {
   );
 }
 
-export function buildConfig(source: ConfigSource): AppConfig {
+const HOST_NAME = /^(?:[a-z0-9](?:[a-z0-9-]*[a-z0-9])?)(?:\.[a-z0-9](?:[a-z0-9-]*[a-z0-9])?)*$/;
+
+/** The vendor's hosts; a wrong entry stops the start rather than widening what may load. */
+export function parseHosts(raw: string | undefined, fallback: string): string[] {
+  const value = raw?.trim() ? raw : fallback;
+  return value
+    .split(',')
+    .map((host) => host.trim().toLowerCase())
+    .filter((host) => host !== '')
+    .map((host) => {
+      if (!HOST_NAME.test(host)) throw new Error(`Build setting EXPO_PUBLIC_KYC_VENDOR_HOSTS holds "${host}", which is no host name`);
+      return host;
+    });
+}
+
+export function buildConfig(source: ConfigSource & FlagSource): AppConfig {
   for (const name of Object.keys(VARIABLE_NAMES) as (keyof ConfigSource)[]) {
     const value = source[name]?.trim();
     if (value) checkAddress(name, value);
   }
   const webAppUrl = withoutTrailingSlash(pick(source.webAppUrl, DEFAULTS.webAppUrl));
   const telegramMiniAppUrl = pick(source.telegramMiniAppUrl, DEFAULTS.telegramMiniAppUrl);
+  const kycOrigin = withoutTrailingSlash(pick(source.kycOrigin, DEFAULTS.kycOrigin));
   return {
     apiBaseUrl: withTrailingSlash(pick(source.apiBaseUrl, DEFAULTS.apiBaseUrl)),
     cardsBaseUrl: withTrailingSlash(pick(source.cardsBaseUrl, DEFAULTS.cardsBaseUrl)),
     supportWsUrl: withoutTrailingSlash(pick(source.supportWsUrl, DEFAULTS.supportWsUrl)),
     geoIpUrl: pick(source.geoIpUrl, DEFAULTS.geoIpUrl),
-    kycOrigin: withoutTrailingSlash(pick(source.kycOrigin, DEFAULTS.kycOrigin)),
+    kycOrigin,
+    kycVendorHosts: parseHosts(source.kycVendorHosts, new URL(kycOrigin).hostname),
+    kycSdkStandIn: ['1', 'true'].includes(source.kycSdkStandIn?.trim().toLowerCase() ?? ''),
     kycProviderUrl: withoutTrailingSlash(pick(source.kycProviderUrl, DEFAULTS.kycProviderUrl)),
     webAppUrl,
     legalDocuments: {
@@ -156,4 +186,6 @@ export const config: AppConfig = buildConfig({
   telegramMiniAppUrl: process.env.EXPO_PUBLIC_TELEGRAM_MINI_APP_URL,
   cardVerificationUrl: process.env.EXPO_PUBLIC_CARD_VERIFICATION_URL,
   helpSiteUrl: process.env.EXPO_PUBLIC_HELP_SITE_URL,
+  kycVendorHosts: process.env.EXPO_PUBLIC_KYC_VENDOR_HOSTS,
+  kycSdkStandIn: process.env.EXPO_PUBLIC_KYC_SDK_STAND_IN,
 });

@@ -60,4 +60,24 @@ describe('buildConfig', () => {
     if (refusal === null) expect(() => buildConfig(source)).not.toThrow();
     else expect(() => buildConfig(source)).toThrow(refusal);
   });
+
+  it.each<[string, Parameters<typeof buildConfig>[0], boolean]>([
+    ['unset', {}, false],
+    ['"1"', { kycSdkStandIn: '1' }, true],
+    ['"true"', { kycSdkStandIn: ' TRUE ' }, true],
+    ['"0"', { kycSdkStandIn: '0' }, false],
+    ['another word', { kycSdkStandIn: 'yes please' }, false],
+  ])('runs the stand-in SDK only when the build asks: %s', (_, source, expected) => {
+    expect(buildConfig(source).kycSdkStandIn).toBe(expected);
+  });
+
+  it.each<[string, Parameters<typeof buildConfig>[0], string[] | string]>([
+    ['unset: the verification origin host', { kycOrigin: 'https://kyc.ombrisa.example' }, ['kyc.ombrisa.example']],
+    ['a list, trimmed and in lower case', { kycVendorHosts: ' API.vendor.example, static.vendor.example ,' }, ['api.vendor.example', 'static.vendor.example']],
+    ['an address instead of a host', { kycVendorHosts: 'https://api.vendor.example' }, 'EXPO_PUBLIC_KYC_VENDOR_HOSTS'],
+    ['a wildcard', { kycVendorHosts: '*.vendor.example' }, 'EXPO_PUBLIC_KYC_VENDOR_HOSTS'],
+  ])('takes the vendor hosts from the build: %s', (_, source, expected) => {
+    if (typeof expected === 'string') expect(() => buildConfig(source)).toThrow(expected);
+    else expect(buildConfig(source).kycVendorHosts).toEqual(expected);
+  });
 });

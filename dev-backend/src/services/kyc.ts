@@ -6,6 +6,10 @@ import type { Backend, ServiceModule } from '../context';
 import { fail, notFound, parse, text } from '../http';
 import { findUserByPhone, type KycCheck, type KycCheckStatus, type KycProvider, nextId, nowIso, type State } from '../state';
 import { customerOf, requireCustomer } from '../tokens';
+// The verification page the web build frames, served on this origin as the identity-verification
+// origin would serve it: the app's own page text, with the stand-in SDK.
+import { buildHostedHtml, KYC_HOSTED_PAGE_PATH } from '../../../features/account/kyc/kyc-page';
+import { VENDOR_SDK_STAND_IN } from '../../../features/account/kyc/vendor-sdk-stand-in';
 
 const listQuery = z.object({
   limit: z.coerce.number().int().min(1).max(100).default(10),
@@ -156,6 +160,9 @@ export const kycService: ServiceModule = (app, backend) => {
     if (check && check.status === 'PENDING') check.status = 'IN_REVIEW';
     return reply.type('text/html; charset=utf-8').send(providerPage(check, request.params.id));
   });
+
+  const hostedPage = buildHostedHtml(VENDOR_SDK_STAND_IN);
+  app.get(KYC_HOSTED_PAGE_PATH, async (_request, reply) => reply.type('text/html; charset=utf-8').send(hostedPage));
 
   // The vendor's API as the stand-in SDK calls it: the body is the access token of the start.
   app.post('/__kyc/idngo/submit', async (request) => {

@@ -28,7 +28,13 @@ const check = (status: string, created_at = '2026-01-02T00:00:00Z', rejection_re
 });
 
 setUpSignInTests();
-beforeEach(() => appStore.set(kycSubmittedAtom, false));
+// Builds with the stand-in SDK unless a test says otherwise.
+let standIn: jest.ReplaceProperty<boolean>;
+beforeEach(() => {
+  appStore.set(kycSubmittedAtom, false);
+  standIn = jest.replaceProperty(config, 'kycSdkStandIn', true);
+});
+afterEach(() => standIn.restore());
 
 async function settle() {
   for (let i = 0; i < 5; i += 1) await act(async () => {});
@@ -171,6 +177,28 @@ describe('the verification screen', () => {
     await settle();
     expect(backend.history.post.filter((call) => call.url === MTS)).toHaveLength(road === 'page' ? 1 : 0);
     expect(screen.queryByTestId(road === 'page' ? 'kyc-provider-frame' : 'kyc-sdk-frame')).toBeTruthy();
+  });
+
+  it.each([
+    ['the SDK provider says verification is not available and shows nothing as submitted', 'idngo'],
+    ['the provider page works as in any build', 'mts_id'],
+  ])('in a build without the SDK, %s', async (_, provider) => {
+    standIn.replaceValue(false);
+    backend.onPost(MTS).reply(200, { identification_url: PAGE });
+    await open([], { ...USER, kyc_provider: provider });
+    fireEvent.press(screen.getByTestId('kyc-start'));
+    await settle();
+    expect(backend.history.post.filter((call) => call.url === IDNGO)).toHaveLength(0);
+    expect(screen.queryByTestId('kyc-sdk-frame')).toBeNull();
+    expect(appStore.get(kycSubmittedAtom)).toBe(false);
+    expect(text('kyc-status')).toBeNull();
+    if (provider === 'idngo') {
+      expect(toast.error).toHaveBeenCalledWith('Verification in the app is not available in this version. Please try again later.');
+      expect(screen.getByTestId('kyc-start')).toBeTruthy();
+    } else {
+      expect(toast.error).not.toHaveBeenCalled();
+      expect(screen.getByTestId('kyc-provider-frame').props.source).toEqual({ uri: PAGE });
+    }
   });
 
   it('refuses a provider page off the provider host', async () => {

@@ -9,8 +9,9 @@ import { config } from '@/shell/config';
 import { useTranslation } from '@/shell/i18n';
 import { logError } from '@/shell/log';
 
-import { buildHtml, readKycMessage } from './kyc-page';
-import { KycWebFrame } from './kyc-web-frame';
+import { readKycMessage } from './kyc-page';
+import { KycSdkFrame } from './kyc-sdk-frame';
+import { vendorSdkScript } from './vendor-sdk';
 
 export type IdngoKycWebViewProps = {
   payload: KycStartPayload;
@@ -24,12 +25,18 @@ export type IdngoKycWebViewProps = {
  */
 export function IdngoKycWebView({ payload, onSubmitted, onError }: IdngoKycWebViewProps) {
   const { t, locale } = useTranslation();
-  const [html, setHtml] = useState<string | null>(null);
+  const [page, setPage] = useState<{ token: string; language: string } | null>(null);
+  const sdkScript = vendorSdkScript(config.kycSdkStandIn);
 
   // Replies and messages call what the caller gave last; only a language change asks anew.
-  const latest = useLatest({ payload, onSubmitted, onError, fallback: t('kyc.failedToStart') });
+  const latest = useLatest({ payload, onSubmitted, onError, fallback: t('kyc.failedToStart'), unavailable: t('kyc.sdkUnavailable') });
 
   useEffect(() => {
+    // A build without the SDK asks for no token it could not use.
+    if (sdkScript === null) {
+      latest.current.onError(latest.current.unavailable);
+      return undefined;
+    }
     let current = true;
     postApiV1KycIdngoStart(latest.current.payload).then(
       (reply) => {
@@ -39,7 +46,7 @@ export function IdngoKycWebView({ payload, onSubmitted, onError }: IdngoKycWebVi
           latest.current.onError(latest.current.fallback);
           return;
         }
-        setHtml(buildHtml(token, locale));
+        setPage({ token, language: locale });
       },
       (error: unknown) => {
         if (!current) return;
@@ -50,7 +57,7 @@ export function IdngoKycWebView({ payload, onSubmitted, onError }: IdngoKycWebVi
     return () => {
       current = false;
     };
-  }, [latest, locale]);
+  }, [latest, locale, sdkScript]);
 
   const handleMessage = (data: string) => {
     const message = readKycMessage(data);
@@ -58,7 +65,7 @@ export function IdngoKycWebView({ payload, onSubmitted, onError }: IdngoKycWebVi
     else if (message.kind === 'error') latest.current.onError(message.text ?? latest.current.fallback);
   };
 
-  if (html === null) {
+  if (page === null || sdkScript === null) {
     return (
       <View className="flex-1 items-center justify-center" testID="kyc-sdk-loading">
         <ActivityIndicator accessibilityLabel={t('common.loading')} color="#ff5700" />
@@ -66,11 +73,12 @@ export function IdngoKycWebView({ payload, onSubmitted, onError }: IdngoKycWebVi
     );
   }
   return (
-    <KycWebFrame
+    <KycSdkFrame
       testID="kyc-sdk-frame"
       accessibilityLabel={t('kyc.verification')}
-      source={{ html }}
-      origin={config.kycOrigin}
+      token={page.token}
+      language={page.language}
+      sdkScript={sdkScript}
       onMessage={handleMessage}
     />
   );

@@ -1,8 +1,13 @@
-// The page that hosts the verification vendor's SDK inside a web view, and the reading of the
-// messages it posts back. Messages only go from the page to the app.
-import { VENDOR_SDK_SCRIPT } from './vendor-sdk-script';
+// The page that hosts the verification vendor's SDK, and the reading of the messages it posts
+// back. On phones the app builds it with the token inside and shows it under the page's origin;
+// in a browser it is served from that origin (the local back end serves it for the demo and the
+// tests) and gets the token from the app by message. It imports nothing of the app: the local
+// back end serves the same text.
 
 export const KYC_CONTAINER_ID = 'cyberity-websdk-container';
+
+/** Where the page is served on the identity-verification origin, for the web build. */
+export const KYC_HOSTED_PAGE_PATH = '/verification/sdk.html';
 
 /**
  * A value as a JavaScript string literal that is also safe inside an HTML <script>: "<", ">"
@@ -18,7 +23,29 @@ export function scriptLiteral(value: string): string {
     .replace(/\u2029/g, '\\u2029');
 }
 
-export function buildHtml(accessToken: string, language: string, sdkScript: string = VENDOR_SDK_SCRIPT): string {
+// Runs the SDK into the container and reports through `post`; shared by both pages.
+const LAUNCH = `
+  function launch(token, lang, sdk, post) {
+    try {
+      (0, eval)(sdk);
+    } catch (error) {
+      post({ type: 'error', data: { code: 'sdk_load', error: String(error) } });
+      return;
+    }
+    try {
+      window.snsWebSdk
+        .init(token, function () { return Promise.reject(new Error('refresh_not_supported')); })
+        .withConf({ lang: lang, country: 'RUS' })
+        .on('idCheck.onApplicantSubmitted', function () { post({ type: 'submitted' }); })
+        .on('idCheck.onError', function (error) { post({ type: 'error', data: error }); })
+        .build()
+        .launch('#${KYC_CONTAINER_ID}');
+    } catch (error) {
+      post({ type: 'error', data: { code: 'sdk_init', error: String(error) } });
+    }
+  }`;
+
+function page(script: string): string {
   return `<!DOCTYPE html>
 <html>
 <head>
@@ -29,37 +56,59 @@ export function buildHtml(accessToken: string, language: string, sdkScript: stri
 <body>
 <div id="${KYC_CONTAINER_ID}"></div>
 <script>
-(function () {
-  function post(message) {
-    try { window.ReactNativeWebView.postMessage(JSON.stringify(message)); } catch (ignored) {}
-  }
-  var token = ${scriptLiteral(accessToken)};
-  var lang = ${scriptLiteral(language)};
-  var sdk = ${scriptLiteral(sdkScript)};
-  try {
-    (0, eval)(sdk);
-  } catch (error) {
-    post({ type: 'error', data: { code: 'sdk_load', error: String(error) } });
-    return;
-  }
-  try {
-    window.snsWebSdk
-      .init(token, function () { return Promise.reject(new Error('refresh_not_supported')); })
-      .withConf({ lang: lang, country: 'RUS' })
-      .on('idCheck.onApplicantSubmitted', function () { post({ type: 'submitted' }); })
-      .on('idCheck.onError', function (error) { post({ type: 'error', data: error }); })
-      .build()
-      .launch('#${KYC_CONTAINER_ID}');
-  } catch (error) {
-    post({ type: 'error', data: { code: 'sdk_init', error: String(error) } });
-  }
+(function () {${LAUNCH}
+${script}
 })();
 </script>
 </body>
 </html>`;
 }
 
-export type KycPageMessage = { kind: 'submitted' } | { kind: 'error'; text: string | null } | { kind: 'ignored' };
+/** The page as a phone's web view shows it: token and language written in, messages to the app. */
+export function buildHtml(accessToken: string, language: string, sdkScript: string): string {
+  return page(`
+  function post(message) {
+    try { window.ReactNativeWebView.postMessage(JSON.stringify(message)); } catch (ignored) {}
+  }
+  var token = ${scriptLiteral(accessToken)};
+  var lang = ${scriptLiteral(language)};
+  var sdk = ${scriptLiteral(sdkScript)};
+  launch(token, lang, sdk, post);`);
+}
+
+/**
+ * The page as the web build's frame loads it by address. It says "ready" to the window that
+ * framed it, starts once with the token that window sends, and answers only that window's origin.
+ */
+export function buildHostedHtml(sdkScript: string): string {
+  return page(`
+  var sdk = ${scriptLiteral(sdkScript)};
+  var parentOrigin = null;
+  function post(message) {
+    if (parentOrigin === null) return;
+    try { window.parent.postMessage(JSON.stringify(message), parentOrigin); } catch (ignored) {}
+  }
+  window.addEventListener('message', function (event) {
+    if (parentOrigin !== null || event.source !== window.parent || typeof event.data !== 'string') return;
+    var start;
+    try { start = JSON.parse(event.data); } catch (ignored) { return; }
+    if (!start || start.type !== 'start' || typeof start.token !== 'string' || typeof start.lang !== 'string') return;
+    parentOrigin = event.origin;
+    launch(start.token, start.lang, sdk, post);
+  });
+  if (window.parent !== window) window.parent.postMessage(${scriptLiteral(JSON.stringify({ type: 'ready' }))}, '*');`);
+}
+
+/** The app's start message to the served page. */
+export function hostedStartMessage(accessToken: string, language: string): string {
+  return JSON.stringify({ type: 'start', token: accessToken, lang: language });
+}
+
+export type KycPageMessage =
+  | { kind: 'submitted' }
+  | { kind: 'error'; text: string | null }
+  | { kind: 'ready' }
+  | { kind: 'ignored' };
 
 /** Reads a message of the page; an error without a text of its own gives `text` null. */
 export function readKycMessage(raw: unknown): KycPageMessage {
@@ -73,6 +122,7 @@ export function readKycMessage(raw: unknown): KycPageMessage {
   if (typeof parsed !== 'object' || parsed === null) return { kind: 'ignored' };
   const { type, data } = parsed as { type?: unknown; data?: unknown };
   if (type === 'submitted') return { kind: 'submitted' };
+  if (type === 'ready') return { kind: 'ready' };
   if (type !== 'error') return { kind: 'ignored' };
   const error = typeof data === 'object' && data !== null ? (data as { error?: unknown }).error : undefined;
   return { kind: 'error', text: typeof error === 'string' && error !== '' ? error : null };

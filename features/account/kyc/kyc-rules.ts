@@ -130,3 +130,34 @@ export function isOnOrigin(raw: string, origin: string): boolean {
   const allowed = parse(origin);
   return url !== null && allowed !== null && url.origin === allowed.origin;
 }
+
+/** A load the verification view was asked for, as the web view reports it. */
+export type KycLoadRequest = {
+  url: string;
+  /** Android reports every request as the top frame's. */
+  isTopFrame?: boolean;
+  /** "click" only when the user followed a link (iOS); Android always says "other". */
+  navigationType?: string;
+};
+
+export type KycLoadDecision = 'load' | 'block' | 'open-outside';
+
+function onVendorHost(url: URL, vendorHosts: readonly string[]): boolean {
+  const host = url.hostname.toLowerCase();
+  if (!vendorHosts.includes(host)) return false;
+  return url.protocol === 'https:' || (url.protocol === 'http:' && isLoopback(host));
+}
+
+/**
+ * What the verification view does with a load: its own origin loads in any frame; a frame
+ * inside the page loads only from the vendor's hosts; the page itself never leaves its origin
+ * in the view, and a link the user clicked off it opens outside the app.
+ */
+export function kycLoadDecision(request: KycLoadRequest, origin: string, vendorHosts: readonly string[]): KycLoadDecision {
+  if (isOnOrigin(request.url, origin)) return 'load';
+  const url = parse(request.url);
+  if (url === null || url.username || url.password) return 'block';
+  if (request.isTopFrame === false) return onVendorHost(url, vendorHosts) ? 'load' : 'block';
+  // Outside the app only over https, as every server address (`openServerUrl`).
+  return request.navigationType === 'click' && url.protocol === 'https:' ? 'open-outside' : 'block';
+}

@@ -4,13 +4,14 @@ import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTyp
 
 import { useLatest } from '@/features/auth/use-latest';
 import { openServerUrl } from '@/features/shared/server-url';
+import { config } from '@/shell/config';
 
-import { isOnOrigin } from './kyc-rules';
+import { isOnOrigin, kycLoadDecision } from './kyc-rules';
 
 export type KycWebFrameProps = {
   /** A provider page to load, or a page of our own to show under `origin`. */
   source: { uri: string } | { html: string };
-  /** The only origin the view loads and takes messages from. */
+  /** The origin the page stays on and takes messages from. */
   origin: string;
   onMessage?: (data: string) => void;
   /** Swipes go back and forward in the page's history. */
@@ -19,15 +20,22 @@ export type KycWebFrameProps = {
   accessibilityLabel: string;
 };
 
-/** The verification web view: one origin only, camera and microphone for that origin alone. */
+// Every load reaches `kycLoadDecision`: with a narrower list the web view would open any other
+// address itself, in the system browser, before the app is asked.
+const EVERY_ORIGIN = ['*'];
+
+/**
+ * The verification web view: the page keeps to its origin, frames inside it come from the
+ * vendor's hosts only, and camera and microphone are granted to what may load.
+ */
 export function KycWebFrame({ source, origin, onMessage, historyGestures, testID, accessibilityLabel }: KycWebFrameProps) {
   const onMessageRef = useLatest(onMessage);
 
   const shouldStart = (request: ShouldStartLoadRequest) => {
-    if (isOnOrigin(request.url, origin)) return true;
-    // Links off the vendor's origin leave the app, through the rule for server addresses.
-    void openServerUrl(request.url);
-    return false;
+    const decision = kycLoadDecision(request, origin, config.kycVendorHosts);
+    // A link the user followed off the page leaves the app, through the rule for server addresses.
+    if (decision === 'open-outside') void openServerUrl(request.url);
+    return decision === 'load';
   };
 
   const handleMessage = (event: WebViewMessageEvent) => {
@@ -41,10 +49,11 @@ export function KycWebFrame({ source, origin, onMessage, historyGestures, testID
       accessibilityLabel={accessibilityLabel}
       style={styles.fill}
       source={'uri' in source ? { uri: source.uri } : { html: source.html, baseUrl: origin }}
-      originWhitelist={[origin]}
+      originWhitelist={EVERY_ORIGIN}
       onShouldStartLoadWithRequest={shouldStart}
       onMessage={handleMessage}
-      mediaCapturePermissionGrantType="grantIfSameHostElseDeny"
+      // Only the page's origin and the vendor's frames load (above), so a grant reaches no one else.
+      mediaCapturePermissionGrantType="grant"
       allowsInlineMediaPlayback
       mediaPlaybackRequiresUserAction={false}
       javaScriptEnabled

@@ -11,6 +11,7 @@ import { useAuth } from '@/shell/session';
 import { toast } from '@/shell/toasts';
 
 import { checkProviderPageUrl, kycRoadOf, kycStartPayload } from './kyc-rules';
+import { vendorSdkScript } from './vendor-sdk';
 
 /** How a start ended: the vendor's SDK opened, the provider's page opened, or its address was refused. */
 export type KycStartOutcome = 'sdk' | 'page' | 'refused';
@@ -44,8 +45,14 @@ export function useStartKyc(logPrefix: string, onStarted: (outcome: KycStartOutc
       let outcome: KycStartOutcome;
       // The provider is the cached profile's alone; the stored session user may be out of date.
       if (kycRoadOf(profile.data?.kyc_provider) === 'sdk') {
-        setSdkPayload(payload);
-        outcome = 'sdk';
+        if (vendorSdkScript(config.kycSdkStandIn) === null) {
+          // A build without the vendor's SDK: said plainly, nothing started, nothing submitted.
+          toast.error(t('kyc.sdkUnavailable'));
+          outcome = 'refused';
+        } else {
+          setSdkPayload(payload);
+          outcome = 'sdk';
+        }
       } else {
         const reply = await postApiV1KycMtsStart(payload);
         if (!shown.current) return;

@@ -51,6 +51,8 @@ async function open(profile: Record<string, unknown> = USER, fresh: Record<strin
   backend.onGet(ME).reply(200, fresh);
   await renderSignedOut(<KycStep />, { stored: { auth_user: JSON.stringify(profile) } });
   await settle();
+  // The provider comes from the cached profile: let its reply land.
+  await advance(0);
 }
 
 async function start() {
@@ -152,6 +154,11 @@ describe('the verification step of sign-in', () => {
 
   describe('with the SDK provider', () => {
     const sdkUser = { ...USER, kyc_provider: 'idngo' };
+    let standIn: jest.ReplaceProperty<boolean>;
+    beforeEach(() => {
+      standIn = jest.replaceProperty(config, 'kycSdkStandIn', true);
+    });
+    afterEach(() => standIn.restore());
 
     async function openSdk() {
       backend.onPost(IDNGO).reply(200, { access_token: 'tok-1' });
@@ -171,7 +178,7 @@ describe('the verification step of sign-in', () => {
       expect(backend.history.post.filter((call) => call.url === MTS)).toHaveLength(0);
       expect(lastBody('post', IDNGO)).toEqual({ phone: USER.phone_masked, kyc_level: 'FULL' });
       expect(frame.props.source.baseUrl).toBe(config.kycOrigin);
-      expect(frame.props.originWhitelist).toEqual([config.kycOrigin]);
+      expect(frame.props.originWhitelist).toEqual(['*']);
       expect(checkRequests()).toBe(1);
 
       await message(frame, `${config.kycOrigin}/`, '{"type":"submitted"}');
@@ -180,6 +187,21 @@ describe('the verification step of sign-in', () => {
       expect(routerStandIn.replace).toHaveBeenCalledWith('/(app)');
       await advance(60_000);
       expect(checkRequests()).toBe(1);
+    });
+
+    it('in a build without the SDK says so, starts nothing and does not poll', async () => {
+      standIn.replaceValue(false);
+      backend.onGet(CHECKS_URL).reply(200, []);
+      await open(sdkUser);
+      await start();
+      expect(toast.error).toHaveBeenCalledWith('Verification in the app is not available in this version. Please try again later.');
+      expect(screen.queryByTestId('kyc-sdk-frame')).toBeNull();
+      expect(backend.history.post.filter((call) => call.url === IDNGO || call.url === MTS)).toHaveLength(0);
+      await advance(30_000);
+      expect(checkRequests()).toBe(0);
+      expect(appStore.get(kycSubmittedAtom)).toBe(false);
+      expect(routerStandIn.replace).not.toHaveBeenCalled();
+      expect(screen.getByTestId('kyc-start')).toBeTruthy();
     });
 
     it('ignores a message from another origin', async () => {

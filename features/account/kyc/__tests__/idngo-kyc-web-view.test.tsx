@@ -16,11 +16,16 @@ let backend: MockAdapter;
 beforeAll(async () => {
   await hydrateSecureStorage();
 });
+let standIn: jest.ReplaceProperty<boolean>;
 beforeEach(() => {
   storage.clear();
   backend = new MockAdapter(apiClient);
+  standIn = jest.replaceProperty(config, 'kycSdkStandIn', true);
 });
-afterEach(() => backend.restore());
+afterEach(() => {
+  backend.restore();
+  standIn.restore();
+});
 
 type Reply = [number, unknown];
 
@@ -115,5 +120,14 @@ describe('the SDK web view', () => {
     // A changed payload alone asks for no new token.
     view.rerender(<IdngoKycWebView payload={{ ...PAYLOAD, phone: '' }} {...last} />);
     expect(backend.history.post).toHaveLength(1);
+  });
+
+  it('in a build without the SDK asks for no token and reports that verification is not available', async () => {
+    standIn.replaceValue(false);
+    const { onError, onSubmitted } = show();
+    await waitFor(() => expect(onError).toHaveBeenCalledWith('Verification in the app is not available in this version. Please try again later.'));
+    expect(backend.history.post).toHaveLength(0);
+    expect(screen.queryByTestId('kyc-sdk-frame')).toBeNull();
+    expect(onSubmitted).not.toHaveBeenCalled();
   });
 });

@@ -1,6 +1,6 @@
 import vm from 'node:vm';
 
-import { buildHtml, readKycMessage, scriptLiteral } from '../kyc-page';
+import { buildHostedHtml, buildHtml, hostedStartMessage, readKycMessage, scriptLiteral } from '../kyc-page';
 
 // A vendor script of the same surface that records what the page does with it and lets the
 // test fire its events.
@@ -94,6 +94,75 @@ describe('the generated verification page', () => {
   });
 });
 
+type Listener = (event: { source: unknown; origin: string; data: unknown }) => void;
+
+/** Runs the served page's script in a frame whose parent records what it is sent. */
+function runHostedPage(sdk = RECORDING_SDK) {
+  const toParent: { data: unknown; target: string }[] = [];
+  const listeners: Listener[] = [];
+  const parent = { postMessage: (data: unknown, target: string) => toParent.push({ data, target }) };
+  const context: Record<string, unknown> = {
+    Promise,
+    JSON,
+    parent,
+    addEventListener: (type: string, listener: Listener) => type === 'message' && listeners.push(listener),
+  };
+  context.window = context;
+  vm.createContext(context);
+  const scripts = inlineScripts(buildHostedHtml(sdk));
+  expect(scripts).toHaveLength(1);
+  vm.runInContext(scripts[0], context);
+  const deliver = (event: { source: unknown; origin: string; data: unknown }) => listeners.forEach((listener) => listener(event));
+  return { toParent, parent, deliver, record: () => context.record as (Record<string, unknown> & { handlers: Record<string, (arg?: unknown) => void> }) | undefined };
+}
+
+describe('the verification page served for the web build', () => {
+  const APP = 'https://app.ombrisa.example';
+
+  it('says it is ready, starts with the token its parent sends and answers only that origin', () => {
+    const page = runHostedPage();
+    expect(page.toParent).toEqual([{ data: '{"type":"ready"}', target: '*' }]);
+    page.deliver({ source: page.parent, origin: APP, data: hostedStartMessage('tok"1', 'ru') });
+    const record = page.record();
+    expect(record?.token).toBe('tok"1');
+    expect(record?.conf).toEqual({ lang: 'ru', country: 'RUS' });
+    record?.handlers['idCheck.onApplicantSubmitted']();
+    record?.handlers['idCheck.onError']({ error: 'No camera' });
+    expect(page.toParent.slice(1)).toEqual([
+      { data: '{"type":"submitted"}', target: APP },
+      { data: '{"type":"error","data":{"error":"No camera"}}', target: APP },
+    ]);
+  });
+
+  it.each([
+    ['from a window other than its parent', () => ({ source: {}, origin: APP, data: hostedStartMessage('tok', 'en') })],
+    ['that is not a start', (parent: unknown) => ({ source: parent, origin: APP, data: '{"type":"submitted"}' })],
+    ['without a token', (parent: unknown) => ({ source: parent, origin: APP, data: '{"type":"start","lang":"en"}' })],
+    ['that is not JSON', (parent: unknown) => ({ source: parent, origin: APP, data: 'start' })],
+  ])('does not start on a message %s', (_, event) => {
+    const page = runHostedPage();
+    page.deliver(event(page.parent));
+    expect(page.record()).toBeUndefined();
+    expect(page.toParent).toHaveLength(1);
+  });
+
+  it('starts once: a later start neither replaces the token nor moves where it answers', () => {
+    const page = runHostedPage();
+    page.deliver({ source: page.parent, origin: APP, data: hostedStartMessage('first', 'en') });
+    page.deliver({ source: page.parent, origin: 'https://other.example', data: hostedStartMessage('second', 'en') });
+    expect(page.record()?.token).toBe('first');
+    page.record()?.handlers['idCheck.onApplicantSubmitted']();
+    expect(page.toParent.at(-1)).toEqual({ data: '{"type":"submitted"}', target: APP });
+  });
+
+  it('reports a script that does not evaluate to its parent', () => {
+    const page = runHostedPage('this is not javascript(');
+    page.deliver({ source: page.parent, origin: APP, data: hostedStartMessage('tok', 'en') });
+    expect(JSON.parse(String(page.toParent[1]?.data))).toMatchObject({ type: 'error', data: { code: 'sdk_load' } });
+    expect(page.toParent[1]?.target).toBe(APP);
+  });
+});
+
 describe('reading a message of the page', () => {
   it.each<[string, unknown, ReturnType<typeof readKycMessage>]>([
     ['a submission', '{"type":"submitted"}', { kind: 'submitted' }],
@@ -102,7 +171,8 @@ describe('reading a message of the page', () => {
     ['an error with an empty text', '{"type":"error","data":{"error":""}}', { kind: 'error', text: null }],
     ['an error whose text is not a text', '{"type":"error","data":{"error":{"a":1}}}', { kind: 'error', text: null }],
     ['text that is not JSON', 'hello', { kind: 'ignored' }],
-    ['another type', '{"type":"ready"}', { kind: 'ignored' }],
+    ['the served page being ready', '{"type":"ready"}', { kind: 'ready' }],
+    ['another type', '{"type":"progress"}', { kind: 'ignored' }],
     ['JSON that is not an object', '"submitted"', { kind: 'ignored' }],
     ['no text at all', undefined, { kind: 'ignored' }],
   ])('%s', (_, raw, expected) => {

@@ -4,6 +4,7 @@ import {
   canStartKyc,
   checkProviderPageUrl,
   isOnOrigin,
+  kycLoadDecision,
   kycLevelFrom,
   kycRoadOf,
   kycStartPayload,
@@ -139,5 +140,37 @@ describe('navigation inside the verification view', () => {
     ['not a url', false],
   ])('%s stays in the view: %p', (url, expected) => {
     expect(isOnOrigin(url, 'https://api.vendor.example')).toBe(expected);
+  });
+});
+
+describe('what the verification view does with a load', () => {
+  const ORIGIN = 'https://kyc.ombrisa.example';
+  const VENDOR = ['api.vendor.example', '127.0.0.1'];
+  const top = (navigationType: string) => ({ isTopFrame: true, navigationType });
+  const frame = { isTopFrame: false, navigationType: 'other' };
+
+  it.each<[string, string, { isTopFrame?: boolean; navigationType?: string }, ReturnType<typeof kycLoadDecision>]>([
+    ['the page itself', `${ORIGIN}/sdk`, top('other'), 'load'],
+    ['a frame of its own origin', `${ORIGIN}/step`, frame, 'load'],
+    ['a blank frame', 'about:blank', frame, 'load'],
+    ['a vendor frame over https', 'https://api.vendor.example/liveness', frame, 'load'],
+    ['a vendor host over plain http', 'http://api.vendor.example/liveness', frame, 'block'],
+    ['a local back end frame over http', 'http://127.0.0.1:8787/frame', frame, 'load'],
+    ['a vendor host lookalike', 'https://api.vendor.example.evil.example/', frame, 'block'],
+    ['a frame of any other host', 'https://ads.example/frame', frame, 'block'],
+    ['a vendor frame with credentials', 'https://user:pw@api.vendor.example/', frame, 'block'],
+    ['the page sent off its origin by a script', 'https://other.example/', top('other'), 'block'],
+    ['the page sent to a vendor host by a script', 'https://api.vendor.example/', top('other'), 'block'],
+    ['a plain-http page the page redirects to', 'http://other.example/', top('other'), 'block'],
+    ['a link the user clicked', 'https://help.vendor.example/faq', top('click'), 'open-outside'],
+    ['a plain-http link the user clicked', 'http://help.vendor.example/faq', top('click'), 'block'],
+    ['a form the page submits elsewhere', 'https://other.example/form', top('formsubmit'), 'block'],
+    // Android tells no frames and no clicks apart: every off-origin load stays blocked.
+    ['an Android load off the origin', 'https://other.example/', { isTopFrame: true, navigationType: 'other' }, 'block'],
+    ['a load without frame or kind', 'https://other.example/', {}, 'block'],
+    ['no address at all', 'not a url', top('click'), 'block'],
+    ['a script address', 'javascript:alert(1)', top('click'), 'block'],
+  ])('%s: %s', (_, url, request, expected) => {
+    expect(kycLoadDecision({ url, ...request }, ORIGIN, VENDOR)).toBe(expected);
   });
 });

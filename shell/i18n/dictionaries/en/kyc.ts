@@ -22,4 +22,5 @@ export const kyc = {
   currentLevel: 'Current level',
   checksLoadFailed: 'Could not load your verification checks',
   providerAddressRefused: 'The verification page address was refused',
+  sdkUnavailable: 'Verification in the app is not available in this version. Please try again later.',
 } satisfies DictionaryNode;

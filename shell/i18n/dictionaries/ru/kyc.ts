@@ -22,4 +22,5 @@ export const kyc: RussianDictionary['kyc'] = {
   currentLevel: 'Текущий уровень',
   checksLoadFailed: 'Не удалось загрузить проверки',
   providerAddressRefused: 'Адрес страницы проверки отклонён',
+  sdkUnavailable: 'Проверка в приложении недоступна в этой версии. Попробуйте позже.',
 };
