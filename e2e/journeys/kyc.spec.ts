@@ -1,64 +1,11 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
-import { type BackendSettings, expect, snapshot, test } from '../fixtures';
-import { requestCode, typeCode } from './sign-in-helpers';
+import { expect, snapshot, test } from '../fixtures';
+import { KycControls, LANGUAGES, openKycPage, POLL_WAIT, reachKycStep } from './kyc-helpers';
 
 // Identity verification as a user goes through it: the sign-in step and the verification
 // screen, with the local back end's stand-in provider page and stand-in vendor SDK. The app
 // learns of every change by polling, so waits are for what the screen shows.
-
-const LANGUAGES = [
-  { code: 'en', geo: { error: true } },
-  { code: 'ru', geo: { country_code: 'RU' } },
-] as const;
-
-const NEW_PIN = '246810';
-// The sign-in step asks again 10 s after each reply; the layout every 5 s.
-const POLL_WAIT = { timeout: 25_000 };
-
-class KycControls {
-  constructor(
-    private readonly request: APIRequestContext,
-    private readonly backendUrl: string,
-  ) {}
-
-  private async post(path: string, data: unknown) {
-    const response = await this.request.post(`${this.backendUrl}/__test/${path}`, { data });
-    expect(response.status(), path).toBe(200);
-    return response.json();
-  }
-
-  /** Moves the user's newest check (made when there is none). */
-  setLatest = (phone: string, status: string) => this.post('kyc/latest', { phone, status });
-  older = (phone: string, status: string) => this.post('kyc/older', { phone, status });
-  options = (options: { page_origin?: string | null; unsorted?: boolean }) => this.post('kyc/options', options);
-  activeProvider = (active: 'mts_id' | 'idngo') => this.post('kyc-provider', { active });
-}
-
-/** A user without verification signs in, creates a PIN and lands on the verification step. */
-async function reachKycStep(page: Page, settings: BackendSettings, geo: { error?: boolean; country_code?: string }, setGeo: (geo: object) => Promise<unknown>) {
-  await setGeo(geo);
-  await page.goto('/');
-  await expect(page.getByTestId('phone-dial-code')).toBeVisible();
-  await requestCode(page, settings.phones.unverified);
-  await typeCode(page, 'otp-code-input', settings.login_code);
-  const heading = page.getByTestId('pin-heading');
-  await expect(heading).toBeVisible();
-  const createText = (await heading.textContent()) ?? '';
-  await typeCode(page, 'pin-input', NEW_PIN);
-  await expect(heading).not.toHaveText(createText);
-  await typeCode(page, 'pin-input', NEW_PIN);
-  await expect(page.getByTestId('kyc-step')).toBeVisible();
-}
-
-/** Signs in past the step ("Complete later") and opens the verification screen. */
-async function openKycPage(page: Page, settings: BackendSettings, setGeo: (geo: object) => Promise<unknown>) {
-  await reachKycStep(page, settings, { error: true }, setGeo);
-  await page.getByTestId('kyc-skip').click();
-  await expect(page).toHaveURL((url) => url.pathname === '/');
-  await page.goto('/account/kyc');
-  await expect(page.getByTestId('kyc-page')).toBeVisible();
-}
 
 const providerFrame = (page: Page) => page.frameLocator('[data-testid="kyc-provider-frame"]');
 

@@ -18,6 +18,8 @@ const listQuery = z.object({
 
 const startBody = z.object({ phone: z.string(), kyc_level: z.literal('FULL') });
 
+const submitBody = z.object({ access_token: z.string().min(1) });
+
 const STATUSES: readonly KycCheckStatus[] = ['PENDING', 'IN_REVIEW', 'APPROVED', 'REJECTED'];
 
 const optionsBody = z
@@ -164,9 +166,9 @@ export const kycService: ServiceModule = (app, backend) => {
   const hostedPage = buildHostedHtml(VENDOR_SDK_STAND_IN);
   app.get(KYC_HOSTED_PAGE_PATH, async (_request, reply) => reply.type('text/html; charset=utf-8').send(hostedPage));
 
-  // The vendor's API as the stand-in SDK calls it: the body is the access token of the start.
+  // The vendor's API as the stand-in SDK calls it, with the access token of the start.
   app.post('/__kyc/idngo/submit', async (request) => {
-    const token = typeof request.body === 'string' ? request.body.trim() : '';
+    const { access_token: token } = parse(submitBody, request.body);
     const check = backend.state.kycChecks.find((item) => `idngo-${item.id}` === token);
     if (!check) throw notFound('Unknown access token');
     if (check.status === 'PENDING') check.status = 'IN_REVIEW';

@@ -66,7 +66,7 @@ window.snsWebSdk = {
             button.onclick = function () {
               button.disabled = true;
               var address = new URL('/__kyc/idngo/submit', document.baseURI).toString();
-              fetch(address, { method: 'POST', headers: { 'Content-Type': 'text/plain' }, body: accessToken })
+              fetch(address, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ access_token: accessToken }) })
                 .then(function (response) {
                   if (!response.ok) throw new Error((ru ? 'Документы не приняты (' : 'Documents were not accepted (') + response.status + ')');
                   stopCamera();

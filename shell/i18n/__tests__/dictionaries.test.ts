@@ -105,6 +105,8 @@ const ADDED_KEYS = ['common.allow', 'recipient.failedToSave', 'transfers.frozen'
   'referral.applyReferrerQuestion', 'referral.applyReferrerConfirm', 'referral.withdrawUnavailable',
   'referral.dashboardLoadFailed', 'referral.referralsLoadFailed',
   'referral.refereePromoLoadFailed',
+  // A build without the vendor's SDK; an invitation copied where the browser cannot share.
+  'kyc.sdkUnavailable', 'referral.messageCopied',
   // Cards: failed loads told apart from empty lists and zero balances.
   'card.entry.loadFailed', 'card.detail.loadFailed', 'card.detail.balanceFailed', 'card.detail.transactionsFailed',
   'card.issue.currency.walletsFailed', 'card.topup.walletsFailed'];
