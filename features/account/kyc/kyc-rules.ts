@@ -161,3 +161,12 @@ export function kycLoadDecision(request: KycLoadRequest, origin: string, vendorH
   // Outside the app only over https, as every server address (`openServerUrl`).
   return request.navigationType === 'click' && url.protocol === 'https:' ? 'open-outside' : 'block';
 }
+
+/**
+ * The frame's camera and microphone policy: the page's own origin and the vendor's https hosts,
+ * so that a vendor frame inside the page may ask for them too (a bare "camera" is the page only).
+ */
+export function framePermissions(vendorHosts: readonly string[]): string {
+  const vendors = vendorHosts.filter((host) => !isLoopback(host)).map((host) => ` https://${host}`).join('');
+  return `camera 'src'${vendors}; microphone 'src'${vendors}`;
+}

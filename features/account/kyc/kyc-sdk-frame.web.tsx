@@ -5,6 +5,7 @@ import { useLatest } from '@/features/auth/use-latest';
 import { config } from '@/shell/config';
 
 import { hostedStartMessage, KYC_HOSTED_PAGE_PATH, readKycMessage } from './kyc-page';
+import { framePermissions } from './kyc-rules';
 import type { KycSdkFrameProps } from './kyc-sdk-frame';
 
 export type { KycSdkFrameProps };
@@ -47,7 +48,7 @@ export function KycSdkFrame({ token, language, onMessage, testID, accessibilityL
         data-testid={testID}
         // Its own origin kept (camera, the vendor's requests); no popups, no leaving the frame.
         sandbox="allow-scripts allow-same-origin allow-forms"
-        allow="camera; microphone"
+        allow={framePermissions(config.kycVendorHosts)}
         referrerPolicy="no-referrer"
         style={FRAME_STYLE}
       />

@@ -4,6 +4,7 @@ import {
   canStartKyc,
   checkProviderPageUrl,
   isOnOrigin,
+  framePermissions,
   kycLoadDecision,
   kycLevelFrom,
   kycRoadOf,
@@ -172,5 +173,16 @@ describe('what the verification view does with a load', () => {
     ['a script address', 'javascript:alert(1)', top('click'), 'block'],
   ])('%s: %s', (_, url, request, expected) => {
     expect(kycLoadDecision({ url, ...request }, ORIGIN, VENDOR)).toBe(expected);
+  });
+});
+
+describe('the camera and microphone policy of the web frame', () => {
+  it.each([
+    ['no vendor hosts: the page alone', [], "camera 'src'; microphone 'src'"],
+    ['vendor hosts over https', ['api.vendor.example', 'cdn.vendor.example'], "camera 'src' https://api.vendor.example https://cdn.vendor.example; microphone 'src' https://api.vendor.example https://cdn.vendor.example"],
+    // The local back end is the page's own origin; a bare host would not name its port.
+    ['this machine', ['127.0.0.1'], "camera 'src'; microphone 'src'"],
+  ])('%s', (_, hosts, expected) => {
+    expect(framePermissions(hosts)).toBe(expected);
   });
 });
