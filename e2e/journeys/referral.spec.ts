@@ -66,6 +66,24 @@ for (const language of LANGUAGES) {
   });
 }
 
+for (const language of LANGUAGES) {
+  test(`the own code and links wait for the profile as placeholders (${language.code})`, async ({ page, backend }) => {
+    const settings = await backend.settings();
+    await signIn(page, backend, settings, settings.phones.demo, language.geo);
+    // The screen opened afresh reads the profile again; that reply is slow.
+    await backend.addFault({ path: '/api/v1/users/me', method: 'GET', delay_ms: 4_000, times: 1 });
+    await page.goto('/account/referral');
+    await page.getByTestId('referral-links').scrollIntoViewIfNeeded();
+    await expect(page.getByTestId('referral-link-app-loading')).toBeVisible();
+    await expect(page.getByTestId('referral-link-telegram-loading')).toBeVisible();
+    await expect(page.getByTestId('referral-own-code-loading')).toBeVisible();
+    await expect(page.getByTestId('referral-link-app-text')).toHaveCount(0);
+    await snapshot(page, `1-referral-profile-loading-${language.code}`);
+    await expect(page.getByTestId('referral-link-app-text')).toHaveText(new RegExp(`/ref/${DEMO_CODE}$`));
+    await expect(page.getByTestId('referral-own-code')).toHaveText(DEMO_CODE);
+  });
+}
+
 test.describe('an incoming referral link while signed in', () => {
   test('is applied once, after the user confirms it', async ({ page, backend }) => {
     const settings = await backend.settings();
