@@ -47,6 +47,7 @@ const TEXTS = {
     awaiting: 'Awaiting payment',
     hold: 'On hold',
     waiting: /waiting for the bank's confirmation/,
+    cardExpired: 'This card has expired',
   },
   ru: {
     received: 'Платёж получен!',
@@ -55,6 +56,7 @@ const TEXTS = {
     awaiting: 'Ожидание оплаты',
     hold: 'Платёж проверяется',
     waiting: /ждём подтверждения банка/,
+    cardExpired: 'Срок действия карты истёк',
   },
 };
 
@@ -95,6 +97,15 @@ for (const language of LANGUAGES) {
 
     await expect(page).toHaveURL(/\/card$/);
     await fillCard(page, '4111111111111111');
+    // A card whose month is over is refused at its field.
+    await page.getByTestId('card-expiry').clear();
+    await page.getByTestId('card-expiry').click();
+    await page.keyboard.type('0120');
+    await expect(page.getByTestId('card-expiry-error')).toHaveText(TEXTS[language].cardExpired);
+    await expect(page.getByTestId('card-submit')).toBeDisabled();
+    await snapshot(page, `03-card-expired-${language}`);
+    await page.getByTestId('card-expiry').fill('1230');
+    await expect(page.getByTestId('card-expiry-error')).toHaveCount(0);
     await expect(page.getByTestId('card-number')).toHaveValue('4111 1111 1111 1111');
     await expect(page.getByTestId('card-expiry')).toHaveValue('12/30');
     await expect(page.getByTestId('card-holder')).toHaveValue('ANNA PETROVA');

@@ -64,12 +64,25 @@ export function binOf(number: string): string {
   return digits.length >= 6 ? digits.slice(0, 6) : '';
 }
 
-export function isCardFormValid(form: CardFormText): boolean {
+/**
+ * A complete "MM/YY" whose month is already over by the device's calendar; a card is good
+ * through the last day of its month.
+ */
+export function expiryLapsed(expiry: string, now: Date = new Date()): boolean {
+  const match = /^(\d{2})\/(\d{2})$/.exec(expiry);
+  if (!match) return false;
+  const month = parseInt(match[1], 10);
+  const year = 2000 + parseInt(match[2], 10);
+  return year * 12 + (month - 1) < now.getFullYear() * 12 + now.getMonth();
+}
+
+export function isCardFormValid(form: CardFormText, now: Date = new Date()): boolean {
   const pan = digitsOnly(form.number);
   return (
     pan.length >= 13 &&
     pan.length <= 19 &&
     /^\d{2}\/\d{2}$/.test(form.expiry) &&
+    !expiryLapsed(form.expiry, now) &&
     /^\d{3,4}$/.test(form.cvv) &&
     form.holder.trim().length >= 2
   );

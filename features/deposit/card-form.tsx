@@ -11,6 +11,7 @@ import {
   binOf,
   cardFormValues,
   getCardBrandDisplay,
+  expiryLapsed,
   isCardFormValid,
   typedCvv,
   typedExpiry,
@@ -53,10 +54,12 @@ function CardField({
   value,
   onChange,
   className,
+  error,
 }: {
   name: CardFieldName;
   value: string;
   onChange: (text: string) => void;
+  error?: string | null;
   /** The frame around label and field (its share of a row). */
   className?: string;
 }) {
@@ -70,6 +73,8 @@ function CardField({
       value={value}
       onChangeText={(text) => onChange(typed(text))}
       autoComplete="off"
+      error={error}
+      errorTestID={`card-${name}-error`}
       {...input}
     />
   );
@@ -111,7 +116,13 @@ export function CardForm({ onSubmit, isProcessing = false, submitLabel }: CardFo
         </View>
       </View>
       <View className="flex-row gap-12">
-        <CardField name="expiry" className="flex-1" value={form.expiry} onChange={set('expiry')} />
+        <CardField
+          name="expiry"
+          className="flex-1"
+          value={form.expiry}
+          onChange={set('expiry')}
+          error={expiryLapsed(form.expiry) ? t('payment.cardExpired') : null}
+        />
         <CardField name="cvv" className="flex-1" value={form.cvv} onChange={set('cvv')} />
       </View>
       <CardField name="holder" value={form.holder} onChange={set('holder')} />

@@ -8,6 +8,7 @@ import {
   buildCardPaymentReturnUrl,
   cardFormValues,
   getCardBrandDisplay,
+  expiryLapsed,
   isCardFormValid,
   typedCvv,
   typedExpiry,
@@ -140,15 +141,30 @@ describe('card form', () => {
     expect(typedHolder('jöhn doe-2')).toBe('JHN DOE');
   });
 
-  const valid = { number: '4111 1111 1111 1', expiry: '13/25', cvv: '000', holder: 'AB' };
+  // Mid-March 2026, on the device's calendar.
+  const now = new Date(2026, 2, 15, 12);
+  const valid = { number: '4111 1111 1111 1', expiry: '13/26', cvv: '000', holder: 'AB' };
   it.each<[string, Partial<typeof valid>, boolean]>([
     ['13 digits, month 13, code 000, two letters', {}, true],
+    ['an expiry in the current month', { expiry: '03/26' }, true],
+    ['an expiry in the month before', { expiry: '02/26' }, false],
+    ['an expiry years ago', { expiry: '01/20' }, false],
     ['12 digits', { number: '4111 1111 1111' }, false],
     ['an expiry without its slash', { expiry: '1225' }, false],
     ['a two-digit code', { cvv: '12' }, false],
     ['a one-letter name once trimmed', { holder: ' A ' }, false],
   ])('%s: valid %s', (_, change, expected) => {
-    expect(isCardFormValid({ ...valid, ...change })).toBe(expected);
+    expect(isCardFormValid({ ...valid, ...change }, now)).toBe(expected);
+  });
+
+  it.each<[string, Date, boolean]>([
+    ['12/25', new Date(2026, 0, 1, 0, 0), true],
+    ['12/25', new Date(2025, 11, 31, 23, 59), false],
+    ['01/26', new Date(2026, 0, 31, 23, 59), false],
+    ['01/2', new Date(2030, 0, 1), false],
+    ['', new Date(2030, 0, 1), false],
+  ])('expiry %j has lapsed at %s: %s', (expiry, at, lapsed) => {
+    expect(expiryLapsed(expiry, at)).toBe(lapsed);
   });
 
   it('hands over digits, the month, 2000 plus the year and the trimmed name', () => {

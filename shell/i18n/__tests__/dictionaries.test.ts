@@ -109,7 +109,9 @@ const ADDED_KEYS = ['common.allow', 'recipient.failedToSave', 'transfers.frozen'
   'kyc.sdkUnavailable', 'referral.messageCopied',
   // Cards: failed loads told apart from empty lists and zero balances.
   'card.entry.loadFailed', 'card.detail.loadFailed', 'card.detail.balanceFailed', 'card.detail.transactionsFailed',
-  'card.issue.currency.walletsFailed', 'card.topup.walletsFailed'];
+  'card.issue.currency.walletsFailed', 'card.topup.walletsFailed',
+  // The deposit card form refusing a card whose month is over.
+  'payment.cardExpired'];
 
 const RUSSIAN_ONLY = [
   'code.attemptsLeftFew',

@@ -24,6 +24,7 @@ export const payment = {
   cardBindingError: 'Card binding error',
   backToMethods: 'Back to payment methods',
   expiry: 'Expiry date',
+  cardExpired: 'This card has expired',
   cvv: 'CVV',
   cardholder: 'Cardholder name',
 } satisfies DictionaryNode;

@@ -24,6 +24,7 @@ export const payment: RussianDictionary['payment'] = {
   cardBindingError: 'Ошибка привязки карты',
   backToMethods: 'Назад к способам оплаты',
   expiry: 'Срок действия',
+  cardExpired: 'Срок действия карты истёк',
   cvv: 'CVV',
   cardholder: 'Имя владельца карты',
 };
