@@ -159,19 +159,38 @@ test('a personal code opens the sheet that explains which codes are accepted', a
   await expect(page.getByText(TEXTS.en.personal)).toBeHidden();
 });
 
-test('keeping the transfer draft at the gate lets the next upload go through', async ({ page, backend }) => {
+test('keeping the transfer draft at the gate holds the read until the scanner is opened again', async ({ page, backend }) => {
   const settings = await backend.settings();
   await send.createDraft({ phone: settings.phones.demo });
   const codes = await openScannerAsDemo(page, backend);
+  const decodes: string[] = [];
+  page.on('request', (request) => {
+    if (request.method() === 'POST' && /\/qr\/decode/.test(request.url())) decodes.push(request.url());
+  });
   await upload(page, codes.fixed, 'png');
   await expect(page.getByTestId('draft-replacement-dialog')).toBeVisible();
   await snapshot(page, '1-gate');
   await page.getByTestId('draft-replacement-cancel').click();
   await expect(page.getByTestId('draft-replacement-dialog')).toBeHidden();
+  // The same code again is dropped by the lock: no dialog, no toast. A picture without a code
+  // after it shows the upload path has run its course.
+  await upload(page, codes.fixed, 'png');
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('qr-upload').click();
+  const blank = encodeJpeg({ data: Buffer.alloc(64 * 64 * 4, 255), width: 64, height: 64 }, 90);
+  await (await chooser).setFiles({ name: 'blank.jpg', mimeType: 'image/jpeg', buffer: blank.data });
+  await expect(page.getByText('No QR code found in the image')).toBeVisible();
+  await expect(page.getByTestId('draft-replacement-dialog')).toBeHidden();
+  expect(decodes).toEqual([]);
+  // Opened again, the scanner reads the code.
+  await page.getByTestId('qr-back').click();
+  await page.getByTestId('tab-qr').click();
+  await expect(page.getByTestId('qr-upload')).toBeEnabled();
   await upload(page, codes.fixed, 'png');
   await expect(page.getByTestId('draft-replacement-dialog')).toBeVisible();
   await page.getByTestId('draft-replacement-continue').click();
   await expect(page).toHaveURL((url) => /^\/qr-pay\/[^/]+\/confirm$/.test(url.pathname));
+  expect(decodes).toHaveLength(1);
 });
 
 test('a lost confirm reply shows the payment made, and nothing is paid twice', async ({ page, backend }) => {

@@ -62,8 +62,8 @@ export function QrScanPage() {
     }
   };
 
-  // Keeping the transfer draft ends this read; the scanner must take the next one.
-  const handleScan = (text: string) => gate(() => runDecode(text), () => scanner.current?.unlock());
+  // Keeping the transfer draft ends this read; the scanner's lock stays until the screen is shown again.
+  const handleScan = (text: string) => gate(() => runDecode(text));
 
   const handleUploadImage = async () => {
     if (picking) return;

@@ -17,8 +17,8 @@ export type QrScannerProps = {
 export const QrScanner = forwardRef<ScannerHandle, QrScannerProps>(function QrScanner({ onScan, disabled, torch }, ref) {
   const [permission, requestPermission] = useCameraPermissions();
   const [focused, setFocused] = useState(false);
-  const { accept, scanFile, unlock } = useScanLock(disabled, onScan);
-  useImperativeHandle(ref, () => ({ scanFile, unlock }), [scanFile, unlock]);
+  const { accept, scanFile } = useScanLock(disabled, onScan);
+  useImperativeHandle(ref, () => ({ scanFile }), [scanFile]);
 
   useFocusEffect(
     useCallback(() => {

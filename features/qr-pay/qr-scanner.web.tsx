@@ -22,8 +22,8 @@ type Permission = 'unknown' | 'granted' | 'denied';
  * shipped with the app (the camera module's own reader would fetch its decoder at run time).
  */
 export const QrScanner = forwardRef<ScannerHandle, QrScannerProps>(function QrScanner({ onScan, disabled, torch }, ref) {
-  const { accept, scanFile, unlock } = useScanLock(disabled, onScan);
-  useImperativeHandle(ref, () => ({ scanFile, unlock }), [scanFile, unlock]);
+  const { accept, scanFile } = useScanLock(disabled, onScan);
+  useImperativeHandle(ref, () => ({ scanFile }), [scanFile]);
   const [permission, setPermission] = useState<Permission>('unknown');
   const [attempt, setAttempt] = useState(0);
   const [focused, setFocused] = useState(false);

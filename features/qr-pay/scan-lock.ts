@@ -9,13 +9,13 @@ export const RESCAN_DELAY_MS = 2_000;
 export interface ScannerHandle {
   /** Reads a picked picture: true when it holds a code (delivered, or dropped by the lock). */
   scanFile: (uri: string, base64?: string | null) => Promise<boolean>;
-  /** Lets the next read through at once (the user kept the transfer draft and may scan again). */
-  unlock: () => void;
 }
 
 /**
  * The repeat-read lock shared by the camera and the picked-picture path: one read goes through,
  * then nothing until 2 s after the owner's decode has ended, or until the screen is shown again.
+ * A read the owner drops without a decode (the draft gate cancelled) keeps the lock until the
+ * screen is shown again, or the code still in view would reopen the gate on the next frame.
  */
 export function useScanLock(disabled: boolean, onScan: (text: string) => void) {
   const locked = useRef(false);
@@ -62,9 +62,5 @@ export function useScanLock(disabled: boolean, onScan: (text: string) => void) {
     return true;
   }, []);
 
-  const unlock = useCallback(() => {
-    locked.current = false;
-  }, []);
-
-  return { accept, scanFile, unlock };
+  return { accept, scanFile };
 }
