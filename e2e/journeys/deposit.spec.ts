@@ -138,6 +138,11 @@ for (const language of LANGUAGES) {
     await expect(page.getByTestId('deposit-history')).toBeVisible();
     await snapshot(page, `06-completed-${language}`);
     await expectNoRawKeys(page);
+    // A new deposit starts from a fresh currency step, not the old one with its choice.
+    await page.getByTestId('deposit-new').click();
+    await expect(page).toHaveURL((url) => url.pathname === '/deposit/currency');
+    await expect(page.getByTestId('deposit-currency-RUB')).toHaveAttribute('aria-checked', 'false');
+    await expect(page.getByTestId('deposit-currency-continue')).toBeDisabled();
     expect(consoleErrors).toEqual([]);
   });
 

@@ -89,6 +89,9 @@ for (const language of LANGUAGES) {
     await expectNoRawKeys(page);
 
     await page.getByTestId('exchange-new').click();
+    // A fresh direction page, not the old one with its choice.
+    await expect(page.getByTestId('exchange-direction-RUB-USD')).toHaveAttribute('aria-checked', 'false');
+    await expect(page.getByTestId('exchange-continue')).toBeDisabled();
     await expect(page.getByTestId('exchange-balance-RUB-USD')).toContainText(language === 'en' ? '114,950.00' : '114 950,00');
     await expect(page.getByTestId('exchange-balance-USD-RUB')).toContainText(language === 'en' ? '1,628.61' : '1 628,61');
     expect(consoleErrors).toEqual([]);

@@ -24,6 +24,7 @@ import { PageHeader } from '@/components/ui/page-header';
 import { SafeArea } from '@/components/ui/safe-area';
 import { Skeleton } from '@/components/ui/skeleton';
 import { usePullToRefresh } from '@/components/ui/use-pull-to-refresh';
+import { goHome, startAfresh } from '@/features/shared/leave-flow';
 import { LoadFailed } from '@/features/shared/load-failed';
 import { routeText } from '@/features/shared/route-param';
 import { openServerUrl } from '@/features/shared/server-url';
@@ -309,18 +310,14 @@ function Actions({ status }: { status: string }) {
     <View className="gap-12">
       <Button
         testID="deposit-new"
-        // Back to the currency step when it is below, else a fresh one in place of this page.
-        onPress={() => router.dismissTo('/deposit/currency')}
+        onPress={() => startAfresh(router, '/deposit/currency')}
       >
         {t('deposit.newDeposit')}
       </Button>
       <Button
         testID="deposit-go-home"
         variant="outline"
-        onPress={() => {
-          if (router.canDismiss()) router.dismissAll();
-          else router.replace('/');
-        }}
+        onPress={() => goHome(router)}
       >
         {t('notFound.goHome')}
       </Button>

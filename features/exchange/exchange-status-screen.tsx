@@ -17,6 +17,7 @@ import { PageHeader } from '@/components/ui/page-header';
 import { SafeArea } from '@/components/ui/safe-area';
 import { Skeleton } from '@/components/ui/skeleton';
 import { usePullToRefresh } from '@/components/ui/use-pull-to-refresh';
+import { goHome, startAfresh } from '@/features/shared/leave-flow';
 import { LoadFailed } from '@/features/shared/load-failed';
 import { routeText } from '@/features/shared/route-param';
 import { useTranslation } from '@/shell/i18n';
@@ -100,18 +101,14 @@ function Buttons() {
     <View className="mt-24 gap-12">
       <Button
         testID="exchange-new"
-        // Back to the direction page when it is below, else a fresh one in place of this page.
-        onPress={() => router.dismissTo('/exchange')}
+        onPress={() => startAfresh(router, '/exchange')}
       >
         {t('exchange.newExchange')}
       </Button>
       <Button
         testID="exchange-go-home"
         variant="outline"
-        onPress={() => {
-          if (router.canDismiss()) router.dismissAll();
-          else router.replace('/');
-        }}
+        onPress={() => goHome(router)}
       >
         {t('exchange.goHome')}
       </Button>

@@ -23,6 +23,7 @@ import { SafeArea } from '@/components/ui/safe-area';
 import { Skeleton } from '@/components/ui/skeleton';
 import { usePullToRefresh } from '@/components/ui/use-pull-to-refresh';
 import { draftSecondsLeft } from '@/features/shared/draft-expiry';
+import { goHome, startAfresh } from '@/features/shared/leave-flow';
 import { LoadFailed } from '@/features/shared/load-failed';
 import { routeText } from '@/features/shared/route-param';
 import { checkServerUrl, openServerUrl } from '@/features/shared/server-url';
@@ -298,10 +299,10 @@ export function TransferDetailPage() {
 
         {actions === 'finished' ? (
           <View className="gap-8">
-            <Button testID="transfer-new" onPress={() => leave(() => router.push('/(app)/send/country'))}>
+            <Button testID="transfer-new" onPress={() => startAfresh(router, '/(app)/send/country')}>
               {t('transfers.newTransfer')}
             </Button>
-            <Button variant="outline" testID="transfer-home" onPress={() => leave()}>
+            <Button variant="outline" testID="transfer-home" onPress={() => goHome(router)}>
               {t('transfers.goHome')}
             </Button>
           </View>

@@ -1,6 +1,8 @@
 import { fireEvent, waitFor } from '@testing-library/react-native';
 import { useLocalSearchParams } from 'expo-router';
 
+import { routerStandIn } from '@/jest/router-stand-in';
+
 import { backend, renderSignedIn, setUpSignedInTests } from '@/features/shared/__testing__/signed-in-harness';
 
 import { TransferDetailPage } from '../transfer-detail-screen';
@@ -56,5 +58,16 @@ describe('transfer detail summary', () => {
     const view = await renderSignedIn(<TransferDetailPage />);
     expect(await view.findByTestId('transfer-total')).toHaveTextContent(/1,546\.25 RUB/);
     expect(view.getByTestId('transfer-sending')).toHaveTextContent(/1,500\.00 RUB/);
+  });
+
+  it('"Go to Home" with nothing to close (opened by the payment link) replaces the route with home', async () => {
+    jest.mocked(useLocalSearchParams).mockReturnValue({ id: 't1' });
+    routerStandIn.canDismiss.mockReturnValue(false);
+    backend.onGet('/api/v1/transfers/t1').reply(200, { id: 't1', status: 'COMPLETED', type: 'TRANSFER', amount_source: '10', fee_amount: '0' });
+    backend.onAny().reply(200, []);
+    const view = await renderSignedIn(<TransferDetailPage />);
+    fireEvent.press(await view.findByTestId('transfer-home'));
+    expect(routerStandIn.replace).toHaveBeenCalledWith('/');
+    expect(routerStandIn.dismissAll).not.toHaveBeenCalled();
   });
 });
