@@ -38,8 +38,15 @@ export function useScanLock(disabled: boolean, onScan: (text: string) => void) {
     }, []),
   );
 
+  // The wait runs only when a decode has ended: the lock is clear when the scanner is first
+  // shown, and a wait from then would free a read that the draft gate is still holding.
+  const decoded = useRef(false);
   useEffect(() => {
-    if (disabled) return;
+    if (disabled) {
+      decoded.current = true;
+      return;
+    }
+    if (!decoded.current) return;
     const timer = setTimeout(() => {
       locked.current = false;
     }, RESCAN_DELAY_MS);

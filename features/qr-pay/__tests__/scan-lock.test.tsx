@@ -42,9 +42,12 @@ describe('the repeat-read lock', () => {
     expect(onScan).toHaveBeenCalledTimes(2);
   });
 
-  it('holds a read the owner dropped without a decode until the screen is shown again', () => {
+  it.each([
+    ['at once', 0],
+    ['a while', 5_000],
+  ])('holds a read the owner dropped without a decode, made %s after the scanner was shown, until the screen is shown again', (_, shownFor) => {
     const { onScan, hook, read } = scanner();
-    wait(2_000);
+    wait(shownFor);
     read('CODE');
     // No decode: the draft gate was cancelled. Time alone does not let the code in again.
     wait(60_000);
