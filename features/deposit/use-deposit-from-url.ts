@@ -3,6 +3,7 @@ import { useEffect, useMemo, useRef } from 'react';
 import { toast } from 'sonner-native';
 
 import { draftSecondsLeft } from '@/features/shared/draft-expiry';
+import { draftLoadRefused } from '@/features/shared/http-failure';
 import { useTranslation } from '@/shell/i18n';
 
 import { useGetDepositDraft, type DepositDraft } from './api';
@@ -38,7 +39,7 @@ export function useDepositFromUrl({ enabled = true }: { enabled?: boolean } = {}
   const isLoading = draftId !== null && query.isLoading;
 
   const actedFor = useRef<string | null | undefined>(undefined);
-  const reason = draftGuardReason({ draftId, isLoading, failed: query.isError && !query.data, draft: depositDraft });
+  const reason = draftGuardReason({ draftId, isLoading, failed: draftLoadRefused(query), draft: depositDraft });
 
   useEffect(() => {
     if (!reason || actedFor.current === draftId) return;

@@ -23,7 +23,7 @@ import { CountryFlag } from '@/components/ui/country-flag';
 import { Dialog, DialogContent, DialogDescription, DialogFooter, DialogHeader, DialogTitle } from '@/components/ui/dialog';
 import { formatAmount, sanitizeAmountInput } from '@/components/ui/format';
 import { textInputAlignStyle } from '@/components/ui/text-input-align';
-import { replyDetailOf, replyStatusOf } from '@/features/shared/http-failure';
+import { draftLoadRefused, replyDetailOf, replyStatusOf } from '@/features/shared/http-failure';
 import { routeText } from '@/features/shared/route-param';
 import { showInsufficientBalanceDialog } from '@/shell/dialogs';
 import { extractErrorMessage } from '@/shell/http/errors';
@@ -112,7 +112,7 @@ export function QrConfirmPage() {
   const synced = wanted !== null && wanted === syncedKey;
 
   // A draft that cannot be used sends the user back to scanning.
-  const unusable = !draftUuid || (!draftQuery.isLoading && draftQuery.isError && !draft);
+  const unusable = !draftUuid || (!draftQuery.isLoading && draftLoadRefused(draftQuery));
   useEffect(() => {
     if (!unusable) return;
     toast.error(t('qrPay.draftNotFound'));

@@ -18,3 +18,14 @@ export function replyDetailOf(error: unknown): unknown {
   if (typeof data !== 'object' || data === null) return undefined;
   return (data as { detail?: unknown }).detail;
 }
+
+/**
+ * Whether a draft's query says the draft cannot be used: its first load failed, or a refetch
+ * was answered that the draft is gone. A refetch that got no reply keeps the draft on screen.
+ */
+export function draftLoadRefused(query: { isError: boolean; data: unknown; error: unknown }): boolean {
+  if (!query.isError) return false;
+  if (query.data === undefined || query.data === null) return true;
+  const status = replyStatusOf(query.error);
+  return status === 404 || status === 410;
+}

@@ -53,6 +53,7 @@ function open(draft: QrDraft) {
   const queryClient = makeTestQueryClient();
   queryClient.setQueryData(qrPaymentKeys.draft('d-1'), draft);
   renderWithProviders(<QrConfirmPage />, { queryClient });
+  return queryClient;
 }
 
 /** The server takes each amount and answers with the draft holding it, `ms` later. */
@@ -124,6 +125,28 @@ describe('typed QR amount', () => {
     fireEvent.changeText(screen.getByTestId('qr-amount'), '12.');
     await advance(500);
     expect(amountsSent()).toEqual(['12.']);
+  });
+});
+
+describe('a draft read again', () => {
+  it.each<{ name: string; answer: (m: MockAdapter) => void; leaves: boolean }>([
+    { name: 'answered 404', answer: (m) => m.onGet(DRAFT).reply(404, { detail: 'Payment draft not found' }), leaves: true },
+    { name: 'answered 410', answer: (m) => m.onGet(DRAFT).reply(410, {}), leaves: true },
+    { name: 'without a reply', answer: (m) => m.onGet(DRAFT).networkError(), leaves: false },
+    { name: 'with a server error', answer: (m) => m.onGet(DRAFT).reply(503, {}), leaves: false },
+  ])('$name: back to scanning $leaves', async ({ answer, leaves }) => {
+    answer(mock);
+    const queryClient = open(fixedDraft);
+    await advance(10);
+    await act(async () => {
+      await queryClient.refetchQueries({ queryKey: qrPaymentKeys.draft('d-1') });
+    });
+    await advance(10);
+    if (leaves) expect(routerStandIn.replace).toHaveBeenCalledWith('/qr-pay');
+    else {
+      expect(routerStandIn.replace).not.toHaveBeenCalled();
+      expect(screen.getByTestId('qr-confirm-button')).toBeTruthy();
+    }
   });
 });
 
