@@ -63,7 +63,8 @@ const TEXTS = {
 async function openTopUp(page: Page, backend: Control, language: Language) {
   const settings = await backend.settings();
   await signInAs(page, backend, settings.phones.demo, language);
-  await page.goto('/deposit/currency');
+  // From home, as the user comes: the stack's first screen is home.
+  await page.getByTestId('home-action-deposit').click();
   await expect(page.getByTestId('deposit-currency-RUB')).toBeVisible();
 }
 

@@ -40,7 +40,8 @@ const TEXTS = {
 async function openExchange(page: Page, backend: Control, language: Language = 'en') {
   const settings = await backend.settings();
   await signInAs(page, backend, settings.phones.demo, language);
-  await page.goto('/exchange');
+  // From home, as the user comes: the stack's first screen is home.
+  await page.getByTestId('home-action-exchange').click();
   await expect(page.getByTestId('exchange-direction-RUB-USD')).toBeVisible();
 }
 

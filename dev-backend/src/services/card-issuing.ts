@@ -10,6 +10,7 @@ import { fail, notFound, parse, text } from '../http';
 import { fromMinor, requireMinor } from '../money';
 import { findUserByPhone, type State, type Wallet } from '../state';
 import { customerOf, requireCustomer, requireUnblocked } from '../tokens';
+import { recordOperation } from './history';
 
 const BASE = '/card-issuing/api/v1/card-issuing';
 /** The cardholder page lives with the provider; journeys answer this host themselves. */
@@ -412,6 +413,18 @@ export const cardIssuingService: ServiceModule = (app, backend) => {
         merchant_name: `Top-up from ${quote.wallet_currency}`,
       });
       w.ledger.push({ operation: 'topup', key, card_id: card.id, wallet_currency: quote.wallet_currency, wallet_cents: quote.wallet_cents });
+      recordOperation(state, {
+        id,
+        user_id: card.user_id,
+        type: 'CARD_TOPUP',
+        status: 'COMPLETED',
+        source_currency: quote.wallet_currency,
+        target_currency: 'USD',
+        amount_source: quote.wallet_amount,
+        amount_target: quote.amount_credited,
+        fee_amount: quote.fee_amount,
+        fx_rate: quote.fx_rate,
+      });
       return { status: 200, body: { id, amount_credited: quote.amount_credited, currency: 'USD' } };
     });
   });
@@ -460,6 +473,18 @@ export const cardIssuingService: ServiceModule = (app, backend) => {
         created_at: new Date().toISOString(),
       });
       w.ledger.push({ operation: 'issue', key, card_id: id, wallet_currency: currency, wallet_cents: feeCents });
+      // The whole debit is the issue fee.
+      recordOperation(state, {
+        id: `fee-${id}`,
+        user_id: user.id,
+        type: 'CARD_ISSUE',
+        status: 'COMPLETED',
+        source_currency: currency,
+        target_currency: 'USD',
+        amount_source: money(feeCents),
+        amount_target: '0.00',
+        fee_amount: money(feeCents),
+      });
       return { status: 201, body: { id, status: 'PENDING' } };
     });
   });

@@ -15,6 +15,7 @@ import { nextId, type State, type TrackedOperation, type User } from '../state';
 import { customerOf, requireCustomer, requireUnblocked } from '../tokens';
 import { brandOf } from './cards';
 import { onReviewDecided, openReview } from './compliance';
+import { recordOperation } from './history';
 import { advanceOperation } from './operations';
 
 const ROOT = '/payments/api/v1/deposits';
@@ -289,6 +290,17 @@ function makeDeposit(backend: Backend, draft: DraftRecord): TrackedOperation {
     credited: false,
   };
   backend.state.deposits.set(id, deposit);
+  recordOperation(backend.state, {
+    id,
+    user_id: draft.user_id,
+    type: 'DEPOSIT',
+    status,
+    source_currency: draft.currency,
+    target_currency: draft.currency,
+    amount_source: (amount + fee).toFixed(2),
+    amount_target: amount.toFixed(2),
+    fee_amount: fee.toFixed(2),
+  });
   draft.deposit_uuid = id;
   draft.status = 'ACTIVE';
   draft.current_step = 'done';
@@ -301,6 +313,8 @@ export function advanceDeposit(backend: Backend, id: string, status: string): bo
   const deposit = backend.state.deposits.get(id);
   if (!deposit) return false;
   if (!advanceOperation(backend.state.deposits, id, status)) return false;
+  // Its history entry follows it.
+  advanceOperation(backend.state.transfers, id, status);
   if (status === 'COMPLETED' && deposit.credited !== true) {
     deposit.credited = true;
     deposit.completed_at = new Date().toISOString();

@@ -10,6 +10,7 @@ import { fail, notFound, parse, text } from '../http';
 import { fromMinor, requireMinor } from '../money';
 import { findUserByPhone, nowIso, type State, type Wallet } from '../state';
 import { customerOf, requireCustomer, requireUnblocked } from '../tokens';
+import { type HistoryRecord, recordOperation } from './history';
 
 interface CountryRow {
   code: string;
@@ -319,6 +320,22 @@ const validateBody = z.object({
 const loseBody = z.object({ operation: z.enum(['orders', 'topups']), times: z.number().int().min(1).default(1) });
 const clearBody = z.object({ phone: z.string().min(1) });
 
+/** An eSIM purchase as a row of the operations history. */
+function esimEntry(order: Order, userId: string): HistoryRecord {
+  return {
+    id: order.uuid,
+    user_id: userId,
+    type: 'ESIM',
+    status: 'COMPLETED',
+    source_currency: order.charged_currency,
+    target_currency: order.charged_currency,
+    amount_source: order.amount_charged,
+    amount_target: order.amount_charged,
+    fee_amount: '0.00',
+    recipient_name: { ru: `eSIM · ${order.package_name}`, en: `eSIM · ${order.package_name}` },
+  };
+}
+
 function charge(state: State, userId: string, currency: string, amountCents: number): void {
   const wallet: Wallet | undefined = state.wallets.find((item) => item.user_id === userId && item.currency === currency);
   if (!wallet) throw fail(400, text(`No ${currency} wallet`, `Нет кошелька в ${currency}`));
@@ -482,6 +499,7 @@ export const esimService: ServiceModule = (app, backend) => {
       };
       esim.sims.unshift(sim);
       esim.orders.unshift(order);
+      recordOperation(backend.state, esimEntry(order, user.id));
       return order;
     });
     return result === undefined ? reply : absolute(result, request);
@@ -529,6 +547,7 @@ export const esimService: ServiceModule = (app, backend) => {
         apn_value: null,
       };
       esim.orders.unshift(order);
+      recordOperation(backend.state, esimEntry(order, user.id));
       return order;
     });
     return result === undefined ? reply : absolute(result, request);

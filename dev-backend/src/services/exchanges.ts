@@ -9,6 +9,7 @@ import { fromMinor, requireMinor, roundToMinor } from '../money';
 import { nextId, nowIso, type State, type User } from '../state';
 import { customerOf, requireCustomer, requireUnblocked } from '../tokens';
 import { EXCHANGE_DIRECTIONS, EXCHANGE_FEE_SHARE, MIN_FEE_USD, money, rateOf } from './fx';
+import { recordOperation } from './history';
 
 interface Quote {
   amount_source: string;
@@ -188,6 +189,18 @@ export const exchangesService: ServiceModule = (app, backend) => {
     source.balance_minor -= total;
     target.balance_minor += roundToMinor(Number(exchange.quote.amount_target), exchange.target);
     exchange.confirmed = true;
+    recordOperation(backend.state, {
+      id: exchange.id,
+      user_id: user.id,
+      type: 'EXCHANGE',
+      status: 'COMPLETED',
+      source_currency: exchange.source,
+      target_currency: exchange.target,
+      amount_source: exchange.quote.total_amount,
+      amount_target: exchange.quote.amount_target,
+      fee_amount: exchange.quote.fee_amount,
+      fx_rate: exchange.quote.fx_rate,
+    });
     if (takeLostReply(backend, 'confirm')) return dropReply(reply);
     return { id: exchange.id, status: 'COMPLETED' };
   });
