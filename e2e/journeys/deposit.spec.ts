@@ -1,6 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
 import { type Control, expect, snapshot, test } from '../fixtures';
+import { typeInto } from './input';
 import { LANGUAGES, type Language, signInAs } from './send-helpers';
 
 // Topping up a wallet: currency, method, card or bank hand-off, amount, and the deposit
@@ -99,13 +100,11 @@ for (const language of LANGUAGES) {
     await expect(page).toHaveURL(/\/card$/);
     await fillCard(page, '4111111111111111');
     // A card whose month is over is refused at its field.
-    await page.getByTestId('card-expiry').clear();
-    await page.getByTestId('card-expiry').click();
-    await page.keyboard.type('0120');
+    await typeInto(page.getByTestId('card-expiry'), '0120', { shows: '01/20' });
     await expect(page.getByTestId('card-expiry-error')).toHaveText(TEXTS[language].cardExpired);
     await expect(page.getByTestId('card-submit')).toBeDisabled();
     await snapshot(page, `03-card-expired-${language}`);
-    await page.getByTestId('card-expiry').fill('1230');
+    await typeInto(page.getByTestId('card-expiry'), '1230', { shows: '12/30' });
     await expect(page.getByTestId('card-expiry-error')).toHaveCount(0);
     await expect(page.getByTestId('card-number')).toHaveValue('4111 1111 1111 1111');
     await expect(page.getByTestId('card-expiry')).toHaveValue('12/30');

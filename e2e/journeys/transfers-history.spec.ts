@@ -1,6 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
 import { expect, snapshot, test } from '../fixtures';
+import { typeInto } from './input';
 import { expectNoRawKeys, LANGUAGES, signInAs } from './send-helpers';
 
 // Every money operation the user makes shows in the operations history with its amount and
@@ -38,8 +39,9 @@ for (const language of LANGUAGES) {
     await page.goto('/exchange');
     await page.getByTestId('exchange-direction-RUB-USD').click();
     await page.getByTestId('exchange-continue').click();
-    await page.getByTestId('exchange-sell').click();
-    await page.keyboard.type('10000');
+    await expect(page).toHaveURL(/\/exchange\/[^/]+\/amount$/);
+    await typeInto(page.getByTestId('exchange-sell'), '10000');
+    await expect(page.getByTestId('exchange-quote')).toBeVisible();
     await expect(page.getByTestId('exchange-get-quote')).toBeEnabled();
     await page.getByTestId('exchange-get-quote').click();
     await page.getByTestId('exchange-confirm').click();
