@@ -1,6 +1,7 @@
 import { expect, snapshot, test } from '../fixtures';
 import { LANGUAGES, signInAs } from './send-helpers';
 import { openLogin } from './sign-in-helpers';
+import { typeInto } from './input';
 
 // What a screen reader is told about a text field: its name comes from the label drawn above
 // it, and an error under it describes the field and is read out when it appears. And the
@@ -35,7 +36,7 @@ for (const language of LANGUAGES) {
     await expect(subject).toHaveAttribute('data-testid', 'new-ticket-subject');
     await expect(subject).not.toHaveAttribute('aria-invalid', 'true');
 
-    await subject.fill('Help');
+    await typeInto(subject, 'Help');
     await page.getByTestId('new-ticket-create').click();
     const error = page.getByTestId('new-ticket-error');
     await expect(error).toHaveText(texts.tooShort);
@@ -65,7 +66,7 @@ for (const language of LANGUAGES) {
       await expect(page.getByTestId(id)).toHaveAttribute('aria-checked', 'true');
     }
 
-    await page.getByTestId('calc-send').pressSequentially('1500', { delay: 30 });
+    await typeInto(page.getByTestId('calc-send'), '1500');
     await expect(page.getByTestId('calc-continue')).toBeEnabled();
     await page.getByTestId('calc-continue').click();
     await expect(page).toHaveURL(/\/recipient$/);

@@ -3,6 +3,7 @@ import { generateSync } from 'otplib';
 
 import { type BackendSettings, expect, snapshot, test } from '../fixtures';
 import { openLogin, requestCode, typeCode } from './sign-in-helpers';
+import { typeInto } from './input';
 
 // The account area as a user goes through it: the hub and sign-out, the e-mail, the second
 // factor, the PIN and the deletion of the account, against the local back end.
@@ -95,11 +96,11 @@ test('linking an e-mail with a code, a wrong code first', async ({ page, backend
   await page.goto('/account');
   await page.getByTestId('account-connect-email').click();
   await expect(page.getByTestId('email-form')).toBeVisible();
-  await page.getByTestId('email-input').fill('galina@');
+  await typeInto(page.getByTestId('email-input'), 'galina@');
   await page.getByTestId('email-continue').click();
   await expect(page.getByTestId('email-error')).toHaveText('Invalid email format');
   await snapshot(page, 'email-form-invalid');
-  await page.getByTestId('email-input').fill('galina.orlova@example.com');
+  await typeInto(page.getByTestId('email-input'), 'galina.orlova@example.com');
   await expect(page.getByTestId('email-error')).toHaveCount(0);
   await page.getByTestId('email-continue').click();
   await expect(page.getByTestId('otp-code')).toBeVisible();
@@ -221,10 +222,10 @@ test('deleting the account: the word, a wrong PIN, then the right one lands sign
   await page.goto('/account/settings');
   await page.getByTestId('settings-delete').click();
   await expect(page.getByTestId('delete-confirm-page')).toBeVisible();
-  await page.getByTestId('delete-confirm-input').fill('delete');
+  await typeInto(page.getByTestId('delete-confirm-input'), 'delete');
   await page.getByTestId('delete-confirm-continue').click();
   await expect(page.getByText('To delete your account, type DELETE')).toBeVisible();
-  await page.getByTestId('delete-confirm-input').fill('DELETE');
+  await typeInto(page.getByTestId('delete-confirm-input'), 'DELETE');
   await snapshot(page, 'delete-confirm');
   await page.getByTestId('delete-confirm-continue').click();
   await expect(page.getByTestId('delete-pin-page')).toBeVisible();

@@ -2,6 +2,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 
 import { expect, snapshot, test } from '../fixtures';
 import { LANGUAGES, type Language, signInAs } from './send-helpers';
+import { typeInto } from './input';
 
 // Payment cards: the card tab in its faces, a card's detail with its timed data, top-ups with
 // their failure roads, and a card issue through the cardholder check.
@@ -163,7 +164,7 @@ for (const language of LANGUAGES) {
     await page.getByTestId('card-topup').click();
     await expect(page).toHaveURL((url) => url.pathname === '/card/card-travel/topup');
     await page.getByTestId('topup-wallet-RUB').click();
-    await page.getByTestId('topup-wallet-amount').fill('9250');
+    await typeInto(page.getByTestId('topup-wallet-amount'), '9250');
     // 9,250 RUB at 92.5 is 100 USD, less the 1 % fee.
     await expect(page.getByTestId('topup-credited-amount')).toHaveValue('99.00');
     await expect(page.getByTestId('topup-charged')).toContainText('RUB');
@@ -185,7 +186,7 @@ test('a lost top-up reply and its retry top up once', async ({ page, backend }) 
   await openTravelCard(page);
   await page.getByTestId('card-topup').click();
   await page.getByTestId('topup-wallet-USD').click();
-  await page.getByTestId('topup-wallet-amount').fill('50');
+  await typeInto(page.getByTestId('topup-wallet-amount'), '50');
   await expect(page.getByTestId('topup-credited-amount')).toHaveValue('49.50');
   await cards.loseReply('topup');
   await page.getByTestId('topup-confirm').click();
@@ -208,7 +209,7 @@ test('a top-up the wallet cannot pay opens the insufficient-balance dialog', asy
   await page.getByTestId('card-topup').click();
   await page.getByTestId('topup-wallet-THB').click();
   // 8,400 THB are in the wallet; 9,000 are within the limits.
-  await page.getByTestId('topup-wallet-amount').fill('9000');
+  await typeInto(page.getByTestId('topup-wallet-amount'), '9000');
   await expect(page.getByTestId('topup-confirm')).toBeEnabled();
   await page.getByTestId('topup-confirm').click();
   await expect(page.getByText(TEXTS.en.insufficient)).toBeVisible();
@@ -273,7 +274,7 @@ test('issue a card through the cardholder check', async ({ page, backend, contex
   await page.getByTestId('issue-currency-continue').click();
   await expect(page).toHaveURL((url) => url.pathname === '/card/issue/review');
   await expect(page.getByTestId('issue-fee')).toContainText('462.50 RUB');
-  await page.getByTestId('issue-name').fill('Holidays');
+  await typeInto(page.getByTestId('issue-name'), 'Holidays');
   await expectNoRawKeys(page);
   await snapshot(page, '2-issue-review');
 

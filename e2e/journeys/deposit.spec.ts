@@ -3,6 +3,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { type Control, expect, snapshot, test } from '../fixtures';
 import { typeInto } from './input';
 import { LANGUAGES, type Language, signInAs } from './send-helpers';
+import { typeInto } from './input';
 
 // Topping up a wallet: currency, method, card or bank hand-off, amount, and the deposit
 // followed to its end, with the failure roads a user can meet on the way.
@@ -78,10 +79,10 @@ async function chooseMethod(page: Page, currency: string, method: string) {
 }
 
 async function fillCard(page: Page, pan: string) {
-  await page.getByTestId('card-number').fill(pan);
-  await page.getByTestId('card-expiry').fill('1230');
-  await page.getByTestId('card-cvv').fill('123');
-  await page.getByTestId('card-holder').fill('anna petrova');
+  await typeInto(page.getByTestId('card-number'), pan);
+  await typeInto(page.getByTestId('card-expiry'), '1230');
+  await typeInto(page.getByTestId('card-cvv'), '123');
+  await typeInto(page.getByTestId('card-holder'), 'anna petrova');
 }
 
 const draftIdOf = (page: Page) => new URL(page.url()).pathname.split('/')[2];
@@ -118,7 +119,7 @@ for (const language of LANGUAGES) {
     expect((await rpc).headers()['content-type']).toBe('application/x-protobuf');
 
     await expect(page).toHaveURL(/\/amount$/);
-    await page.getByTestId('deposit-amount-input').fill('10000');
+    await typeInto(page.getByTestId('deposit-amount-input'), '10000');
     await expect(page.getByTestId('deposit-amount-bounds')).toContainText('500');
     await expect(page.getByTestId('deposit-fee')).toContainText('160');
     await expect(page.getByTestId('deposit-total')).toContainText('10');
@@ -151,7 +152,7 @@ for (const language of LANGUAGES) {
     await chooseMethod(page, 'RUB', 'SBP');
     await page.getByTestId('deposit-method-continue').click();
     await expect(page).toHaveURL(/\/amount$/);
-    await page.getByTestId('deposit-amount-input').fill('2500');
+    await typeInto(page.getByTestId('deposit-amount-input'), '2500');
     await expect(page.getByTestId('deposit-fee-box')).toHaveCount(0);
     await page.getByTestId('deposit-amount-continue').click();
 
@@ -185,7 +186,7 @@ test('a declined card keeps what was typed and can be sent again', async ({ page
   await expect(page.getByTestId('card-holder')).toHaveValue('ANNA PETROVA');
   await expect(page).toHaveURL(/\/card$/);
   await snapshot(page, 'declined');
-  await page.getByTestId('card-number').fill('5555555555554444');
+  await typeInto(page.getByTestId('card-number'), '5555555555554444');
   await expect(page.getByTestId('card-brand')).toHaveText('Mastercard');
   await page.getByTestId('card-submit').click();
   await expect(page).toHaveURL(/\/amount$/);
@@ -229,7 +230,7 @@ test('a saved card is offered on the next top-up and used without typing it agai
   });
   await page.getByTestId('deposit-saved-card-continue').click();
   await expect(page).toHaveURL(/\/amount$/);
-  await page.getByTestId('deposit-amount-input').fill('1000');
+  await typeInto(page.getByTestId('deposit-amount-input'), '1000');
   await page.getByTestId('deposit-amount-continue').click();
   await expect(page).toHaveURL(/\/deposits\/dep-/);
   expect(rpcCalls).toEqual([]);
@@ -258,7 +259,7 @@ test('a lost reply to the amount shows the deposit that was made instead of aski
   await openTopUp(page, backend, 'en');
   await chooseMethod(page, 'RUB', 'SBP');
   await page.getByTestId('deposit-method-continue').click();
-  await page.getByTestId('deposit-amount-input').fill('3000');
+  await typeInto(page.getByTestId('deposit-amount-input'), '3000');
   await deposits.loseReply('amount');
   await page.getByTestId('deposit-amount-continue').click();
   await expect(page).toHaveURL(/\/deposits\/dep-/);
@@ -270,7 +271,7 @@ test('a payment held for verification keeps the page asking until it completes',
   await openTopUp(page, backend, 'ru');
   await chooseMethod(page, 'RUB', 'SBP');
   await page.getByTestId('deposit-method-continue').click();
-  await page.getByTestId('deposit-amount-input').fill('1000');
+  await typeInto(page.getByTestId('deposit-amount-input'), '1000');
   await page.getByTestId('deposit-amount-continue').click();
   await expect(page).toHaveURL(/\/deposits\/dep-/);
   const depositId = new URL(page.url()).pathname.split('/').pop() ?? '';
@@ -296,7 +297,7 @@ test('a large top-up waits for its compliance review and returns to the deposit 
   await page.getByTestId('card-submit').click();
   await expect(page).toHaveURL(/\/amount$/);
   const draftId = draftIdOf(page);
-  await page.getByTestId('deposit-amount-input').fill('550000');
+  await typeInto(page.getByTestId('deposit-amount-input'), '550000');
   await page.getByTestId('deposit-amount-continue').click();
   await expect(page).toHaveURL((url) => url.pathname === `/compliance/rev-${draftId}` && url.searchParams.get('depositDraftId') === draftId);
   await snapshot(page, 'compliance-review');

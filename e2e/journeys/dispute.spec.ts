@@ -3,6 +3,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { type Control, expect, snapshot, test } from '../fixtures';
 import { type Language, LANGUAGES } from './send-helpers';
 import { requestCode, typeCode } from './sign-in-helpers';
+import { typeInto } from './input';
 
 // A blocked account sees only its dispute: it can leave a contact, sign out, and is let go once
 // the disputed deposit is refunded.
@@ -52,10 +53,10 @@ for (const language of LANGUAGES) {
     await snapshot(page, `01-open-${language}`);
     await expectNoRawKeys(page);
 
-    await page.getByTestId('dispute-email').fill('not-an-address');
+    await typeInto(page.getByTestId('dispute-email'), 'not-an-address');
     await page.getByTestId('dispute-send').click();
     await expect(page.getByTestId('dispute-email')).toHaveValue('not-an-address');
-    await page.getByTestId('dispute-email').fill('  anna.v@example.com ');
+    await typeInto(page.getByTestId('dispute-email'), '  anna.v@example.com ');
     await page.getByTestId('dispute-send').click();
     await expect(page.getByTestId('dispute-email-value')).toHaveText('anna.v@example.com');
     await expect(page.getByTestId('dispute-waiting')).toBeVisible();

@@ -2,6 +2,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 
 import { expect, snapshot, test } from '../fixtures';
 import { LANGUAGES, type Language, signInAs } from './send-helpers';
+import { typeInto } from './input';
 
 // Travel eSIM: buying a package with a promo code, a purchase whose reply is lost, the SIMs and
 // orders of the demo user, and the top-up mode of the payment screen, opened by its route.
@@ -106,7 +107,7 @@ async function openEsimHome(page: Page) {
 async function chooseTurkeyPackage(page: Page, language: Language) {
   await page.getByTestId('esim-buy').click();
   await expect(page).toHaveURL((url) => url.pathname === '/esim/country');
-  await page.getByTestId('esim-country-search').fill(TEXTS[language].search);
+  await typeInto(page.getByTestId('esim-country-search'), TEXTS[language].search);
   await expect(page.getByTestId('esim-country-tr')).toContainText(TEXTS[language].country);
   await expect(page.getByTestId('esim-country-th')).toHaveCount(0);
   await page.getByTestId('esim-country-tr').click();
@@ -130,7 +131,7 @@ for (const language of LANGUAGES) {
 
     await page.getByTestId('esim-package-tr-1005').click();
     await expect(page).toHaveURL((url) => url.pathname === '/esim/payment/tr');
-    await page.getByTestId('promo-code-input').fill('travel10');
+    await typeInto(page.getByTestId('promo-code-input'), 'travel10');
     await expect(page.getByTestId('promo-code-input')).toHaveValue('TRAVEL10');
     await page.getByTestId('promo-apply').click();
     await expect(page.getByTestId('promo-applied')).toBeVisible();

@@ -2,6 +2,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 
 import { type Control, expect, snapshot, test } from '../fixtures';
 import { LANGUAGES, type Language, signInAs } from './send-helpers';
+import { typeInto } from './input';
 
 // Exchanging money between the user's own wallets: direction, amount and quote, confirmation,
 // and the roads where the exchange, the balance or the reply lets the user down.
@@ -50,7 +51,7 @@ async function startExchange(page: Page, pair: string, sell: string) {
   await page.getByTestId(`exchange-direction-${pair}`).click();
   await page.getByTestId('exchange-continue').click();
   await expect(page).toHaveURL(/\/exchange\/[^/]+\/amount$/);
-  await page.getByTestId('exchange-sell').fill(sell);
+  await typeInto(page.getByTestId('exchange-sell'), sell);
   await expect(page.getByTestId('exchange-quote')).toBeVisible();
   await expect(page.getByTestId('exchange-get-quote')).toBeEnabled();
 }
@@ -150,6 +151,8 @@ test('a preview reply arriving after Get quote does not change the locked amount
     });
   });
   const late = page.waitForRequest('**/api/v1/fx/quotes/preview');
+  // Pasted over the old amount in one go: typed digit by digit, each partial amount would
+  // drop the quote before the late reply this test is about.
   await page.getByTestId('exchange-sell').fill('20000');
   await late;
   await getQuote(page);

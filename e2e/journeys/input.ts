@@ -16,8 +16,8 @@ export interface TypeOptions {
   append?: boolean;
 }
 
-/** Letters and digits only: what a mask keeps of the typed text. */
-const significant = (text: string) => text.replace(/[^\p{L}\p{N}]/gu, '');
+/** Letters and digits only, in either case: what a mask keeps of the typed text. */
+const significant = (text: string) => text.replace(/[^\p{L}\p{N}]/gu, '').toLowerCase();
 
 /** Clicks or taps the field as the page's device does. */
 export async function press(field: Locator): Promise<void> {
@@ -46,6 +46,17 @@ export async function typeInto(field: Locator, text: string, options: TypeOption
     const wanted = significant(text);
     await expect.poll(async () => significant(await field.inputValue()), { message: 'the field shows the typed text' }).toBe(wanted);
   }
+}
+
+/**
+ * Clicks or taps a code field and types the code, for fields that act on the last digit (and
+ * may be gone by then), so nothing is checked after typing.
+ */
+export async function typeCodeInto(field: Locator, code: string): Promise<void> {
+  // The digits' boxes lie over the field and take the press, as they do under a finger.
+  await press(field.locator('xpath=..'));
+  await expect(field, 'the code field takes focus from a click or tap').toBeFocused();
+  await field.page().keyboard.type(code, { delay: 20 });
 }
 
 /** Empties the field by keyboard, as a user selecting all and deleting does. */

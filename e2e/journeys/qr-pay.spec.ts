@@ -8,6 +8,7 @@ import { CHROMIUM_ARGS, PHONE_VIEWPORT, chromiumPath } from '../../scripts/stack
 
 import { type Control, expect, snapshot, test } from '../fixtures';
 import { LANGUAGES, SendControl, type Language, signInAs } from './send-helpers';
+import { typeInto } from './input';
 
 // Paying a merchant by QR code: a picture of the code (PNG or JPEG) is uploaded, the amount is
 // fixed or typed, the payment is confirmed once, and its receipt is opened and saved as a PNG.
@@ -137,7 +138,7 @@ test('pay a typed amount read from a JPEG photo of the code', async ({ page, bac
   page.on('request', (request) => {
     if (request.method() === 'PATCH' && request.url().endsWith('/amount')) amounts.push(JSON.parse(request.postData() ?? '{}').amount);
   });
-  await page.getByTestId('qr-amount').pressSequentially('200', { delay: 30 });
+  await typeInto(page.getByTestId('qr-amount'), '200');
   // The THB wallet pays a THB code: 200 and 1.5 % on top.
   await expect(page.getByTestId('qr-total')).toContainText('203.00 THB');
   await expect(page.getByTestId('qr-confirm-button')).toBeEnabled();

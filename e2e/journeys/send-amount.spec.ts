@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { expect, snapshot, test } from '../fixtures';
 import { expectNoRawKeys, SendControl, signInAs } from './send-helpers';
+import { clearField, typeInto } from './input';
 
 // The first half of sending money: the country step behind the draft replacement gate, and the
 // amount calculator with its quote preview.
@@ -22,8 +23,7 @@ async function openCalculator(page: Page, directionId = 1) {
 }
 
 async function typeAmount(page: Page, testId: string, amount: string) {
-  await page.getByTestId(testId).fill('');
-  await page.getByTestId(testId).pressSequentially(amount, { delay: 30 });
+  await typeInto(page.getByTestId(testId), amount);
 }
 
 const previews = async (backend: { requests: () => Promise<{ method: string; path: string }[]> }) =>
@@ -35,12 +35,12 @@ test('country search, a direction, an amount on either side and a promo code sto
   await page.getByTestId('home-action-transfer').click();
   await expect(page).toHaveURL((url) => url.pathname === '/send/country');
   await expect(page.locator('[data-testid^="direction-"][role="button"]')).toHaveCount(4);
-  await page.getByTestId('country-search').fill('KZT');
+  await typeInto(page.getByTestId('country-search'), 'KZT');
   await expect(page.locator('[data-testid^="direction-"][role="button"]')).toHaveCount(1);
   await expect(page.getByTestId('direction-2-from')).toHaveText('from 500 RUB');
   await expectNoRawKeys(page);
   await snapshot(page, '1-country-search-en');
-  await page.getByTestId('country-search').fill('');
+  await clearField(page.getByTestId('country-search'));
 
   const draftId = await openCalculator(page);
   await typeAmount(page, 'calc-send', '1500');
@@ -53,7 +53,7 @@ test('country search, a direction, an amount on either side and a promo code sto
   await typeAmount(page, 'calc-receive', '1000');
   await expect(page.getByTestId('calc-send')).toHaveValue('2583.80');
 
-  await page.getByTestId('promo-input').fill('welcome');
+  await typeInto(page.getByTestId('promo-input'), 'welcome');
   await page.getByTestId('promo-apply').click();
   await expect(page.getByText('Promo code applied')).toBeVisible();
   await expect(page.getByTestId('summary-discount')).toBeVisible();
@@ -71,7 +71,7 @@ test('a refused promo code stays on screen but is not stored; one that needs a l
   await signInAs(page, backend, settings.phones.demo);
   const draftId = await openCalculator(page);
   await typeAmount(page, 'calc-send', '2000');
-  await page.getByTestId('promo-input').fill('BIGSEND');
+  await typeInto(page.getByTestId('promo-input'), 'BIGSEND');
   await page.getByTestId('promo-apply').click();
   await expect(page.getByText('Failed to apply promo code')).toBeVisible();
   await expect(page.getByTestId('promo-remove')).toBeVisible();

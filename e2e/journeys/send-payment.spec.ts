@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { type Control, expect, snapshot, test } from '../fixtures';
 import { expectNoRawKeys, LANGUAGES, SendControl, signInAs } from './send-helpers';
+import { typeInto } from './input';
 
 // The second half of sending money: the recipient step with its forms and saved recipients,
 // and the payment step that makes the transfer exactly once.
@@ -19,16 +20,17 @@ async function toRecipient(page: Page, { amount, method }: { amount: string; met
   await page.getByTestId('direction-1').click();
   await expect(page.getByTestId('calc-send')).toBeVisible();
   if (method) await page.getByTestId(`method-${method}`).click();
-  await page.getByTestId('calc-send').pressSequentially(amount, { delay: 30 });
+  await typeInto(page.getByTestId('calc-send'), amount);
   await expect(page.getByTestId('calc-continue')).toBeEnabled();
   await page.getByTestId('calc-continue').click();
   await expect(page).toHaveURL(/\/recipient$/);
 }
 
 async function fillCard(page: Page, card = '4276123456789012') {
-  await page.getByTestId('recipient-lastName').fill('Srisuk');
-  await page.getByTestId('recipient-firstName').fill('Nok');
-  await page.getByTestId('recipient-cardNumber').fill(card);
+  await typeInto(page.getByTestId('recipient-lastName'), 'Srisuk');
+  await typeInto(page.getByTestId('recipient-firstName'), 'Nok');
+  // The field takes 16 digits at most; a longer number keeps its first 16.
+  await typeInto(page.getByTestId('recipient-cardNumber'), card, { shows: card.slice(0, 16) });
 }
 
 async function finalizeCalls(backend: Control) {
@@ -47,7 +49,7 @@ for (const language of LANGUAGES) {
     await snapshot(page, `1-recipient-${language}`);
     await fillCard(page);
     await page.getByTestId('recipient-save').click();
-    await page.getByTestId('recipient-nickname').fill('Nok');
+    await typeInto(page.getByTestId('recipient-nickname'), 'Nok');
     await page.getByTestId('recipient-continue').click();
 
     await expect(page).toHaveURL(/\/payment$/);
@@ -91,6 +93,7 @@ test('the forms show their messages in the rules\' order and take only what they
   await expect(page.getByText('Enter last name')).toBeVisible();
   await expect(page.getByText('Enter first name')).toBeVisible();
   await expect(page.getByText('Enter 16 digits')).toBeVisible();
+  // A number pasted as printed, blanks and all, in one go.
   await page.getByTestId('recipient-cardNumber').fill('4276 1234 5678 90');
   await expect(page.getByText('Digits only')).toBeVisible();
   await snapshot(page, '5-recipient-validation-en');

@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test';
 
 import { type BackendSettings, type Control, expect } from '../fixtures';
-import { typeInto } from './input';
+import { typeCodeInto, typeInto } from './input';
 
 /** The national digits of a Russian number. */
 export const digitsOf = (phone: string) => phone.replace(/^\+7/, '');
@@ -31,7 +31,7 @@ export async function requestCode(page: Page, phone: string) {
 }
 
 export async function typeCode(page: Page, testId: string, code: string) {
-  await page.getByTestId(testId).pressSequentially(code, { delay: 20 });
+  await typeCodeInto(page.getByTestId(testId), code);
 }
 
 /**

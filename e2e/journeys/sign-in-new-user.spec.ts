@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { expect, snapshot, test } from '../fixtures';
 import { openLogin, signInWithPin, typeCode } from './sign-in-helpers';
+import { typeInto } from './input';
 
 // Sign-in as a new user meets it: the number typed as people write it, no sideways overflow at
 // phone and desktop widths, the country picker, toasts that leave the step's buttons usable,
@@ -22,7 +23,7 @@ async function expectNoOverflow(page: Page) {
 async function pickCountry(page: Page, search: string, code: string) {
   await page.getByTestId('phone-country-button').click();
   await expect(page.getByTestId('country-search')).toBeFocused();
-  await page.getByTestId('country-search').fill(search);
+  await typeInto(page.getByTestId('country-search'), search);
   await page.getByTestId(`country-row-${code}`).click();
   await expect(page.getByTestId('phone-dial-code')).toHaveText(search);
 }
@@ -45,8 +46,8 @@ test.describe('sign-in as a new user meets it', () => {
     await expect(field).toHaveAttribute('autocapitalize', 'none');
     await expect(field).toHaveAttribute('spellcheck', 'false');
 
-    await field.pressSequentially(settings.phones.demo, { delay: 20 });
-    await expect(field).toHaveValue(settings.phones.demo.replace(/^\+7/, ''));
+    // The country's own "+7" typed in front is taken off.
+    await typeInto(field, settings.phones.demo, { shows: settings.phones.demo.replace(/^\+7/, '') });
     await page.getByTestId('consent-checkbox').click();
     await page.getByTestId('phone-continue').click();
     await expect(page.getByTestId('otp-code')).toBeVisible();
@@ -101,7 +102,7 @@ test.describe('sign-in as a new user meets it', () => {
       );
       await snapshot(page, `phone-1684-${viewport.name}`);
 
-      await page.getByTestId('phone-input').fill('7331234');
+      await typeInto(page.getByTestId('phone-input'), '7331234');
       await page.getByTestId('consent-checkbox').click();
       await page.getByTestId('phone-continue').click();
       await expect(page.getByTestId('otp-code')).toBeVisible();
@@ -149,7 +150,7 @@ test.describe('sign-in as a new user meets it', () => {
 
     await page.goto('/select-country');
     await expect(page.getByTestId('country-search')).toBeFocused();
-    await page.getByTestId('country-search').fill('Thailand');
+    await typeInto(page.getByTestId('country-search'), 'Thailand');
     await page.getByTestId('country-row-th').click();
     await expect(page).toHaveURL((url) => url.pathname === '/login');
     await expect(page.getByTestId('phone-dial-code')).toHaveText('+66');
@@ -180,7 +181,7 @@ test.describe('sign-in as a new user meets it', () => {
 
   test('repeated wrong codes show one toast, and the back button stays usable under it', async ({ page, backend }) => {
     await openLogin(page, backend);
-    await page.getByTestId('phone-input').fill('9990000001');
+    await typeInto(page.getByTestId('phone-input'), '9990000001');
     await page.getByTestId('consent-checkbox').click();
     await page.getByTestId('phone-continue').click();
     await expect(page.getByTestId('otp-code')).toBeVisible();

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, snapshot, test } from '../fixtures';
+import { typeCodeInto, typeInto } from './input';
 
 // One screenshot of every sign-in step in each language, for a person to look at.
 
@@ -12,7 +13,7 @@ const LANGUAGES = [
 const digitsOf = (phone: string) => phone.replace(/^\+7/, '');
 
 async function typeCells(page: Page, testId: string, code: string) {
-  await page.getByTestId(testId).pressSequentially(code, { delay: 20 });
+  await typeCodeInto(page.getByTestId(testId), code);
 }
 
 for (const language of LANGUAGES) {
@@ -27,13 +28,13 @@ for (const language of LANGUAGES) {
       await page.getByTestId('phone-country-button').click();
       await expect(page.getByTestId('select-country-screen')).toBeVisible();
       await snapshot(page, `2-country-picker-${language.code}`);
-      await page.getByTestId('country-search').fill('+7');
+      await typeInto(page.getByTestId('country-search'), '+7');
       await expect(page.getByTestId('country-divider')).toBeVisible();
       await snapshot(page, `2-country-search-${language.code}`);
       await page.getByTestId('country-row-ru').click();
       await expect(page.getByTestId('phone-step')).toBeVisible();
 
-      await page.getByTestId('phone-input').fill(digitsOf(settings.phones.twoFactor));
+      await typeInto(page.getByTestId('phone-input'), digitsOf(settings.phones.twoFactor));
       await page.getByTestId('consent-checkbox').click();
       await page.getByTestId('phone-continue').click();
       await expect(page.getByTestId('otp-code')).toBeVisible();
@@ -63,7 +64,7 @@ for (const language of LANGUAGES) {
       await backend.setGeo(language.geo);
       await page.goto('/');
       await expect(page.getByTestId('phone-dial-code')).toBeVisible();
-      await page.getByTestId('phone-input').fill(digitsOf(settings.phones.unverified));
+      await typeInto(page.getByTestId('phone-input'), digitsOf(settings.phones.unverified));
       await page.getByTestId('consent-checkbox').click();
       await page.getByTestId('phone-continue').click();
       await typeCells(page, 'otp-code-input', settings.login_code);

@@ -2,6 +2,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 
 import { expect, snapshot, test } from '../fixtures';
 import { LANGUAGES, type Language, signInAs } from './send-helpers';
+import { typeInto } from './input';
 
 // Support: the FAQ searched in both keyboard layouts, a guided help walk that ends in a ticket,
 // a ticket from the form with its chat, an image and the close, the rating of a resolved
@@ -121,16 +122,16 @@ for (const language of LANGUAGES) {
     await expect(page.getByTestId('faq-item-old-question')).toHaveCount(0);
     await step(page, '2-faq');
 
-    await page.getByTestId('faq-search').fill(TEXTS[language].ruWordOnLatin);
+    await typeInto(page.getByTestId('faq-search'), TEXTS[language].ruWordOnLatin);
     await expect(page.getByTestId('faq-item-privet')).toContainText(TEXTS[language].greeting);
     await expect(page.getByTestId('faq-found')).toContainText('1');
     await step(page, '3-faq-wrong-layout');
 
-    await page.getByTestId('faq-search').fill(TEXTS[language].plainQuery);
+    await typeInto(page.getByTestId('faq-search'), TEXTS[language].plainQuery);
     await expect(page.getByTestId('faq-item-transfer-time')).toContainText(TEXTS[language].transferQuestion);
     await step(page, '4-faq-found');
 
-    await page.getByTestId('faq-search').fill('zzzzqq');
+    await typeInto(page.getByTestId('faq-search'), 'zzzzqq');
     await expect(page.getByText(TEXTS[language].nothing)).toBeVisible();
     await step(page, '5-faq-nothing');
     await page.getByTestId('faq-create-ticket').click();
@@ -156,7 +157,7 @@ for (const language of LANGUAGES) {
     await step(page, '2-flow-question');
     await page.getByTestId('flow-option-late-long').click();
     await page.getByTestId('flow-contact-manager').click();
-    await page.getByTestId('flow-escalate-text').fill('It has been three days');
+    await typeInto(page.getByTestId('flow-escalate-text'), 'It has been three days');
     await step(page, '3-flow-escalate-sheet');
     await page.getByTestId('flow-escalate-submit').click();
 
@@ -204,11 +205,11 @@ for (const language of LANGUAGES) {
     const settings = await backend.settings();
     await signInAs(page, backend, settings.phones.demo, language);
     await page.goto('/support/new');
-    await page.getByTestId('new-ticket-subject').fill('Help');
+    await typeInto(page.getByTestId('new-ticket-subject'), 'Help');
     await page.getByTestId('new-ticket-create').click();
     await expect(page.getByTestId('new-ticket-error')).toBeVisible();
     await step(page, '1-new-ticket-invalid');
-    await page.getByTestId('new-ticket-subject').fill('Help with my wallet');
+    await typeInto(page.getByTestId('new-ticket-subject'), 'Help with my wallet');
     await page.getByTestId('new-ticket-category').click();
     await page.getByTestId('new-ticket-category-WALLET').click();
     await page.getByTestId('new-ticket-create').click();
@@ -218,7 +219,7 @@ for (const language of LANGUAGES) {
     const ticketId = new URL(page.url()).pathname.split('/').pop()!;
     await step(page, '2-chat-opened');
 
-    await page.getByTestId('chat-input').fill('My wallet shows the wrong balance');
+    await typeInto(page.getByTestId('chat-input'), 'My wallet shows the wrong balance');
     await page.getByTestId('chat-send').click();
     await expect(page.getByText(TEXTS[language].reply)).toBeVisible();
     // The back end sends the user's message back; it is shown once.
@@ -257,7 +258,7 @@ test('rates a resolved ticket once', async ({ page, backend }) => {
   await expect(page.getByText(TEXTS.en.resolved)).toBeVisible();
   await expect(page.getByTestId('csat-submit')).toBeDisabled();
   await page.getByTestId('csat-star-4').click();
-  await page.getByTestId('csat-comment').fill('  Quick and kind  ');
+  await typeInto(page.getByTestId('csat-comment'), '  Quick and kind  ');
   await step(page, '1-rating-form');
   await page.getByTestId('csat-submit').click();
   await expect(page.getByText(TEXTS.en.rated)).toBeVisible();
@@ -316,7 +317,7 @@ test('an expired token on the socket is refreshed once and the chat reconnects',
     .poll(async () => (await backend.requests()).filter((entry) => entry.method === 'POST' && entry.path.startsWith('/auth/api/v1/auth/refresh')).length)
     .toBe(1);
   await expect(page).toHaveURL((url) => url.pathname === '/support/ticket/tk-open');
-  await page.getByTestId('chat-input').fill('Still there?');
+  await typeInto(page.getByTestId('chat-input'), 'Still there?');
   await page.getByTestId('chat-send').click();
   await expect(page.getByText('Still there?')).toBeVisible();
   await step(page, '1-chat-after-refresh');

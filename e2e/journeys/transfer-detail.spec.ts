@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { expect, snapshot, test } from '../fixtures';
 import { expectNoRawKeys, type Language, signInAs } from './send-helpers';
+import { typeInto } from './input';
 
 // A transfer followed to its end on its detail screen, and the compliance review that holds a
 // large transfer until its documents are approved.
@@ -9,12 +10,12 @@ import { expectNoRawKeys, type Language, signInAs } from './send-helpers';
 async function payBySbp(page: Page, amount: string) {
   await page.getByTestId('home-action-transfer').click();
   await page.getByTestId('direction-1').click();
-  await page.getByTestId('calc-send').pressSequentially(amount, { delay: 30 });
+  await typeInto(page.getByTestId('calc-send'), amount);
   await expect(page.getByTestId('calc-continue')).toBeEnabled();
   await page.getByTestId('calc-continue').click();
-  await page.getByTestId('recipient-lastName').fill('Srisuk');
-  await page.getByTestId('recipient-firstName').fill('Nok');
-  await page.getByTestId('recipient-cardNumber').fill('4276123456789012');
+  await typeInto(page.getByTestId('recipient-lastName'), 'Srisuk');
+  await typeInto(page.getByTestId('recipient-firstName'), 'Nok');
+  await typeInto(page.getByTestId('recipient-cardNumber'), '4276123456789012');
   await page.getByTestId('recipient-continue').click();
   await expect(page).toHaveURL(/\/payment$/);
   await page.getByTestId('pay-sbp').click();
