@@ -3,7 +3,6 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { type Control, expect, snapshot, test } from '../fixtures';
 import { typeInto } from './input';
 import { LANGUAGES, type Language, signInAs } from './send-helpers';
-import { typeInto } from './input';
 
 // Topping up a wallet: currency, method, card or bank hand-off, amount, and the deposit
 // followed to its end, with the failure roads a user can meet on the way.
