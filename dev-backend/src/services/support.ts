@@ -6,7 +6,7 @@
 // that the app can put the server's copy in place of its local echo. Every user message gets a
 // support reply a moment later, until the ticket is closed or resolved.
 
-import { randomBytes } from 'node:crypto';
+import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import type { WebSocket } from 'ws';
 import { z } from 'zod';
@@ -20,6 +20,23 @@ export const CLOSE_STALE_TOKEN = 4401;
 const CLOSE_NOT_FOUND = 4404;
 
 const REPLY_DELAY_MS = 400;
+
+/** Longest text of one chat message or of a ticket's first message, in characters. */
+export const MESSAGE_MAX_CHARS = 4_000;
+/** How long a file address handed out in a reply keeps working. */
+export const FILE_LINK_TTL_MS = 60 * 60_000;
+
+// What support accepts as attachments: pictures, PDF and plain text. Each declared type must be
+// borne out by the file's first bytes, so a page or a script cannot pass as a picture.
+const FILE_KINDS: { type: string; starts: (data: Buffer) => boolean }[] = [
+  { type: 'image/png', starts: (data) => data.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) },
+  { type: 'image/jpeg', starts: (data) => data.subarray(0, 3).equals(Buffer.from([0xff, 0xd8, 0xff])) },
+  { type: 'image/gif', starts: (data) => /^GIF8[79]a/.test(data.subarray(0, 6).toString('latin1')) },
+  { type: 'image/webp', starts: (data) => data.subarray(0, 4).toString('latin1') === 'RIFF' && data.subarray(8, 12).toString('latin1') === 'WEBP' },
+  { type: 'image/heic', starts: (data) => data.subarray(4, 8).toString('latin1') === 'ftyp' },
+  { type: 'application/pdf', starts: (data) => data.subarray(0, 5).toString('latin1') === '%PDF-' },
+  { type: 'text/plain', starts: (data) => !data.includes(0) && !/<(?:script|html|svg)/i.test(data.subarray(0, 1024).toString('utf8')) },
+];
 
 type TicketStatus = 'OPEN' | 'IN_PROGRESS' | 'WAITING' | 'CLOSED' | 'RESOLVED';
 
@@ -48,6 +65,9 @@ interface StoredFile {
   name: string;
   type: string;
   data: Buffer;
+  owner_id: string;
+  /** The ticket whose message first carried it; null until then. */
+  ticket_id: string | null;
 }
 
 interface SupportState {
@@ -70,6 +90,8 @@ interface SupportState {
   /** Closes the next sockets of this user with this code right after they open. */
   closeOnOpen: number | null;
   sequence: number;
+  /** Signs file addresses; new with every start. */
+  fileKey: Buffer;
 }
 
 const byState = new WeakMap<State, SupportState>();
@@ -112,6 +134,7 @@ function seedSupport(): SupportState {
     escalationLimited: false,
     closeOnOpen: null,
     sequence: 0,
+    fileKey: randomBytes(32),
   };
 }
 
@@ -125,6 +148,41 @@ function supportOf(state: State): SupportState {
 }
 
 const FINISHED: readonly TicketStatus[] = ['CLOSED', 'RESOLVED'];
+
+function fileSignature(support: SupportState, fileId: string, expires: number): Buffer {
+  return createHmac('sha256', support.fileKey).update(`${fileId}.${expires}`).digest();
+}
+
+/** The file's address for one reply: it names the file and stops working after the TTL. */
+function fileLink(support: SupportState, fileId: string, name: string, now = Date.now()): string {
+  const expires = now + FILE_LINK_TTL_MS;
+  const signature = fileSignature(support, fileId, expires).toString('base64url');
+  return `/support/files/${fileId}/${encodeURIComponent(name)}?expires=${expires}&signature=${signature}`;
+}
+
+function validLink(support: SupportState, fileId: string, expires: unknown, signature: unknown, now = Date.now()): boolean {
+  if (typeof expires !== 'string' || typeof signature !== 'string' || !/^\d+$/.test(expires)) return false;
+  const at = Number(expires);
+  if (at < now || at > now + FILE_LINK_TTL_MS) return false;
+  const given = Buffer.from(signature, 'base64url');
+  const wanted = fileSignature(support, fileId, at);
+  return given.length === wanted.length && timingSafeEqual(given, wanted);
+}
+
+/** A message as it leaves the server: an uploaded file gets a fresh signed address. */
+function outgoing(support: SupportState, message: Message): Message {
+  const fileId = message.attachments?.file_id;
+  if (typeof fileId !== 'string') return message;
+  const file = support.files.get(fileId);
+  const { file_id: _id, ...attachments } = message.attachments!;
+  return { ...message, attachments: file ? { ...attachments, file_url: fileLink(support, fileId, file.name) } : attachments };
+}
+
+/** Quotes a file name for Content-Disposition: a plain fallback and the exact UTF-8 name. */
+function dispositionOf(name: string): string {
+  const plain = name.replace(/[^\x20-\x7e]|["\\]/g, '_');
+  return `attachment; filename="${plain}"; filename*=UTF-8''${encodeURIComponent(name)}`;
+}
 
 function broadcast(support: SupportState, ticketId: string, frame: Record<string, unknown>): void {
   const data = JSON.stringify(frame);
@@ -146,7 +204,7 @@ function nextId(support: SupportState, prefix: string): string {
 function addMessage(support: SupportState, message: Omit<Message, 'id' | 'timestamp'>): Message {
   const stored: Message = { ...message, id: nextId(support, 'm'), timestamp: nowIso() };
   support.messages.push(stored);
-  broadcast(support, message.ticket_id, { type: 'message', data: stored });
+  broadcast(support, message.ticket_id, { type: 'message', data: outgoing(support, stored) });
   return stored;
 }
 
@@ -274,17 +332,17 @@ const ticketsQuery = z.object({
 const newTicketBody = z.object({
   subject: z.string().min(1),
   category: z.enum(['TRANSFER', 'KYC', 'WALLET', 'PAYMENT', 'OTHER']),
-  initial_message: z.string(),
+  initial_message: z.string().max(MESSAGE_MAX_CHARS),
   related_transfer_id: z.string().nullable().optional(),
 });
 const ratingBody = z.object({ stars: z.number().int().min(1).max(5), comment: z.string().optional() });
 const langBody = z.object({ lang: z.enum(['ru', 'en']) });
 const visitBody = z.object({ node_id: z.string().min(1), option_id: z.string().nullable() });
 const resolveBody = z.object({ node_id: z.string().min(1) });
-const escalateBody = z.object({ free_text: z.string().optional(), option_id: z.string().nullable() });
+const escalateBody = z.object({ free_text: z.string().max(MESSAGE_MAX_CHARS).optional(), option_id: z.string().nullable() });
 const frameSchema = z.object({
   type: z.string(),
-  content: z.string().optional(),
+  content: z.string().max(MESSAGE_MAX_CHARS).optional(),
   attachments: z.object({ file_id: z.string(), file_url: z.string(), file_name: z.string() }).optional(),
   client_id: z.string().max(64).optional(),
 });
@@ -351,19 +409,34 @@ export const supportService: ServiceModule = (app, backend) => {
     if (!file || file.fieldname !== 'file') throw fail(422, 'The file goes in the part "file"');
     // Over the limit the multipart reader refuses with 413.
     const data = await file.toBuffer();
+    const declared = (file.mimetype || '').split(';')[0]!.trim().toLowerCase();
+    const kind = FILE_KINDS.find((item) => item.type === declared);
+    if (!kind || !kind.starts(data)) {
+      throw fail(415, text('Only pictures, PDF and text files can be attached', 'Прикрепить можно только изображения, PDF и текстовые файлы'));
+    }
     const state = support();
     const fileId = randomBytes(12).toString('hex');
     const name = file.filename || 'file';
-    state.files.set(fileId, { name, type: file.mimetype || 'application/octet-stream', data });
-    return { file_id: fileId, file_url: `/support/files/${fileId}/${encodeURIComponent(name)}`, file_name: name };
+    state.files.set(fileId, { name, type: kind.type, data, owner_id: customerOf(request).user.id, ticket_id: null });
+    return { file_id: fileId, file_url: fileLink(state, fileId, name), file_name: name };
   });
 
-  // Addresses of uploads are unguessable, as signed links are: pictures load without a token.
-  app.get<{ Params: { fileId: string; name: string } }>('/support/files/:fileId/:name', async (request, reply) => {
-    const file = support().files.get(request.params.fileId);
-    if (!file) throw notFound('No such file');
-    return reply.type(file.type).header('x-content-type-options', 'nosniff').send(file.data);
-  });
+  // Pictures load without a token, so a file is read by a signed address that expires; replies
+  // hand out fresh ones. It always arrives as a download of its checked type.
+  app.get<{ Params: { fileId: string; name: string }; Querystring: { expires?: string; signature?: string } }>(
+    '/support/files/:fileId/:name',
+    async (request, reply) => {
+      const state = support();
+      const file = state.files.get(request.params.fileId);
+      if (!file || !validLink(state, request.params.fileId, request.query.expires, request.query.signature)) throw notFound('No such file');
+      return reply
+        .type(file.type)
+        .header('x-content-type-options', 'nosniff')
+        .header('content-disposition', dispositionOf(file.name))
+        .header('cache-control', 'private, no-store')
+        .send(file.data);
+    },
+  );
 
   app.get<{ Params: { id: string } }>('/support/api/v1/tickets/:id/rating', authenticated, async (request, reply) => {
     const ticket = ticketOf(request, request.params.id);
@@ -476,7 +549,8 @@ export const supportService: ServiceModule = (app, backend) => {
 
       socket.send(JSON.stringify({ type: 'connected', is_read_only: FINISHED.includes(ticket.status), ticket_status: ticket.status }));
       if (ticket.bot_path) socket.send(JSON.stringify({ type: 'bot_context', ticket_id: ticket.id, path: ticket.bot_path, chips: [] }));
-      socket.send(JSON.stringify({ type: 'history', messages: state.messages.filter((message) => message.ticket_id === ticket.id) }));
+      const history = state.messages.filter((message) => message.ticket_id === ticket.id).map((message) => outgoing(state, message));
+      socket.send(JSON.stringify({ type: 'history', messages: history }));
 
       socket.on('message', (raw) => {
         let frame: z.infer<typeof frameSchema>;
@@ -487,12 +561,19 @@ export const supportService: ServiceModule = (app, backend) => {
         }
         if (frame.type !== 'message' || FINISHED.includes(ticket.status)) return;
         if (!frame.content && !frame.attachments) return;
+        // An attachment is one of this user's uploads, and belongs to the first ticket it is sent in.
+        const file = frame.attachments ? state.files.get(frame.attachments.file_id) : undefined;
+        if (frame.attachments && (!file || file.owner_id !== customer.user.id || (file.ticket_id !== null && file.ticket_id !== ticket.id))) return;
+        if (file) file.ticket_id = ticket.id;
         addMessage(state, {
           ticket_id: ticket.id,
           sender_type: 'USER',
           sender_id: customer.user.id,
           content: frame.content ?? '',
-          attachments: frame.attachments ? { file_url: frame.attachments.file_url, file_name: frame.attachments.file_name } : null,
+          attachments:
+            frame.attachments && file
+              ? { file_id: frame.attachments.file_id, file_url: `/support/files/${frame.attachments.file_id}/${encodeURIComponent(file.name)}`, file_name: file.name }
+              : null,
           client_id: frame.client_id ?? null,
         });
         supportReply(state, ticket, lang);
