@@ -1,4 +1,3 @@
-import * as Clipboard from 'expo-clipboard';
 import { useRouter } from 'expo-router';
 import { useAtom } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
@@ -8,6 +7,7 @@ import QRCode from 'react-native-qrcode-svg';
 import { usePostApiV1SecurityFaEnable } from '@/api/security';
 import { PageHeader } from '@/components/ui/page-header';
 import { SafeArea } from '@/components/ui/safe-area';
+import { copySensitive } from '@/features/shared/sensitive-clipboard';
 import { useTranslation } from '@/shell/i18n';
 import { toast } from '@/shell/toasts';
 
@@ -47,7 +47,7 @@ export function TwoFaSetupPage() {
 
   const copy = async () => {
     try {
-      await Clipboard.setStringAsync(setup.secret);
+      await copySensitive(setup.secret);
       setCopied(true);
       toast.success(t('twoFa.secretCopied'));
       if (copiedTimer.current) clearTimeout(copiedTimer.current);

@@ -42,7 +42,7 @@ import {
   txStatus,
 } from './card-rules';
 import { BOTTOM_BAR_ROOM, CardFace, TONE_COLOURS } from './card-visuals';
-import { copySecret } from './clipboard-expiry';
+import { copySensitive } from '@/features/shared/sensitive-clipboard';
 import { FLIP_MS, useCardReveal } from './use-card-reveal';
 
 export const CARD_POLL_MS = 3_000;
@@ -283,7 +283,7 @@ export function CardDetailPage() {
     };
     const [value, label] = values[mark];
     try {
-      await copySecret(value);
+      await copySensitive(value);
       toast.success(t('card.reveal.copied', { field: label }));
       setCopied(mark);
       if (copiedTimer.current) clearTimeout(copiedTimer.current);

@@ -15,7 +15,7 @@ import { routeText } from '@/features/shared/route-param';
 import { useTranslation } from '@/shell/i18n';
 
 import { formatExpiry } from './card-rules';
-import { copySecret } from './clipboard-expiry';
+import { copySensitive } from '@/features/shared/sensitive-clipboard';
 import { allowScreenCapture, blockScreenCapture } from './screen-capture';
 import { replyStatus } from './topup-rules';
 import './animated-classes';
@@ -160,7 +160,7 @@ export function CardRevealPage() {
 
   const copy = async (value: string, label: string) => {
     try {
-      await copySecret(value);
+      await copySensitive(value);
       toast.success(t('card.reveal.copied', { field: label }));
     } catch {
       toast.error(t('card.errors.generic'));

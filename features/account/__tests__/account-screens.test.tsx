@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import * as Clipboard from 'expo-clipboard';
 import { toast } from 'sonner-native';
 
 import { usersKeys } from '@/api/users';
@@ -102,6 +103,22 @@ describe('the second-factor setup page', () => {
     expect(toast.success).toHaveBeenCalledWith('Two-factor authentication enabled');
     view.unmount();
     expect(appStore.get(twoFaSetupAtom)).toBeNull();
+  });
+
+  it('the copied secret leaves the clipboard after a minute even when it cannot be read back', async () => {
+    jest.useFakeTimers();
+    try {
+      appStore.set(twoFaSetupAtom, SETUP);
+      await renderSignedOut(<TwoFaSetupPage />, { stored: signedIn() });
+      fireEvent.press(screen.getByTestId('two-fa-copy'));
+      await act(() => jest.advanceTimersByTimeAsync(0));
+      expect(await Clipboard.getStringAsync()).toBe('ABC');
+      jest.mocked(Clipboard.getStringAsync).mockRejectedValueOnce(new Error('denied'));
+      await act(() => jest.advanceTimersByTimeAsync(60_000));
+      expect(await Clipboard.getStringAsync()).toBe('');
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('signing out drops a setup in progress', () => {

@@ -1,13 +1,11 @@
 import { act } from '@testing-library/react-native';
-import * as Clipboard from 'expo-clipboard';
 import MockAdapter from 'axios-mock-adapter';
 
 import { renderHookWithProviders } from '@/jest/render';
-import { nativeStandIns, screenCaptureCalls, screenCaptureModule } from '@/jest/native-stand-ins';
+import { screenCaptureCalls, screenCaptureModule } from '@/jest/native-stand-ins';
 import { apiClient } from '@/shell/http/client';
 import { hydrateSecureStorage } from '@/shell/storage/secure-storage';
 
-import { copySecret } from '../clipboard-expiry';
 import { useCardReveal } from '../use-card-reveal';
 
 const URL = '/card-issuing/api/v1/card-issuing/cards/card-1/sensitive-info';
@@ -136,26 +134,5 @@ describe('revealing card data on the detail screen', () => {
     await toggle();
     view.unmount();
     expect(screenCaptureCalls).toEqual(['prevent:card-data', 'allow:card-data']);
-  });
-});
-
-describe('copied card data', () => {
-  it('is cleared from the clipboard after a minute, unless something else was copied since', async () => {
-    await copySecret('123');
-    await act(async () => {
-      await jest.advanceTimersByTimeAsync(59_999);
-    });
-    expect(await Clipboard.getStringAsync()).toBe('123');
-    await act(async () => {
-      await jest.advanceTimersByTimeAsync(1);
-    });
-    expect(await Clipboard.getStringAsync()).toBe('');
-
-    await copySecret('4000123498764242');
-    nativeStandIns.setClipboard('a note of the user');
-    await act(async () => {
-      await jest.advanceTimersByTimeAsync(60_000);
-    });
-    expect(await Clipboard.getStringAsync()).toBe('a note of the user');
   });
 });
