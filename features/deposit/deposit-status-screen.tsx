@@ -27,6 +27,7 @@ import { usePullToRefresh } from '@/components/ui/use-pull-to-refresh';
 import { goHome, startAfresh } from '@/features/shared/leave-flow';
 import { LoadFailed } from '@/features/shared/load-failed';
 import { routeText } from '@/features/shared/route-param';
+import { checkPictureUrl } from '@/features/shared/server-picture';
 import { openServerUrl } from '@/features/shared/server-url';
 import { resolveServerLocalized, useTranslation } from '@/shell/i18n';
 
@@ -119,7 +120,7 @@ function Countdown({ seconds }: { seconds: number }) {
 
 function HandOff({ deposit, seconds }: { deposit: ShownDeposit; seconds: number | null }) {
   const { t, locale } = useTranslation();
-  const qr = qrSourceOf(deposit);
+  const qr = qrSourceOf(deposit, checkPictureUrl);
   // Out of time: the payment may still arrive, but the user is not invited to pay again.
   const timeUp = seconds === 0;
   const methodLine = (
@@ -149,7 +150,7 @@ function HandOff({ deposit, seconds }: { deposit: ShownDeposit; seconds: number 
       {qr && !timeUp ? (
         <View className="rounded-20 bg-[#ffffff] p-16" testID="deposit-qr">
           {qr.kind === 'image' ? (
-            <Image src={qr.uri} width={220} height={220} alt={t('deposit.paymentVia', { method: getPaymentMethodName(deposit.method, locale) })} />
+            <Image src={qr.uri} cachePolicy="memory" width={220} height={220} alt={t('deposit.paymentVia', { method: getPaymentMethodName(deposit.method, locale) })} />
           ) : qr.kind === 'code' ? (
             <View accessibilityRole="image" accessibilityLabel="QR">
               <QRCode value={qr.value} size={220} />

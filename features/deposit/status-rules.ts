@@ -165,10 +165,17 @@ export function buttonsOf(status: string): ButtonSet {
 
 export type QrSource = { kind: 'image'; uri: string } | { kind: 'code'; value: string } | { kind: 'broken' } | null;
 
-/** What the hand-off box draws; null when the deposit has no QR at all. */
-export function qrSourceOf(deposit: Pick<Deposit, 'qr_image' | 'qr_payload' | 'qr_picture'>): QrSource {
-  const { qr_image: image, qr_payload: payload, qr_picture: picture } = deposit;
-  if (!image && !payload && !picture) return null;
+/**
+ * What the hand-off box draws; null when the deposit has no QR at all. A picture address the
+ * rule for server pictures refuses is passed over for the link or the picture text.
+ */
+export function qrSourceOf(
+  deposit: Pick<Deposit, 'qr_image' | 'qr_payload' | 'qr_picture'>,
+  checkPicture: (raw: unknown) => string | null,
+): QrSource {
+  const { qr_payload: payload, qr_picture: picture } = deposit;
+  const image = deposit.qr_image ? checkPicture(deposit.qr_image) : null;
+  if (!deposit.qr_image && !payload && !picture) return null;
   if (image) return { kind: 'image', uri: image };
   // An empty payload is still a payload: it wins over the picture text and draws nothing.
   const value = payload ?? picture ?? '';

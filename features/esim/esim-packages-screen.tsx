@@ -18,6 +18,7 @@ import { useTranslation } from '@/shell/i18n';
 
 import { countryDisplayName, currencyInUse, GLOBAL_CODE, walletCurrencies } from './catalog';
 import { routeText } from '@/features/shared/route-param';
+import { checkPictureUrl } from '@/features/shared/server-picture';
 import { BOTTOM_BAR_SPACE, EmptyCard, LoadFailed, PlaceholderBlocks, useGoBack } from './screen-parts';
 
 const PackageCard = memo(function PackageCard({
@@ -119,6 +120,7 @@ export function EsimPackagesPage() {
   const packages = useGetApiV1EsimPackages({ country: countryCode, type: topup ? 'topup' : 'sim', currency });
 
   const country = (Array.isArray(countries.data) ? countries.data : []).find((row) => row.code === countryCode);
+  const countryPicture = checkPictureUrl(country?.image_url);
   const selectText = t(topup ? 'esim.selectTopupPackage' : 'esim.selectPackage');
   const daysText = t('esim.days');
 
@@ -175,15 +177,15 @@ export function EsimPackagesPage() {
                 <View className="h-32 w-32 items-center justify-center rounded-full bg-accent/10">
                   <Globe size={20} color="#ff5700" />
                 </View>
-              ) : (
+              ) : countryPicture ? (
                 <Image
-                  source={{ uri: country.image_url }}
+                  source={{ uri: countryPicture }}
                   alt={countryDisplayName(country, locale)}
                   accessibilityIgnoresInvertColors
                   style={{ width: 32, height: 32, borderRadius: 16 }}
                   contentFit="cover"
                 />
-              )
+              ) : null
             ) : null}
             <Text className="font-medium text-15 text-subaccent-text">{selectText}</Text>
             {currencies.length > 1 ? <CurrencyChip currency={currency} currencies={currencies} onChoose={setChosen} /> : null}

@@ -6,6 +6,7 @@ import QRCode from 'react-native-qrcode-svg';
 import type { EsimInstallData } from '@/api/esim';
 import { Button } from '@/components/ui/button';
 import { Image } from '@/components/ui/image';
+import { checkPictureUrl } from '@/features/shared/server-picture';
 import { useTranslation } from '@/shell/i18n';
 
 import { manualFields, resolveEsimInstallUrl, type ManualFieldTag } from './install';
@@ -106,10 +107,11 @@ export function InstallButton({ link }: { link: string }) {
 
 export function QrTile({ imageUrl, code }: { imageUrl?: string | null; code?: string | null }) {
   const { t } = useTranslation();
+  const picture = checkPictureUrl(imageUrl);
   return (
     <View className="h-200 w-200 items-center justify-center rounded-12 bg-[#ffffff]">
-      {imageUrl ? (
-        <Image testID="esim-qr-image" alt={t('esim.scanQr')} source={{ uri: imageUrl }} style={{ width: 200, height: 200 }} contentFit="contain" />
+      {picture ? (
+        <Image testID="esim-qr-image" alt={t('esim.scanQr')} source={{ uri: picture }} cachePolicy="memory" style={{ width: 200, height: 200 }} contentFit="contain" />
       ) : code ? (
         <View testID="esim-qr-drawn" accessibilityRole="image" accessibilityLabel={t('esim.scanQr')}>
           <QRCode value={code} size={200} ecl="M" />

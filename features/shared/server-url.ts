@@ -12,6 +12,8 @@ export interface ServerUrlRule {
   host?: string;
   /** Allows a bank application's own scheme ("bank100000000111://..."), as payment links use. */
   allowAppScheme?: boolean;
+  /** Origins accepted as they are, plain http included: the build's own back ends. */
+  origins?: readonly string[];
 }
 
 /** The host of a build-setting origin, for `ServerUrlRule.host`; undefined when none is set. */
@@ -29,6 +31,14 @@ function schemeOf(raw: string): string | null {
   return match ? match[1].toLowerCase() : null;
 }
 
+function parsed(text: string): URL | null {
+  try {
+    return new URL(text);
+  } catch {
+    return null;
+  }
+}
+
 function hostMatches(hostname: string, allowed: string): boolean {
   const host = hostname.toLowerCase();
   const want = allowed.toLowerCase();
@@ -43,6 +53,10 @@ export function checkServerUrl(raw: unknown, rule: ServerUrlRule = {}): string |
   if (!text || /[\u0000-\u0020\u007f]/.test(text)) return null;
   const scheme = schemeOf(text);
   if (!scheme) return null;
+  if (rule.origins?.length && (scheme === 'http' || scheme === 'https')) {
+    const url = parsed(text);
+    if (url && !url.username && !url.password && rule.origins.includes(url.origin)) return url.toString();
+  }
   if (scheme === 'https') {
     let url: URL;
     try {

@@ -22,6 +22,7 @@ import { Input } from '@/components/ui/input';
 import { Spinner } from '@/components/ui/spinner';
 import { usePullToRefresh } from '@/components/ui/use-pull-to-refresh';
 import { routeText } from '@/features/shared/route-param';
+import { checkPictureUrl } from '@/features/shared/server-picture';
 import { openServerUrl } from '@/features/shared/server-url';
 import { baseUrl } from '@/shell/http/client';
 import { useTranslation } from '@/shell/i18n';
@@ -55,7 +56,7 @@ function AttachmentPicture({ uri, name, size, onView }: { uri: string; name: str
   const source = useAttachmentSource(uri);
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={name} onPress={() => onView({ uri, name })}>
-      <Image testID="chat-attachment-image" alt={name} source={source} contentFit="cover" style={{ width: size, height: size, borderRadius: 12 }} />
+      <Image testID="chat-attachment-image" alt={name} source={source} cachePolicy="memory" contentFit="cover" style={{ width: size, height: size, borderRadius: 12 }} />
     </Pressable>
   );
 }
@@ -131,7 +132,8 @@ const MessageRow = memo(function MessageRow({ message, onView }: { message: Tick
   const time = Number.isNaN(at.getTime()) ? '' : at.toLocaleTimeString(dateLocale, { hour: '2-digit', minute: '2-digit' });
   const fileUrl = message.attachments?.file_url;
   const fileName = message.attachments?.file_name ?? '';
-  const address = typeof fileUrl === 'string' && fileUrl ? resolveUrl(fileUrl, baseUrl) : null;
+  // Sent by the server, so fetched and opened only by the rule for server addresses.
+  const address = typeof fileUrl === 'string' && fileUrl ? checkPictureUrl(resolveUrl(fileUrl, baseUrl)) : null;
   return (
     <View testID="chat-message" className={own ? 'items-end' : 'items-start'}>
       <View className={`max-w-[80%] gap-6 rounded-16 px-12 py-8 ${own ? 'bg-accent' : 'bg-lightElement'}`}>
@@ -174,7 +176,8 @@ const MessageRow = memo(function MessageRow({ message, onView }: { message: Tick
 
 function PendingAttachment({ attachment, onRemove, onView }: { attachment: TicketAttachment; onRemove: () => void; onView: (viewed: Viewed) => void }) {
   const { t } = useTranslation();
-  const address = resolveUrl(attachment.file_url, baseUrl);
+  const address = checkPictureUrl(resolveUrl(attachment.file_url, baseUrl));
+  if (!address) return null;
   return (
     <View testID="chat-pending" className="mr-8 pt-6">
       {isImageName(attachment.file_name) ? (
@@ -212,7 +215,7 @@ function ImageViewer({ viewed, onClose }: { viewed: Viewed; onClose: () => void 
     <Modal visible={viewed !== null} transparent animationType="fade" onRequestClose={onClose}>
       <View testID="chat-image-viewer" className="flex-1 items-center justify-center" style={{ backgroundColor: 'rgba(0,0,0,0.9)' }}>
         {viewed ? (
-          <Image source={{ uri: viewed.uri }} alt={viewed.name} contentFit="contain" style={{ width: '90%', height: '80%' }} />
+          <Image source={{ uri: viewed.uri }} alt={viewed.name} cachePolicy="memory" contentFit="contain" style={{ width: '90%', height: '80%' }} />
         ) : null}
         <Pressable
           testID="chat-image-close"

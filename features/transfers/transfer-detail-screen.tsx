@@ -26,7 +26,8 @@ import { draftSecondsLeft } from '@/features/shared/draft-expiry';
 import { goHome, startAfresh } from '@/features/shared/leave-flow';
 import { LoadFailed } from '@/features/shared/load-failed';
 import { routeText } from '@/features/shared/route-param';
-import { checkServerUrl, openServerUrl } from '@/features/shared/server-url';
+import { checkPictureUrl } from '@/features/shared/server-picture';
+import { openServerUrl } from '@/features/shared/server-url';
 import { resolveServerLocalized, useTranslation } from '@/shell/i18n';
 
 import {
@@ -80,13 +81,13 @@ function SbpBlock({ detail, secondsLeft }: { detail: TransferDetail; secondsLeft
   const name = resolveServerLocalized(detail.recipient_name ?? null, locale);
   const fee = Number(detail.fee_amount);
   const payload = data?.qr_payload ?? null;
-  // A picture address from the server is drawn only when it is a plain https address.
-  const picture = checkServerUrl(data?.qr_image);
+  // A picture address from the server is drawn only by the rule for server pictures.
+  const picture = checkPictureUrl(data?.qr_image);
   return (
     <View testID="sbp-block" className="items-center gap-10 rounded-20 bg-lightElement p-16">
       <View className="h-220 w-220 items-center justify-center rounded-16 bg-[#ffffff]">
         {picture ? (
-          <Image src={picture} style={{ width: 220, height: 220 }} accessibilityLabel={t('sbpPayment.qrAlt')} />
+          <Image src={picture} cachePolicy="memory" style={{ width: 220, height: 220 }} accessibilityLabel={t('sbpPayment.qrAlt')} />
         ) : payload ? (
           <View testID="sbp-qr" accessibilityRole="image" accessibilityLabel={t('sbpPayment.qrAlt')}>
             <QRCode value={payload} size={200} />

@@ -1,3 +1,5 @@
+import { checkServerUrl } from '@/features/shared/server-url';
+
 import type { Deposit } from '../api';
 import {
   applyDepositReply,
@@ -103,12 +105,14 @@ describe('tracker and page by status', () => {
 
   it.each([
     { name: 'picture and link', fields: { qr_image: 'https://x/qr.png', qr_payload: 'https://pay' }, source: { kind: 'image', uri: 'https://x/qr.png' } },
+    { name: 'a plain-http picture and a link', fields: { qr_image: 'http://tracker.example/qr.png', qr_payload: 'https://pay' }, source: { kind: 'code', value: 'https://pay' } },
+    { name: 'a refused picture alone', fields: { qr_image: 'javascript:alert(1)' }, source: { kind: 'broken' } },
     { name: 'link only', fields: { qr_payload: 'https://pay' }, source: { kind: 'code', value: 'https://pay' } },
     { name: 'picture text only', fields: { qr_picture: 'QRTEXT' }, source: { kind: 'code', value: 'QRTEXT' } },
     { name: 'an empty link beside picture text', fields: { qr_payload: '', qr_picture: 'QRTEXT' }, source: { kind: 'broken' } },
     { name: 'none of the three', fields: {}, source: null },
   ])('QR with $name', ({ fields, source }) => {
-    expect(qrSourceOf(fields)).toEqual(source);
+    expect(qrSourceOf(fields, (raw) => checkServerUrl(raw))).toEqual(source);
   });
 });
 

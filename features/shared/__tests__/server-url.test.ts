@@ -19,6 +19,9 @@ describe('checkServerUrl', () => {
     ['foreign host', 'https://evil.example.net/kyc.example.com', { host: 'kyc.example.com' }, null],
     ['look-alike host', 'https://kyc.example.com.evil.net/', { host: 'kyc.example.com' }, null],
     ['not text', 42, {}, null],
+    ['plain http on a listed origin', 'http://127.0.0.1:8787/x.png', { origins: ['http://127.0.0.1:8787'] }, 'http://127.0.0.1:8787/x.png'],
+    ['plain http beside a listed origin', 'http://127.0.0.1:8788/x.png', { origins: ['http://127.0.0.1:8787'] }, null],
+    ['a listed origin does not open app schemes', 'bank100000000004://x', { origins: ['http://127.0.0.1:8787'] }, null],
   ])('%s', (_name, raw, rule, expected) => {
     expect(checkServerUrl(raw, rule)).toBe(expected);
   });

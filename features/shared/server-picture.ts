@@ -1,0 +1,33 @@
+// Pictures the back end names (chat attachments, QR codes, country pictures) are fetched by the
+// same rule as the addresses the app opens, and a signed-out app keeps none of them.
+import { Image } from 'expo-image';
+
+import { config } from '@/shell/config';
+import { registerAccountReset } from '@/shell/session/account-reset';
+
+import { checkServerUrl } from './server-url';
+
+function originOf(address: string): string | null {
+  try {
+    return new URL(address).origin;
+  } catch {
+    return null;
+  }
+}
+
+const OWN_ORIGINS = [config.apiBaseUrl, config.cardsBaseUrl].map(originOf).filter((origin): origin is string => origin !== null);
+
+/**
+ * The address a server-sent picture may be fetched from, or null: https, or the build's own back
+ * ends (plain http only where the build settings allow it, on this machine). Sensitive pictures
+ * (attachments, activation and payment codes) are drawn with `cachePolicy="memory"` besides.
+ */
+export function checkPictureUrl(raw: unknown, origins: readonly string[] = OWN_ORIGINS): string | null {
+  return checkServerUrl(raw, { origins });
+}
+
+registerAccountReset(() => {
+  // Pictures of the signed-out account must not be shown to, or read from disk by, the next one.
+  void Image.clearMemoryCache().catch(() => undefined);
+  void Image.clearDiskCache().catch(() => undefined);
+});
