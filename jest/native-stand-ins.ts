@@ -64,6 +64,20 @@ export const screenCaptureModule = {
     screenCaptureCalls.push(`allow:${key}`);
   }),
   usePreventScreenCapture: jest.fn(),
+  enableAppSwitcherProtectionAsync: jest.fn(async () => {
+    appSwitcherProtected = true;
+  }),
+  disableAppSwitcherProtectionAsync: jest.fn(async () => {
+    appSwitcherProtected = false;
+  }),
+};
+
+/** Whether the iOS app switcher would show a blurred picture of the app now. */
+let appSwitcherProtected = false;
+export const appSwitcher = {
+  get protected() {
+    return appSwitcherProtected;
+  },
 };
 
 /**
@@ -90,5 +104,6 @@ export const nativeStandIns = {
     clipboardText = '';
     uuidCounter = 0;
     screenCaptureCalls.length = 0;
+    appSwitcherProtected = false;
   },
 };

@@ -235,6 +235,43 @@ test('a reveal answered 429 keeps the card on its front; the reveal page shows i
   await snapshot(page, '2-reveal-page-rate-limited');
 });
 
+test('the reveal address opened while the app is locked asks for card data only after the unlock', async ({ page, backend }) => {
+  const settings = await backend.settings();
+  await signInAs(page, backend, settings.phones.demo);
+  // In the page: whether the lock screen was up whenever a request left, and each time the page
+  // changed, and whether the card number was anywhere in the page then.
+  await page.addInitScript(() => {
+    const seen: { at: string; locked: boolean; number: boolean; url?: string }[] = [];
+    (window as unknown as { lockLog: typeof seen }).lockLog = seen;
+    const locked = () => document.querySelector('[data-testid="lock-screen"]') !== null;
+    const number = () => (document.body?.textContent ?? '').replace(/\s/g, '').includes('4000123498764242');
+    const open = XMLHttpRequest.prototype.open;
+    XMLHttpRequest.prototype.open = function (this: XMLHttpRequest, method: string, url: string | URL, ...rest: unknown[]) {
+      seen.push({ at: 'request', locked: locked(), number: number(), url: `${method} ${String(url)}` });
+      return (open as (...args: unknown[]) => void).call(this, method, url, ...rest);
+    } as typeof XMLHttpRequest.prototype.open;
+    const fetched = window.fetch;
+    window.fetch = (input: RequestInfo | URL, init?: RequestInit) => {
+      seen.push({ at: 'request', locked: locked(), number: number(), url: `${init?.method ?? 'GET'} ${input instanceof Request ? input.url : String(input)}` });
+      return fetched(input, init);
+    };
+    new MutationObserver(() => seen.push({ at: 'change', locked: locked(), number: number() })).observe(document, {
+      childList: true,
+      subtree: true,
+      characterData: true,
+    });
+  });
+  await page.goto('/card/card-travel/reveal');
+  await expect(page.getByTestId('reveal-pan')).toBeVisible();
+  await snapshot(page, '1-reveal-after-unlock');
+
+  const log = await page.evaluate(() => (window as unknown as { lockLog: { at: string; locked: boolean; number: boolean; url?: string }[] }).lockLog);
+  expect(log.some((entry) => entry.locked), 'the page started under the lock').toBe(true);
+  const reveals = log.filter((entry) => entry.url?.includes('/sensitive-info'));
+  expect(reveals.map((entry) => entry.locked)).toEqual([false]);
+  expect(log.filter((entry) => entry.locked && entry.number)).toEqual([]);
+});
+
 test('the reveal page counts down a minute and closes', async ({ page, backend }) => {
   await page.clock.install();
   const settings = await backend.settings();

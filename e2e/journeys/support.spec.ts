@@ -36,6 +36,8 @@ class SupportControl {
   close = (code: number, ticketId?: string) => this.call<{ closed: number }>('/close', { code, ...(ticketId ? { ticket_id: ticketId } : {}) });
   status = (ticketId: string, status: string) => this.call('/status', { ticket_id: ticketId, status });
   reply = (ticketId: string, content: string) => this.call('/reply', { ticket_id: ticketId, content });
+  replyWithFile = (ticketId: string, content: string, fileUrl: string, fileName: string) =>
+    this.call('/reply', { ticket_id: ticketId, content, file_url: fileUrl, file_name: fileName });
   escalationLimit = (on: boolean) => this.call('/escalation-limit', { on });
   state = () => this.call<SupportState>('/state', undefined, 'GET');
 }
@@ -265,6 +267,27 @@ test('rates a resolved ticket once', async ({ page, backend }) => {
   await expect(page.getByText('«Quick and kind»')).toBeVisible();
   await step(page, '2-rated');
   expect((await support.state()).ratings['tk-resolved']).toEqual({ stars: 4, comment: 'Quick and kind' });
+});
+
+test('a picture in a message is fetched only from an https address', async ({ page, context, backend }) => {
+  const fetched: string[] = [];
+  await context.route(/^https?:\/\/(tracker|cdn)\.example\//, (route) => {
+    fetched.push(route.request().url());
+    return route.fulfill({ status: 200, contentType: 'image/png', body: PNG });
+  });
+  const settings = await backend.settings();
+  await signInAs(page, backend, settings.phones.demo);
+  await support.replyWithFile('tk-open', 'A tracking pixel', 'http://tracker.example/pixel.png', 'pixel.png');
+  await support.replyWithFile('tk-open', 'Your receipt', 'https://cdn.example/receipt.png', 'receipt.png');
+  await openTicket(page, 'tk-open');
+  await expect(page.getByText('Your receipt')).toBeVisible();
+  await expect(page.getByTestId('chat-attachment-image')).toHaveCount(1);
+  await expect(page.getByRole('button', { name: 'receipt.png' })).toBeVisible();
+  await expect(page.getByText('A tracking pixel')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'pixel.png' })).toHaveCount(0);
+  await expect.poll(() => fetched).toContain('https://cdn.example/receipt.png');
+  expect(fetched.filter((url) => url.includes('tracker.example'))).toEqual([]);
+  await step(page, '1-chat-pictures');
 });
 
 test('a file over 10 MB is refused before anything is sent', async ({ page, backend }) => {

@@ -1,6 +1,7 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import ArrowLeft from 'lucide-react-native/icons/arrow-left';
 import Copy from 'lucide-react-native/icons/copy';
+import { useAtomValue } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Animated, { Easing, FadeIn, useAnimatedProps, useSharedValue, withTiming } from 'react-native-reanimated';
@@ -13,10 +14,11 @@ import { LinearGradient } from '@/components/ui/linear-gradient';
 import { Spinner } from '@/components/ui/spinner';
 import { routeText } from '@/features/shared/route-param';
 import { useTranslation } from '@/shell/i18n';
+import { lockStateAtom } from '@/shell/lock';
 
 import { formatExpiry } from './card-rules';
 import { copySensitive } from '@/features/shared/sensitive-clipboard';
-import { allowScreenCapture, blockScreenCapture } from './screen-capture';
+import { allowScreenCapture, blockScreenCapture } from '@/features/shared/screen-capture';
 import { replyStatus } from './topup-rules';
 import './animated-classes';
 
@@ -94,6 +96,8 @@ export function CardRevealPage() {
   const [secondsLeft, setSecondsLeft] = useState(REVEAL_SECONDS);
   const [rateLimited, setRateLimited] = useState(false);
   const sent = useRef(false);
+  // Opened by a link while the app is locked, it asks for the data only once the lock is open.
+  const unlocked = useAtomValue(lockStateAtom) === 'unlocked';
 
   const goBack = () => {
     if (router.canGoBack()) router.back();
@@ -109,7 +113,7 @@ export function CardRevealPage() {
 
   const { mutateAsync } = reveal;
   useEffect(() => {
-    if (sent.current) return;
+    if (sent.current || !unlocked) return;
     sent.current = true;
     if (!cardId) {
       toast.error(t('card.errors.generic'));
@@ -133,9 +137,17 @@ export function CardRevealPage() {
     return () => {
       alive = false;
     };
-    // One request per visit.
+    // One request per visit, once unlocked.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [unlocked]);
+
+  // The lock closing over the data ends the visit, as its minute running out does.
+  useEffect(() => {
+    if (unlocked || !sent.current) return;
+    setInfo(null);
+    goBack();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [unlocked]);
 
   const held = info !== null;
   const left = useRef(REVEAL_SECONDS);

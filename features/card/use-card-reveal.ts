@@ -1,9 +1,11 @@
+import { useAtomValue, useStore } from 'jotai';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useRevealSensitiveInfo, type CardSensitiveInfo } from '@/api/card-issuing';
+import { lockStateAtom } from '@/shell/lock';
 
 import { replyStatus } from './topup-rules';
-import { allowScreenCapture, blockScreenCapture } from './screen-capture';
+import { allowScreenCapture, blockScreenCapture } from '@/features/shared/screen-capture';
 
 /** How long revealed data is kept, counted from each time it is shown. */
 export const REVEAL_HOLD_MS = 60_000;
@@ -23,10 +25,13 @@ export interface CardReveal {
 /**
  * The card data of the detail screen. Screen capture is blocked before the data is drawn and
  * allowed only once the turned card no longer shows it; hiding blanks the back at once and
- * keeps the data until its minute is over, so showing it again sends nothing.
+ * keeps the data until its minute is over, so showing it again sends nothing. Behind the app
+ * lock nothing is asked for, and the lock closing drops what is held.
  */
 export function useCardReveal(cardId: string): CardReveal {
   const reveal = useRevealSensitiveInfo();
+  const store = useStore();
+  const locked = useAtomValue(lockStateAtom) !== 'unlocked';
   const [shown, setShown] = useState(false);
   const [info, setInfo] = useState<CardSensitiveInfo | null>(null);
   const [requesting, setRequesting] = useState(false);
@@ -95,9 +100,21 @@ export function useCardReveal(cardId: string): CardReveal {
     };
   }, []);
 
+  useEffect(() => {
+    if (!locked || !infoRef.current) return;
+    if (holdTimer.current) clearTimeout(holdTimer.current);
+    holdTimer.current = null;
+    setVisible(false);
+    hold(null);
+    guard.current = false;
+    allowAfterFlip();
+  }, [allowAfterFlip, hold, locked, setVisible]);
+
   const { mutateAsync, reset } = reveal;
 
   const toggle = useCallback(async (): Promise<RevealFailure | null> => {
+    const isLocked = () => store.get(lockStateAtom) !== 'unlocked';
+    if (isLocked()) return null;
     if (shownRef.current) {
       setVisible(false);
       allowAfterFlip();
@@ -117,7 +134,7 @@ export function useCardReveal(cardId: string): CardReveal {
       const data = await mutateAsync(cardId);
       // The hook holds the data for its minute; the query library must not keep a copy beyond it.
       reset();
-      if (!mounted.current) return null;
+      if (!mounted.current || isLocked()) return null;
       await block();
       if (!mounted.current) return null;
       hold(data);
@@ -130,7 +147,7 @@ export function useCardReveal(cardId: string): CardReveal {
     } finally {
       if (mounted.current) setRequesting(false);
     }
-  }, [allowAfterFlip, block, cardId, hold, mutateAsync, reset, setVisible, startHold]);
+  }, [allowAfterFlip, block, cardId, hold, mutateAsync, reset, setVisible, startHold, store]);
 
   return { shown, info, requesting, toggle };
 }

@@ -1,9 +1,10 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Text, TextInput, View, type TextInputProps } from 'react-native';
 
 import { useGetApiV1Bin } from '@/api/card-processing/operations';
 import { Button } from '@/components/ui/button';
 import { Input } from '@/components/ui/input';
+import { allowScreenCapture, blockScreenCapture } from '@/features/shared/screen-capture';
 import { textInputAlignStyle } from '@/components/ui/text-input-align';
 import { useTranslation, type TranslationKey } from '@/shell/i18n';
 
@@ -84,6 +85,13 @@ function CardField({
 export function CardForm({ onSubmit, isProcessing = false, submitLabel }: CardFormProps) {
   const { t } = useTranslation();
   const [form, setForm] = useState<CardFormText>(EMPTY);
+  // The typed card is card data as on the card screens: no screenshots, recordings or switcher picture.
+  useEffect(() => {
+    void blockScreenCapture('deposit-card');
+    return () => {
+      void allowScreenCapture('deposit-card');
+    };
+  }, []);
   const bin = binOf(form.number);
   const lookup = useGetApiV1Bin({ bin_digits: bin });
   const brand = bin ? getCardBrandDisplay(lookup.data?.brand) : null;

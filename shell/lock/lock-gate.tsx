@@ -1,7 +1,7 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useAtomValue, useStore } from 'jotai';
-import { useEffect, useState, type ReactNode } from 'react';
-import { AppState, StyleSheet, View } from 'react-native';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { AppState, Platform, StyleSheet, View } from 'react-native';
 
 import { Spinner } from '@/components/ui/spinner';
 import { logError } from '@/shell/log';
@@ -23,6 +23,17 @@ export function LockGate({ children }: { children: ReactNode }) {
     return true;
   });
   const lockState = useAtomValue(lockStateAtom);
+  const locked = lockState === 'locked';
+  const covered = useRef<View>(null);
+
+  // In the browser the covered screens are also made inert: no focus, no clicks, nothing for
+  // assistive tools, which aria-hidden alone would still leave focusable.
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    const node = covered.current as unknown as HTMLElement | null;
+    if (!node?.toggleAttribute) return;
+    node.toggleAttribute('inert', locked);
+  }, [locked, ready]);
 
   useEffect(() => {
     if (ready) return;
@@ -73,8 +84,18 @@ export function LockGate({ children }: { children: ReactNode }) {
 
   return (
     <View style={styles.fill}>
-      {children}
-      {lockState === 'locked' ? (
+      {/* Always this wrapper, so locking never mounts the screens again; while locked they are hidden from screen readers. */}
+      <View
+        ref={covered}
+        testID="lock-covered"
+        style={styles.fill}
+        aria-hidden={locked}
+        accessibilityElementsHidden={locked}
+        importantForAccessibility={locked ? 'no-hide-descendants' : 'auto'}
+      >
+        {children}
+      </View>
+      {locked ? (
         <View style={StyleSheet.absoluteFill}>
           <LockScreen />
         </View>

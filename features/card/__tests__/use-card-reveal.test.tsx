@@ -1,12 +1,19 @@
-import { act } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import MockAdapter from 'axios-mock-adapter';
+import { useLocalSearchParams } from 'expo-router';
 
-import { renderHookWithProviders } from '@/jest/render';
-import { screenCaptureCalls, screenCaptureModule } from '@/jest/native-stand-ins';
+import { appSwitcher, screenCaptureCalls, screenCaptureModule } from '@/jest/native-stand-ins';
+import { renderHookWithProviders, renderWithProviders } from '@/jest/render';
+import { routerStandIn } from '@/jest/router-stand-in';
+import { appStore } from '@/shell/atoms';
 import { apiClient } from '@/shell/http/client';
+import { lockStateAtom } from '@/shell/lock';
 import { hydrateSecureStorage } from '@/shell/storage/secure-storage';
 
+import { CardRevealPage } from '../card-reveal-screen';
 import { useCardReveal } from '../use-card-reveal';
+
+jest.mock('expo-router', () => jest.requireActual('@/jest/router-stand-in').expoRouterModule);
 
 const URL = '/card-issuing/api/v1/card-issuing/cards/card-1/sensitive-info';
 const SECRET = { card_number: '4000123498764242', expiry_month: '09', expiry_year: '2029', cvv: '123' };
@@ -20,6 +27,7 @@ beforeAll(async () => {
 beforeEach(() => {
   jest.useFakeTimers();
   mock = new MockAdapter(apiClient);
+  appStore.set(lockStateAtom, 'unlocked');
 });
 
 afterEach(() => {
@@ -134,5 +142,54 @@ describe('revealing card data on the detail screen', () => {
     await toggle();
     view.unmount();
     expect(screenCaptureCalls).toEqual(['prevent:card-data', 'allow:card-data']);
+  });
+});
+
+describe('card data and the app lock', () => {
+  const setLock = (state: 'locked' | 'unlocked') => act(() => appStore.set(lockStateAtom, state));
+
+  it('the detail screen asks for nothing behind the lock, and the lock closing drops what is shown', async () => {
+    mock.onPost(URL).reply(200, SECRET);
+    appStore.set(lockStateAtom, 'locked');
+    const { view, drawn, step, toggle } = mountReveal();
+    await toggle();
+    expect(mock.history.post).toHaveLength(0);
+    expect(screenCaptureCalls).toEqual([]);
+
+    setLock('unlocked');
+    await toggle();
+    expect(drawn()).toBe(true);
+    expect(appSwitcher.protected).toBe(true);
+
+    setLock('locked');
+    expect(view.result.current).toMatchObject({ shown: false, info: null });
+    await step(550);
+    expect(screenCaptureCalls).toEqual(['prevent:card-data', 'allow:card-data']);
+    expect(appSwitcher.protected).toBe(false);
+    // Once open again, showing asks anew.
+    setLock('unlocked');
+    await toggle();
+    expect(mock.history.post).toHaveLength(2);
+  });
+
+  it('the reveal page opened while locked sends its one request after the unlock, and leaves when the lock closes again', async () => {
+    mock.onPost(URL).reply(200, SECRET);
+    jest.mocked(useLocalSearchParams).mockReturnValue({ cardId: 'card-1' });
+    appStore.set(lockStateAtom, 'locked');
+    renderWithProviders(<CardRevealPage />);
+    await act(() => jest.advanceTimersByTimeAsync(100));
+    expect(mock.history.post).toHaveLength(0);
+    expect(screen.queryByTestId('reveal-pan')).toBeNull();
+
+    setLock('unlocked');
+    expect(await screen.findByTestId('reveal-pan')).toBeTruthy();
+    expect(mock.history.post).toHaveLength(1);
+
+    setLock('locked');
+    expect(screen.queryByTestId('reveal-pan', { includeHiddenElements: true })).toBeNull();
+    expect(routerStandIn.back).toHaveBeenCalledTimes(1);
+    setLock('unlocked');
+    await act(() => jest.advanceTimersByTimeAsync(100));
+    expect(mock.history.post).toHaveLength(1);
   });
 });

@@ -82,7 +82,14 @@ describe('first decision', () => {
       expect(screen.queryByTestId('home')).toBeNull();
     }
     expect(await screen.findByTestId('lock-screen')).toBeTruthy();
-    expect(screen.getByTestId('home')).toBeTruthy();
+    // Mounted under the lock, but out of reach of screen readers while it shows.
+    expect(screen.getByTestId('home', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByTestId('home')).toBeNull();
+    expect(screen.getByTestId('lock-covered', { includeHiddenElements: true }).props).toMatchObject({
+      'aria-hidden': true,
+      accessibilityElementsHidden: true,
+      importantForAccessibility: 'no-hide-descendants',
+    });
     await waitFor(() => expect(auth.authenticateAsync).toHaveBeenCalledTimes(1));
     expect(auth.authenticateAsync).toHaveBeenCalledWith({
       promptMessage: 'Authenticate to continue',
@@ -95,6 +102,7 @@ describe('first decision', () => {
   it('without a session: unlocked, no prompt', async () => {
     showGate();
     expect(await screen.findByTestId('home')).toBeTruthy();
+    expect(screen.getByTestId('lock-covered').props).toMatchObject({ 'aria-hidden': false, importantForAccessibility: 'auto' });
     expect(screen.queryByTestId('lock-screen')).toBeNull();
     expect(appStore.get(lockStateAtom)).toBe('unlocked');
     expect(auth.authenticateAsync).not.toHaveBeenCalled();
