@@ -3,8 +3,11 @@ const { getDefaultConfig } = require('expo/metro-config');
 const { withNativeWind } = require('nativewind/metro');
 
 const { withDeferredSharedChunk } = require('./scripts/defer-shared-chunk.cjs');
+const { buildQrWorker } = require('./scripts/qr-worker.cjs');
 
 const config = getDefaultConfig(__dirname);
+
+buildQrWorker(__dirname);
 
 // The local back end, the browser tests and the scripts never belong in the app bundle.
 const escape = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');

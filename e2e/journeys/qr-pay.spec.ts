@@ -1,4 +1,6 @@
+import { randomBytes } from 'node:crypto';
 import { writeFile } from 'node:fs/promises';
+import { crc32, deflateSync } from 'node:zlib';
 
 import type { APIRequestContext, Page } from '@playwright/test';
 import { encode as encodeJpeg } from 'jpeg-js';
@@ -284,3 +286,77 @@ test('pay by pointing the camera at the code', async ({ playwright, backend, bas
     await browser.close();
   }
 });
+
+/** A one-bit grey PNG: `noise` draws random pixels, else it is white (a few kilobytes even when huge). */
+function bilevelPng(width: number, height: number, noise: boolean): { name: string; mimeType: string; buffer: Buffer } {
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+    const framed = Buffer.alloc(body.length + 8);
+    framed.writeUInt32BE(data.length, 0);
+    body.copy(framed, 4);
+    framed.writeUInt32BE(crc32(body), body.length + 4);
+    return framed;
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header[8] = 1;
+  const stride = width / 8 + 1;
+  const rows = noise ? randomBytes(stride * height) : Buffer.alloc(stride * height, 0xff);
+  for (let y = 0; y < height; y += 1) rows[y * stride] = 0;
+  const buffer = Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(rows, { level: 1 })),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+  return { name: `picture-${width}x${height}.png`, mimeType: 'image/png', buffer };
+}
+
+const PICTURE_TEXTS = {
+  en: { none: 'No QR code found in the image', tooLarge: 'This picture is too large to read. Choose one under 25 megapixels' },
+  ru: { none: 'На изображении не найден QR-код', tooLarge: 'Изображение слишком большое. Выберите снимок меньше 25 мегапикселей' },
+} satisfies Record<Language, Record<string, string>>;
+
+for (const language of LANGUAGES) {
+  test(`a picture of noise answers within 3 s with the page responsive, and a huge one is refused at once (${language})`, async ({ page, backend }) => {
+    await openScannerAsDemo(page, backend, language);
+    const noise = bilevelPng(4000, 3000, true);
+    const huge = bilevelPng(16000, 16000, false);
+
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('qr-upload').click();
+    const started = Date.now();
+    await (await chooser).setFiles(noise);
+    const answer = page.getByText(PICTURE_TEXTS[language].none);
+    // While the picture is decoded, a timer of the page still fires on time.
+    let slowest = 0;
+    while (!(await answer.isVisible())) {
+      const late = await page.evaluate(
+        () => new Promise<number>((resolve) => {
+          const at = performance.now();
+          setTimeout(() => resolve(performance.now() - at), 0);
+        }),
+      );
+      slowest = Math.max(slowest, late);
+      expect(Date.now() - started, 'the answer to a 4000 × 3000 picture of noise').toBeLessThan(3_000);
+    }
+    const answeredMs = Date.now() - started;
+    expect(answeredMs).toBeLessThan(3_000);
+    expect(slowest, 'the longest the page was busy').toBeLessThan(250);
+    await snapshot(page, `picture-of-noise-${language}`);
+
+    const second = page.waitForEvent('filechooser');
+    await page.getByTestId('qr-upload').click();
+    const picked = Date.now();
+    await (await second).setFiles(huge);
+    await expect(page.getByText(PICTURE_TEXTS[language].tooLarge)).toBeVisible({ timeout: 1_000 });
+    const refusedMs = Date.now() - picked;
+    expect(refusedMs, 'the refusal of a 16000 × 16000 picture').toBeLessThan(1_000);
+    test.info().annotations.push({
+      type: 'picture figures',
+      description: `noise 4000×3000 answered in ${answeredMs} ms, page busy at most ${Math.round(slowest)} ms; 16000×16000 refused in ${refusedMs} ms`,
+    });
+    await snapshot(page, `picture-too-large-${language}`);
+  });
+}

@@ -19,6 +19,7 @@ import { useTranslation } from '@/shell/i18n';
 import { PersonalQrNotSupportedSheet } from './personal-qr-sheet';
 import { QrScanner } from './qr-scanner';
 import type { ScannerHandle } from './scan-lock';
+import { PictureTooLargeError } from './still-image';
 
 const PERSONAL_QR = 'Personal QR not supported';
 
@@ -79,8 +80,8 @@ export function QrScanPage() {
       if (!asset?.uri) return;
       const found = (await scanner.current?.scanFile(asset.uri, asset.base64)) ?? false;
       if (!found) toast.error(t('qrPay.noQrFound'));
-    } catch {
-      toast.error(t('qrPay.noQrFound'));
+    } catch (error) {
+      toast.error(t(error instanceof PictureTooLargeError ? 'qrPay.imageTooLarge' : 'qrPay.noQrFound'));
     } finally {
       setPicking(false);
     }

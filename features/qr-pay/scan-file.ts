@@ -1,9 +1,21 @@
 import { scanFromURLAsync } from 'expo-camera';
 
-import { scanWithQrDecoder } from './still-image';
+import { answerFromHeader, bytesOf, PictureTooLargeError, scanWithQrDecoder } from './still-image';
 
-/** The text of a QR code in a picked picture: the platform's scanner first, then the picture's data. */
+/**
+ * The text of a QR code in a picked picture: the platform's scanner first, then the picture's
+ * data. A picture too large to read is refused (`PictureTooLargeError`) before either decodes it.
+ */
 export async function scanQrFromFile(uri: string, base64?: string | null): Promise<string | null> {
+  if (base64) {
+    let header = null;
+    try {
+      header = answerFromHeader(bytesOf(base64));
+    } catch {
+      // Data that is no base64 cannot be read below either; the platform scanner may read the file.
+    }
+    if (header?.kind === 'too-large') throw new PictureTooLargeError();
+  }
   try {
     const results = await scanFromURLAsync(uri, ['qr']);
     const found = results.find((result) => typeof result.data === 'string' && result.data !== '');
@@ -11,5 +23,7 @@ export async function scanQrFromFile(uri: string, base64?: string | null): Promi
   } catch {
     // The platform scanner cannot read every file; the data path below may.
   }
-  return base64 ? scanWithQrDecoder(base64) : null;
+  if (!base64) return null;
+  const answer = scanWithQrDecoder(base64);
+  return answer.kind === 'text' ? answer.text : null;
 }

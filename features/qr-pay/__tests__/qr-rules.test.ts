@@ -5,7 +5,7 @@ import type { QrCurrencyOption, QrDraft } from '@/api/qr-payments';
 
 import { breakdown, confirmEnabled, firstCurrency, readConfirmResult, wantedKey } from '../confirm-rules';
 import { rateText, receiptState, receiverLine, shortId, shortReference } from '../receipt-rules';
-import { downscaleRGBA, scanLimits, scanWithQrDecoder } from '../still-image';
+import { downscaleRGBA, scanWithQrDecoder } from '../still-image';
 
 const option = (currency: string, over: Partial<QrCurrencyOption> = {}): QrCurrencyOption => ({
   currency,
@@ -167,11 +167,11 @@ describe('reading a code from a picture', () => {
     ['a JPEG photo', () => jpegOf(TEXT)],
     ['a light code on a dark ground', () => jpegOf(TEXT, true)],
   ])('finds the code in %s', async (_, picture) => {
-    expect(scanWithQrDecoder(await picture())).toBe(TEXT);
+    expect(scanWithQrDecoder(await picture())).toEqual({ kind: 'text', text: TEXT });
   });
 
   it.each([['not base64 at all %%%'], [Buffer.from('plain text').toString('base64')]])('gives nothing for %j', (data) => {
-    expect(scanWithQrDecoder(data)).toBeNull();
+    expect(scanWithQrDecoder(data)).toEqual({ kind: 'none' });
   });
 
   it('scales with nearest neighbours and leaves a picture that fits alone', () => {
@@ -182,6 +182,5 @@ describe('reading a code from a picture', () => {
     const half = downscaleRGBA(image, 2);
     expect([half.width, half.height]).toEqual([2, 1]);
     expect([half.data[0], half.data[4]]).toEqual([0, 2]);
-    expect(scanLimits(300)).toEqual([300, 2048, 1024, 512]);
   });
 });

@@ -111,7 +111,9 @@ const ADDED_KEYS = ['common.allow', 'recipient.failedToSave', 'transfers.frozen'
   'card.entry.loadFailed', 'card.detail.loadFailed', 'card.detail.balanceFailed', 'card.detail.transactionsFailed',
   'card.issue.currency.walletsFailed', 'card.topup.walletsFailed',
   // The deposit card form refusing a card whose month is over.
-  'payment.cardExpired'];
+  'payment.cardExpired',
+  // A picked QR picture refused by its size.
+  'qrPay.imageTooLarge'];
 
 const RUSSIAN_ONLY = [
   'code.attemptsLeftFew',

@@ -57,6 +57,7 @@ export const qrPay = {
   uploadQrImage: 'Upload QR image',
   flashlight: 'Flashlight',
   noQrFound: 'No QR code found in the image',
+  imageTooLarge: 'This picture is too large to read. Choose one under 25 megapixels',
   draftNotFound: 'Payment draft not found or expired',
   personalQrTitle: 'This is a personal QR code',
   personalQrSubtitle: 'Currently, only business QR codes are supported. We\'re working to enable all ThaiQR types very soon!',

@@ -57,6 +57,7 @@ export const qrPay: RussianDictionary['qrPay'] = {
   uploadQrImage: 'Загрузить изображение QR',
   flashlight: 'Фонарик',
   noQrFound: 'На изображении не найден QR-код',
+  imageTooLarge: 'Изображение слишком большое. Выберите снимок меньше 25 мегапикселей',
   draftNotFound: 'Черновик платежа не найден или истёк',
   personalQrTitle: 'Это личный QR-код',
   personalQrSubtitle: 'Сейчас поддерживаются только QR-коды бизнеса. Мы работаем над тем, чтобы совсем скоро поддержать все типы ThaiQR!',
