@@ -50,7 +50,9 @@ it('a toast and the insufficient-balance dialog raised while locked are drawn ab
   renderRouter({ _layout: RootLayout, index: Home }, { initialUrl: '/' });
 
   const lock = await screen.findByTestId('lock-screen');
-  expect(screen.getByTestId('home')).toBeTruthy();
+  // Mounted under the lock, hidden from screen readers; what is raised above stays reachable.
+  expect(screen.getByTestId('home', { includeHiddenElements: true })).toBeTruthy();
+  expect(screen.queryByTestId('home')).toBeNull();
 
   act(() => {
     toast.error('Connection lost');
