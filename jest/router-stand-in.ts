@@ -27,6 +27,8 @@ const usePathname = jest.fn(() => '/');
 const useLocalSearchParams = jest.fn((): Record<string, string | string[]> => ({}));
 const useGlobalSearchParams = jest.fn((): Record<string, string | string[]> => ({}));
 const useSegments = jest.fn((): string[] => []);
+/** In front unless a test says otherwise (a screen under another in the stack). */
+const useIsFocused = jest.fn(() => true);
 
 /** A screen outside a navigator is always focused: the effect runs as a mount effect. */
 function useFocusEffect(effect: () => void | (() => void)): void {
@@ -41,10 +43,11 @@ export const expoRouterModule = {
   useGlobalSearchParams,
   useSegments,
   useFocusEffect,
+  useIsFocused,
   Redirect: () => null,
 };
 
-/** Back to the defaults: no calls recorded, can go back, at "/", no parameters. */
+/** Back to the defaults: no calls recorded, can go back, at "/", no parameters, focused. */
 export function resetRouterStandIn(): void {
   const fresh = makeRouter();
   for (const name of Object.keys(routerStandIn) as (keyof typeof routerStandIn)[]) {
@@ -55,4 +58,5 @@ export function resetRouterStandIn(): void {
   useLocalSearchParams.mockReset().mockImplementation(() => ({}));
   useGlobalSearchParams.mockReset().mockImplementation(() => ({}));
   useSegments.mockReset().mockImplementation(() => []);
+  useIsFocused.mockReset().mockImplementation(() => true);
 }

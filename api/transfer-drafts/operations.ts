@@ -36,6 +36,8 @@ export const draftKeys = {
   list: () => draftKeys.lists(),
   details: () => [...draftKeys.all, 'detail'] as const,
   detail: (draftId: string) => [...draftKeys.details(), draftId] as const,
+  // A mutation key, not a cached query: the wizard's other steps ask whether this draft is being paid.
+  finalizing: (draftId: string) => [...draftKeys.all, 'finalizing', draftId] as const,
 };
 
 // Request functions.

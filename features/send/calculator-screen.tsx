@@ -1,7 +1,7 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { router } from 'expo-router';
 import Info from 'lucide-react-native/icons/info';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 import { toast } from 'sonner-native';
 
@@ -44,7 +44,8 @@ import {
   type Side,
 } from './calculator-logic';
 import { CashPayoutDialog } from './cash-payout-dialog';
-import { SEND_START, useDraftFromUrl } from './use-draft-from-url';
+import { useDraftFromUrl } from './use-draft-from-url';
+import { useLeaveOnDraftExpiry } from './use-leave-on-draft-expiry';
 
 export const PREVIEW_DEBOUNCE_MS = 500;
 
@@ -193,17 +194,7 @@ export function CalculatorPage() {
     if (draft?.promo_code) setApplied(draft.promo_code);
   });
 
-  // Leaving once, whether the time had passed on arrival or runs out here.
-  const left = useRef(false);
-  const leaveExpired = useCallback(() => {
-    if (left.current) return;
-    left.current = true;
-    toast.error(t('send.draftExpired'));
-    router.replace(SEND_START);
-  }, [t]);
-  useEffect(() => {
-    if (loader.isExpired) leaveExpired();
-  }, [loader.isExpired, leaveExpired]);
+  const leaveExpired = useLeaveOnDraftExpiry(loader);
 
   const preview = usePostApiV1FxQuotesPreview();
   const { mutateAsync: requestPreview } = preview;

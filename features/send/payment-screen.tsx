@@ -3,13 +3,13 @@ import ArrowRight from 'lucide-react-native/icons/arrow-right';
 import Check from 'lucide-react-native/icons/check';
 import QrCode from 'lucide-react-native/icons/qr-code';
 import Wallet from 'lucide-react-native/icons/wallet';
-import { useCallback, useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import { useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 import Animated, { FadeIn } from 'react-native-reanimated';
 import { toast } from 'sonner-native';
 
 import { useGetApiV1FxDirectionsByDirectionId } from '@/api/fx';
-import { useFinalizeDraft, type TransferPaymentMethod } from '@/api/transfer-drafts';
+import { draftKeys, useFinalizeDraft, type TransferPaymentMethod } from '@/api/transfer-drafts';
 import { useGetApiV1WalletsMeByCurrency } from '@/api/wallets';
 import { Button } from '@/components/ui/button';
 import { ChoiceGroup, ChoiceOption } from '@/components/ui/choice-group';
@@ -18,7 +18,6 @@ import { CountryFlag } from '@/components/ui/country-flag';
 import { PageHeader } from '@/components/ui/page-header';
 import { SafeArea } from '@/components/ui/safe-area';
 import { Skeleton } from '@/components/ui/skeleton';
-import { draftSecondsLeft } from '@/features/shared/draft-expiry';
 import { DraftTimer } from '@/features/shared/draft-timer';
 import { LoadFailed } from '@/features/shared/load-failed';
 import { showInsufficientBalanceDialog } from '@/shell/dialogs';
@@ -27,6 +26,7 @@ import { logError } from '@/shell/log';
 
 import { finalizedRoute, finalizeFailure, forcedMethod, methodCards, paymentRecipientName } from './payment-logic';
 import { SEND_START, useDraftFromUrl } from './use-draft-from-url';
+import { useLeaveOnDraftExpiry } from './use-leave-on-draft-expiry';
 
 type IconComponent = ComponentType<{ size?: number; color?: string }>;
 
@@ -100,18 +100,10 @@ export function PaymentPage() {
   const forced = forcedMethod(source, target, draft?.payout_method);
   const [picked, setPicked] = useState<TransferPaymentMethod>('SBP');
   const method: TransferPaymentMethod = forced ?? picked;
-  const finalize = useFinalizeDraft();
-
-  const left = useRef(false);
-  const leaveExpired = useCallback(() => {
-    if (left.current || finalizingRef.current) return;
-    left.current = true;
-    toast.error(t('send.draftExpired'));
-    router.replace(SEND_START);
-  }, [t]);
-  useEffect(() => {
-    if (loader.isExpired && !finalizing) leaveExpired();
-  }, [loader.isExpired, finalizing, leaveExpired]);
+  // Keyed by the draft, so the steps under this one hold their expiry while it is paid.
+  const finalize = useFinalizeDraft({ mutationKey: draftKeys.finalizing(draftId ?? '') });
+  // After a failed finalize a lapsed draft leaves once the screen draws unpaused.
+  const leaveExpired = useLeaveOnDraftExpiry(loader, finalizing);
 
   const handlePay = async () => {
     if (finalizingRef.current) return;
@@ -143,8 +135,6 @@ export function PaymentPage() {
       if (failure.kind === 'insufficient') showInsufficientBalanceDialog(failure.detail);
       else if (failure.kind === 'unknown') toast.error(t('send.checkHistoryBeforePaying'));
       else toast.error('key' in failure.message ? t(failure.message.key) : failure.message.text);
-      // The time may have run out while the outcome was awaited.
-      if (draftSecondsLeft(draft?.expires_at) === 0) leaveExpired();
     }
   };
 

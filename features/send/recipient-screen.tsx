@@ -43,7 +43,8 @@ import {
   type FormMethod,
   type RecipientForms,
 } from './recipient-forms';
-import { SEND_START, useDraftFromUrl } from './use-draft-from-url';
+import { useDraftFromUrl } from './use-draft-from-url';
+import { useLeaveOnDraftExpiry } from './use-leave-on-draft-expiry';
 
 type AnyForm = UseFormReturn<RecipientForms[FormMethod]>;
 
@@ -145,16 +146,7 @@ export function RecipientPage() {
     prefillReady,
   );
 
-  const left = useRef(false);
-  const leaveExpired = useCallback(() => {
-    if (left.current) return;
-    left.current = true;
-    toast.error(t('send.draftExpired'));
-    router.replace(SEND_START);
-  }, [t]);
-  useEffect(() => {
-    if (loader.isExpired) leaveExpired();
-  }, [loader.isExpired, leaveExpired]);
+  const leaveExpired = useLeaveOnDraftExpiry(loader);
 
   const deletion = useDeleteApiV1TransfersRecipientsByRecipientUuid({ meta: { skipGlobalError: true } });
   const confirmDelete = () => {

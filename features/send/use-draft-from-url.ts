@@ -1,13 +1,26 @@
-import { router, useLocalSearchParams } from 'expo-router';
+import { useMutationState } from '@tanstack/react-query';
+import { router, useIsFocused, useLocalSearchParams } from 'expo-router';
 import { useEffect, useRef } from 'react';
 import { toast } from 'sonner-native';
 
-import { useGetDraftById, type TransferDraft } from '@/api/transfer-drafts';
+import { draftKeys, useGetDraftById, type TransferDraft } from '@/api/transfer-drafts';
 import { draftSecondsLeft } from '@/features/shared/draft-expiry';
 import { routeText } from '@/features/shared/route-param';
 import { useTranslation, type TranslationKey } from '@/shell/i18n';
 
 export const SEND_START = '/(app)/send/country';
+
+/**
+ * Whether the payment step is finalizing this draft or has finalized it: the steps under it
+ * then neither reload it (the server no longer has it) nor act on its expiry.
+ */
+export function useDraftFinalizing(draftId: string | null): boolean {
+  const states = useMutationState({
+    filters: { mutationKey: draftKeys.finalizing(draftId ?? '') },
+    select: (mutation) => mutation.state.status,
+  });
+  return draftId !== null && draftId !== '' && states.some((status) => status === 'pending' || status === 'success');
+}
 
 export interface DraftLoadState {
   hasId: boolean;
@@ -43,25 +56,29 @@ export interface DraftFromUrl {
 /**
  * The transfer draft named by the route's `draftId`, with the guard that sends the user back to
  * the country step, once per id, when there is no id, the load failed or the draft is unusable.
- * While disabled it neither loads nor reloads and gives what the cache holds.
+ * While disabled it neither loads nor reloads and gives what the cache holds. Only the step in
+ * front acts, and none while the draft is being paid: the steps under it see the paid draft
+ * leave the cache.
  */
 export function useDraftFromUrl({ enabled = true }: { enabled?: boolean } = {}): DraftFromUrl {
   const { t } = useTranslation();
   const params = useLocalSearchParams();
   const id = routeText(params.draftId);
-  const query = useGetDraftById({ draft_id: id }, { enabled: enabled && id !== '' });
+  const finalizing = useDraftFinalizing(id);
+  const query = useGetDraftById({ draft_id: id }, { enabled: enabled && id !== '' && !finalizing });
   const draft = query.data ?? null;
   const isLoading = query.isPending && query.fetchStatus === 'fetching';
   const failed = query.isError && query.fetchStatus !== 'fetching';
 
+  const focused = useIsFocused();
   const actedFor = useRef<string | null>(null);
   const message = draftGuardMessage({ hasId: id !== '', isLoading: query.fetchStatus === 'fetching', failed, draft });
   useEffect(() => {
-    if (!message || actedFor.current === id) return;
+    if (!message || actedFor.current === id || !focused || finalizing) return;
     actedFor.current = id;
     toast.error(t(message));
     router.replace(SEND_START);
-  }, [id, message, t]);
+  }, [id, message, t, focused, finalizing]);
 
   const timeRemaining = draft ? draftSecondsLeft(draft.expires_at) : null;
   const { refetch } = query;

@@ -1,0 +1,78 @@
+import { act, waitFor } from '@testing-library/react-native';
+import { useIsFocused } from 'expo-router';
+import { toast } from 'sonner-native';
+
+import { draftKeys } from '@/api/transfer-drafts';
+import { makeTestQueryClient, renderHookWithProviders } from '@/jest/render';
+import { routerStandIn } from '@/jest/router-stand-in';
+
+import { useLeaveOnDraftExpiry } from '../use-leave-on-draft-expiry';
+
+jest.mock('expo-router', () => jest.requireActual('@/jest/router-stand-in').expoRouterModule);
+jest.mock('sonner-native', () => ({ toast: { error: jest.fn(), success: jest.fn() } }));
+
+beforeEach(() => jest.mocked(toast.error).mockClear());
+
+/** Starts a finalize of d1 that does not answer until `answer` says how it ended. */
+function startFinalize(queryClient: ReturnType<typeof makeTestQueryClient>) {
+  let settle: (paid: boolean) => void = () => undefined;
+  const pending = new Promise<void>((resolve, reject) => {
+    settle = (paid) => (paid ? resolve() : reject(new Error('Network Error')));
+  });
+  const mutation = queryClient.getMutationCache().build(queryClient, {
+    mutationKey: draftKeys.finalizing('d1'),
+    mutationFn: () => pending,
+  });
+  void mutation.execute(undefined).catch(() => undefined);
+  return (paid: boolean) => act(async () => settle(paid));
+}
+
+describe('leaving a lapsed draft', () => {
+  it.each([
+    ['the step in front', true, false, 1],
+    ['a step under another one', false, false, 0],
+    ['a step held by its caller', true, true, 0],
+  ] as const)('%s (focused %s, held %s): the badge reaching zero leaves %d time(s)', async (_, focused, paused, times) => {
+    jest.mocked(useIsFocused).mockReturnValue(focused);
+    const { result } = renderHookWithProviders(() => useLeaveOnDraftExpiry({ draftId: 'd1', isExpired: false }, paused));
+    await act(async () => {});
+    // The badge fires its action once per draft; a second call must not toast again.
+    act(() => result.current());
+    act(() => result.current());
+    expect(jest.mocked(toast.error).mock.calls).toEqual(Array(times).fill(['Draft expired. Start a new transfer.']));
+    expect(routerStandIn.replace).toHaveBeenCalledTimes(times);
+  });
+
+  it('a step that comes to the front with a lapsed draft leaves then, once', async () => {
+    jest.mocked(useIsFocused).mockReturnValue(false);
+    const { rerender } = renderHookWithProviders(() => useLeaveOnDraftExpiry({ draftId: 'd1', isExpired: true }));
+    await act(async () => {});
+    expect(routerStandIn.replace).not.toHaveBeenCalled();
+    jest.mocked(useIsFocused).mockReturnValue(true);
+    rerender(undefined);
+    await waitFor(() => expect(routerStandIn.replace).toHaveBeenCalledWith('/(app)/send/country'));
+    rerender(undefined);
+    expect(toast.error).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['failed', false, 1],
+    ['went through', true, 0],
+  ] as const)('no step acts while the draft is being paid; once the payment %s it leaves %d time(s)', async (_, paid, times) => {
+    const queryClient = makeTestQueryClient();
+    const answer = startFinalize(queryClient);
+    // Mounted with the draft lapsed, but the finalize is already on its way.
+    const { result, rerender } = renderHookWithProviders(() => useLeaveOnDraftExpiry({ draftId: 'd1', isExpired: true }), {
+      queryClient,
+    });
+    await act(async () => {});
+    act(() => result.current());
+    expect(routerStandIn.replace).not.toHaveBeenCalled();
+    await answer(paid);
+    rerender(undefined);
+    await act(async () => {});
+    act(() => result.current());
+    expect(routerStandIn.replace).toHaveBeenCalledTimes(times);
+    expect(toast.error).toHaveBeenCalledTimes(times);
+  });
+});
