@@ -1,5 +1,8 @@
 import { randomUUID } from 'expo-crypto';
-import { useCallback, useEffect, useRef } from 'react';
+
+import { registerAccountReset } from '@/shell/session/account-reset';
+import { StorageKeys } from '@/shell/storage/keys';
+import { storage } from '@/shell/storage/secure-storage';
 
 /**
  * A top-up answered 409 was sent again with a new key and failed once more. The screen reports
@@ -21,18 +24,35 @@ function statusOf(error: unknown): number | undefined {
   return typeof response?.status === 'number' ? response.status : undefined;
 }
 
-export interface IdempotencySettings {
-  /** Top-up: a 409 means the key collided, so one new key is tried at once. */
-  renewOnConflict?: boolean;
+/** A money operation on cards whose key outlives the screen that sent it. */
+export type CardOperation = { kind: 'topup'; cardId: string } | { kind: 'issue' };
+
+interface PendingKey {
+  key: string;
+  body: string;
 }
 
-export interface IdempotentSender {
-  /**
-   * Sends with the key the screen holds, making one first when it holds none. With `body`, the
-   * key covers that body only: a different body (another amount, wallet or mode) takes a new key,
-   * so a refused or unanswered request can never be replayed under a changed request.
-   */
-  send: <T>(request: (idempotencyKey: string) => Promise<T>, body?: unknown) => Promise<T>;
+// The store holds the signed-in account's keys only: every sign-out clears them.
+registerAccountReset(() => storage.removeItem(StorageKeys.CARD_PENDING_KEYS));
+
+const slotOf = (operation: CardOperation): string =>
+  operation.kind === 'topup' ? `topup:${operation.cardId}` : 'issue';
+
+function readPending(): Record<string, PendingKey> {
+  try {
+    const parsed: unknown = JSON.parse(storage.getItem(StorageKeys.CARD_PENDING_KEYS) ?? '{}');
+    return parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as Record<string, PendingKey>) : {};
+  } catch {
+    return {};
+  }
+}
+
+function writePending(slot: string, entry: PendingKey | null): void {
+  const all = readPending();
+  if (entry) all[slot] = entry;
+  else delete all[slot];
+  if (Object.keys(all).length === 0) storage.removeItem(StorageKeys.CARD_PENDING_KEYS);
+  else storage.setItem(StorageKeys.CARD_PENDING_KEYS, JSON.stringify(all));
 }
 
 // Stable text of a body: key order must not make two equal bodies look different.
@@ -44,49 +64,63 @@ function fingerprint(body: unknown): string {
   );
 }
 
+/** Whether an operation was sent and has had no definite answer yet. */
+export function hasPendingCardKey(operation: CardOperation): boolean {
+  return slotOf(operation) in readPending();
+}
+
 /**
- * The idempotency key of one open screen. A failure keeps the key, so the next confirm repeats
- * the same operation for the server, even when no reply arrived; a success drops it, so a later
- * confirm is a new operation; leaving the screen discards it.
+ * A refusal the server answered: nothing was done, so the next attempt is a new operation.
+ * No reply, a server error or a 408 may hide a charge, and a 409 may name a request still
+ * under way (or, for a top-up, a key that collided), so those keep the key.
  */
-export function useIdempotencyKey({ renewOnConflict = false }: IdempotencySettings = {}): IdempotentSender {
-  const held = useRef<string | null>(null);
-  const heldBody = useRef<string | null>(null);
+export function isDefiniteRefusal(error: unknown): boolean {
+  const status = statusOf(error);
+  return status !== undefined && status >= 400 && status < 500 && status !== 408 && status !== 409;
+}
 
-  useEffect(
-    () => () => {
-      held.current = null;
-      heldBody.current = null;
-    },
-    [],
-  );
+export interface CardKeySettings {
+  /** Top-up: a 409 means the key collided, so one new key is tried at once. */
+  renewOnConflict?: boolean;
+}
 
-  const send = useCallback(
-    async <T,>(request: (idempotencyKey: string) => Promise<T>, body?: unknown): Promise<T> => {
-      if (body !== undefined) {
-        const print = fingerprint(body);
-        if (heldBody.current !== print) held.current = null;
-        heldBody.current = print;
-      }
-      held.current ??= randomUUID();
-      try {
-        const reply = await request(held.current);
-        held.current = null;
-        return reply;
-      } catch (error) {
-        if (!renewOnConflict || statusOf(error) !== 409) throw error;
-      }
-      held.current = randomUUID();
-      try {
-        const reply = await request(held.current);
-        held.current = null;
-        return reply;
-      } catch (error) {
-        throw new ConflictRetryFailedError(error);
-      }
-    },
-    [renewOnConflict],
-  );
-
-  return { send };
+/**
+ * Sends a card money operation with the key kept for it in the encrypted store, making one when
+ * none is kept. The key stays until a definite answer (a success, or a refusal with a reply), so
+ * a repeat after a lost reply, even from a screen opened anew or after a restart, is the same
+ * operation for the server. Another body (amount, wallet, side, currency, name) takes a new key,
+ * so an unanswered request is never replayed under a changed one.
+ */
+export async function sendWithCardKey<T>(
+  operation: CardOperation,
+  body: unknown,
+  request: (idempotencyKey: string) => Promise<T>,
+  { renewOnConflict = false }: CardKeySettings = {},
+): Promise<T> {
+  const slot = slotOf(operation);
+  const print = fingerprint(body);
+  const held = readPending()[slot];
+  let key = held && held.body === print ? held.key : randomUUID();
+  writePending(slot, { key, body: print });
+  try {
+    const reply = await request(key);
+    writePending(slot, null);
+    return reply;
+  } catch (error) {
+    const conflict = renewOnConflict && statusOf(error) === 409;
+    if (!conflict) {
+      if (isDefiniteRefusal(error)) writePending(slot, null);
+      throw error;
+    }
+  }
+  key = randomUUID();
+  writePending(slot, { key, body: print });
+  try {
+    const reply = await request(key);
+    writePending(slot, null);
+    return reply;
+  } catch (error) {
+    // The new key stays held, whatever this second attempt was told.
+    throw new ConflictRetryFailedError(error);
+  }
 }

@@ -1,3 +1,4 @@
+import { useQueryClient } from '@tanstack/react-query';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, Text, TextInput, View } from 'react-native';
@@ -5,7 +6,8 @@ import Animated, { FadeInUp } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { toast } from 'sonner-native';
 
-import { useIdempotencyKey, useIssueCard, useIssueFeeQuote } from '@/api/card-issuing';
+import { cardIssuingKeys, sendWithCardKey, useIssueCard, useIssueFeeQuote } from '@/api/card-issuing';
+import { walletKeys } from '@/api/wallets';
 import { AccentGradient } from '@/components/ui/accent-gradient';
 import { BackButton } from '@/components/ui/back-button';
 import { Button } from '@/components/ui/button';
@@ -43,7 +45,7 @@ function Review({ walletCurrency }: { walletCurrency: string }) {
   const { t, locale } = useTranslation();
   const fee = useIssueFeeQuote(walletCurrency);
   const issue = useIssueCard();
-  const key = useIdempotencyKey();
+  const queryClient = useQueryClient();
   const [name, setName] = useState('');
   const [sending, setSending] = useState(false);
   const sendingRef = useRef(false);
@@ -57,9 +59,16 @@ function Review({ walletCurrency }: { walletCurrency: string }) {
     const body = trimmed ? { fee_currency: walletCurrency, card_name: trimmed } : { fee_currency: walletCurrency };
     setSending(true);
     try {
-      await key.send((idempotencyKey) => issue.mutateAsync({ body, idempotencyKey }), body);
+      await sendWithCardKey({ kind: 'issue' }, body, (idempotencyKey) => issue.mutateAsync({ body, idempotencyKey }));
       router.replace('/card');
     } catch (error) {
+      if (replyStatus(error) === undefined) {
+        // A card may have been ordered and its fee taken: show the cards and wallets as they are now.
+        toast.error(t('card.errors.issueOutcomeUnknown'));
+        void queryClient.invalidateQueries({ queryKey: cardIssuingKeys.cardLists() });
+        void queryClient.invalidateQueries({ queryKey: walletKeys.all });
+        return;
+      }
       const failure = issueFailure(replyStatus(error));
       if (failure.kind === 'insufficient') {
         showInsufficientBalanceDialog(insufficientDetail(error));

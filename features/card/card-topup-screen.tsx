@@ -1,3 +1,4 @@
+import { useQueryClient } from '@tanstack/react-query';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, Text, TextInput, View } from 'react-native';
@@ -6,14 +7,15 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { toast } from 'sonner-native';
 
 import {
+  cardIssuingKeys,
   ConflictRetryFailedError,
-  useIdempotencyKey,
+  sendWithCardKey,
   useTopupCard,
   useTopupFeeQuote,
   useTopupLimits,
   type CardTopupFeeQuote,
 } from '@/api/card-issuing';
-import { useGetApiV1WalletsMe } from '@/api/wallets';
+import { useGetApiV1WalletsMe, walletKeys } from '@/api/wallets';
 import { BackButton } from '@/components/ui/back-button';
 import { Button } from '@/components/ui/button';
 import { ChoiceGroup, ChoiceOption } from '@/components/ui/choice-group';
@@ -111,7 +113,7 @@ export function CardTopupPage() {
   const limits = useTopupLimits(currency || null);
   const feeQuote = useTopupFeeQuote();
   const topup = useTopupCard();
-  const key = useIdempotencyKey({ renewOnConflict: true });
+  const queryClient = useQueryClient();
 
   const [walletAmount, setWalletAmount] = useState('');
   const [creditedAmount, setCreditedAmount] = useState('');
@@ -233,7 +235,12 @@ export function CardTopupPage() {
     const body = topupBody(mode, walletAmount, creditedAmount, currency);
     setSubmitting(true);
     try {
-      const reply = await key.send((idempotencyKey) => topup.mutateAsync({ cardId, body, idempotencyKey }), body);
+      const reply = await sendWithCardKey(
+        { kind: 'topup', cardId },
+        body,
+        (idempotencyKey) => topup.mutateAsync({ cardId, body, idempotencyKey }),
+        { renewOnConflict: true },
+      );
       router.replace({
         pathname: '/card/[cardId]/topup/[topupId]',
         params: {
@@ -246,6 +253,14 @@ export function CardTopupPage() {
         },
       });
     } catch (error) {
+      const failure = error instanceof ConflictRetryFailedError ? error.failure : error;
+      if (replyStatus(failure) === undefined) {
+        // The card may have been topped up: show what it holds now before any retry.
+        toast.error(t('card.errors.topupOutcomeUnknown'));
+        void queryClient.invalidateQueries({ queryKey: cardIssuingKeys.card(cardId) });
+        void queryClient.invalidateQueries({ queryKey: walletKeys.all });
+        return;
+      }
       if (error instanceof ConflictRetryFailedError) {
         toast.error(t('card.errors.generic'));
         return;

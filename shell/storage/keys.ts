@@ -7,6 +7,7 @@ export const StorageKeys = {
   CLOCK_OFFSET: 'code_system_clock_offset_ms',
   UTM_CODE: 'utm_code',
   PENDING_REFERRAL: 'pending_referral',
+  CARD_PENDING_KEYS: 'card_pending_keys',
 } as const;
 
 export type StorageKey = (typeof StorageKeys)[keyof typeof StorageKeys];

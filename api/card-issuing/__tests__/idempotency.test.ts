@@ -5,10 +5,19 @@ import MockAdapter from 'axios-mock-adapter';
 import { randomUUID } from 'expo-crypto';
 import { createElement, type ReactNode } from 'react';
 
-import { ConflictRetryFailedError, useIdempotencyKey, useTopupCard, type IdempotencySettings } from '@/api/card-issuing';
+import {
+  ConflictRetryFailedError,
+  hasPendingCardKey,
+  sendWithCardKey,
+  useTopupCard,
+  type CardKeySettings,
+  type CardOperation,
+} from '@/api/card-issuing';
 import { makeTestQueryClient } from '@/jest/render';
 import { apiClient } from '@/shell/http/client';
-import { hydrateSecureStorage } from '@/shell/storage/secure-storage';
+import { resetAccountState } from '@/shell/session/account-reset';
+import { StorageKeys } from '@/shell/storage/keys';
+import { hydrateSecureStorage, storage } from '@/shell/storage/secure-storage';
 
 /** A failure shaped like a rejected request that the back end answered. */
 function failure(status: number) {
@@ -28,72 +37,87 @@ function scripted(outcomes: (number | 'ok' | 'no reply')[]) {
   return { request, keys };
 }
 
-function mountKey(settings?: IdempotencySettings) {
-  return renderHook(() => useIdempotencyKey(settings));
+const TOPUP: CardOperation = { kind: 'topup', cardId: 'card-1' };
+const BODY = { wallet_currency: 'USD', wallet_amount: 10 };
+
+async function attempt(
+  request: (key: string) => Promise<unknown>,
+  { operation = TOPUP, body = BODY, settings }: { operation?: CardOperation; body?: unknown; settings?: CardKeySettings } = {},
+) {
+  return sendWithCardKey(operation, body, request, settings).catch((error: unknown) => error);
 }
 
-async function attempt(send: ReturnType<typeof useIdempotencyKey>['send'], request: (key: string) => Promise<unknown>) {
-  let outcome: unknown;
-  await act(async () => {
-    outcome = await send(request).catch((error: unknown) => error);
-  });
-  return outcome;
-}
+beforeAll(async () => {
+  await hydrateSecureStorage();
+});
+beforeEach(() => resetAccountState());
 
-describe('useIdempotencyKey', () => {
-  it('makes a random UUID at the first attempt and sends with it', async () => {
-    const { result } = mountKey();
-    const { request, keys } = scripted(['ok']);
-    await attempt(result.current.send, request);
-    expect(randomUUID).toHaveBeenCalledTimes(1);
-    expect(keys).toEqual([(randomUUID as jest.Mock).mock.results[0].value]);
+describe('card operation keys', () => {
+  it('makes a random UUID at the first attempt, sends with it and keeps it in the encrypted store until answered', async () => {
+    let stored: string | null = null;
+    const request = jest.fn(async () => {
+      stored = storage.getItem(StorageKeys.CARD_PENDING_KEYS);
+      return { id: 'done' };
+    });
+    await attempt(request);
+    const made = (randomUUID as jest.Mock).mock.results[0].value as string;
+    expect(request).toHaveBeenCalledWith(made);
+    expect(stored).toContain(made);
+    expect(storage.getItem(StorageKeys.CARD_PENDING_KEYS)).toBeNull();
   });
 
-  it.each<[string, IdempotencySettings | undefined, number | 'no reply']>([
-    ['a refused issue (409 is not a key conflict there)', undefined, 409],
-    ['an unavailable provider', undefined, 502],
-    ['a top-up refused for its amount', { renewOnConflict: true }, 400],
-    ['a top-up that got no reply at all', { renewOnConflict: true }, 'no reply'],
-  ])('keeps the key after %s, so the next confirm repeats the operation', async (_, settings, outcome) => {
-    const { result } = mountKey(settings);
+  it.each<[string, CardOperation, CardKeySettings | undefined, number | 'no reply']>([
+    ['an issue that got no reply', { kind: 'issue' }, undefined, 'no reply'],
+    ['an issue refused for verification (409 is not a key conflict there)', { kind: 'issue' }, undefined, 409],
+    ['an unavailable provider', { kind: 'issue' }, undefined, 502],
+    ['a server error', TOPUP, { renewOnConflict: true }, 500],
+    ['a top-up that got no reply at all', TOPUP, { renewOnConflict: true }, 'no reply'],
+  ])('keeps the key after %s, so the next confirm repeats the operation', async (_, operation, settings, outcome) => {
     const { request, keys } = scripted([outcome, 'ok']);
-    const first = await attempt(result.current.send, request);
+    const first = await attempt(request, { operation, settings });
     // The caller gets the failure itself, to act on its status.
     expect(first).toBeInstanceOf(Error);
     expect(first).not.toBeInstanceOf(ConflictRetryFailedError);
-    await attempt(result.current.send, request);
+    expect(hasPendingCardKey(operation)).toBe(true);
+    await attempt(request, { operation, settings });
     expect(keys).toHaveLength(2);
     expect(keys[1]).toBe(keys[0]);
+    expect(hasPendingCardKey(operation)).toBe(false);
+  });
+
+  it.each([400, 403, 429, 456])('lets the key go after a refusal answered %i: the next confirm is a new operation', async (status) => {
+    const { request, keys } = scripted([status, 'ok']);
+    await attempt(request);
+    expect(hasPendingCardKey(TOPUP)).toBe(false);
+    await attempt(request);
+    expect(keys[1]).not.toBe(keys[0]);
   });
 
   it('drops the key after a success, so a later confirm is a new operation', async () => {
-    const { result } = mountKey();
     const { request, keys } = scripted(['ok', 'ok']);
-    await attempt(result.current.send, request);
-    await attempt(result.current.send, request);
+    await attempt(request);
+    await attempt(request);
     expect(keys[1]).not.toBe(keys[0]);
   });
 
   it('resends a top-up answered 409 once at once with a new key, and drops it on success', async () => {
-    const { result } = mountKey({ renewOnConflict: true });
     const { request, keys } = scripted([409, 'ok', 'ok']);
-    await expect(attempt(result.current.send, request)).resolves.toEqual({ id: 'done' });
+    await expect(attempt(request, { settings: { renewOnConflict: true } })).resolves.toEqual({ id: 'done' });
     expect(keys).toHaveLength(2);
     expect(keys[1]).not.toBe(keys[0]);
 
-    await attempt(result.current.send, request);
+    await attempt(request, { settings: { renewOnConflict: true } });
     expect(new Set(keys).size).toBe(3);
   });
 
   it.each([409, 456, 502])('after 409 then %i: two requests, a generic failure, and the new key kept', async (second) => {
-    const { result } = mountKey({ renewOnConflict: true });
     const { request, keys } = scripted([409, second, 'ok']);
-    const outcome = await attempt(result.current.send, request);
+    const outcome = await attempt(request, { settings: { renewOnConflict: true } });
     expect(outcome).toBeInstanceOf(ConflictRetryFailedError);
     expect((outcome as ConflictRetryFailedError).failure).toMatchObject({ response: { status: second } });
     expect(keys).toHaveLength(2);
 
-    await attempt(result.current.send, request);
+    await attempt(request, { settings: { renewOnConflict: true } });
     expect(keys).toHaveLength(3);
     expect(keys[2]).toBe(keys[1]);
   });
@@ -103,35 +127,28 @@ describe('useIdempotencyKey', () => {
     ['another amount', { wallet_currency: 'USD', wallet_amount: 10 }, { wallet_currency: 'USD', wallet_amount: 11 }, false],
     ['another wallet', { wallet_currency: 'USD', wallet_amount: 10 }, { wallet_currency: 'RUB', wallet_amount: 10 }, false],
     ['the other side typed', { wallet_currency: 'USD', wallet_amount: 10 }, { wallet_currency: 'USD', amount_credited: 10 }, false],
-  ])('after a failure, a retry with %s reuses the key only for an identical body', async (_, first, second, same) => {
-    const { result } = mountKey({ renewOnConflict: true });
+  ])('after a lost reply, a retry with %s reuses the key only for an identical body', async (_, first, second, same) => {
     const { request, keys } = scripted(['no reply', 'ok']);
-    await act(async () => {
-      await result.current.send(request, first).catch(() => undefined);
-    });
-    await act(async () => {
-      await result.current.send(request, second);
-    });
+    await attempt(request, { body: first });
+    await attempt(request, { body: second });
     expect(keys[1] === keys[0]).toBe(same);
   });
 
-  it('discards the key when the screen is left', async () => {
-    const { request, keys } = scripted([502, 'ok']);
-    const first = mountKey();
-    await attempt(first.result.current.send, request);
-    first.unmount();
-
-    const again = mountKey();
-    await attempt(again.result.current.send, request);
-    expect(keys[1]).not.toBe(keys[0]);
+  it('keeps one key per card and per operation', async () => {
+    const { request, keys } = scripted(['no reply', 'no reply', 'no reply', 'ok', 'ok', 'ok']);
+    const operations: CardOperation[] = [TOPUP, { kind: 'topup', cardId: 'card-2' }, { kind: 'issue' }];
+    for (const operation of operations) await attempt(request, { operation });
+    expect(new Set(keys).size).toBe(3);
+    for (const operation of [...operations].reverse()) await attempt(request, { operation });
+    expect(keys.slice(3)).toEqual(keys.slice(0, 3).reverse());
   });
 
-  it('gives each open screen its own key', async () => {
-    const { request, keys } = scripted([502, 502]);
-    const one = mountKey();
-    const other = mountKey();
-    await attempt(one.result.current.send, request);
-    await attempt(other.result.current.send, request);
+  it('forgets every pending key at sign-out', async () => {
+    const { request, keys } = scripted(['no reply', 'ok']);
+    await attempt(request);
+    resetAccountState();
+    expect(storage.getItem(StorageKeys.CARD_PENDING_KEYS)).toBeNull();
+    await attempt(request);
     expect(keys[1]).not.toBe(keys[0]);
   });
 });
@@ -148,10 +165,6 @@ describe('a card top-up with its key', () => {
     const headers = config.headers as { get?: (header: string) => unknown } & Record<string, unknown>;
     return typeof headers.get === 'function' ? headers.get('Idempotency-Key') : headers['Idempotency-Key'];
   }
-
-  beforeAll(async () => {
-    await hydrateSecureStorage();
-  });
 
   beforeEach(() => {
     jest.useFakeTimers();
@@ -173,16 +186,16 @@ describe('a card top-up with its key', () => {
       .onPost(url)
       .replyOnce(200, { id: 't-1', amount_credited: '10', currency: 'USD' });
     mock.onPost(/refresh$/).reply(200, { id: 'card-1', status: 'ACTIVE' });
-    const { result } = renderHook(
-      () => ({ topup: useTopupCard(), key: useIdempotencyKey({ renewOnConflict: true }) }),
-      { wrapper },
-    );
+    const { result } = renderHook(() => useTopupCard(), { wrapper });
     const body = { wallet_currency: 'USD', amount_credited: 10 };
 
     let reply: unknown;
     await act(async () => {
-      reply = await result.current.key.send((idempotencyKey) =>
-        result.current.topup.mutateAsync({ cardId: 'card-1', body, idempotencyKey }),
+      reply = await sendWithCardKey(
+        TOPUP,
+        body,
+        (idempotencyKey) => result.current.mutateAsync({ cardId: 'card-1', body, idempotencyKey }),
+        { renewOnConflict: true },
       );
     });
 

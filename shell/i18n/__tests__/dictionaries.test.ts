@@ -113,7 +113,9 @@ const ADDED_KEYS = ['common.allow', 'recipient.failedToSave', 'transfers.frozen'
   // The deposit card form refusing a card whose month is over.
   'payment.cardExpired',
   // A picked QR picture refused by its size.
-  'qrPay.imageTooLarge'];
+  'qrPay.imageTooLarge',
+  // Cards: a top-up or an order whose reply never came.
+  'card.errors.topupOutcomeUnknown', 'card.errors.issueOutcomeUnknown'];
 
 const RUSSIAN_ONLY = [
   'code.attemptsLeftFew',

@@ -150,5 +150,7 @@ export const card = {
     providerUnavailable: 'Card service is temporarily unavailable. You have not been charged.',
     tooManyAttempts: 'Too many attempts. Try again later.',
     rateUnavailable: 'Temporarily unavailable',
+    topupOutcomeUnknown: "We could not confirm the top-up. Check the card's balance and transactions before trying again.",
+    issueOutcomeUnknown: 'We could not confirm the card order. Check your cards before ordering again.',
   },
 } satisfies DictionaryNode;
