@@ -1,6 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
 import { expect, snapshot, test } from '../fixtures';
+import { typeInto } from './input';
 import { LANGUAGES, type Language, signInAs } from './send-helpers';
 import { typeInto } from './input';
 
@@ -15,7 +16,7 @@ async function expectNoRawKeys(page: Page) {
 }
 
 interface CardState {
-  cards: { id: string; status: string; last_four: string; available_balance: string | null; user_id: string }[];
+  cards: { id: string; status: string; last_four: string; available_balance: string | null; user_id: string; card_name: string | null }[];
   ledger: { operation: string; key: string; card_id: string; wallet_cents: number }[];
 }
 
@@ -52,6 +53,8 @@ const TEXTS = {
     rateLimited: "You've opened this a lot today",
     kycRequired: 'Verification is required to proceed.',
     pending: 'Pending',
+    topupUnknown: "We could not confirm the top-up. Check the card's balance and transactions before trying again.",
+    issueUnknown: 'We could not confirm the card order. Check your cards before ordering again.',
   },
   ru: {
     comingSoon: 'Уже в работе',
@@ -64,6 +67,8 @@ const TEXTS = {
     rateLimited: 'Вы сегодня часто открывали реквизиты',
     kycRequired: 'Для продолжения требуется верификация.',
     pending: 'Выпускается',
+    topupUnknown: 'Не удалось подтвердить пополнение. Проверьте баланс и операции карты, прежде чем пробовать снова.',
+    issueUnknown: 'Не удалось подтвердить заказ карты. Проверьте свои карты, прежде чем заказывать снова.',
   },
 } satisfies Record<Language, Record<string, string>>;
 
@@ -177,6 +182,67 @@ for (const language of LANGUAGES) {
     await expect(page).toHaveURL((url) => url.pathname === '/card/card-travel');
     await expect(shown(page, 'card-balance')).toContainText('349');
     await snapshot(page, `3-topup-new-balance-${language}`);
+  });
+
+  test(`a top-up whose reply was lost, tried again after leaving the screen, is paid once (${language})`, async ({ page, backend }) => {
+    const settings = await backend.settings();
+    await signInAs(page, backend, settings.phones.demo, language);
+    await openTravelCard(page);
+    await page.getByTestId('card-topup').click();
+    await page.getByTestId('topup-wallet-USD').click();
+    await typeInto(page.getByTestId('topup-wallet-amount'), '50');
+    await expect(page.getByTestId('topup-credited-amount')).toHaveValue('49.50');
+    await cards.loseReply('topup');
+    await page.getByTestId('topup-confirm').click();
+    await expect(page.getByText(text.topupUnknown)).toBeVisible();
+    await snapshot(page, `4-topup-outcome-unknown-${language}`);
+
+    // Back on the card, which was read again: it shows the top-up that went through.
+    await page.getByTestId('back-button').filter({ visible: true }).click();
+    await expect(page).toHaveURL((url) => url.pathname === '/card/card-travel');
+    await expect(shown(page, 'card-balance')).toContainText('299.50');
+    await page.getByTestId('card-topup').click();
+    await page.getByTestId('topup-wallet-USD').click();
+    await typeInto(page.getByTestId('topup-wallet-amount'), '50');
+    await expect(page.getByTestId('topup-confirm')).toBeEnabled();
+    await page.getByTestId('topup-confirm').click();
+    await expect(page.getByTestId('card-topup-status')).toBeVisible();
+    const { ledger, cards: all } = await cards.state();
+    expect(ledger.filter((entry) => entry.operation === 'topup')).toHaveLength(1);
+    expect(all.find((card) => card.id === 'card-travel')?.available_balance).toBe('299.50');
+    await page.goto('/');
+    await expect(page.getByTestId('wallet-balance-USD')).toHaveText('1,470.50');
+  });
+
+  test(`a card order whose reply was lost, ordered again after leaving the screen, is made and charged once (${language})`, async ({ page, backend }) => {
+    const settings = await backend.settings();
+    await signInAs(page, backend, settings.phones.demo, language);
+    await openCards(page);
+    const order = async () => {
+      await page.getByTestId('card-order').filter({ visible: true }).click();
+      await page.getByTestId('issue-currency-RUB').click();
+      await page.getByTestId('issue-currency-continue').click();
+      await expect(page.getByTestId('issue-fee')).toContainText('462.50 RUB');
+      await page.getByTestId('issue-order').click();
+    };
+    await cards.loseReply('issue');
+    await order();
+    await expect(page.getByText(text.issueUnknown)).toBeVisible();
+    await expect(page).toHaveURL((url) => url.pathname === '/card/issue/review');
+    await snapshot(page, `5-issue-outcome-unknown-${language}`);
+
+    await page.getByTestId('back-button').filter({ visible: true }).click();
+    await page.getByTestId('back-button').filter({ visible: true }).click();
+    await expect(page).toHaveURL((url) => url.pathname === '/card');
+    await order();
+    await expect(page).toHaveURL((url) => url.pathname === '/card');
+    const { ledger, cards: all } = await cards.state();
+    const issued = ledger.filter((entry) => entry.operation === 'issue');
+    expect(issued).toHaveLength(1);
+    expect(all.filter((card) => card.card_name === null && card.id.startsWith('card-0'))).toHaveLength(1);
+    await expect(shown(page, `card-row-${issued[0].card_id}`)).toBeVisible();
+    await page.goto('/');
+    await expect(page.getByTestId('wallet-balance-RUB')).toHaveText('124,537.50');
   });
 }
 

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, snapshot, test } from '../fixtures';
+import { typeInto } from './input';
 import { type Language, LANGUAGES, SendControl, signInAs } from './send-helpers';
 
 // A draft lapsing with the whole wizard in the stack: the calculator and recipient steps stay
@@ -22,8 +23,7 @@ async function toPayment(page: Page) {
   await send.settings({ draft_ttl_seconds: TTL_SECONDS });
   await page.getByTestId('home-action-transfer').click();
   await page.getByTestId('direction-1').click();
-  await page.getByTestId('calc-send').click();
-  await page.keyboard.type('1500');
+  await typeInto(page.getByTestId('calc-send'), '1500');
   await expect(page.getByTestId('calc-continue')).toBeEnabled();
   await page.getByTestId('calc-continue').click();
   await expect(page).toHaveURL(/\/recipient$/);
@@ -32,8 +32,7 @@ async function toPayment(page: Page) {
     ['recipient-firstName', 'Nok'],
     ['recipient-cardNumber', '4276123456789012'],
   ] as const) {
-    await page.getByTestId(field).click();
-    await page.keyboard.type(text);
+    await typeInto(page.getByTestId(field), text);
   }
   await page.getByTestId('recipient-continue').click();
   await expect(page).toHaveURL(/\/payment$/);
