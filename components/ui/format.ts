@@ -243,3 +243,23 @@ export function formatDataAmount(megabytes: number | null | undefined): string {
 function plainNumber(n: number): string {
   return toPlain(toDecimal(n) ?? ZERO);
 }
+
+/**
+ * A rate as "1 {from} = {rate} {to}", the rate being units of `to` for one `from`. A rate of 1
+ * or more takes two decimals; one below 1 keeps four significant digits, so 0.010811 reads
+ * 0.01081 and never 0.01. An unreadable rate shows as a dash.
+ */
+export function formatRate(rate: number | string | null | undefined, from: string, to: string, language?: string): string {
+  const d = toDecimal(rate);
+  if (!d) return `1 ${from} = — ${to}`;
+  const format = numberFormatFor(language ?? getLocale());
+  if (d.int === '0' && !isZero(d)) {
+    const zeros = d.frac.length - d.frac.replace(/^0+/, '').length;
+    const places = zeros + 4;
+    const rounded = roundHalfAway(d, places);
+    if (rounded.int === '0') {
+      return `1 ${from} = ${signOf(rounded)}0${format.decimal}${rounded.frac.padEnd(places, '0')} ${to}`;
+    }
+  }
+  return `1 ${from} = ${formatAmount(rate, language)} ${to}`;
+}

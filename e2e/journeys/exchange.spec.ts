@@ -34,8 +34,8 @@ test.beforeEach(async ({ playwright, backendUrl }) => {
 });
 
 const TEXTS = {
-  en: { title: 'Currency Exchange', count: '5 PAIRS AVAILABLE', done: 'Exchange completed!' },
-  ru: { title: 'Обмен валюты', count: '5 НАПРАВЛЕНИЙ', done: 'Обмен выполнен!' },
+  en: { title: 'Currency Exchange', count: '5 PAIRS AVAILABLE', done: 'Exchange completed!', rate: '1 RUB = 0.01081 USD' },
+  ru: { title: 'Обмен валюты', count: '5 НАПРАВЛЕНИЙ', done: 'Обмен выполнен!', rate: '1 RUB = 0,01081 USD' },
 };
 
 async function openExchange(page: Page, backend: Control, language: Language = 'en') {
@@ -75,6 +75,8 @@ for (const language of LANGUAGES) {
 
     await startExchange(page, 'RUB-USD', '10000');
     await expect(page.getByTestId('exchange-receive')).toHaveValue('108.11');
+    // Dollars for one rouble, with the digits that tell rates apart.
+    await expect(page.getByTestId('exchange-rate')).toHaveText(TEXTS[language].rate);
     await snapshot(page, `02-amount-${language}`);
     await expectNoRawKeys(page);
     await getQuote(page);
@@ -87,6 +89,7 @@ for (const language of LANGUAGES) {
     await expect(page.getByTestId('exchange-result-sent')).toHaveText('10000.00 RUB');
     await expect(page.getByTestId('exchange-result-received')).toHaveText('108.11 USD');
     await expect(page.getByTestId('exchange-result-total')).toHaveText('10050.00 RUB');
+    await expect(page.getByTestId('exchange-result-rate')).toHaveText(TEXTS[language].rate);
     await snapshot(page, `04-result-${language}`);
     await expectNoRawKeys(page);
 

@@ -54,11 +54,13 @@ for (const language of LANGUAGES) {
 
     await expect(page).toHaveURL(/\/payment$/);
     await expect(page.getByTestId('payment-total')).toHaveText('1546.25 RUB');
+    await expect(page.getByTestId('payment-rate')).toHaveText(language === 'ru' ? '1 RUB = 0,3870 THB' : '1 RUB = 0.3870 THB');
     await page.getByTestId('pay-wallet').click();
     await expectNoRawKeys(page);
     await snapshot(page, `2-payment-${language}`);
     await page.getByTestId('payment-pay').click();
     await expect(page).toHaveURL(/\/transfers\/tr-\d+$/);
+    await expect(page.getByTestId('transfer-rate')).toHaveText(language === 'ru' ? '1 RUB = 0,3870 THB' : '1 RUB = 0.3870 THB');
     await snapshot(page, `3-transfer-${language}`);
 
     // The wallet paid once, and the saved recipient is listed for the next transfer.

@@ -17,7 +17,7 @@ import { useGetApiV1WalletsMeByCurrency } from '@/api/wallets/operations';
 import { Button } from '@/components/ui/button';
 import { cn } from '@/components/ui/cn';
 import { Dialog, DialogContent, DialogDescription, DialogTitle } from '@/components/ui/dialog';
-import { formatAmount } from '@/components/ui/format';
+import { formatAmount, formatRate } from '@/components/ui/format';
 import { KeyboardDismissArea } from '@/components/ui/keyboard-dismiss-area';
 import { PageHeader } from '@/components/ui/page-header';
 import { SafeArea } from '@/components/ui/safe-area';
@@ -87,13 +87,13 @@ function AmountField({ testID, label, value, currency, onChange, editable, busy,
 }
 
 function QuoteRows({ quote, source, target, inDialog }: { quote: FxQuote; source: string; target: string; inDialog: boolean }) {
-  const { t } = useTranslation();
+  const { t, locale } = useTranslation();
   const feeRow = feeRowOf(quote.fee_amount, inDialog);
   return (
     <View className="gap-8">
       <View className="flex-row justify-between">
         <Text className="font-regular text-14 text-subaccent-text">{t('exchange.rate')}</Text>
-        <Text testID="exchange-rate" className="font-regular text-14 text-text">{`1 ${target} = ${formatAmount(quote.fx_rate)} ${source}`}</Text>
+        <Text testID="exchange-rate" className="font-regular text-14 text-text">{formatRate(quote.fx_rate, source, target, locale)}</Text>
       </View>
       {feeRow ? (
         <View className="flex-row justify-between">

@@ -13,6 +13,7 @@ import { transferKeys } from '@/api/transfers/operations';
 import { useGetApiV1ExchangesByExchangeUuid } from '@/api/transfers/exchanges';
 import { walletKeys } from '@/api/wallets/operations';
 import { Button } from '@/components/ui/button';
+import { formatRate } from '@/components/ui/format';
 import { PageHeader } from '@/components/ui/page-header';
 import { SafeArea } from '@/components/ui/safe-area';
 import { Skeleton } from '@/components/ui/skeleton';
@@ -42,7 +43,7 @@ function Row({ label, value, strong, accent, testID }: { label: string; value: s
 }
 
 function Details({ exchange }: { exchange: Exchange }) {
-  const { t } = useTranslation();
+  const { t, locale } = useTranslation();
   const { quote } = exchange;
   const source = exchange.direction.source_currency;
   const target = exchange.direction.target_currency;
@@ -53,7 +54,7 @@ function Details({ exchange }: { exchange: Exchange }) {
       <Text className="mb-8 font-medium text-17 text-text">{t('exchange.exchangeDetails')}</Text>
       <Row label={t('exchange.sent')} value={`${text(quote.amount_source)} ${source}`} testID="exchange-result-sent" />
       <Row label={t('exchange.received')} value={`${text(quote.amount_target)} ${target}`} testID="exchange-result-received" />
-      <Row label={t('exchange.rate')} value={`1 ${source} = ${text(quote.fx_rate)} ${target}`} />
+      <Row label={t('exchange.rate')} value={formatRate(quote.fx_rate, source, target, locale)} testID="exchange-result-rate" />
       {isPositive(quote.fee_amount) ? (
         <Row label={t('exchange.fee')} value={`${text(quote.fee_amount)} ${source}`} />
       ) : (

@@ -15,6 +15,7 @@ import { Button } from '@/components/ui/button';
 import { ChoiceGroup, ChoiceOption } from '@/components/ui/choice-group';
 import { cn } from '@/components/ui/cn';
 import { CountryFlag } from '@/components/ui/country-flag';
+import { formatRate } from '@/components/ui/format';
 import { PageHeader } from '@/components/ui/page-header';
 import { SafeArea } from '@/components/ui/safe-area';
 import { Skeleton } from '@/components/ui/skeleton';
@@ -187,8 +188,8 @@ export function PaymentPage() {
                 {paymentRecipientName(draft.recipient)}
               </Row>
             ) : null}
-            <Row label={t('send.exchangeRate')}>
-              1 {source} = {String(quote?.fx_rate ?? '')} {target}
+            <Row label={t('send.exchangeRate')} testID="payment-rate">
+              {formatRate(quote?.fx_rate, source, target, locale)}
             </Row>
             <Row label={t('send.commission')}>
               {showOriginalFee ? <Text className="text-subaccent-text line-through">{String(quote?.original_fee_amount)} </Text> : null}

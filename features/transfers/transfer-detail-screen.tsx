@@ -16,7 +16,7 @@ import {
   type TransferDetail,
 } from '@/api/transfers';
 import { Button } from '@/components/ui/button';
-import { formatAmount } from '@/components/ui/format';
+import { formatAmount, formatRate } from '@/components/ui/format';
 import { Image } from '@/components/ui/image';
 import { PageHeader } from '@/components/ui/page-header';
 import { SafeArea } from '@/components/ui/safe-area';
@@ -250,8 +250,8 @@ export function TransferDetailPage() {
           <Row label={t('transfers.recipient')} testID="transfer-recipient">
             {recipient}
           </Row>
-          <Row label={t('transfers.rate')}>
-            1 {detail.source_currency} = {detail.fx_rate} {detail.target_currency}
+          <Row label={t('transfers.rate')} testID="transfer-rate">
+            {formatRate(detail.fx_rate, detail.source_currency, detail.target_currency, locale)}
           </Row>
           <Row label={t('transfers.fee')}>
             {detail.fee_amount} {detail.source_currency}

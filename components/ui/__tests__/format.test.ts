@@ -4,6 +4,7 @@ import {
   formatAmount,
   formatCompactNumber,
   formatDataAmount,
+  formatRate,
   readLeadingNumber,
   plainNumberText,
   sanitizeAmountInput,
@@ -84,6 +85,22 @@ describe('formatAmount', () => {
     expect(formatAmount('1234.5', 'en')).toBe('1,234.50');
     mockedGetLocale.mockReturnValue('en');
     expect(formatAmount('1234.5')).toBe('1,234.50');
+  });
+});
+
+describe('formatRate', () => {
+  it.each<[string, number | string | null, string, string, string, string]>([
+    ['a rate above 1 with two decimals', '92.5', 'USD', 'RUB', '1 USD = 92.50 RUB', '1 USD = 92,50 RUB'],
+    ['a large rate grouped', 12345.678, 'USD', 'IDR', '1 USD = 12,345.68 IDR', `1 USD = 12${NBSP}345,68 IDR`],
+    ['exactly 1', '1', 'USD', 'USD', '1 USD = 1.00 USD', '1 USD = 1,00 USD'],
+    ['below 1 with four significant digits', '0.387027', 'RUB', 'THB', '1 RUB = 0.3870 THB', '1 RUB = 0,3870 THB'],
+    ['below 0.1, never cut to 0.01', '0.010811', 'RUB', 'USD', '1 RUB = 0.01081 USD', '1 RUB = 0,01081 USD'],
+    ['a tiny rate', '0.0000617049', 'IDR', 'USD', '1 IDR = 0.00006170 USD', '1 IDR = 0,00006170 USD'],
+    ['rounding up to 1', '0.99999', 'EUR', 'USD', '1 EUR = 1.00 USD', '1 EUR = 1,00 USD'],
+    ['an unreadable rate', null, 'RUB', 'USD', '1 RUB = — USD', '1 RUB = — USD'],
+  ])('%s', (_, rate, from, to, english, russian) => {
+    expect(formatRate(rate, from, to, 'en')).toBe(english);
+    expect(formatRate(rate, from, to, 'ru')).toBe(russian);
   });
 });
 
