@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, snapshot, test } from '../fixtures';
+import { clearField, typeInto } from './input';
 import { expectNoRawKeys, SendControl, signInAs } from './send-helpers';
 import { clearField, typeInto } from './input';
 
@@ -46,6 +47,7 @@ test('country search, a direction, an amount on either side and a promo code sto
   await typeAmount(page, 'calc-send', '1500');
   await expect(page.getByTestId('summary-total')).toHaveText('1546.25 RUB');
   await expect(page.getByTestId('calc-receive')).toHaveValue('580.54');
+  await expect(page.getByTestId('summary-rate')).toHaveText('1 RUB = 0.3870 THB');
   await expect(page.getByTestId('calc-continue')).toBeEnabled();
   await snapshot(page, '2-calculator-quote-en');
 
@@ -99,6 +101,39 @@ test('an amount out of range shows its message and asks nothing', async ({ page,
   await expect(page.getByTestId('calc-send-range')).toHaveCount(0);
   await expect(page.getByTestId('summary-total')).toHaveText('1045.25 RUB');
   expect(await previews(backend)).toBe(1);
+});
+
+test('an amount cleared or out of range leaves no figure behind, and an amount typed again waits for its own quote', async ({ page, backend }) => {
+  const settings = await backend.settings();
+  await signInAs(page, backend, settings.phones.demo);
+  await openCalculator(page);
+  const send = page.getByTestId('calc-send');
+  await typeInto(send, '1500');
+  await expect(page.getByTestId('calc-receive')).toHaveValue('580.54');
+  await expect(page.getByTestId('calc-continue')).toBeEnabled();
+
+  // 150 is below the method's minimum.
+  await page.keyboard.press('Backspace');
+  await expect(send).toHaveValue('150');
+  await expect(page.getByTestId('calc-receive')).toHaveValue('');
+  await expect(page.getByTestId('summary-receive')).toHaveText('— THB');
+  await expect(page.getByTestId('summary-total')).toHaveText('150 RUB');
+  await expect(page.getByTestId('calc-continue')).toBeDisabled();
+  await snapshot(page, '7-calculator-out-of-range-cleared-en');
+
+  // Back to 1500: the quote of before is not this question's answer until the server says so.
+  await backend.addFault({ path: PREVIEW, method: 'POST', delay_ms: 2500 });
+  await typeInto(send, '0', { append: true });
+  await expect(send).toHaveValue('1500');
+  await expect(page.getByTestId('calc-continue')).toBeDisabled();
+  await expect(page.getByTestId('summary-receive')).toHaveText('— THB');
+  await expect(page.getByTestId('calc-receive')).toHaveValue('580.54', { timeout: 10_000 });
+  await expect(page.getByTestId('calc-continue')).toBeEnabled();
+
+  await clearField(send);
+  await expect(page.getByTestId('calc-receive')).toHaveValue('');
+  await expect(page.getByTestId('summary-receive')).toHaveText('— THB');
+  await expect(page.getByTestId('calc-continue')).toBeDisabled();
 });
 
 test('only the newest preview is applied, and a failed one keeps Continue off', async ({ page, backend }) => {
@@ -211,6 +246,7 @@ test('the country step and the calculator in Russian', async ({ page, backend })
   await page.getByTestId('direction-1').click();
   await typeAmount(page, 'calc-send', '1500');
   await expect(page.getByTestId('summary-total')).toHaveText('1546.25 RUB');
+  await expect(page.getByTestId('summary-rate')).toHaveText('1 RUB = 0,3870 THB');
   await page.getByTestId('method-CASH_PAYOUT').click({ force: true });
   await expectNoRawKeys(page);
   await snapshot(page, '2-calculator-ru');

@@ -82,6 +82,23 @@ export function roundedAmount(value: FxQuote['amount_source'] | null | undefined
 }
 
 /**
+ * The quote that prices exactly what the screen shows: the one answered for the current
+ * question (same amount, side, method and promo code), whose figure is the one in the other
+ * field. Anything else, an older quote for an amount typed again included, is no quote.
+ */
+export function quoteOnScreen(
+  plan: PreviewPlan,
+  priced: { key: string; quote: FxQuote } | null,
+  side: Side,
+  sendText: string,
+  receiveText: string,
+): FxQuote | null {
+  if (plan.type !== 'request' || !priced || priced.key !== plan.key) return null;
+  const other = side === 'source' ? roundedAmount(priced.quote.amount_target) : roundedAmount(priced.quote.amount_source);
+  return other !== null && other === (side === 'source' ? receiveText : sendText) ? priced.quote : null;
+}
+
+/**
  * What Continue stores. A promo code goes with the amount only when the quote that priced this
  * very amount and method granted a discount: a code the server refused is kept on screen, not
  * written to the draft.

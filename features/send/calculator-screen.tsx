@@ -19,7 +19,7 @@ import { Button } from '@/components/ui/button';
 import { ChoiceGroup, ChoiceOption } from '@/components/ui/choice-group';
 import { cn } from '@/components/ui/cn';
 import { CountryFlag } from '@/components/ui/country-flag';
-import { formatAmount } from '@/components/ui/format';
+import { formatAmount, formatRate } from '@/components/ui/format';
 import { Input } from '@/components/ui/input';
 import { PageHeader } from '@/components/ui/page-header';
 import { SafeArea } from '@/components/ui/safe-area';
@@ -38,6 +38,7 @@ import {
   normalizeTypedAmount,
   previewPlan,
   promoBorder,
+  quoteOnScreen,
   roundedAmount,
   validateAmountLimits,
   type RangeCheck,
@@ -187,7 +188,20 @@ export function CalculatorPage() {
   const method = effectiveMethod(direction, chosen);
   const methodOption = direction?.payout_methods?.find((item) => item.code === method) ?? null;
   const plan = previewPlan({ direction, side, sendText, receiveText, method, promo: applied });
-  const quote = plan.type === 'request' && priced?.key === plan.key ? priced.quote : null;
+  const planKey = plan.type === 'request' ? plan.key : null;
+  // A new question drops the answer to the last one, so an amount typed again waits for its own
+  // quote; an empty or out-of-range amount empties the other field as well.
+  const [askedKey, setAskedKey] = useState(planKey);
+  if (askedKey !== planKey) {
+    setAskedKey(planKey);
+    setPriced(null);
+  }
+  const otherText = side === 'source' ? receiveText : sendText;
+  if (plan.type === 'clear' && otherText !== '') {
+    if (side === 'source') setReceiveText('');
+    else setSendText('');
+  }
+  const quote = quoteOnScreen(plan, priced, side, sendText, receiveText);
   const previewBusy = plan.type === 'request' && priced?.key !== plan.key && failedKey !== plan.key;
 
   useHydrateOnDraftChange(draft?.id ?? null, () => {
@@ -201,7 +215,6 @@ export function CalculatorPage() {
   const latest = useRef(0);
   // The key is the request body as text: the preview waits and asks once per priced question,
   // however often the screen draws.
-  const planKey = plan.type === 'request' ? plan.key : null;
   useEffect(() => {
     if (!planKey) return;
     const planBody = JSON.parse(planKey) as QuotePreviewRequest;
@@ -326,7 +339,7 @@ export function CalculatorPage() {
         <AmountField
           testID="calc-send"
           label={t('send.sendAmount')}
-          value={side === 'target' && plan.type === 'clear' ? '' : sendText}
+          value={sendText}
           onChange={onType('source')}
           busy={previewBusy && side === 'target'}
           invalid={rangeSide === 'source'}
@@ -337,7 +350,7 @@ export function CalculatorPage() {
         <AmountField
           testID="calc-receive"
           label={t('send.receiveAmount')}
-          value={side === 'source' && plan.type === 'clear' ? '' : receiveText}
+          value={receiveText}
           onChange={onType('target')}
           busy={previewBusy && side === 'source'}
           invalid={rangeSide === 'target'}
@@ -429,7 +442,7 @@ export function CalculatorPage() {
           <View className="flex-row justify-between">
             <Text className="font-regular text-14 text-subaccent-text">{t('send.exchangeRate')}</Text>
             <Text testID="summary-rate" className="font-medium text-14 text-text">
-              {directionQuery.isPending ? '...' : `1 ${targetCurrency} = ${quote ? quote.fx_rate : '—'} ${sourceCurrency}`}
+              {directionQuery.isPending ? '...' : formatRate(quote?.fx_rate, sourceCurrency, targetCurrency, locale)}
             </Text>
           </View>
           <View className="flex-row justify-between">

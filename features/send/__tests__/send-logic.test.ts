@@ -7,6 +7,7 @@ import {
   normalizeTypedAmount,
   previewPlan,
   promoBorder,
+  quoteOnScreen,
   roundedAmount,
   validateAmountLimits,
   type PreviewInputs,
@@ -157,6 +158,31 @@ describe('previewPlan', () => {
     const keys = [key({}), key({ sendText: '1501' }), key({ method: 'WALLET' }), key({ promo: 'X' }), key({ side: 'target', receiveText: '1500' })];
     expect(new Set(keys).size).toBe(keys.length);
     expect(key({})).toBe(key({ receiveText: '580.54' }));
+  });
+});
+
+describe('quoteOnScreen', () => {
+  const inputs: PreviewInputs = { direction: direction(), side: 'source', sendText: '2000', receiveText: '774.05', method: 'CARD', promo: '' };
+  const reply = { amount_source: '2000.00', amount_target: '774.0512', fx_rate: '0.387027', fee_amount: '46.25', total_amount: '2046.25' } as FxQuote;
+  const keyOf = (change: Partial<PreviewInputs>) => {
+    const plan = previewPlan({ ...inputs, ...change });
+    return plan.type === 'request' ? plan.key : '';
+  };
+  const answered = { key: keyOf({}), quote: reply };
+
+  it.each<[string, Partial<PreviewInputs>, { key: string; quote: FxQuote } | null, boolean]>([
+    ['the answer to what is on screen', {}, answered, true],
+    ['the receive side fixed, the send field filled from it', { side: 'target', receiveText: '774.05', sendText: '2000.00' }, { key: keyOf({ side: 'target', receiveText: '774.05' }), quote: reply }, true],
+    ['no answer yet', {}, null, false],
+    ['an answer to an earlier amount', { sendText: '1500' }, answered, false],
+    ['an answer under another method', { method: 'WALLET' }, answered, false],
+    ['an answer without the promo code now applied', { promo: 'WELCOME' }, answered, false],
+    ['an emptied amount', { sendText: '' }, answered, false],
+    ['an amount out of range', { sendText: '999' }, answered, false],
+    ['the other field no longer showing its figure', { receiveText: '' }, answered, false],
+  ])('%s', (_, change, priced, held) => {
+    const shown = { ...inputs, ...change };
+    expect(quoteOnScreen(previewPlan(shown), priced, shown.side, shown.sendText, shown.receiveText)).toBe(held ? reply : null);
   });
 });
 
