@@ -173,6 +173,7 @@ for (const language of LANGUAGES) {
     // 9,250 RUB at 92.5 is 100 USD, less the 1 % fee.
     await expect(page.getByTestId('topup-credited-amount')).toHaveValue('99.00');
     await expect(page.getByTestId('topup-charged')).toContainText('RUB');
+    await expect(page.getByTestId('topup-rate')).toHaveText(language === 'ru' ? '1 USD = 92,50 RUB' : '1 USD = 92.50 RUB');
     await expectNoRawKeys(page);
     await snapshot(page, `1-topup-quoted-${language}`);
     await page.getByTestId('topup-confirm').click();
@@ -222,7 +223,7 @@ for (const language of LANGUAGES) {
       await page.getByTestId('card-order').filter({ visible: true }).click();
       await page.getByTestId('issue-currency-RUB').click();
       await page.getByTestId('issue-currency-continue').click();
-      await expect(page.getByTestId('issue-fee')).toContainText('462.50 RUB');
+      await expect(page.getByTestId('issue-fee')).toContainText(/462[.,]50 RUB/);
       await page.getByTestId('issue-order').click();
     };
     await cards.loseReply('issue');

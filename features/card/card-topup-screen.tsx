@@ -20,7 +20,7 @@ import { BackButton } from '@/components/ui/back-button';
 import { Button } from '@/components/ui/button';
 import { ChoiceGroup, ChoiceOption } from '@/components/ui/choice-group';
 import { cn } from '@/components/ui/cn';
-import { formatAmount } from '@/components/ui/format';
+import { formatAmount, formatRate } from '@/components/ui/format';
 import { Spinner } from '@/components/ui/spinner';
 import { textInputAlignStyle } from '@/components/ui/text-input-align';
 import { LoadFailed } from '@/features/shared/load-failed';
@@ -107,9 +107,12 @@ export function CardTopupPage() {
 
   const wallets = useGetApiV1WalletsMe();
   const activeWallets = (wallets.data?.wallets ?? []).filter((wallet) => wallet.is_active);
-  // The first active wallet stands until the user picks one.
+  // The first active wallet is chosen once and held: a later list (a wallet turned inactive,
+  // another order) must not change the currency the summary and the confirm speak of.
   const [picked, setPicked] = useState('');
-  const currency = picked || (activeWallets[0]?.currency ?? '');
+  const firstActive = activeWallets[0]?.currency ?? '';
+  if (!picked && firstActive) setPicked(firstActive);
+  const currency = picked || firstActive;
   const limits = useTopupLimits(currency || null);
   const feeQuote = useTopupFeeQuote();
   const topup = useTopupCard();
@@ -389,7 +392,7 @@ export function CardTopupPage() {
           <View className="flex-row justify-between py-4">
             <Text className="text-14 text-subaccent-text">{t('card.topup.preview.rate')}</Text>
             <Text testID="topup-rate" className="text-14 text-text">
-              {quote ? `1 ${quote.currency} = ${formatAmount(quote.fx_rate, locale)} ${quote.wallet_currency}` : '—'}
+              {quote ? formatRate(quote.fx_rate, quote.currency, quote.wallet_currency, locale) : '—'}
             </Text>
           </View>
         ) : null}

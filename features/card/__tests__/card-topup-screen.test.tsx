@@ -1,17 +1,21 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import MockAdapter from 'axios-mock-adapter';
 import { useLocalSearchParams } from 'expo-router';
+import { toast } from 'sonner-native';
 
+import { walletKeys } from '@/api/wallets';
 import { renderWithProviders } from '@/jest/render';
 import { routerStandIn } from '@/jest/router-stand-in';
 import { appStore } from '@/shell/atoms';
 import { insufficientBalanceAtom } from '@/shell/dialogs';
 import { apiClient } from '@/shell/http/client';
+import { resetAccountState } from '@/shell/session/account-reset';
 import { hydrateSecureStorage } from '@/shell/storage/secure-storage';
 
 import { CardTopupPage } from '../card-topup-screen';
 
 jest.mock('expo-router', () => jest.requireActual('@/jest/router-stand-in').expoRouterModule);
+jest.mock('sonner-native', () => ({ toast: { error: jest.fn(), success: jest.fn() } }));
 
 const BASE = '/card-issuing/api/v1/card-issuing/cards';
 const TOPUP = `${BASE}/card-1/topup`;
@@ -35,6 +39,8 @@ beforeAll(async () => {
 });
 
 beforeEach(() => {
+  // Keys of unanswered top-ups outlive the screen; each case starts signed in afresh.
+  resetAccountState();
   jest.useFakeTimers();
   jest.mocked(useLocalSearchParams).mockReturnValue({ cardId: 'card-1' });
   mock = new MockAdapter(apiClient);
@@ -78,10 +84,11 @@ const sentBodies = () => mock.history.post.filter((request) => request.url === T
 const quotes = () => mock.history.post.filter((request) => request.url === QUOTE);
 
 async function open() {
-  renderWithProviders(<CardTopupPage />);
+  const view = renderWithProviders(<CardTopupPage />);
   // Wallets, then the first wallet's limits.
   for (let i = 0; i < 20 && screen.queryAllByText(/^Limits/).length === 0; i += 1) await settle(10);
   expect(screen.queryAllByText(/^Limits/)).toHaveLength(2);
+  return view;
 }
 
 describe('card top-up', () => {
@@ -150,6 +157,46 @@ describe('card top-up', () => {
     await typeWalletAmount('25');
     expect(screen.queryByTestId('topup-credited-amount-error')).toBeNull();
     expect(screen.getByTestId('topup-confirm')).not.toBeDisabled();
+  });
+
+  it('holds the wallet it chose first when a later list marks that wallet inactive', async () => {
+    mock.onPost(TOPUP).reply(200, { id: 't-1', amount_credited: '19.80', currency: 'USD' });
+    const { queryClient } = await open();
+    await typeWalletAmount('20');
+    act(() => {
+      queryClient.setQueryData(walletKeys.me, {
+        wallets: [
+          { id: 'w-1', currency: 'USD', available_balance: '100.00', country_code: 'US', is_active: false },
+          { id: 'w-2', currency: 'RUB', available_balance: '5000.00', country_code: 'RU', is_active: true },
+        ],
+      });
+    });
+    await settle();
+    expect(screen.getByTestId('topup-charged')).toHaveTextContent('20.00 USD');
+    expect(screen.getByTestId('topup-wallet-amount').props.value).toBe('20');
+    await confirm();
+    expect(sentBodies()).toEqual([{ wallet_amount: 20, wallet_currency: 'USD' }]);
+  });
+
+  it('a top-up left without a reply is repeated under its key from a new visit, after telling the user to check the card', async () => {
+    mock.onPost(TOPUP).networkErrorOnce().onPost(TOPUP).reply(200, { id: 't-1', amount_credited: '19.80', currency: 'USD' });
+    const first = await open();
+    await typeWalletAmount('20');
+    const walletReads = () => mock.history.get.filter((request) => request.url?.endsWith('wallets/api/v1/wallets/me')).length;
+    const readsBefore = walletReads();
+    await confirm();
+    await settle();
+    expect(toast.error).toHaveBeenCalledWith("We could not confirm the top-up. Check the card's balance and transactions before trying again.");
+    // The wallets are read again, to show what the top-up may have taken.
+    expect(walletReads()).toBe(readsBefore + 1);
+    first.unmount();
+
+    await open();
+    await typeWalletAmount('20');
+    await confirm();
+    const [lost, again] = sentKeys();
+    expect(again).toBe(lost);
+    expect(routerStandIn.replace).toHaveBeenCalledTimes(1);
   });
 
   it('empties both sides when another wallet is chosen', async () => {
