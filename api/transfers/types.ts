@@ -164,6 +164,8 @@ export interface Exchange {
   /** Absent or null until an amount is set; amounts may be numbers or decimal texts. */
   quote?: FxQuote | null;
   created_at: string;
+  /** "COMPLETED" once the exchange has been confirmed and carried out. */
+  status?: string | null;
 }
 
 /** Exactly one side: the one the user typed last. */

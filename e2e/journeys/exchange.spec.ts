@@ -34,8 +34,8 @@ test.beforeEach(async ({ playwright, backendUrl }) => {
 });
 
 const TEXTS = {
-  en: { title: 'Currency Exchange', count: '5 PAIRS AVAILABLE', done: 'Exchange completed!', rate: '1 RUB = 0.01081 USD' },
-  ru: { title: 'Обмен валюты', count: '5 НАПРАВЛЕНИЙ', done: 'Обмен выполнен!', rate: '1 RUB = 0,01081 USD' },
+  en: { title: 'Currency Exchange', count: '5 PAIRS AVAILABLE', done: 'Exchange completed!', rate: '1 RUB = 0.01081 USD', conflict: 'Another confirmation is under way', notDone: 'This exchange has not been carried out' },
+  ru: { title: 'Обмен валюты', count: '5 НАПРАВЛЕНИЙ', done: 'Обмен выполнен!', rate: '1 RUB = 0,01081 USD', conflict: 'Обмен уже подтверждается', notDone: 'Этот обмен не выполнен' },
 };
 
 async function openExchange(page: Page, backend: Control, language: Language = 'en') {
@@ -177,6 +177,30 @@ test('a lost confirmation reply ends on the result of the one exchange made', as
   await page.getByTestId('exchange-new').click();
   await expect(page.getByTestId('exchange-balance-RUB-USD')).toContainText('114,950.00');
 });
+
+for (const language of LANGUAGES) {
+  test(`a confirmation refused with 409 for an exchange not carried out keeps the quote screen (${language})`, async ({ page, backend }) => {
+    await openExchange(page, backend, language);
+    await startExchange(page, 'RUB-USD', '10000');
+    await getQuote(page);
+    const id = exchangeIdOf(page);
+    await backend.addFault({ path: `/api/v1/exchanges/${id}/confirm`, method: 'PATCH', status: 409, body: { detail: TEXTS[language].conflict } });
+    await page.getByTestId('exchange-confirm').click();
+    await expect(page.getByText(TEXTS[language].conflict)).toBeVisible();
+    await expect(page).toHaveURL(/\/exchange\/[^/]+\/amount$/);
+    // The quote is unlocked: the amounts can be changed and priced again.
+    await expect(page.getByTestId('exchange-swap')).toBeEnabled();
+    await expect(page.getByTestId('exchange-sell')).toBeEditable();
+    await snapshot(page, `05-confirm-refused-${language}`);
+    expect((await exchanges.list()).find((item) => item.id === id)?.confirmed).toBe(false);
+
+    // The result page opened by hand claims nothing for it.
+    await page.goto(`/exchange/status/${id}`);
+    await expect(page.getByTestId('exchange-result-not-completed')).toHaveText(TEXTS[language].notDone);
+    await expect(page.getByText(TEXTS[language].done)).toHaveCount(0);
+    await snapshot(page, `06-result-not-completed-${language}`);
+  });
+}
 
 test('an unverified user is told why the exchange is not available', async ({ page, backend }) => {
   const settings = await backend.settings();

@@ -32,7 +32,17 @@ import { extractErrorMessage } from '@/shell/http/errors';
 import { useTranslation } from '@/shell/i18n';
 
 import { amountReducer, initialAmountState, shownQuote } from './amount-machine';
-import { checkAmount, coversTotal, feeRowOf, isPositive, previewable, reverseDirection, sideLimits, type Side } from './exchange-rules';
+import {
+  checkAmount,
+  coversTotal,
+  feeRowOf,
+  isConfirmedExchange,
+  isPositive,
+  previewable,
+  reverseDirection,
+  sideLimits,
+  type Side,
+} from './exchange-rules';
 
 export const PREVIEW_DEBOUNCE_MS = 500;
 
@@ -268,25 +278,18 @@ export function ExchangeAmountScreen() {
       const result = await confirm.mutateAsync({ exchange_uuid: exchangeId });
       openResult(result.id);
     } catch (error) {
-      // No reply, or the server already holds a confirmation: ask once more and let the server
-      // say what happened; it refuses a second confirmation, so money moves once.
-      if (replyStatusOf(error) === 409) {
-        openResult(exchangeId);
-        return;
-      }
-      if (replyStatusOf(error) === null) {
-        try {
-          const result = await confirm.mutateAsync({ exchange_uuid: exchangeId });
-          openResult(result.id);
+      // No reply, or a refusal that may mean an earlier confirmation went through: only the
+      // exchange read afresh says whether it was carried out. Nothing is sent again.
+      const status = replyStatusOf(error);
+      if (status === null || status === 409) {
+        const fresh = await exchangeQuery.refetch();
+        if (fresh.data && isConfirmedExchange(fresh.data)) {
+          openResult(fresh.data.id);
           return;
-        } catch (again) {
-          if (replyStatusOf(again) === 409) {
-            openResult(exchangeId);
-            return;
-          }
         }
       }
-      toast.error(extractErrorMessage(error, t('exchange.error')));
+      // Without a reply there is no server message to show.
+      toast.error(status === null ? t('exchange.error') : extractErrorMessage(error, t('exchange.error')));
       dispatch({ type: 'confirmFailed' });
     }
   };

@@ -1,4 +1,5 @@
 import type { ExchangeDirection, FxQuote } from '@/api/fx/types';
+import type { Exchange } from '@/api/transfers/types';
 import type { Wallet } from '@/api/wallets/types';
 
 export const CURRENCY_FLAG_CODES: Readonly<Record<string, string>> = {
@@ -30,6 +31,11 @@ export const CURRENCY_FLAG_CODES: Readonly<Record<string, string>> = {
   RSD: 'rs',
   MDL: 'md',
 };
+
+/** Whether the exchange as read has been confirmed and carried out. */
+export function isConfirmedExchange(exchange: Pick<Exchange, 'status'> | null | undefined): boolean {
+  return exchange?.status === 'COMPLETED';
+}
 
 export function activeDirections(directions: readonly ExchangeDirection[] | null | undefined): ExchangeDirection[] {
   return (directions ?? []).filter((direction) => direction.is_active);

@@ -23,7 +23,7 @@ import { LoadFailed } from '@/features/shared/load-failed';
 import { routeText } from '@/features/shared/route-param';
 import { useTranslation } from '@/shell/i18n';
 
-import { formatDateTime, isPositive, shortId } from './exchange-rules';
+import { formatDateTime, isConfirmedExchange, isPositive, shortId } from './exchange-rules';
 
 const BONUS_ACCOUNT_KEY = ['bonusAccount'];
 const text = (value: unknown) => (value === null || value === undefined ? '' : String(value));
@@ -147,15 +147,22 @@ function ExchangeResult({ id }: { id: string }) {
       <PageHeader title={t('exchange.exchangeDetails')} />
       {exchange ? (
         <>
-          <View testID="exchange-result-banner" className="items-center gap-8">
-            <Animated.View entering={ZoomIn.springify().duration(200)} className="h-150 w-150 items-center justify-center rounded-full bg-[#dcfce7]">
-              <CircleCheck size={72} color="#22c55e" />
-            </Animated.View>
-            <Text accessibilityRole="header" className="text-center font-medium text-24 text-text">
-              {t('exchange.completed')}
+          {isConfirmedExchange(exchange) ? (
+            <View testID="exchange-result-banner" className="items-center gap-8">
+              <Animated.View entering={ZoomIn.springify().duration(200)} className="h-150 w-150 items-center justify-center rounded-full bg-[#dcfce7]">
+                <CircleCheck size={72} color="#22c55e" />
+              </Animated.View>
+              <Text accessibilityRole="header" className="text-center font-medium text-24 text-text">
+                {t('exchange.completed')}
+              </Text>
+              <Text className="text-center font-regular text-15 text-subaccent-text">{t('exchange.fundsCredited')}</Text>
+            </View>
+          ) : (
+            // Only a confirmed exchange is called completed.
+            <Text testID="exchange-result-not-completed" accessibilityRole="header" className="text-center font-medium text-20 text-text">
+              {t('exchange.notCompleted')}
             </Text>
-            <Text className="text-center font-regular text-15 text-subaccent-text">{t('exchange.fundsCredited')}</Text>
-          </View>
+          )}
           <Details exchange={exchange} />
           <Operation exchange={exchange} />
         </>

@@ -80,6 +80,7 @@ function exchangeReply(exchange: ExchangeRecord): Record<string, unknown> {
     direction: { id: exchange.direction_id, source_currency: exchange.source, target_currency: exchange.target },
     quote: exchange.quote,
     created_at: exchange.created_at,
+    status: exchange.confirmed ? 'COMPLETED' : 'PENDING',
   };
 }
 

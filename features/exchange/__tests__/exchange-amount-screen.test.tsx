@@ -80,3 +80,57 @@ describe('opening the amount screen', () => {
     expect(routerStandIn.replace).not.toHaveBeenCalled();
   });
 });
+
+describe('confirming', () => {
+  const QUOTE = { amount_source: '10000.00', amount_target: '108.11', fx_rate: '0.010811', fee_amount: '50.00', total_amount: '10050.00' };
+  const CONFIRM = /\/exchanges\/ex-1\/confirm$/;
+
+  /** Types an amount, lets its preview come, has it priced and opens the confirm dialog. */
+  async function toConfirmDialog(readAfterConfirm: object) {
+    mock
+      .onGet(EXCHANGE)
+      .replyOnce(200, VALID)
+      .onGet(EXCHANGE)
+      .replyOnce(200, { ...VALID, quote: QUOTE })
+      .onGet(EXCHANGE)
+      .reply(200, { ...VALID, quote: QUOTE, ...readAfterConfirm });
+    mock.onGet(/exchange-directions$/).reply(200, [
+      { id: 7, source_currency: 'RUB', target_currency: 'USD', is_active: true, source_min_amount: '100', source_max_amount: '500000', target_min_amount: '1', target_max_amount: '5000' },
+    ]);
+    mock.onGet(/wallets\/me\/RUB$/).reply(200, { currency: 'RUB', available_balance: '125000.00' });
+    mock.onPost(/quotes\/preview$/).reply(200, QUOTE);
+    mock.onPatch(/\/exchanges\/ex-1\/amount$/).reply(200, { ...VALID, quote: QUOTE });
+    renderWithProviders(<ExchangeAmountScreen />);
+    await settle();
+    fireEvent.changeText(screen.getByTestId('exchange-sell'), '10000');
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 600));
+    });
+    await settle();
+    fireEvent.press(screen.getByTestId('exchange-get-quote'));
+    await settle();
+  }
+
+  it.each<[string, (m: MockAdapter) => void, object, boolean, string | null]>([
+    ['a lost reply for an exchange carried out', (m) => m.onPatch(CONFIRM).networkError(), { status: 'COMPLETED' }, true, null],
+    ['a lost reply for an exchange not carried out', (m) => m.onPatch(CONFIRM).networkError(), { status: 'PENDING' }, false, 'Exchange error'],
+    ['a 409 for an exchange carried out', (m) => m.onPatch(CONFIRM).reply(409, { detail: 'Already confirmed' }), { status: 'COMPLETED' }, true, null],
+    ['a 409 for an exchange not carried out', (m) => m.onPatch(CONFIRM).reply(409, { detail: 'Busy' }), { status: 'PENDING' }, false, 'Busy'],
+    ['a 409 while the read says nothing of a confirmation', (m) => m.onPatch(CONFIRM).reply(409, { detail: 'Busy' }), {}, false, 'Busy'],
+  ])('after %s the result opens only when the fresh read shows it confirmed', async (_, answer, read, opens, message) => {
+    answer(mock);
+    await toConfirmDialog(read);
+    fireEvent.press(screen.getByTestId('exchange-confirm'));
+    await settle();
+    // The confirmation is never sent a second time.
+    expect(mock.history.patch.filter((request) => CONFIRM.test(request.url ?? ''))).toHaveLength(1);
+    if (opens) {
+      expect(routerStandIn.replace).toHaveBeenCalledWith({ pathname: '/exchange/status/[id]', params: { id: 'ex-1' } });
+    } else {
+      expect(routerStandIn.replace).not.toHaveBeenCalled();
+      expect(jest.mocked(toast.error).mock.calls.at(-1)?.[0]).toBe(message);
+      // Unlocked: the swap is offered again and the amounts can be changed.
+      expect(screen.getByTestId('exchange-swap')).not.toBeDisabled();
+    }
+  });
+});

@@ -96,7 +96,7 @@ const ADDED_KEYS = ['common.allow', 'recipient.failedToSave', 'transfers.frozen'
   'deposit.profileLoadFailed', 'deposit.currenciesLoadFailed', 'deposit.methodsLoadFailed', 'deposit.loadFailed',
   'deposit.waitingForConfirmation', 'deposit.holdNextSteps',
   // The exchange swap button's name and a result that could not be loaded.
-  'exchange.swapDirection', 'exchange.loadFailed', 'exchange.directionsLoadFailed', 'exchange.profileLoadFailed',
+  'exchange.swapDirection', 'exchange.notCompleted', 'exchange.loadFailed', 'exchange.directionsLoadFailed', 'exchange.profileLoadFailed',
   // Names of kit controls for screen readers: the code field and its show/hide toggle.
   'common.codeInput', 'common.showDigits', 'common.hideDigits',
   // Identity verification, account and referral states: failed loads, refused addresses, operations that do not exist.

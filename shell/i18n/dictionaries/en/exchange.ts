@@ -30,6 +30,7 @@ export const exchange = {
   changeAmount: 'Change amount',
   insufficientFunds: 'Insufficient funds. Available: {{available}} {{currency}}',
   amountRange: 'Amount must be between {{min}} and {{max}}',
+  notCompleted: 'This exchange has not been carried out',
   completed: 'Exchange completed!',
   exchangeDetails: 'Exchange details',
   sent: 'Sent',

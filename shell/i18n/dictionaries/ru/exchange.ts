@@ -30,6 +30,7 @@ export const exchange: RussianDictionary['exchange'] = {
   changeAmount: 'Изменить сумму',
   insufficientFunds: 'Недостаточно средств. Доступно: {{available}} {{currency}}',
   amountRange: 'Сумма должна быть от {{min}} до {{max}}',
+  notCompleted: 'Этот обмен не выполнен',
   completed: 'Обмен выполнен!',
   exchangeDetails: 'Детали обмена',
   sent: 'Отправлено',
