@@ -201,7 +201,7 @@ for (const language of LANGUAGES) {
     // Back on the card, which was read again: it shows the top-up that went through.
     await page.getByTestId('back-button').filter({ visible: true }).click();
     await expect(page).toHaveURL((url) => url.pathname === '/card/card-travel');
-    await expect(shown(page, 'card-balance')).toContainText('299.50');
+    await expect(shown(page, 'card-balance')).toContainText(/299[.,]50/);
     await page.getByTestId('card-topup').click();
     await page.getByTestId('topup-wallet-USD').click();
     await typeInto(page.getByTestId('topup-wallet-amount'), '50');

@@ -3,7 +3,7 @@ import { router, useIsFocused, useLocalSearchParams } from 'expo-router';
 import { useEffect, useRef } from 'react';
 import { toast } from 'sonner-native';
 
-import { draftKeys, useGetDraftById, type TransferDraft } from '@/api/transfer-drafts';
+import { draftKeys, useGetDraftById, type DraftFinalizeResult, type TransferDraft } from '@/api/transfer-drafts';
 import { draftSecondsLeft } from '@/features/shared/draft-expiry';
 import { routeText } from '@/features/shared/route-param';
 import { useTranslation, type TranslationKey } from '@/shell/i18n';
@@ -11,15 +11,23 @@ import { useTranslation, type TranslationKey } from '@/shell/i18n';
 export const SEND_START = '/(app)/send/country';
 
 /**
- * Whether the payment step is finalizing this draft or has finalized it: the steps under it
- * then neither reload it (the server no longer has it) nor act on its expiry.
+ * Whether the payment step is finalizing this draft or has made a transfer of it: the steps
+ * under it then neither reload it (the server no longer has it) nor act on its expiry. A draft
+ * held for a compliance review stays a draft, to be paid once the review approves it.
  */
 export function useDraftFinalizing(draftId: string | null): boolean {
   const states = useMutationState({
     filters: { mutationKey: draftKeys.finalizing(draftId ?? '') },
-    select: (mutation) => mutation.state.status,
+    select: (mutation) => ({
+      status: mutation.state.status,
+      held: (mutation.state.data as DraftFinalizeResult | undefined)?.status === 'PENDING_COMPLIANCE',
+    }),
   });
-  return draftId !== null && draftId !== '' && states.some((status) => status === 'pending' || status === 'success');
+  return (
+    draftId !== null &&
+    draftId !== '' &&
+    states.some(({ status, held }) => status === 'pending' || (status === 'success' && !held))
+  );
 }
 
 export interface DraftLoadState {

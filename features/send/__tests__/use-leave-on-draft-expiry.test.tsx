@@ -13,18 +13,23 @@ jest.mock('sonner-native', () => ({ toast: { error: jest.fn(), success: jest.fn(
 
 beforeEach(() => jest.mocked(toast.error).mockClear());
 
+type Outcome = 'failed' | 'paid' | 'held for review';
+
 /** Starts a finalize of d1 that does not answer until `answer` says how it ended. */
 function startFinalize(queryClient: ReturnType<typeof makeTestQueryClient>) {
-  let settle: (paid: boolean) => void = () => undefined;
-  const pending = new Promise<void>((resolve, reject) => {
-    settle = (paid) => (paid ? resolve() : reject(new Error('Network Error')));
+  let settle: (outcome: Outcome) => void = () => undefined;
+  const pending = new Promise<unknown>((resolve, reject) => {
+    settle = (outcome) =>
+      outcome === 'failed'
+        ? reject(new Error('Network Error'))
+        : resolve({ id: 'tr-1', status: outcome === 'paid' ? 'AWAITING_PAYMENT' : 'PENDING_COMPLIANCE' });
   });
   const mutation = queryClient.getMutationCache().build(queryClient, {
     mutationKey: draftKeys.finalizing('d1'),
     mutationFn: () => pending,
   });
   void mutation.execute(undefined).catch(() => undefined);
-  return (paid: boolean) => act(async () => settle(paid));
+  return (outcome: Outcome) => act(async () => settle(outcome));
 }
 
 describe('leaving a lapsed draft', () => {
@@ -56,9 +61,10 @@ describe('leaving a lapsed draft', () => {
   });
 
   it.each([
-    ['failed', false, 1],
-    ['went through', true, 0],
-  ] as const)('no step acts while the draft is being paid; once the payment %s it leaves %d time(s)', async (_, paid, times) => {
+    ['failed', 1],
+    ['held for review', 1],
+    ['paid', 0],
+  ] as const)('no step acts while the draft is being paid; once it is %s it leaves %d time(s)', async (outcome, times) => {
     const queryClient = makeTestQueryClient();
     const answer = startFinalize(queryClient);
     // Mounted with the draft lapsed, but the finalize is already on its way.
@@ -68,7 +74,7 @@ describe('leaving a lapsed draft', () => {
     await act(async () => {});
     act(() => result.current());
     expect(routerStandIn.replace).not.toHaveBeenCalled();
-    await answer(paid);
+    await answer(outcome);
     rerender(undefined);
     await act(async () => {});
     act(() => result.current());
