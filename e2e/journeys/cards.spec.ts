@@ -1,7 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
 import { expect, snapshot, test } from '../fixtures';
-import { typeInto } from './input';
 import { LANGUAGES, type Language, signInAs } from './send-helpers';
 import { typeInto } from './input';
 

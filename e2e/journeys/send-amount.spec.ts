@@ -1,7 +1,6 @@
 import type { Page } from '@playwright/test';
 
 import { expect, snapshot, test } from '../fixtures';
-import { clearField, typeInto } from './input';
 import { expectNoRawKeys, SendControl, signInAs } from './send-helpers';
 import { clearField, typeInto } from './input';
 
