@@ -4,16 +4,19 @@ import { loadHttpClient } from '@/shell/http/load-client';
 import { REQUEST_TIMEOUT_MS } from '@/shell/http/timed-fetch';
 
 import { buildPath, buildQuery, type PathParams, type QueryParams } from './path';
+import type { ReplyCheck } from './reply';
 
 export type Method = 'get' | 'post' | 'put' | 'patch' | 'delete';
 
-export interface RequestSettings {
+export interface RequestSettings<R = unknown> {
   /** The client to send through; the main client unless stated. Resolved per call. */
   client?: () => AxiosInstance;
   /** Extra headers of this one operation. */
   headers?: Record<string, string>;
   /** Send the body as multipart form data (uploads put the file in the part "file"). */
   multipart?: boolean;
+  /** Checks the reply's shape before any screen reads it (`replyOf` of `api/core/reply-schema`). */
+  reply?: ReplyCheck<R>;
 }
 
 /** The slowest uplink an upload must still get through: about half a megabit a second. */
@@ -40,15 +43,15 @@ export function formSize(body: unknown): number | null {
   return total;
 }
 
-interface Call {
+interface Call<R> {
   method: Method;
   path: string;
   body?: unknown;
   headers?: Record<string, string>;
-  settings: RequestSettings;
+  settings: RequestSettings<R>;
 }
 
-async function send<R>({ method, path, body, headers, settings }: Call): Promise<R> {
+async function send<R>({ method, path, body, headers, settings }: Call<R>): Promise<R> {
   const client = settings.client ? settings.client() : (await loadHttpClient()).apiClient;
   const config: AxiosRequestConfig = {
     method,
@@ -61,12 +64,12 @@ async function send<R>({ method, path, body, headers, settings }: Call): Promise
     // The ordinary 30 s would fail a large attachment on an ordinary uplink.
     config.timeout = uploadTimeoutMs(formSize(body));
   }
-  const reply = await client.request<R>(config);
-  return reply.data;
+  const reply = await client.request<unknown>(config);
+  return settings.reply ? settings.reply(reply.data) : (reply.data as R);
 }
 
 /** A fixed path without body: `getApiV1UsersMe()`. */
-export function fixed<R>(method: Method, path: string, settings: RequestSettings = {}): () => Promise<R> {
+export function fixed<R>(method: Method, path: string, settings: RequestSettings<R> = {}): () => Promise<R> {
   return async () => send<R>({ method, path, settings });
 }
 
@@ -74,13 +77,13 @@ export function fixed<R>(method: Method, path: string, settings: RequestSettings
 export function byPath<P extends PathParams, R>(
   method: Method,
   path: string,
-  settings: RequestSettings = {},
+  settings: RequestSettings<R> = {},
 ): (params: P) => Promise<R> {
   return async (params) => send<R>({ method, path: buildPath(path, params), settings });
 }
 
 /** A JSON body only: `postApiV1AuthSendCode(body)`. */
-export function withBody<B, R>(method: Method, path: string, settings: RequestSettings = {}): (body: B) => Promise<R> {
+export function withBody<B, R>(method: Method, path: string, settings: RequestSettings<R> = {}): (body: B) => Promise<R> {
   return async (body) => send<R>({ method, path, body, settings });
 }
 
@@ -88,7 +91,7 @@ export function withBody<B, R>(method: Method, path: string, settings: RequestSe
 export function byPathWithBody<P extends PathParams, B, R>(
   method: Method,
   path: string,
-  settings: RequestSettings = {},
+  settings: RequestSettings<R> = {},
 ): (params: P, body: B) => Promise<R> {
   return async (params, body) => send<R>({ method, path: buildPath(path, params), body, settings });
 }
@@ -97,7 +100,7 @@ export function byPathWithBody<P extends PathParams, B, R>(
 export function withQuery<Q extends QueryParams, R>(
   method: Method,
   path: string,
-  settings: RequestSettings = {},
+  settings: RequestSettings<R> = {},
 ): (query?: Q) => Promise<R> {
   return async (query) => send<R>({ method, path: path + buildQuery(query), settings });
 }
@@ -106,7 +109,7 @@ export function withQuery<Q extends QueryParams, R>(
 export function byPathWithQuery<P extends PathParams, Q extends QueryParams, R>(
   method: Method,
   path: string,
-  settings: RequestSettings = {},
+  settings: RequestSettings<R> = {},
 ): (params: P, query?: Q) => Promise<R> {
   return async (params, query) => send<R>({ method, path: buildPath(path, params) + buildQuery(query), settings });
 }
@@ -115,7 +118,7 @@ export function byPathWithQuery<P extends PathParams, Q extends QueryParams, R>(
 export function withBodyAndHeaders<B, R>(
   method: Method,
   path: string,
-  settings: RequestSettings = {},
+  settings: RequestSettings<R> = {},
 ): (body: B, headers: Record<string, string>) => Promise<R> {
   return async (body, headers) => send<R>({ method, path, body, headers, settings });
 }
@@ -124,7 +127,7 @@ export function withBodyAndHeaders<B, R>(
 export function byPathWithBodyAndHeaders<P extends PathParams, B, R>(
   method: Method,
   path: string,
-  settings: RequestSettings = {},
+  settings: RequestSettings<R> = {},
 ): (params: P, body: B, headers: Record<string, string>) => Promise<R> {
   return async (params, body, headers) => send<R>({ method, path: buildPath(path, params), body, headers, settings });
 }

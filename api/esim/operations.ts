@@ -2,6 +2,7 @@ import { byPath, fixed, invalidate, mutationOp, queryOp, queryOpNeedingIds, quer
 import { transferKeys } from '@/api/transfers';
 import { walletKeys } from '@/api/wallets';
 
+import { countriesReply, orderReply, ordersReply, packagesReply, simsReply } from './reply-schemas';
 import { forgetIdempotencyKey, orderPurchaseId, topupPurchaseId, withPurchaseKey } from './purchase-keys';
 import type {
   EsimCountry,
@@ -29,14 +30,15 @@ export const esimKeys = {
 
 // Request functions.
 
-export const getApiV1EsimCountries = fixed<EsimCountry[]>('get', '/api/v1/esim/countries');
-export const getApiV1EsimPackages = withQuery<EsimPackagesQuery, EsimPackage[]>('get', '/api/v1/esim/packages');
-export const getApiV1EsimOrders = withQuery<EsimOrdersQuery, EsimOrdersReply>('get', '/api/v1/esim/orders');
+export const getApiV1EsimCountries = fixed<EsimCountry[]>('get', '/api/v1/esim/countries', { reply: countriesReply });
+export const getApiV1EsimPackages = withQuery<EsimPackagesQuery, EsimPackage[]>('get', '/api/v1/esim/packages', { reply: packagesReply });
+export const getApiV1EsimOrders = withQuery<EsimOrdersQuery, EsimOrdersReply>('get', '/api/v1/esim/orders', { reply: ordersReply });
 export const getApiV1EsimOrdersByOrderUuid = byPath<EsimOrderParams, EsimOrder>(
   'get',
   '/api/v1/esim/orders/{order_uuid}',
+  { reply: orderReply },
 );
-export const getApiV1EsimSims = fixed<EsimSim[]>('get', '/api/v1/esim/sims');
+export const getApiV1EsimSims = fixed<EsimSim[]>('get', '/api/v1/esim/sims', { reply: simsReply });
 export const postApiV1EsimOrders = withBody<EsimOrderRequest, EsimOrder>('post', '/api/v1/esim/orders');
 export const postApiV1EsimTopups = withBody<EsimTopupRequest, EsimOrder>('post', '/api/v1/esim/topups');
 

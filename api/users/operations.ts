@@ -33,7 +33,10 @@ export const usersKeys = {
 
 export const getApiV1Users = withQuery<UsersListParams, unknown>('get', '/api/v1/users/');
 export const getApiV1UsersByUserId = byPath<UserIdParams, unknown>('get', '/api/v1/users/{user_id}');
-export const getApiV1UsersMe = fixed<UserProfile>('get', '/api/v1/users/me');
+// The frame asks for the profile at start; its schema arrives with the first reply.
+export const getApiV1UsersMe = fixed<UserProfile>('get', '/api/v1/users/me', {
+  reply: async (data) => (await import('./reply-schemas')).profileReply(data),
+});
 export const getUsersHealth = fixed<unknown>('get', '/health');
 export const getUsersLive = fixed<unknown>('get', '/live');
 export const getUsersReady = fixed<unknown>('get', '/ready');

@@ -17,20 +17,35 @@ import {
 
 const harness = contractHarness();
 
+// Replies of the shape the family checks; the contract is about requests and keys.
+const ORDER = {
+  uuid: 'o-1',
+  order_type: 'sim',
+  status: 'completed',
+  package_name: '1 GB',
+  country_code: 'kz',
+  validity_days: 7,
+  amount_charged: '4.50',
+  charged_currency: 'USD',
+  created_at: '2030-01-01T10:00:00Z',
+};
+
 describe('eSIM queries', () => {
-  it.each<{ name: string; use: () => UseQueryResult<unknown, Error>; url: string; key: QueryKey }>([
-    { name: 'countries', use: () => useGetApiV1EsimCountries(), url: '/api/v1/esim/countries', key: ['apiV1EsimCountries'] },
+  it.each<{ name: string; use: () => UseQueryResult<unknown, Error>; url: string; key: QueryKey; reply?: unknown }>([
+    { name: 'countries', use: () => useGetApiV1EsimCountries(), url: '/api/v1/esim/countries', key: ['apiV1EsimCountries'], reply: [] },
     {
       name: 'new-SIM packages',
       use: () => useGetApiV1EsimPackages({ country: 'kz', type: 'sim', currency: 'USD' }),
       url: '/api/v1/esim/packages?country=kz&type=sim&currency=USD',
       key: ['apiV1EsimPackages', 'kz', 'sim', 'USD'],
+      reply: [],
     },
     {
       name: 'top-up packages, cached apart',
       use: () => useGetApiV1EsimPackages({ country: 'kz', type: 'topup', currency: 'USD' }),
       url: '/api/v1/esim/packages?country=kz&type=topup&currency=USD',
       key: ['apiV1EsimPackages', 'kz', 'topup', 'USD'],
+      reply: [],
     },
     {
       name: 'the home orders, empty status kept',
@@ -43,9 +58,11 @@ describe('eSIM queries', () => {
       use: () => useGetApiV1EsimOrdersByOrderUuid({ order_uuid: 'a b/c' }),
       url: '/api/v1/esim/orders/a%20b%2Fc',
       key: ['apiV1EsimOrdersByOrderUuid', 'a b/c'],
+      reply: ORDER,
     },
-    { name: 'SIMs', use: () => useGetApiV1EsimSims(), url: '/api/v1/esim/sims', key: ['apiV1EsimSims'] },
-  ])('$name: GET $url', async ({ use, url, key }) => {
+    { name: 'SIMs', use: () => useGetApiV1EsimSims(), url: '/api/v1/esim/sims', key: ['apiV1EsimSims'], reply: [] },
+  ])('$name: GET $url', async ({ use, url, key, reply }) => {
+    if (reply !== undefined) harness.mock.onGet().reply(200, reply);
     const run = await harness.runQuery(use);
     expect(run.request).toMatchObject({ method: 'GET', url });
     expect(run.keys).toEqual([key]);

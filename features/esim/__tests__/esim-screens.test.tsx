@@ -108,10 +108,23 @@ describe('the SIM page', () => {
   });
 });
 
+const ORDER_REPLY = {
+  uuid: 'o-9',
+  order_type: 'sim',
+  status: 'completed',
+  package_name: '1 GB',
+  country_code: 'tr',
+  validity_days: 7,
+  amount_charged: '4.50',
+  charged_currency: 'USD',
+  created_at: '2030-01-01T10:00:00Z',
+};
+
 describe('the order page', () => {
   it.each<{ name: string; answer: () => void; shows: string; hides: string }>([
     { name: 'an order the server does not know', answer: () => backend.onGet('/api/v1/esim/orders/o-9').reply(404, { detail: 'Not found' }), shows: 'esim-order-missing', hides: 'esim-load-failed' },
     { name: 'a load that got no reply', answer: () => backend.onGet('/api/v1/esim/orders/o-9').networkError(), shows: 'esim-load-failed', hides: 'esim-order-missing' },
+    { name: 'an order of the wrong shape', answer: () => backend.onGet('/api/v1/esim/orders/o-9').reply(200, { ...ORDER_REPLY, status: 3 }), shows: 'esim-load-failed', hides: 'esim-order-missing' },
   ])('tells $name apart', async ({ answer, shows, hides }) => {
     answer();
     jest.mocked(useLocalSearchParams).mockReturnValue({ orderUuid: 'o-9' });

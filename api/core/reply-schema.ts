@@ -1,0 +1,16 @@
+// Zod schemas for the reply checks of `RequestSettings.reply`. Kept out of the core's index so
+// that only the families that check their replies bring the library along.
+import type { z } from 'zod';
+
+import { MalformedReplyError, type ReplyCheck } from './reply';
+
+/** The check of one schema; names the first field that is wrong, never its value. */
+export function replyOf<S extends z.ZodType>(schema: S): ReplyCheck<z.output<S>> {
+  return (data) => {
+    const result = schema.safeParse(data);
+    if (result.success) return result.data;
+    const issue = result.error.issues[0];
+    const where = issue?.path.length ? issue.path.join('.') : 'reply';
+    throw new MalformedReplyError(`${where}: ${issue?.code ?? 'invalid'}`);
+  };
+}

@@ -1,0 +1,13 @@
+/** A check of a reply's shape at the family boundary: gives the reply typed, or throws. */
+export type ReplyCheck<R> = (data: unknown) => R | Promise<R>;
+
+/**
+ * A reply that is not of the shape its screens read. The screen shows it as a failed load with
+ * its retry instead of drawing a wrong value (or crashing on it).
+ */
+export class MalformedReplyError extends Error {
+  constructor(readonly problem: string) {
+    super(`Malformed reply: ${problem}`);
+    this.name = 'MalformedReplyError';
+  }
+}
