@@ -68,8 +68,11 @@ describe('the account hub', () => {
     expect(routerStandIn.replace).toHaveBeenCalledWith('/(auth)/login');
   });
 
-  it('a failed profile offers a retry instead of looking unverified and nameless', async () => {
-    const profiles: [number, unknown][] = [[500, {}], [200, PROFILE]];
+  it.each<[string, [number, unknown]]>([
+    ['failed', [500, {}]],
+    ['of the wrong shape (an object name)', [200, { ...PROFILE, first_name: { ru: 'Анна' } }]],
+  ])('a profile %s offers a retry instead of looking unverified and nameless', async (_, first) => {
+    const profiles: [number, unknown][] = [first, [200, PROFILE]];
     backend.resetHandlers();
     backend.onGet(ME).reply(() => profiles.shift() ?? [200, PROFILE]);
     await renderSignedOut(<AccountPage />, { stored: signedIn() });
