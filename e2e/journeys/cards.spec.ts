@@ -359,6 +359,23 @@ test('the reveal page counts down a minute and closes', async ({ page, backend }
   await expect(page.getByTestId('card-reveal')).toHaveCount(0);
 });
 
+test('a user who left the reveal page stays where they went when its minute is up', async ({ page, backend }) => {
+  await page.clock.install();
+  const settings = await backend.settings();
+  await signInAs(page, backend, settings.phones.demo);
+  await openTravelCard(page);
+  await page.goto('/card/card-travel/reveal');
+  await expect(page.getByTestId('reveal-pan')).toHaveText('4000123498764242');
+  await page.getByTestId('tab-qr').click();
+  await expect(page.getByTestId('qr-scan')).toBeVisible();
+  // Past the moment the page would have closed itself.
+  await page.clock.runFor(65_000);
+  await expect(page).toHaveURL((url) => url.pathname === '/qr-pay');
+  await expect(page.getByTestId('qr-scan')).toBeVisible();
+  // The card's data is not kept under the other screen.
+  await expect(page.getByTestId('reveal-pan')).toHaveCount(0);
+});
+
 test('issue a card through the cardholder check', async ({ page, backend, context }) => {
   const settings = await backend.settings();
   await cards.cardholder(settings.phones.demo, 'PENDING');

@@ -5,7 +5,7 @@ import { LANGUAGES, type Language, signInAs } from './send-helpers';
 import { typeInto } from './input';
 
 // Travel eSIM: buying a package with a promo code, a purchase whose reply is lost, the SIMs and
-// orders of the demo user, and the top-up mode of the payment screen, opened by its route.
+// orders of the demo user, and a top-up of a SIM with no data left, from its page.
 
 const KEY_ON_SCREEN = /\b(common|esim|promo)\.[a-z][A-Za-z0-9]+\b/;
 
@@ -82,6 +82,7 @@ const TEXTS = {
     order: 'eSIM order',
     topup: 'Top-up',
     active: 'Active',
+    noData: 'No data left',
     copied: 'Copied',
     loadFailed: "Couldn't load. Check your connection and try again.",
   },
@@ -93,6 +94,7 @@ const TEXTS = {
     order: 'Заказ eSIM',
     topup: 'Пополнение',
     active: 'Активна',
+    noData: 'Трафик закончился',
     copied: 'Скопировано',
     loadFailed: 'Не удалось загрузить. Проверьте соединение и попробуйте ещё раз.',
   },
@@ -226,15 +228,20 @@ for (const language of LANGUAGES) {
 }
 
 for (const language of LANGUAGES) {
-  test(`tops a SIM up through the payment screen's own mode (${language})`, async ({ page, backend }) => {
+  test(`tops up a SIM with no data left from its page (${language})`, async ({ page, backend }) => {
     const settings = await backend.settings();
     await signInAs(page, backend, settings.phones.demo, language);
-    const iccid = '89970000000000000001';
-    await page.goto(`/esim/packages/tr?iccid=${iccid}`);
-    await expect(page.getByTestId('esim-package-tr-2001')).toBeVisible();
+    const iccid = '89970000000000000003';
+    await openEsimHome(page);
+    await page.getByTestId(`esim-sim-${iccid}`).click();
+    await expect(page.getByTestId('sim-status-label')).toHaveText(TEXTS[language].noData);
+    await step(page, '0-sim-no-data');
+    await page.getByTestId('esim-sim-topup').click();
+    await expect(page).toHaveURL((url) => url.pathname === '/esim/packages/th' && url.searchParams.get('iccid') === iccid);
+    await expect(page.getByTestId('esim-package-th-2001')).toBeVisible();
     await step(page, '1-topup-packages');
-    await page.getByTestId('esim-package-tr-2001').click();
-    await expect(page).toHaveURL((url) => url.pathname === '/esim/payment/tr' && url.searchParams.get('iccid') === iccid);
+    await page.getByTestId('esim-package-th-2001').click();
+    await expect(page).toHaveURL((url) => url.pathname === '/esim/payment/th' && url.searchParams.get('iccid') === iccid);
     await expect(page.getByTestId('promo-code')).toHaveCount(0);
     await step(page, '2-topup-payment');
 

@@ -319,7 +319,8 @@ for (const language of LANGUAGES) {
     await expect(page.getByTestId('chat-live')).toBeVisible();
     await expect(page.getByText(TEXTS[language].offline)).toHaveCount(0);
     await step(page, '3-chat-back');
-    expect((await backend.requests()).filter((entry) => entry.method === 'POST' && entry.path.startsWith('/auth/api/v1/auth/refresh'))).toEqual([]);
+    // A close the chat did not make renews the token through the one shared refresh.
+    expect((await backend.requests()).filter((entry) => entry.method === 'POST' && entry.path.startsWith('/auth/api/v1/auth/refresh'))).toHaveLength(1);
 
     await support.status('tk-open', 'RESOLVED');
     await expect(page.getByTestId('csat-form')).toBeVisible();
@@ -345,6 +346,37 @@ test('an expired token on the socket is refreshed once and the chat reconnects',
   await expect(page.getByText('Still there?')).toBeVisible();
   await step(page, '1-chat-after-refresh');
 });
+
+test('a server close of a writable ticket shows the chat away, then live again', async ({ page, backend }) => {
+  const settings = await backend.settings();
+  await signInAs(page, backend, settings.phones.demo);
+  await openTicket(page, 'tk-open');
+  await support.close(1000, 'tk-open');
+  await expect(page.getByText(TEXTS.en.offline)).toBeVisible();
+  await expect(page.getByTestId('chat-live')).toBeVisible();
+  await expect(page.getByText(TEXTS.en.offline)).toHaveCount(0);
+  await expect(page.getByTestId('chat-send')).toBeVisible();
+});
+
+for (const size of [
+  { name: 'phone', width: 390, height: 844 },
+  { name: 'desktop', width: 1280, height: 800 },
+]) {
+  test(`the chat's messages fill the screen and its composer sits at the bottom (${size.name})`, async ({ page, backend }) => {
+    await page.setViewportSize({ width: size.width, height: size.height });
+    const settings = await backend.settings();
+    await signInAs(page, backend, settings.phones.demo);
+    await openTicket(page, 'tk-open');
+    const composer = await page.getByTestId('chat-input').boundingBox();
+    const list = await page.getByTestId('chat-messages').boundingBox();
+    expect(composer && list).toBeTruthy();
+    // The panel's bottom space is at most the safe-area inset or 16 points, plus its own padding.
+    expect(size.height - (composer!.y + composer!.height)).toBeLessThanOrEqual(40);
+    // The list reaches down to the panel above the composer.
+    expect(composer!.y - (list!.y + list!.height)).toBeLessThanOrEqual(24);
+    await step(page, `chat-layout-${size.name}`);
+  });
+}
 
 test('a refused refresh on the socket ends the session', async ({ page, backend }) => {
   const settings = await backend.settings();

@@ -1,4 +1,4 @@
-import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useIsFocused, useLocalSearchParams, useRouter } from 'expo-router';
 import ArrowLeft from 'lucide-react-native/icons/arrow-left';
 import Copy from 'lucide-react-native/icons/copy';
 import { useAtomValue } from 'jotai';
@@ -98,6 +98,17 @@ export function CardRevealPage() {
   const sent = useRef(false);
   // Opened by a link while the app is locked, it asks for the data only once the lock is open.
   const unlocked = useAtomValue(lockStateAtom) === 'unlocked';
+  const shown = useIsFocused();
+  // Set once the user leaves the page for another screen: the visit is over.
+  const [left, setLeft] = useState(false);
+  if (!shown && !left) setLeft(true);
+  // A screen pushed over this one keeps it mounted: the card's data is not kept out of sight.
+  if (left && info !== null) setInfo(null);
+  // For the reply's handlers, which outlive the render they were made in.
+  const leftRef = useRef(false);
+  useEffect(() => {
+    leftRef.current = left;
+  }, [left]);
 
   const goBack = () => {
     if (router.canGoBack()) router.back();
@@ -126,7 +137,8 @@ export function CardRevealPage() {
         if (alive) setInfo(data);
       },
       (error: unknown) => {
-        if (!alive) return;
+        // Failing after the user left: closing now would take the other screen's place.
+        if (!alive || leftRef.current) return;
         if (replyStatus(error) === 429) setRateLimited(true);
         else {
           toast.error(t('card.errors.generic'));
@@ -143,24 +155,33 @@ export function CardRevealPage() {
 
   // The lock closing over the data ends the visit, as its minute running out does.
   useEffect(() => {
-    if (unlocked || !sent.current) return;
+    // Under another screen the data is gone already, and going back would close that screen.
+    if (unlocked || !sent.current || leftRef.current) return;
     setInfo(null);
     goBack();
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [unlocked]);
 
+  // Back on the page after leaving it, the visit is over: it closes, and never while another
+  // screen is in front.
+  useEffect(() => {
+    if (shown && left) goBack();
+    // Only a change of focus decides.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [shown, left]);
+
   const held = info !== null;
-  const left = useRef(REVEAL_SECONDS);
+  const remaining = useRef(REVEAL_SECONDS);
   useEffect(() => {
     if (!held) return;
     const timer = setInterval(() => {
-      if (left.current > 1) {
-        left.current -= 1;
-        setSecondsLeft(left.current);
+      if (remaining.current > 1) {
+        remaining.current -= 1;
+        setSecondsLeft(remaining.current);
         return;
       }
       clearInterval(timer);
-      left.current = 0;
+      remaining.current = 0;
       setSecondsLeft(0);
       setInfo(null);
       goBack();

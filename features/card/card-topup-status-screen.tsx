@@ -1,4 +1,4 @@
-import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useIsFocused, useLocalSearchParams, useRouter } from 'expo-router';
 import Check from 'lucide-react-native/icons/check';
 import { useEffect } from 'react';
 import { View } from 'react-native';
@@ -18,14 +18,17 @@ export function CardTopupStatusPage() {
   const currency = routeText(params.currency);
   const router = useRouter();
   const { t } = useTranslation();
+  const shown = useIsFocused();
 
+  // Counts only while shown: from under another screen the replace would take that one's place.
   useEffect(() => {
+    if (!shown) return;
     const timer = setTimeout(() => {
       if (cardId) router.replace({ pathname: '/card/[cardId]', params: { cardId } });
       else router.replace('/card');
     }, RESULT_RETURN_MS);
     return () => clearTimeout(timer);
-  }, [cardId, router]);
+  }, [cardId, router, shown]);
 
   return (
     <View testID="card-topup-status" className="flex-1 items-center justify-center bg-bg px-24">

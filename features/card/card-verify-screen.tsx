@@ -1,4 +1,4 @@
-import { useRouter } from 'expo-router';
+import { useIsFocused, useRouter } from 'expo-router';
 import LoaderCircle from 'lucide-react-native/icons/loader-circle';
 import { useEffect, useRef, useState } from 'react';
 import { Text, View } from 'react-native';
@@ -26,14 +26,16 @@ import './animated-classes';
  */
 export function useCardholderWait() {
   const router = useRouter();
+  // Under another screen it neither polls nor leaves: leaving would replace that screen.
+  const shown = useIsFocused();
   const startedAt = useRef(0);
   const [takingLonger, setTakingLonger] = useState(false);
-  const status = useCardholderStatus({ refetchInterval: takingLonger ? false : VERIFY_POLL_MS });
+  const status = useCardholderStatus({ refetchInterval: takingLonger || !shown ? false : VERIFY_POLL_MS });
   const active = status.data?.status === 'ACTIVE';
 
   useEffect(() => {
-    if (active) router.replace('/card');
-  }, [active, router]);
+    if (active && shown) router.replace('/card');
+  }, [active, shown, router]);
 
   // One ten-minute limit per visit: after "Try again" polling goes on without one.
   useEffect(() => {

@@ -1,6 +1,6 @@
 import { useQueryClient } from '@tanstack/react-query';
 import * as Clipboard from 'expo-clipboard';
-import { router, useLocalSearchParams } from 'expo-router';
+import { router, useIsFocused, useLocalSearchParams } from 'expo-router';
 import ChevronDown from 'lucide-react-native/icons/chevron-down';
 import ChevronUp from 'lucide-react-native/icons/chevron-up';
 import CircleCheck from 'lucide-react-native/icons/circle-check';
@@ -345,8 +345,10 @@ function DepositStatus({ id }: { id: string }) {
   const queryClient = useQueryClient();
   const refreshControl = usePullToRefresh();
   const [view, setView] = useState<StatusView>(INITIAL_VIEW);
+  // Polls only while shown: a screen under another one is still mounted.
+  const onScreen = useIsFocused();
   const polling = !isSettled(view.status);
-  const deposit = useGetDeposit({ deposit_uuid: id }, { refetchInterval: polling ? DEPOSIT_POLL_MS : false });
+  const deposit = useGetDeposit({ deposit_uuid: id }, { refetchInterval: polling && onScreen ? DEPOSIT_POLL_MS : false });
   const history = useGetDepositStatusLog({ deposit_uuid: id });
   const viewRef = useRef(view);
 

@@ -14,7 +14,7 @@ import { useTranslation } from '@/shell/i18n';
 import { InstallButton, InstallStepsCard, installLinkOf, ManualSetupCard, QrTile } from './install-cards';
 import { routeText } from '@/features/shared/route-param';
 import { DetailRow, EsimScroll, LoadFailed, PlaceholderBlocks, useGoBack, useJudgedAt } from './screen-parts';
-import { daysLeft, formatEsimDate, getUsagePercent, isSimExpired, validityPercent } from './sim-status';
+import { daysLeft, formatEsimDate, getSimStatus, getUsagePercent, isSimExpired, validityPercent } from './sim-status';
 import { SimStatusPanel } from './sim-status-view';
 
 function SimFigures({ sim, now }: { sim: EsimSim; now: number }) {
@@ -133,6 +133,20 @@ export function EsimTopupPage() {
         ) : null}
         <ManualSetupCard record={sim} />
         <InstallStepsCard />
+        {getSimStatus(sim, now).kind === 'noData' ? (
+          <Button
+            testID="esim-sim-topup"
+            accessibilityLabel={t('esim.topUp')}
+            onPress={() =>
+              router.push({
+                pathname: '/esim/packages/[countryCode]',
+                params: { countryCode: sim.country_code, iccid: sim.iccid },
+              })
+            }
+          >
+            {t('esim.topUp')}
+          </Button>
+        ) : null}
         <Button
           testID="esim-other-country"
           variant="outline"

@@ -1,3 +1,4 @@
+import { useIsFocused } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 
 import { draftSecondsLeft } from './draft-expiry';
@@ -35,7 +36,10 @@ export function useDraftTimer(draft: ExpiringDraft | null | undefined, onExpired
     fired.current = false;
   }, [draftId]);
 
-  const counting = draftSecondsLeft(expiresAt) !== null;
+  // Ticks only while its screen is shown, so the expiry action never acts from under another
+  // screen; a draft that lapsed meanwhile runs it on the first tick back.
+  const shown = useIsFocused();
+  const counting = draftSecondsLeft(expiresAt) !== null && shown;
 
   useEffect(() => {
     if (!counting) return;

@@ -169,18 +169,19 @@ export function outgoing(
 }
 
 // Closing codes of the ticket socket.
-export const CLOSE_NORMAL = 1000;
 /** The back end's own code for a token that is no longer good. */
 export const CLOSE_STALE_TOKEN = 4401;
 export const CLOSE_NOT_FOUND = 4404;
 
-export type CloseAction = 'stop' | 'refresh' | 'reconnect';
+export type CloseAction = 'stop' | 'renew';
 
-/** What a close that the chat did not cause leads to. */
+/**
+ * What a close that the chat did not cause leads to. Whatever the code, a writable ticket's chat
+ * comes back with a renewed token (a close may mean the token aged out under any code); only an
+ * unknown ticket or one that takes no more messages ends it.
+ */
 export function closeAction(code: number, readOnly: boolean): CloseAction {
-  if (code === CLOSE_STALE_TOKEN) return 'refresh';
-  if (readOnly || code === CLOSE_NORMAL || code === CLOSE_NOT_FOUND) return 'stop';
-  return 'reconnect';
+  return readOnly || code === CLOSE_NOT_FOUND ? 'stop' : 'renew';
 }
 
 export const RECONNECT_BASE_MS = 1000;

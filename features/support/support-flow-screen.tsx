@@ -1,5 +1,5 @@
 import { isAxiosError } from 'axios';
-import { useRouter } from 'expo-router';
+import { useIsFocused, useRouter } from 'expo-router';
 import ChevronRight from 'lucide-react-native/icons/chevron-right';
 import Send from 'lucide-react-native/icons/send';
 import { useEffect, useMemo, useRef, useState } from 'react';
@@ -376,18 +376,22 @@ export function SupportFlowPage() {
   const { t } = useTranslation();
   const router = useRouter();
   const back = useBack();
-  const [urgent, setUrgent] = useState(false);
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  useEffect(() => () => clearTimeout(timer.current), []);
+  const shown = useIsFocused();
+  // The urgent ticket opens after its banner has been read, and only while this screen is shown.
+  const [urgentTicket, setUrgentTicket] = useState<string | null>(null);
+  const urgent = urgentTicket !== null;
+  useEffect(() => {
+    if (urgentTicket === null || !shown) return;
+    const timer = setTimeout(
+      () => router.replace({ pathname: '/support/ticket/[ticketId]', params: { ticketId: urgentTicket } }),
+      CRITICAL_BANNER_MS,
+    );
+    return () => clearTimeout(timer);
+  }, [urgentTicket, shown, router]);
 
   const handleTicketCreated = (ticketId: string, priority: string) => {
-    const open = () => router.replace({ pathname: '/support/ticket/[ticketId]', params: { ticketId } });
-    if (priority === 'CRITICAL') {
-      setUrgent(true);
-      timer.current = setTimeout(open, CRITICAL_BANNER_MS);
-    } else {
-      open();
-    }
+    if (priority === 'CRITICAL') setUrgentTicket(ticketId);
+    else router.replace({ pathname: '/support/ticket/[ticketId]', params: { ticketId } });
   };
 
   return (

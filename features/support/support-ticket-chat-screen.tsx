@@ -432,24 +432,28 @@ export function SupportTicketChatPage() {
 
   if (!ticketId) return null;
   return (
-    <Animated.View entering={FadeIn.duration(200)} testID="support-ticket-chat-screen" className="flex-1 bg-bg" style={{ paddingTop: insets.top }}>
-      <View className="flex-row px-16 py-8">
-        <Pressable
-          testID="chat-back"
-          accessibilityRole="button"
-          accessibilityLabel={t('common.back')}
-          onPress={() => (router.canGoBack() ? router.back() : router.replace('/support'))}
-          className="h-40 w-40 items-center justify-center rounded-full bg-lightElement"
-        >
-          <ArrowLeft size={20} color="#0e0f11" />
-        </Pressable>
+    // An animated view takes no classes unless some other screen registered them: its size is
+    // a style, so the chat fills the screen whichever screen came first.
+    <Animated.View entering={FadeIn.duration(200)} testID="support-ticket-chat-screen" style={{ flex: 1 }}>
+      <View className="flex-1 bg-bg" style={{ paddingTop: insets.top }}>
+        <View className="flex-row px-16 py-8">
+          <Pressable
+            testID="chat-back"
+            accessibilityRole="button"
+            accessibilityLabel={t('common.back')}
+            onPress={() => (router.canGoBack() ? router.back() : router.replace('/support'))}
+            className="h-40 w-40 items-center justify-center rounded-full bg-lightElement"
+          >
+            <ArrowLeft size={20} color="#0e0f11" />
+          </Pressable>
+        </View>
+        <TicketChatScreen
+          ticketId={ticketId}
+          onTicketClosed={() => router.replace('/support')}
+          onOpenTickets={() => router.replace('/support/tickets')}
+          onCreateTicket={() => router.replace('/support/new')}
+        />
       </View>
-      <TicketChatScreen
-        ticketId={ticketId}
-        onTicketClosed={() => router.replace('/support')}
-        onOpenTickets={() => router.replace('/support/tickets')}
-        onCreateTicket={() => router.replace('/support/new')}
-      />
     </Animated.View>
   );
 }

@@ -129,38 +129,31 @@ export function useTicketChat(ticketId: string, enabled = true): TicketChat {
       stopPing();
       if (socketRef.current === socket) socketRef.current = null;
       if (takenDown) return;
-      const action = closeAction(event.code, readOnlyRef.current);
-      if (action === 'stop') return;
-      const tryAgain = () => {
-        setOffline(true);
+      if (closeAction(event.code, readOnlyRef.current) === 'stop') return;
+      setOffline(true);
+      // Each try waits its back-off, renews the token through the app's one refresh (a token
+      // another caller renewed meanwhile comes back as it is) and connects with it.
+      const renew = () => {
         const delay = reconnectDelay(failures.current);
         failures.current += 1;
-        retry = setTimeout(() => setAttempt((count) => count + 1), delay);
+        retry = setTimeout(() => {
+          refreshAccessToken(baseUrl, accessToken).then(
+            () => {
+              if (takenDown) return;
+              const renewed = readStoredSession();
+              if (renewed?.access_token && renewed.access_token !== accessToken) setTokens(renewed);
+              else setAttempt((count) => count + 1);
+            },
+            (error: unknown) => {
+              // A refused refresh has signed the user out already; no answer keeps trying.
+              if (takenDown || isRefreshRefused(error)) return;
+              logError('Chat token refresh failed:', error);
+              renew();
+            },
+          );
+        }, delay);
       };
-      if (action === 'reconnect') {
-        tryAgain();
-        return;
-      }
-      // Another caller may have renewed the token meanwhile: use it rather than refresh again.
-      const stored = readStoredSession();
-      if (stored?.access_token && stored.access_token !== accessToken) {
-        setTokens(stored);
-        return;
-      }
-      // Only the back end's stale-token close asks for a new token; a refused refresh signs out.
-      refreshAccessToken(baseUrl).then(
-        () => {
-          if (takenDown) return;
-          const renewed = readStoredSession();
-          if (renewed) setTokens(renewed);
-          else tryAgain();
-        },
-        (error: unknown) => {
-          if (takenDown || isRefreshRefused(error)) return;
-          logError('Chat token refresh failed:', error);
-          tryAgain();
-        },
-      );
+      renew();
     };
 
     return () => {

@@ -1,5 +1,5 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { router, useLocalSearchParams } from 'expo-router';
+import { router, useIsFocused, useLocalSearchParams } from 'expo-router';
 import ChevronDown from 'lucide-react-native/icons/chevron-down';
 import ChevronUp from 'lucide-react-native/icons/chevron-up';
 import CircleCheck from 'lucide-react-native/icons/circle-check';
@@ -140,9 +140,11 @@ export function TransferDetailPage() {
   const refreshControl = usePullToRefresh();
   const params = useLocalSearchParams();
   const id = routeText(params.id);
+  // Polls only while shown: a screen under another one is still mounted.
+  const shown = useIsFocused();
   const transfer = useGetApiV1TransfersByTransferUuid(
     { transfer_uuid: id },
-    { refetchInterval: (query) => detailPollInterval(query.state.data?.status) },
+    { refetchInterval: (query) => (shown ? detailPollInterval(query.state.data?.status) : false) },
   );
   const log = useGetApiV1TransfersByTransferUuidStatusLog({ transfer_uuid: id });
   const detail = transfer.data ?? null;

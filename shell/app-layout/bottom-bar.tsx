@@ -14,6 +14,7 @@ import { useTranslation } from '@/shell/i18n';
 
 import { QrLift, TabIconMotion } from './bottom-bar-motion';
 import { isBottomBarHidden, isQrActive, isTabActive, TAB_RULES, type TabId, type TabRule } from './bottom-bar-rules';
+import { pressTab } from './tab-switch';
 
 const ACTIVE_COLOR = '#0f172a';
 const INACTIVE_COLOR = '#7c8da3';
@@ -33,7 +34,7 @@ export interface FlatTabProps {
 export function FlatTab({ tab, active }: FlatTabProps) {
   const { t } = useTranslation();
   const Icon = ICONS[tab.id];
-  const open = () => router.push(tab.to);
+  const open = () => pressTab(tab);
   return (
     <Pressable
       accessibilityRole="tab"

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import MockAdapter from 'axios-mock-adapter';
-import { useLocalSearchParams } from 'expo-router';
+import { useIsFocused, useLocalSearchParams } from 'expo-router';
 import { Linking } from 'react-native';
 
 import { makeTestQueryClient, renderHookWithProviders, renderWithProviders } from '@/jest/render';
@@ -12,6 +12,7 @@ import { hydrateSecureStorage } from '@/shell/storage/secure-storage';
 
 import { CardEntryPage } from '../card-entry-screen';
 import { CardIssueReviewPage } from '../card-issue-review-screen';
+import { CardRevealPage } from '../card-reveal-screen';
 import { useCardholderWait } from '../card-verify-screen';
 
 jest.mock('expo-router', () => jest.requireActual('@/jest/router-stand-in').expoRouterModule);
@@ -196,6 +197,22 @@ describe('cardholder verification wait', () => {
     expect(statusRequests()).toBeGreaterThan(stopped + 90);
   });
 
+  it('neither polls nor leaves while another screen is in front', async () => {
+    mock.onGet(/cardholders\/me\/status$/).replyOnce(200, { status: 'PENDING' }).onGet(/cardholders\/me\/status$/).reply(200, { status: 'ACTIVE' });
+    const view = renderHookWithProviders(() => useCardholderWait());
+    await advance(10);
+    jest.mocked(useIsFocused).mockReturnValue(false);
+    view.rerender(undefined);
+    await advance(60_000);
+    expect(statusRequests()).toBe(1);
+    expect(routerStandIn.replace).not.toHaveBeenCalled();
+
+    jest.mocked(useIsFocused).mockReturnValue(true);
+    view.rerender(undefined);
+    await advance(7_010);
+    expect(routerStandIn.replace).toHaveBeenCalledWith('/card');
+  });
+
   it('returns to the cards at the first active status', async () => {
     mock.onGet(/cardholders\/me\/status$/).replyOnce(200, { status: 'PENDING' }).onGet(/cardholders\/me\/status$/).reply(200, { status: 'ACTIVE' });
     renderHookWithProviders(() => useCardholderWait());
@@ -203,5 +220,49 @@ describe('cardholder verification wait', () => {
     expect(routerStandIn.replace).not.toHaveBeenCalled();
     await advance(7_000);
     expect(routerStandIn.replace).toHaveBeenCalledWith('/card');
+  });
+});
+
+describe('card data reveal page', () => {
+  const SECRET = { card_number: '4000123498764242', expiry_month: 9, expiry_year: '2029', cvv: '123' };
+
+  async function openReveal() {
+    jest.mocked(useLocalSearchParams).mockReturnValue({ cardId: 'card-1' });
+    mock.onPost(`${BASE}/cards/card-1/sensitive-info`).reply(200, SECRET);
+    const view = renderWithProviders(<CardRevealPage />);
+    await settle();
+    expect(screen.getByTestId('reveal-pan')).toHaveTextContent('4000123498764242');
+    return view;
+  }
+
+  it('closes itself after a minute', async () => {
+    await openReveal();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(59_000);
+    });
+    expect(routerStandIn.back).not.toHaveBeenCalled();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(1_000);
+    });
+    expect(routerStandIn.back).toHaveBeenCalledTimes(1);
+  });
+
+  it('left for another screen, drops the data and never moves the user; shown again, it closes', async () => {
+    const view = await openReveal();
+    jest.mocked(useIsFocused).mockReturnValue(false);
+    view.rerender(<CardRevealPage />);
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(120_000);
+    });
+    expect(routerStandIn.back).not.toHaveBeenCalled();
+    expect(routerStandIn.replace).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('reveal-pan')).toBeNull();
+
+    jest.mocked(useIsFocused).mockReturnValue(true);
+    view.rerender(<CardRevealPage />);
+    await settle();
+    expect(routerStandIn.back).toHaveBeenCalledTimes(1);
+    // One request per visit: coming back asks for nothing more.
+    expect(mock.history.post).toHaveLength(1);
   });
 });

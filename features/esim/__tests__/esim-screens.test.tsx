@@ -1,6 +1,8 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useLocalSearchParams } from 'expo-router';
 
+import { routerStandIn } from '@/jest/router-stand-in';
+
 import { backend, renderSignedIn, setUpSignedInTests } from '@/features/shared/__testing__/signed-in-harness';
 
 import { EsimOrderDetailPage } from '../esim-order-detail-screen';
@@ -94,6 +96,26 @@ describe('the SIM page', () => {
     await open('8997');
     await screen.findByTestId('sim-status-panel');
     expect(screen.queryByTestId('esim-install')).toBeNull();
+  });
+
+  it.each([
+    { name: 'with no data left', usage: { status: 'ACTIVE', is_unlimited: false, total: 1024, remaining: 0, expired_at: iso(3) }, offered: true },
+    { name: 'with data left', usage: { status: 'ACTIVE', is_unlimited: false, total: 1024, remaining: 1, expired_at: iso(3) }, offered: false },
+    { name: 'unlimited', usage: { status: 'ACTIVE', is_unlimited: true, total: 1024, remaining: 0, expired_at: iso(3) }, offered: false },
+  ])('a SIM $name offers a top-up: $offered', async ({ usage, offered }) => {
+    backend.onGet('/api/v1/esim/sims').reply(200, [sim('8997', { usage })]);
+    await open('8997');
+    await screen.findByTestId('sim-status-panel');
+    if (!offered) {
+      expect(screen.queryByTestId('esim-sim-topup')).toBeNull();
+      return;
+    }
+    fireEvent.press(screen.getByTestId('esim-sim-topup'));
+    // The packages of the SIM's own country, in top-up mode for this SIM.
+    expect(routerStandIn.push).toHaveBeenCalledWith({
+      pathname: '/esim/packages/[countryCode]',
+      params: { countryCode: 'TR', iccid: '8997' },
+    });
   });
 
   it.each<[string, unknown]>([

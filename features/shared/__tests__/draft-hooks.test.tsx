@@ -1,7 +1,11 @@
 import { act, renderHook } from '@testing-library/react-native';
 
+import { useIsFocused } from 'expo-router';
+
 import { useDraftTimer, type ExpiringDraft } from '../use-draft-timer';
 import { useHydrateOnDraftChange } from '../use-hydrate-on-draft-change';
+
+jest.mock('expo-router', () => jest.requireActual('@/jest/router-stand-in').expoRouterModule);
 
 const START = Date.UTC(2030, 0, 1, 7, 0, 0);
 const at = (secondsFromStart: number) => new Date(START + secondsFromStart * 1000).toISOString();
@@ -56,6 +60,20 @@ describe('useDraftTimer', () => {
     act(() => jest.advanceTimersByTime(5000));
     expect(result.current).toEqual({ timeRemaining: null, isExpired: false });
     expect(onExpired).not.toHaveBeenCalled();
+  });
+
+  it('never acts from under another screen: a draft that lapsed meanwhile acts once it is shown again', () => {
+    const { rerender, onExpired } = renderTimer({ id: 'a', expires_at: at(2) });
+    jest.mocked(useIsFocused).mockReturnValue(false);
+    rerender({ draft: { id: 'a', expires_at: at(2) } });
+    act(() => jest.advanceTimersByTime(10_000));
+    expect(onExpired).not.toHaveBeenCalled();
+    expect(jest.getTimerCount()).toBe(0);
+
+    jest.mocked(useIsFocused).mockReturnValue(true);
+    rerender({ draft: { id: 'a', expires_at: at(2) } });
+    act(() => jest.advanceTimersByTime(1000));
+    expect(onExpired).toHaveBeenCalledTimes(1);
   });
 
   it('stops ticking when the screen goes away', () => {

@@ -108,13 +108,13 @@ describe('the connection', () => {
   });
 
   it.each<[number, boolean, string]>([
-    [4401, false, 'refresh'],
-    [4401, true, 'refresh'],
-    [1000, false, 'stop'],
+    [4401, false, 'renew'],
+    [1000, false, 'renew'],
+    [1006, false, 'renew'],
+    [1001, false, 'renew'],
     [4404, false, 'stop'],
+    [4401, true, 'stop'],
     [1006, true, 'stop'],
-    [1006, false, 'reconnect'],
-    [1001, false, 'reconnect'],
   ])('a close with %i (read-only %p) leads to %s', (code, readOnly, action) => {
     expect(closeAction(code, readOnly)).toBe(action);
   });

@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { toast } from 'sonner-native';
 
 import { renderSignedIn, setUpSignedInTests } from '@/features/shared/__testing__/signed-in-harness';
-import { refreshAccessToken } from '@/shell/http/refresh';
+import { refreshAccessToken, TokenRefreshError } from '@/shell/http/refresh';
 import { storage } from '@/shell/storage/secure-storage';
 
 import { useTicketChat, type TicketChat } from '../use-ticket-chat';
@@ -73,6 +73,14 @@ function Probe({ ticketId }: { ticketId: string }) {
 }
 const chatNow = () => seen.current!;
 
+/** The shared refresh stores and returns a new access token. */
+function renewsTo(token: string) {
+  jest.mocked(refreshAccessToken).mockImplementation(async () => {
+    storage.setItem('auth_tokens', JSON.stringify({ access_token: token, refresh_token: 'r2', token_type: 'bearer', expires_in: 900, expires_at: Date.now() + 900_000 }));
+    return token;
+  });
+}
+
 const last = () => FakeSocket.all[FakeSocket.all.length - 1]!;
 const pings = (socket: FakeSocket) => socket.sent.filter((data) => data === '{"type":"ping"}').length;
 
@@ -96,47 +104,82 @@ describe('the ticket chat connection', () => {
     expect(chatNow().isReadOnly).toBe(true);
   });
 
-  it('comes back after a lost network with back-off, without a token refresh', async () => {
+  it.each([1000, 1006, 1008, 1011, 4001, 4401])(
+    'after a close with %i it waits its back-off, renews the token once and connects with the new one',
+    async (code) => {
+      renewsTo('fresh');
+      await renderSignedIn(<Probe ticketId="tk-1" />);
+      act(() => last().open());
+      act(() => last().drop(code));
+      expect(chatNow().isConnected).toBe(false);
+      // The banner shows while it is away, so the chat is never silently dead.
+      expect(chatNow().isOffline).toBe(true);
+      act(() => jest.advanceTimersByTime(999));
+      expect(refreshAccessToken).not.toHaveBeenCalled();
+      await act(async () => jest.advanceTimersByTime(1));
+      expect(refreshAccessToken).toHaveBeenCalledTimes(1);
+      // The refused token goes with it, so a token another caller renewed is used as it is.
+      expect(refreshAccessToken).toHaveBeenCalledWith(expect.any(String), 'access-1');
+      expect(FakeSocket.all).toHaveLength(2);
+      expect(last().url).toContain('token=fresh');
+      act(() => last().open());
+      expect(chatNow().isOffline).toBe(false);
+    },
+  );
+
+  it('keeps the user signed in while the refresh gets no answer, trying again with a longer wait', async () => {
+    jest.mocked(refreshAccessToken).mockRejectedValueOnce(new TypeError('Network request failed'));
+    renewsTo('fresh');
     await renderSignedIn(<Probe ticketId="tk-1" />);
     act(() => last().open());
     act(() => last().drop(1006));
-    expect(chatNow().isConnected).toBe(false);
-    expect(chatNow().isOffline).toBe(true);
-    act(() => jest.advanceTimersByTime(999));
-    expect(FakeSocket.all).toHaveLength(1);
-    act(() => jest.advanceTimersByTime(1));
-    expect(FakeSocket.all).toHaveLength(2);
-
-    // Still no network: the next wait is twice as long.
-    act(() => last().drop(1006));
-    act(() => jest.advanceTimersByTime(1999));
-    expect(FakeSocket.all).toHaveLength(2);
-    act(() => jest.advanceTimersByTime(1));
-    expect(FakeSocket.all).toHaveLength(3);
-    act(() => last().open());
-    expect(chatNow().isOffline).toBe(false);
-    expect(refreshAccessToken).not.toHaveBeenCalled();
-  });
-
-  it('refreshes the token once on the stale-token close and reconnects with the new one', async () => {
-    jest.mocked(refreshAccessToken).mockImplementation(async () => {
-      storage.setItem('auth_tokens', JSON.stringify({ access_token: 'fresh', refresh_token: 'r2', token_type: 'bearer', expires_in: 900, expires_at: Date.now() + 900_000 }));
-      return 'fresh';
-    });
-    await renderSignedIn(<Probe ticketId="tk-1" />);
-    await act(async () => last().drop(4401));
+    await act(async () => jest.advanceTimersByTime(1000));
     expect(refreshAccessToken).toHaveBeenCalledTimes(1);
+    expect(FakeSocket.all).toHaveLength(1);
+    expect(storage.getItem('auth_tokens')).toContain('access-1');
+    expect(chatNow().isOffline).toBe(true);
+
+    await act(async () => jest.advanceTimersByTime(1999));
+    expect(refreshAccessToken).toHaveBeenCalledTimes(1);
+    await act(async () => jest.advanceTimersByTime(1));
+    expect(refreshAccessToken).toHaveBeenCalledTimes(2);
     expect(last().url).toContain('token=fresh');
-    expect(FakeSocket.all).toHaveLength(2);
   });
 
-  it('stops on a normal close', async () => {
+  it('gives up once the refresh is refused: that refresh has signed the user out', async () => {
+    jest.mocked(refreshAccessToken).mockRejectedValue(new TokenRefreshError('Refresh failed with 401'));
     await renderSignedIn(<Probe ticketId="tk-1" />);
     act(() => last().open());
-    act(() => last().drop(1000));
-    act(() => jest.advanceTimersByTime(60_000));
+    act(() => last().drop(4401));
+    await act(async () => jest.advanceTimersByTime(120_000));
+    expect(refreshAccessToken).toHaveBeenCalledTimes(1);
+    expect(FakeSocket.all).toHaveLength(1);
+  });
+
+  it.each([
+    { name: 'an unknown ticket', readOnly: false, code: 4404 },
+    { name: 'a read-only ticket', readOnly: true, code: 1000 },
+    { name: 'a read-only ticket with a stale token', readOnly: true, code: 4401 },
+  ])('stops for $name', async ({ readOnly, code }) => {
+    await renderSignedIn(<Probe ticketId="tk-1" />);
+    act(() => last().open());
+    act(() => last().receive({ type: 'connected', is_read_only: readOnly, ticket_status: readOnly ? 'CLOSED' : 'OPEN' }));
+    act(() => last().drop(code));
+    await act(async () => jest.advanceTimersByTime(120_000));
+    expect(refreshAccessToken).not.toHaveBeenCalled();
     expect(FakeSocket.all).toHaveLength(1);
     expect(chatNow().isOffline).toBe(false);
+  });
+
+  it('renews nothing once the chat has closed during the wait', async () => {
+    renewsTo('fresh');
+    const view = await renderSignedIn(<Probe ticketId="tk-1" />);
+    act(() => last().open());
+    act(() => last().drop(1006));
+    view.unmount();
+    await act(async () => jest.advanceTimersByTime(120_000));
+    expect(refreshAccessToken).not.toHaveBeenCalled();
+    expect(FakeSocket.all).toHaveLength(1);
   });
 
   it('refuses to send while away, keeping the text for a later try', async () => {
