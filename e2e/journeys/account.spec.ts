@@ -216,6 +216,48 @@ test('changing the PIN and signing in with the new one', async ({ page, backend 
   await expect(page).toHaveURL((url) => url.pathname === '/');
 });
 
+for (const language of LANGUAGES) {
+  test(`changing the PIN with the second factor on asks for the authenticator code, then finishes (${language.code})`, async ({
+    page,
+    backend,
+  }) => {
+    const settings = await backend.settings();
+    const phone = settings.phones.twoFactor;
+    await openLogin(page, backend, language.geo);
+    await requestCode(page, phone);
+    await typeCode(page, 'otp-code-input', settings.login_code);
+    await typeCode(page, 'pin-input', settings.pin);
+    await typeCode(page, 'two-fa-input', settings.totp_code);
+    await expect(page).toHaveURL((url) => url.pathname === '/');
+
+    await page.goto('/account/settings/change-pin');
+    await expect(page.getByTestId('pin-reset-step')).toBeVisible();
+    await typeCode(page, 'pin-reset-input', settings.login_code);
+    await expect(page.getByTestId('pin-input')).toBeVisible();
+    const heading = page.getByTestId('pin-heading');
+    const first = (await heading.textContent()) ?? '';
+    await typeCode(page, 'pin-input', '246802');
+    await expect(heading).not.toHaveText(first);
+    await typeCode(page, 'pin-input', '246802');
+    await expect(page.getByTestId('two-fa-step')).toBeVisible();
+    await expect(page.getByTestId('change-pin-dead-end')).toHaveCount(0);
+    await snapshot(page, `change-pin-second-factor-${language.code}`);
+    await typeCode(page, 'two-fa-input', settings.totp_code);
+    await expect(page.getByText(language.code === 'ru' ? 'PIN-код изменён' : 'PIN changed')).toBeVisible();
+    await expect(page).not.toHaveURL((url) => url.pathname === '/login' || url.pathname.endsWith('/change-pin'));
+
+    // Still signed in, and the new PIN is the one that counts.
+    await page.goto('/account');
+    await page.getByTestId('account-logout').click();
+    await page.getByTestId('logout-confirm').click();
+    await expect(page).toHaveURL((url) => url.pathname === '/login');
+    await requestCode(page, phone);
+    await typeCode(page, 'otp-code-input', settings.login_code);
+    await typeCode(page, 'pin-input', '246802');
+    await expect(page.getByTestId('two-fa-step')).toBeVisible();
+  });
+}
+
 test('deleting the account: the word, a wrong PIN, then the right one lands signed out', async ({ page, backend }) => {
   const settings = await backend.settings();
   await signInDemo(page, backend, settings);

@@ -236,6 +236,8 @@ for (const language of LANGUAGES) {
     await page.getByTestId(`esim-sim-${iccid}`).click();
     await expect(page.getByTestId('sim-status-label')).toHaveText(TEXTS[language].noData);
     await step(page, '0-sim-no-data');
+    await page.getByTestId('esim-sim-topup').scrollIntoViewIfNeeded();
+    await step(page, '0-sim-top-up-offered');
     await page.getByTestId('esim-sim-topup').click();
     await expect(page).toHaveURL((url) => url.pathname === '/esim/packages/th' && url.searchParams.get('iccid') === iccid);
     await expect(page.getByTestId('esim-package-th-2001')).toBeVisible();

@@ -1,11 +1,13 @@
 import type { PinResetCodeInfo } from '@/features/auth/login-machine';
 
-export type ChangePinStep = 'send-code' | 'verify-code' | 'set-new-pin' | 'needs-second-factor';
+export type ChangePinStep = 'send-code' | 'verify-code' | 'set-new-pin' | 'second-factor';
 
 export interface ChangePinState {
   step: ChangePinStep;
   codeInfo: PinResetCodeInfo | null;
   newPinToken: string;
+  /** The token the new PIN's reply gave for the authenticator code, when it asked for one. */
+  pending2faToken: string;
 }
 
 export type ChangePinEvent =
@@ -13,9 +15,9 @@ export type ChangePinEvent =
   | { type: 'sent'; codeInfo: PinResetCodeInfo }
   | { type: 'codeVerified'; token: string }
   | { type: 'backToCode' }
-  | { type: 'secondFactorAsked' };
+  | { type: 'secondFactorAsked'; token: string };
 
-export const initialChangePin: ChangePinState = { step: 'send-code', codeInfo: null, newPinToken: '' };
+export const initialChangePin: ChangePinState = { step: 'send-code', codeInfo: null, newPinToken: '', pending2faToken: '' };
 
 /** The change-PIN screen's steps; a failed send and the success close the screen outside it. */
 export function changePinReducer(state: ChangePinState, event: ChangePinEvent): ChangePinState {
@@ -29,7 +31,7 @@ export function changePinReducer(state: ChangePinState, event: ChangePinEvent): 
     case 'backToCode':
       return { ...state, step: 'verify-code' };
     case 'secondFactorAsked':
-      return { ...state, step: 'needs-second-factor' };
+      return { ...state, step: 'second-factor', pending2faToken: event.token };
     default:
       return state;
   }
@@ -37,11 +39,11 @@ export function changePinReducer(state: ChangePinState, event: ChangePinEvent): 
 
 /**
  * What the screen shows: a step view only when it has what it needs, else the way back (a new
- * PIN asked for without a token, or a reply that wants a second factor this screen cannot ask for).
+ * PIN asked for without a token, or a second factor asked for without one).
  */
-export function changePinView(state: ChangePinState): 'sending' | 'code' | 'pin' | 'dead-end' {
+export function changePinView(state: ChangePinState): 'sending' | 'code' | 'pin' | 'second-factor' | 'dead-end' {
   if (state.step === 'send-code') return 'sending';
   if (state.step === 'verify-code') return state.codeInfo ? 'code' : 'sending';
   if (state.step === 'set-new-pin') return state.newPinToken ? 'pin' : 'dead-end';
-  return 'dead-end';
+  return state.pending2faToken ? 'second-factor' : 'dead-end';
 }

@@ -8,14 +8,17 @@ import { Button } from '@/components/ui/button';
 import { SafeArea } from '@/components/ui/safe-area';
 import { Spinner } from '@/components/ui/spinner';
 import { toPinResetCodeInfo } from '@/features/auth/login-machine';
-import { PinResetStep, PinStep } from '@/features/auth/steps';
+import { PinResetStep, PinStep, TwoFaStep } from '@/features/auth/steps';
 import { useTranslation } from '@/shell/i18n';
 import { toast } from '@/shell/toasts';
 
 import { changePinReducer, changePinView, initialChangePin } from './change-pin-machine';
 import { BOTTOM_BAR_ROOM } from './parts/layout';
 
-/** A new PIN for a signed-in user by the reset road: a code, then the new PIN twice. */
+/**
+ * A new PIN for a signed-in user by the reset road: a code, then the new PIN twice, then the
+ * authenticator code when the account has a second factor.
+ */
 export function ChangePinScreen() {
   const { t } = useTranslation();
   const router = useRouter();
@@ -53,6 +56,10 @@ export function ChangePinScreen() {
 
   const view = changePinView(state);
   const info = state.codeInfo;
+  const changed = () => {
+    toast.success(t('pinSection.pinChanged'));
+    close();
+  };
 
   return (
     <SafeArea>
@@ -82,18 +89,21 @@ export function ChangePinScreen() {
               pendingPinToken={state.newPinToken}
               pinAction="set"
               onBack={() => dispatch({ type: 'backToCode' })}
-              onSuccess={() => {
-                toast.success(t('pinSection.pinChanged'));
-                close();
-              }}
-              onRequires2fa={() => dispatch({ type: 'secondFactorAsked' })}
+              onSuccess={changed}
+              onRequires2fa={(token) => dispatch({ type: 'secondFactorAsked', token })}
             />
+          </Animated.View>
+        ) : null}
+        {view === 'second-factor' ? (
+          <Animated.View key="second-factor" entering={FadeIn.duration(200)} exiting={FadeOut.duration(150)} className="flex-1">
+            {/* The PIN is set already; the code only opens the session that goes with it. */}
+            <TwoFaStep pendingToken={state.pending2faToken} onBack={close} onSuccess={changed} />
           </Animated.View>
         ) : null}
         {view === 'dead-end' ? (
           <View className="flex-1 items-center justify-center gap-16" testID="change-pin-dead-end" accessibilityRole="alert">
             <Text className="text-center font-regular text-15 text-text">
-              {t(state.step === 'needs-second-factor' ? 'pinSection.changePinNeedsSecondFactor' : 'pinSection.changePinNoToken')}
+              {t(state.step === 'second-factor' ? 'pinSection.changePinNeedsSecondFactor' : 'pinSection.changePinNoToken')}
             </Text>
             <Button variant="outline" testID="change-pin-back" onPress={close}>
               {t('common.back')}

@@ -22,7 +22,8 @@ describe('the change-PIN steps', () => {
     ['back from the new PIN', [{ type: 'sent', codeInfo: INFO }, { type: 'codeVerified', token: 'pin-1' }, { type: 'backToCode' }], 'verify-code', 'code'],
     // Neither step could do anything here: the screen offers a way back instead.
     ['a verified code without a token', [{ type: 'sent', codeInfo: INFO }, { type: 'codeVerified', token: '' }], 'set-new-pin', 'dead-end'],
-    ['a new PIN that asks for a second factor', [{ type: 'sent', codeInfo: INFO }, { type: 'codeVerified', token: 'pin-1' }, { type: 'secondFactorAsked' }], 'needs-second-factor', 'dead-end'],
+    ['a new PIN that asks for a second factor', [{ type: 'sent', codeInfo: INFO }, { type: 'codeVerified', token: 'pin-1' }, { type: 'secondFactorAsked', token: '2fa-1' }], 'second-factor', 'second-factor'],
+    ['a second factor asked for without a token', [{ type: 'sent', codeInfo: INFO }, { type: 'codeVerified', token: 'pin-1' }, { type: 'secondFactorAsked', token: '' }], 'second-factor', 'dead-end'],
   ])('%s', (_, events, step, view) => {
     const state = run(events);
     expect(state.step).toBe(step);

@@ -243,10 +243,13 @@ describe('deleting the account', () => {
 });
 
 describe('changing the PIN', () => {
-  it('a new PIN that asks for a second factor shows a message and a way back, not a blank screen', async () => {
+  it('a new PIN that asks for a second factor takes the authenticator code, then finishes', async () => {
     backend.onPost('auth/api/v1/security/pin/reset/send-code').reply(200, { channel: 'sms', masked_destination: '+7 ***', expires_in: 60, pending_pin_token: 'reset-1' });
     backend.onPost('auth/api/v1/security/pin/reset/verify').reply(200, { pending_pin_token: 'pin-1', pin_action: 'set' });
     backend.onPost('auth/api/v1/security/pin/set-login').reply(200, { requires_pin: false, requires_2fa: true, pending_2fa_token: '2fa-1' });
+    backend
+      .onPost('auth/api/v1/security/2fa/verify-login')
+      .reply(200, { access_token: 'access-2', refresh_token: 'refresh-2', token_type: 'bearer', expires_in: 900, requires_pin: false, requires_2fa: false });
     await renderSignedOut(<ChangePinScreen />, { stored: signedIn() });
     await waitFor(() => expect(screen.queryByTestId('change-pin-sending')).toBeNull());
     expect(lastBody('post', 'auth/api/v1/security/pin/reset/send-code')).toEqual({ pending_pin_token: '', type: 'phone' });
@@ -254,9 +257,15 @@ describe('changing the PIN', () => {
     await waitFor(() => expect(screen.getByTestId('pin-input')).toBeTruthy());
     await type('pin-input', '135790');
     await type('pin-input', '135790');
-    expect(await screen.findByTestId('change-pin-dead-end')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('change-pin-back'));
-    expect(routerStandIn.back).toHaveBeenCalled();
+    expect(await screen.findByTestId('two-fa-step')).toBeTruthy();
+    expect(screen.queryByTestId('change-pin-dead-end')).toBeNull();
+    expect(routerStandIn.back).not.toHaveBeenCalled();
+
+    await type('two-fa-input', '246810');
+    await waitFor(() => expect(routerStandIn.back).toHaveBeenCalled());
+    expect(lastBody('post', 'auth/api/v1/security/2fa/verify-login')).toEqual({ pending_2fa_token: '2fa-1', code: '246810' });
+    expect(toast.success).toHaveBeenCalledWith('PIN changed');
+    expect(storedJson('auth_tokens')).toMatchObject({ access_token: 'access-2' });
   });
 
   it('a failed send closes the screen', async () => {
