@@ -7,6 +7,7 @@ import { makeTestQueryClient, renderHookWithProviders, renderWithProviders } fro
 import { routerStandIn } from '@/jest/router-stand-in';
 import { appStore } from '@/shell/atoms';
 import { insufficientBalanceAtom } from '@/shell/dialogs';
+import { lockStateAtom } from '@/shell/lock';
 import { apiClient } from '@/shell/http/client';
 import { hydrateSecureStorage } from '@/shell/storage/secure-storage';
 
@@ -227,6 +228,7 @@ describe('card data reveal page', () => {
   const SECRET = { card_number: '4000123498764242', expiry_month: 9, expiry_year: '2029', cvv: '123' };
 
   async function openReveal() {
+    appStore.set(lockStateAtom, 'unlocked');
     jest.mocked(useLocalSearchParams).mockReturnValue({ cardId: 'card-1' });
     mock.onPost(`${BASE}/cards/card-1/sensitive-info`).reply(200, SECRET);
     const view = renderWithProviders(<CardRevealPage />);
