@@ -4,6 +4,7 @@ const { withNativeWind } = require('nativewind/metro');
 
 const { withDeferredSharedChunk } = require('./scripts/defer-shared-chunk.cjs');
 const { buildQrWorker } = require('./scripts/qr-worker.cjs');
+const { withContentSecurityPolicy } = require('./scripts/web-policy.cjs');
 
 const config = getDefaultConfig(__dirname);
 
@@ -34,9 +35,12 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
 // The signed-in start's first screen and the HTTP clients (fetched with the first request of
 // any start) fetch only the shared code they need (see the budgets in scripts/bundle-budget.mjs);
 // the faces the first screens draw with (shell/start/font-files.ts) are fetched with the page.
-module.exports = withDeferredSharedChunk(withNativeWind(config, { input: './global.css' }), {
-  firstScreens: ['features/home/home-screen.tsx', 'shell/http/clients-on-demand.ts'],
-  // The start's script, spread over this many files that the browser parses side by side.
-  entryScripts: 6,
-  preloadFonts: ['MabryPro-Regular', 'MabryPro-Medium', 'MabryPro-Bold'],
-});
+module.exports = withContentSecurityPolicy(
+  withDeferredSharedChunk(withNativeWind(config, { input: './global.css' }), {
+    firstScreens: ['features/home/home-screen.tsx', 'shell/http/clients-on-demand.ts'],
+    // The start's script, spread over this many files that the browser parses side by side.
+    entryScripts: 6,
+    preloadFonts: ['MabryPro-Regular', 'MabryPro-Medium', 'MabryPro-Bold'],
+  }),
+  { template: path.join(__dirname, 'public', 'index.html') },
+);

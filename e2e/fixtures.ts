@@ -1,5 +1,5 @@
 // Shared fixtures: every test starts from the seeded back-end state, and browser tests collect
-// console errors and uncaught page errors.
+// console errors, uncaught page errors and Content-Security-Policy violations.
 
 import { type APIRequestContext, test as base, expect, type Page } from '@playwright/test';
 
@@ -108,12 +108,25 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
     { auto: true },
   ],
   // Every journey's page is checked for accessibility on each screen it shows (screen-audit.ts).
+  // and runs under the export's Content-Security-Policy: anything it blocks fails the journey.
   page: async ({ page }, provide, testInfo) => {
     const audit = new ScreenAudit(page, testInfo);
     audits.set(page, audit);
     audit.watchNavigation();
+    const violations: string[] = [];
+    await page.exposeBinding('__policyViolation', (_source, text: string) => violations.push(text));
+    await page.addInitScript(() => {
+      document.addEventListener('securitypolicyviolation', (event) => {
+        const report = (window as unknown as { __policyViolation?: (text: string) => void }).__policyViolation;
+        report?.(`${event.effectiveDirective} blocked ${event.blockedURI || 'inline code'} (${event.sourceFile}:${event.lineNumber})`);
+      });
+    });
+    page.on('console', (message) => {
+      if (/Content Security Policy/i.test(message.text())) violations.push(`console: ${message.text()}`);
+    });
     await provide(page);
     await audit.finish();
+    expect(violations, 'Content-Security-Policy violations').toEqual([]);
   },
   consoleErrors: async ({ page }, provide) => {
     const errors: string[] = [];

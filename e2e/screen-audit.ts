@@ -3,11 +3,14 @@
 // fail the journey, naming the rule, the element and the screen; colour contrast is only
 // counted, as a figure per screen, since the palette is the design's.
 
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { Page, TestInfo } from '@playwright/test';
 
 const AXE_SOURCE = join(__dirname, '..', 'node_modules', 'axe-core', 'axe.min.js');
+let axeText: string | undefined;
+const axeSource = () => (axeText ??= readFileSync(AXE_SOURCE, 'utf8'));
 
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'];
 const FAILING_IMPACTS = new Set(['critical', 'serious']);
@@ -159,7 +162,8 @@ export class ScreenAudit {
         { quiet: QUIET_MS, max: QUIET_MAX_MS },
       );
       const present = await this.page.evaluate(() => typeof (window as { axe?: unknown }).axe === 'object');
-      if (!present) await this.page.addScriptTag({ path: AXE_SOURCE });
+      // Evaluated rather than added as a script tag, which the page's policy refuses.
+      if (!present) await this.page.evaluate(axeSource());
       const { path, raw } = await this.page.evaluate(async (tags) => {
         const axe = (window as unknown as { axe: { run: (context: unknown, options: unknown) => Promise<unknown> } }).axe;
         const answer = await axe.run(document, { runOnly: { type: 'tag', values: tags }, resultTypes: ['violations'] });

@@ -4,6 +4,7 @@
 //   node scripts/serve-web.mjs [--dir dist] [--port 8081]
 
 import { createReadStream } from 'node:fs';
+import { createRequire } from 'node:module';
 import { Buffer } from 'node:buffer';
 import { readFile, stat } from 'node:fs/promises';
 import { createServer } from 'node:http';
@@ -11,6 +12,8 @@ import { extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { LEGAL_STAND_INS, standInPdf } from './legal-stand-ins.mjs';
+
+const { securityHeaders } = createRequire(import.meta.url)('./web-policy.cjs');
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -74,6 +77,7 @@ export function createStaticServer(dir, { rewrites = [] } = {}) {
   return createServer(async (request, response) => {
     try {
       const url = new URL(request.url ?? '/', 'http://localhost');
+      for (const [name, value] of Object.entries(securityHeaders())) response.setHeader(name, value);
       if (url.pathname === '/__health') {
         response.writeHead(200, { 'content-type': 'text/plain' }).end('ok');
         return;
@@ -116,7 +120,12 @@ export function createStaticServer(dir, { rewrites = [] } = {}) {
         }
       }
       const extension = extname(path).toLowerCase();
-      const body = rewrites.length > 0 && TEXT_TYPES.has(extension) ? await rewrittenText(path, info) : undefined;
+      const body =
+        (rewrites.length > 0 && TEXT_TYPES.has(extension)) || extension === '.html' ? await rewrittenText(path, info) : undefined;
+      // A page is sent with the policy it carries, and what only a header can add to it.
+      if (extension === '.html') {
+        for (const [name, value] of Object.entries(securityHeaders(body.toString('utf8')))) response.setHeader(name, value);
+      }
       response.writeHead(200, {
         'content-type': TYPES[extension] ?? 'application/octet-stream',
         'content-length': body ? body.length : info.size,
