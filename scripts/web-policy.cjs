@@ -106,6 +106,8 @@ function withContentSecurityPolicy(config, { template }) {
   const { readFileSync } = require('node:fs');
   const wrapped = async (...args) => {
     const output = await serializer(...args);
+    // The development server's reloads evaluate code and talk to it: only exports get the policy.
+    if (args[3]?.dev) return output;
     const artifacts = output && Array.isArray(output.artifacts) ? output.artifacts : null;
     if (!artifacts?.some((asset) => asset.type === 'js' && asset.filename.startsWith('_expo/static/js/web/'))) return output;
     const policy = contentSecurityPolicy(process.env, { inlineScripts: inlineScriptHashes(readFileSync(template, 'utf8')) });

@@ -9,7 +9,7 @@ import { buildConfig } from '../../shell/config.ts';
 import { createStaticServer } from '../serve-web.mjs';
 
 const require = createRequire(import.meta.url);
-const { DEFAULTS, contentSecurityPolicy, inlineScriptHashes, policyMetaTag, policyOfPage } = require('../web-policy.cjs');
+const { DEFAULTS, contentSecurityPolicy, inlineScriptHashes, policyMetaTag, policyOfPage, withContentSecurityPolicy } = require('../web-policy.cjs');
 
 const LOCAL = {
   EXPO_PUBLIC_API_BASE_URL: 'http://127.0.0.1:8787/',
@@ -67,6 +67,36 @@ describe('the web build policy', () => {
     assert.equal(policyOfPage(`<head>${policyMetaTag(policy)}</head>`), policy);
     assert.equal(policyOfPage('<head></head>'), null);
   });
+});
+
+describe('the export step', () => {
+  const template = join(mkdtempSync(join(tmpdir(), 'web-policy-')), 'index.html');
+  writeFileSync(template, '<html><head><script>window.a=1</script></head></html>');
+
+  async function serialize(filename, options) {
+    const css = { type: 'css-external', filename: 'web.css', source: '<link rel="stylesheet" href="/web.css">' };
+    const serializer = async () => ({ artifacts: [css, { type: 'js', filename, source: '' }], assets: [] });
+    const config = withContentSecurityPolicy({ serializer: { customSerializer: serializer } }, { template });
+    return (await config.serializer.customSerializer('entry', [], {}, options)).artifacts;
+  }
+
+  it('puts the policy, with the hashes of the template scripts, first into the head of a web export', async () => {
+    const [first, ...rest] = await serialize('_expo/static/js/web/index-1.js', { dev: false });
+    assert.equal(first.type, 'css-external');
+    const policy = policyOfPage(first.source);
+    assert.match(policy, /script-src 'self' 'sha256-WpNQcWxgTJamkluTtRGYllok20MyGquJpWh9YXWGA4E='/);
+    assert.equal(rest.length, 2);
+  });
+
+  for (const [name, filename, options] of [
+    ['the development server', '_expo/static/js/web/index-1.js', { dev: true }],
+    ['a phone bundle', '_expo/static/js/ios/index-1.hbc', { dev: false }],
+  ]) {
+    it(`leaves ${name} without it`, async () => {
+      const artifacts = await serialize(filename, options);
+      assert.deepEqual(artifacts.map((asset) => asset.filename), ['web.css', filename]);
+    });
+  }
 });
 
 describe('the demo web server', () => {
