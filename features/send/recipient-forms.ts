@@ -7,6 +7,10 @@ import type { SavedRecipient } from '@/api/transfers';
 import { plainNumberText } from '@/components/ui/format';
 import type { TranslateFn, TranslationKey } from '@/shell/i18n';
 
+// The web build's policy allows no code made at run time; zod otherwise probes for it with
+// `new Function`, which the browser reports as a violation even though zod catches it.
+z.config({ jitless: true });
+
 export interface CardRecipientForm {
   lastName: string;
   firstName: string;
