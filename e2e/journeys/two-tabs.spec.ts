@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
 
 import { expect, type LoggedRequest, snapshot, test } from '../fixtures';
-import { openLogin, signInWithPin } from './sign-in-helpers';
+import { typeInto } from './input';
+import { openLogin, signInWithPin, typeCode } from './sign-in-helpers';
 
 // Two tabs of the web app share one stored session. A refresh token is good for one exchange
 // only, so a tab that rotates the pair must hand it to the others instead of leaving them to
@@ -93,3 +94,53 @@ test('a tab that refreshes the tokens hands them to the other tab, and neither i
   await page.bringToFront();
   expect(consoleErrors.filter((line) => line.startsWith('page error'))).toEqual([]);
 });
+
+const ENDINGS = [
+  {
+    name: 'signed out',
+    end: async (page: Page) => {
+      await page.goto('/account');
+      await page.getByTestId('account-logout').click();
+      await page.getByTestId('logout-confirm').click();
+    },
+  },
+  {
+    name: 'deleted',
+    end: async (page: Page, pin: string) => {
+      await page.goto('/account/settings/delete');
+      await typeInto(page.getByTestId('delete-confirm-input'), 'DELETE');
+      await page.getByTestId('delete-confirm-continue').click();
+      await typeCode(page, 'delete-pin-input', pin);
+    },
+  },
+];
+
+for (const ending of ENDINGS) {
+  test(`an account ${ending.name} in one tab is signed out in the other too, which stops asking`, async ({
+    page,
+    context,
+    backend,
+    backendUrl,
+  }) => {
+    const backendOrigin = new URL(backendUrl).origin;
+    const settings = await backend.settings();
+    await page.clock.install();
+    await openLogin(page, backend);
+    await signInWithPin(page, settings, settings.phones.demo);
+    const second = await context.newPage();
+    await second.goto('/');
+    await expect(second.getByTestId('bottom-bar')).toBeVisible();
+    const secondSent = recordAnswered(second, backendOrigin);
+
+    await ending.end(page, settings.pin);
+    await expect(page).toHaveURL((url) => url.pathname === '/login');
+    await expect(second).toHaveURL((url) => url.pathname === '/login');
+    await expect(second.getByTestId('phone-input')).toBeVisible();
+
+    // Well past the screens' polls: the tab asks nothing more of the ended session.
+    const mark = secondSent.length;
+    await page.clock.runFor(40_000);
+    expect(secondSent.slice(mark).filter((entry) => entry.status === 401)).toEqual([]);
+    await snapshot(second, `second-tab-after-${ending.name.replace(' ', '-')}`);
+  });
+}

@@ -6,10 +6,10 @@ import type { ReactNode } from 'react';
 import { usePostApiV1AuthLogout } from '@/api/auth';
 import type { UserProfile } from '@/api/users';
 import { config } from '@/shell/config';
-import { isRefreshRefused, refreshAccessToken } from '@/shell/http/refresh';
+import { forceLogout, isRefreshRefused, refreshAccessToken } from '@/shell/http/refresh';
 import { logError } from '@/shell/log';
 import { StorageKeys } from '@/shell/storage/keys';
-import { storage } from '@/shell/storage/secure-storage';
+import { onOtherTabChange, storage } from '@/shell/storage/secure-storage';
 
 import { registerAccountReset, resetAccountState } from './account-reset';
 import {
@@ -112,6 +112,16 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         queryClient.clear();
       }),
     [applyTokens, queryClient],
+  );
+
+  // Another tab signed out or deleted the account: the tokens this tab holds are dead too, and
+  // polling with them would only collect refusals.
+  useEffect(
+    () =>
+      onOtherTabChange((key) => {
+        if (key === StorageKeys.AUTH_TOKENS && tokensRef.current && storedToken('access_token') === null) forceLogout();
+      }),
+    [],
   );
 
   const setTokens = useCallback(

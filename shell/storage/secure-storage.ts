@@ -49,6 +49,11 @@ export function unsavedKeys(): string[] {
   return [];
 }
 
+/** One app process per phone: no other tab writes the store. */
+export function onOtherTabChange(_listener: (key: string) => void): () => void {
+  return () => undefined;
+}
+
 /** One app process per phone: nothing to exclude. */
 export function exclusive<T>(_name: string, task: () => Promise<T>): Promise<T> {
   return task();

@@ -116,13 +116,26 @@ async function reloadEntry(key: CryptoKey, name: string): Promise<void> {
   }
 }
 
+const otherTabListeners = new Set<(key: string) => void>();
+
 function onOtherTabWrite(event: StorageEvent): void {
   const key = cryptoKey;
   if (!key || (event.key !== null && !event.key.startsWith(PREFIX))) return;
   const names = event.key === null ? Array.from(values?.keys() ?? []) : [event.key.slice(PREFIX.length)];
   writes = writes.then(async () => {
-    for (const name of names) await reloadEntry(key, name);
+    for (const name of names) {
+      await reloadEntry(key, name);
+      for (const listener of [...otherTabListeners]) listener(name);
+    }
   });
+}
+
+/** Calls `listener` with each entry another tab changed, once this tab holds its new value. */
+export function onOtherTabChange(listener: (key: string) => void): () => void {
+  otherTabListeners.add(listener);
+  return () => {
+    otherTabListeners.delete(listener);
+  };
 }
 
 /**

@@ -216,6 +216,29 @@ describe('web encrypted store: writes that fail, removals and other tabs', () =>
     expect(tabB.storage.getItem('other-app')).toBeNull();
   });
 
+  it("tells its listeners of another tab's change once the new value is held, and stops when asked", async () => {
+    const tabA = await loadStorage();
+    const tabB = await loadStorage();
+    await tabA.hydrateSecureStorage();
+    await tabB.hydrateSecureStorage();
+    tabA.storage.setItem('auth_tokens', 'pair-1');
+    await writesSettle();
+    local.writeFromOtherTab(`${PREFIX}auth_tokens`, local.getItem(`${PREFIX}auth_tokens`));
+    await writesSettle();
+
+    const heard: [string, string | null][] = [];
+    const stop = tabB.onOtherTabChange((key) => heard.push([key, tabB.storage.getItem(key)]));
+    local.writeFromOtherTab(`${PREFIX}auth_tokens`, null);
+    local.writeFromOtherTab('other-app', 'x');
+    await writesSettle();
+    expect(heard).toEqual([['auth_tokens', null]]);
+
+    stop();
+    local.writeFromOtherTab(`${PREFIX}auth_user`, null);
+    await writesSettle();
+    expect(heard).toHaveLength(1);
+  });
+
   it('a value this tab could not save is not overwritten by an older one on a re-read', async () => {
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const web = await loadStorage();
