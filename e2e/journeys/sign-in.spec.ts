@@ -118,3 +118,36 @@ test.describe('the language of a first start', () => {
     });
   }
 });
+
+const RELOAD_TEXTS = {
+  en: { geo: { error: true }, cooldown: /You can request a code in 00:[0-4]\d/ },
+  ru: { geo: { country_code: 'RU' }, cooldown: /Запросить код можно через 00:[0-4]\d/ },
+} as const;
+
+for (const [language, texts] of Object.entries(RELOAD_TEXTS)) {
+  test(`a reload of the code step comes back to it, with the number and the cooldown, and the code still works (${language})`, async ({
+    page,
+    backend,
+  }) => {
+    const settings = await backend.settings();
+    await openLogin(page, backend, texts.geo);
+    await requestCode(page, settings.phones.demo);
+    await expect(page.getByText(texts.cooldown)).toBeVisible();
+
+    await page.reload();
+    await expect(page.getByTestId('otp-code')).toBeVisible();
+    await expect(page.getByTestId('phone-step')).toHaveCount(0);
+    await expect(page.getByText(settings.phones.demo, { exact: false })).toBeVisible();
+    // The cooldown goes on where it was rather than letting a second code be asked for.
+    await expect(page.getByText(texts.cooldown)).toBeVisible();
+    await expect(page.getByTestId('otp-resend')).toHaveCount(0);
+    await snapshot(page, `code-step-after-reload-${language}`);
+    // The tab keeps the number and the step only: no code, no token.
+    const kept = await page.evaluate(() => JSON.stringify({ ...sessionStorage }));
+    expect(kept).not.toContain(settings.login_code);
+    expect(kept.toLowerCase()).not.toContain('token');
+
+    await typeCode(page, 'otp-code-input', settings.login_code);
+    await expect(page.getByTestId('pin-input')).toBeVisible();
+  });
+}

@@ -48,6 +48,9 @@ export const initialLoginState: LoginState = {
   visit: 0,
 };
 
+/** Back at the code step after a reload: the code was sent, nothing later is known. */
+export const resumedAtCode: LoginState = { ...initialLoginState, step: 'otp' };
+
 // Back from "2fa" is "otp" also when the PIN step asked for the second factor.
 const BACK_OF: Record<LoginStep, LoginStep> = {
   phone: 'phone',

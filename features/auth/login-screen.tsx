@@ -1,6 +1,6 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
-import { useCallback, useReducer, useRef, type ReactNode } from 'react';
+import { useCallback, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { usePostApiV1SecurityPinResetSendCode } from '@/api/security';
@@ -12,11 +12,20 @@ import { KeyboardAwareScrollView } from '@/shell/keyboard';
 import { lazyScreen } from '@/shell/lazy-screen';
 import { useAuth } from '@/shell/session';
 
-import { initialLoginState, loginReducer, toPinResetCodeInfo, type PinAction, type PinResetCodeInfo } from './login-machine';
+import {
+  initialLoginState,
+  loginReducer,
+  resumedAtCode,
+  toPinResetCodeInfo,
+  type PinAction,
+  type PinResetCodeInfo,
+} from './login-machine';
+import { clearSignInProgress, loadSignInProgress, saveSignInProgress } from './sign-in-progress';
 import { useHoldSignInRedirect } from './sign-in-hold';
 import { stepToast } from './step-toast';
 import { useLatest } from './use-latest';
 import { OtpStep, PhoneInputStep, PinResetStep, PinStep, TwoFaStep } from './steps';
+import { DEFAULT_RESEND_COOLDOWN_SECONDS } from './steps/otp-code';
 
 // Most sign-ins never reach it: the step's code arrives when it does (loading, or the error page
 // with retry).
@@ -26,10 +35,17 @@ const KycStep = lazyScreen(() => import('./steps/kyc-step'), 'KycStep');
 export function LoginScreen() {
   const { t, locale } = useTranslation();
   const router = useRouter();
-  const { setUser } = useAuth();
+  const { setUser, onboardingData } = useAuth();
   const queryClient = useQueryClient();
-  const [state, dispatch] = useReducer(loginReducer, initialLoginState);
+  // A reload of this tab comes back to the code step of the number the code went to.
+  const [resumedCooldown] = useState(() => loadSignInProgress(onboardingData.phone));
+  const [state, dispatch] = useReducer(loginReducer, resumedCooldown === null ? initialLoginState : resumedAtCode);
   useHoldSignInRedirect();
+
+  // Back at the number, or signed in: there is nothing to come back to.
+  useEffect(() => {
+    if (state.step === 'phone' || state.step === 'kyc') clearSignInProgress();
+  }, [state.step]);
 
   // The token a reset-code request sends is the one held when it is made.
   const pinTokenRef = useLatest(state.pendingPinToken);
@@ -37,6 +53,7 @@ export function LoginScreen() {
   const back = useCallback(() => dispatch({ type: 'back' }), []);
 
   const handleAuthSuccess = useCallback(async () => {
+    clearSignInProgress();
     stepToast.success(t('auth.loginSuccess'));
     try {
       const profile = await getApiV1UsersMe();
@@ -97,10 +114,28 @@ export function LoginScreen() {
   let step: ReactNode = null;
   switch (state.step) {
     case 'phone':
-      step = <PhoneInputStep key={key} onSuccess={() => dispatch({ type: 'codeSent' })} />;
+      step = (
+        <PhoneInputStep
+          key={key}
+          onSuccess={(phone) => {
+            saveSignInProgress(phone, DEFAULT_RESEND_COOLDOWN_SECONDS);
+            dispatch({ type: 'codeSent' });
+          }}
+        />
+      );
       break;
     case 'otp':
-      step = <OtpStep key={key} onBack={back} onSuccess={succeed} onRequiresPin={requiresPin} onRequires2fa={requires2fa} />;
+      step = (
+        <OtpStep
+          key={key}
+          onBack={back}
+          onSuccess={succeed}
+          onRequiresPin={requiresPin}
+          onRequires2fa={requires2fa}
+          // Only the step the reload came back to; a later visit starts a whole cooldown.
+          cooldownLeftSeconds={state.visit === 0 ? (resumedCooldown ?? undefined) : undefined}
+        />
+      );
       break;
     case 'pin':
       step = (

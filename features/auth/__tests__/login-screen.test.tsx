@@ -21,6 +21,15 @@ import { STEP_TOAST } from '../step-toast';
 
 jest.mock('sonner-native', () => ({ toast: { success: jest.fn(), error: jest.fn(), info: jest.fn() } }));
 jest.mock('@/components/ui/detect-country', () => ({ detectCountryCode: jest.fn() }));
+// The browser's tab store, which phones lack: a reload is an unmount and a new app.
+const mockTabItems = new Map<string, string>();
+jest.mock('../tab-store', () => ({
+  tabStore: {
+    getItem: (key: string) => mockTabItems.get(key) ?? null,
+    setItem: (key: string, value: string) => mockTabItems.set(key, value),
+    removeItem: (key: string) => mockTabItems.delete(key),
+  },
+}));
 
 const PHONE = '+79991234567';
 const SEND = 'auth/api/v1/auth/send-code';
@@ -37,6 +46,7 @@ setUpSignInTests();
 let queryClient = makeTestQueryClient();
 
 beforeEach(() => {
+  mockTabItems.clear();
   queryClient = makeTestQueryClient();
   jest.mocked(detectCountryCode).mockResolvedValue('ru');
   storage.setItem('app_locale', 'en');
@@ -186,6 +196,43 @@ describe('moving between steps', () => {
     // A fresh phone step: its field guesses the country again.
     await waitFor(() => expect(screen.getByTestId('phone-dial-code')).toBeTruthy());
     expect(screen.getByTestId('phone-input').props.value).toBe('');
+  });
+});
+
+describe('a reload of the tab', () => {
+  it('comes back to the code step with the cooldown going on, keeping neither the code nor a token', async () => {
+    backend.onPost(VERIFY).reply(200, { requires_pin: true, pending_pin_token: 'code-token', pin_action: 'verify' });
+    const first = await openApp();
+    await reachCodeStep();
+    await typeCells('otp-code-input', '111111');
+    await screen.findByTestId('pin-step');
+    first.unmount();
+
+    await openApp();
+    await screen.findByTestId('otp-code');
+    expect(screen.queryByTestId('phone-step')).toBeNull();
+    expect(screen.getByTestId('otp-status').props.children).toMatch(/^You can request a code in 00:4\d$/);
+    expect(screen.queryByTestId('otp-resend')).toBeNull();
+    const kept = JSON.stringify([...mockTabItems]);
+    expect(kept).toContain(PHONE);
+    expect(kept).not.toContain('111111');
+    expect(kept).not.toContain('code-token');
+
+    await typeCells('otp-code-input', '111111');
+    await screen.findByTestId('pin-step');
+    expect(lastBody('post', VERIFY)).toMatchObject({ phone: PHONE, code: '111111' });
+  });
+
+  it('back at the number, a reload starts from the phone step', async () => {
+    const first = await openApp();
+    await reachCodeStep();
+    fireEvent.press(screen.getByTestId('back-button'));
+    await screen.findByTestId('phone-step');
+    first.unmount();
+
+    await openApp();
+    await screen.findByTestId('phone-step');
+    expect(mockTabItems.size).toBe(0);
   });
 });
 

@@ -34,6 +34,8 @@ export type OtpCodeProps = {
   title?: string;
   description?: string;
   resendCooldownSeconds?: number;
+  /** What is left of a cooldown that began before this screen (a reload); later ones are whole. */
+  cooldownLeftSeconds?: number;
   /** The code's lifetime; only when given is it counted down and an expired code refused. */
   expiresInSeconds?: number;
   /** Each new value clears the entered digits. */
@@ -52,6 +54,7 @@ export function OtpCode({
   title,
   description,
   resendCooldownSeconds = DEFAULT_RESEND_COOLDOWN_SECONDS,
+  cooldownLeftSeconds,
   expiresInSeconds,
   resetSignal,
 }: OtpCodeProps) {
@@ -60,7 +63,7 @@ export function OtpCode({
   const [code, setCodeState] = useState('');
   const [checks, setChecks] = useState(0);
   const [dialogOpen, setDialogOpen] = useState(false);
-  const [cooldown, restartCooldown] = useSecondCountdown(resendCooldownSeconds);
+  const [cooldown, restartCooldown] = useSecondCountdown(cooldownLeftSeconds ?? resendCooldownSeconds);
   const [lifetime, restartLifetime] = useSecondCountdown(expiresInSeconds ?? 0);
 
   const expired = expiresInSeconds !== undefined && lifetime <= 0;

@@ -9,16 +9,19 @@ import { StorageKeys } from '@/shell/storage/keys';
 import { storage } from '@/shell/storage/secure-storage';
 
 import { verifyCodeBody } from '../code-entry';
+import { saveSignInProgress } from '../sign-in-progress';
 import { routeStepReply, type PinAction } from '../login-machine';
 import { stepToast } from '../step-toast';
 import { storeSession } from '../store-session';
-import { OtpCode } from './otp-code';
+import { DEFAULT_RESEND_COOLDOWN_SECONDS, OtpCode } from './otp-code';
 
 export type OtpStepProps = {
   onBack: () => void;
   onSuccess: () => void;
   onRequiresPin: (pendingPinToken: string, pinAction: PinAction) => void;
   onRequires2fa: (pendingToken: string) => void;
+  /** What is left of the resend cooldown when the step comes back after a reload. */
+  cooldownLeftSeconds?: number;
 };
 
 function readUtmCode(): string | null {
@@ -60,7 +63,7 @@ function forgetUtmCode(): void {
 }
 
 /** The sign-in code step: checks the code and hands on to the PIN, the second factor or the session. */
-export function OtpStep({ onBack, onSuccess, onRequiresPin, onRequires2fa }: OtpStepProps) {
+export function OtpStep({ onBack, onSuccess, onRequiresPin, onRequires2fa, cooldownLeftSeconds }: OtpStepProps) {
   const { t, locale } = useTranslation();
   const router = useRouter();
   const { onboardingData, setTokens } = useAuth();
@@ -106,6 +109,9 @@ export function OtpStep({ onBack, onSuccess, onRequiresPin, onRequires2fa }: Otp
       stepToast.success(t('auth.codeResent'));
     } catch (error) {
       stepToast.error(extractErrorMessage(error, t('auth.errorSendingCode'), locale, { detailOnly: true }));
+    } finally {
+      // The code screen starts its cooldown again after every attempt; a reload keeps it.
+      saveSignInProgress(phone, DEFAULT_RESEND_COOLDOWN_SECONDS);
     }
   }, [phone, onboardingData.code_delivery_type, sendCode, t, locale]);
 
@@ -116,6 +122,7 @@ export function OtpStep({ onBack, onSuccess, onRequiresPin, onRequires2fa }: Otp
       onClose={() => router.replace('/(app)')}
       onVerifyCode={handleVerify}
       onResendCode={handleResend}
+      cooldownLeftSeconds={cooldownLeftSeconds}
     />
   );
 }

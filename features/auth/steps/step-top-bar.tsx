@@ -5,6 +5,8 @@ import { Pressable, View } from 'react-native';
 import { BackButton } from '@/components/ui/back-button';
 import { useTranslation } from '@/shell/i18n';
 
+import { clearSignInProgress } from '../sign-in-progress';
+
 const doNothing = (): void => {};
 
 export type StepTopBarProps = {
@@ -28,7 +30,11 @@ export function StepTopBar({ onBack, onClose, children }: StepTopBarProps) {
           accessibilityRole="button"
           accessibilityLabel={t('common.close')}
           hitSlop={8}
-          onPress={onClose}
+          onPress={() => {
+            // Closing a step leaves the sign-in: coming back starts it over, a reload too.
+            clearSignInProgress();
+            onClose();
+          }}
           className="h-40 w-40 items-center justify-center rounded-12 bg-subaccent/20"
         >
           <X size={22} color="#000000" />
