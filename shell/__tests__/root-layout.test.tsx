@@ -21,6 +21,7 @@ jest.mock('@/shell/storage/secure-storage', () => {
       opening = null;
     },
     isStorageReady: () => false,
+    onOtherTabChange: () => () => undefined,
     storage: {
       getItem: (key: string) => memory.get(key) ?? null,
       setItem: (key: string, value: string) => memory.set(key, value),
