@@ -18,7 +18,7 @@ import { Modal, Pressable, Text, View, type GestureResponderEvent, type ViewProp
 import { useTranslation } from '@/shell/i18n';
 
 import { cn } from './cn';
-import { useFocusInside } from './modal-focus';
+import { dialogRoleFromStart, useFocusInside } from './modal-focus';
 import {
   createOverlayContext,
   DIALOG_OUTSIDE_ROOT,
@@ -94,7 +94,15 @@ export function DialogContent({ className, showCloseButton = true, children, ...
   const named = (open && titleShown ? { 'aria-labelledby': titleId } : open && label ? { 'aria-label': label } : {}) as object;
 
   return (
-    <Modal visible={open} transparent animationType="fade" statusBarTranslucent onRequestClose={close} {...named}>
+    <Modal
+      ref={dialogRoleFromStart}
+      visible={open}
+      transparent
+      animationType="fade"
+      statusBarTranslucent
+      onRequestClose={close}
+      {...named}
+    >
       <View className="flex-1 items-center justify-center bg-black/50 px-16">
         {/* Tapping beside the panel closes it; keyboards and screen readers have Escape and Close. */}
         <Pressable

@@ -24,3 +24,12 @@ export function useFocusInside(open: boolean, target: RefObject<View | null>): v
     };
   }, [open, target]);
 }
+
+/**
+ * The web build's modal marks its panel aria-modal from the first frame but names it a dialog
+ * only when its fade-in ends; aria-modal without the role is invalid, so the role comes at once.
+ */
+export function dialogRoleFromStart(node: unknown): void {
+  if (Platform.OS !== 'web' || !(node instanceof HTMLElement)) return;
+  if (!node.getAttribute('role')) node.setAttribute('role', 'dialog');
+}

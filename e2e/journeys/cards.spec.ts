@@ -277,8 +277,26 @@ test('a top-up the wallet cannot pay opens the insufficient-balance dialog', asy
   // 8,400 THB are in the wallet; 9,000 are within the limits.
   await typeInto(page.getByTestId('topup-wallet-amount'), '9000');
   await expect(page.getByTestId('topup-confirm')).toBeEnabled();
+  // The role each modal panel has when it enters the page: a panel marked aria-modal is a dialog
+  // from its first frame, not only once its fade-in has ended.
+  await page.evaluate(() => {
+    const roles: (string | null)[] = [];
+    (window as unknown as { modalRoles: typeof roles }).modalRoles = roles;
+    new MutationObserver((changes) => {
+      for (const change of changes) {
+        change.addedNodes.forEach((node) => {
+          if (!(node instanceof HTMLElement)) return;
+          const panels = [node, ...node.querySelectorAll('*')].filter((element) => element.hasAttribute('aria-modal'));
+          for (const panel of panels) roles.push(panel.getAttribute('role'));
+        });
+      }
+    }).observe(document.body, { subtree: true, childList: true });
+  });
   await page.getByTestId('topup-confirm').click();
   await expect(page.getByText(TEXTS.en.insufficient)).toBeVisible();
+  const roles = await page.evaluate(() => (window as unknown as { modalRoles: (string | null)[] }).modalRoles);
+  expect(roles.length).toBeGreaterThan(0);
+  expect(roles.filter((role) => role !== 'dialog')).toEqual([]);
   await expect(page.getByText('9000.00 THB', { exact: true })).toBeVisible();
   await expect(page.getByText('8400.00 THB', { exact: true })).toBeVisible();
   await snapshot(page, '1-topup-insufficient');

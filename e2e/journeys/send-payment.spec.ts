@@ -95,9 +95,11 @@ test('the forms show their messages in the rules\' order and take only what they
   await expect(page.getByText('Enter last name')).toBeVisible();
   await expect(page.getByText('Enter first name')).toBeVisible();
   await expect(page.getByText('Enter 16 digits')).toBeVisible();
-  // A number pasted as printed, blanks and all, in one go.
-  await page.getByTestId('recipient-cardNumber').fill('4276 1234 5678 90');
+  // A number pasted as printed with a letter O for a zero: the blanks go, the letter is refused.
+  await page.getByTestId('recipient-cardNumber').fill('4276 1234 5678 9O12');
+  await expect(page.getByTestId('recipient-cardNumber')).toHaveValue('4276123456789O12');
   await expect(page.getByText('Digits only')).toBeVisible();
+  await expect(page.getByText('Enter 16 digits')).toHaveCount(0);
   await snapshot(page, '5-recipient-validation-en');
   await fillCard(page, '42761234567890123');
   await expect(page.getByTestId('recipient-cardNumber')).toHaveValue('4276123456789012');
