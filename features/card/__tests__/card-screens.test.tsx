@@ -14,6 +14,7 @@ import { hydrateSecureStorage } from '@/shell/storage/secure-storage';
 import { CardEntryPage } from '../card-entry-screen';
 import { CardIssueReviewPage } from '../card-issue-review-screen';
 import { CardRevealPage } from '../card-reveal-screen';
+import { CardTopupStatusPage } from '../card-topup-status-screen';
 import { useCardholderWait } from '../card-verify-screen';
 
 jest.mock('expo-router', () => jest.requireActual('@/jest/router-stand-in').expoRouterModule);
@@ -266,5 +267,28 @@ describe('card data reveal page', () => {
     expect(routerStandIn.back).toHaveBeenCalledTimes(1);
     // One request per visit: coming back asks for nothing more.
     expect(mock.history.post).toHaveLength(1);
+  });
+});
+
+describe('card top-up result', () => {
+  it('returns to the card two seconds after it shows, and never from under another screen', async () => {
+    jest.mocked(useLocalSearchParams).mockReturnValue({ cardId: 'card-1', amountCredited: '10.00', currency: 'USD' });
+    jest.mocked(useIsFocused).mockReturnValue(false);
+    const view = renderWithProviders(<CardTopupStatusPage />);
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(10_000);
+    });
+    expect(routerStandIn.replace).not.toHaveBeenCalled();
+
+    jest.mocked(useIsFocused).mockReturnValue(true);
+    view.rerender(<CardTopupStatusPage />);
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(1_999);
+    });
+    expect(routerStandIn.replace).not.toHaveBeenCalled();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(1);
+    });
+    expect(routerStandIn.replace).toHaveBeenCalledWith({ pathname: '/card/[cardId]', params: { cardId: 'card-1' } });
   });
 });

@@ -1,8 +1,9 @@
 import { act, screen } from '@testing-library/react-native';
-import { useLocalSearchParams } from 'expo-router';
+import { useIsFocused, useLocalSearchParams } from 'expo-router';
 import { toast } from 'sonner-native';
 
 import { backend, renderSignedIn, sentTo, setUpSignedInTests } from '@/features/shared/__testing__/signed-in-harness';
+import { AuthProvider } from '@/shell/session';
 
 import { DepositStatusPage } from '../deposit-status-screen';
 
@@ -72,6 +73,30 @@ describe('the deposit status page', () => {
     const closed = sentTo('get', PATH);
     await tick(15_000);
     expect(sentTo('get', PATH)).toBe(closed);
+  });
+
+  it('asks nothing while another screen is in front, and asks again once shown', async () => {
+    backend.onGet(PATH).reply(200, deposit('HOLD'));
+    const view = await renderSignedIn(<DepositStatusPage />);
+    await tick(0);
+    jest.mocked(useIsFocused).mockReturnValue(false);
+    view.rerender(
+      <AuthProvider>
+        <DepositStatusPage />
+      </AuthProvider>,
+    );
+    const covered = sentTo('get', PATH);
+    await tick(30_000);
+    expect(sentTo('get', PATH)).toBe(covered);
+
+    jest.mocked(useIsFocused).mockReturnValue(true);
+    view.rerender(
+      <AuthProvider>
+        <DepositStatusPage />
+      </AuthProvider>,
+    );
+    await tick(5_000);
+    expect(sentTo('get', PATH)).toBe(covered + 1);
   });
 
   it('waits for the bank instead of offering to pay again when the time is up', async () => {

@@ -1,7 +1,8 @@
-import { fireEvent, waitFor } from '@testing-library/react-native';
-import { useLocalSearchParams } from 'expo-router';
+import { act, fireEvent, waitFor } from '@testing-library/react-native';
+import { useIsFocused, useLocalSearchParams } from 'expo-router';
 
 import { routerStandIn } from '@/jest/router-stand-in';
+import { AuthProvider } from '@/shell/session';
 
 import { backend, renderSignedIn, setUpSignedInTests } from '@/features/shared/__testing__/signed-in-harness';
 
@@ -69,5 +70,46 @@ describe('transfer detail summary', () => {
     fireEvent.press(await view.findByTestId('transfer-home'));
     expect(routerStandIn.replace).toHaveBeenCalledWith('/');
     expect(routerStandIn.dismissAll).not.toHaveBeenCalled();
+  });
+});
+
+describe('transfer detail polling', () => {
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
+  it('asks for a moving transfer only while it is shown', async () => {
+    jest.useFakeTimers();
+    jest.mocked(useLocalSearchParams).mockReturnValue({ id: 't1' });
+    backend.onGet('/api/v1/transfers/t1').reply(200, { id: 't1', status: 'IN_PROCESS', type: 'TRANSFER', source_currency: 'RUB', target_currency: 'THB' });
+    backend.onGet('/api/v1/transfers/t1/status-log').reply(200, []);
+    backend.onAny().reply(200, {});
+    const reads = () => backend.history.get.filter((call) => call.url === '/api/v1/transfers/t1').length;
+    const tick = (ms: number) => act(async () => {
+      await jest.advanceTimersByTimeAsync(ms);
+    });
+    const view = await renderSignedIn(<TransferDetailPage />);
+    await tick(10);
+    await tick(5_000);
+    const polled = reads();
+    expect(polled).toBeGreaterThan(1);
+
+    jest.mocked(useIsFocused).mockReturnValue(false);
+    view.rerender(
+      <AuthProvider>
+        <TransferDetailPage />
+      </AuthProvider>,
+    );
+    await tick(30_000);
+    expect(reads()).toBe(polled);
+
+    jest.mocked(useIsFocused).mockReturnValue(true);
+    view.rerender(
+      <AuthProvider>
+        <TransferDetailPage />
+      </AuthProvider>,
+    );
+    await tick(5_010);
+    expect(reads()).toBe(polled + 1);
   });
 });
