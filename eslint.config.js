@@ -30,6 +30,11 @@ module.exports = defineConfig([
               allowTypeImports: true,
             },
             { name: 'country-flag-icons', message: 'Draw flags with `CountryFlag` or `useFlagXml` from components/ui/country-flag.' },
+            {
+              name: 'react-native-reanimated',
+              importNames: ['default'],
+              message: "Take `Animated` from '@/components/ui/animated': there its views keep their classes on every platform.",
+            },
           ],
           patterns: [
             {

@@ -5,7 +5,7 @@ const colors = {
   accent: '#ff5700',
   tint: '#e3e7ee',
   subaccent: '#d4d8e0',
-  'subaccent-text': '#797b81',
+  'subaccent-text': '#636469',
   lightElement: '#ffffff',
   destructive: '#e5383b',
   text: '#0e0f11',
@@ -24,6 +24,8 @@ const fontFamily = {
   light: ['MabryPro-Light'],
   regular: ['MabryPro-Regular'],
   medium: ['MabryPro-Medium'],
+  // The app ships no 600 face; a browser asked for 600 takes the next heavier face, so do we.
+  semibold: ['MabryPro-Bold'],
   bold: ['MabryPro-Bold'],
 };
 

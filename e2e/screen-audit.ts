@@ -1,7 +1,7 @@
 // The accessibility check of the journeys: axe-core, injected by the harness (never part of
-// the app's bundle), runs on every screen a journey shows. Critical and serious violations
-// fail the journey, naming the rule, the element and the screen; colour contrast is only
-// counted, as a figure per screen, since the palette is the design's.
+// the app's bundle), runs on every screen a journey shows. Critical and serious violations,
+// colour contrast among them, fail the journey, naming the rule, the element and the screen;
+// the texts below the contrast threshold are also counted, as a figure per screen.
 
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -14,7 +14,7 @@ const axeSource = () => (axeText ??= readFileSync(AXE_SOURCE, 'utf8'));
 
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'];
 const FAILING_IMPACTS = new Set(['critical', 'serious']);
-const COUNTED_ONLY = 'color-contrast';
+const CONTRAST = 'color-contrast';
 /** The page counts as drawn once its DOM has been still this long (at most QUIET_MAX_MS). */
 const QUIET_MS = 300;
 const QUIET_MAX_MS = 4_000;
@@ -74,10 +74,7 @@ export function judge(screen: string, path: string, raw: AxeResultLike): ScreenR
   let contrast = 0;
   for (const violation of raw.violations) {
     const impact = violation.impact ?? 'minor';
-    if (violation.id === COUNTED_ONLY) {
-      contrast += violation.nodes.length;
-      continue;
-    }
+    if (violation.id === CONTRAST) contrast += violation.nodes.length;
     if (!FAILING_IMPACTS.has(impact)) {
       minor.push(`${impact} ${violation.id} ×${violation.nodes.length}`);
       continue;

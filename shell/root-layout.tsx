@@ -29,6 +29,8 @@ import { stackScreenOptions } from '@/shell/stack-options';
 import { hydrateSecureStorage } from '@/shell/storage/secure-storage';
 import { AppToaster } from '@/shell/toasts';
 
+const mainStyle = { flex: 1 } as const;
+
 // Process-wide, once, before anything is drawn.
 installNavigationMiddleware();
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
@@ -71,9 +73,12 @@ export function RootLayout() {
                 <LanguageProvider>
                   <AuthProvider>
                     <DrawerProvider>
-                      <LockGate>
-                        <Stack screenOptions={stackScreenOptions} />
-                      </LockGate>
+                      {/* The screens (and the lock over them) are the page's main landmark; toasts and dialogs sit beside it. */}
+                      <View role="main" style={mainStyle}>
+                        <LockGate>
+                          <Stack screenOptions={stackScreenOptions} />
+                        </LockGate>
+                      </View>
                       <AppToaster />
                       <NumberPadDoneAccessory />
                       <InsufficientBalanceDialog />

@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import type { ViewProps } from 'react-native';
-import Animated, { FadeIn, FadeInDown, FadeInLeft, FadeInUp } from 'react-native-reanimated';
+import { FadeIn, FadeInDown, FadeInLeft, FadeInUp } from 'react-native-reanimated';
+
+import Animated from '@/components/ui/animated';
 
 export type AppearMotion = 'fade' | 'fadeDown' | 'fadeUp' | 'fadeLeft';
 

@@ -19,7 +19,7 @@ import { useFocusInside } from './modal-focus';
 cssInterop(BottomSheetView, { className: 'style' });
 
 const DEFAULT_BACKGROUND: ViewStyle = { backgroundColor: '#ecf0f6' };
-const DEFAULT_HANDLE_INDICATOR: ViewStyle = { backgroundColor: '#797b81' };
+const DEFAULT_HANDLE_INDICATOR: ViewStyle = { backgroundColor: '#636469' };
 
 function renderBackdrop(props: BottomSheetBackdropProps) {
   return <BottomSheetBackdrop {...props} appearsOnIndex={0} disappearsOnIndex={-1} pressBehavior="close" />;

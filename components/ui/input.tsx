@@ -55,7 +55,7 @@ export function Input({
   const field = (
     <TextInput
       ref={ref}
-      placeholderTextColor="#797b81"
+      placeholderTextColor="#636469"
       className={cn('h-54 w-full rounded-12 bg-lightElement px-16 font-regular text-15 text-text', className)}
       style={[textInputAlignStyle, style]}
       // Phones read the label and the hint; the web build reads the label's and the error's

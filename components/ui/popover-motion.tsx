@@ -1,6 +1,8 @@
 import { useEffect, type ReactNode } from 'react';
 import { StyleSheet, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
-import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+
+import Animated from '@/components/ui/animated';
 
 /** placing: laid out unseen; shown: slides up into view; leaving: fades out as it slides down. */
 export type PanelPhase = 'placing' | 'shown' | 'leaving';

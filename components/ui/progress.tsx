@@ -1,12 +1,10 @@
 import { useEffect } from 'react';
 import { View, type ViewProps } from 'react-native';
-import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
-import { cssInterop } from 'nativewind';
+import { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
+import Animated from '@/components/ui/animated';
 import { cn } from '@/components/ui/cn';
 import { clampPercent } from '@/components/ui/percent';
-
-cssInterop(Animated.View, { className: 'style' });
 
 export type ProgressProps = ViewProps & {
   /** Percentage; limited to 0..100 when drawn. */

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import type { StyleProp, ViewProps, ViewStyle } from 'react-native';
-import Animated, {
+import {
   cancelAnimation,
   Easing,
   useAnimatedStyle,
@@ -9,11 +9,9 @@ import Animated, {
   withSequence,
   withTiming,
 } from 'react-native-reanimated';
-import { cssInterop } from 'nativewind';
 
+import Animated from '@/components/ui/animated';
 import { cn } from '@/components/ui/cn';
-
-cssInterop(Animated.View, { className: 'style' });
 
 export type SkeletonProps = ViewProps & {
   className?: string;

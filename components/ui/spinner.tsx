@@ -1,6 +1,6 @@
 import LoaderCircle from 'lucide-react-native/icons/loader-circle';
 import { useEffect } from 'react';
-import Animated, {
+import {
   cancelAnimation,
   Easing,
   useAnimatedStyle,
@@ -9,6 +9,7 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 
+import Animated from '@/components/ui/animated';
 import { useTranslation } from '@/shell/i18n';
 
 export type SpinnerProps = {

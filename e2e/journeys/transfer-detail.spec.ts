@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { expect, snapshot, test } from '../fixtures';
 import { expectNoRawKeys, type Language, signInAs } from './send-helpers';
@@ -21,6 +21,13 @@ async function payBySbp(page: Page, amount: string) {
   await page.getByTestId('pay-sbp').click();
   await page.getByTestId('payment-pay').click();
 }
+
+/** The computed values of CSS properties: what the browser draws, whatever the classes say. */
+const drawnStyle = (element: Locator, names: string[]) =>
+  element.evaluate((node, wanted) => {
+    const style = getComputedStyle(node);
+    return Object.fromEntries(wanted.map((name) => [name, style.getPropertyValue(name)]));
+  }, names);
 
 const transferIdOf = (page: Page) => new URL(page.url()).pathname.split('/').pop() ?? '';
 
@@ -52,6 +59,9 @@ for (const language of ['en', 'ru'] as const) {
     await expect(page.getByTestId('sbp-block')).toHaveCount(0);
     await backend.advance('transfer', id, 'COMPLETED');
     await expect(page.getByTestId('transfer-success')).toContainText(TEXTS[language].completed, { timeout: 12_000 });
+    // Animated blocks keep the layout their classes give them.
+    expect(await drawnStyle(page.getByTestId('transfer-success'), ['align-items', 'padding-top'])).toEqual({ 'align-items': 'center', 'padding-top': '8px' });
+    expect(await drawnStyle(page.getByTestId('transfer-tracker-status').locator('..'), ['justify-content'])).toEqual({ 'justify-content': 'center' });
     await page.getByTestId('status-history-toggle').click();
     await expect(page.getByTestId('status-history')).toBeVisible();
     await snapshot(page, `2-transfer-completed-${language}`);
@@ -93,6 +103,15 @@ test('a held transfer: documents, approval, Complete transfer and the second fin
   await expect(page).toHaveURL(/\/compliance\/rev-\d+$/);
   const reviewUuid = new URL(page.url()).pathname.split('/').pop() ?? '';
   await expect(page.getByTestId('review-banner-pending')).toContainText('Upload documents');
+  expect(await drawnStyle(page.getByTestId('review-banner-pending'), ['background-color', 'padding-top', 'border-top-left-radius'])).toEqual({
+    'background-color': 'rgb(255, 251, 235)',
+    'padding-top': '16px',
+    'border-top-left-radius': '20px',
+  });
+  expect(await drawnStyle(page.getByTestId('review-amounts').locator('..'), ['background-color', 'padding-top'])).toEqual({
+    'background-color': 'rgb(255, 255, 255)',
+    'padding-top': '16px',
+  });
   await expectNoRawKeys(page);
   await snapshot(page, '3-review-pending-en');
 

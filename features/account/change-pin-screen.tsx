@@ -1,8 +1,9 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useReducer, useRef } from 'react';
 import { Text, View } from 'react-native';
-import Animated, { FadeIn, FadeOut } from 'react-native-reanimated';
+import { FadeIn, FadeOut } from 'react-native-reanimated';
 
+import Animated from '@/components/ui/animated';
 import { usePostApiV1SecurityPinResetSendCode } from '@/api/security';
 import { Button } from '@/components/ui/button';
 import { SafeArea } from '@/components/ui/safe-area';

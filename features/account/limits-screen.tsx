@@ -5,8 +5,9 @@ import Send from 'lucide-react-native/icons/send';
 import Shield from 'lucide-react-native/icons/shield';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import Animated, { FadeIn, LinearTransition } from 'react-native-reanimated';
+import { FadeIn, LinearTransition } from 'react-native-reanimated';
 
+import Animated from '@/components/ui/animated';
 import type { LimitRow } from '@/api/transfers/types';
 import { useGetApiV1TransfersLimits } from '@/api/transfers';
 import { useGetApiV1UsersMe } from '@/api/users';

@@ -91,7 +91,7 @@ export function SelectCountryScreen() {
       <View className="px-16 pt-8">
         <PageHeader title={t('phoneInput.selectCountry')} onBack={leave} />
         <View className="mb-12 h-54 flex-row items-center gap-8 rounded-12 bg-lightElement px-12">
-          <Search size={20} color="#797b81" />
+          <Search size={20} color="#636469" />
           <Input
             testID="country-search"
             accessibilityLabel={t('phoneInput.searchCountry')}

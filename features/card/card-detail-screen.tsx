@@ -7,7 +7,7 @@ import LockOpen from 'lucide-react-native/icons/lock-open';
 import Plus from 'lucide-react-native/icons/plus';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { toast } from 'sonner-native';
 
@@ -20,6 +20,7 @@ import {
   type CardSensitiveInfo,
   type CardTransaction,
 } from '@/api/card-issuing';
+import Animated from '@/components/ui/animated';
 import { AccentGradient } from '@/components/ui/accent-gradient';
 import { BackButton } from '@/components/ui/back-button';
 import { Button } from '@/components/ui/button';
@@ -188,7 +189,7 @@ function TransactionRow({ item }: { item: CardTransaction }) {
         >
           {item.merchant_name || '—'}
         </Text>
-        <Text className="text-12" style={{ color: status.tone === 'grey' ? '#797b81' : TONE_COLOURS[status.tone] }}>
+        <Text className="text-12" style={{ color: status.tone === 'grey' ? '#636469' : TONE_COLOURS[status.tone] }}>
           {status.labelKey ? t(status.labelKey) : item.status}
         </Text>
       </View>

@@ -57,7 +57,7 @@ function CardRow({ card, onOpen }: { card: Card; onOpen: (id: string) => void })
           <Text className="text-12 text-subaccent-text">{card.currency}</Text>
         )}
       </View>
-      {pending ? <Spinner size={16} color="#f59e0b" /> : <ChevronRight size={18} color="#797b81" />}
+      {pending ? <Spinner size={16} color="#f59e0b" /> : <ChevronRight size={18} color="#636469" />}
     </Pressable>
   );
 }

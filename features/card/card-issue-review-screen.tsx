@@ -2,10 +2,10 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, Text, TextInput, View } from 'react-native';
-import Animated, { FadeInUp } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { toast } from 'sonner-native';
 
+import Animated, { RiseIn } from '@/components/ui/animated';
 import { cardIssuingKeys, sendWithCardKey, useIssueCard, useIssueFeeQuote } from '@/api/card-issuing';
 import { walletKeys } from '@/api/wallets';
 import { AccentGradient } from '@/components/ui/accent-gradient';
@@ -23,7 +23,6 @@ import { useTranslation } from '@/shell/i18n';
 import { BOTTOM_BAR_ROOM, CardFace } from './card-visuals';
 import { clampCardName, issueFailure, nameRemaining } from './issue-rules';
 import { insufficientDetail, replyBody, replyStatus } from './topup-rules';
-import './animated-classes';
 
 /** Second step of a card issue: an optional name, the quoted fee and the order. */
 export function CardIssueReviewPage() {
@@ -111,14 +110,14 @@ function Review({ walletCurrency }: { walletCurrency: string }) {
       contentContainerStyle={{ paddingTop: insets.top + 12, paddingHorizontal: 16, paddingBottom: BOTTOM_BAR_ROOM }}
     >
       <BackButton />
-      <Animated.View entering={FadeInUp.duration(200)} className="mt-16">
+      <Animated.View entering={RiseIn.duration(200)} className="mt-16">
         <Text accessibilityRole="header" className="font-bold text-24 text-text">
           {t('card.issue.review.title')}
         </Text>
         <Text className="mt-6 text-15 text-subaccent-text">{t('card.issue.review.subtitle')}</Text>
       </Animated.View>
 
-      <Animated.View entering={FadeInUp.delay(50).duration(300)} className="mt-20">
+      <Animated.View entering={RiseIn.delay(50).duration(300)} className="mt-20">
         <Text className="text-11 text-subaccent-text" style={{ letterSpacing: 1.5 }}>
           {t('card.detail.cardTitleEyebrow').toUpperCase()}
         </Text>
@@ -137,7 +136,7 @@ function Review({ walletCurrency }: { walletCurrency: string }) {
         <CardFace />
       </Animated.View>
 
-      <Animated.View entering={FadeInUp.delay(100).duration(200)} className="mt-24">
+      <Animated.View entering={RiseIn.delay(100).duration(200)} className="mt-24">
         <Text className="mb-8 text-13 text-subaccent-text">{t('card.issue.review.cardNameLabel')}</Text>
         <View className="h-54 flex-row items-center rounded-12 bg-lightElement px-16">
           <TextInput
@@ -146,7 +145,7 @@ function Review({ walletCurrency }: { walletCurrency: string }) {
             value={name}
             onChangeText={(text) => setName(clampCardName(text))}
             placeholder={t('card.issue.review.cardNamePlaceholder')}
-            placeholderTextColor="#797b81"
+            placeholderTextColor="#636469"
             className="flex-1 font-regular text-15 text-text"
             style={textInputAlignStyle}
           />
@@ -156,12 +155,12 @@ function Review({ walletCurrency }: { walletCurrency: string }) {
         </View>
       </Animated.View>
 
-      <Animated.View entering={FadeInUp.delay(150).duration(200)} className="mt-20 flex-row items-center justify-between rounded-16 bg-lightElement p-16">
+      <Animated.View entering={RiseIn.delay(150).duration(200)} className="mt-20 flex-row items-center justify-between rounded-16 bg-lightElement p-16">
         <Text className="text-15 text-subaccent-text">{t('card.issue.review.feeLabel')}</Text>
         {feeText}
       </Animated.View>
 
-      <Animated.View entering={FadeInUp.delay(200).duration(200)} className="mt-24">
+      <Animated.View entering={RiseIn.delay(200).duration(200)} className="mt-24">
         <Button
           testID="issue-order"
           accessibilityLabel={t('card.issue.review.getCard')}

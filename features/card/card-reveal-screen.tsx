@@ -4,11 +4,12 @@ import Copy from 'lucide-react-native/icons/copy';
 import { useAtomValue } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import Animated, { Easing, FadeIn, useAnimatedProps, useSharedValue, withTiming } from 'react-native-reanimated';
+import { Easing, FadeIn, useAnimatedProps, useSharedValue, withTiming } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Circle } from 'react-native-svg';
 import { toast } from 'sonner-native';
 
+import Animated from '@/components/ui/animated';
 import { useRevealSensitiveInfo, type CardSensitiveInfo } from '@/api/card-issuing';
 import { LinearGradient } from '@/components/ui/linear-gradient';
 import { Spinner } from '@/components/ui/spinner';
@@ -20,7 +21,6 @@ import { formatExpiry } from './card-rules';
 import { copySensitive } from '@/features/shared/sensitive-clipboard';
 import { allowScreenCapture, blockScreenCapture } from '@/features/shared/screen-capture';
 import { replyStatus } from './topup-rules';
-import './animated-classes';
 
 export const REVEAL_SECONDS = 60;
 

@@ -2,7 +2,6 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, Text, TextInput, View } from 'react-native';
-import Animated, { FadeInUp } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { toast } from 'sonner-native';
 
@@ -15,6 +14,7 @@ import {
   useTopupLimits,
   type CardTopupFeeQuote,
 } from '@/api/card-issuing';
+import Animated, { RiseIn } from '@/components/ui/animated';
 import { useGetApiV1WalletsMe, walletKeys } from '@/api/wallets';
 import { BackButton } from '@/components/ui/back-button';
 import { Button } from '@/components/ui/button';
@@ -45,7 +45,6 @@ import {
   type TopupMode,
 } from './topup-rules';
 import { BOTTOM_BAR_ROOM } from './card-visuals';
-import './animated-classes';
 
 function LimitsLine({ bounds, currency }: { bounds: Bounds; currency: string }) {
   const { t, locale } = useTranslation();
@@ -80,7 +79,7 @@ function AmountField({
           value={value}
           onChangeText={onChange}
           placeholder="0"
-          placeholderTextColor="#797b81"
+          placeholderTextColor="#636469"
           keyboardType="decimal-pad"
           inputMode="decimal"
           className="min-w-0 flex-1 font-regular text-17 text-text"
@@ -296,7 +295,7 @@ export function CardTopupPage() {
 
   const showRate = !(quote && quote.wallet_currency === quote.currency);
   const showFee = !(quote && quote.source === 'fx_markup');
-  const enter = (index: number) => FadeInUp.duration(200).delay(index * 50);
+  const enter = (index: number) => RiseIn.duration(200).delay(index * 50);
 
   return (
     <ScrollView

@@ -2,13 +2,13 @@ import { useIsFocused, useLocalSearchParams, useRouter } from 'expo-router';
 import Check from 'lucide-react-native/icons/check';
 import { useEffect } from 'react';
 import { View } from 'react-native';
-import Animated, { FadeInUp, ZoomIn } from 'react-native-reanimated';
+import { FadeIn, ZoomIn } from 'react-native-reanimated';
 
+import Animated, { RiseIn } from '@/components/ui/animated';
 import { routeText } from '@/features/shared/route-param';
 import { useTranslation } from '@/shell/i18n';
 
 import { RESULT_RETURN_MS } from './topup-rules';
-import './animated-classes';
 
 /** A finished top-up: the credited amount, then back to the card after two seconds. */
 export function CardTopupStatusPage() {
@@ -36,14 +36,14 @@ export function CardTopupStatusPage() {
         <Check size={40} color="#ffffff" />
       </Animated.View>
       <Animated.Text
-        entering={FadeInUp.delay(200).duration(200)}
+        entering={RiseIn.delay(200).duration(200)}
         accessibilityRole="header"
         className="mt-24 text-center font-bold text-24 text-text"
       >
         {t('card.topup.status.success')}
       </Animated.Text>
       {amountCredited ? (
-        <Animated.Text testID="topup-status-amount" entering={FadeInUp.delay(300).duration(200)} className="mt-12 font-bold text-32 text-accent">
+        <Animated.Text testID="topup-status-amount" entering={FadeIn.delay(300).duration(200)} className="mt-12 font-bold text-32 text-accent">
           {`+${amountCredited} ${currency}`}
         </Animated.Text>
       ) : null}

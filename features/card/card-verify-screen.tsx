@@ -2,7 +2,7 @@ import { useIsFocused, useRouter } from 'expo-router';
 import LoaderCircle from 'lucide-react-native/icons/loader-circle';
 import { useEffect, useRef, useState } from 'react';
 import { Text, View } from 'react-native';
-import Animated, {
+import {
   cancelAnimation,
   Easing,
   useAnimatedStyle,
@@ -11,6 +11,7 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 
+import Animated from '@/components/ui/animated';
 import { useCardholderStatus } from '@/api/card-issuing';
 import { Button } from '@/components/ui/button';
 import { hostOf, openServerUrl } from '@/features/shared/server-url';
@@ -18,7 +19,6 @@ import { config } from '@/shell/config';
 import { useTranslation } from '@/shell/i18n';
 
 import { VERIFY_CHECK_MS, VERIFY_GIVE_UP_MS, VERIFY_POLL_MS } from './issue-rules';
-import './animated-classes';
 
 /**
  * The wait itself: polls every 7 s, stops at the first 10 s check past ten minutes (once per

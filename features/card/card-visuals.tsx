@@ -2,10 +2,9 @@ import CreditCard from 'lucide-react-native/icons/credit-card';
 import ShieldCheck from 'lucide-react-native/icons/shield-check';
 import { useEffect } from 'react';
 import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
-import Animated, {
+import {
   cancelAnimation,
   Easing,
-  FadeInUp,
   useAnimatedStyle,
   useSharedValue,
   withRepeat,
@@ -14,12 +13,12 @@ import Animated, {
 
 import Svg, { Circle, ClipPath, Defs } from 'react-native-svg';
 
+import Animated, { RiseIn } from '@/components/ui/animated';
 import { Button } from '@/components/ui/button';
 import { cn } from '@/components/ui/cn';
 import { LinearGradient } from '@/components/ui/linear-gradient';
 
 import type { StatusTone } from './card-rules';
-import './animated-classes';
 
 export const TONE_COLOURS: Record<StatusTone, string> = {
   green: '#16a34a',
@@ -142,7 +141,7 @@ export function StatusDot({ label, tone, pulsing }: { label: string; tone: Statu
   return (
     <View className="flex-row items-center gap-5">
       {pulsing ? <PulsingDot color={color} /> : <View style={[styles.dot, { backgroundColor: color }]} />}
-      <Text testID="card-status-label" className="text-12" style={{ color: tone === 'grey' ? '#797b81' : color }}>
+      <Text testID="card-status-label" className="text-12" style={{ color: tone === 'grey' ? '#636469' : color }}>
         {label}
       </Text>
     </View>
@@ -199,7 +198,7 @@ export type CardEmptyStateProps = {
 export function CardEmptyState({ variant, title, description, ctaLabel, onCta, disabled }: CardEmptyStateProps) {
   const Icon = variant === 'unverified' ? ShieldCheck : CreditCard;
   return (
-    <Animated.View entering={FadeInUp.duration(200)} className="items-center px-24" testID="card-empty-state">
+    <Animated.View entering={RiseIn.duration(200)} className="items-center px-24" testID="card-empty-state">
       <View className="h-64 w-64 items-center justify-center rounded-full" style={{ backgroundColor: 'rgba(255,87,0,0.1)' }}>
         <Icon size={32} color="#ff5700" />
       </View>

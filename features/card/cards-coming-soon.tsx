@@ -3,11 +3,10 @@ import Smartphone from 'lucide-react-native/icons/smartphone';
 import Zap from 'lucide-react-native/icons/zap';
 import { useEffect, type ComponentType } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import Animated, {
+import {
   cancelAnimation,
   Easing,
   FadeIn,
-  FadeInDown,
   useAnimatedStyle,
   useSharedValue,
   withRepeat,
@@ -17,10 +16,10 @@ import Animated, {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Circle, Defs, RadialGradient, Rect, Stop } from 'react-native-svg';
 
+import Animated, { DropIn } from '@/components/ui/animated';
 import { LinearGradient } from '@/components/ui/linear-gradient';
 import { useTranslation } from '@/shell/i18n';
 
-import './animated-classes';
 
 const ACCENT = '#ff5e00';
 const QUAD = Easing.inOut(Easing.quad);
@@ -172,7 +171,7 @@ export function CardsComingSoon() {
           </View>
 
           <Animated.Text
-            entering={FadeInDown.delay(120).duration(360)}
+            entering={DropIn.delay(120).duration(360)}
             accessibilityRole="header"
             className="mt-32 text-center font-light text-34 text-text"
             style={{ lineHeight: 40, letterSpacing: -0.6 }}
@@ -180,13 +179,13 @@ export function CardsComingSoon() {
             {t('card.comingSoon.title')}
           </Animated.Text>
           <Animated.Text
-            entering={FadeInDown.delay(180).duration(360)}
+            entering={DropIn.delay(180).duration(360)}
             className="mt-14 self-center text-center text-14 text-subaccent-text"
             style={{ lineHeight: 21, maxWidth: 320 }}
           >
             {t('card.comingSoon.subtitle')}
           </Animated.Text>
-          <Animated.View entering={FadeInDown.delay(260).duration(380)} className="mt-32 rounded-20 bg-lightElement">
+          <Animated.View entering={DropIn.delay(260).duration(380)} className="mt-32 rounded-20 bg-lightElement">
             <FeatureRow
               icon={Globe}
               title={t('card.comingSoon.features.spendGlobally.title')}
@@ -205,7 +204,7 @@ export function CardsComingSoon() {
               description={t('card.comingSoon.features.wallets.description')}
             />
           </Animated.View>
-          <Animated.Text testID="coming-soon-footnote" entering={FadeInDown.delay(340).duration(380)} className="mt-20 text-center text-12 text-subaccent-text">
+          <Animated.Text testID="coming-soon-footnote" entering={DropIn.delay(340).duration(380)} className="mt-20 text-center text-12 text-subaccent-text">
             {t('card.comingSoon.footnote')}
           </Animated.Text>
         </Animated.View>

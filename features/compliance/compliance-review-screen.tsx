@@ -9,9 +9,10 @@ import Upload from 'lucide-react-native/icons/upload';
 import X from 'lucide-react-native/icons/x';
 import { useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
-import Animated, { FadeIn } from 'react-native-reanimated';
+import { FadeIn } from 'react-native-reanimated';
 import { toast } from 'sonner-native';
 
+import Animated from '@/components/ui/animated';
 import { Button } from '@/components/ui/button';
 import { cn } from '@/components/ui/cn';
 import { PageHeader } from '@/components/ui/page-header';
@@ -215,7 +216,7 @@ export function ComplianceReviewPage() {
                   className="h-54 flex-row items-center justify-between rounded-12 bg-lightElement px-16"
                 >
                   <Text className="font-regular text-15 text-text">{labels[docType]}</Text>
-                  <ChevronDown size={18} color="#797b81" />
+                  <ChevronDown size={18} color="#636469" />
                 </Pressable>
               </PopoverTrigger>
               <PopoverContent style={{ width: 280 }} className="overflow-hidden rounded-12 bg-lightElement p-0">
@@ -247,7 +248,7 @@ export function ComplianceReviewPage() {
                   <Text className="font-regular text-12 text-subaccent-text">{fmtFileSize(picked.size)}</Text>
                 </View>
                 <Pressable testID="review-clear" accessibilityRole="button" accessibilityLabel={t('common.close')} hitSlop={8} onPress={() => setPicked(null)}>
-                  <X size={18} color="#797b81" />
+                  <X size={18} color="#636469" />
                 </Pressable>
               </View>
             ) : (

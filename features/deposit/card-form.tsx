@@ -110,7 +110,7 @@ export function CardForm({ onSubmit, isProcessing = false, submitLabel }: CardFo
             value={form.number}
             onChangeText={(text) => set('number')(typedPan(text))}
             placeholder="0000 0000 0000 0000"
-            placeholderTextColor="#797b81"
+            placeholderTextColor="#636469"
             keyboardType="number-pad"
             autoComplete="off"
             className="flex-1 font-regular text-15 text-text"

@@ -159,7 +159,7 @@ function AmountStep() {
           value={amount}
           onChangeText={(text) => setAmountText((previous) => acceptAmountText(text, previous))}
           placeholder="0"
-          placeholderTextColor="#797b81"
+          placeholderTextColor="#636469"
           keyboardType="number-pad"
           className="h-72 min-w-0 flex-1 font-bold text-32 text-text"
           style={textInputAlignStyle}

@@ -32,7 +32,7 @@ export function DepositUnavailable({ withHomeButton }: { withHomeButton: boolean
   const { t } = useTranslation();
   return (
     <View testID="deposit-unavailable" className="mt-40 items-center gap-12">
-      <ShieldAlert size={48} color="#797b81" />
+      <ShieldAlert size={48} color="#636469" />
       <Text accessibilityRole="header" className="text-center font-medium text-20 text-text">
         {t('deposit.unavailable')}
       </Text>

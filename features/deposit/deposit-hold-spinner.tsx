@@ -1,8 +1,10 @@
 import Hourglass from 'lucide-react-native/icons/hourglass';
 import { useEffect } from 'react';
 import { View } from 'react-native';
-import Animated, { cancelAnimation, Easing, useAnimatedStyle, useSharedValue, withRepeat, withTiming } from 'react-native-reanimated';
+import { cancelAnimation, Easing, useAnimatedStyle, useSharedValue, withRepeat, withTiming } from 'react-native-reanimated';
 import Svg, { Circle } from 'react-native-svg';
+
+import Animated from '@/components/ui/animated';
 
 const ACCENT = '#ff5700';
 const STROKE = 3;

@@ -43,7 +43,7 @@ function MethodRow({ method, picked, onPick }: { method: DepositMethodInfo; pick
       )}
     >
       <View className={cn('h-48 w-48 items-center justify-center rounded-12', picked ? 'bg-accent' : 'bg-tint')}>
-        <Icon size={24} color={picked ? '#ffffff' : '#797b81'} />
+        <Icon size={24} color={picked ? '#ffffff' : '#636469'} />
       </View>
       <View className="flex-1">
         <View className="flex-row items-center gap-6">

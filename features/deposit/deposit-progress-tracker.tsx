@@ -4,8 +4,9 @@ import Clock from 'lucide-react-native/icons/clock';
 import Hourglass from 'lucide-react-native/icons/hourglass';
 import Snowflake from 'lucide-react-native/icons/snowflake';
 import { Text, View } from 'react-native';
-import Animated, { FadeIn } from 'react-native-reanimated';
+import { FadeIn } from 'react-native-reanimated';
 
+import Animated from '@/components/ui/animated';
 import { cn } from '@/components/ui/cn';
 import { useTranslation } from '@/shell/i18n';
 

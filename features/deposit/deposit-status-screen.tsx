@@ -10,9 +10,10 @@ import ShieldCheck from 'lucide-react-native/icons/shield-check';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
-import Animated, { FadeIn } from 'react-native-reanimated';
+import { FadeIn } from 'react-native-reanimated';
 import { toast } from 'sonner-native';
 
+import Animated from '@/components/ui/animated';
 import { transferKeys } from '@/api/transfers/operations';
 import type { StatusLogEntry } from '@/api/transfers/types';
 import { walletKeys } from '@/api/wallets/operations';
@@ -234,7 +235,7 @@ function Information({ deposit, status }: { deposit: ShownDeposit; status: strin
           <Text testID="deposit-short-id" className="font-regular text-15 text-text">
             {shortId(deposit.deposit_uuid)}
           </Text>
-          <Copy size={14} color="#797b81" />
+          <Copy size={14} color="#636469" />
         </View>
       </Pressable>
       <Row label={t('deposit.createdAt')} value={formatDateTime(deposit.created_at, dateLocale)} />

@@ -92,13 +92,13 @@ const STATUS_CONFIG: Record<string, StatusConfig> = {
   COMPLETED: { label: 'depositProgress.completed', color: '#22c55e', icon: 'check', step: 4 },
   FAILED: { label: 'depositProgress.error', color: '#ef4444', icon: 'cross', step: 0 },
   EXPIRED: { label: 'depositProgress.timeExpired', color: '#ef4444', icon: 'cross', step: 0 },
-  CANCELLED: { label: 'depositProgress.cancelled', color: '#797b81', icon: 'cross', step: 0 },
+  CANCELLED: { label: 'depositProgress.cancelled', color: '#636469', icon: 'cross', step: 0 },
   FROZEN: { label: 'depositProgress.frozen', color: '#60a5fa', icon: 'snowflake', step: 0 },
   HOLD: { label: 'depositProgress.hold', color: '#ff5700', icon: 'hourglass', step: 0 },
 };
 
 // A status the screen does not know yet is still under way: a neutral step, never a failure.
-const UNKNOWN_STATUS: StatusConfig = { label: 'depositProgress.pending', color: '#797b81', icon: 'clock', step: 0 };
+const UNKNOWN_STATUS: StatusConfig = { label: 'depositProgress.pending', color: '#636469', icon: 'clock', step: 0 };
 
 export function getStatusConfig(status: string): StatusConfig {
   return STATUS_CONFIG[status] ?? UNKNOWN_STATUS;

@@ -7,10 +7,11 @@ import Pencil from 'lucide-react-native/icons/pencil';
 import TriangleAlert from 'lucide-react-native/icons/triangle-alert';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, Text, TextInput, View } from 'react-native';
-import Animated, { FadeIn } from 'react-native-reanimated';
+import { FadeIn } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { toast } from 'sonner-native';
 
+import Animated from '@/components/ui/animated';
 import { Button } from '@/components/ui/button';
 import { Dialog, DialogContent, DialogDescription, DialogTitle } from '@/components/ui/dialog';
 import { Skeleton } from '@/components/ui/skeleton';
@@ -130,7 +131,7 @@ function Contact({ dispute }: { dispute: Dispute }) {
           value={email}
           onChangeText={setEmail}
           placeholder="name@example.com"
-          placeholderTextColor="#70787e"
+          placeholderTextColor="#646b70"
           keyboardType="email-address"
           autoCapitalize="none"
           autoCorrect={false}

@@ -3,9 +3,10 @@ import Globe from 'lucide-react-native/icons/globe';
 import Search from 'lucide-react-native/icons/search';
 import { memo, useCallback, useMemo, useState } from 'react';
 import { FlatList, Pressable, Text, View, type ListRenderItem } from 'react-native';
-import Animated, { FadeIn } from 'react-native-reanimated';
+import { FadeIn } from 'react-native-reanimated';
 import { SvgXml } from 'react-native-svg';
 
+import Animated from '@/components/ui/animated';
 import { useGetApiV1EsimCountries, type EsimCountry } from '@/api/esim';
 import { useFlagXml } from '@/components/ui/country-flag';
 import { Input } from '@/components/ui/input';

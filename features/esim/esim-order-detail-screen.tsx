@@ -1,7 +1,8 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { Text, View } from 'react-native';
-import Animated, { FadeIn } from 'react-native-reanimated';
+import { FadeIn } from 'react-native-reanimated';
 
+import Animated from '@/components/ui/animated';
 import { useCountryName, useGetApiV1EsimOrdersByOrderUuid } from '@/api/esim';
 import { BackButton } from '@/components/ui/back-button';
 import { Button } from '@/components/ui/button';

@@ -4,8 +4,9 @@ import ChevronDown from 'lucide-react-native/icons/chevron-down';
 import Globe from 'lucide-react-native/icons/globe';
 import { memo, useCallback, useState } from 'react';
 import { FlatList, Pressable, Text, View, type ListRenderItem } from 'react-native';
-import Animated, { FadeIn } from 'react-native-reanimated';
+import { FadeIn } from 'react-native-reanimated';
 
+import Animated from '@/components/ui/animated';
 import { useGetApiV1EsimCountries, useGetApiV1EsimPackages, type EsimPackage } from '@/api/esim';
 import { useGetApiV1WalletsMe } from '@/api/wallets';
 import { formatDataAmount } from '@/components/ui/format';

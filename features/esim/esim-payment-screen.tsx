@@ -2,7 +2,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
 import { Text, View } from 'react-native';
-import Animated, { FadeIn } from 'react-native-reanimated';
+import { FadeIn } from 'react-native-reanimated';
 
 import {
   esimKeys,
@@ -11,6 +11,7 @@ import {
   usePostApiV1EsimTopups,
   type EsimOrder,
 } from '@/api/esim';
+import Animated from '@/components/ui/animated';
 import { promoKeys, type PromoValidation } from '@/api/promos';
 import { walletKeys } from '@/api/wallets';
 import { BackButton } from '@/components/ui/back-button';

@@ -4,8 +4,9 @@ import ChevronUp from 'lucide-react-native/icons/chevron-up';
 import Wifi from 'lucide-react-native/icons/wifi';
 import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
-import Animated, { FadeIn } from 'react-native-reanimated';
+import { FadeIn } from 'react-native-reanimated';
 
+import Animated from '@/components/ui/animated';
 import { useCountryName, useGetApiV1EsimOrders, useGetApiV1EsimSims, type EsimOrder } from '@/api/esim';
 import { BackButton } from '@/components/ui/back-button';
 import { Button } from '@/components/ui/button';
@@ -111,7 +112,7 @@ export function EsimPage() {
                   <Text className="font-medium text-15 text-subaccent-text">
                     {`${t('esim.viewExpired')} (${expired.length})`}
                   </Text>
-                  {foldOpen ? <ChevronUp size={18} color="#797b81" /> : <ChevronDown size={18} color="#797b81" />}
+                  {foldOpen ? <ChevronUp size={18} color="#636469" /> : <ChevronDown size={18} color="#636469" />}
                 </Pressable>
                 {foldOpen
                   ? expired.map((sim) => <SimCard key={sim.iccid} sim={sim} now={now} countryName={countryName(sim.country_code)} />)
@@ -121,7 +122,7 @@ export function EsimPage() {
           </View>
         ) : (
           <View testID="esim-empty" className="items-center gap-12 rounded-16 bg-tint p-24">
-            <Wifi size={32} color="#797b81" />
+            <Wifi size={32} color="#636469" />
             <Text className="text-center font-regular text-15 text-subaccent-text">{t('esim.noEsims')}</Text>
           </View>
         )}

@@ -1,8 +1,9 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import Wifi from 'lucide-react-native/icons/wifi';
 import { Platform, Text, View } from 'react-native';
-import Animated, { FadeIn } from 'react-native-reanimated';
+import { FadeIn } from 'react-native-reanimated';
 
+import Animated from '@/components/ui/animated';
 import { useCountryName, useGetApiV1EsimSims, type EsimSim } from '@/api/esim';
 import { Button } from '@/components/ui/button';
 import { formatDataAmount } from '@/components/ui/format';

@@ -1,7 +1,7 @@
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
 import { View } from 'react-native';
-import Animated, {
+import {
   cancelAnimation,
   Easing,
   useAnimatedStyle,
@@ -9,6 +9,8 @@ import Animated, {
   withRepeat,
   withTiming,
 } from 'react-native-reanimated';
+
+import Animated from '@/components/ui/animated';
 
 const PULSE_MS = 1200;
 

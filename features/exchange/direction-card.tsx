@@ -1,8 +1,8 @@
 import ArrowRight from 'lucide-react-native/icons/arrow-right';
 import ArrowUpRight from 'lucide-react-native/icons/arrow-up-right';
 import { Text, View } from 'react-native';
-import Animated, { FadeInUp } from 'react-native-reanimated';
 
+import Animated, { DropIn, RiseIn } from '@/components/ui/animated';
 import { BackButton } from '@/components/ui/back-button';
 import { ChoiceOption } from '@/components/ui/choice-group';
 import { cn } from '@/components/ui/cn';
@@ -16,7 +16,7 @@ export function ExchangeHeader({ title, subtitle }: { title: string; subtitle?: 
       <View className="h-40 justify-center">
         <BackButton />
       </View>
-      <Animated.View entering={FadeInUp.duration(320)}>
+      <Animated.View entering={DropIn.duration(320)}>
         <Text accessibilityRole="header" className="mt-12 font-bold text-34 text-text" style={{ lineHeight: 38, letterSpacing: -1 }}>
           {title}
         </Text>
@@ -85,7 +85,7 @@ export function DirectionCard({
 }: DirectionCardProps) {
   const balance = sourceBalance === null || sourceBalance === undefined ? `— ${sourceCurrency}` : `${formatAmount(sourceBalance)} ${sourceCurrency}`;
   return (
-    <Animated.View entering={FadeInUp.delay(60 + 55 * index).duration(360)}>
+    <Animated.View entering={RiseIn.delay(60 + 55 * index).duration(360)}>
       <ChoiceOption
         testID={`exchange-direction-${sourceCurrency}-${targetCurrency}`}
         checked={isSelected}
@@ -132,7 +132,7 @@ export function DirectionCard({
               isSelected ? 'bg-text' : 'border border-subaccent',
             )}
           >
-            <ArrowUpRight size={16} color={isSelected ? '#ffffff' : '#797b81'} />
+            <ArrowUpRight size={16} color={isSelected ? '#ffffff' : '#636469'} />
           </View>
         </View>
       </ChoiceOption>

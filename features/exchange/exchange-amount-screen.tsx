@@ -2,9 +2,10 @@ import { router, useLocalSearchParams } from 'expo-router';
 import ArrowUpDown from 'lucide-react-native/icons/arrow-up-down';
 import { useEffect, useReducer, useRef } from 'react';
 import { Platform, ScrollView, Text, TextInput, View } from 'react-native';
-import Animated, { FadeIn } from 'react-native-reanimated';
+import { FadeIn } from 'react-native-reanimated';
 import { toast } from 'sonner-native';
 
+import Animated from '@/components/ui/animated';
 import { useGetApiV1FxExchangeDirections, usePostApiV1FxQuotesPreview } from '@/api/fx/operations';
 import type { FxQuote } from '@/api/fx/types';
 import {
@@ -79,7 +80,7 @@ function AmountField({ testID, label, value, currency, onChange, editable, busy,
             onChangeText={onChange}
             editable={editable}
             placeholder="0"
-            placeholderTextColor="#797b81"
+            placeholderTextColor="#636469"
             keyboardType="decimal-pad"
             className="min-w-0 flex-1 font-bold text-28 text-text"
             style={textInputAlignStyle}

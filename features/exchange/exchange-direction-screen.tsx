@@ -3,9 +3,10 @@ import ArrowRight from 'lucide-react-native/icons/arrow-right';
 import ShieldAlert from 'lucide-react-native/icons/shield-alert';
 import { useRef, useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
-import Animated, { FadeIn } from 'react-native-reanimated';
+import { FadeIn } from 'react-native-reanimated';
 import { toast } from 'sonner-native';
 
+import Animated from '@/components/ui/animated';
 import { useGetApiV1FxExchangeDirections } from '@/api/fx/operations';
 import { usePostApiV1Exchanges } from '@/api/transfers/exchanges';
 import { useGetApiV1UsersMe } from '@/api/users/operations';
@@ -27,7 +28,7 @@ function Unverified() {
   const { t } = useTranslation();
   return (
     <View testID="exchange-unavailable" className="mt-24 items-center gap-12">
-      <ShieldAlert size={48} color="#797b81" />
+      <ShieldAlert size={48} color="#636469" />
       <Text className="text-center font-medium text-20 text-text">{t('exchange.unavailable')}</Text>
       <Text className="text-center font-regular text-15 text-subaccent-text">{t('exchange.unavailableDescription')}</Text>
       <Button testID="exchange-unavailable-home" className="mt-16 w-full" onPress={() => router.replace('/')}>
@@ -123,7 +124,7 @@ export function ExchangeDirectionPage() {
         ) : active.length === 0 ? (
           <Animated.View entering={FadeIn.duration(280)} testID="exchange-no-directions" className="items-center gap-12 rounded-24 bg-lightElement p-24">
             <View className="h-48 w-48 items-center justify-center rounded-full bg-tint">
-              <ArrowRight size={22} color="#797b81" />
+              <ArrowRight size={22} color="#636469" />
             </View>
             <Text className="text-center font-regular text-15 text-subaccent-text">{t('exchange.noDirections')}</Text>
           </Animated.View>

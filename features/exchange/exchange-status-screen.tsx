@@ -5,9 +5,10 @@ import CircleCheck from 'lucide-react-native/icons/circle-check';
 import Copy from 'lucide-react-native/icons/copy';
 import { useEffect } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
-import Animated, { ZoomIn } from 'react-native-reanimated';
+import { ZoomIn } from 'react-native-reanimated';
 import { toast } from 'sonner-native';
 
+import Animated from '@/components/ui/animated';
 import type { Exchange } from '@/api/transfers/types';
 import { transferKeys } from '@/api/transfers/operations';
 import { useGetApiV1ExchangesByExchangeUuid } from '@/api/transfers/exchanges';
@@ -88,7 +89,7 @@ function Operation({ exchange }: { exchange: Exchange }) {
         <Text className="font-regular text-14 text-subaccent-text">{t('exchange.operationId')}</Text>
         <View className="flex-row items-center gap-6">
           <Text className="font-regular text-14 text-text">{shortId(exchange.id)}</Text>
-          <Copy size={14} color="#797b81" />
+          <Copy size={14} color="#636469" />
         </View>
       </Pressable>
       {exchange.created_at ? <Row label={t('exchange.createdAt')} value={formatDateTime(exchange.created_at, dateLocale)} /> : null}

@@ -36,7 +36,7 @@ function DirectionRow({ draft }: { draft: TransferDraft }) {
     <View testID="draft-preview-direction" className="flex-row items-center gap-6">
       {direction.source_country ? <CountryFlag code={direction.source_country} size={20} /> : null}
       <Text className="font-medium text-15 text-text">{direction.source_currency}</Text>
-      <ArrowRight size={14} color="#797b81" />
+      <ArrowRight size={14} color="#636469" />
       {direction.target_country ? <CountryFlag code={direction.target_country} size={20} /> : null}
       <Text className="font-medium text-15 text-text">{direction.target_currency}</Text>
     </View>
@@ -69,7 +69,7 @@ export function DraftPreview() {
   const amount = Number(draft.amount);
   const hasAmount = draft.amount !== null && draft.amount !== undefined && Number.isFinite(amount) && amount !== 0;
   const short = isTimeShort(draft.expires_at);
-  const timeColor = short ? '#f97316' : '#797b81';
+  const timeColor = short ? '#f97316' : '#636469';
 
   const remove = () => {
     if (deletion.isPending) return;
@@ -129,7 +129,7 @@ export function DraftPreview() {
             hitSlop={10}
             onPress={() => setConfirming(true)}
           >
-            <Trash2 size={20} color="#797b81" />
+            <Trash2 size={20} color="#636469" />
           </Pressable>
         </View>
         <Button testID="draft-preview-continue" onPress={() => router.push(draftResumePath(draft))}>

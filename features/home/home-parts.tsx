@@ -15,7 +15,7 @@ type IconComponent = ComponentType<{ size?: number; color?: string }>;
 export function LockBadge() {
   return (
     <View className="absolute -right-4 -top-4 h-18 w-18 items-center justify-center rounded-full bg-lightElement">
-      <Lock size={10} color="#797b81" />
+      <Lock size={10} color="#636469" />
     </View>
   );
 }

@@ -98,7 +98,7 @@ export function HomePage() {
           <Text testID="home-name" numberOfLines={1} className="shrink font-bold text-18 text-text">
             {name}
           </Text>
-          <ChevronRight size={18} color="#797b81" />
+          <ChevronRight size={18} color="#636469" />
           </Pressable>
           {hasBonus(bonus.data?.balance) ? (
             <Pressable
@@ -198,7 +198,7 @@ export function HomePage() {
                     {t(locked ? 'home.verifyForAccess' : 'home.internetAbroad')}
                   </Text>
                 </View>
-                <ChevronRight size={18} color="#797b81" />
+                <ChevronRight size={18} color="#636469" />
               </View>
               {locked ? <LockBadge /> : null}
             </Pressable>
@@ -218,7 +218,7 @@ export function HomePage() {
                 <Text className="font-medium text-15 text-text">{t('home.telegramChannel')}</Text>
                 <Text className="font-regular text-13 text-subaccent-text">{t('home.ombrisaSend')}</Text>
               </View>
-              <ChevronRight size={18} color="#797b81" />
+              <ChevronRight size={18} color="#636469" />
             </Pressable>
           </View>
         </View>

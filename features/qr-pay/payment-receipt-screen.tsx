@@ -7,10 +7,11 @@ import Copy from 'lucide-react-native/icons/copy';
 import Plus from 'lucide-react-native/icons/plus';
 import { useMemo } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
-import Animated, { FadeIn } from 'react-native-reanimated';
+import { FadeIn } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { toast } from 'sonner-native';
 
+import Animated from '@/components/ui/animated';
 import { useGetApiV1QrPaymentsReceipt, type QrReceipt } from '@/api/qr-payments';
 import { useGetApiV1UsersMe } from '@/api/users';
 import { formatAmount } from '@/components/ui/format';
@@ -108,7 +109,7 @@ function CopyableDetailRow({ label, value, display, toastMessage }: { label: str
         <Text className="text-14 text-text" style={{ fontFamily: 'monospace' }}>
           {display}
         </Text>
-        <Copy size={14} color="#797b81" />
+        <Copy size={14} color="#636469" />
       </View>
     </Pressable>
   );
@@ -146,7 +147,7 @@ function PaymentTotalCard({ receipt, locale, t }: { receipt: QrReceipt; locale: 
           <View className="my-10 flex-row items-center gap-8">
             <View className="h-px flex-1 border-t border-dashed border-subaccent" />
             <View className="h-18 w-18 items-center justify-center rounded-full border border-subaccent">
-              <Plus size={10} color="#797b81" />
+              <Plus size={10} color="#636469" />
             </View>
             <View className="h-px flex-1 border-t border-dashed border-subaccent" />
           </View>

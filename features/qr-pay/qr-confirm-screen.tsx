@@ -2,7 +2,6 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, Text, TextInput, View } from 'react-native';
-import Animated, { FadeInUp } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { toast } from 'sonner-native';
 
@@ -14,6 +13,7 @@ import {
   useSetQrDraftAmount,
   type QrDraft,
 } from '@/api/qr-payments';
+import Animated, { RiseIn } from '@/components/ui/animated';
 import { walletKeys, useGetApiV1WalletsMe } from '@/api/wallets';
 import { BackButton } from '@/components/ui/back-button';
 import { Button } from '@/components/ui/button';
@@ -263,7 +263,7 @@ export function QrConfirmPage() {
         contentContainerStyle={{ paddingTop: insets.top + 12, paddingHorizontal: 16, paddingBottom: BOTTOM_BAR_ROOM }}
       >
         <BackButton onPress={() => setCancelOpen(true)} />
-        <Animated.View entering={FadeInUp.duration(200).delay(50)}>
+        <Animated.View entering={RiseIn.duration(200).delay(50)}>
           <Text accessibilityRole="header" className="mt-16 font-bold text-24 text-text">
             {t('qrPay.confirmTitle')}
           </Text>
@@ -276,7 +276,7 @@ export function QrConfirmPage() {
           </View>
         </Animated.View>
 
-        <Animated.View entering={FadeInUp.duration(200).delay(100)}>
+        <Animated.View entering={RiseIn.duration(200).delay(100)}>
           {(fixed && option) || !fixed ? (
             <View className="mt-16 rounded-20 bg-lightElement p-16">
               {fixed && option ? (
@@ -303,7 +303,7 @@ export function QrConfirmPage() {
                         keyboardType="decimal-pad"
                         inputMode="decimal"
                         placeholder="0"
-                        placeholderTextColor="#797b81"
+                        placeholderTextColor="#636469"
                         className="h-48 font-bold text-28 text-text"
                         style={[textInputAlignStyle, { minWidth: 90 }]}
                       />
@@ -335,7 +335,7 @@ export function QrConfirmPage() {
           ) : null}
         </Animated.View>
 
-        <Animated.View entering={FadeInUp.duration(200).delay(150)}>
+        <Animated.View entering={RiseIn.duration(200).delay(150)}>
           {options.length > 0 ? (
             <View className="mt-16">
               <Text className="mb-8 text-13 text-subaccent-text">{t('qrPay.payWith')}</Text>

@@ -4,8 +4,9 @@ import Clock from 'lucide-react-native/icons/clock';
 import RotateCcw from 'lucide-react-native/icons/rotate-ccw';
 import { useEffect, useMemo, type ComponentType } from 'react';
 import { Text, View } from 'react-native';
-import Animated, { FadeIn, FadeInUp } from 'react-native-reanimated';
+import { FadeIn } from 'react-native-reanimated';
 
+import Animated, { RiseIn } from '@/components/ui/animated';
 import { Button } from '@/components/ui/button';
 import { routeText } from '@/features/shared/route-param';
 import { useTranslation, type TranslationKey } from '@/shell/i18n';
@@ -60,7 +61,7 @@ export function QrResultPage() {
           {outcome.text ? <Text className="mt-8 text-center text-15 text-subaccent-text">{t(outcome.text)}</Text> : null}
         </Animated.View>
       ) : null}
-      <Animated.View entering={FadeInUp.delay(200).duration(200)} style={{ alignSelf: 'stretch', marginTop: 32, gap: 12 }}>
+      <Animated.View entering={RiseIn.delay(200).duration(200)} style={{ alignSelf: 'stretch', marginTop: 32, gap: 12 }}>
         {outcome?.extra === 'history' && paymentUuid ? (
           <Button testID="qr-result-history" onPress={() => router.replace({ pathname: '/transfers/[id]', params: { id: paymentUuid } })}>
             {t('qrPay.viewHistory')}

@@ -5,10 +5,11 @@ import Flashlight from 'lucide-react-native/icons/flashlight';
 import LoaderCircle from 'lucide-react-native/icons/loader-circle';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import Animated, { cancelAnimation, Easing, useAnimatedStyle, useSharedValue, withRepeat, withTiming } from 'react-native-reanimated';
+import { cancelAnimation, Easing, useAnimatedStyle, useSharedValue, withRepeat, withTiming } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { toast } from 'sonner-native';
 
+import Animated from '@/components/ui/animated';
 import { useDecodeQr } from '@/api/qr-payments';
 import { Button } from '@/components/ui/button';
 import { spacePressProps } from '@/components/ui/space-press';

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
-import Animated, {
+import {
   cancelAnimation,
   Easing,
   useAnimatedStyle,
@@ -8,6 +8,8 @@ import Animated, {
   withRepeat,
   withTiming,
 } from 'react-native-reanimated';
+
+import Animated from '@/components/ui/animated';
 
 const BOTTOM_STRIP = 160;
 const CORNER = 28;

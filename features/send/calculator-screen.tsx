@@ -96,7 +96,7 @@ function AmountField({
             onChangeText={onChange}
             keyboardType="decimal-pad"
             placeholder="0"
-            placeholderTextColor="#797b81"
+            placeholderTextColor="#636469"
             className="min-w-0 flex-1 font-bold text-24 text-text"
           />
         )}

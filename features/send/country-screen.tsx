@@ -90,7 +90,7 @@ export function CountryPage() {
             <Text className="-mt-28 text-center font-regular text-14 text-subaccent-text">{t('send.selectRecipientCountry')}</Text>
             <View className="justify-center">
               <View className="absolute left-16 z-10">
-                <Search size={18} color="#797b81" />
+                <Search size={18} color="#636469" />
               </View>
               <Input
                 testID="country-search"

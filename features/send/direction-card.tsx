@@ -21,7 +21,7 @@ function RouteLine() {
         ))}
       </View>
       <View className="h-28 w-28 items-center justify-center rounded-full bg-tint">
-        <ArrowRight size={14} color="#797b81" />
+        <ArrowRight size={14} color="#636469" />
       </View>
     </View>
   );

@@ -5,9 +5,10 @@ import QrCode from 'lucide-react-native/icons/qr-code';
 import Wallet from 'lucide-react-native/icons/wallet';
 import { useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { ScrollView, Text, View } from 'react-native';
-import Animated, { FadeIn } from 'react-native-reanimated';
+import { FadeIn } from 'react-native-reanimated';
 import { toast } from 'sonner-native';
 
+import Animated from '@/components/ui/animated';
 import { useGetApiV1FxDirectionsByDirectionId } from '@/api/fx';
 import { draftKeys, useFinalizeDraft, type TransferPaymentMethod } from '@/api/transfer-drafts';
 import { useGetApiV1WalletsMeByCurrency } from '@/api/wallets';
@@ -177,7 +178,7 @@ export function PaymentPage() {
               <Text className="font-bold text-16 text-text">
                 {String(quote?.amount_source ?? '')} {source}
               </Text>
-              <ArrowRight size={14} color="#797b81" />
+              <ArrowRight size={14} color="#636469" />
               {direction?.target_country ? <CountryFlag code={direction.target_country} size={20} /> : null}
               <Text className="font-bold text-16 text-text">
                 {String(quote?.amount_target ?? '')} {target}

@@ -77,7 +77,7 @@ function ChoiceList({
           <Text numberOfLines={1} className={cn('flex-1 font-regular text-15', shown ? 'text-text' : 'text-subaccent-text')}>
             {shown ?? placeholder}
           </Text>
-          <ChevronDown size={18} color="#797b81" />
+          <ChevronDown size={18} color="#636469" />
         </Pressable>
       </PopoverTrigger>
       <PopoverContent sideOffset={4} style={{ width: width - 32 }} className="overflow-hidden rounded-12 bg-lightElement p-0">

@@ -286,7 +286,7 @@ export function RecipientPage() {
                         hitSlop={8}
                         onPress={() => setPendingDelete(recipient)}
                       >
-                        <Trash2 size={18} color="#797b81" />
+                        <Trash2 size={18} color="#636469" />
                       </Pressable>
                     </View>
                   );

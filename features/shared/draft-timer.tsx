@@ -11,7 +11,7 @@ import { useDraftTimer, type ExpiringDraft } from './use-draft-timer';
 
 const RED = '#ef4444';
 const ORANGE = '#f97316';
-const GREY = '#797b81';
+const GREY = '#636469';
 
 export interface DraftTimerProps {
   draft: ExpiringDraft | null | undefined;

@@ -58,7 +58,7 @@ export function FaqScreen({
       {header}
       <View className="gap-12">
         <View className="h-54 flex-row items-center gap-8 rounded-12 bg-lightElement px-12">
-          <Search size={20} color="#797b81" />
+          <Search size={20} color="#636469" />
           <Input
             testID="faq-search"
             accessibilityLabel={t('supportChat.searchKnowledgeBase')}

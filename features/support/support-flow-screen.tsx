@@ -4,7 +4,7 @@ import ChevronRight from 'lucide-react-native/icons/chevron-right';
 import Send from 'lucide-react-native/icons/send';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
-import Animated, { FadeIn } from 'react-native-reanimated';
+import { FadeIn } from 'react-native-reanimated';
 import { toast } from 'sonner-native';
 
 import {
@@ -17,6 +17,7 @@ import {
   type FlowNode,
   type FlowOption,
 } from '@/api/support';
+import Animated from '@/components/ui/animated';
 import { Button } from '@/components/ui/button';
 import { Dialog, DialogContent, DialogDescription, DialogTitle } from '@/components/ui/dialog';
 import { Input } from '@/components/ui/input';
@@ -73,7 +74,7 @@ function NodeCard({ node, onPress }: { node: FlowNode; onPress: () => void }) {
     >
       {node.icon ? <Text className="text-20">{node.icon}</Text> : null}
       <Text className="flex-1 font-medium text-15 text-text">{node.title}</Text>
-      <ChevronRight size={18} color="#797b81" />
+      <ChevronRight size={18} color="#636469" />
     </Pressable>
   );
 }
@@ -87,7 +88,7 @@ function Breadcrumb({ path, onRoot, onCut }: { path: FlowNode[]; onRoot: () => v
       </Pressable>
       {path.map((node, index) => (
         <View key={`${node.id}-${index}`} className="flex-row items-center gap-6">
-          <ChevronRight size={12} color="#797b81" />
+          <ChevronRight size={12} color="#636469" />
           {index === path.length - 1 ? (
             <Text numberOfLines={1} className="font-medium text-13 text-text">
               {node.title}

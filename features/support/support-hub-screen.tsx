@@ -6,8 +6,9 @@ import PenLine from 'lucide-react-native/icons/pen-line';
 import Search from 'lucide-react-native/icons/search';
 import { useEffect, type ReactNode } from 'react';
 import { Pressable, Text, View } from 'react-native';
-import Animated, { useAnimatedStyle, useSharedValue, withDelay, withTiming } from 'react-native-reanimated';
+import { useAnimatedStyle, useSharedValue, withDelay, withTiming } from 'react-native-reanimated';
 
+import Animated from '@/components/ui/animated';
 import { AccentGradient } from '@/components/ui/accent-gradient';
 import { usePullToRefresh } from '@/components/ui/use-pull-to-refresh';
 import { useTranslation } from '@/shell/i18n';
@@ -65,7 +66,7 @@ function LightCard({ testID, title, subtitle, icon, onPress, small }: EntryProps
         <Text className="font-semibold text-16 text-text">{title}</Text>
         {subtitle ? <Text className="font-regular text-13 text-subaccent-text">{subtitle}</Text> : null}
       </View>
-      <ChevronRight size={20} color="#797b81" />
+      <ChevronRight size={20} color="#636469" />
     </Pressable>
   );
 }
@@ -85,7 +86,7 @@ function GhostRow({ testID, title, icon, onPress, count }: EntryProps & { count?
           <Text className="font-semibold text-12 text-[#ffffff]">{String(count)}</Text>
         </View>
       ) : null}
-      <ChevronRight size={20} color="#797b81" />
+      <ChevronRight size={20} color="#636469" />
     </Pressable>
   );
 }
@@ -133,7 +134,7 @@ export function SupportRootMenu({ onBrowseTopics, onSearchFaq, onCreateTicket, o
         <GhostRow
           testID="support-my-tickets"
           title={t('supportChat.myTickets')}
-          icon={<Inbox size={22} color="#797b81" />}
+          icon={<Inbox size={22} color="#636469" />}
           onPress={onMyTickets}
           count={ticketCount}
         />

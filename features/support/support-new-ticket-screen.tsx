@@ -80,7 +80,7 @@ export function NewTicketScreen({ onTicketCreated, onCancel }: { onTicketCreated
               className="h-54 flex-row items-center justify-between rounded-12 bg-bg px-16"
             >
               <Text className="font-regular text-15 text-text">{t(chosen.labelKey)}</Text>
-              <ChevronDown size={18} color="#797b81" />
+              <ChevronDown size={18} color="#636469" />
             </Pressable>
           </PopoverTrigger>
           <PopoverContent matchTriggerWidth className="rounded-12 bg-bg p-4">

@@ -11,10 +11,11 @@ import Send from 'lucide-react-native/icons/send';
 import X from 'lucide-react-native/icons/x';
 import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, KeyboardAvoidingView, Modal, Platform, Pressable, ScrollView, Text, View } from 'react-native';
-import Animated, { FadeIn } from 'react-native-reanimated';
+import { FadeIn } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { toast } from 'sonner-native';
 
+import Animated from '@/components/ui/animated';
 import { postApiV1SupportTicketsByTicketIdClose, supportKeys, type TicketAttachment } from '@/api/support';
 import { Button } from '@/components/ui/button';
 import { Image } from '@/components/ui/image';
@@ -139,7 +140,7 @@ const MessageRow = memo(function MessageRow({ message, onView }: { message: Tick
       <View className={`max-w-[80%] gap-6 rounded-16 px-12 py-8 ${own ? 'bg-accent' : 'bg-lightElement'}`}>
         {notice ? (
           <View className="flex-row items-center gap-6">
-            <MessageCircle size={14} color={own ? '#ffffff' : '#797b81'} />
+            <MessageCircle size={14} color={own ? '#ffffff' : '#636469'} />
             <Text className={`font-medium text-13 ${own ? 'text-[#ffffff]' : 'text-subaccent-text'}`}>{notice === '★' ? '★' : t(notice)}</Text>
           </View>
         ) : (
@@ -385,7 +386,7 @@ export function TicketChatScreen({
                 onPress={() => void chat.pickImage().catch((error: unknown) => logError('Image pick failed:', error))}
                 className="h-44 w-44 items-center justify-center rounded-full bg-lightElement"
               >
-                {chat.uploadingFile ? <LoaderCircle size={20} color="#797b81" /> : <Paperclip size={20} color="#0e0f11" />}
+                {chat.uploadingFile ? <LoaderCircle size={20} color="#636469" /> : <Paperclip size={20} color="#0e0f11" />}
               </Pressable>
               <Input
                 testID="chat-input"

@@ -30,7 +30,7 @@ function TicketCard({ ticket, onOpen }: { ticket: SupportTicket; onOpen: (id: st
         <Text numberOfLines={1} className="flex-1 font-semibold text-16 text-text">
           {ticket.subject}
         </Text>
-        <ChevronRight size={18} color="#797b81" />
+        <ChevronRight size={18} color="#636469" />
       </View>
       <View className="flex-row items-center gap-8">
         <StatusPill status={ticket.status} />

@@ -8,13 +8,14 @@ import Shield from 'lucide-react-native/icons/shield';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
-import Animated, { FadeIn, ZoomIn } from 'react-native-reanimated';
+import { FadeIn, ZoomIn } from 'react-native-reanimated';
 
 import {
   useGetApiV1TransfersByTransferUuid,
   useGetApiV1TransfersByTransferUuidStatusLog,
   type TransferDetail,
 } from '@/api/transfers';
+import Animated from '@/components/ui/animated';
 import { Button } from '@/components/ui/button';
 import { formatAmount, formatRate } from '@/components/ui/format';
 import { Image } from '@/components/ui/image';

@@ -7,8 +7,9 @@ import Snowflake from 'lucide-react-native/icons/snowflake';
 import Undo2 from 'lucide-react-native/icons/undo-2';
 import type { ComponentType } from 'react';
 import { Text, View } from 'react-native';
-import Animated, { FadeIn } from 'react-native-reanimated';
+import { FadeIn } from 'react-native-reanimated';
 
+import Animated from '@/components/ui/animated';
 import { cn } from '@/components/ui/cn';
 import { useTranslation } from '@/shell/i18n';
 
@@ -40,7 +41,7 @@ export function TransferProgressTracker({ status, payoutMethod }: { status: stri
   const { t } = useTranslation();
   const look = trackerLook(status, payoutMethod, t);
   const Icon = ICONS[look.config?.icon ?? 'neutral'];
-  const color = look.config?.color ?? '#797b81';
+  const color = look.config?.color ?? '#636469';
   const label = look.config?.label ?? t('transfers.unknown');
   return (
     <View testID="transfer-tracker" accessibilityLabel={label} className="gap-12 rounded-20 bg-lightElement p-16">

@@ -1,5 +1,7 @@
 import { useEffect, type ReactNode } from 'react';
-import Animated, { useAnimatedStyle, useSharedValue, withSpring } from 'react-native-reanimated';
+import { useAnimatedStyle, useSharedValue, withSpring } from 'react-native-reanimated';
+
+import Animated from '@/components/ui/animated';
 
 const TAB_SPRING = { stiffness: 500, damping: 30 } as const;
 const QR_SPRING = { stiffness: 500, damping: 28 } as const;

@@ -18,6 +18,9 @@ import { pressTab } from './tab-switch';
 
 const ACTIVE_COLOR = '#0f172a';
 const INACTIVE_COLOR = '#7c8da3';
+// The label is drawn muted (70 %): in the icon's hue, dark enough to read 4.5:1 on white once muted.
+const INACTIVE_LABEL_COLOR = '#303945';
+const INACTIVE_LABEL_OPACITY = 0.7;
 
 const ICONS: Record<TabId, LucideIcon> = {
   home: House,
@@ -51,7 +54,7 @@ export function FlatTab({ tab, active }: FlatTabProps) {
       </TabIconMotion>
       <Text
         className="mt-2 font-medium text-10"
-        style={{ color: active ? ACTIVE_COLOR : INACTIVE_COLOR, opacity: active ? 1 : 0.7 }}
+        style={{ color: active ? ACTIVE_COLOR : INACTIVE_LABEL_COLOR, opacity: active ? 1 : INACTIVE_LABEL_OPACITY }}
         numberOfLines={1}
       >
         {t(tab.labelKey)}

@@ -93,7 +93,7 @@ export function ErrorPage({ errorId, onReset }: ErrorPageProps) {
               {errorId}
             </Text>
             <View testID={copied ? 'error-copied' : 'error-copy'}>
-              {copied ? <Check size={16} color="#ff5700" /> : <Copy size={16} color="#797b81" />}
+              {copied ? <Check size={16} color="#ff5700" /> : <Copy size={16} color="#636469" />}
             </View>
           </Pressable>
         </AppearView>

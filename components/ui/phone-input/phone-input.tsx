@@ -120,10 +120,10 @@ export function PhoneInput({ onPhoneChange, onValidChange, onSubmit, initialCoun
           {country ? (
             <>
               <Flag code={country.code} />
-              <ChevronDown size={16} color="#797b81" />
+              <ChevronDown size={16} color="#636469" />
             </>
           ) : (
-            <ActivityIndicator size="small" color="#797b81" testID="phone-country-loading" accessibilityLabel={t('common.loading')} />
+            <ActivityIndicator size="small" color="#636469" testID="phone-country-loading" accessibilityLabel={t('common.loading')} />
           )}
         </Pressable>
         {/* min-w-0: a browser field is as wide as 20 characters unless told it may shrink. */}
@@ -154,7 +154,7 @@ export function PhoneInput({ onPhoneChange, onValidChange, onSubmit, initialCoun
             aria-labelledby={label ? labelId : undefined}
             aria-describedby={problem ? errorId : undefined}
             aria-invalid={problem !== null}
-            placeholderTextColor="#797b81"
+            placeholderTextColor="#636469"
             onSubmitEditing={() => onSubmit?.()}
             className="h-full min-w-0 flex-1 font-medium text-18 text-text"
             style={textInputAlignStyle}

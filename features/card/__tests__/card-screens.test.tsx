@@ -3,6 +3,7 @@ import MockAdapter from 'axios-mock-adapter';
 import { useIsFocused, useLocalSearchParams } from 'expo-router';
 import { Linking } from 'react-native';
 
+import { entranceStartsOnScreen } from '@/jest/entrances';
 import { makeTestQueryClient, renderHookWithProviders, renderWithProviders } from '@/jest/render';
 import { routerStandIn } from '@/jest/router-stand-in';
 import { appStore } from '@/shell/atoms';
@@ -111,6 +112,15 @@ describe('card issue review', () => {
     fireEvent.press(screen.getByTestId('issue-order'));
     await settle(10, 3);
   }
+
+  it('lets every block rise into place', async () => {
+    renderWithProviders(<CardIssueReviewPage />);
+    await settle();
+    expect(screen.getByTestId('issue-order')).toBeTruthy();
+    // Plain fades (the header) stay where they are; every block that moves comes up.
+    const moving = entranceStartsOnScreen().filter((start) => start !== 0);
+    expect(moving).toEqual(Array(5).fill(25));
+  });
 
   it('without a currency goes back to the currency step', async () => {
     jest.mocked(useLocalSearchParams).mockReturnValue({ walletCurrency: ['RUB', 'USD'] });

@@ -4,6 +4,7 @@ import { useLocalSearchParams } from 'expo-router';
 import { toast } from 'sonner-native';
 
 import { walletKeys } from '@/api/wallets';
+import { entranceStartsOnScreen } from '@/jest/entrances';
 import { renderWithProviders } from '@/jest/render';
 import { routerStandIn } from '@/jest/router-stand-in';
 import { appStore } from '@/shell/atoms';
@@ -92,6 +93,13 @@ async function open() {
 }
 
 describe('card top-up', () => {
+  it('lets every block rise into place', async () => {
+    await open();
+    // Plain fades (the header) stay where they are; every block that moves comes up.
+    const moving = entranceStartsOnScreen().filter((start) => start !== 0);
+    expect(moving).toEqual(Array(7).fill(25));
+  });
+
   it('asks for one quote per pause in typing and fills the credited side', async () => {
     await open();
     fireEvent.changeText(screen.getByTestId('topup-wallet-amount'), '1');

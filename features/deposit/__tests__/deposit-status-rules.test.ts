@@ -89,7 +89,7 @@ describe('tracker and page by status', () => {
   });
 
   it('draws a status it does not know as a neutral step', () => {
-    expect(getStatusConfig('AWAITING_BANK')).toEqual({ label: 'depositProgress.pending', color: '#797b81', icon: 'clock', step: 0 });
+    expect(getStatusConfig('AWAITING_BANK')).toEqual({ label: 'depositProgress.pending', color: '#636469', icon: 'clock', step: 0 });
   });
 
   it.each<[string, string | null, string]>([

@@ -3,6 +3,7 @@ import MockAdapter from 'axios-mock-adapter';
 import { useLocalSearchParams } from 'expo-router';
 
 import { qrPaymentKeys, type QrDraft } from '@/api/qr-payments';
+import { entranceStartsOnScreen } from '@/jest/entrances';
 import { makeTestQueryClient, renderWithProviders } from '@/jest/render';
 import { routerStandIn } from '@/jest/router-stand-in';
 import { apiClient } from '@/shell/http/client';
@@ -165,6 +166,14 @@ describe('currency chips', () => {
 });
 
 describe('confirming a QR payment', () => {
+  it('lets its blocks rise into view', async () => {
+    open(fixedDraft);
+    await advance(10);
+    // Plain fades (the header) stay where they are; every block that moves comes up.
+    const moving = entranceStartsOnScreen().filter((start) => start !== 0);
+    expect(moving).toEqual(Array(3).fill(25));
+  });
+
   it.each<[string, (m: MockAdapter) => void, unknown]>([
     [
       'refused as already paid',

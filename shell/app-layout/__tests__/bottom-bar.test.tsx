@@ -1,6 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { router, usePathname } from 'expo-router';
 
+import { contrastRatio } from '@/jest/contrast';
 import { renderWithProviders } from '@/jest/render';
 import { BottomBar } from '@/shell/app-layout/bottom-bar';
 import { isBottomBarHidden, isQrActive, isTabActive, TAB_RULES } from '@/shell/app-layout/bottom-bar-rules';
@@ -65,6 +67,12 @@ describe('BottomBar', () => {
     expect(screen.getByTestId('tab-home').props.accessibilityState).toMatchObject({ selected: false });
     expect(screen.getByTestId('tab-cards-dot')).toBeTruthy();
     expect(screen.queryByTestId('tab-home-dot')).toBeNull();
+  });
+
+  it.each(['Home', 'Card'])('draws the %s label readable (4.5:1 on the white bar) whether muted or not', (label) => {
+    show('/card/c-1');
+    const { color, opacity = 1 } = StyleSheet.flatten(screen.getByText(label).props.style) as { color: string; opacity?: number };
+    expect(contrastRatio(color, '#ffffff', opacity)).toBeGreaterThanOrEqual(4.5);
   });
 
   it.each<[string, string]>([
