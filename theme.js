@@ -3,11 +3,13 @@
 const colors = {
   bg: '#ecf0f6',
   accent: '#ff5700',
+  // The accent as a text colour: the same hue, dark enough to read 4.5:1 on the light grounds.
+  'accent-text': '#b23d00',
   tint: '#e3e7ee',
   subaccent: '#d4d8e0',
   'subaccent-text': '#636469',
   lightElement: '#ffffff',
-  destructive: '#e5383b',
+  destructive: '#c1191c',
   text: '#0e0f11',
   // Labels and spinners on filled and plain buttons.
   white: '#ffffff',

@@ -19,7 +19,7 @@ const VARIANTS: Record<ButtonVariant, VariantStyle> = {
   outline: { className: 'border border-subaccent bg-transparent', labelClassName: 'text-black', spinnerColor: colors.black },
   secondary: { className: 'bg-tint', labelClassName: 'text-black', spinnerColor: colors.black },
   ghost: { className: 'bg-transparent', labelClassName: 'text-black', spinnerColor: colors.black },
-  link: { className: 'bg-transparent', labelClassName: 'text-accent', spinnerColor: colors.white },
+  link: { className: 'bg-transparent', labelClassName: 'text-accent-text', spinnerColor: colors.white },
 };
 
 // Line heights are the font size times 1.2, rounded.

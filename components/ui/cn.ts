@@ -11,7 +11,7 @@ const isSpacingKey = (value: string): boolean => Object.hasOwn(spacing, value);
 const isFontSize = (value: string): boolean => /^[1-9]\d?$/.test(value) && Number(value) <= 60;
 
 // The merger has to know this app's theme: without it `text-15` reads as a colour and drops
-// `text-accent`, and `rounded-12` is not seen as a radius at all.
+// `text-accent-text`, and `rounded-12` is not seen as a radius at all.
 const twMerge = extendTailwindMerge({
   extend: {
     theme: {

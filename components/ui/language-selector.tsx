@@ -58,7 +58,7 @@ export default function LanguageSelector({ className }: { className?: string }) 
                   current && 'bg-accent/10',
                 )}
               >
-                <Text className={cn('text-13', current ? 'font-medium text-accent' : 'font-regular text-subaccent-text')}>
+                <Text className={cn('text-13', current ? 'font-medium text-accent-text' : 'font-regular text-subaccent-text')}>
                   {option.label}
                 </Text>
                 {current ? <Check size={14} color="#ff5700" /> : <View className="h-14 w-14" />}

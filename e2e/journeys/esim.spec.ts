@@ -77,6 +77,8 @@ const TEXTS = {
   en: {
     search: 'tur',
     country: 'Turkey',
+    worldwide: 'Worldwide',
+    pendingHint: 'Your eSIM is being prepared. This usually takes a minute.',
     total: '10.80 USD',
     confirm: "You're about to purchase the 5 GB · 30 days eSIM for 10.80 USD.",
     order: 'eSIM order',
@@ -89,6 +91,8 @@ const TEXTS = {
   ru: {
     search: 'тур',
     country: 'Турция',
+    worldwide: 'Весь мир',
+    pendingHint: 'Ваша eSIM готовится. Обычно это занимает пару минут.',
     total: '10.80 USD',
     confirm: 'Вы собираетесь купить eSIM «5 GB · 30 days» за 10.80 USD.',
     order: 'Заказ eSIM',
@@ -196,6 +200,9 @@ for (const language of LANGUAGES) {
     const settings = await backend.settings();
     await signInAs(page, backend, settings.phones.demo, language);
     await openEsimHome(page);
+    // Countries by the name of the interface's language, whatever the case of the code.
+    await expect(page.getByTestId('esim-sim-89970000000000000001')).toContainText(TEXTS[language].country);
+    await expect(page.getByTestId('esim-sim-89970000000000000002')).toContainText(TEXTS[language].worldwide);
     await page.getByTestId('esim-expired-fold').click();
     await expect(page.getByTestId('esim-sim-89970000000000000007')).toBeVisible();
     await step(page, '1-home-expired-open');
@@ -203,6 +210,7 @@ for (const language of LANGUAGES) {
     await page.getByTestId('esim-sim-89970000000000000001').click();
     await expect(page).toHaveURL((url) => url.pathname === '/esim/topup/89970000000000000001');
     await expect(page.getByTestId('sim-status-label')).toHaveText(TEXTS[language].active);
+    await expect(page.getByText(TEXTS[language].country, { exact: true })).toBeVisible();
     await expect(page.getByTestId('esim-qr-image')).toBeVisible();
     // No install button on the web without an address it can open safely; the Apple one is https.
     await expect(page.getByTestId('esim-install')).toBeVisible();
@@ -215,6 +223,9 @@ for (const language of LANGUAGES) {
     await page.goto('/esim/topup/89970000000000000005');
     await expect(page.getByTestId('esim-qr-drawn')).toBeVisible();
     await step(page, '3-sim-drawn-qr');
+
+    await page.goto('/esim/topup/89970000000000000004');
+    await expect(page.getByText(TEXTS[language].pendingHint)).toBeVisible();
 
     await page.goto('/esim');
     await page.getByTestId('esim-order-0e5f0000-0000-4000-8000-000000000002').click();

@@ -67,7 +67,7 @@ export function AccountPage() {
           <View className="mb-16 flex-row items-center gap-16" testID="account-profile">
             <View className="size-56 items-center justify-center rounded-full bg-white">
               {initials ? (
-                <Text testID="account-initials" className="font-bold text-20 text-accent">
+                <Text testID="account-initials" className="font-bold text-20 text-accent-text">
                   {initials}
                 </Text>
               ) : (

@@ -121,7 +121,7 @@ export function EmailUnlinkPage() {
       onPress={send}
       className="self-center"
     >
-      <Text className={resendTimer.expired ? 'font-medium text-15 text-accent' : 'font-regular text-15 text-subaccent-text'}>
+      <Text className={resendTimer.expired ? 'font-medium text-15 text-accent-text' : 'font-regular text-15 text-subaccent-text'}>
         {resendTimer.expired ? t('emailUnlink.resend') : t('emailUnlink.resendIn', { time: formatMmSs(resendTimer.remainingSeconds) })}
       </Text>
     </Pressable>
@@ -168,7 +168,7 @@ export function EmailUnlinkPage() {
                 className="flex-row items-center gap-8 self-start"
               >
                 <ClipboardPaste size={18} color="#ff5700" />
-                <Text className="font-medium text-15 text-accent">{t('emailUnlink.pasteCode')}</Text>
+                <Text className="font-medium text-15 text-accent-text">{t('emailUnlink.pasteCode')}</Text>
               </Pressable>
               {resendControl}
             </>

@@ -35,7 +35,7 @@ function LevelRow({ row, level, currency }: { row: LimitRow; level: string; curr
     >
       <View className="flex-row items-center justify-between">
         <Text className="font-medium text-14 text-text">{t(row.kyc_level === 'FULL' ? 'kyc.verified' : 'kyc.notVerified')}</Text>
-        {current ? <Text className="font-medium text-12 text-accent">{t('kyc.currentLevel')}</Text> : null}
+        {current ? <Text className="font-medium text-12 text-accent-text">{t('kyc.currentLevel')}</Text> : null}
       </View>
       {rowAllowsNothing(row) ? (
         <View className="flex-row items-center gap-6">
@@ -103,7 +103,7 @@ function CurrencyCard({ entry, level, expanded, onToggle }: { entry: LimitCurren
           onPress={onToggle}
           className="flex-row items-center gap-4 self-start"
         >
-          <Text className="font-medium text-14 text-accent">{t(expanded ? 'limits.hideLimits' : 'limits.allLimits')}</Text>
+          <Text className="font-medium text-14 text-accent-text">{t(expanded ? 'limits.hideLimits' : 'limits.allLimits')}</Text>
           {expanded ? <ChevronUp size={16} color="#ff5700" /> : <ChevronDown size={16} color="#ff5700" />}
         </Pressable>
       ) : null}

@@ -113,7 +113,7 @@ export function SettingsPage() {
                   className={cn('flex-row items-center gap-12 rounded-12 border p-12', selected ? 'border-accent' : 'border-lightElement')}
                 >
                   <CountryFlag code={row.flag} size={36} />
-                  <Text className={cn('flex-1 font-medium text-16', selected ? 'text-accent' : 'text-text')}>{t(row.labelKey)}</Text>
+                  <Text className={cn('flex-1 font-medium text-16', selected ? 'text-accent-text' : 'text-text')}>{t(row.labelKey)}</Text>
                   {selected ? <Check size={20} color="#ff5700" /> : null}
                 </ChoiceOption>
               );

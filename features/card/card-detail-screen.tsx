@@ -97,7 +97,7 @@ function CopyControl({ label, copied, onPress }: { label: string; copied: boolea
       onPress={onPress}
       className="ml-6 p-2"
     >
-      {copied ? <Check size={14} color="#22c55e" /> : <Copy size={14} color="rgba(255,255,255,0.7)" />}
+      {copied ? <Check size={14} color="#157b3b" /> : <Copy size={14} color="rgba(255,255,255,0.7)" />}
     </Pressable>
   );
 }
@@ -178,14 +178,14 @@ function TransactionRow({ item }: { item: CardTransaction }) {
   const status = txStatus(item.status);
   const declined = item.status === 'DECLINED';
   const positive = isPositiveAmount(item.amount);
-  const amountColour = declined ? '#9ca3af' : positive ? '#16a34a' : '#0e0f11';
+  const amountColour = declined ? '#636c7a' : positive ? '#117b38' : '#0e0f11';
   return (
     <View className="flex-row items-center justify-between py-10">
       <View className="flex-1 pr-12">
         <Text
           numberOfLines={1}
           className="text-15"
-          style={{ color: declined ? '#9ca3af' : '#0e0f11', textDecorationLine: declined ? 'line-through' : 'none' }}
+          style={{ color: declined ? '#636c7a' : '#0e0f11', textDecorationLine: declined ? 'line-through' : 'none' }}
         >
           {item.merchant_name || '—'}
         </Text>

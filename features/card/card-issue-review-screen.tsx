@@ -149,7 +149,7 @@ function Review({ walletCurrency }: { walletCurrency: string }) {
             className="flex-1 font-regular text-15 text-text"
             style={textInputAlignStyle}
           />
-          <Text testID="issue-name-left" className="ml-8 text-13" style={{ color: remaining.warn ? '#f59e0b' : '#9ca3af' }}>
+          <Text testID="issue-name-left" className="ml-8 text-13" style={{ color: remaining.warn ? '#945f06' : '#636c7a' }}>
             {remaining.left}
           </Text>
         </View>

@@ -43,7 +43,7 @@ export function CardTopupStatusPage() {
         {t('card.topup.status.success')}
       </Animated.Text>
       {amountCredited ? (
-        <Animated.Text testID="topup-status-amount" entering={FadeIn.delay(300).duration(200)} className="mt-12 font-bold text-32 text-accent">
+        <Animated.Text testID="topup-status-amount" entering={FadeIn.delay(300).duration(200)} className="mt-12 font-bold text-32 text-accent-text">
           {`+${amountCredited} ${currency}`}
         </Animated.Text>
       ) : null}

@@ -21,10 +21,10 @@ import { LinearGradient } from '@/components/ui/linear-gradient';
 import type { StatusTone } from './card-rules';
 
 export const TONE_COLOURS: Record<StatusTone, string> = {
-  green: '#16a34a',
-  amber: '#f59e0b',
+  green: '#117b38',
+  amber: '#945f06',
   red: '#dc2626',
-  grey: '#9ca3af',
+  grey: '#636c7a',
 };
 
 const NAVY = ['#1a1a2e', '#16213e', '#0f3460'] as const;

@@ -41,8 +41,8 @@ import {
 } from './compliance-logic';
 
 const TONES = {
-  pending: { Icon: Clock, color: '#d97706', ground: 'bg-[#fffbeb]' },
-  approved: { Icon: CircleCheck, color: '#16a34a', ground: 'bg-[#f0fdf4]' },
+  pending: { Icon: Clock, color: '#985404', ground: 'bg-[#fffbeb]' },
+  approved: { Icon: CircleCheck, color: '#117b38', ground: 'bg-[#f0fdf4]' },
   rejected: { Icon: CircleX, color: '#dc2626', ground: 'bg-[#fef2f2]' },
 } as const;
 

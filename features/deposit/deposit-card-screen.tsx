@@ -40,7 +40,7 @@ function SavedCard({ draft, onUseDifferent }: { draft: DepositDraft; onUseDiffer
         {t('deposit.continueWithSavedCard')}
       </Button>
       <Pressable testID="deposit-use-different-card" accessibilityRole="button" onPress={onUseDifferent} className="items-center py-8">
-        <Text className="font-medium text-15 text-accent">{t('deposit.useDifferentCard')}</Text>
+        <Text className="font-medium text-15 text-accent-text">{t('deposit.useDifferentCard')}</Text>
       </Pressable>
     </View>
   );

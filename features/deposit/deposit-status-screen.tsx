@@ -53,6 +53,19 @@ import {
   type StatusView,
 } from './status-rules';
 
+/** The method's display name: the card by its name in the dictionaries, QR methods by their fixed names. */
+function useMethodName(): (code: string | null | undefined) => string {
+  const { t, locale } = useTranslation();
+  return (code) => (code === 'CARD' ? t('deposit.cardMethod') : getPaymentMethodName(code, locale));
+}
+
+/** "Payment via …"; the card has a line of its own, the Russian name not fitting the sentence. */
+function usePaymentLine(): (code: string | null | undefined) => string {
+  const { t } = useTranslation();
+  const methodName = useMethodName();
+  return (code) => (code === 'CARD' ? t('deposit.paymentViaCard') : t('deposit.paymentVia', { method: methodName(code) }));
+}
+
 export const DEPOSIT_POLL_MS = 5_000;
 const LOW_TIME_SECONDS = 300;
 const BONUS_ACCOUNT_KEY = ['bonusAccount'];
@@ -71,13 +84,13 @@ function BannerView({ banner }: { banner: Exclude<Banner, null> }) {
   if (banner === 'completed') {
     mark = (
       <View className="h-100 w-100 items-center justify-center rounded-full bg-[#dcfce7]">
-        <CircleCheck size={50} color="#22c55e" />
+        <CircleCheck size={50} color="#157b3b" />
       </View>
     );
   } else if (banner === 'frozen') {
     mark = (
       <View className="h-100 w-100 items-center justify-center rounded-full bg-[#dbeafe]">
-        <ShieldCheck size={40} color="#3b82f6" />
+        <ShieldCheck size={40} color="#0b61ee" />
       </View>
     );
   } else if (banner === 'hold') {
@@ -85,7 +98,7 @@ function BannerView({ banner }: { banner: Exclude<Banner, null> }) {
   } else {
     mark = (
       <View className="h-100 w-100 items-center justify-center rounded-full bg-[#fee2e2]">
-        <CircleX size={50} color="#ef4444" />
+        <CircleX size={50} color="#cd1212" />
       </View>
     );
   }
@@ -110,9 +123,9 @@ function Countdown({ seconds }: { seconds: number }) {
   const low = seconds < LOW_TIME_SECONDS;
   return (
     <View className="flex-row items-center justify-center gap-8" testID="deposit-countdown">
-      <View className={cn('h-8 w-8 rounded-full', low ? 'bg-[#ef4444]' : 'bg-[#22c55e]')} />
+      <View className={cn('h-8 w-8 rounded-full', low ? 'bg-[#cd1212]' : 'bg-[#157b3b]')} />
       <Text className="font-regular text-15 text-subaccent-text">{t('deposit.timeRemaining')}</Text>
-      <Text testID="deposit-countdown-time" className={cn('font-bold text-16', low ? 'text-[#ef4444]' : 'text-text')}>
+      <Text testID="deposit-countdown-time" className={cn('font-bold text-16', low ? 'text-[#cd1212]' : 'text-text')}>
         {fmtTime(seconds)}
       </Text>
     </View>
@@ -120,13 +133,14 @@ function Countdown({ seconds }: { seconds: number }) {
 }
 
 function HandOff({ deposit, seconds }: { deposit: ShownDeposit; seconds: number | null }) {
-  const { t, locale } = useTranslation();
+  const { t } = useTranslation();
+  const paymentLine = usePaymentLine();
   const qr = qrSourceOf(deposit, checkPictureUrl);
   // Out of time: the payment may still arrive, but the user is not invited to pay again.
   const timeUp = seconds === 0;
   const methodLine = (
     <Text className="text-center font-semibold text-20 text-text">
-      {t('deposit.paymentVia', { method: getPaymentMethodName(deposit.method, locale) })}
+      {paymentLine(deposit.method)}
     </Text>
   );
   const amountLine = (
@@ -151,7 +165,7 @@ function HandOff({ deposit, seconds }: { deposit: ShownDeposit; seconds: number 
       {qr && !timeUp ? (
         <View className="rounded-20 bg-[#ffffff] p-16" testID="deposit-qr">
           {qr.kind === 'image' ? (
-            <Image src={qr.uri} cachePolicy="memory" width={220} height={220} alt={t('deposit.paymentVia', { method: getPaymentMethodName(deposit.method, locale) })} />
+            <Image src={qr.uri} cachePolicy="memory" width={220} height={220} alt={paymentLine(deposit.method)} />
           ) : qr.kind === 'code' ? (
             <View accessibilityRole="image" accessibilityLabel="QR">
               <QRCode value={qr.value} size={220} />
@@ -191,13 +205,14 @@ function Row({ label, value, strong, testID }: { label: string; value: string; s
 }
 
 function Details({ deposit }: { deposit: ShownDeposit }) {
-  const { t, locale } = useTranslation();
+  const { t } = useTranslation();
+  const methodName = useMethodName();
   const withFee = deposit.fee_amount > 0;
   const money = (value: number) => `${formatAmount(value)} ${deposit.currency}`;
   return (
     <Animated.View entering={FadeIn.duration(200)} testID="deposit-details" className="mb-16 rounded-20 bg-lightElement p-16">
       <Text className="mb-8 font-medium text-17 text-text">{t('deposit.details')}</Text>
-      <Row label={t('payment.method')} value={getPaymentMethodName(deposit.method, locale)} />
+      <Row label={t('payment.method')} value={methodName(deposit.method)} />
       <Row label={t('deposit.currency')} value={deposit.currency} />
       {withFee ? (
         <>
@@ -249,7 +264,7 @@ function Information({ deposit, status }: { deposit: ShownDeposit; status: strin
   );
 }
 
-const TONES = { green: 'bg-[#22c55e]', red: 'bg-[#ef4444]', grey: 'bg-subaccent-text', accent: 'bg-accent' } as const;
+const TONES = { green: 'bg-[#157b3b]', red: 'bg-[#cd1212]', grey: 'bg-subaccent-text', accent: 'bg-accent' } as const;
 
 function History({ entries }: { entries: StatusLogEntry[] }) {
   const { t, dateLocale } = useTranslation();
@@ -265,7 +280,7 @@ function History({ entries }: { entries: StatusLogEntry[] }) {
         onPress={() => setOpen((value) => !value)}
       >
         <Chevron size={16} color="#ff5700" />
-        <Text className="font-medium text-15 text-accent">{t('transfers.statusHistory')}</Text>
+        <Text className="font-medium text-15 text-accent-text">{t('transfers.statusHistory')}</Text>
       </Button>
       {open ? (
         <Animated.View entering={FadeIn.duration(200)} testID="deposit-history" className="rounded-20 bg-lightElement p-16">

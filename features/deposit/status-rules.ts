@@ -86,15 +86,15 @@ export interface StatusConfig {
 }
 
 const STATUS_CONFIG: Record<string, StatusConfig> = {
-  PENDING: { label: 'depositProgress.awaitingPayment', color: '#eab308', icon: 'clock', step: 2 },
-  QR_GENERATED: { label: 'depositProgress.awaitingPayment', color: '#eab308', icon: 'clock', step: 2 },
-  PROCESSING: { label: 'depositProgress.processingPayment', color: '#3b82f6', icon: 'clock', step: 3 },
-  COMPLETED: { label: 'depositProgress.completed', color: '#22c55e', icon: 'check', step: 4 },
-  FAILED: { label: 'depositProgress.error', color: '#ef4444', icon: 'cross', step: 0 },
-  EXPIRED: { label: 'depositProgress.timeExpired', color: '#ef4444', icon: 'cross', step: 0 },
+  PENDING: { label: 'depositProgress.awaitingPayment', color: '#856605', icon: 'clock', step: 2 },
+  QR_GENERATED: { label: 'depositProgress.awaitingPayment', color: '#856605', icon: 'clock', step: 2 },
+  PROCESSING: { label: 'depositProgress.processingPayment', color: '#0b61ee', icon: 'clock', step: 3 },
+  COMPLETED: { label: 'depositProgress.completed', color: '#157b3b', icon: 'check', step: 4 },
+  FAILED: { label: 'depositProgress.error', color: '#cd1212', icon: 'cross', step: 0 },
+  EXPIRED: { label: 'depositProgress.timeExpired', color: '#cd1212', icon: 'cross', step: 0 },
   CANCELLED: { label: 'depositProgress.cancelled', color: '#636469', icon: 'cross', step: 0 },
   FROZEN: { label: 'depositProgress.frozen', color: '#60a5fa', icon: 'snowflake', step: 0 },
-  HOLD: { label: 'depositProgress.hold', color: '#ff5700', icon: 'hourglass', step: 0 },
+  HOLD: { label: 'depositProgress.hold', color: '#b23d00', icon: 'hourglass', step: 0 },
 };
 
 // A status the screen does not know yet is still under way: a neutral step, never a failure.

@@ -34,7 +34,7 @@ function LogOutRow() {
         testID="dispute-logout"
         accessibilityRole="button"
         onPress={() => setOpen(true)}
-        className="mt-24 flex-row items-center justify-center gap-8 rounded-20 bg-[#e5383b1a] py-16"
+        className="mt-24 flex-row items-center justify-center gap-8 rounded-20 bg-[#c1191c1a] py-16"
       >
         <LogOut size={18} color="#fb2c36" />
         <Text className="font-medium text-13 text-destructive">{t('logout.button')}</Text>

@@ -2,12 +2,13 @@ import { useRouter } from 'expo-router';
 import Globe from 'lucide-react-native/icons/globe';
 import Search from 'lucide-react-native/icons/search';
 import { memo, useCallback, useMemo, useState } from 'react';
-import { FlatList, Pressable, Text, View, type ListRenderItem } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { FadeIn } from 'react-native-reanimated';
 import { SvgXml } from 'react-native-svg';
 
 import Animated from '@/components/ui/animated';
 import { useGetApiV1EsimCountries, type EsimCountry } from '@/api/esim';
+import { cn } from '@/components/ui/cn';
 import { useFlagXml } from '@/components/ui/country-flag';
 import { Input } from '@/components/ui/input';
 import { PageHeader } from '@/components/ui/page-header';
@@ -36,18 +37,23 @@ export function CountryPicture({ code, size }: { code: string; size: number }) {
 const CountryRow = memo(function CountryRow({
   country,
   name,
+  first,
+  last,
   onPick,
 }: {
   country: EsimCountry;
   name: string;
+  first: boolean;
+  last: boolean;
   onPick: (code: string) => void;
 }) {
+  // The rows together are one card: the first rounds its top, the last its bottom.
   return (
     <Pressable
       testID={`esim-country-${country.code}`}
       accessibilityRole="button"
       onPress={() => onPick(country.code)}
-      className="h-56 flex-row items-center gap-12 px-16 active:opacity-60"
+      className={cn('h-56 flex-row items-center gap-12 bg-lightElement px-16 active:opacity-60', first && 'rounded-t-16', last && 'rounded-b-16')}
     >
       <CountryPicture code={country.code} size={28} />
       <Text numberOfLines={1} className="flex-1 font-medium text-16 text-text">
@@ -59,7 +65,11 @@ const CountryRow = memo(function CountryRow({
 });
 
 function Separator() {
-  return <View className="mx-16 h-1 bg-subaccent" />;
+  return (
+    <View className="bg-lightElement">
+      <View className="mx-16 bg-subaccent" style={{ height: StyleSheet.hairlineWidth }} />
+    </View>
+  );
 }
 
 /** "/esim/country": the first step of a purchase. */
@@ -81,8 +91,10 @@ export function EsimCountryPage() {
   );
 
   const renderRow = useCallback<ListRenderItem<EsimCountry>>(
-    ({ item }) => <CountryRow country={item} name={countryDisplayName(item, locale)} onPick={pick} />,
-    [locale, pick],
+    ({ item, index }) => (
+      <CountryRow country={item} name={countryDisplayName(item, locale)} first={index === 0} last={index === rows.length - 1} onPick={pick} />
+    ),
+    [locale, pick, rows.length],
   );
 
   const title = t('esim.selectCountry');

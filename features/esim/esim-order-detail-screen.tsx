@@ -23,7 +23,7 @@ export function EsimOrderDetailPage() {
   const goBack = useGoBack('/esim');
   const params = useLocalSearchParams();
   const orderUuid = routeText(params.orderUuid);
-  const countryName = useCountryName();
+  const countryName = useCountryName(locale);
   const refreshControl = usePullToRefresh();
   const query = useGetApiV1EsimOrdersByOrderUuid({ order_uuid: orderUuid });
   const order = query.data;

@@ -44,7 +44,7 @@ const PackageCard = memo(function PackageCard({
         <Text numberOfLines={2} className="flex-1 font-semibold text-16 text-text">
           {pkg.name}
         </Text>
-        <Text className="font-semibold text-16 text-accent">{price}</Text>
+        <Text className="font-semibold text-16 text-accent-text">{price}</Text>
       </View>
       <Text className="font-regular text-14 text-subaccent-text">
         {`${volume} · ${pkg.validity_days} ${daysText}`}

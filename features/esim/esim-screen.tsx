@@ -53,10 +53,10 @@ function OrderRow({ order }: { order: EsimOrder }) {
 
 /** "/esim": the user's SIMs, recent orders and the way into a purchase. */
 export function EsimPage() {
-  const { t } = useTranslation();
+  const { t, locale } = useTranslation();
   const router = useRouter();
   const goBack = useGoBack();
-  const countryName = useCountryName();
+  const countryName = useCountryName(locale);
   const refreshControl = usePullToRefresh();
   const sims = useGetApiV1EsimSims();
   const orders = useGetApiV1EsimOrders(ORDERS_QUERY);

@@ -28,7 +28,7 @@ function SimFigures({ sim, now }: { sim: EsimSim; now: number }) {
       {!usage ? (
         <Text className="font-regular text-14 text-subaccent-text">{t('esim.noUsageData')}</Text>
       ) : usage.is_unlimited ? (
-        <Text className="font-medium text-14 text-accent">{t('esim.unlimited')}</Text>
+        <Text className="font-medium text-14 text-accent-text">{t('esim.unlimited')}</Text>
       ) : usage.total === null || usage.total === undefined ? (
         <Text className="font-regular text-14 text-subaccent-text">{t('esim.noData')}</Text>
       ) : (
@@ -80,12 +80,12 @@ function SimFigures({ sim, now }: { sim: EsimSim; now: number }) {
 
 /** "/esim/topup/[iccid]": one SIM with its status, allowances and installation data. */
 export function EsimTopupPage() {
-  const { t } = useTranslation();
+  const { t, locale } = useTranslation();
   const router = useRouter();
   const goBack = useGoBack();
   const params = useLocalSearchParams();
   const iccid = routeText(params.iccid);
-  const countryName = useCountryName();
+  const countryName = useCountryName(locale);
   const refreshControl = usePullToRefresh();
   const sims = useGetApiV1EsimSims();
   const now = useJudgedAt(sims.dataUpdatedAt);

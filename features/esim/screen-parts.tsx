@@ -80,7 +80,7 @@ export function DetailRow({ label, value, accent, small }: { label: string; valu
   return (
     <View className="flex-row items-center justify-between gap-12">
       <Text className={`font-regular ${size} text-subaccent-text`}>{label}</Text>
-      <Text className={`shrink text-right font-medium ${size} ${accent ? 'text-accent' : small ? 'text-subaccent-text' : 'text-text'}`}>
+      <Text className={`shrink text-right font-medium ${size} ${accent ? 'text-accent-text' : small ? 'text-subaccent-text' : 'text-text'}`}>
         {value}
       </Text>
     </View>

@@ -15,7 +15,7 @@ export function SimData({ sim }: { sim: EsimSim }) {
   const { t } = useTranslation();
   const usage = sim.usage;
   if (!usage) return <Text className="font-regular text-14 text-subaccent-text">{t('esim.noUsageData')}</Text>;
-  if (usage.is_unlimited) return <Text className="font-medium text-14 text-accent">{t('esim.unlimited')}</Text>;
+  if (usage.is_unlimited) return <Text className="font-medium text-14 text-accent-text">{t('esim.unlimited')}</Text>;
   if (usage.total === null || usage.total === undefined) {
     return <Text className="font-regular text-14 text-subaccent-text">{t('esim.noData')}</Text>;
   }
@@ -43,10 +43,12 @@ export const SimCard = memo(function SimCard({ sim, now, countryName }: { sim: E
       accessibilityRole="button"
       onPress={() => router.push({ pathname: '/esim/topup/[iccid]', params: { iccid: sim.iccid } })}
       className="mb-12 gap-12 rounded-16 bg-tint p-16 active:opacity-70"
-      style={expired ? { opacity: 0.5 } : undefined}
     >
       <View className="flex-row items-center gap-12">
-        <Wifi size={20} color="#ff5700" />
+        {/* An expired card is told by its badge; its texts stay readable, only the mark fades. */}
+        <View style={expired ? { opacity: 0.5 } : undefined}>
+          <Wifi size={20} color="#ff5700" />
+        </View>
         <View className="flex-1">
           <Text numberOfLines={1} className="font-semibold text-16 text-text">
             {sim.package_name}

@@ -22,12 +22,12 @@ export interface SimStatusStyle {
 
 // Colours as values: they go into style props, where class names built at run time would not.
 export const SIM_STATUS_STYLES: Record<SimStatusKind, SimStatusStyle> = {
-  active: { dot: '#10b981', text: '#059669', textHex: '#059669', tileBg: '#10b9811a', icon: 'check', pulse: true },
-  notInstalled: { dot: '#ff5700', text: '#ff5700', textHex: '#ff5700', tileBg: '#ff57001a', icon: 'download', pulse: false },
-  expired: { dot: '#ef4444', text: '#dc2626', textHex: '#dc2626', tileBg: '#ef44441a', icon: 'cross', pulse: false },
-  noData: { dot: '#f43f5e', text: '#e11d48', textHex: '#e11d48', tileBg: '#f43f5e1a', icon: 'warning', pulse: false },
-  pending: { dot: '#f59e0b', text: '#d97706', textHex: '#d97706', tileBg: '#f59e0b1a', icon: 'spinner', pulse: false },
-  unknown: { dot: '#a1a1aa', text: '#71717a', textHex: '#71717a', tileBg: '#a1a1aa1a', icon: 'question', pulse: false },
+  active: { dot: '#10b981', text: '#047351', textHex: '#047351', tileBg: '#10b9811a', icon: 'check', pulse: true },
+  notInstalled: { dot: '#ff5700', text: '#b23d00', textHex: '#b23d00', tileBg: '#ff57001a', icon: 'download', pulse: false },
+  expired: { dot: '#ef4444', text: '#c62020', textHex: '#c62020', tileBg: '#ef44441a', icon: 'cross', pulse: false },
+  noData: { dot: '#f43f5e', text: '#c81a40', textHex: '#c81a40', tileBg: '#f43f5e1a', icon: 'warning', pulse: false },
+  pending: { dot: '#f59e0b', text: '#985404', textHex: '#985404', tileBg: '#f59e0b1a', icon: 'spinner', pulse: false },
+  unknown: { dot: '#a1a1aa', text: '#65656d', textHex: '#65656d', tileBg: '#a1a1aa1a', icon: 'question', pulse: false },
 };
 
 function isPast(iso: string | null | undefined, now: number): boolean {

@@ -65,7 +65,7 @@ function AmountField({ testID, label, value, currency, onChange, editable, busy,
       <View
         className={cn(
           'h-80 flex-row items-center rounded-20 border bg-lightElement px-16',
-          error ? 'border-[#ef4444]' : 'border-transparent',
+          error ? 'border-[#cd1212]' : 'border-transparent',
         )}
       >
         {busy ? (
@@ -89,7 +89,7 @@ function AmountField({ testID, label, value, currency, onChange, editable, busy,
         <Text className="font-medium text-18 text-subaccent-text">{currency}</Text>
       </View>
       {error ? (
-        <Text testID={`${testID}-error`} accessibilityRole="alert" className="mt-6 font-regular text-13 text-[#ef4444]">
+        <Text testID={`${testID}-error`} accessibilityRole="alert" className="mt-6 font-regular text-13 text-[#cd1212]">
           {error}
         </Text>
       ) : null}
@@ -112,7 +112,7 @@ function QuoteRows({ quote, source, target, inDialog }: { quote: FxQuote; source
           {feeRow === 'amount' ? (
             <Text testID="exchange-fee" className="font-regular text-14 text-text">{`${formatAmount(quote.fee_amount)} ${source}`}</Text>
           ) : (
-            <Text testID="exchange-fee" className="font-regular text-14 text-accent">{t('common.noCommission')}</Text>
+            <Text testID="exchange-fee" className="font-regular text-14 text-accent-text">{t('common.noCommission')}</Text>
           )}
         </View>
       ) : null}

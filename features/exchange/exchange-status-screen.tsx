@@ -35,7 +35,7 @@ function Row({ label, value, strong, accent, testID }: { label: string; value: s
       <Text className={strong ? 'font-bold text-15 text-text' : 'font-regular text-14 text-subaccent-text'}>{label}</Text>
       <Text
         testID={testID}
-        className={`shrink text-right ${strong ? 'font-bold text-15' : 'font-regular text-14'} ${accent ? 'text-accent' : 'text-text'}`}
+        className={`shrink text-right ${strong ? 'font-bold text-15' : 'font-regular text-14'} ${accent ? 'text-accent-text' : 'text-text'}`}
       >
         {value}
       </Text>

@@ -69,7 +69,7 @@ export function DraftPreview() {
   const amount = Number(draft.amount);
   const hasAmount = draft.amount !== null && draft.amount !== undefined && Number.isFinite(amount) && amount !== 0;
   const short = isTimeShort(draft.expires_at);
-  const timeColor = short ? '#f97316' : '#636469';
+  const timeColor = short ? '#b44c05' : '#636469';
 
   const remove = () => {
     if (deletion.isPending) return;
@@ -93,7 +93,7 @@ export function DraftPreview() {
           {t(review ? 'transfers.underReview' : 'transfers.incomplete')}
         </Text>
         <View className={review ? 'rounded-full bg-[#fef3c7] px-8 py-2' : 'rounded-full bg-accent/10 px-8 py-2'}>
-          <Text className={review ? 'font-medium text-12 text-[#d97706]' : 'font-medium text-12 text-accent'}>
+          <Text className={review ? 'font-medium text-12 text-[#985404]' : 'font-medium text-12 text-accent-text'}>
             {t(review ? 'draftPreview.compliance' : 'draftPreview.draft')}
           </Text>
         </View>

@@ -88,7 +88,7 @@ export function HomePage() {
           >
           <View className="h-48 w-48 items-center justify-center rounded-full bg-lightElement">
             {initials ? (
-              <Text testID="home-initials" className="font-bold text-17 text-accent">
+              <Text testID="home-initials" className="font-bold text-17 text-accent-text">
                 {initials}
               </Text>
             ) : (
@@ -142,8 +142,8 @@ export function HomePage() {
           ) : null}
           {locked ? (
             <View testID="home-kyc-notice" className="flex-row items-center gap-8 rounded-16 bg-[#FFF4ED] p-12">
-              <Lock size={16} color="#CC4600" />
-              <Text className="flex-1 font-regular text-13 text-[#CC4600]">
+              <Lock size={16} color="#c44300" />
+              <Text className="flex-1 font-regular text-13 text-[#c44300]">
                 {t('home.completeVerification')}{' '}
                 <Text
                   testID="home-kyc-link"
@@ -226,7 +226,7 @@ export function HomePage() {
         <View className="items-center gap-8">
           <View className="flex-row items-center gap-6 rounded-full bg-accent/10 px-12 py-4">
             <View className="h-6 w-6 rounded-full bg-accent" />
-            <Text className="font-medium text-11 tracking-[1.4px] text-accent">{t('home.testModeBadge')}</Text>
+            <Text className="font-medium text-11 tracking-[1.4px] text-accent-text">{t('home.testModeBadge')}</Text>
           </View>
           <Text className="text-center font-regular text-12 text-subaccent-text">{t('home.testModeNote')}</Text>
         </View>

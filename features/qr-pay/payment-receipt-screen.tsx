@@ -73,8 +73,8 @@ export function buildReceiptImageModel(
 }
 
 const MARKS: Record<ReceiptState, { icon: typeof Check; colour: string; tint: string }> = {
-  completed: { icon: Check, colour: '#16a34a', tint: '#dcfce7' },
-  pending: { icon: Clock, colour: '#d97706', tint: '#fef3c7' },
+  completed: { icon: Check, colour: '#117b38', tint: '#dcfce7' },
+  pending: { icon: Clock, colour: '#985404', tint: '#fef3c7' },
   failed: { icon: CircleX, colour: '#dc2626', tint: '#fee2e2' },
 };
 
@@ -127,7 +127,7 @@ function PaymentTotalCard({ receipt, locale, t }: { receipt: QrReceipt; locale: 
       <Text className="mt-4 font-bold text-32 text-text">
         {formatAmount(amounts.debit_amount, locale)} <Text className="font-regular text-17 text-subaccent-text">{amounts.debit_currency}</Text>
       </Text>
-      <View className="mt-6 h-3 w-32 rounded-full bg-[#22c55e]" />
+      <View className="mt-6 h-3 w-32 rounded-full bg-[#157b3b]" />
       <View className="my-12 flex-row items-center gap-8">
         <View className="h-px flex-1 bg-tint" />
         <Text className="text-10 text-subaccent-text" style={{ letterSpacing: 1.5 }}>
@@ -267,7 +267,7 @@ export function QrPaymentReceipt({ receipt, isLoading, onRetry, retrying }: QrPa
           {log.map((entry, index) => (
             <View key={`${entry.created_at}-${index}`} className="flex-row gap-12">
               <View className="items-center">
-                <View className="mt-4 h-8 w-8 rounded-full bg-[#22c55e]" />
+                <View className="mt-4 h-8 w-8 rounded-full bg-[#157b3b]" />
                 {index < log.length - 1 ? <View className="w-px flex-1 bg-tint" /> : null}
               </View>
               <View className="flex-1 pb-12">

@@ -360,7 +360,7 @@ export function QrConfirmPage() {
                           <Text className="font-bold text-15 text-text">{item.currency}</Text>
                         </View>
                         <Text className="mt-4 text-12 text-subaccent-text">{`${t('qrPay.availableBalance')}: ${item.available_balance}`}</Text>
-                        <Text className={cn('text-12', isChosen ? 'text-accent' : 'text-text')}>
+                        <Text className={cn('text-12', isChosen ? 'text-accent-text' : 'text-text')}>
                           {`${t('qrPay.youPay')}: ${money(payAmount(item, fixed, typed))}`}
                         </Text>
                       </ChoiceOption>

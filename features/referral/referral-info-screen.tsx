@@ -68,7 +68,7 @@ export function ReferralInfoPage() {
                       </View>
                       <Text className="font-regular text-12 text-subaccent-text">{`${tier.refs} · ${tier.volume}`}</Text>
                     </View>
-                    <Text className={cn('font-bold text-15', tier.bonus ? 'text-accent' : 'text-subaccent-text')}>
+                    <Text className={cn('font-bold text-15', tier.bonus ? 'text-accent-text' : 'text-subaccent-text')}>
                       {tier.bonus ?? t('referralInfo.noBonus')}
                     </Text>
                   </View>
@@ -88,7 +88,7 @@ export function ReferralInfoPage() {
               onPress={() => router.push('/support/new')}
               className="flex-row items-center justify-between pt-4"
             >
-              <Text className="font-medium text-15 text-accent">{t('referralInfo.bonusMissingCta')}</Text>
+              <Text className="font-medium text-15 text-accent-text">{t('referralInfo.bonusMissingCta')}</Text>
               <ChevronRight size={18} color="#ff5700" />
             </Pressable>
           </Card>

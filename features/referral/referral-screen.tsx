@@ -198,7 +198,7 @@ export function ReferralPage() {
         </View>
         {data && progress ? (
           <View className="gap-8" testID="referral-progress">
-            <Text className="font-medium text-14 text-accent">{t('referral.milestoneBonus', { tier: progress.nextName, amount: progress.bonus })}</Text>
+            <Text className="font-medium text-14 text-accent-text">{t('referral.milestoneBonus', { tier: progress.nextName, amount: progress.bonus })}</Text>
             <Progress value={progress.refsPercent} className="h-6" accessibilityLabel={t('referral.activeReferrals')} />
             <Text testID="referral-progress-refs" className="font-regular text-13 text-subaccent-text">
               {t('referral.progressActiveRefs', { current: progress.active, needed: progress.neededRefs })}
@@ -210,7 +210,7 @@ export function ReferralPage() {
           </View>
         ) : null}
         {data && !progress && dashboard.isSuccess ? (
-          <Text className="font-medium text-14 text-accent">{t('referral.maxTierReached')}</Text>
+          <Text className="font-medium text-14 text-accent-text">{t('referral.maxTierReached')}</Text>
         ) : null}
       </View>
 

@@ -81,7 +81,7 @@ function AmountField({
       <View
         className={cn(
           'h-64 flex-row items-center gap-8 rounded-16 border bg-lightElement px-16',
-          invalid ? 'border-[#ef4444]' : 'border-transparent',
+          invalid ? 'border-[#cd1212]' : 'border-transparent',
         )}
       >
         {busy ? (
@@ -104,7 +104,7 @@ function AmountField({
         <Text className="font-medium text-16 text-text">{currency}</Text>
       </View>
       {message ? (
-        <Text testID={`${testID}-range`} accessibilityLiveRegion="polite" className="font-regular text-13 text-[#ef4444]">
+        <Text testID={`${testID}-range`} accessibilityLiveRegion="polite" className="font-regular text-13 text-[#cd1212]">
           {message}
         </Text>
       ) : null}
@@ -137,7 +137,7 @@ function MethodTile({
         method.disabled && 'opacity-40',
       )}
     >
-      <Text className={cn('font-medium text-15', chosen ? 'text-accent' : 'text-text')}>{title}</Text>
+      <Text className={cn('font-medium text-15', chosen ? 'text-accent-text' : 'text-text')}>{title}</Text>
       {(
         [
           [direction.source_country, direction.source_currency, method.source_min_amount, method.source_max_amount],
@@ -390,7 +390,7 @@ export function CalculatorPage() {
               className="flex-row items-center gap-6 self-start py-4"
             >
               <Info size={16} color="#ff5700" />
-              <Text className="font-medium text-14 text-accent underline">{t('send.howToReceive')}</Text>
+              <Text className="font-medium text-14 text-accent-text underline">{t('send.howToReceive')}</Text>
             </Pressable>
           ) : null}
         </View>
@@ -406,7 +406,7 @@ export function CalculatorPage() {
           autoCapitalize="characters"
           className={cn(
             'flex-1 border',
-            border === 'granted' ? 'border-[#22c55e]' : border === 'refused' ? 'border-[#ef4444]' : 'border-transparent',
+            border === 'granted' ? 'border-[#157b3b]' : border === 'refused' ? 'border-[#cd1212]' : 'border-transparent',
           )}
           trailing={
             applied ? (
@@ -455,7 +455,7 @@ export function CalculatorPage() {
             </Text>
           </View>
           {quote && discount ? (
-            <Text testID="summary-discount" className="text-right font-medium text-14 text-[#22c55e]">
+            <Text testID="summary-discount" className="text-right font-medium text-14 text-[#157b3b]">
               {t('promo.discountLine', { amount: String(quote.promo_discount_amount), currency: sourceCurrency })}
             </Text>
           ) : null}

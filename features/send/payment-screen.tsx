@@ -197,7 +197,7 @@ export function PaymentPage() {
               {String(quote?.fee_amount ?? '')} {source}
             </Row>
             {draft?.promo_code ? (
-              <Text className="font-medium text-14 text-[#22c55e]">
+              <Text className="font-medium text-14 text-[#157b3b]">
                 {t('promo.applied')}: {draft.promo_code}
               </Text>
             ) : null}

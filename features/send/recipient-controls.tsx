@@ -14,7 +14,7 @@ export function Field({ label, error, children }: { label: string; error?: strin
       <Text className="font-regular text-13 text-subaccent-text">{label}</Text>
       {children}
       {error ? (
-        <Text accessibilityLiveRegion="polite" className="font-regular text-13 text-[#ef4444]">
+        <Text accessibilityLiveRegion="polite" className="font-regular text-13 text-[#cd1212]">
           {error}
         </Text>
       ) : null}

@@ -43,7 +43,7 @@ function TextField<T extends FieldValues>({ control, name, spec }: { control: Co
           testID={`recipient-${String(name)}`}
           label={label}
           error={fieldState.error?.message ?? null}
-          errorClassName="text-[#ef4444]"
+          errorClassName="text-[#cd1212]"
           value={String(field.value ?? '')}
           onChangeText={(text) => field.onChange(spec.filter ? spec.filter(text) : text)}
           onBlur={field.onBlur}

@@ -9,8 +9,8 @@ import { useTranslation } from '@/shell/i18n';
 import { draftTimerForm, formatTime } from './draft-expiry';
 import { useDraftTimer, type ExpiringDraft } from './use-draft-timer';
 
-const RED = '#ef4444';
-const ORANGE = '#f97316';
+const RED = '#cd1212';
+const ORANGE = '#b44c05';
 const GREY = '#636469';
 
 export interface DraftTimerProps {
@@ -34,7 +34,7 @@ export function DraftTimer({ draft, onExpired, showWarning = true, className, te
     return (
       <AppearView key={form} testID={testID} className={cn('flex-row items-center gap-6', className)}>
         <AlertTriangle size={16} color={RED} />
-        <Text accessibilityLiveRegion="polite" className="font-medium text-14 text-[#ef4444]">
+        <Text accessibilityLiveRegion="polite" className="font-medium text-14 text-[#cd1212]">
           {t('draftTimer.expired')}
         </Text>
       </AppearView>
@@ -54,7 +54,7 @@ export function DraftTimer({ draft, onExpired, showWarning = true, className, te
         )}
       >
         <Icon size={16} color={critical ? RED : ORANGE} />
-        <Text className={cn('text-14', critical ? 'text-[#ef4444]' : 'text-[#f97316]')}>
+        <Text className={cn('text-14', critical ? 'text-[#cd1212]' : 'text-[#b44c05]')}>
           {t(critical ? 'draftTimer.timeLeft' : 'draftTimer.expiresIn')}{' '}
           <Text className={critical ? 'font-bold' : 'font-medium'}>{time}</Text>
         </Text>

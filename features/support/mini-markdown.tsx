@@ -34,7 +34,7 @@ export function InlineText({ text }: { text: string }) {
               <Text
                 key={index}
                 accessibilityRole="link"
-                className="text-accent underline"
+                className="text-accent-text underline"
                 onPress={() => void openServerUrl(piece.url, { host: hostOf(config.helpSiteUrl) })}
               >
                 {piece.text}

@@ -99,7 +99,7 @@ export function NewTicketScreen({ onTicketCreated, onCancel }: { onTicketCreated
                   onSelect={choose}
                   className={cn('flex-row items-center justify-between rounded-8 px-12 py-10', selected && 'bg-accent/10')}
                 >
-                  <Text className={cn('font-medium text-15', selected ? 'text-accent' : 'text-text')}>{t(item.labelKey)}</Text>
+                  <Text className={cn('font-medium text-15', selected ? 'text-accent-text' : 'text-text')}>{t(item.labelKey)}</Text>
                   {selected ? <Check size={16} color="#ff5700" /> : null}
                 </MenuItem>
               );

@@ -55,7 +55,7 @@ export function SupportPage({
 
 const PILL: Record<string, { bg: string; text: string }> = {
   open: { bg: '#fef3c7', text: '#92400e' },
-  done: { bg: '#f4f4f5', text: '#71717a' },
+  done: { bg: '#f4f4f5', text: '#65656d' },
 };
 
 export function StatusPill({ status }: { status: SupportTicket['status'] }) {

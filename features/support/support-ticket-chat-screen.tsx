@@ -115,10 +115,10 @@ export function BotContextBanner({ path }: { path: string }) {
   return (
     <View testID="bot-context-banner" className="mb-16 flex-row gap-10 rounded-12 border border-[#fcd34d] bg-[#fff7ed] p-12">
       <View className="h-28 w-28 items-center justify-center rounded-full bg-[#ffedd5]">
-        <RouteIcon size={14} color="#ea580c" />
+        <RouteIcon size={14} color="#c3490a" />
       </View>
       <View className="flex-1">
-        <Text className="font-bold text-11 uppercase text-[#ea580c]">{t('support.system.botContext')}</Text>
+        <Text className="font-bold text-11 uppercase text-[#c3490a]">{t('support.system.botContext')}</Text>
         <Text className="font-semibold text-14 text-text">{path}</Text>
       </View>
     </View>
@@ -137,7 +137,8 @@ const MessageRow = memo(function MessageRow({ message, onView }: { message: Tick
   const address = typeof fileUrl === 'string' && fileUrl ? checkPictureUrl(resolveUrl(fileUrl, baseUrl)) : null;
   return (
     <View testID="chat-message" className={own ? 'items-end' : 'items-start'}>
-      <View className={`max-w-[80%] gap-6 rounded-16 px-12 py-8 ${own ? 'bg-accent' : 'bg-lightElement'}`}>
+      {/* The user's own bubble takes the accent's dark form, so its white text reads 4.5:1. */}
+      <View className={`max-w-[80%] gap-6 rounded-16 px-12 py-8 ${own ? 'bg-accent-text' : 'bg-lightElement'}`}>
         {notice ? (
           <View className="flex-row items-center gap-6">
             <MessageCircle size={14} color={own ? '#ffffff' : '#636469'} />
@@ -169,7 +170,7 @@ const MessageRow = memo(function MessageRow({ message, onView }: { message: Tick
             ) : null}
           </>
         )}
-        <Text className={`self-end font-regular text-11 ${own ? 'text-[#ffffff]/80' : 'text-subaccent-text'}`}>{time}</Text>
+        <Text className={`self-end font-regular text-11 ${own ? 'text-[#ffffff]/90' : 'text-subaccent-text'}`}>{time}</Text>
       </View>
     </View>
   );
@@ -357,7 +358,7 @@ export function TicketChatScreen({
                 </Pressable>
                 <Text className="text-subaccent-text">|</Text>
                 <Pressable testID="chat-new-ticket" accessibilityRole="link" onPress={onCreateTicket}>
-                  <Text className="font-medium text-14 text-accent">{t('supportChat.createNewTicket')}</Text>
+                  <Text className="font-medium text-14 text-accent-text">{t('supportChat.createNewTicket')}</Text>
                 </Pressable>
               </View>
             </View>

@@ -63,7 +63,7 @@ export function TicketsListScreen({ onOpenTicket, onCreateTicket }: { onOpenTick
           className="flex-row items-center gap-4 py-4"
         >
           <Plus size={16} color="#ff5700" />
-          <Text className="font-medium text-15 text-accent">{t('supportChat.new')}</Text>
+          <Text className="font-medium text-15 text-accent-text">{t('supportChat.new')}</Text>
         </Pressable>
       </View>
     </View>

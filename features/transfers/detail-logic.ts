@@ -90,8 +90,8 @@ export function formatMmSs(seconds: number): string {
 }
 
 export function statusDotColor(englishStatus: string | null | undefined): string {
-  if (englishStatus === 'Completed') return '#22c55e';
-  if (englishStatus === 'Failed') return '#ef4444';
+  if (englishStatus === 'Completed') return '#157b3b';
+  if (englishStatus === 'Failed') return '#cd1212';
   if (englishStatus === 'Expired') return '#6b7280';
   return '#ff5700';
 }

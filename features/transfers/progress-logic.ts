@@ -20,17 +20,17 @@ interface Row {
 
 const ROWS: Record<TransferStatus, Row> = {
   CREATED: { label: 'transferProgress.created', color: '#636469', icon: 'clock', wallet: 1, standard: 1 },
-  AWAITING_PAYMENT: { label: 'transferProgress.awaitingPayment', color: '#eab308', icon: 'clock', wallet: 2, standard: 2 },
-  PAYMENT_PROCESSING: { label: 'transferProgress.processingPayment', color: '#3b82f6', icon: 'clock', wallet: 3, standard: 3 },
-  PAYMENT_COMPLETED: { label: 'transferProgress.paymentReceived', color: '#3b82f6', icon: 'check', wallet: 3, standard: 3 },
-  IN_PROCESS: { label: 'transferProgress.sendingToRecipient', color: '#3b82f6', icon: 'clock', wallet: 3, standard: 4 },
-  COMPLETED: { label: 'transferProgress.completed', color: '#22c55e', icon: 'check', wallet: 4, standard: 5 },
-  FAILED: { label: 'transferProgress.error', color: '#ef4444', icon: 'crossed', wallet: 0, standard: 0 },
+  AWAITING_PAYMENT: { label: 'transferProgress.awaitingPayment', color: '#856605', icon: 'clock', wallet: 2, standard: 2 },
+  PAYMENT_PROCESSING: { label: 'transferProgress.processingPayment', color: '#0b61ee', icon: 'clock', wallet: 3, standard: 3 },
+  PAYMENT_COMPLETED: { label: 'transferProgress.paymentReceived', color: '#0b61ee', icon: 'check', wallet: 3, standard: 3 },
+  IN_PROCESS: { label: 'transferProgress.sendingToRecipient', color: '#0b61ee', icon: 'clock', wallet: 3, standard: 4 },
+  COMPLETED: { label: 'transferProgress.completed', color: '#157b3b', icon: 'check', wallet: 4, standard: 5 },
+  FAILED: { label: 'transferProgress.error', color: '#cd1212', icon: 'crossed', wallet: 0, standard: 0 },
   CANCELLED: { label: 'transferProgress.cancelled', color: '#636469', icon: 'crossed', wallet: 0, standard: 0 },
-  REFUNDED: { label: 'transferProgress.refunded', color: '#f97316', icon: 'back', wallet: 0, standard: 0 },
+  REFUNDED: { label: 'transferProgress.refunded', color: '#b44c05', icon: 'back', wallet: 0, standard: 0 },
   EXPIRED: { label: 'transferProgress.expired', color: '#6b7280', icon: 'crossed', wallet: 0, standard: 0 },
   FROZEN: { label: 'transferProgress.frozen', color: '#60a5fa', icon: 'snowflake', wallet: 0, standard: 0 },
-  HOLD: { label: 'transferProgress.hold', color: '#ff5700', icon: 'hourglass', wallet: 0, standard: 0 },
+  HOLD: { label: 'transferProgress.hold', color: '#b23d00', icon: 'hourglass', wallet: 0, standard: 0 },
 };
 
 function rowOf(status: unknown): Row | null {

@@ -108,9 +108,9 @@ function SbpBlock({ detail, secondsLeft }: { detail: TransferDetail; secondsLeft
       </Text>
       {secondsLeft !== null && secondsLeft > 0 ? (
         <View testID="sbp-countdown" className="flex-row items-center gap-6">
-          <View className="h-8 w-8 rounded-full" style={{ backgroundColor: secondsLeft < 300 ? '#ef4444' : '#22c55e' }} />
+          <View className="h-8 w-8 rounded-full" style={{ backgroundColor: secondsLeft < 300 ? '#cd1212' : '#157b3b' }} />
           <Text className="font-regular text-14 text-subaccent-text">{t('sbpPayment.timeLeft')}</Text>
-          <Text className="font-medium text-14" style={{ color: secondsLeft < 300 ? '#ef4444' : '#0e0f11' }}>
+          <Text className="font-medium text-14" style={{ color: secondsLeft < 300 ? '#cd1212' : '#0e0f11' }}>
             {formatMmSs(secondsLeft)}
           </Text>
         </View>
@@ -211,13 +211,13 @@ export function TransferDetailPage() {
         ) : null}
         {banner.kind === 'success' ? (
           <Animated.View entering={ZoomIn.duration(200)} testID="transfer-success" className="items-center gap-8 py-8">
-            <CircleCheck size={96} color="#22c55e" />
+            <CircleCheck size={96} color="#157b3b" />
             <Text className="font-bold text-20 text-text">{t('transfers.transferCompleted')}</Text>
             <Text className="font-regular text-14 text-subaccent-text">{t('transfers.moneySent')}</Text>
           </Animated.View>
         ) : banner.kind === 'failure' ? (
           <Animated.View entering={ZoomIn.duration(200)} testID="transfer-failure" className="items-center gap-8 py-8">
-            <CircleX size={72} color="#ef4444" />
+            <CircleX size={72} color="#cd1212" />
             <Text className="font-bold text-20 text-text">{t(banner.title)}</Text>
             <Text className="text-center font-regular text-14 text-subaccent-text">
               {detail.status_reason || t('transfers.transferProcessingError')}
@@ -225,7 +225,7 @@ export function TransferDetailPage() {
           </Animated.View>
         ) : banner.kind === 'review' ? (
           <Animated.View entering={ZoomIn.duration(200)} testID="transfer-review" className="items-center gap-8 py-8">
-            <Shield size={72} color="#3b82f6" />
+            <Shield size={72} color="#0b61ee" />
             <Text className="font-bold text-20 text-text">{t('transfers.transferFrozen')}</Text>
             <Text className="text-center font-regular text-14 text-text">{t('transfers.transferWasFrozen')}</Text>
             {detail.status_reason ? (
@@ -278,7 +278,7 @@ export function TransferDetailPage() {
               onPress={() => setHistoryOpen((open) => !open)}
               className="flex-row items-center gap-6 self-start"
             >
-              <Text className="font-medium text-15 text-accent">{t('transfers.statusHistory')}</Text>
+              <Text className="font-medium text-15 text-accent-text">{t('transfers.statusHistory')}</Text>
               {historyOpen ? <ChevronUp size={16} color="#ff5700" /> : <ChevronDown size={16} color="#ff5700" />}
             </Pressable>
             {historyOpen ? (

@@ -24,7 +24,7 @@ export function InsufficientBalanceDialog() {
       <DialogContent showCloseButton={false} testID="insufficient-balance-dialog">
         <View className="items-center">
           <View className="mb-16 h-56 w-56 items-center justify-center rounded-28 bg-destructive/10">
-            <CircleAlert size={28} color="#e5383b" />
+            <CircleAlert size={28} color="#c1191c" />
           </View>
           <DialogTitle className="text-center">{t('insufficientBalance.title')}</DialogTitle>
           <Text className="mt-8 text-center font-regular text-15 text-subaccent-text">

@@ -13,7 +13,7 @@ export function NotFoundPage() {
     <View testID="not-found-page" style={styles.page}>
       <AppearView duration={500} style={styles.column}>
         <AppearView delay={100} duration={600}>
-          <Text className="text-center font-bold text-accent" style={styles.code}>
+          <Text className="text-center font-bold text-accent-text" style={styles.code}>
             404
           </Text>
         </AppearView>

@@ -227,18 +227,21 @@ describe('useCountryName', () => {
   const countries = [
     { code: 'KZ', name: 'Казахстан', name_en: 'Kazakhstan', packages_count: 3, image_url: '' },
     { code: 'global', name: 'Весь мир', name_en: 'Worldwide', packages_count: 9, image_url: '' },
+    { code: 'TR', name: 'Турция', name_en: null, packages_count: 2, image_url: '' },
   ];
 
-  it('names a code from the list in any case, and shows the code upper-cased otherwise', async () => {
+  it.each([
+    ['ru', ['Казахстан', 'Весь мир', 'Турция']],
+    ['en', ['Kazakhstan', 'Worldwide', 'Турция']],
+  ])('names a code from the list in any case in %s (the Russian name where no English one is sent), and shows the code upper-cased otherwise', async (locale, names) => {
     harness.mock.reset();
     harness.mock.onGet('/api/v1/esim/countries').reply(200, countries);
-    const { result } = renderHook(() => useCountryName(), { wrapper: wrapperFor(makeClient()) });
+    const { result } = renderHook(() => useCountryName(locale), { wrapper: wrapperFor(makeClient()) });
     expect(result.current('kz')).toBe('KZ'); // still loading
-    await waitFor(() => expect(result.current('kz')).toBe('Казахстан'));
-    expect([result.current('Kz'), result.current('GLOBAL'), result.current('tr'), result.current(undefined)]).toEqual([
-      'Казахстан',
-      'Весь мир',
-      'TR',
+    await waitFor(() => expect(result.current('kz')).toBe(names[0]));
+    expect([result.current('Kz'), result.current('GLOBAL'), result.current('tr'), result.current('th'), result.current(undefined)]).toEqual([
+      ...names,
+      'TH',
       '',
     ]);
   });
@@ -246,7 +249,7 @@ describe('useCountryName', () => {
   it('shows codes while the list has failed', async () => {
     harness.mock.reset();
     harness.mock.onGet('/api/v1/esim/countries').reply(500, {});
-    const { result } = renderHook(() => useCountryName(), { wrapper: wrapperFor(makeClient()) });
+    const { result } = renderHook(() => useCountryName('en'), { wrapper: wrapperFor(makeClient()) });
     await waitFor(() => expect(harness.sent()).toHaveLength(1));
     await act(async () => undefined);
     expect(result.current('kz')).toBe('KZ');

@@ -72,7 +72,7 @@ describe('Button', () => {
     ['outline', 'text-black'],
     ['secondary', 'text-black'],
     ['ghost', 'text-black'],
-    ['link', 'text-accent'],
+    ['link', 'text-accent-text'],
   ])('draws the label of a %s button in the theme colour %s', (variant, colourClass) => {
     render(<Button variant={variant}>Save</Button>);
     expect(screen.getByText('Save').props.className.split(' ')).toContain(colourClass);

@@ -10,7 +10,7 @@ describe('cn', () => {
     ['absent and empty entries are dropped', [undefined, null, '', 'flex-1', 0], 'flex-1'],
     ['nested lists and flag maps', [['a', ['b', { c: true, d: false }]], { e: true }], 'a b c e'],
     ['a caller height replaces the size height', ['h-50 rounded-14', 'h-auto'], 'rounded-14 h-auto'],
-    ['a size and a theme colour both stay', ['text-15 text-accent'], 'text-15 text-accent'],
+    ['a size and a theme colour both stay', ['text-15 text-accent-text'], 'text-15 text-accent-text'],
     ['two sizes conflict', ['text-15', 'text-17'], 'text-17'],
     ['two text colours conflict', ['text-text', 'text-subaccent-text'], 'text-subaccent-text'],
     ['two background colours conflict', ['bg-bg', 'bg-accent'], 'bg-accent'],
@@ -47,7 +47,7 @@ describe('cn against the theme listed in full', () => {
   });
   const utilities = ['p', 'px', 'pt', 'm', '-mx', 'gap', 'gap-y', 'h', 'w', 'size', 'min-h', 'max-w', 'inset', 'top', 'rounded', 'rounded-t', 'text', 'leading'];
   const values = [...keys, '401', '2.5', '0', '61', '015', 'full', 'auto', 'accent', '[18px]'];
-  const probes = ['p-3', 'px-2', 'mx-4', 'h-4', 'w-full', 'rounded-8', 'rounded-t-2', 'text-15', 'text-accent', 'leading-5', 'top-0'];
+  const probes = ['p-3', 'px-2', 'mx-4', 'h-4', 'w-full', 'rounded-8', 'rounded-t-2', 'text-15', 'text-accent-text', 'leading-5', 'top-0'];
 
   it('merges every class of the scales with every probe the same way', () => {
     const differences: string[] = [];

@@ -49,7 +49,7 @@ export function EmailForm({ onContinue, onSkip, submitting = false }: EmailFormP
             autoComplete="email"
             error={problem ?? null}
             errorTestID="email-error"
-            errorClassName="text-accent"
+            errorClassName="text-accent-text"
             containerClassName="gap-16"
           />
         )}

@@ -37,7 +37,7 @@ export function CodeEntryBlock({ code, sending, onChangeText, onPaste }: CodeEnt
           className="flex-row items-center gap-8 self-start"
         >
           <ClipboardPaste size={18} color="#ff5700" />
-          <Text className="font-medium text-15 text-accent">{t('twoFa.pasteCode')}</Text>
+          <Text className="font-medium text-15 text-accent-text">{t('twoFa.pasteCode')}</Text>
         </Pressable>
         {sending ? <Spinner size={20} /> : null}
       </View>

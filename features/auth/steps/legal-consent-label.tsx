@@ -30,7 +30,7 @@ export function LegalConsentLabel({ template, labels }: LegalConsentLabelProps) 
             testID={`legal-link-${part.name}`}
             accessibilityRole="link"
             onPress={open(config.legalDocuments[part.name])}
-            className="text-accent underline"
+            className="text-accent-text underline"
           >
             {part.text}
           </Text>

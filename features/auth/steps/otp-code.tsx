@@ -204,7 +204,7 @@ export function OtpCode({
 
       <Button testID="otp-paste" variant="link" className="h-auto self-start" onPress={() => void pasteFromClipboard()}>
         <ClipboardPaste size={20} color={colors.accent} />
-        <Text className="font-medium text-15 text-accent">{t('auth.pasteCode')}</Text>
+        <Text className="font-medium text-15 text-accent-text">{t('auth.pasteCode')}</Text>
       </Button>
 
       <View className="gap-8">

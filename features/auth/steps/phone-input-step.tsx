@@ -21,7 +21,7 @@ import { stepToast } from '../step-toast';
 import { useLatest } from '../use-latest';
 import { LegalConsentLabel } from './legal-consent-label';
 
-const TELEGRAM_BLUE = '#0088cc';
+const TELEGRAM_BLUE = '#006ba1';
 
 export type PhoneInputStepProps = {
   /** Called with the full number once the code was sent. */

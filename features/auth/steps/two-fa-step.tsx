@@ -93,7 +93,7 @@ export function TwoFaStep({ pendingToken, onBack, onSuccess }: TwoFaStepProps) {
         onPress={() => void paste({ read: pastedCode, delayMs: PASTE_SEND_DELAY_MS, send: enter })}
       >
         <ClipboardPaste size={20} color={colors.accent} />
-        <Text className="font-medium text-15 text-accent">{t('auth.pasteCode')}</Text>
+        <Text className="font-medium text-15 text-accent-text">{t('auth.pasteCode')}</Text>
       </Button>
     </View>
   );

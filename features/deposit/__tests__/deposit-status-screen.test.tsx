@@ -3,6 +3,7 @@ import { useIsFocused, useLocalSearchParams } from 'expo-router';
 import { toast } from 'sonner-native';
 
 import { backend, renderSignedIn, sentTo, setUpSignedInTests } from '@/features/shared/__testing__/signed-in-harness';
+import { setLocale } from '@/shell/i18n';
 import { AuthProvider } from '@/shell/session';
 
 import { DepositStatusPage } from '../deposit-status-screen';
@@ -111,5 +112,19 @@ describe('the deposit status page', () => {
     const asked = sentTo('get', PATH);
     await tick(5_000);
     expect(sentTo('get', PATH)).toBeGreaterThan(asked);
+  });
+
+  it.each([
+    ['en', 'Payment by bank card', 'Bank card'],
+    ['ru', 'Оплата банковской картой', 'Банковская карта'],
+  ] as const)('names a card deposit by its method name, not its code (%s)', async (language, line, detail) => {
+    backend.onGet(PATH).reply(200, deposit('PENDING', { method: 'CARD' }));
+    await renderSignedIn(<DepositStatusPage />);
+    act(() => setLocale(language));
+    await tick(0);
+    expect(screen.getByText(line)).toBeTruthy();
+    expect(screen.getByText(detail)).toBeTruthy();
+    expect(screen.queryByText(/\bCARD\b/)).toBeNull();
+    act(() => setLocale('en'));
   });
 });

@@ -49,8 +49,9 @@ describe('the eSIM home', () => {
     expect(screen.queryByTestId('esim-sim-2')).toBeNull();
     fireEvent.press(screen.getByTestId('esim-expired-fold'));
     expect(screen.getByTestId('esim-sim-2')).toBeTruthy();
-    // The country name comes from the countries list, whatever the code's case.
-    expect(screen.getAllByText('Турция').length).toBeGreaterThan(0);
+    // The country name comes from the countries list, whatever the code's case, in the interface's language.
+    expect(screen.getAllByText('Turkey').length).toBeGreaterThan(0);
+    expect(screen.queryByText('Турция')).toBeNull();
     expect(screen.queryByTestId('esim-recent-orders')).toBeNull();
   });
 

@@ -57,9 +57,9 @@ export interface StatusBadge {
   color: string;
 }
 
-const GREEN = '#22c55e';
-const ORANGE = '#f97316';
-const RED = '#ef4444';
+const GREEN = '#157b3b';
+const ORANGE = '#b44c05';
+const RED = '#cd1212';
 const GREY = '#6b7280';
 
 const BADGES: Record<string, StatusBadge> = {
@@ -78,7 +78,7 @@ const BADGES: Record<string, StatusBadge> = {
   EXPIRED: { label: 'transfers.expired', color: GREY },
   FROZEN: { label: 'transfers.frozen', color: '#60a5fa' },
   HOLD: { label: 'transfers.hold', color: ORANGE },
-  REFUNDED: { label: 'transfers.refund', color: '#3b82f6' },
+  REFUNDED: { label: 'transfers.refund', color: '#0b61ee' },
 };
 
 const UNKNOWN: StatusBadge = { label: 'transfers.unknown', color: GREY };

@@ -74,8 +74,8 @@ describe('transfer detail rules', () => {
   });
 
   it.each([
-    ['Completed', '#22c55e'],
-    ['Failed', '#ef4444'],
+    ['Completed', '#157b3b'],
+    ['Failed', '#cd1212'],
     ['Expired', '#6b7280'],
     ['Paid', '#ff5700'],
   ])('a %s entry has the %s dot', (status, color) => {
@@ -89,7 +89,7 @@ describe('trackerLook', () => {
     expect(look.circles).toEqual(['done', 'current', 'idle', 'idle', 'idle']);
     expect(look.lines).toEqual(['current', 'idle', 'idle', 'idle']);
     expect(look.darkLabels).toEqual([true, true, false, false, false]);
-    expect(look.config).toMatchObject({ label: 'Awaiting payment', color: '#eab308', icon: 'clock' });
+    expect(look.config).toMatchObject({ label: 'Awaiting payment', color: '#856605', icon: 'clock' });
   });
 
   it.each([

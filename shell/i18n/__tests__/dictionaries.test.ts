@@ -95,6 +95,8 @@ const ADDED_KEYS = ['common.allow', 'recipient.failedToSave', 'transfers.frozen'
   // Deposit load failures, the wait after the time to pay and the next step of a held payment.
   'deposit.profileLoadFailed', 'deposit.currenciesLoadFailed', 'deposit.methodsLoadFailed', 'deposit.loadFailed',
   'deposit.waitingForConfirmation', 'deposit.holdNextSteps',
+  // The card method by its name, not its code.
+  'deposit.cardMethod', 'deposit.paymentViaCard',
   // The exchange swap button's name and a result that could not be loaded.
   'exchange.swapDirection', 'exchange.notCompleted', 'exchange.loadFailed', 'exchange.directionsLoadFailed', 'exchange.profileLoadFailed',
   // Names of kit controls for screen readers: the code field and its show/hide toggle.

@@ -44,6 +44,8 @@ export const deposit = {
   goHome: 'Go to Home',
   returnLater: 'Return later',
   paymentVia: 'Payment via {{method}}',
+  cardMethod: 'Bank card',
+  paymentViaCard: 'Payment by bank card',
   frozen: 'Under review',
   wasFrozen: 'This deposit is under review. Your funds are safe — we\'ll credit them or refund you shortly.',
   hold: 'On hold',

@@ -44,6 +44,8 @@ export const deposit: RussianDictionary['deposit'] = {
   goHome: 'На главную',
   returnLater: 'Вернуться позже',
   paymentVia: 'Оплата через {{method}}',
+  cardMethod: 'Банковская карта',
+  paymentViaCard: 'Оплата банковской картой',
   frozen: 'На проверке',
   wasFrozen: 'Пополнение на проверке. Ваши средства в безопасности — скоро мы зачислим их или вернём.',
   hold: 'Платёж проверяется',
