@@ -128,6 +128,8 @@ for (const language of LANGUAGES) {
     const png = Buffer.concat(chunks);
     expect([...png.subarray(0, 8)]).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
     expect(png.length).toBeGreaterThan(5_000);
+    // Kept beside the screenshots, to be looked at with them.
+    await file.saveAs(test.info().outputPath(`receipt-picture-${language}.png`));
     expect(consoleErrors).toEqual([]);
   });
 }

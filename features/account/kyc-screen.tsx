@@ -39,7 +39,7 @@ import { useStartKyc } from './kyc/use-start-kyc';
 
 const STATUS_ROWS: Record<ShownStatus, { key: 'kyc.inReview' | 'kyc.approved' | 'kyc.rejected'; color: string }> = {
   IN_REVIEW: { key: 'kyc.inReview', color: '#2563eb' },
-  APPROVED: { key: 'kyc.approved', color: '#117b38' },
+  APPROVED: { key: 'kyc.approved', color: '#107435' },
   REJECTED: { key: 'kyc.rejected', color: '#dc2626' },
 };
 

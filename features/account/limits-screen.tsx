@@ -142,7 +142,7 @@ export function LimitsPage() {
       <ScrollView refreshControl={refreshControl} contentContainerStyle={styles.content} testID="limits-page">
         <PageHeader title={t('limits.title')} />
         <Animated.View entering={FadeIn.duration(200)} className="gap-16">
-          <View className="flex-row items-center gap-12 rounded-16 bg-accent p-16">
+          <View className="flex-row items-center gap-12 rounded-16 bg-accent-text p-16">
             <Shield size={24} color="#ffffff" />
             <View>
               <Text className="font-regular text-13 text-white">{t('limits.verificationStatus')}</Text>

@@ -178,7 +178,7 @@ function TransactionRow({ item }: { item: CardTransaction }) {
   const status = txStatus(item.status);
   const declined = item.status === 'DECLINED';
   const positive = isPositiveAmount(item.amount);
-  const amountColour = declined ? '#636c7a' : positive ? '#117b38' : '#0e0f11';
+  const amountColour = declined ? '#636c7a' : positive ? '#107435' : '#0e0f11';
   return (
     <View className="flex-row items-center justify-between py-10">
       <View className="flex-1 pr-12">

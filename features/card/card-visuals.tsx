@@ -21,7 +21,7 @@ import { LinearGradient } from '@/components/ui/linear-gradient';
 import type { StatusTone } from './card-rules';
 
 export const TONE_COLOURS: Record<StatusTone, string> = {
-  green: '#117b38',
+  green: '#107435',
   amber: '#945f06',
   red: '#dc2626',
   grey: '#636c7a',

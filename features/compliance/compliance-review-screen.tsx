@@ -42,8 +42,8 @@ import {
 
 const TONES = {
   pending: { Icon: Clock, color: '#985404', ground: 'bg-[#fffbeb]' },
-  approved: { Icon: CircleCheck, color: '#117b38', ground: 'bg-[#f0fdf4]' },
-  rejected: { Icon: CircleX, color: '#dc2626', ground: 'bg-[#fef2f2]' },
+  approved: { Icon: CircleCheck, color: '#107435', ground: 'bg-[#f0fdf4]' },
+  rejected: { Icon: CircleX, color: '#c62020', ground: 'bg-[#fef2f2]' },
 } as const;
 
 /** "/compliance/[reviewUuid]": the documents a held transfer or top-up needs, and its decision. */

@@ -122,8 +122,8 @@ export function EsimPaymentPage() {
               <Row label={t('esim.validity')} value={`${pkg.validity_days} ${t('esim.days')}`} />
               {summary.discount ? (
                 <View testID="esim-discount" className="flex-row items-center justify-between gap-12">
-                  <Text className="font-medium text-14 text-[#117b38]">{summary.discount.name}</Text>
-                  <Text className="font-medium text-14 text-[#117b38]">
+                  <Text className="font-medium text-14 text-[#107435]">{summary.discount.name}</Text>
+                  <Text className="font-medium text-14 text-[#107435]">
                     {`\u2212${summary.discount.amount} ${summary.discount.currency}`}
                   </Text>
                 </View>

@@ -42,7 +42,7 @@ export function kycSectionState(level: string, checks: readonly KycCheck[] | nul
 
 const STATUS_ROWS: Record<ShownStatus, { label: TranslationKey; color: string; Icon: typeof Clock }> = {
   IN_REVIEW: { label: 'kyc.inReview', color: '#2563eb', Icon: Clock },
-  APPROVED: { label: 'kyc.approved', color: '#117b38', Icon: CircleCheck },
+  APPROVED: { label: 'kyc.approved', color: '#107435', Icon: CircleCheck },
   REJECTED: { label: 'kyc.rejected', color: '#dc2626', Icon: CircleAlert },
 };
 

@@ -73,7 +73,7 @@ export function buildReceiptImageModel(
 }
 
 const MARKS: Record<ReceiptState, { icon: typeof Check; colour: string; tint: string }> = {
-  completed: { icon: Check, colour: '#117b38', tint: '#dcfce7' },
+  completed: { icon: Check, colour: '#107435', tint: '#dcfce7' },
   pending: { icon: Clock, colour: '#985404', tint: '#fef3c7' },
   failed: { icon: CircleX, colour: '#dc2626', tint: '#fee2e2' },
 };

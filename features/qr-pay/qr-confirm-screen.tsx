@@ -58,9 +58,10 @@ interface AmountRequest {
 
 function Row({ label, value, dim = false, strong = false, testID }: { label: string; value: string; dim?: boolean; strong?: boolean; testID?: string }) {
   return (
-    <View className="flex-row justify-between py-4" style={{ opacity: dim ? 0.5 : 1 }}>
-      <Text className={cn('text-14 text-subaccent-text', strong && 'font-medium text-16 text-text')}>{label}</Text>
-      <Text testID={testID} className={cn('text-14 text-text', strong && 'font-bold text-16')}>
+    // Figures not yet synced are drawn in the secondary grey rather than faded, so they stay readable.
+    <View className="flex-row justify-between py-4">
+      <Text className={cn('text-14 text-subaccent-text', strong && 'font-medium text-16 text-text', dim && 'text-subaccent-text')}>{label}</Text>
+      <Text testID={testID} className={cn('text-14 text-text', strong && 'font-bold text-16', dim && 'text-subaccent-text')}>
         {value}
       </Text>
     </View>

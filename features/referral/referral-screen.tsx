@@ -121,7 +121,7 @@ function ReferralRow({ item }: { item: ReferralItem }) {
         </Text>
       </View>
       <View className="items-end">
-        <Text className={cn('font-medium text-13', label.active ? 'text-green-600' : 'text-subaccent-text')}>{t(label.key)}</Text>
+        <Text className={cn('font-medium text-13', label.active ? 'text-[#107435]' : 'text-subaccent-text')}>{t(label.key)}</Text>
         {label.sub ? (
           <Text className="font-regular text-12 text-subaccent-text">{t('referral.exchangesCount', { count: item.transfers_count })}</Text>
         ) : null}

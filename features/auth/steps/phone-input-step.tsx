@@ -21,7 +21,7 @@ import { stepToast } from '../step-toast';
 import { useLatest } from '../use-latest';
 import { LegalConsentLabel } from './legal-consent-label';
 
-const TELEGRAM_BLUE = '#006ba1';
+const TELEGRAM_BLUE = '#0088cc';
 
 export type PhoneInputStepProps = {
   /** Called with the full number once the code was sent. */
@@ -104,7 +104,8 @@ export function PhoneInputStep({ onSuccess }: PhoneInputStepProps) {
     onSuccess(phone);
   };
 
-  const channelButton = (type: CodeDeliveryType, label: string, tint: string) => {
+  // `ink` is the tint's text form, dark enough to read on the tinted ground.
+  const channelButton = (type: CodeDeliveryType, label: string, tint: string, ink: string) => {
     const chosen = deliveryType === type;
     return (
       <ChoiceOption
@@ -114,7 +115,7 @@ export function PhoneInputStep({ onSuccess }: PhoneInputStepProps) {
         className={cn('h-50 flex-1 items-center justify-center rounded-14 border bg-lightElement', !chosen && 'border-tint')}
         style={chosen ? { borderColor: tint, backgroundColor: `${tint}14` } : undefined}
       >
-        <Text className="font-medium text-15" style={{ color: chosen ? tint : '#0e0f11' }}>
+        <Text className="font-medium text-15" style={{ color: chosen ? ink : '#0e0f11' }}>
           {label}
         </Text>
       </ChoiceOption>
@@ -135,8 +136,8 @@ export function PhoneInputStep({ onSuccess }: PhoneInputStepProps) {
       <View className="gap-12">
         <Text className="font-medium text-15 text-text">{t('auth.getCodeVia')}</Text>
         <ChoiceGroup label={t('auth.getCodeVia')} className="flex-row gap-12">
-          {channelButton('telegram', t('auth.telegram'), TELEGRAM_BLUE)}
-          {channelButton('phone', t('auth.sms'), '#ff5700')}
+          {channelButton('telegram', t('auth.telegram'), TELEGRAM_BLUE, '#006ba1')}
+          {channelButton('phone', t('auth.sms'), '#ff5700', '#b23d00')}
         </ChoiceGroup>
       </View>
 

@@ -47,7 +47,7 @@ describe('historyStatusBadge', () => {
     ['FAILED', 'transfers.failed', '#cd1212'],
     ['CANCELLED', 'transfers.cancelled', '#cd1212'],
     ['EXPIRED', 'transfers.expired', '#6b7280'],
-    ['FROZEN', 'transfers.frozen', '#60a5fa'],
+    ['FROZEN', 'transfers.frozen', '#0766db'],
     ['HOLD', 'transfers.hold', '#b44c05'],
     ['REFUNDED', 'transfers.refund', '#0b61ee'],
     ['BRAND_NEW', 'transfers.unknown', '#6b7280'],

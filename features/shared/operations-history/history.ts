@@ -76,7 +76,7 @@ const BADGES: Record<string, StatusBadge> = {
   FAILED: { label: 'transfers.failed', color: RED },
   CANCELLED: { label: 'transfers.cancelled', color: RED },
   EXPIRED: { label: 'transfers.expired', color: GREY },
-  FROZEN: { label: 'transfers.frozen', color: '#60a5fa' },
+  FROZEN: { label: 'transfers.frozen', color: '#0766db' },
   HOLD: { label: 'transfers.hold', color: ORANGE },
   REFUNDED: { label: 'transfers.refund', color: '#0b61ee' },
 };
