@@ -210,7 +210,7 @@ for (const language of LANGUAGES) {
     await page.getByTestId('esim-sim-89970000000000000001').click();
     await expect(page).toHaveURL((url) => url.pathname === '/esim/topup/89970000000000000001');
     await expect(page.getByTestId('sim-status-label')).toHaveText(TEXTS[language].active);
-    await expect(page.getByText(TEXTS[language].country, { exact: true }).first()).toBeVisible();
+    await expect(page.getByText(TEXTS[language].country, { exact: true }).filter({ visible: true })).toBeVisible();
     await expect(page.getByTestId('esim-qr-image')).toBeVisible();
     // No install button on the web without an address it can open safely; the Apple one is https.
     await expect(page.getByTestId('esim-install')).toBeVisible();

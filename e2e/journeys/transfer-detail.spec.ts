@@ -44,6 +44,8 @@ for (const language of ['en', 'ru'] as const) {
     await expect(page).toHaveURL(/\/transfers\/tr-\d+$/);
     const id = transferIdOf(page);
     await expect(page.getByTestId('transfer-tracker-status')).toHaveText(TEXTS[language].awaiting);
+    // Animated blocks keep the layout their classes give them: the status line is centred.
+    expect(await drawnStyle(page.getByTestId('transfer-tracker-status').locator('..'), ['justify-content'])).toEqual({ 'justify-content': 'center' });
     await expect(page.getByTestId('sbp-qr')).toBeVisible();
     await expect(page.getByTestId('sbp-countdown')).toBeVisible();
     // One amount to pay: the SBP block and the summary both name the total with the fee;
@@ -61,7 +63,6 @@ for (const language of ['en', 'ru'] as const) {
     await expect(page.getByTestId('transfer-success')).toContainText(TEXTS[language].completed, { timeout: 12_000 });
     // Animated blocks keep the layout their classes give them.
     expect(await drawnStyle(page.getByTestId('transfer-success'), ['align-items', 'padding-top'])).toEqual({ 'align-items': 'center', 'padding-top': '8px' });
-    expect(await drawnStyle(page.getByTestId('transfer-tracker-status').locator('..'), ['justify-content'])).toEqual({ 'justify-content': 'center' });
     await page.getByTestId('status-history-toggle').click();
     await expect(page.getByTestId('status-history')).toBeVisible();
     await snapshot(page, `2-transfer-completed-${language}`);

@@ -22,7 +22,7 @@ export const PALETTE = {
   paper: '#f7f8fb',
   card: '#ffffff',
   ink: '#000000',
-  subdued: '#636469',
+  subdued: '#797b81',
   muted: '#9aa1a8',
   hairline: '#e3e6ec',
   accent: '#22c55e',

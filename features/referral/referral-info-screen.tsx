@@ -61,7 +61,7 @@ export function ReferralInfoPage() {
                       <View className="flex-row items-center gap-6">
                         <Text className="font-semibold text-15 text-text">{t(tier.nameKey)}</Text>
                         {isCurrent ? (
-                          <Text testID="tier-current" className="rounded-8 bg-accent px-6 font-medium text-11 text-white">
+                          <Text testID="tier-current" className="rounded-8 bg-accent-text px-6 font-medium text-11 text-white">
                             {t('referralInfo.currentBadge')}
                           </Text>
                         ) : null}
