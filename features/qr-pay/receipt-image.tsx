@@ -54,18 +54,21 @@ export interface ReceiptImageModel {
 
 const upper = (text: string) => text.toLocaleUpperCase('en-US');
 
+// The browser's capture draws a clipped one-line text lower than the page does and cuts it in
+// half, so the picture's lines are shortened here instead of clipped by the view.
+export function oneLine(text: string, max: number): string {
+  return text.length > max ? `${text.slice(0, max - 1).trimEnd()}…` : text;
+}
+
+/** A line height with room above and below the glyphs, so the capture never overlaps neighbours. */
+const lined = (fontSize: number) => ({ fontSize, lineHeight: Math.round(fontSize * 1.3) });
+
 function PartyRow({ label, name, subtitle }: { label: string; name: string; subtitle: string }) {
   return (
     <View>
       <Text style={[styles.tiny, { color: PALETTE.muted }]}>{upper(label)}</Text>
-      <Text numberOfLines={1} style={{ color: PALETTE.ink, fontSize: 16, marginTop: 4 }}>
-        {name}
-      </Text>
-      {subtitle ? (
-        <Text numberOfLines={1} style={{ color: PALETTE.subdued, fontSize: 12, marginTop: 2 }}>
-          {subtitle}
-        </Text>
-      ) : null}
+      <Text style={{ color: PALETTE.ink, ...lined(16), marginTop: 4 }}>{oneLine(name, 40)}</Text>
+      {subtitle ? <Text style={{ color: PALETTE.subdued, ...lined(12), marginTop: 2 }}>{oneLine(subtitle, 56)}</Text> : null}
     </View>
   );
 }
@@ -73,12 +76,10 @@ function PartyRow({ label, name, subtitle }: { label: string; name: string; subt
 function StatLine({ label, value, accent = false }: { label: string; value: string; accent?: boolean }) {
   return (
     <View style={styles.stat}>
-      <Text style={accent ? { color: PALETTE.ink, fontSize: 17, fontWeight: '700' } : { color: PALETTE.subdued, fontSize: 11, letterSpacing: 1.5 }}>
+      <Text style={accent ? { color: PALETTE.ink, ...lined(17), fontWeight: '700' } : { color: PALETTE.subdued, ...lined(11), letterSpacing: 1.5 }}>
         {upper(label)}
       </Text>
-      <Text numberOfLines={1} style={accent ? { color: PALETTE.accent, fontSize: 17, fontWeight: '700' } : { color: PALETTE.ink, fontSize: 14 }}>
-        {value}
-      </Text>
+      <Text style={accent ? { color: PALETTE.accent, ...lined(17), fontWeight: '700' } : { color: PALETTE.ink, ...lined(14) }}>{oneLine(value, 30)}</Text>
     </View>
   );
 }
@@ -89,7 +90,7 @@ const STATE_MARK: Record<ReceiptState, { icon: ComponentType<{ size?: number; co
   failed: { icon: CircleX, colour: '#dc2626' },
 };
 
-/** The 480 × 900 picture of a receipt, laid out for capture. */
+/** The picture of a receipt, 480 wide and as tall as its content, laid out for capture. */
 export function ReceiptCard({ qrValue, receipt }: { qrValue: string; receipt: ReceiptImageModel }) {
   const figure = (item: Figure) => `${item.value} ${item.currency}`;
   const mark = STATE_MARK[receipt.state];
@@ -125,8 +126,8 @@ export function ReceiptCard({ qrValue, receipt }: { qrValue: string; receipt: Re
           {receipt.date ? <Text style={{ color: PALETTE.subdued, fontSize: 10, letterSpacing: 1.5 }}>{upper(receipt.date)}</Text> : null}
         </View>
         <View style={{ flexDirection: 'row', alignItems: 'baseline', marginTop: 8 }}>
-          <Text style={{ color: PALETTE.ink, fontSize: 40, fontWeight: '700', letterSpacing: -1 }}>{receipt.total.value}</Text>
-          <Text style={{ color: PALETTE.subdued, fontSize: 20, marginLeft: 10 }}>{receipt.total.currency}</Text>
+          <Text style={{ color: PALETTE.ink, ...lined(40), fontWeight: '700', letterSpacing: -1 }}>{receipt.total.value}</Text>
+          <Text style={{ color: PALETTE.subdued, ...lined(20), marginLeft: 10 }}>{receipt.total.currency}</Text>
         </View>
         <View style={{ width: 32, height: 3, backgroundColor: PALETTE.accent, marginTop: 6 }} />
       </View>
@@ -258,7 +259,8 @@ export function QrPaymentActions({ qrValue, amount, currency, fileName, receipt 
 
 const styles = StyleSheet.create({
   offscreen: { position: 'absolute', left: -10_000, top: -10_000 },
-  card: { width: 480, height: 900, backgroundColor: PALETTE.paper, overflow: 'hidden' },
+  // As tall as its content: a fixed height left an empty band between the figures and the code.
+  card: { width: 480, paddingBottom: 28, backgroundColor: PALETTE.paper, overflow: 'hidden' },
   cornerStrip: { position: 'absolute', top: 0, right: 0, width: 3, height: 28, backgroundColor: PALETTE.accent },
   header: { marginTop: 28, paddingHorizontal: 32, flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },
   logo: { width: 132, height: 24, flexDirection: 'row', alignItems: 'center', gap: 8 },
@@ -266,7 +268,7 @@ const styles = StyleSheet.create({
   tiny: { fontSize: 9, letterSpacing: 2 },
   check: { width: 18, height: 18, borderRadius: 9, alignItems: 'center', justifyContent: 'center' },
   stat: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'baseline', marginBottom: 8 },
-  verify: { position: 'absolute', right: 32, bottom: 60, alignItems: 'flex-end' },
+  verify: { marginTop: 24, marginRight: 32, alignSelf: 'flex-end', alignItems: 'flex-end' },
   codeBox: { marginTop: 10, padding: 10, borderRadius: 8, borderWidth: 1, borderColor: PALETTE.hairline, backgroundColor: PALETTE.card },
-  footer: { position: 'absolute', left: 32, bottom: 28, flexDirection: 'row', alignItems: 'center' },
+  footer: { marginTop: 32, marginLeft: 32, flexDirection: 'row', alignItems: 'center' },
 });
