@@ -124,49 +124,14 @@ export class ScreenAudit {
   /** Checks the screen as it is now; gives the result, or null when the page went away meanwhile. */
   async run(screen: string): Promise<ScreenResult | null> {
     try {
-      await this.page.evaluate(
-        ({ quiet, max }) =>
-          new Promise<void>((resolve) => {
-            let timer = setTimeout(done, quiet);
-            const observer = new MutationObserver(() => {
-              clearTimeout(timer);
-              timer = setTimeout(done, quiet);
-            });
-            let capped = false;
-            const cap = setTimeout(() => {
-              capped = true;
-              done();
-            }, max);
-            // A fade still running (a dialog closing keeps its aria-modal panel without a role
-            // until its animation ends) is not the screen yet; endless ones (spinners) are.
-            function settling() {
-              return document.getAnimations().some((animation) => {
-                const iterations = animation.effect?.getTiming().iterations ?? 1;
-                return animation.playState === 'running' && Number.isFinite(iterations);
-              });
-            }
-            function done() {
-              if (settling() && !capped) {
-                timer = setTimeout(done, 50);
-                return;
-              }
-              observer.disconnect();
-              clearTimeout(cap);
-              resolve();
-            }
-            observer.observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true });
-          }),
-        { quiet: QUIET_MS, max: QUIET_MAX_MS },
-      );
-      const present = await this.page.evaluate(() => typeof (window as { axe?: unknown }).axe === 'object');
-      // Evaluated rather than added as a script tag, which the page's policy refuses.
-      if (!present) await this.page.evaluate(axeSource());
-      const { path, raw } = await this.page.evaluate(async (tags) => {
-        const axe = (window as unknown as { axe: { run: (context: unknown, options: unknown) => Promise<unknown> } }).axe;
-        const answer = await axe.run(document, { runOnly: { type: 'tag', values: tags }, resultTypes: ['violations'] });
-        return { path: location.pathname, raw: answer };
-      }, TAGS);
-      const result = judge(screen, path, raw as AxeResultLike);
+      await this.settle();
+      let result = await this.axe(screen);
+      // Under load the wait can end at its cap while a screen still fades in (its texts pale):
+      // a failing screen is judged once more after it has settled again; what stays, fails.
+      if (result.failures.length > 0) {
+        await this.settle();
+        result = await this.axe(screen);
+      }
       this.record(result);
       return result;
     } catch (error) {
@@ -194,6 +159,56 @@ export class ScreenAudit {
       contentType: 'application/json',
     });
     if (failing.length > 0 && !failedAlready) throw new Error(failing.map(describeFailures).join('\n\n'));
+  }
+
+  /** Waits until the page's DOM has been still for a while and its finite animations have ended. */
+  private async settle(): Promise<void> {
+    await this.page.evaluate(
+      ({ quiet, max }) =>
+        new Promise<void>((resolve) => {
+          let timer = setTimeout(done, quiet);
+          const observer = new MutationObserver(() => {
+            clearTimeout(timer);
+            timer = setTimeout(done, quiet);
+          });
+          let capped = false;
+          const cap = setTimeout(() => {
+            capped = true;
+            done();
+          }, max);
+          // A fade still running (a dialog closing keeps its aria-modal panel without a role
+          // until its animation ends) is not the screen yet; endless ones (spinners) are.
+          function settling() {
+            return document.getAnimations().some((animation) => {
+              const iterations = animation.effect?.getTiming().iterations ?? 1;
+              return animation.playState === 'running' && Number.isFinite(iterations);
+            });
+          }
+          function done() {
+            if (settling() && !capped) {
+              timer = setTimeout(done, 50);
+              return;
+            }
+            observer.disconnect();
+            clearTimeout(cap);
+            resolve();
+          }
+          observer.observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true });
+        }),
+      { quiet: QUIET_MS, max: QUIET_MAX_MS },
+    );
+  }
+
+  private async axe(screen: string): Promise<ScreenResult> {
+    const present = await this.page.evaluate(() => typeof (window as { axe?: unknown }).axe === 'object');
+    // Evaluated rather than added as a script tag, which the page's policy refuses.
+    if (!present) await this.page.evaluate(axeSource());
+    const { path, raw } = await this.page.evaluate(async (tags) => {
+      const axe = (window as unknown as { axe: { run: (context: unknown, options: unknown) => Promise<unknown> } }).axe;
+      const answer = await axe.run(document, { runOnly: { type: 'tag', values: tags }, resultTypes: ['violations'] });
+      return { path: location.pathname, raw: answer };
+    }, TAGS);
+    return judge(screen, path, raw as AxeResultLike);
   }
 
   private record(result: ScreenResult): void {

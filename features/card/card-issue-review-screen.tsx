@@ -122,7 +122,7 @@ function Review({ walletCurrency }: { walletCurrency: string }) {
           {t('card.detail.cardTitleEyebrow').toUpperCase()}
         </Text>
         {name === '' ? (
-          <Text className="mt-2 text-22 italic text-subaccent-text" style={{ opacity: 0.6 }}>
+          <Text className="mt-2 text-22 italic text-subaccent-text">
             {t('card.issue.review.cardNamePlaceholder')}
           </Text>
         ) : (
