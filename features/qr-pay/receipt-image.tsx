@@ -129,17 +129,18 @@ export function ReceiptCard({ qrValue, receipt }: { qrValue: string; receipt: Re
           <Text style={{ color: PALETTE.ink, ...lined(40), fontWeight: '700', letterSpacing: -1 }}>{receipt.total.value}</Text>
           <Text style={{ color: PALETTE.subdued, ...lined(20), marginLeft: 10 }}>{receipt.total.currency}</Text>
         </View>
-        <View style={{ width: 32, height: 3, backgroundColor: PALETTE.accent, marginTop: 6 }} />
+        {/* Further below than on the page: the capture draws large figures a few points low. */}
+        <View style={{ width: 32, height: 3, backgroundColor: PALETTE.accent, marginTop: 14 }} />
       </View>
       <View style={{ marginTop: 22, paddingHorizontal: 32 }}>
         <PartyRow label={receipt.fromLabel} name={receipt.sender.name} subtitle={receipt.sender.subtitle} />
-        <View style={[styles.rule, { marginHorizontal: 0, marginVertical: 10 }]} />
+        <View style={[styles.rule, { marginHorizontal: 0, marginTop: 14, marginBottom: 10 }]} />
         <PartyRow label={receipt.toLabel} name={receipt.receiver.name} subtitle={receipt.receiver.subtitle} />
       </View>
       <View style={{ marginTop: 20, paddingHorizontal: 32 }}>
         <StatLine label={receipt.amountLabel} value={figure(receipt.amount)} />
         <StatLine label={receipt.feeLabel} value={figure(receipt.fee)} />
-        <View style={{ width: 280, height: 1, backgroundColor: PALETTE.hairline, marginBottom: 8 }} />
+        <View style={{ width: 280, height: 1, backgroundColor: PALETTE.hairline, marginTop: 4, marginBottom: 8 }} />
         <StatLine label={receipt.totalLabel} value={figure(receipt.total)} accent />
         {extras.map((extra) => (
           <StatLine key={extra.label} label={extra.label} value={extra.value} />
