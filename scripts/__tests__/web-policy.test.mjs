@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -135,4 +135,10 @@ describe('the demo web server', () => {
     const bare = await served('/', '<html></html>');
     assert.match(bare.get('content-security-policy'), /frame-ancestors 'none'/);
   });
+});
+
+it('the README gives hosting the policy the production build asks for', () => {
+  const readme = readFileSync(new URL('../../README.md', import.meta.url), 'utf8');
+  assert.ok(readme.includes(`\`${contentSecurityPolicy({}, { header: true })}\``));
+  for (const header of ['X-Content-Type-Options: nosniff', 'Referrer-Policy: no-referrer']) assert.ok(readme.includes(header), header);
 });
