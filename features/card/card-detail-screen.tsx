@@ -1,4 +1,4 @@
-import { useIsFocused, useLocalSearchParams, useRouter } from 'expo-router';
+import { useLocalSearchParams, useRouter } from 'expo-router';
 import Check from 'lucide-react-native/icons/check';
 import Copy from 'lucide-react-native/icons/copy';
 import Eye from 'lucide-react-native/icons/eye';
@@ -209,9 +209,7 @@ export function CardDetailPage() {
   const { t, dateLocale } = useTranslation();
   const refreshControl = usePullToRefresh();
 
-  // Polls only while shown: a screen under another one is still mounted.
-  const shown = useIsFocused();
-  const card = useCard(cardId, { refetchInterval: (status) => (shown && isDetailPending(status) ? CARD_POLL_MS : false) });
+  const card = useCard(cardId, { refetchInterval: (status) => (isDetailPending(status) ? CARD_POLL_MS : false) });
   const balance = useCardBalance(cardId);
   const transactions = useCardTransactions(cardId, TRANSACTION_PAGE);
   const unlock = useUnlockCard();

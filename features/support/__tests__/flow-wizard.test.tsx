@@ -1,9 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { useIsFocused } from 'expo-router';
 import { toast } from 'sonner-native';
 
 import { backend, renderSignedIn, sentTo, setUpSignedInTests } from '@/features/shared/__testing__/signed-in-harness';
 
-import { FlowWizard } from '../support-flow-screen';
+import { routerStandIn } from '@/jest/router-stand-in';
+import { AuthProvider } from '@/shell/session';
+
+import { CRITICAL_BANNER_MS, FlowWizard, SupportFlowPage } from '../support-flow-screen';
 
 jest.mock('sonner-native', () => ({ toast: { success: jest.fn(), error: jest.fn(), info: jest.fn() } }));
 jest.mock('expo-router', () => jest.requireActual('@/jest/router-stand-in').expoRouterModule);
@@ -99,5 +103,46 @@ describe('the guided flow sends a walk’s resolve and escalation once', () => {
     expect(await screen.findByText('Glad we could help!')).toBeTruthy();
     expect(sentTo('post', `${SESSIONS}/fs-1/resolve`)).toBe(1);
     expect(toast.error).not.toHaveBeenCalled();
+  });
+});
+
+describe('an urgent escalation', () => {
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
+  it('opens the ticket after its banner, and never from under another screen', async () => {
+    jest.useFakeTimers();
+    backend.onGet('/support/api/v1/flow/tree?lang=en').reply(200, TREE);
+    backend.onPost(/\/visit$/).reply(200, { ok: true });
+    backend.onPost(SESSIONS).reply(200, { id: 'fs-1' });
+    backend.onPost(/\/escalate$/).reply(200, { ticket_id: 'tk-9', priority: 'CRITICAL' });
+    const view = await renderSignedIn(<SupportFlowPage />);
+    fireEvent.press(await screen.findByText('My transfer is late'));
+    fireEvent.press(await screen.findByTestId('flow-option-o-esc'));
+    await act(async () => fireEvent.press(await screen.findByTestId('flow-escalate-submit')));
+    expect(await screen.findByTestId('flow-urgent')).toBeTruthy();
+
+    jest.mocked(useIsFocused).mockReturnValue(false);
+    view.rerender(
+      <AuthProvider>
+        <SupportFlowPage />
+      </AuthProvider>,
+    );
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(CRITICAL_BANNER_MS * 4);
+    });
+    expect(routerStandIn.replace).not.toHaveBeenCalled();
+
+    jest.mocked(useIsFocused).mockReturnValue(true);
+    view.rerender(
+      <AuthProvider>
+        <SupportFlowPage />
+      </AuthProvider>,
+    );
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(CRITICAL_BANNER_MS);
+    });
+    expect(routerStandIn.replace).toHaveBeenCalledWith({ pathname: '/support/ticket/[ticketId]', params: { ticketId: 'tk-9' } });
   });
 });
