@@ -4,8 +4,8 @@
 //
 //   npm run bench:startup [-- --runs 10] [-- --no-build] [-- --selector CSS] [-- --against DIR]
 //
-// --against DIR measures a second web export (already built, e.g. the bare template's from
-// ../shared/tools/template-baseline.sh) in the same run: cold loads alternate between the two,
+// --against DIR measures a second web export (already built, e.g. the bare template's, made as
+// docs/performance.md shows) in the same run: cold loads alternate between the two,
 // and the ratios of the app's medians to the other export's first paint are printed.
 
 import { createServer } from 'node:net';
