@@ -80,7 +80,8 @@ function ActionButton({
       <View className={cn('h-36 w-36 items-center justify-center rounded-12', accent ? 'bg-[#ffffff]/25' : 'bg-accent/10')}>
         {icon}
       </View>
-      <Text numberOfLines={1} className={cn('font-medium text-13', accent ? 'text-[#ffffff]' : 'text-text')}>
+      {/* Two lines: in a tile of the 240-wide row a longer label ("Показать реквизиты") is cut on one. */}
+      <Text numberOfLines={2} className={cn('text-center font-medium text-13', accent ? 'text-[#ffffff]' : 'text-text')}>
         {label}
       </Text>
     </Pressable>

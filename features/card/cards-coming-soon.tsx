@@ -116,6 +116,7 @@ export function CardsComingSoon() {
             </Text>
           </View>
 
+          {/* Decoration: its glow reaches over the label above and takes no touches. */}
           <View style={styles.stage} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
             <Animated.View style={[styles.halo, haloStyle]}>
               <Svg width={360} height={360}>
@@ -218,7 +219,7 @@ const styles = StyleSheet.create({
   pillDotBox: { width: 12, height: 12, alignItems: 'center', justifyContent: 'center' },
   pillGlow: { position: 'absolute', width: 12, height: 12, borderRadius: 6, backgroundColor: 'rgba(255,94,0,0.35)' },
   pillDot: { width: 6, height: 6, borderRadius: 3, backgroundColor: ACCENT },
-  stage: { height: 280, marginTop: 24, alignItems: 'center', justifyContent: 'center' },
+  stage: { height: 280, marginTop: 24, alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' },
   halo: { position: 'absolute', width: 360, height: 360 },
   backCard: {
     position: 'absolute',

@@ -76,7 +76,8 @@ function ExampleCard({ variant, label, hint }: { variant: 'supported' | 'unsuppo
       <Text numberOfLines={1} className="mt-8 font-medium text-13 text-text">
         {label}
       </Text>
-      <Text numberOfLines={1} className="text-11 text-subaccent-text">
+      {/* May wrap: half a phone's width cuts a long example id on one line. */}
+      <Text className="text-11 text-subaccent-text">
         {hint}
       </Text>
     </View>

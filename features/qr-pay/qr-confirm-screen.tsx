@@ -291,7 +291,8 @@ export function QrConfirmPage() {
                 <View>
                   <Text className="text-13 text-subaccent-text">{t('qrPay.amount')}</Text>
                   <View className="mt-8 flex-row items-center gap-8">
-                    <View className="rounded-12 border border-dashed border-subaccent px-12">
+                    {/* Shrinks to the row: the browser gives a field a width of its own, wider than a phone's row. */}
+                    <View className="min-w-0 shrink rounded-12 border border-dashed border-subaccent px-12">
                       <TextInput
                         testID="qr-amount"
                         accessibilityLabel={t('qrPay.amount')}
@@ -305,7 +306,7 @@ export function QrConfirmPage() {
                         inputMode="decimal"
                         placeholder="0"
                         placeholderTextColor="#636469"
-                        className="h-48 font-bold text-28 text-text"
+                        className="h-48 min-w-0 font-bold text-28 text-text"
                         style={[textInputAlignStyle, { minWidth: 90 }]}
                       />
                     </View>

@@ -79,6 +79,8 @@ export function CountryPage() {
   return (
     <SafeArea edges={['top']} className="px-12">
       {header}
+      {/* Above the list: pulled up into the header's space, it would be cut by the list's top edge. */}
+      <Text className="-mt-28 mb-12 text-center font-regular text-14 text-subaccent-text">{t('send.selectRecipientCountry')}</Text>
       <FlatList
         testID="country-list"
         data={matching}
@@ -87,7 +89,6 @@ export function CountryPage() {
         contentContainerStyle={{ paddingBottom: 140 }}
         ListHeaderComponent={
           <View className="gap-12 pb-12">
-            <Text className="-mt-28 text-center font-regular text-14 text-subaccent-text">{t('send.selectRecipientCountry')}</Text>
             <View className="justify-center">
               <View className="absolute left-16 z-10">
                 <Search size={18} color="#636469" />

@@ -169,8 +169,9 @@ export function PaymentPage() {
   return (
     <SafeArea edges={['top']} className="px-12">
       <PageHeader title={t('payment.method')} />
+      {/* Above the scroll view: pulled up into the header's space, it would be cut by its top edge. */}
+      {draft ? <DraftTimer draft={draft} onExpired={leaveExpired} showWarning={false} className="-mt-24 mb-16" testID="payment-timer" /> : null}
       <ScrollView contentContainerStyle={{ gap: 16, paddingBottom: 160 }}>
-        {draft ? <DraftTimer draft={draft} onExpired={leaveExpired} showWarning={false} className="-mt-24" testID="payment-timer" /> : null}
         <Animated.View entering={FadeIn.duration(200)} className="gap-16">
           <View testID="payment-summary" className="gap-10 rounded-20 bg-lightElement p-16">
             <View className="flex-row items-center gap-6">

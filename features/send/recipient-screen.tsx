@@ -232,9 +232,9 @@ export function RecipientPage() {
   return (
     <SafeArea edges={['top']} className="px-12">
       <PageHeader title={t('recipient.title')} />
+      {/* Above the scroll view: pulled up into the header's space, it would be cut by its top edge. */}
+      <DraftTimer draft={draft} onExpired={leaveExpired} className="-mt-24 mb-16" />
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={{ gap: 16, paddingBottom: 160 }}>
-        <DraftTimer draft={draft} onExpired={leaveExpired} className="-mt-24" />
-
         {saved.isError && !saved.data ? (
           <LoadFailed
             testID="saved-recipients-failed"

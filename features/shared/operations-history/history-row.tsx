@@ -35,10 +35,11 @@ export const HistoryRow = memo(function HistoryRow({ item, first, onOpen }: Hist
         <Icon size={18} color="#ff5700" />
       </View>
       <View className="flex-1">
-        <Text numberOfLines={1} className="font-medium text-15 text-text">
+        <Text testID={`history-title-${item.id}`} numberOfLines={1} className="font-medium text-15 text-text">
           {title}
         </Text>
-        <Text numberOfLines={1} className="font-regular text-13 text-subaccent-text">
+        {/* May wrap: on a narrow phone the date would be cut on one line. */}
+        <Text className="font-regular text-13 text-subaccent-text">
           {item.source_currency} → {item.target_currency} · {formatHistoryDate(item.created_at, dateLocale)}
         </Text>
       </View>
