@@ -1,12 +1,15 @@
 // The accessibility check of the journeys: axe-core, injected by the harness (never part of
 // the app's bundle), runs on every screen a journey shows. Critical and serious violations,
 // colour contrast among them, fail the journey, naming the rule, the element and the screen;
-// the texts below the contrast threshold are also counted, as a figure per screen.
+// the texts below the contrast threshold are also counted, as a figure per screen. The layout
+// check (layout-audit.ts) runs beside it on the same screens and fails the journey the same way.
 
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { Page, TestInfo } from '@playwright/test';
+
+import { describeLayoutFaults, type LayoutFault, layoutFaults } from './layout-audit';
 
 const AXE_SOURCE = join(__dirname, '..', 'node_modules', 'axe-core', 'axe.min.js');
 let axeText: string | undefined;
@@ -41,6 +44,10 @@ export interface ScreenResult {
   contrast: number;
   /** Every other violation by rule and impact, reported and not failing. */
   minor: string[];
+  /** What the user cannot see or read as drawn; each one fails. */
+  layout: LayoutFault[];
+  /** The window's width the screen was checked at. */
+  width: number;
 }
 
 interface AxeResultLike {
@@ -53,8 +60,17 @@ interface AxeResultLike {
   }[];
 }
 
-/** The text a failing journey shows: one block per violation, each element on its own line. */
+const failed = (result: ScreenResult) => result.failures.length > 0 || result.layout.length > 0;
+
+/** The text a failing journey shows: one block per fault, each element on its own line. */
 export function describeFailures(result: ScreenResult): string {
+  const blocks: string[] = [];
+  if (result.failures.length > 0) blocks.push(describeViolations(result));
+  if (result.layout.length > 0) blocks.push(describeLayoutFaults(result.screen, result.path, result.width, result.layout));
+  return blocks.join('\n');
+}
+
+function describeViolations(result: ScreenResult): string {
   const lines = [`Accessibility: ${result.failures.length} violation(s) on screen ${result.screen} (${result.path})`];
   for (const violation of result.failures) {
     lines.push(`  [${violation.impact}] ${violation.id}: ${violation.help} (${violation.helpUrl})`);
@@ -91,7 +107,7 @@ export function judge(screen: string, path: string, raw: AxeResultLike): ScreenR
       })),
     });
   }
-  return { screen, path, failures, contrast, minor };
+  return { screen, path, failures, contrast, minor, layout: [], width: 0 };
 }
 
 function isGone(error: unknown): boolean {
@@ -125,12 +141,12 @@ export class ScreenAudit {
   async run(screen: string): Promise<ScreenResult | null> {
     try {
       await this.settle();
-      let result = await this.axe(screen);
+      let result = await this.judgeScreen(screen);
       // Under load the wait can end at its cap while a screen still fades in (its texts pale):
       // a failing screen is judged once more after it has settled again; what stays, fails.
-      if (result.failures.length > 0) {
+      if (failed(result)) {
         await this.settle();
-        result = await this.axe(screen);
+        result = await this.judgeScreen(screen);
       }
       this.record(result);
       return result;
@@ -144,7 +160,7 @@ export class ScreenAudit {
   async check(screen: string): Promise<void> {
     await this.pending;
     const result = await this.run(screen);
-    if (result && result.failures.length > 0) throw new Error(describeFailures(result));
+    if (result && failed(result)) throw new Error(describeFailures(result));
   }
 
   /** At the end of the journey: the screen it ended on, and every screen seen on the way. */
@@ -153,7 +169,7 @@ export class ScreenAudit {
     // A journey that failed already is not to be buried under a second report.
     const failedAlready = this.testInfo.status !== this.testInfo.expectedStatus;
     if (!failedAlready && !this.page.isClosed()) await this.run('end of journey');
-    const failing = this.results.filter((result) => result.failures.length > 0);
+    const failing = this.results.filter(failed);
     await this.testInfo.attach('accessibility.json', {
       body: JSON.stringify(this.results, null, 2),
       contentType: 'application/json',
@@ -199,6 +215,14 @@ export class ScreenAudit {
     );
   }
 
+  /** Both checks of the screen as it is now. */
+  private async judgeScreen(screen: string): Promise<ScreenResult> {
+    const result = await this.axe(screen);
+    result.layout = await layoutFaults(this.page);
+    result.width = this.page.viewportSize()?.width ?? 0;
+    return result;
+  }
+
   private async axe(screen: string): Promise<ScreenResult> {
     const present = await this.page.evaluate(() => typeof (window as { axe?: unknown }).axe === 'object');
     // Evaluated rather than added as a script tag, which the page's policy refuses.
@@ -217,6 +241,12 @@ export class ScreenAudit {
       type: 'accessibility',
       description: `${result.path} (${result.screen}): ${result.failures.length} failing, ${result.contrast} low-contrast text(s)${
         result.minor.length ? `; also ${result.minor.join(', ')}` : ''
+      }`,
+    });
+    this.testInfo.annotations.push({
+      type: 'layout',
+      description: `${result.path} (${result.screen}) at ${result.width} px: ${result.layout.length} fault(s)${
+        result.layout.length ? `: ${result.layout.map((fault) => `${fault.rule} ${fault.element}`).join('; ')}` : ''
       }`,
     });
   }
