@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 import MockAdapter from 'axios-mock-adapter';
 import { useLocalSearchParams } from 'expo-router';
 
@@ -38,18 +38,17 @@ beforeEach(() => {
 
 afterEach(() => mock.restore());
 
-async function open() {
+/** Opens the page and waits until the element that ends its loading is drawn. */
+async function open(drawn: string) {
   renderWithProviders(<PaymentReceiptPage />);
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  });
+  // A busy machine can take longer than the default second to answer and draw.
+  return screen.findByTestId(drawn, { includeHiddenElements: true }, { timeout: 5_000 });
 }
 
 describe('payment receipt', () => {
   it('says a receipt could not be loaded and never calls the payment a success', async () => {
     mock.onGet(RECEIPT).reply(500, {});
-    await open();
-    expect(screen.getByTestId('receipt-load-failed')).toHaveTextContent(/Could not load receipt details/);
+    expect(await open('receipt-load-failed')).toHaveTextContent(/Could not load receipt details/);
     expect(screen.queryByText('Payment successful')).toBeNull();
   });
 
@@ -59,15 +58,14 @@ describe('payment receipt', () => {
     ['a failed payment', { status: 'FAILED', completed_at: null, error_code: 'DECLINED' }, 'receipt-mark-failed'],
   ])('marks %s by its real status', async (_, over, mark) => {
     mock.onGet(RECEIPT).reply(200, receipt(over));
-    await open();
+    await open(mark);
     expect(screen.getByTestId(mark)).toBeTruthy();
     expect(screen.getByTestId('receipt-status')).toHaveTextContent(/^Paid · /);
   });
 
   it('offers the payment proof only with the paid code', async () => {
     mock.onGet(RECEIPT).reply(200, receipt({ status: 'COMPLETED', qr_raw: 'OMBRISA-QR|MERCHANT|A|B|1|THB|1.00' }));
-    await open();
-    expect(screen.getByTestId('qr-payment-proof')).toBeTruthy();
+    await open('qr-payment-proof');
     // Laid out off screen for capture, hidden from screen readers.
     expect(screen.getByTestId('receipt-image', { includeHiddenElements: true })).toBeTruthy();
   });
