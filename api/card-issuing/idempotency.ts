@@ -102,10 +102,14 @@ export async function sendWithCardKey<T>(
   const held = readPending()[slot];
   let key = held && held.body === print ? held.key : randomUUID();
   writePending(slot, { key, body: print });
-  try {
-    const reply = await request(key);
+  // A success ends the operation: its key is not needed again.
+  const attempt = async (sent: string) => {
+    const reply = await request(sent);
     writePending(slot, null);
     return reply;
+  };
+  try {
+    return await attempt(key);
   } catch (error) {
     const conflict = renewOnConflict && statusOf(error) === 409;
     if (!conflict) {
@@ -116,9 +120,7 @@ export async function sendWithCardKey<T>(
   key = randomUUID();
   writePending(slot, { key, body: print });
   try {
-    const reply = await request(key);
-    writePending(slot, null);
-    return reply;
+    return await attempt(key);
   } catch (error) {
     // The new key stays held, whatever this second attempt was told.
     throw new ConflictRetryFailedError(error);

@@ -51,8 +51,13 @@ export async function reachKycStep(page: Page, settings: BackendSettings, geo: {
 }
 
 /** Signs in past the step ("Complete later") and opens the verification screen. */
-export async function openKycPage(page: Page, settings: BackendSettings, setGeo: (geo: object) => Promise<unknown>) {
-  await reachKycStep(page, settings, { error: true }, setGeo);
+export async function openKycPage(
+  page: Page,
+  settings: BackendSettings,
+  setGeo: (geo: object) => Promise<unknown>,
+  geo: { error?: boolean; country_code?: string } = { error: true },
+) {
+  await reachKycStep(page, settings, geo, setGeo);
   await page.getByTestId('kyc-skip').click();
   await expect(page).toHaveURL((url) => url.pathname === '/');
   await page.goto('/account/kyc');

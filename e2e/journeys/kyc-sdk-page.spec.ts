@@ -2,7 +2,7 @@ import type { Frame, Page } from '@playwright/test';
 
 import { CHROMIUM_ARGS, chromiumPath } from '../../scripts/stack.mjs';
 import { expect, snapshot, test } from '../fixtures';
-import { KycControls, LANGUAGES, reachKycStep } from './kyc-helpers';
+import { KycControls, LANGUAGES, openKycPage } from './kyc-helpers';
 
 // The vendor SDK's page as the web build shows it: served from the verification origin (the
 // local back end), with Chromium's fake camera, so that the page's camera request is answered
@@ -40,10 +40,7 @@ for (const language of LANGUAGES) {
     const settings = await backend.settings();
     await backend.patchUser(settings.phones.unverified, { kyc_provider: 'idngo' });
     await kyc.activeProvider('idngo');
-    await reachKycStep(page, settings, language.geo, backend.setGeo);
-    await page.getByTestId('kyc-skip').click();
-    await expect(page).toHaveURL((url) => url.pathname === '/');
-    await page.goto('/account/kyc');
+    await openKycPage(page, settings, backend.setGeo, language.geo);
 
     // The back end refuses the first submission: the page's error reaches the app.
     await backend.addFault({ path: '/__kyc/idngo/submit', method: 'POST', status: 503, times: 1 });

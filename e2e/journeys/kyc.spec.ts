@@ -53,10 +53,7 @@ for (const language of LANGUAGES) {
     const settings = await backend.settings();
     await backend.patchUser(settings.phones.unverified, { kyc_provider: 'idngo' });
     await kyc.activeProvider('idngo');
-    await reachKycStep(page, settings, language.geo, backend.setGeo);
-    await page.getByTestId('kyc-skip').click();
-    await expect(page).toHaveURL((url) => url.pathname === '/');
-    await page.goto('/account/kyc');
+    await openKycPage(page, settings, backend.setGeo, language.geo);
     await expect(page.getByTestId('kyc-start')).toBeVisible();
     await snapshot(page, `5-kyc-page-${language.code}`);
 
