@@ -86,6 +86,13 @@ async function openTravelCard(page: Page) {
   await expect(page.getByTestId('card-balance')).toBeVisible();
 }
 
+/** From the card: opens its top-up and asks for 50 from the USD wallet. */
+async function askTopupOf50Usd(page: Page) {
+  await page.getByTestId('card-topup').click();
+  await page.getByTestId('topup-wallet-USD').click();
+  await typeInto(page.getByTestId('topup-wallet-amount'), '50');
+}
+
 for (const language of LANGUAGES) {
   const text = TEXTS[language];
 
@@ -188,9 +195,7 @@ for (const language of LANGUAGES) {
     const settings = await backend.settings();
     await signInAs(page, backend, settings.phones.demo, language);
     await openTravelCard(page);
-    await page.getByTestId('card-topup').click();
-    await page.getByTestId('topup-wallet-USD').click();
-    await typeInto(page.getByTestId('topup-wallet-amount'), '50');
+    await askTopupOf50Usd(page);
     await expect(page.getByTestId('topup-credited-amount')).toHaveValue('49.50');
     await cards.loseReply('topup');
     await page.getByTestId('topup-confirm').click();
@@ -201,9 +206,7 @@ for (const language of LANGUAGES) {
     await page.getByTestId('back-button').filter({ visible: true }).click();
     await expect(page).toHaveURL((url) => url.pathname === '/card/card-travel');
     await expect(shown(page, 'card-balance')).toContainText(/299[.,]50/);
-    await page.getByTestId('card-topup').click();
-    await page.getByTestId('topup-wallet-USD').click();
-    await typeInto(page.getByTestId('topup-wallet-amount'), '50');
+    await askTopupOf50Usd(page);
     await expect(page.getByTestId('topup-confirm')).toBeEnabled();
     await page.getByTestId('topup-confirm').click();
     await expect(page.getByTestId('card-topup-status')).toBeVisible();
@@ -250,9 +253,7 @@ test('a lost top-up reply and its retry top up once', async ({ page, backend }) 
   const settings = await backend.settings();
   await signInAs(page, backend, settings.phones.demo);
   await openTravelCard(page);
-  await page.getByTestId('card-topup').click();
-  await page.getByTestId('topup-wallet-USD').click();
-  await typeInto(page.getByTestId('topup-wallet-amount'), '50');
+  await askTopupOf50Usd(page);
   await expect(page.getByTestId('topup-credited-amount')).toHaveValue('49.50');
   await cards.loseReply('topup');
   await page.getByTestId('topup-confirm').click();

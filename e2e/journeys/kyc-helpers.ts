@@ -3,7 +3,7 @@
 
 import type { APIRequestContext, Page } from '@playwright/test';
 
-import { type BackendSettings, expect } from '../fixtures';
+import { type BackendSettings, type Control, expect } from '../fixtures';
 import { requestCode, typeCode } from './sign-in-helpers';
 
 export const LANGUAGES = [
@@ -64,3 +64,16 @@ export async function openKycPage(
   await expect(page.getByTestId('kyc-page')).toBeVisible();
 }
 
+/** The unverified user, sent to the vendor SDK road, on the verification screen. */
+export async function openSdkKycPage(
+  page: Page,
+  backend: Control,
+  kyc: KycControls,
+  geo: { error?: boolean; country_code?: string },
+): Promise<BackendSettings> {
+  const settings = await backend.settings();
+  await backend.patchUser(settings.phones.unverified, { kyc_provider: 'idngo' });
+  await kyc.activeProvider('idngo');
+  await openKycPage(page, settings, backend.setGeo, geo);
+  return settings;
+}

@@ -2,7 +2,7 @@ import type { Frame, Page } from '@playwright/test';
 
 import { CHROMIUM_ARGS, chromiumPath } from '../../scripts/stack.mjs';
 import { expect, snapshot, test } from '../fixtures';
-import { KycControls, LANGUAGES, openKycPage } from './kyc-helpers';
+import { KycControls, LANGUAGES, openSdkKycPage } from './kyc-helpers';
 
 // The vendor SDK's page as the web build shows it: served from the verification origin (the
 // local back end), with Chromium's fake camera, so that the page's camera request is answered
@@ -37,10 +37,7 @@ for (const language of LANGUAGES) {
   }) => {
     test.setTimeout(90_000);
     const kyc = new KycControls(request, backendUrl);
-    const settings = await backend.settings();
-    await backend.patchUser(settings.phones.unverified, { kyc_provider: 'idngo' });
-    await kyc.activeProvider('idngo');
-    await openKycPage(page, settings, backend.setGeo, language.geo);
+    await openSdkKycPage(page, backend, kyc, language.geo);
 
     // The back end refuses the first submission: the page's error reaches the app.
     await backend.addFault({ path: '/__kyc/idngo/submit', method: 'POST', status: 503, times: 1 });

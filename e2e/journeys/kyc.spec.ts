@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, snapshot, test } from '../fixtures';
-import { KycControls, LANGUAGES, openKycPage, POLL_WAIT, reachKycStep } from './kyc-helpers';
+import { KycControls, LANGUAGES, openKycPage, openSdkKycPage, POLL_WAIT, reachKycStep } from './kyc-helpers';
 
 // Identity verification as a user goes through it: the sign-in step and the verification
 // screen, with the local back end's stand-in provider page and stand-in vendor SDK. The app
@@ -50,10 +50,7 @@ for (const language of LANGUAGES) {
   }) => {
     test.setTimeout(90_000);
     const kyc = new KycControls(request, backendUrl);
-    const settings = await backend.settings();
-    await backend.patchUser(settings.phones.unverified, { kyc_provider: 'idngo' });
-    await kyc.activeProvider('idngo');
-    await openKycPage(page, settings, backend.setGeo, language.geo);
+    const settings = await openSdkKycPage(page, backend, kyc, language.geo);
     await expect(page.getByTestId('kyc-start')).toBeVisible();
     await snapshot(page, `5-kyc-page-${language.code}`);
 
