@@ -1,0 +1,214 @@
+// Mutation testing: which code carries the app's rules, and which jest tests guard it.
+//
+//   npm run test:mutation                         every area, all tests
+//   STRYKER_AREA=send npm run test:mutation       one area (comma list for several), its own tests
+//   npm run test:mutation -- --incremental        only code or tests changed since the committed
+//                                                 result in reports/stryker-incremental.json
+//
+// An area lists the modules to mutate and the test folders that guard them; an area run uses only
+// those tests, so it is quick enough to iterate on. A mutant no area test reaches shows as
+// "no coverage" there and is counted by the whole run.
+
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+const AREAS = {
+  account: {
+    mutate: [
+      'features/account/account-logic.ts',
+      'features/account/change-pin-machine.ts',
+      'features/account/delete-account.ts',
+      'features/account/email/email-rules.ts',
+      'features/account/email/unlink-rules.ts',
+      'features/account/email/email-section.tsx',
+      'features/account/kyc/kyc-rules.ts',
+      'features/account/two-fa/two-fa-state.ts',
+      'features/account/account-screen.tsx',
+      'features/account/limits-screen.tsx',
+      'features/account/documents-screen.tsx',
+      'features/account/delete-account-confirm-screen.tsx',
+      'features/account/verify-email-screen.tsx',
+      'features/account/email-unlink-screen.tsx',
+      'features/account/two-fa-setup-screen.tsx',
+    ],
+    tests: ['features/account'],
+  },
+  referral: {
+    mutate: [
+      'features/referral/referral-logic.ts',
+      'features/referral/use-copy-flags.ts',
+      'features/referral/referral-screen.tsx',
+      'features/referral/referee-promo-section.tsx',
+      'features/referral/referral-link-screen.tsx',
+    ],
+    tests: ['features/referral'],
+  },
+  send: {
+    mutate: [
+      'features/send/calculator-logic.ts',
+      'features/send/country-logic.ts',
+      'features/send/payment-logic.ts',
+      'features/send/recipient-forms.ts',
+      'features/send/use-draft-from-url.ts',
+      'features/send/use-leave-on-draft-expiry.ts',
+      'features/send/calculator-screen.tsx',
+      'features/send/recipient-screen.tsx',
+      'features/compliance/compliance-logic.ts',
+      'features/compliance/compliance-review-screen.tsx',
+      'features/transfers/detail-logic.ts',
+      'features/transfers/progress-logic.ts',
+      'features/transfers/history-paging.ts',
+      'features/transfers/transfer-detail-screen.tsx',
+    ],
+    tests: ['features/send', 'features/compliance', 'features/transfers'],
+  },
+  'wallet-exchange': {
+    mutate: [
+      'features/deposit/amount-rules.ts',
+      'features/deposit/card-form-rules.ts',
+      'features/deposit/status-rules.ts',
+      'features/deposit/deposit-errors.ts',
+      'features/deposit/amount-key.ts',
+      'features/deposit/deposit-card-screen.tsx',
+      'features/deposit/deposit-status-screen.tsx',
+      'features/exchange/amount-machine.ts',
+      'features/exchange/exchange-rules.ts',
+      'features/exchange/exchange-amount-screen.tsx',
+      'features/exchange/exchange-status-screen.tsx',
+      'features/home/home-logic.ts',
+      'features/home/draft-preview-logic.ts',
+    ],
+    tests: ['features/deposit', 'features/exchange', 'features/home'],
+  },
+  'cards-qr-esim-support': {
+    mutate: [
+      'features/card/card-rules.ts',
+      'features/card/issue-rules.ts',
+      'features/card/topup-rules.ts',
+      'features/card/use-card-reveal.ts',
+      'features/card/card-detail-screen.tsx',
+      'features/qr-pay/confirm-rules.ts',
+      'features/qr-pay/receipt-rules.ts',
+      'features/qr-pay/scan-lock.ts',
+      'features/qr-pay/share-receipt.ts',
+      'features/qr-pay/qr-confirm-screen.tsx',
+      'features/qr-pay/qr-scan-screen.tsx',
+      'features/esim/sim-status.ts',
+      'features/esim/payment.ts',
+      'features/esim/catalog.ts',
+      'features/esim/install.ts',
+      'features/esim/use-copied-field.ts',
+      'features/support/chat-model.ts',
+      'features/support/faq-search.ts',
+      'features/support/mini-markdown-parse.ts',
+      'features/support/new-ticket.ts',
+      'features/support/flow-session.ts',
+      'features/support/file-size.ts',
+      'features/support/support-hub-screen.tsx',
+      'features/dispute/dispute-rules.ts',
+    ],
+    tests: ['features/card', 'features/qr-pay', 'features/esim', 'features/support', 'features/dispute'],
+  },
+  auth: {
+    mutate: [
+      'features/auth/login-machine.ts',
+      'features/auth/code-entry.ts',
+      'features/auth/code-toolkit.ts',
+      'features/auth/country-search.ts',
+      'features/auth/legal-consent.ts',
+      'features/auth/sign-in-progress.ts',
+      'features/auth/use-code-timer.ts',
+    ],
+    tests: ['features/auth'],
+  },
+  shared: {
+    mutate: [
+      'features/shared/active-draft.ts',
+      'features/shared/draft-expiry.ts',
+      'features/shared/use-draft-timer.ts',
+      'features/shared/use-second-countdown.ts',
+      'features/shared/http-failure.ts',
+      'features/shared/leave-flow.ts',
+      'features/shared/route-param.ts',
+      'features/shared/server-url.ts',
+      'features/shared/operations-history/history.ts',
+    ],
+    tests: ['features/shared'],
+  },
+  format: {
+    mutate: ['components/ui/format.ts', 'components/ui/percent.ts'],
+    tests: ['components'],
+  },
+  'api-core': {
+    mutate: ['api/core/*.ts'],
+    tests: ['api'],
+  },
+  shell: {
+    mutate: [
+      'shell/session/*.ts',
+      'shell/session/*.tsx',
+      'shell/http/*.ts',
+      'shell/lock/*.ts',
+      'shell/lock/*.tsx',
+      'shell/storage/keys.ts',
+      'shell/storage/key-text.ts',
+      'shell/navigation-guard.ts',
+    ],
+    tests: ['shell'],
+  },
+};
+
+function chosenAreas() {
+  const asked = (process.env.STRYKER_AREA ?? '').split(',').map((s) => s.trim()).filter(Boolean);
+  const unknown = asked.filter((name) => !(name in AREAS));
+  if (unknown.length > 0) {
+    throw new Error(`Unknown STRYKER_AREA ${unknown.join(', ')}; known: ${Object.keys(AREAS).join(', ')}`);
+  }
+  return asked;
+}
+
+const asked = chosenAreas();
+const areas = asked.length > 0 ? asked.map((name) => AREAS[name]) : Object.values(AREAS);
+const testRoots = asked.length > 0 ? [...new Set(areas.flatMap((a) => a.tests))] : null;
+const reportName = asked.length > 0 ? asked.join('+') : 'all';
+
+/** @type {import('@stryker-mutator/api/core').PartialStrykerOptions} */
+export default {
+  testRunner: 'jest',
+  coverageAnalysis: 'perTest',
+  jest: {
+    projectType: 'custom',
+    configFile: 'jest.config.js',
+    enableFindRelatedTests: true,
+    ...(testRoots
+      ? { config: { testMatch: testRoots.map((dir) => `<rootDir>/${dir}/**/__tests__/**/*.test.{ts,tsx}`) } }
+      : {}),
+  },
+  mutate: areas.flatMap((a) => a.mutate),
+  // Files the tests never read stay out of the sandbox copy.
+  ignorePatterns: [
+    'dist',
+    'web-build',
+    'test-results',
+    'coverage',
+    'reports',
+    'e2e',
+    'docs',
+    'proto',
+    '.expo',
+    '/tmp',
+  ],
+  // Outside the tree: jest run from the checkout would otherwise find the sandbox's copies of
+  // the tests. One folder per run, as a finished run removes its folder.
+  tempDirName: join(tmpdir(), `ombrisa-stryker-${reportName}-${process.pid}`),
+  // Other jobs share the machine; each runner is a jest process of its own.
+  concurrency: Number(process.env.STRYKER_CONCURRENCY ?? 4),
+  timeoutMS: 20_000,
+  timeoutFactor: 2,
+  thresholds: { high: 95, low: 90, break: 90 },
+  incrementalFile: 'reports/stryker-incremental.json',
+  reporters: ['clear-text', 'progress', 'json'],
+  jsonReporter: { fileName: `reports/mutation/${reportName}.json` },
+  clearTextReporter: { allowColor: false, logTests: false, reportScoreTable: true },
+  tsconfigFile: 'tsconfig.json',
+};
