@@ -42,7 +42,7 @@ import {
   isPositiveAmount,
   txStatus,
 } from './card-rules';
-import { BOTTOM_BAR_ROOM, CardFace, TONE_COLOURS } from './card-visuals';
+import { BOTTOM_BAR_ROOM, CARD_SHADOW, CardFace, TONE_COLOURS } from './card-visuals';
 import { copySensitive } from '@/features/shared/sensitive-clipboard';
 import { FLIP_MS, useCardReveal } from './use-card-reveal';
 
@@ -446,7 +446,7 @@ export function CardDetailPage() {
 
 const styles = StyleSheet.create({
   side: { backfaceVisibility: 'hidden' },
-  back: { borderRadius: 18, overflow: 'hidden' },
+  back: { borderRadius: 18, overflow: 'hidden', ...CARD_SHADOW },
   backLabel: { color: 'rgba(255,255,255,0.5)', fontSize: 10, letterSpacing: 1.5 },
   backValue: { color: '#ffffff', fontFamily: 'monospace', fontSize: 17, letterSpacing: 1 },
 });

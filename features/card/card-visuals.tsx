@@ -32,7 +32,10 @@ const NAVY = ['#1a1a2e', '#16213e', '#0f3460'] as const;
 /** The bottom bar floats over the card screens: their last control must stay above it. */
 export const BOTTOM_BAR_ROOM = 120;
 
-/** The network mark: two circles for Mastercard, the Visa word for anything else. */
+/**
+ * The network mark: two circles for Mastercard, the Visa word for anything else. The small one
+ * is drawn whole: the mini card fades it to 70 % as a block, and a fade of its own would halve that.
+ */
 export function BrandLogo({ brand, small = false }: { brand?: string | null; small?: boolean }) {
   if (brand === 'MASTERCARD') {
     const width = small ? 20 : 32;
@@ -46,16 +49,16 @@ export function BrandLogo({ brand, small = false }: { brand?: string | null; sma
             <Circle cx={r} cy={r} r={r} />
           </ClipPath>
         </Defs>
-        <Circle cx={r} cy={r} r={r} fill="#EB001B" opacity={0.85} />
-        <Circle cx={width - r} cy={r} r={r} fill="#F79E1B" opacity={0.85} />
-        <Circle cx={width - r} cy={r} r={r} fill="#FF5F00" opacity={0.85} clipPath={`url(#${clipId})`} />
+        <Circle cx={r} cy={r} r={r} fill="#EB001B" opacity={small ? 1 : 0.85} />
+        <Circle cx={width - r} cy={r} r={r} fill="#F79E1B" opacity={small ? 1 : 0.85} />
+        <Circle cx={width - r} cy={r} r={r} fill="#FF5F00" opacity={small ? 1 : 0.85} clipPath={`url(#${clipId})`} />
       </Svg>
     );
   }
   return (
     <Text
       accessibilityLabel="Visa"
-      style={{ color: '#ffffff', opacity: 0.7, fontSize: small ? 8 : 12, fontWeight: '800', fontStyle: 'italic', letterSpacing: 1 }}
+      style={{ color: '#ffffff', opacity: small ? 1 : 0.7, fontSize: small ? 8 : 12, fontWeight: '800', fontStyle: 'italic', letterSpacing: 1 }}
     >
       VISA
     </Text>
@@ -217,17 +220,17 @@ export function CardEmptyState({ variant, title, description, ctaLabel, onCta, d
   );
 }
 
+/** The soft drop shadow of the large card picture; its back side wears the same. */
+export const CARD_SHADOW: ViewStyle = {
+  shadowColor: '#0f172a',
+  shadowOpacity: 0.25,
+  shadowRadius: 16,
+  shadowOffset: { width: 0, height: 8 },
+  elevation: 6,
+};
+
 const styles = StyleSheet.create({
-  face: {
-    maxWidth: 350,
-    aspectRatio: 1.586,
-    alignSelf: 'center',
-    shadowColor: '#0f172a',
-    shadowOpacity: 0.25,
-    shadowRadius: 16,
-    shadowOffset: { width: 0, height: 8 },
-    elevation: 6,
-  } as ViewStyle,
+  face: { maxWidth: 350, aspectRatio: 1.586, alignSelf: 'center', ...CARD_SHADOW } as ViewStyle,
   chip: { width: 34, height: 26, borderRadius: 5, overflow: 'hidden', justifyContent: 'center', alignItems: 'center' },
   chipLineH: { position: 'absolute', left: 0, right: 0, height: 1, backgroundColor: 'rgba(120,53,15,0.45)' },
   chipLineV: { position: 'absolute', top: 0, bottom: 0, width: 1, backgroundColor: 'rgba(120,53,15,0.45)' },

@@ -14,7 +14,7 @@ import {
   type SharedValue,
 } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import Svg, { Circle, Defs, RadialGradient, Rect, Stop } from 'react-native-svg';
+import Svg, { Circle, Defs, Path, RadialGradient, Rect, Stop } from 'react-native-svg';
 
 import Animated, { DropIn } from '@/components/ui/animated';
 import { LinearGradient } from '@/components/ui/linear-gradient';
@@ -47,6 +47,44 @@ function FeatureRow({ icon: Icon, title, description }: { icon: IconType; title:
         <Text className="text-12 leading-16 text-subaccent-text">{description}</Text>
       </View>
     </View>
+  );
+}
+
+/** The front card's white sheen from the top right and warm glow from the bottom left. */
+function FaceLights() {
+  return (
+    <View pointerEvents="none" style={StyleSheet.absoluteFill}>
+      <Svg width="100%" height="100%">
+        <Defs>
+          {/* The browser reads only `r`; the phones take the ellipse of rx and ry. */}
+          <RadialGradient id="cs-sheen" cx="85%" cy="0%" r="70%" rx="70%" ry="60%" fx="85%" fy="0%">
+            <Stop offset="0" stopColor="#ffffff" stopOpacity={0.18} />
+            <Stop offset="1" stopColor="#ffffff" stopOpacity={0} />
+          </RadialGradient>
+          <RadialGradient id="cs-warm" cx="5%" cy="100%" r="70%" rx="70%" ry="70%" fx="5%" fy="100%">
+            <Stop offset="0" stopColor={ACCENT} stopOpacity={0.32} />
+            <Stop offset="1" stopColor={ACCENT} stopOpacity={0} />
+          </RadialGradient>
+        </Defs>
+        <Rect width="100%" height="100%" fill="url(#cs-sheen)" />
+        <Rect width="100%" height="100%" fill="url(#cs-warm)" />
+      </Svg>
+    </View>
+  );
+}
+
+/** Three widening arcs opening to the right. */
+function ContactlessMark() {
+  return (
+    <Svg width={20} height={22} viewBox="0 0 20 22">
+      {[
+        { d: 'M4 7.5 A5 5 0 0 1 4 14.5', opacity: 0.7 },
+        { d: 'M8 4.5 A9 9 0 0 1 8 17.5', opacity: 0.5 },
+        { d: 'M12 1.5 A13 13 0 0 1 12 20.5', opacity: 0.3 },
+      ].map((arc) => (
+        <Path key={arc.d} d={arc.d} stroke="#ffffff" strokeOpacity={arc.opacity} strokeWidth={1.4} strokeLinecap="round" fill="none" />
+      ))}
+    </Svg>
   );
 }
 
@@ -140,6 +178,7 @@ export function CardsComingSoon() {
                 end={{ x: 1, y: 1 }}
                 style={StyleSheet.absoluteFill}
               />
+              <FaceLights />
               <View style={styles.topLine} />
               <Animated.View pointerEvents="none" style={[styles.band, bandStyle]}>
                 <LinearGradient
@@ -150,7 +189,15 @@ export function CardsComingSoon() {
                 />
               </Animated.View>
               <View style={styles.cardContent}>
-                <LinearGradient colors={['#fde68a', '#facc15', '#a16207']} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.chip} />
+                <View className="flex-row items-start justify-between">
+                  <LinearGradient colors={['#fde68a', '#facc15', '#a16207']} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.chip}>
+                    <View style={[styles.chipLineH, { top: '50%', opacity: 0.45 }]} />
+                    <View style={[styles.chipLineV, { opacity: 0.45 }]} />
+                    <View style={[styles.chipLineH, { top: '30%', opacity: 0.25 }]} />
+                    <View style={[styles.chipLineH, { top: '70%', opacity: 0.25 }]} />
+                  </LinearGradient>
+                  <ContactlessMark />
+                </View>
                 <View>
                   <View className="flex-row gap-8">
                     {[0.5, 0.5, 0.5, 1].map((opacity, index) => (
@@ -217,7 +264,7 @@ export function CardsComingSoon() {
 const styles = StyleSheet.create({
   ambient: { position: 'absolute', top: 0, left: 0, right: 0, height: 420 },
   pillDotBox: { width: 12, height: 12, alignItems: 'center', justifyContent: 'center' },
-  pillGlow: { position: 'absolute', width: 12, height: 12, borderRadius: 6, backgroundColor: 'rgba(255,94,0,0.35)' },
+  pillGlow: { position: 'absolute', width: 12, height: 12, borderRadius: 6, backgroundColor: ACCENT },
   pillDot: { width: 6, height: 6, borderRadius: 3, backgroundColor: ACCENT },
   stage: { height: 280, marginTop: 24, alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' },
   halo: { position: 'absolute', width: 360, height: 360 },
@@ -246,7 +293,9 @@ const styles = StyleSheet.create({
   topLine: { position: 'absolute', top: 0, left: 0, right: 0, height: 1, backgroundColor: 'rgba(255,255,255,0.15)' },
   band: { position: 'absolute', top: -20, bottom: -20, left: -60, width: 60 },
   cardContent: { flex: 1, padding: 22, justifyContent: 'space-between' },
-  chip: { width: 38, height: 28, borderRadius: 6 },
+  chip: { width: 38, height: 28, borderRadius: 6, overflow: 'hidden' },
+  chipLineH: { position: 'absolute', left: 0, right: 0, height: 1, backgroundColor: '#5c3a0a' },
+  chipLineV: { position: 'absolute', top: 0, bottom: 0, left: '50%', width: 1, backgroundColor: '#5c3a0a' },
   groups: { color: '#ffffff', fontSize: 19, fontWeight: '500', letterSpacing: 2.5 },
   word: { color: 'rgba(255,255,255,0.65)', fontSize: 11, fontWeight: '500', letterSpacing: 2 },
   markCircle: { width: 18, height: 18, borderRadius: 9, backgroundColor: '#ffffff' },

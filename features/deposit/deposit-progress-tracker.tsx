@@ -47,7 +47,8 @@ export function DepositProgressTracker({ status }: { status: string }) {
   const Icon = ICONS[config.icon];
 
   return (
-    <View testID="deposit-tracker" className="mb-32">
+    // The block fades in as it appears, like the screen's other blocks; its label has a fade of its own.
+    <Animated.View entering={FadeIn.duration(200)} testID="deposit-tracker" className="mb-32">
       <View className="flex-row">
         {TRACKER_STEPS.map((label, index) => {
           const state = steps[index];
@@ -82,6 +83,6 @@ export function DepositProgressTracker({ status }: { status: string }) {
           {t(config.label)}
         </Text>
       </Animated.View>
-    </View>
+    </Animated.View>
   );
 }

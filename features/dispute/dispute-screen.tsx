@@ -41,7 +41,7 @@ function LogOutRow() {
       </Pressable>
       <Dialog open={open} onOpenChange={setOpen}>
         <DialogContent showCloseButton={false} testID="dispute-logout-dialog">
-          <DialogTitle className="text-center">{t('logout.title')}</DialogTitle>
+          <DialogTitle className="text-center font-semibold text-20">{t('logout.title')}</DialogTitle>
           <DialogDescription className="mt-8 text-center">{t('logout.description')}</DialogDescription>
           <View className="mt-24 flex-row gap-12">
             <View className="flex-1">
@@ -200,10 +200,12 @@ function DisputeView({ dispute }: { dispute: Dispute }) {
   const { t, locale } = useTranslation();
   return (
     <>
-      <Text accessibilityRole="header" className="font-medium text-28 text-text">
-        {t('dispute.title')}
-      </Text>
-      <Banner dispute={dispute} />
+      <Animated.View entering={FadeIn.duration(200)}>
+        <Text accessibilityRole="header" className="font-medium text-28 text-text">
+          {t('dispute.title')}
+        </Text>
+        <Banner dispute={dispute} />
+      </Animated.View>
       <Animated.View entering={FadeIn.delay(50).duration(200)} className="mt-16 rounded-20 bg-lightElement p-16">
         <Text className="font-regular text-14 text-subaccent-text">{t('dispute.depositAmount')}</Text>
         <Text testID="dispute-amount" className="mt-4 font-bold text-20 text-text">

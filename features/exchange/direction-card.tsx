@@ -33,14 +33,22 @@ export function ExchangeHeader({ title, subtitle }: { title: string; subtitle?: 
   );
 }
 
+const MEDALLION_SHADOW = {
+  shadowColor: '#0f172a',
+  shadowOpacity: 0.12,
+  shadowRadius: 4,
+  shadowOffset: { width: 0, height: 2 },
+  elevation: 2,
+} as const;
+
 export function FlagMedallions({ source, target }: { source: string; target: string }) {
   const medallion = 'absolute top-0 h-44 w-44 items-center justify-center rounded-full border-2 border-lightElement bg-lightElement';
   return (
     <View style={{ width: 74, height: 44 }}>
-      <View className={medallion} style={{ left: 0 }}>
+      <View className={medallion} style={[MEDALLION_SHADOW, { left: 0 }]}>
         <CountryFlag code={source} size={40} />
       </View>
-      <View className={medallion} style={{ left: 30 }}>
+      <View className={medallion} style={[MEDALLION_SHADOW, { left: 30 }]}>
         <CountryFlag code={target} size={40} />
       </View>
     </View>

@@ -19,10 +19,19 @@ export interface DraftTimerProps {
   showWarning?: boolean;
   className?: string;
   testID?: string;
+  /** Weight of the time in the orange band: the transfer drafts set it in medium, deposits in regular. */
+  warningTimeWeight?: 'medium' | 'regular';
 }
 
 /** The countdown badge of a draft's expiry; nothing while there is no time to count. */
-export function DraftTimer({ draft, onExpired, showWarning = true, className, testID = 'draft-timer' }: DraftTimerProps) {
+export function DraftTimer({
+  draft,
+  onExpired,
+  showWarning = true,
+  className,
+  testID = 'draft-timer',
+  warningTimeWeight = 'medium',
+}: DraftTimerProps) {
   const { t } = useTranslation();
   const { timeRemaining } = useDraftTimer(draft, onExpired);
   if (!draft || timeRemaining === null) return null;
@@ -54,9 +63,11 @@ export function DraftTimer({ draft, onExpired, showWarning = true, className, te
         )}
       >
         <Icon size={16} color={critical ? RED : ORANGE} />
-        <Text className={cn('text-14', critical ? 'text-[#cd1212]' : 'text-[#b44c05]')}>
+        <Text className={cn('font-regular text-14', critical ? 'text-[#cd1212]' : 'text-[#b44c05]')}>
           {t(critical ? 'draftTimer.timeLeft' : 'draftTimer.expiresIn')}{' '}
-          <Text className={critical ? 'font-bold' : 'font-medium'}>{time}</Text>
+          <Text testID={`${testID}-time`} className={critical ? 'font-bold' : warningTimeWeight === 'medium' ? 'font-medium' : 'font-regular'}>
+            {time}
+          </Text>
         </Text>
       </AppearView>
     );

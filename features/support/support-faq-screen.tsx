@@ -89,7 +89,7 @@ export function FaqScreen({
       retrying={faq.isFetching}
     />
   ) : searching ? (
-    <View testID="faq-nothing-found" className="mt-12 items-center gap-12 rounded-16 bg-lightElement p-24">
+    <View testID="faq-nothing-found" className="mt-12 items-center gap-12 rounded-16 bg-tint p-24">
       <Text className="font-regular text-15 text-subaccent-text">{t('supportChat.nothingFound')}</Text>
       <Button testID="faq-create-ticket" className="self-stretch" accessibilityLabel={t('supportChat.createTicket')} onPress={onCreateTicket}>
         {t('supportChat.createTicket')}

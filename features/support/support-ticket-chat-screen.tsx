@@ -138,7 +138,7 @@ const MessageRow = memo(function MessageRow({ message, onView }: { message: Tick
   return (
     <View testID="chat-message" className={own ? 'items-end' : 'items-start'}>
       {/* The user's own bubble takes the accent's dark form, so its white text reads 4.5:1. */}
-      <View className={`max-w-[80%] gap-6 rounded-16 px-12 py-8 ${own ? 'bg-accent-text' : 'bg-lightElement'}`}>
+      <View className={`max-w-[80%] gap-6 rounded-16 px-12 py-8 ${own ? 'bg-accent-text' : 'bg-tint'}`}>
         {notice ? (
           <View className="flex-row items-center gap-6">
             <MessageCircle size={14} color={own ? '#ffffff' : '#636469'} />
@@ -189,7 +189,7 @@ function PendingAttachment({ attachment, onRemove, onView }: { attachment: Ticke
           accessibilityRole="link"
           accessibilityLabel={attachment.file_name}
           onPress={() => void openServerUrl(address)}
-          className="h-40 max-w-160 flex-row items-center gap-6 rounded-12 bg-lightElement px-10"
+          className="h-40 max-w-160 flex-row items-center gap-6 rounded-12 bg-tint px-10"
         >
           <FileText size={14} color="#0e0f11" />
           <Text numberOfLines={1} className="shrink font-regular text-13 text-text">
@@ -336,7 +336,7 @@ export function TicketChatScreen({
         ListHeaderComponent={<BotContextBanner path={bannerPath} />}
         ListFooterComponent={
           chat.isTyping ? (
-            <View testID="chat-typing" className="mt-16 flex-row gap-4 self-start rounded-16 bg-lightElement px-12 py-10">
+            <View testID="chat-typing" className="mt-16 flex-row gap-4 self-start rounded-16 bg-tint px-12 py-10">
               {[0, 1, 2].map((dot) => (
                 <View key={dot} style={{ width: 6, height: 6, borderRadius: 3, backgroundColor: '#a1a1aa' }} />
               ))}
@@ -348,7 +348,7 @@ export function TicketChatScreen({
         {chat.isReadOnly ? (
           <View className="gap-12">
             {status === 'RESOLVED' ? <CSATBlock ticketId={ticketId} /> : null}
-            <View testID="chat-read-only" className="items-center gap-8 rounded-12 bg-lightElement p-12">
+            <View testID="chat-read-only" className="items-center gap-8 rounded-12 bg-tint p-12">
               <Text className="font-medium text-14 text-text">
                 {t(status === 'CLOSED' ? 'supportChat.ticketIsClosed' : 'supportChat.ticketIsResolved')}
               </Text>

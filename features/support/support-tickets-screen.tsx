@@ -77,7 +77,7 @@ export function TicketsListScreen({ onOpenTicket, onCreateTicket }: { onOpenTick
   ) : failed ? (
     <LoadFailed testID="tickets-load-failed" message={t('supportChat.loadFailed')} onRetry={() => void tickets.refetch()} retrying={tickets.isFetching} />
   ) : (
-    <View testID="tickets-empty" className="items-center gap-12 rounded-16 bg-lightElement p-24">
+    <View testID="tickets-empty" className="items-center gap-12 rounded-16 bg-tint p-24">
       <Text className="text-center font-regular text-15 text-subaccent-text">{t('supportChat.noTickets')}</Text>
       <Button testID="tickets-empty-create" className="self-stretch" accessibilityLabel={t('supportChat.createTicket')} onPress={onCreateTicket}>
         {t('supportChat.createTicket')}
