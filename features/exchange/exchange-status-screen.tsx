@@ -1,7 +1,6 @@
 import { useQueryClient } from '@tanstack/react-query';
 import * as Clipboard from 'expo-clipboard';
 import { router, useLocalSearchParams } from 'expo-router';
-import CircleCheck from 'lucide-react-native/icons/circle-check';
 import Copy from 'lucide-react-native/icons/copy';
 import { useEffect } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
@@ -15,6 +14,7 @@ import { useGetApiV1ExchangesByExchangeUuid } from '@/api/transfers/exchanges';
 import { walletKeys } from '@/api/wallets/operations';
 import { Button } from '@/components/ui/button';
 import { formatRate } from '@/components/ui/format';
+import { Image } from '@/components/ui/image';
 import { PageHeader } from '@/components/ui/page-header';
 import { SafeArea } from '@/components/ui/safe-area';
 import { Skeleton } from '@/components/ui/skeleton';
@@ -25,6 +25,8 @@ import { routeText } from '@/features/shared/route-param';
 import { useTranslation } from '@/shell/i18n';
 
 import { formatDateTime, isConfirmedExchange, isPositive, shortId } from './exchange-rules';
+
+const SUCCESS_PICTURE = require('@/assets/images/success.webp') as number;
 
 const BONUS_ACCOUNT_KEY = ['bonusAccount'];
 const text = (value: unknown) => (value === null || value === undefined ? '' : String(value));
@@ -150,8 +152,8 @@ function ExchangeResult({ id }: { id: string }) {
         <>
           {isConfirmedExchange(exchange) ? (
             <View testID="exchange-result-banner" className="items-center gap-8">
-              <Animated.View entering={ZoomIn.springify().duration(200)} className="h-150 w-150 items-center justify-center rounded-full bg-[#dcfce7]">
-                <CircleCheck size={72} color="#22c55e" />
+              <Animated.View entering={ZoomIn.springify().duration(200)}>
+                <Image src={SUCCESS_PICTURE} contentFit="contain" style={{ width: 150, height: 150 }} />
               </Animated.View>
               <Text accessibilityRole="header" className="text-center font-medium text-24 text-text">
                 {t('exchange.completed')}

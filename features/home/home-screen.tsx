@@ -16,6 +16,7 @@ import { useGetApiV1UsersMe } from '@/api/users';
 import { useGetApiV1WalletsMe } from '@/api/wallets';
 import { AppearView } from '@/components/ui/appear';
 import { cn } from '@/components/ui/cn';
+import { Image } from '@/components/ui/image';
 import { usePullToRefresh } from '@/components/ui/use-pull-to-refresh';
 import { LoadFailed } from '@/features/shared/load-failed';
 import { TransactionsTableMobile } from '@/features/shared/operations-history';
@@ -27,6 +28,8 @@ import { DraftPreview } from './draft-preview';
 import { hasBonus, homeAccess, initialsOf, sortWallets } from './home-logic';
 import { HomeAction, HomePageSkeleton, LockBadge, WalletCard } from './home-parts';
 import { KycSection } from './kyc-section';
+
+const CHANNEL_PICTURE = require('@/assets/images/planeButton.webp') as number;
 
 function SectionLabel({ children }: { children: string }) {
   return <Text className="font-medium text-12 uppercase tracking-[1px] text-subaccent-text">{children}</Text>;
@@ -211,9 +214,7 @@ export function HomePage() {
               onPress={() => void Linking.openURL(config.communityUrl).catch(() => undefined)}
               className="flex-row items-center gap-12 rounded-16 bg-lightElement p-12"
             >
-              <View className="h-40 w-40 items-center justify-center overflow-hidden rounded-full bg-accent">
-                <Send size={18} color="#ffffff" />
-              </View>
+              <Image src={CHANNEL_PICTURE} contentFit="cover" style={{ width: 40, height: 40, borderRadius: 20, overflow: 'hidden' }} />
               <View className="flex-1">
                 <Text className="font-medium text-15 text-text">{t('home.telegramChannel')}</Text>
                 <Text className="font-regular text-13 text-subaccent-text">{t('home.ombrisaSend')}</Text>

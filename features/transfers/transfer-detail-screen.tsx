@@ -2,7 +2,6 @@ import { useQueryClient } from '@tanstack/react-query';
 import { router, useIsFocused, useLocalSearchParams } from 'expo-router';
 import ChevronDown from 'lucide-react-native/icons/chevron-down';
 import ChevronUp from 'lucide-react-native/icons/chevron-up';
-import CircleCheck from 'lucide-react-native/icons/circle-check';
 import CircleX from 'lucide-react-native/icons/circle-x';
 import Shield from 'lucide-react-native/icons/shield';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
@@ -43,6 +42,8 @@ import {
   statusInvalidations,
 } from './detail-logic';
 import { TransferProgressTracker } from './transfer-progress-tracker';
+
+const SUCCESS_PICTURE = require('@/assets/images/success.webp') as number;
 
 function Row({ label, children, bold = false, testID }: { label: string; children: ReactNode; bold?: boolean; testID?: string }) {
   return (
@@ -211,7 +212,7 @@ export function TransferDetailPage() {
         ) : null}
         {banner.kind === 'success' ? (
           <Animated.View entering={ZoomIn.duration(200)} testID="transfer-success" className="items-center gap-8 py-8">
-            <CircleCheck size={96} color="#157b3b" />
+            <Image src={SUCCESS_PICTURE} contentFit="contain" style={{ width: 150, height: 150 }} />
             <Text className="font-bold text-20 text-text">{t('transfers.transferCompleted')}</Text>
             <Text className="font-regular text-14 text-subaccent-text">{t('transfers.moneySent')}</Text>
           </Animated.View>
