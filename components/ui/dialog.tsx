@@ -103,8 +103,10 @@ export function DialogContent({ className, showCloseButton = true, children, ...
       onRequestClose={close}
       {...named}
     >
-      <View className="flex-1 items-center justify-center bg-black/50 px-16">
-        {/* Tapping beside the panel closes it; keyboards and screen readers have Escape and Close. */}
+      {/* The screen reader's escape action (VoiceOver's scrub) closes it from anywhere inside; the
+          back action and Escape come through onRequestClose. */}
+      <View className="flex-1 items-center justify-center bg-black/50 px-16" onAccessibilityEscape={close}>
+        {/* Tapping beside the panel closes it; screen readers have the escape action and Close. */}
         <Pressable
           testID="dialog-dismiss"
           onPress={close}

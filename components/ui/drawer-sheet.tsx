@@ -19,7 +19,8 @@ import { useFocusInside } from './modal-focus';
 cssInterop(BottomSheetView, { className: 'style' });
 
 const DEFAULT_BACKGROUND: ViewStyle = { backgroundColor: '#ecf0f6' };
-const DEFAULT_HANDLE_INDICATOR: ViewStyle = { backgroundColor: '#636469' };
+// The handle is a mark, not a text: it needs 3:1 against the sheet, which this grey gives.
+const DEFAULT_HANDLE_INDICATOR: ViewStyle = { backgroundColor: '#797b81' };
 
 function renderBackdrop(props: BottomSheetBackdropProps) {
   return <BottomSheetBackdrop {...props} appearsOnIndex={0} disappearsOnIndex={-1} pressBehavior="close" />;

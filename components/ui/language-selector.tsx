@@ -39,7 +39,7 @@ export default function LanguageSelector({ className }: { className?: string }) 
             <ChevronDown size={14} color="#000000" />
           </Pressable>
         </PopoverTrigger>
-        <PopoverContent align="center" accessibilityLabel={currentLabel} className="min-w-120 gap-2 rounded-14 border border-black/5 bg-lightElement p-6">
+        <PopoverContent accessibilityLabel={currentLabel} className="min-w-120 gap-2 rounded-14 border border-black/5 bg-lightElement p-6">
           <Menu className="gap-2">
           {OPTIONS.map((option) => {
             const current = option.code === locale;

@@ -196,7 +196,7 @@ export function PopoverContent({
       // The web build draws the window as a dialog: it is named by the panel's label.
       {...((windowVisible && panelProps.accessibilityLabel ? { 'aria-label': panelProps.accessibilityLabel } : {}) as object)}
     >
-      {/* Tapping beside the panel closes it; keyboards and screen readers have Escape. */}
+      {/* Tapping beside the panel closes it; keyboards have Escape, screen readers the escape action. */}
       <Pressable
         testID="popover-dismiss"
         onPress={close}
@@ -225,7 +225,12 @@ export function PopoverContent({
             placement.width === undefined ? null : { width: placement.width },
           ]}
         >
-          <View className={cn('min-w-140 rounded-12 bg-lightElement shadow-lg', className)} style={style} {...panelProps}>
+          <View
+            className={cn('min-w-140 rounded-12 bg-lightElement shadow-lg', className)}
+            style={style}
+            onAccessibilityEscape={close}
+            {...panelProps}
+          >
             {children}
           </View>
         </PopoverPanelMotion>

@@ -82,7 +82,8 @@ export function KycSection() {
       ) : null}
       {reason ? (
         <View testID="kyc-section-reason" className="rounded-12 bg-[#fef2f2] p-12">
-          <Text className="font-regular text-13 text-[#dc2626]">{reason}</Text>
+          {/* The status red, darkened in its hue to read 4.5:1 on the pale red box. */}
+          <Text className="font-regular text-13 text-[#ca2323]">{reason}</Text>
         </View>
       ) : null}
       {state.showProcessing ? (

@@ -1,4 +1,4 @@
-import { act, render, screen, userEvent } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 import { useState, type ReactElement } from 'react';
 import { Modal, Pressable, Text } from 'react-native';
 
@@ -58,6 +58,7 @@ describe('Dialog', () => {
     ['a tap outside', () => userEvent.press(screen.getByTestId('dialog-dismiss', { includeHiddenElements: true }))],
     ['the close button', () => userEvent.press(screen.getByLabelText('Close'))],
     ['the system back action', pressBack],
+    ["the screen reader's escape action", () => fireEvent(screen.getByText('You will need your code again.'), 'accessibilityEscape')],
     ['a close part', () => userEvent.press(screen.getByTestId('cancel'))],
   ])('controlled and ignoring the request, stays open after %s', async (_name, close) => {
     const onOpenChange = jest.fn();

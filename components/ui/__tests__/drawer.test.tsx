@@ -195,7 +195,7 @@ describe('Drawer', () => {
         enableDynamicSizing: true,
         snapPoints: undefined,
         backgroundStyle: { backgroundColor: '#ecf0f6' },
-        handleIndicatorStyle: { backgroundColor: '#636469' },
+        handleIndicatorStyle: { backgroundColor: '#797b81' },
       },
     ],
     [

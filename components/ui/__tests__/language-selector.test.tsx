@@ -1,6 +1,6 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import LanguageSelector from '@/components/ui/language-selector';
 import { LanguageProvider, setLocale, useLanguage } from '@/shell/i18n';
@@ -75,6 +75,17 @@ describe('LanguageSelector', () => {
     expect(trigger()).toHaveTextContent('ENG');
     advance(200);
     expect(screen.queryByTestId('language-option-en')).toBeNull();
+  });
+
+  it('opens its options under the trigger, lined up with its start', () => {
+    jest.spyOn(viewMethods, 'measureInWindow').mockImplementation((callback) => callback(200, 700, 90, 44));
+    renderSelector();
+    openOptions();
+    // The panel is wider than the 90-unit trigger: centred, it would start to its left.
+    let wrapper = screen.getByTestId('language-option-en').parent;
+    while (wrapper && StyleSheet.flatten(wrapper.props.style)?.left === undefined) wrapper = wrapper.parent;
+    fireEvent(wrapper!, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 120, height: 80 } } });
+    expect(StyleSheet.flatten(wrapper!.props.style)).toMatchObject({ left: 200, top: 700 + 44 + 8 });
   });
 
   it('lists Russian before English', () => {

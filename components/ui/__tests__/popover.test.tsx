@@ -148,6 +148,7 @@ describe('Popover', () => {
   it.each<[string, () => void]>([
     ['a tap outside', () => fireEvent.press(screen.getByTestId('popover-dismiss', { includeHiddenElements: true }))],
     ['the system back action', () => act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose())],
+    ["the screen reader's escape action", () => fireEvent(screen.getByTestId('option'), 'accessibilityEscape')],
   ])('closes on %s', (_name, close) => {
     placeTrigger({ x: 24, y: 100, width: 120, height: 40 });
     const onOpenChange = jest.fn();

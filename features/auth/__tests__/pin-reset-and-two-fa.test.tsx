@@ -165,3 +165,30 @@ describe('second-factor step', () => {
     expect(screen.getByTestId('two-fa-input').props.value).toBe('');
   });
 });
+
+describe('the code cells while a check runs', () => {
+  it.each([
+    ['PIN reset', RESET_VERIFY, 'pin-reset-input', () => (
+      <PinResetStep
+        pendingPinToken="pin-token"
+        channel="sms"
+        maskedDestination="+7 999 ***-**-01"
+        expiresIn={60}
+        onBack={jest.fn()}
+        onSuccess={jest.fn()}
+        onResendCode={jest.fn()}
+      />
+    )],
+    ['second factor', TWO_FA, 'two-fa-input', () => <TwoFaStep pendingToken="2fa-token" onBack={jest.fn()} onSuccess={jest.fn()} />],
+  ])('%s: stay enabled, and each six digits send a check of their own', async (_step, path, testID, step) => {
+    // The first reply never comes: the check is still running when the user types again.
+    backend.onPost(path).replyOnce(() => new Promise(() => {}));
+    backend.onPost(path).reply(400, { detail: 'Wrong code' });
+    await renderSignedOut(step());
+    await type(testID, '000000');
+    expect(backend.history.post).toHaveLength(1);
+    expect(screen.getByTestId(testID)).toBeEnabled();
+    await type(testID, '111111');
+    expect(backend.history.post.map((call) => JSON.parse(call.data).code)).toEqual(['000000', '111111']);
+  });
+});

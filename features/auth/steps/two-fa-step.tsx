@@ -32,7 +32,7 @@ export function TwoFaStep({ pendingToken, onBack, onSuccess }: TwoFaStepProps) {
   const { setTokens } = useAuth();
   const [code, setCode] = useState('');
   const { shownRef, paste } = useCodePaste(setCode);
-  const { mutateAsync: verify, isPending } = usePostApiV1SecurityFaVerifyLogin({
+  const { mutateAsync: verify } = usePostApiV1SecurityFaVerifyLogin({
     // The step words its own failure.
     meta: { skipGlobalError: true },
   });
@@ -80,7 +80,7 @@ export function TwoFaStep({ pendingToken, onBack, onSuccess }: TwoFaStepProps) {
           value={code}
           onChangeText={handleTyped}
           autoFocus
-          disabled={isPending}
+          // Left enabled while a check runs: each six digits send a check of their own.
           textContentType="none"
           autoComplete="off"
         />
