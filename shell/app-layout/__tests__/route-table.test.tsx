@@ -1,5 +1,6 @@
 import MockAdapter from 'axios-mock-adapter';
 import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { toast } from 'sonner-native';
 
 import { apiClient } from '@/shell/http/client';
 import { queryClient } from '@/shell/query-client';
@@ -8,6 +9,11 @@ import { hydrateSecureStorage, storage } from '@/shell/storage/secure-storage';
 
 // The root route imports the stylesheet, which only the bundler understands.
 jest.mock('@/global.css', () => ({}));
+
+// The router's test kit swaps in reanimated's own mock, which lacks a hook the toasts use: a
+// screen that toasts (a draft not found, say) would otherwise break the app in the next case.
+const reanimatedMock = jest.requireMock<{ useReducedMotion?: () => boolean }>('react-native-reanimated');
+reanimatedMock.useReducedMotion ??= () => false;
 
 jest.setTimeout(30_000);
 
@@ -41,6 +47,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  toast.dismiss();
   mock.restore();
   queryClient.clear();
 });
@@ -105,6 +112,17 @@ const signedIn: [path: string, routeFile: string][] = [
   ['/verify-email', '(app)/verify-email'],
 ];
 
+/**
+ * Waits until nothing carries the test id. A failed `expect(element).toBeNull()` prints the whole
+ * element tree into its message, and waitFor builds that message on every poll: that printing,
+ * not the app, took nearly all of this file's time.
+ */
+async function waitForGone(testID: string): Promise<void> {
+  await waitFor(() => {
+    if (screen.queryByTestId(testID) !== null) throw new Error(`"${testID}" is still shown`);
+  });
+}
+
 // The segments the router reports for a route file: an index names its directory.
 function segmentsOf(routeFile: string): string[] {
   const segments = routeFile.split('/');
@@ -125,8 +143,8 @@ describe('route table', () => {
     await waitFor(() => expect(router.getSegments()).toEqual(segmentsOf(routeFile)));
     expect(router.getPathname()).toBe(path);
     // Drawn once the lock has been decided and lifted.
-    await waitFor(() => expect(screen.queryByTestId('lock-gate-deciding')).toBeNull());
-    await waitFor(() => expect(screen.queryByTestId('lock-screen')).toBeNull());
+    await waitForGone('lock-gate-deciding');
+    await waitForGone('lock-screen');
     expect(screen.queryByTestId('not-found-page')).toBeNull();
   });
 
@@ -182,7 +200,7 @@ describe('route table', () => {
     const router = renderRouter('app', { initialUrl: '/no/such/page' });
     expect(await screen.findByTestId('not-found-page')).toBeTruthy();
     expect(router.getPathname()).toBe('/no/such/page');
-    await waitFor(() => expect(screen.queryByTestId('lock-screen')).toBeNull());
+    await waitForGone('lock-screen');
     fireEvent.press(screen.getByTestId('not-found-home'));
     await waitFor(() => expect(router.getSegments()).toEqual(home));
   });
