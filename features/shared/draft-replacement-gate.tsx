@@ -6,6 +6,7 @@ import { toast } from 'sonner-native';
 import { draftKeys, useDeleteDraft, useGetDrafts } from '@/api/transfer-drafts';
 import { Button } from '@/components/ui/button';
 import { Dialog, DialogContent, DialogDescription, DialogFooter, DialogHeader, DialogTitle } from '@/components/ui/dialog';
+import { extractErrorMessage } from '@/shell/http/errors';
 import { useTranslation } from '@/shell/i18n';
 import { logError } from '@/shell/log';
 import { useAuth } from '@/shell/session';
@@ -37,10 +38,11 @@ function run(action: GatedAction) {
 /**
  * The gate in front of every screen that starts a new operation (transfer, deposit, exchange,
  * QR payment): a user holding an active transfer draft is asked whether to drop it first.
- * A failed deletion stops here with a message, so two operations never run side by side.
+ * A failed deletion is told in the error toast and the new operation still starts: the old
+ * draft only stays on the server, and the user is never held at this question by a fault.
  */
 export function useDraftReplacementGate(): DraftReplacementGate {
-  const { t } = useTranslation();
+  const { t, locale } = useTranslation();
   const { isAuthenticated } = useAuth();
   const queryClient = useQueryClient();
   const drafts = useGetDrafts({ enabled: isAuthenticated });
@@ -83,13 +85,13 @@ export function useDraftReplacementGate(): DraftReplacementGate {
       try {
         await deletion.mutateAsync({ draft_id: target.id });
       } catch (error) {
-        if (replyStatusOf(error) !== 404) {
+        if (replyStatusOf(error) === 404) {
+          // Already gone on the server: the list only has to learn it.
+          void queryClient.invalidateQueries({ queryKey: draftKeys.list() });
+        } else {
           logError('Draft deletion failed:', error);
-          toast.error(t('draft.failedToDelete'));
-          return;
+          toast.error(extractErrorMessage(error, t('draft.failedToDelete'), locale));
         }
-        // Already gone on the server: the list only has to learn it.
-        void queryClient.invalidateQueries({ queryKey: draftKeys.list() });
       } finally {
         deleting.current = false;
       }
@@ -100,7 +102,7 @@ export function useDraftReplacementGate(): DraftReplacementGate {
     keptCancel.current = null;
     setOpen(false);
     run(action);
-  }, [active, deletion, queryClient, t]);
+  }, [active, deletion, locale, queryClient, t]);
 
   const dialog = (
     <Dialog open={open} onOpenChange={(next) => (next ? setOpen(true) : cancel())}>

@@ -80,14 +80,18 @@ describe('useDraftReplacementGate', () => {
     expect(backend.history.delete).toHaveLength(0);
   });
 
-  it('stops with a message when the deletion fails, keeping the question open', async () => {
+  it.each([
+    ['a refusal with its reason', 500, { detail: 'Drafts are read-only now' }, 'Drafts are read-only now'],
+    ['a refusal without a reason', 500, {}, 'Failed to delete draft'],
+  ])('goes on with the action after %s and tells the failed deletion', async (_, status, body, shown) => {
     const { user, action } = await renderGate([draft('d1')]);
-    backend.onDelete(`${LIST}/d1`).reply(500, { detail: 'down' });
+    backend.onDelete(`${LIST}/d1`).reply(status, body);
     await user.press(screen.getByTestId('start'));
     await user.press(screen.getByTestId('draft-replacement-continue'));
-    await waitFor(() => expect(toast.error).toHaveBeenCalledWith('Failed to delete draft'));
-    expect(action).not.toHaveBeenCalled();
-    expect(screen.getByTestId('draft-replacement-dialog')).toBeTruthy();
+    await waitFor(() => expect(action).toHaveBeenCalledTimes(1));
+    expect(toast.error).toHaveBeenCalledWith(shown);
+    expect(toast.error).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('draft-replacement-dialog')).toBeNull();
   });
 
   it('takes a draft already gone (404) as deleted and runs the action', async () => {
