@@ -3,6 +3,7 @@ const { getDefaultConfig } = require('expo/metro-config');
 const { withNativeWind } = require('nativewind/metro');
 
 const { withDeferredSharedChunk } = require('./scripts/defer-shared-chunk.cjs');
+const { withoutStandIn } = require('./scripts/kyc-stand-in.cjs');
 const { buildQrWorker } = require('./scripts/qr-worker.cjs');
 const { withContentSecurityPolicy } = require('./scripts/web-policy.cjs');
 
@@ -29,7 +30,8 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === '@gorhom/bottom-sheet' && platform === 'web') {
     return (resolveUpstream ?? context.resolveRequest)(context, '@gorhom/bottom-sheet/src', platform);
   }
-  return (resolveUpstream ?? context.resolveRequest)(context, moduleName, platform);
+  // A build that does not ask for the stand-in SDK leaves its text out of every file it emits.
+  return withoutStandIn(__dirname, (resolveUpstream ?? context.resolveRequest)(context, moduleName, platform), process.env);
 };
 
 // The signed-in start's first screen and the HTTP clients (fetched with the first request of

@@ -11,6 +11,7 @@
 
 import { spawn } from 'node:child_process';
 import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, symlinkSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -27,6 +28,7 @@ import {
 } from './native-config.mjs';
 
 const ROOT = resolve(fileURLToPath(new URL('..', import.meta.url)));
+const { filesCarryingStandIn } = createRequire(import.meta.url)('./kyc-stand-in.cjs');
 const keep = process.argv.includes('--keep');
 
 function run(name, args, cwd) {
@@ -119,6 +121,14 @@ async function main() {
 
     if (results[0].status === 'fulfilled') {
       process.stdout.write(`\nPhone bundles:\n${nativeBundles(exportDir).join('\n')}\n`);
+      // A build made without the demo's settings carries no stand-in SDK, on any platform.
+      const standIn = filesCarryingStandIn(exportDir);
+      if (standIn.length > 0) {
+        failed = true;
+        process.stdout.write(`\nThe stand-in verification SDK is in a production build: ${standIn.join(', ')}\n`);
+      } else {
+        process.stdout.write('\nNo stand-in verification SDK in the web, Android and iOS bundles\n');
+      }
       const { lines, withinBudget } = checkExport(exportDir);
       process.stdout.write(`\nWeb start-up JavaScript before the first screen:\n${lines.join('\n')}\n`);
       if (!withinBudget) {

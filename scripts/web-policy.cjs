@@ -24,6 +24,15 @@ function originOf(env, name) {
 
 const unique = (values) => [...new Set(values)];
 
+/** The provider's origin and its sub-hosts as frame sources. */
+function providerRoad(env) {
+  const provider = new URL(originOf(env, 'EXPO_PUBLIC_KYC_PROVIDER_URL'));
+  const port = provider.port ? `:${provider.port}` : '';
+  // An address has no sub-hosts.
+  if (/^[\d.]+$|^\[/.test(provider.hostname)) return [provider.origin];
+  return [provider.origin, `${provider.protocol}//*.${provider.hostname}${port}`];
+}
+
 /** The base64 SHA-256 source of each inline script the browser would run. */
 function inlineScriptHashes(html) {
   const hashes = [];
@@ -47,7 +56,9 @@ function contentSecurityPolicy(env, { inlineScripts = [], header = false } = {})
   const cards = originOf(env, 'EXPO_PUBLIC_CARDS_BASE_URL');
   const socket = originOf(env, 'EXPO_PUBLIC_SUPPORT_WS_URL');
   const geo = originOf(env, 'EXPO_PUBLIC_GEOIP_URL');
-  const verification = unique([originOf(env, 'EXPO_PUBLIC_KYC_ORIGIN'), originOf(env, 'EXPO_PUBLIC_KYC_PROVIDER_URL')]);
+  // The SDK page's origin, and the provider road the provider's page keeps to in its frame (its
+  // host and sub-hosts, and the back ends for its callback), as features/account/kyc/kyc-rules.ts.
+  const verification = unique([originOf(env, 'EXPO_PUBLIC_KYC_ORIGIN'), ...providerRoad(env), api, cards]);
   const directives = [
     ['default-src', ["'self'"]],
     ['script-src', ["'self'", ...inlineScripts]],

@@ -8,6 +8,7 @@ import { KycControls, LANGUAGES, openKycPage, openSdkKycPage, POLL_WAIT, reachKy
 // learns of every change by polling, so waits are for what the screen shows.
 
 const providerFrame = (page: Page) => page.frameLocator('[data-testid="kyc-provider-frame"]');
+const IN_REVIEW = { en: 'Under review', ru: 'На проверке' } as const;
 
 for (const language of LANGUAGES) {
   test(`a new user submits on the provider page during sign-in and is unlocked on approval without a reload (${language.code})`, async ({
@@ -24,6 +25,13 @@ for (const language of LANGUAGES) {
 
     await page.getByTestId('kyc-start').click();
     await expect(providerFrame(page).locator('#status')).toHaveText('PENDING');
+    // The provider's flow crosses hosts, as real ones do: its first address (this machine's name)
+    // moves the page to a sign-in sub-host, which frames a widget from the back end's address.
+    const provider = page.frames().find((frame) => frame.url().includes('/__kyc/mts/') && !frame.url().endsWith('/widget'));
+    expect(new URL(provider?.url() ?? 'about:blank').hostname).toBe('signin.localhost');
+    await expect(providerFrame(page).frameLocator('#provider-widget').locator('#widget-ready')).toBeVisible();
+    const widget = page.frames().find((frame) => frame.url().endsWith('/widget'));
+    expect(new URL(widget?.url() ?? 'about:blank').hostname).toBe('127.0.0.1');
     await snapshot(page, `2-provider-page-${language.code}`);
 
     await providerFrame(page).locator('#provider-submit').click();
@@ -31,6 +39,7 @@ for (const language of LANGUAGES) {
     // The step's next poll sees the review and ends sign-in.
     await expect(page).toHaveURL((url) => url.pathname === '/', POLL_WAIT);
     await expect(page.getByTestId('kyc-section-status')).toBeVisible();
+    await expect(page.getByTestId('kyc-section-status')).toContainText(IN_REVIEW[language.code]);
     await expect(page.getByTestId('home-kyc-notice')).toBeVisible();
     await snapshot(page, `3-home-in-review-${language.code}`);
 

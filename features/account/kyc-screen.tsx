@@ -63,7 +63,7 @@ export function KycPage() {
   const profile = useGetApiV1UsersMe();
   const checks = useGetApiV1KycChecks(KYC_WATCH_PARAMS);
   const [submitted, setSubmitted] = useAtom(kycSubmittedAtom);
-  const { start, starting, pageUrl, setPageUrl, sdkPayload, setSdkPayload } = useStartKyc('kyc start', () => {
+  const { start, starting, pageUrl, setPageUrl, sdkPayload, setSdkPayload, refusePageMove } = useStartKyc('kyc start', () => {
     void queryClient.invalidateQueries({ queryKey: kycKeys.checks });
   });
   const refreshControl = usePullToRefresh();
@@ -126,6 +126,7 @@ export function KycPage() {
                 accessibilityLabel={t('kyc.verification')}
                 source={{ uri: pageUrl }}
                 origin={new URL(pageUrl).origin}
+                onRefused={refusePageMove}
               />
             ) : sdkPayload !== null ? (
               <IdngoKycWebView payload={sdkPayload} onSubmitted={handleSubmitted} onError={handleSdkError} />

@@ -17,7 +17,7 @@ const LOCAL = {
   EXPO_PUBLIC_SUPPORT_WS_URL: 'ws://127.0.0.1:8787',
   EXPO_PUBLIC_GEOIP_URL: 'http://127.0.0.1:8787/__geo/json/',
   EXPO_PUBLIC_KYC_ORIGIN: 'http://127.0.0.1:8787',
-  EXPO_PUBLIC_KYC_PROVIDER_URL: 'http://127.0.0.1:8787',
+  EXPO_PUBLIC_KYC_PROVIDER_URL: 'http://localhost:8787',
 };
 
 const directives = (policy) => Object.fromEntries(policy.split('; ').map((part) => [part.split(' ')[0], part.split(' ').slice(1)]));
@@ -27,7 +27,14 @@ describe('the web build policy', () => {
     const policy = directives(contentSecurityPolicy({}));
     assert.deepEqual(policy['script-src'], ["'self'"]);
     assert.deepEqual(policy['connect-src'], ["'self'", 'https://api.ombrisa.com', 'https://cards.ombrisa.com', 'wss://api.ombrisa.com', 'https://ipapi.co']);
-    assert.deepEqual(policy['frame-src'], ['https://api.cyberity.ru', 'https://id.mts.ru']);
+    // The SDK page, then the provider road: the provider's host, its sub-hosts and the back ends.
+    assert.deepEqual(policy['frame-src'], [
+      'https://api.cyberity.ru',
+      'https://id.mts.ru',
+      'https://*.id.mts.ru',
+      'https://api.ombrisa.com',
+      'https://cards.ombrisa.com',
+    ]);
     assert.deepEqual(policy['object-src'], ["'none'"]);
     assert.equal(policy['frame-ancestors'], undefined, 'a meta tag cannot carry frame-ancestors');
   });
@@ -35,8 +42,13 @@ describe('the web build policy', () => {
   it('follows the build settings, each address once, and adds frame-ancestors for the header', () => {
     const policy = directives(contentSecurityPolicy({ ...LOCAL, EXPO_PUBLIC_CARDS_BASE_URL: ' ' }, { header: true }));
     assert.deepEqual(policy['connect-src'], ["'self'", 'http://127.0.0.1:8787', 'https://cards.ombrisa.com', 'ws://127.0.0.1:8787']);
-    assert.deepEqual(policy['frame-src'], ['http://127.0.0.1:8787']);
+    assert.deepEqual(policy['frame-src'], ['http://127.0.0.1:8787', 'http://localhost:8787', 'http://*.localhost:8787', 'https://cards.ombrisa.com']);
     assert.deepEqual(policy['frame-ancestors'], ["'none'"]);
+  });
+
+  it('names no sub-hosts for a provider on an address', () => {
+    const policy = directives(contentSecurityPolicy({ ...LOCAL, EXPO_PUBLIC_KYC_PROVIDER_URL: 'http://127.0.0.1:8787' }));
+    assert.deepEqual(policy['frame-src'], ['http://127.0.0.1:8787']);
   });
 
   it('keeps the production addresses equal to the app settings', () => {

@@ -54,8 +54,19 @@ function escapeHtml(value: string): string {
   return value.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
 }
 
-/** The stand-in provider page: shows the check and lets the user submit it, as the real page does. */
-function providerPage(check: KycCheck | undefined, id: string): string {
+/** The port this back end was reached on (the journeys run one per worker). */
+function portOf(host: string): string {
+  const match = /:(\d+)$/.exec(host);
+  return match?.[1] ?? '80';
+}
+
+/**
+ * The stand-in provider page: shows the check and lets the user submit it, as the real page does.
+ * Like a real provider's flow it crosses hosts: the first address (on this machine's name) moves
+ * the page to a sign-in sub-host, which frames a check widget from the back end's own address.
+ */
+function providerPage(check: KycCheck | undefined, id: string, port: string): string {
+  const widget = `http://127.0.0.1:${port}/__kyc/mts/${encodeURIComponent(id)}/widget`;
   const status = check ? check.status : 'unknown';
   const form =
     check && check.status === 'PENDING'
@@ -65,7 +76,8 @@ function providerPage(check: KycCheck | undefined, id: string): string {
   return (
     `<!doctype html><html lang="en"><meta charset="utf-8"><meta name="viewport" content="width=device-width">` +
     `<title>Verification</title><body style="font-family:sans-serif;padding:24px"><h1>Identity verification</h1>` +
-    `<p>Local stand-in of the provider's page. Check status: <b id="status">${escapeHtml(status)}</b>.</p>${form}</body></html>`
+    `<p>Local stand-in of the provider's page. Check status: <b id="status">${escapeHtml(status)}</b>.</p>` +
+    `<iframe id="provider-widget" title="Check" src="${escapeHtml(widget)}" style="border:0;width:100%;height:48px"></iframe>${form}</body></html>`
   );
 }
 
@@ -131,7 +143,8 @@ export const kycService: ServiceModule = (app, backend) => {
       provider,
     };
     if (!open) backend.state.kycChecks.push(check);
-    const origin = optionsOf(backend.state).pageOrigin ?? `${request.protocol}://${request.host}`;
+    // The provider's page is on this machine's name, not the back end's address (see providerPage).
+    const origin = optionsOf(backend.state).pageOrigin ?? `http://localhost:${portOf(request.host)}`;
     return provider === 'idngo'
       ? { access_token: `idngo-${check.id}` }
       : { identification_url: `${origin}/__kyc/mts/${check.id}` };
@@ -153,14 +166,24 @@ export const kycService: ServiceModule = (app, backend) => {
   // The provider's page, as far as a local run needs one: it shows the check and takes the
   // submission, which moves the check on the server; the app learns of it by polling.
   app.get<{ Params: { id: string } }>('/__kyc/mts/:id', async (request, reply) => {
+    const port = portOf(request.host);
+    if (request.hostname === 'localhost') {
+      return reply.redirect(`http://signin.localhost:${port}/__kyc/mts/${encodeURIComponent(request.params.id)}`, 302);
+    }
     const check = backend.state.kycChecks.find((item) => item.id === request.params.id);
-    return reply.type('text/html; charset=utf-8').send(providerPage(check, request.params.id));
+    return reply.type('text/html; charset=utf-8').send(providerPage(check, request.params.id, port));
   });
+
+  app.get<{ Params: { id: string } }>('/__kyc/mts/:id/widget', async (_request, reply) =>
+    reply
+      .type('text/html; charset=utf-8')
+      .send('<!doctype html><meta charset="utf-8"><body style="margin:0;font-family:sans-serif"><p id="widget-ready">Check passed</p></body>'),
+  );
 
   app.post<{ Params: { id: string } }>('/__kyc/mts/:id/submit', async (request, reply) => {
     const check = backend.state.kycChecks.find((item) => item.id === request.params.id);
     if (check && check.status === 'PENDING') check.status = 'IN_REVIEW';
-    return reply.type('text/html; charset=utf-8').send(providerPage(check, request.params.id));
+    return reply.type('text/html; charset=utf-8').send(providerPage(check, request.params.id, portOf(request.host)));
   });
 
   const hostedPage = buildHostedHtml(VENDOR_SDK_STAND_IN);

@@ -1,7 +1,6 @@
 // Decisions of the identity-verification screen and the sign-in step, as plain functions: the
 // screens only wire them to requests, timers and toasts.
 import type { KycCheck, KycCheckStatus, KycStartPayload } from '@/api/kyc/types';
-import { checkServerUrl } from '@/features/shared/server-url';
 import { newestCheck } from '@/shell/app-layout/kyc-watch';
 import { resolveServerLocalized, type Locale } from '@/shell/i18n';
 
@@ -109,18 +108,38 @@ function parse(raw: string): URL | null {
 }
 
 /**
- * The provider page address as it may be opened, or null. It must be https on the provider's
- * host from the build settings; a build whose provider is this machine over http (the local
- * back end) accepts that exact origin only.
+ * Where the provider's page may go: the provider's host and its sub-hosts over https (its sign-in
+ * pages, its captcha frames) and the back end's own origins (its callback). A provider on this
+ * machine over plain http (the local back end) keeps to its port.
  */
-export function checkProviderPageUrl(raw: unknown, providerUrl: string): string | null {
-  const provider = parse(providerUrl);
-  if (!provider) return null;
-  if (provider.protocol === 'https:') return checkServerUrl(raw, { host: provider.hostname });
-  if (provider.protocol !== 'http:' || !isLoopback(provider.hostname) || typeof raw !== 'string') return null;
-  const url = parse(raw.trim());
-  if (!url || url.origin !== provider.origin || url.username || url.password) return null;
-  return url.toString();
+export type ProviderRoad = { providerUrl: string; backendOrigins: readonly string[] };
+
+/** The road of a build's settings: its provider address and its back ends' origins. */
+export function providerRoadOf(settings: { kycProviderUrl: string; apiBaseUrl: string; cardsBaseUrl: string }): ProviderRoad {
+  const origins = [settings.apiBaseUrl, settings.cardsBaseUrl].map((raw) => parse(raw)?.origin).filter((origin): origin is string => !!origin);
+  return { providerUrl: settings.kycProviderUrl, backendOrigins: [...new Set(origins)] };
+}
+
+function onProviderRoad(url: URL, road: ProviderRoad): boolean {
+  if (url.username || url.password) return false;
+  if ((url.protocol === 'https:' || url.protocol === 'http:') && road.backendOrigins.includes(url.origin)) return true;
+  const provider = parse(road.providerUrl);
+  if (!provider) return false;
+  const want = provider.hostname.toLowerCase();
+  const host = url.hostname.toLowerCase();
+  if (host !== want && !host.endsWith(`.${want}`)) return false;
+  if (provider.protocol === 'https:') return url.protocol === 'https:';
+  return provider.protocol === 'http:' && isLoopback(want) && url.protocol === 'http:' && url.port === provider.port;
+}
+
+/** The provider page address as it may be opened first, or null: it must be on the provider road. */
+export function checkProviderPageUrl(raw: unknown, road: ProviderRoad): string | null {
+  if (typeof raw !== 'string') return null;
+  const text = raw.trim();
+  // Control characters and blanks inside an address are how schemes get smuggled past checks.
+  if (!text || /[\u0000-\u0020\u007f]/.test(text)) return null;
+  const url = parse(text);
+  return url && onProviderRoad(url, road) ? url.toString() : null;
 }
 
 /** Whether a web-view navigation stays on the given origin (the only one the view may load). */
@@ -160,6 +179,19 @@ export function kycLoadDecision(request: KycLoadRequest, origin: string, vendorH
   if (request.isTopFrame === false) return onVendorHost(url, vendorHosts) ? 'load' : 'block';
   // Outside the app only over https, as every server address (`openServerUrl`).
   return request.navigationType === 'click' && url.protocol === 'https:' ? 'open-outside' : 'block';
+}
+
+/**
+ * What the provider's page view does with a load, in the top frame or a frame inside it: the
+ * provider road loads; a link the user clicked off it opens outside the app over https; anything
+ * else is refused, and the screen says so.
+ */
+export function providerPageLoadDecision(request: KycLoadRequest, road: ProviderRoad): KycLoadDecision {
+  if (request.url === 'about:blank' || request.url === 'about:srcdoc') return 'load';
+  const url = parse(request.url);
+  if (url === null || url.username || url.password) return 'block';
+  if (onProviderRoad(url, road)) return 'load';
+  return request.isTopFrame !== false && request.navigationType === 'click' && url.protocol === 'https:' ? 'open-outside' : 'block';
 }
 
 /**

@@ -6,35 +6,43 @@ import { useLatest } from '@/features/auth/use-latest';
 import { openServerUrl } from '@/features/shared/server-url';
 import { config } from '@/shell/config';
 
-import { isOnOrigin, kycLoadDecision } from './kyc-rules';
+import { isOnOrigin, kycLoadDecision, providerPageLoadDecision, providerRoadOf } from './kyc-rules';
 
 export type KycWebFrameProps = {
-  /** A provider page to load, or a page of our own to show under `origin`. */
+  /** The provider's page to load, or a page of our own to show under `origin`. */
   source: { uri: string } | { html: string };
-  /** The origin the page stays on and takes messages from. */
+  /** The origin our own page stays on and takes messages from. */
   origin: string;
   onMessage?: (data: string) => void;
+  /** The provider's page tried a load off its road (never a silent stall). */
+  onRefused?: () => void;
   /** Swipes go back and forward in the page's history. */
   historyGestures?: boolean;
   testID?: string;
   accessibilityLabel: string;
 };
 
-// Every load reaches `kycLoadDecision`: with a narrower list the web view would open any other
+// Every load reaches a decision below: with a narrower list the web view would open any other
 // address itself, in the system browser, before the app is asked.
 const EVERY_ORIGIN = ['*'];
 
 /**
- * The verification web view: the page keeps to its origin, frames inside it come from the
- * vendor's hosts only, and camera and microphone are granted to what may load.
+ * The verification web view. The provider's page keeps to the provider road (its hosts and the
+ * back end); our own SDK page keeps to its origin with frames from the vendor's hosts only.
+ * Camera and microphone are granted to what may load.
  */
-export function KycWebFrame({ source, origin, onMessage, historyGestures, testID, accessibilityLabel }: KycWebFrameProps) {
+export function KycWebFrame({ source, origin, onMessage, onRefused, historyGestures, testID, accessibilityLabel }: KycWebFrameProps) {
   const onMessageRef = useLatest(onMessage);
+  const onRefusedRef = useLatest(onRefused);
+  const providerPage = 'uri' in source;
 
   const shouldStart = (request: ShouldStartLoadRequest) => {
-    const decision = kycLoadDecision(request, origin, config.kycVendorHosts);
+    const decision = providerPage
+      ? providerPageLoadDecision(request, providerRoadOf(config))
+      : kycLoadDecision(request, origin, config.kycVendorHosts);
     // A link the user followed off the page leaves the app, through the rule for server addresses.
     if (decision === 'open-outside') void openServerUrl(request.url);
+    if (decision === 'block' && providerPage) onRefusedRef.current?.();
     return decision === 'load';
   };
 
@@ -48,11 +56,11 @@ export function KycWebFrame({ source, origin, onMessage, historyGestures, testID
       testID={testID}
       accessibilityLabel={accessibilityLabel}
       style={styles.fill}
-      source={'uri' in source ? { uri: source.uri } : { html: source.html, baseUrl: origin }}
+      source={providerPage ? { uri: source.uri } : { html: source.html, baseUrl: origin }}
       originWhitelist={EVERY_ORIGIN}
       onShouldStartLoadWithRequest={shouldStart}
       onMessage={handleMessage}
-      // Only the page's origin and the vendor's frames load (above), so a grant reaches no one else.
+      // Only what passes the decisions above loads, so a grant reaches no one else.
       mediaCapturePermissionGrantType="grant"
       allowsInlineMediaPlayback
       mediaPlaybackRequiresUserAction={false}

@@ -10,7 +10,7 @@ import { logError } from '@/shell/log';
 import { useAuth } from '@/shell/session';
 import { toast } from '@/shell/toasts';
 
-import { checkProviderPageUrl, kycRoadOf, kycStartPayload } from './kyc-rules';
+import { checkProviderPageUrl, kycRoadOf, kycStartPayload, providerRoadOf } from './kyc-rules';
 import { vendorSdkScript } from './vendor-sdk';
 
 /** How a start ended: the vendor's SDK opened, the provider's page opened, or its address was refused. */
@@ -56,7 +56,7 @@ export function useStartKyc(logPrefix: string, onStarted: (outcome: KycStartOutc
       } else {
         const reply = await postApiV1KycMtsStart(payload);
         if (!shown.current) return;
-        const url = checkProviderPageUrl(reply?.identification_url, config.kycProviderUrl);
+        const url = checkProviderPageUrl(reply?.identification_url, providerRoadOf(config));
         if (url === null) {
           logError(logPrefix, new Error('provider page address refused'));
           toast.error(t('kyc.providerAddressRefused'));
@@ -76,5 +76,10 @@ export function useStartKyc(logPrefix: string, onStarted: (outcome: KycStartOutc
     }
   };
 
-  return { start, starting, pageUrl, setPageUrl, sdkPayload, setSdkPayload };
+  // The provider's page went off its road: said once however often the page tries.
+  const refusePageMove = () => {
+    toast.error(t('kyc.providerAddressRefused'), { id: 'kyc-page-refused' });
+  };
+
+  return { start, starting, pageUrl, setPageUrl, sdkPayload, setSdkPayload, refusePageMove };
 }

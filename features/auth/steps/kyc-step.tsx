@@ -46,7 +46,7 @@ export function KycStep() {
 
   // The timer and a start call the newest poll; set once `poll` is made below.
   const pollRef = useRef<(myRound: number) => void>(() => undefined);
-  const { start, starting, pageUrl, setPageUrl, sdkPayload, setSdkPayload } = useStartKyc('kyc step start', (outcome) => {
+  const { start, starting, pageUrl, setPageUrl, sdkPayload, setSdkPayload, refusePageMove } = useStartKyc('kyc step start', (outcome) => {
     if (outcome === 'refused') return;
     round.current += 1;
     cancelPoll();
@@ -133,6 +133,7 @@ export function KycStep() {
           accessibilityLabel={t('kyc.verification')}
           source={{ uri: pageUrl }}
           origin={new URL(pageUrl).origin}
+          onRefused={refusePageMove}
           historyGestures
         />
       </View>

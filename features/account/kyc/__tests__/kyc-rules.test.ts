@@ -10,6 +10,8 @@ import {
   kycRoadOf,
   kycStartPayload,
   pollOutcome,
+  providerPageLoadDecision,
+  providerRoadOf,
   reactToChecks,
   shownStatus,
 } from '../kyc-rules';
@@ -107,28 +109,72 @@ describe('one poll of the sign-in step', () => {
   });
 });
 
-describe('the provider page address', () => {
-  const production = 'https://id.provider.example';
-  const local = 'http://127.0.0.1:8787';
+// Production: the provider on its own https host, the back end on ours.
+const PRODUCTION = { providerUrl: 'https://id.provider.example', backendOrigins: ['https://api.ombrisa.example', 'https://cards.ombrisa.example'] };
+// The local back end: the provider page on this machine's name, the back end on its address.
+const LOCAL = { providerUrl: 'http://localhost:8787', backendOrigins: ['http://127.0.0.1:8787'] };
 
-  it.each<[string, string, unknown, string | null]>([
-    ['https on the provider host', production, 'https://id.provider.example/flow?x=1', 'https://id.provider.example/flow?x=1'],
-    ['https on a subdomain of it', production, 'https://eu.id.provider.example/a', 'https://eu.id.provider.example/a'],
-    ['http on the provider host', production, 'http://id.provider.example/flow', null],
-    ['another host', production, 'https://evil.example/id.provider.example', null],
-    ['a look-alike host', production, 'https://id.provider.example.evil.example/', null],
-    ['a script address', production, 'javascript:alert(1)', null],
-    ['no address', production, undefined, null],
-    ['the local back end, exact origin', local, 'http://127.0.0.1:8787/__kyc/mts/kyc-1', 'http://127.0.0.1:8787/__kyc/mts/kyc-1'],
-    ['the local host on another port', local, 'http://127.0.0.1:9999/__kyc/mts/kyc-1', null],
-    ['a foreign host in a local build', local, 'https://evil.example/page', null],
-    ['credentials in a local address', local, 'http://user:pw@127.0.0.1:8787/', null],
-  ])('%s', (_, providerUrl, raw, expected) => {
-    expect(checkProviderPageUrl(raw, providerUrl)).toBe(expected);
+describe('the provider page address', () => {
+  it.each<[string, typeof PRODUCTION, unknown, string | null]>([
+    ['https on the provider host', PRODUCTION, 'https://id.provider.example/flow?x=1', 'https://id.provider.example/flow?x=1'],
+    ['https on a sub-host of it', PRODUCTION, 'https://eu.id.provider.example/a', 'https://eu.id.provider.example/a'],
+    ['the back end itself', PRODUCTION, 'https://api.ombrisa.example/kyc/callback', 'https://api.ombrisa.example/kyc/callback'],
+    ['http on the provider host', PRODUCTION, 'http://id.provider.example/flow', null],
+    ['the back end over plain http', PRODUCTION, 'http://api.ombrisa.example/kyc/callback', null],
+    ['another host', PRODUCTION, 'https://evil.example/id.provider.example', null],
+    ['a look-alike host', PRODUCTION, 'https://id.provider.example.evil.example/', null],
+    ['a host that only ends like it', PRODUCTION, 'https://badid.provider.example/', null],
+    ['a script address', PRODUCTION, 'javascript:alert(1)', null],
+    ['a blank inside the address', PRODUCTION, 'https://id.provider.example/a b', null],
+    ['no address', PRODUCTION, undefined, null],
+    ['the local provider name', LOCAL, 'http://localhost:8787/__kyc/mts/kyc-1', 'http://localhost:8787/__kyc/mts/kyc-1'],
+    ['a sub-name of it', LOCAL, 'http://signin.localhost:8787/__kyc/mts/kyc-1', 'http://signin.localhost:8787/__kyc/mts/kyc-1'],
+    ['the local back end', LOCAL, 'http://127.0.0.1:8787/__kyc/mts/kyc-1', 'http://127.0.0.1:8787/__kyc/mts/kyc-1'],
+    ['the local name on another port', LOCAL, 'http://localhost:9999/__kyc/mts/kyc-1', null],
+    ['the local back end on another port', LOCAL, 'http://127.0.0.1:9999/', null],
+    ['a foreign host in a local build', LOCAL, 'https://evil.example/page', null],
+    ['credentials in a local address', LOCAL, 'http://user:pw@localhost:8787/', null],
+  ])('%s', (_, road, raw, expected) => {
+    expect(checkProviderPageUrl(raw, road)).toBe(expected);
   });
 
   it('accepts plain http only for this machine, never for a remote provider setting', () => {
-    expect(checkProviderPageUrl('http://id.remote.example/a', 'http://id.remote.example')).toBeNull();
+    expect(checkProviderPageUrl('http://id.remote.example/a', { providerUrl: 'http://id.remote.example', backendOrigins: [] })).toBeNull();
+  });
+
+  it('takes the road from the build settings', () => {
+    const road = providerRoadOf({
+      kycProviderUrl: 'https://id.provider.example',
+      apiBaseUrl: 'https://api.ombrisa.example/',
+      cardsBaseUrl: 'https://api.ombrisa.example/cards/',
+    });
+    expect(road).toEqual({ providerUrl: 'https://id.provider.example', backendOrigins: ['https://api.ombrisa.example'] });
+  });
+});
+
+describe("what the provider page's view does with a load", () => {
+  const top = (navigationType: string) => ({ isTopFrame: true, navigationType });
+  const frame = { isTopFrame: false, navigationType: 'other' };
+
+  it.each<[string, typeof PRODUCTION, string, { isTopFrame?: boolean; navigationType?: string }, ReturnType<typeof providerPageLoadDecision>]>([
+    ['the first page', PRODUCTION, 'https://id.provider.example/flow', top('other'), 'load'],
+    ['a redirect to its sign-in sub-host', PRODUCTION, 'https://login.id.provider.example/', top('other'), 'load'],
+    ["a captcha frame from its own sub-host", PRODUCTION, 'https://captcha.id.provider.example/w', frame, 'load'],
+    ["a redirect to the back end's callback", PRODUCTION, 'https://api.ombrisa.example/kyc/done', top('other'), 'load'],
+    ['a blank frame', PRODUCTION, 'about:blank', frame, 'load'],
+    ['a redirect to another host', PRODUCTION, 'https://tracker.example/', top('other'), 'block'],
+    ['a frame of another host', PRODUCTION, 'https://ads.example/frame', frame, 'block'],
+    ['a plain-http move on the provider host', PRODUCTION, 'http://login.id.provider.example/', top('other'), 'block'],
+    ['a link the user clicked to another host', PRODUCTION, 'https://help.example/faq', top('click'), 'open-outside'],
+    ['a plain-http link the user clicked', PRODUCTION, 'http://help.example/faq', top('click'), 'block'],
+    ['a click inside a frame never opens outside', PRODUCTION, 'https://help.example/faq', { isTopFrame: false, navigationType: 'click' }, 'block'],
+    ['credentials on the provider host', PRODUCTION, 'https://u:p@id.provider.example/', top('other'), 'block'],
+    ['a script address the user clicked', PRODUCTION, 'javascript:alert(1)', top('click'), 'block'],
+    ['local: the page moves to a sub-name', LOCAL, 'http://signin.localhost:8787/__kyc/mts/k', top('other'), 'load'],
+    ['local: a frame from the back end', LOCAL, 'http://127.0.0.1:8787/__kyc/mts/k/captcha', frame, 'load'],
+    ['local: a frame from another port', LOCAL, 'http://127.0.0.1:9999/', frame, 'block'],
+  ])('%s', (_, road, url, request, expected) => {
+    expect(providerPageLoadDecision({ url, ...request }, road)).toBe(expected);
   });
 });
 

@@ -43,3 +43,47 @@ describe('the phone verification view', () => {
     else expect(openURL).not.toHaveBeenCalled();
   });
 });
+
+describe("the provider's page on the phone", () => {
+  let openURL: jest.SpyInstance;
+  beforeEach(() => {
+    openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    jest.replaceProperty(config, 'kycProviderUrl', 'https://id.provider.example');
+    jest.replaceProperty(config, 'apiBaseUrl', 'https://api.ombrisa.example/');
+    jest.replaceProperty(config, 'cardsBaseUrl', 'https://cards.ombrisa.example/');
+  });
+  afterEach(() => {
+    openURL.mockRestore();
+    jest.restoreAllMocks();
+  });
+
+  function showProviderPage() {
+    const onRefused = jest.fn();
+    render(
+      <KycWebFrame
+        testID="frame"
+        accessibilityLabel="Verification"
+        source={{ uri: 'https://id.provider.example/flow' }}
+        origin="https://id.provider.example"
+        onRefused={onRefused}
+      />,
+    );
+    const props = screen.getByTestId('frame').props;
+    return { onRefused, shouldStart: props.onShouldStartLoadWithRequest as (request: object) => boolean };
+  }
+
+  it.each([
+    ['a move to its sign-in sub-host loads', { url: 'https://login.id.provider.example/', isTopFrame: true, navigationType: 'other' }, true, false, null],
+    ["the back end's callback loads", { url: 'https://api.ombrisa.example/kyc/done', isTopFrame: true, navigationType: 'other' }, true, false, null],
+    ['a captcha frame from its sub-host loads', { url: 'https://captcha.id.provider.example/', isTopFrame: false, navigationType: 'other' }, true, false, null],
+    ['a move to another host is refused and said', { url: 'https://tracker.example/', isTopFrame: true, navigationType: 'other' }, false, true, null],
+    ['a foreign frame is refused and said', { url: 'https://ads.example/', isTopFrame: false, navigationType: 'other' }, false, true, null],
+    ['a clicked link opens outside, nothing refused', { url: 'https://help.example/faq', isTopFrame: true, navigationType: 'click' }, false, false, 'https://help.example/faq'],
+  ])('%s', (_, request, loads, refused, opened) => {
+    const { shouldStart, onRefused } = showProviderPage();
+    expect(shouldStart(request)).toBe(loads);
+    expect(onRefused).toHaveBeenCalledTimes(refused ? 1 : 0);
+    if (opened) expect(openURL).toHaveBeenCalledWith(opened);
+    else expect(openURL).not.toHaveBeenCalled();
+  });
+});
