@@ -41,11 +41,12 @@ export function LanguageProvider({ children }: { children: ReactNode }) {
 
   const changeLocale = useCallback((next: Locale) => {
     wantedRef.current = next;
+    // Stored first, before any texts are fetched: every request from now on (and the refetch
+    // below) carries the new language, as `getLocale` reads the store.
+    writeStoredLocale(next);
     const apply = () => {
       // A later choice made while this language's texts were on their way wins.
       if (wantedRef.current !== next) return;
-      // Stored first, so requests made by the refetch below already carry the new language.
-      writeStoredLocale(next);
       const previous = currentRef.current;
       currentRef.current = next;
       setLocaleState(next);

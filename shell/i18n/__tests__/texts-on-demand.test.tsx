@@ -3,6 +3,7 @@ import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { loadTextsOf } from '../loaded-texts';
+import { getLocale } from '../locale';
 import { LanguageProvider, useLanguage, useTranslation } from '../runtime';
 import { translate } from '../translate';
 
@@ -40,9 +41,10 @@ describe('texts of a language fetched when it is wanted', () => {
     const { result } = renderHook(useBoth, { wrapper: Wrapper });
 
     act(() => result.current.setLocale('ru'));
-    // Not half-switched: neither the screens nor the stored choice move before the texts.
+    // The choice is stored at once, so requests already ask for Russian; the screens move with the texts.
+    expect(mockValues.get('app_locale')).toBe('ru');
+    expect(getLocale()).toBe('ru');
     expect(result.current.locale).toBe('en');
-    expect(mockValues.get('app_locale')).toBeUndefined();
 
     act(() => result.current.setLocale('en'));
     await arrive();
