@@ -1,6 +1,64 @@
 // What `npm run demo` checks before it starts and what it prints once it runs.
 
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+/** The demo's QR codes (dev-backend/src/services/qr-payments.ts, DEMO_QR), each with what it shows. */
+export const QR_PICTURES = [
+  { name: 'fixed', shows: 'a shop with a fixed amount, 150.00 THB' },
+  { name: 'open', shows: 'a market stall: you type the amount' },
+  { name: 'personal', shows: "a private person's account, which is refused" },
+];
+
+/**
+ * Where a running demo notes its addresses, so that `npm run totp` finds its back end on
+ * whatever port it runs (DEMO_RUN_FILE moves it, for a second demo beside the first).
+ */
+export function demoRunFile(env = process.env) {
+  const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+  return env.DEMO_RUN_FILE ? resolve(env.DEMO_RUN_FILE) : join(root, 'node_modules', '.cache', 'ombrisa-demo.json');
+}
+
+export function writeDemoRun(run, file = demoRunFile()) {
+  mkdirSync(dirname(file), { recursive: true });
+  writeFileSync(file, `${JSON.stringify({ ...run, pid: process.pid })}\n`);
+}
+
+/** Removes the note, if it is this process's own. */
+export function clearDemoRun(file = demoRunFile()) {
+  if (readDemoRun(file)?.pid === process.pid) rmSync(file, { force: true });
+}
+
+function isRunning(pid) {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return error.code === 'EPERM';
+  }
+}
+
+/** The running demo's addresses, or null when none runs (no note, or its process is gone). */
+export function readDemoRun(file = demoRunFile()) {
+  if (!existsSync(file)) return null;
+  try {
+    const run = JSON.parse(readFileSync(file, 'utf8'));
+    return typeof run.backendUrl === 'string' && Number.isInteger(run.pid) && isRunning(run.pid) ? run : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The back end `npm run totp` asks: BACKEND_PORT when it is set, else the running demo's, else
+ * the default port.
+ */
+export function totpBackendUrl(env = process.env, file = demoRunFile(env)) {
+  if (env.BACKEND_PORT) return `http://127.0.0.1:${env.BACKEND_PORT}`;
+  return readDemoRun(file)?.backendUrl ?? 'http://127.0.0.1:8787';
+}
 
 export const LANGUAGE_NOTE = [
   'The first start picks Russian: the local stand-in of the IP lookup answers RU.',
@@ -63,7 +121,10 @@ export function bannerLines({ webUrl, backendUrl, settings }) {
     ...roads,
     ...(settings.other_numbers_road ? [`  any other number  ${settings.other_numbers_road}`] : []),
     ...LANGUAGE_NOTE,
-    'QR pictures to scan or upload, and the controls that move a transfer, deposit or check on: README, "Try it"',
+    'QR pictures to save and upload on the scan screen ("Upload QR image"):',
+    ...QR_PICTURES.map(({ name, shows }) => `  ${backendUrl}/qr-demo/${name}.png  ${shows}`),
+    'Back-office controls (README, "Try it", has the calls):',
+    `  B=${backendUrl}/__test`,
     `Back end ${backendUrl}/ - Ctrl-C stops both`,
     '',
   ];

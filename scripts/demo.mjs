@@ -5,13 +5,14 @@
 
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { bannerLines, takenPortsMessage } from './demo-info.mjs';
+import { bannerLines, clearDemoRun, takenPortsMessage, writeDemoRun } from './demo-info.mjs';
 import { BACKEND_PORT, BACKEND_URL, DIST, WEB_PORT, WEB_URL, buildWeb, control, startBackend, startWeb, stopChild } from './stack.mjs';
 
 const skipBuild = process.argv.includes('--no-build');
 const children = [];
 
 async function shutdown(code) {
+  clearDemoRun();
   await Promise.all(children.map((child) => stopChild(child)));
   process.exit(code);
 }
@@ -30,13 +31,14 @@ async function main() {
   if (skipBuild && existsSync(join(DIST, 'index.html'))) {
     process.stdout.write(`Serving the existing web export in ${DIST}\n`);
   } else {
-    process.stdout.write('Building the web app against the local back end (1-2 minutes)...\n');
+    process.stdout.write('Building the web app against the local back end (about a minute and a half)...\n');
     const { seconds } = await buildWeb();
     process.stdout.write(`Built dist/ in ${seconds.toFixed(0)} s\n`);
   }
   children.push(await startBackend({ echo: true }));
   children.push(await startWeb());
   const settings = await control('GET', 'settings');
+  writeDemoRun({ backendUrl: BACKEND_URL, webUrl: WEB_URL });
   process.stdout.write(bannerLines({ webUrl: WEB_URL, backendUrl: BACKEND_URL, settings }).join('\n'));
 }
 

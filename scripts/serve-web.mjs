@@ -50,6 +50,12 @@ async function fileAt(path) {
 const TEXT_TYPES = new Set(['.html', '.js', '.mjs', '.css', '.json', '.map']);
 
 /**
+ * Scripts the page starts as workers. A worker keeps the policy of its own reply, not the
+ * page's, so each one is sent with the page's policy.
+ */
+export const WORKER_SCRIPTS = new Set(['/qr-decode-worker.js']);
+
+/**
  * Reads WEB_REWRITE ("from=to,from=to"): the browser journeys run one back end per worker and
  * serve the one export to each with that worker's addresses written in.
  */
@@ -125,6 +131,11 @@ export function createStaticServer(dir, { rewrites = [] } = {}) {
       // A page is sent with the policy it carries, and what only a header can add to it.
       if (extension === '.html') {
         for (const [name, value] of Object.entries(securityHeaders(body.toString('utf8')))) response.setHeader(name, value);
+      } else if (WORKER_SCRIPTS.has(pathname)) {
+        const page = join(root, 'index.html');
+        const pageInfo = await fileAt(page);
+        const html = pageInfo ? (await rewrittenText(page, pageInfo)).toString('utf8') : '';
+        for (const [name, value] of Object.entries(securityHeaders(html))) response.setHeader(name, value);
       }
       response.writeHead(200, {
         'content-type': TYPES[extension] ?? 'application/octet-stream',

@@ -18,6 +18,27 @@ export interface BackendConfig {
   logRequests: boolean;
   /** A request body that has not fully arrived after this long is refused and its connection closed. */
   bodyTimeoutMs: number;
+  /**
+   * The origins of the demo's web app (DEV_WEB_ORIGIN, else port WEB_PORT or 8081 on this
+   * machine): the only pages that may call this back end from a browser, and, besides callers
+   * that send no origin (scripts, curl, the browser tests' own requests), the only ones the
+   * test controls answer.
+   */
+  webOrigins: string[];
+}
+
+function webOriginsFrom(env: NodeJS.ProcessEnv): string[] {
+  const given = env.DEV_WEB_ORIGIN?.trim();
+  if (given) {
+    const url = new URL(given);
+    const origins = [url.origin];
+    // The same page by the machine's other name.
+    if (url.hostname === '127.0.0.1') origins.push(url.origin.replace('127.0.0.1', 'localhost'));
+    else if (url.hostname === 'localhost') origins.push(url.origin.replace('localhost', '127.0.0.1'));
+    return origins;
+  }
+  const port = intFrom(env.WEB_PORT, 8081, 'WEB_PORT');
+  return [`http://127.0.0.1:${port}`, `http://localhost:${port}`];
 }
 
 function intFrom(value: string | undefined, fallback: number, name: string): number {
@@ -47,5 +68,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): BackendConfig 
     geoCountry: (env.DEV_GEO_COUNTRY ?? 'RU').trim().toUpperCase(),
     logRequests: env.DEV_LOG_REQUESTS === '1',
     bodyTimeoutMs: intFrom(env.DEV_BODY_TIMEOUT_MS, 10_000, 'DEV_BODY_TIMEOUT_MS'),
+    webOrigins: webOriginsFrom(env),
   };
 }

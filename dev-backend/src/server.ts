@@ -8,7 +8,7 @@ import websocket from '@fastify/websocket';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import type { BackendConfig } from './config';
 import { Backend, type ServiceModule } from './context';
-import { Faults } from './control/faults';
+import { Faults, pathOf } from './control/faults';
 import { RequestLog } from './control/request-log';
 import { registerControl } from './control/routes';
 import { HttpError } from './http';
@@ -29,6 +29,7 @@ import { fxService } from './services/fx';
 import { geoService } from './services/geo';
 import { healthService } from './services/health';
 import { kycService } from './services/kyc';
+import { limitsService } from './services/limits';
 import { securityService } from './services/security';
 import { supportService } from './services/support';
 import { transferDraftsService } from './services/transfer-drafts';
@@ -52,6 +53,7 @@ const SERVICES: readonly ServiceModule[] = [
   bonusesService,
   referralService,
   depositsService,
+  limitsService,
   disputesService,
   exchangesService,
   supportService,
@@ -65,14 +67,14 @@ const SERVICES: readonly ServiceModule[] = [
 const ALLOWED_HEADERS = ['Authorization', 'Accept', 'Accept-Language', 'Content-Type', 'Idempotency-Key'];
 const UPLOAD_LIMIT_BYTES = 10 * 1024 * 1024;
 
-/** The app is served from this machine; any local origin may call. */
-export function isLocalOrigin(origin: string): boolean {
-  try {
-    const { hostname, protocol } = new URL(origin);
-    return (protocol === 'http:' || protocol === 'https:') && (hostname === '127.0.0.1' || hostname === 'localhost');
-  } catch {
-    return false;
-  }
+/**
+ * Whether a request may be answered as coming from the demo's web app: it names one of its
+ * origins, or none at all (a script or curl; a browser names the page's origin on every
+ * cross-origin call). This back end's own pages (the verification page) call it same-origin and
+ * need no permission.
+ */
+export function isAllowedOrigin(origin: string | undefined, config: BackendConfig): boolean {
+  return origin === undefined || config.webOrigins.includes(origin);
 }
 
 export interface BuiltServer {
@@ -89,7 +91,7 @@ export async function buildServer(config: BackendConfig): Promise<BuiltServer> {
   routes.watch(app);
 
   await app.register(cors, {
-    origin: (origin, callback) => callback(null, origin === undefined || isLocalOrigin(origin)),
+    origin: (origin, callback) => callback(null, isAllowedOrigin(origin, config)),
     methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
     allowedHeaders: ALLOWED_HEADERS,
     maxAge: 600,
@@ -97,6 +99,16 @@ export async function buildServer(config: BackendConfig): Promise<BuiltServer> {
   await app.register(multipart, { limits: { fileSize: UPLOAD_LIMIT_BYTES, files: 1 } });
   await app.register(websocket);
 
+  // The controls hand out sign-in codes, PINs and authenticator codes: no other page may ask.
+  app.addHook('onRequest', async (request, reply) => {
+    if (!pathOf(request.url).startsWith('/__test')) return undefined;
+    if (isAllowedOrigin(request.headers.origin, config)) return undefined;
+    return reply.code(403).send({ detail: 'Test controls answer only the demo itself' });
+  });
+  // Every reply is what its type says, never sniffed into something else.
+  app.addHook('onRequest', async (_request, reply) => {
+    reply.header('x-content-type-options', 'nosniff');
+  });
   app.addHook('onRequest', bodyTimeout(config.bodyTimeoutMs));
   app.addHook('onRequest', faults.hook());
   app.addHook('preValidation', refuseWrongContentType);

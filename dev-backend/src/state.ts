@@ -72,7 +72,8 @@ export interface PendingToken {
   token: string;
   user_id: string;
   kind: 'pin' | '2fa';
-  pin_action: 'set' | 'verify';
+  /** "reset": a PIN reset waiting for its code; only the code's check gives a token to set one. */
+  pin_action: 'set' | 'verify' | 'reset';
   expires_at: number;
   /** Wrong PINs or second-factor codes given with this token. */
   failures: number;

@@ -80,26 +80,56 @@ test.describe('bad input', () => {
 });
 
 test.describe('cross-origin calls from the app', () => {
-  test('a preflight from the local app allows the headers the app sends', async ({ request }) => {
+  test('a preflight from the local app allows the headers the app sends', async ({ request, stack }) => {
     const response = await request.fetch('/api/v1/users/me', {
       method: 'OPTIONS',
       headers: {
-        Origin: 'http://127.0.0.1:8081',
+        Origin: stack.webUrl,
         'Access-Control-Request-Method': 'POST',
         'Access-Control-Request-Headers': 'authorization,accept-language,idempotency-key,content-type',
       },
     });
     expect(response.status()).toBe(204);
     const headers = response.headers();
-    expect(headers['access-control-allow-origin']).toBe('http://127.0.0.1:8081');
+    expect(headers['access-control-allow-origin']).toBe(stack.webUrl);
     const allowed = headers['access-control-allow-headers']?.toLowerCase() ?? '';
     for (const header of ['authorization', 'accept-language', 'idempotency-key', 'content-type']) {
       expect(allowed).toContain(header);
     }
   });
 
-  test('another origin gets no permission', async ({ request }) => {
-    const response = await request.get('/health', { headers: { Origin: 'https://example.com' } });
-    expect(response.headers()['access-control-allow-origin']).toBeUndefined();
+  // Another page on this machine (another port, another name) is as foreign as any site.
+  const foreign = (webUrl: string) => [
+    'https://example.com',
+    `http://127.0.0.1:${Number(new URL(webUrl).port) + 100}`,
+    'http://localhost:1',
+  ];
+
+  test('another origin gets no permission, also one on this machine', async ({ request, stack }) => {
+    for (const origin of foreign(stack.webUrl)) {
+      const response = await request.get('/health', { headers: { Origin: origin } });
+      expect(response.headers()['access-control-allow-origin'], origin).toBeUndefined();
+    }
+  });
+
+  test('the test controls answer the demo\'s own page and scripts, and no other page', async ({ request, stack }) => {
+    for (const origin of foreign(stack.webUrl)) {
+      const response = await request.get('/__test/settings', { headers: { Origin: origin } });
+      expect(response.status(), origin).toBe(403);
+      expect(await response.text(), origin).not.toContain('login_code');
+    }
+    const fromApp = await request.get('/__test/settings', { headers: { Origin: stack.webUrl } });
+    expect(fromApp.status()).toBe(200);
+    expect(fromApp.headers()['access-control-allow-origin']).toBe(stack.webUrl);
+    // Scripts and curl send no origin.
+    expect((await request.get('/__test/settings')).status()).toBe(200);
+  });
+
+  test('every JSON reply says its type is not to be sniffed', async ({ request }) => {
+    for (const path of ['/health', '/api/v1/users/me', '/api/v1/nothing-here', '/__test/settings']) {
+      const response = await request.get(path);
+      expect(response.headers()['content-type'], path).toMatch(/^application\/json/);
+      expect(response.headers()['x-content-type-options'], path).toBe('nosniff');
+    }
   });
 });

@@ -1,30 +1,76 @@
-// Bonus service: the customer's bonus balance, which the home screen's bonus chip shows.
+// Bonus service: the bonus account, the referral program (tier, counts, volume, balance, the
+// invited users) and an invited user's way to the eSIM promo code. Every figure is worked out
+// from the same records, so the account hub, the home chip and the referral screens agree, and
+// the ones a user's own operations change (exchanges, an applied referral code) follow them.
 
 import { z } from 'zod';
 import type { ServiceModule } from '../context';
 import { notFound, parse } from '../http';
-import { findUserByPhone, type State, type User } from '../state';
+import { findUserByPhone, type LocalizedText, type State, type TrackedOperation, type User } from '../state';
 import { customerOf, requireCustomer, requireUnblocked } from '../tokens';
 import { maskPhone } from './auth';
+import { rateOf } from './fx';
+import { sendOf } from './send-store';
 
-/** Seeded balances; every other user has none yet. */
-const BALANCES: Record<string, number> = { 'u-demo': 350 };
+interface Tier {
+  tier: string;
+  name: LocalizedText;
+  /** Active referrals and their exchange volume (US dollars) that reach the tier. */
+  active: number;
+  volume: number;
+  /** One-time credit to the partner balance on reaching it, US dollars. */
+  bonus: number;
+}
 
-export const bonusesService: ServiceModule = (app, backend) => {
-  const customerOnly = { preHandler: [requireCustomer(backend), requireUnblocked] };
-
-  app.get('/bonuses/api/v1/bonuses/account', customerOnly, async (request) => ({
-    balance: BALANCES[customerOf(request).user.id] ?? 0,
-    currency: 'USD',
-  }));
-};
-
-// Referral program of the seeded demo user; every other user starts as a new partner.
-const DEMO_REFERRALS = [
-  { uuid: 'ref-1', phone_masked: '+7 912 ***-**-11', created_at: '2025-02-01T10:00:00.000Z', status: 'ACTIVE', transfers_count: 4 },
-  { uuid: 'ref-2', phone_masked: '+7 913 ***-**-22', created_at: '2025-02-10T10:00:00.000Z', status: 'KYC_PASSED', transfers_count: 0 },
-  { uuid: 'ref-3', phone_masked: '', created_at: '2025-03-05T10:00:00.000Z', status: 'REGISTERED', transfers_count: 0 },
+/** The tiers the rules screen lists, with the same thresholds and bonuses. */
+export const TIERS: readonly Tier[] = [
+  { tier: 'STARTER', name: { ru: 'Стартер', en: 'Starter' }, active: 0, volume: 0, bonus: 0 },
+  { tier: 'PARTNER', name: { ru: 'Партнёр', en: 'Partner' }, active: 15, volume: 10_000, bonus: 50 },
+  { tier: 'PRO_PARTNER', name: { ru: 'Про-партнёр', en: 'Pro Partner' }, active: 50, volume: 50_000, bonus: 150 },
+  { tier: 'AMBASSADOR', name: { ru: 'Амбассадор', en: 'Ambassador' }, active: 100, volume: 150_000, bonus: 300 },
 ];
+
+/** An exchange of at least this much (US dollars) makes a verified friend an active referral. */
+export const ACTIVE_EXCHANGE_USD = 50;
+/** What an invited user exchanges in all before the eSIM promo code is issued. */
+export const REFEREE_THRESHOLD_USD = 300;
+const REFEREE_PROMO_CODE = 'TRAVEL10';
+const REFEREE_PROMO_DAYS = 30;
+/** The bonus account is kept in roubles; the referral screens speak dollars. */
+const BONUS_ACCOUNT_CURRENCY = 'RUB';
+
+interface Referral {
+  uuid: string;
+  phone_masked: string;
+  created_at: string;
+  status: string;
+  /** Exchanges of at least the active amount. */
+  transfers_count: number;
+  volume_usd: number;
+}
+
+/** Volumes of the demo user's fifteen active friends; they add up to $12,000. */
+const DEMO_ACTIVE_VOLUMES = [1500, 1200, 1100, 1000, 950, 900, 850, 800, 750, 700, 600, 550, 450, 350, 300];
+
+/** The demo user's friends who joined before the demo: fifteen active, two verified, one registered. */
+function demoReferrals(): Referral[] {
+  const joined = (index: number) => new Date(Date.UTC(2025, 1, 1 + index * 5, 10)).toISOString();
+  const phone = (index: number) => `+7 9${String(10 + index)} ***-**-${String(11 + index).slice(-2)}`;
+  const active = DEMO_ACTIVE_VOLUMES.map((volume, index) => ({
+    uuid: `ref-${index + 1}`,
+    phone_masked: phone(index),
+    created_at: joined(index),
+    status: 'ACTIVE',
+    transfers_count: 1 + (index % 4),
+    volume_usd: volume,
+  }));
+  return [
+    ...active,
+    { uuid: 'ref-16', phone_masked: phone(15), created_at: joined(15), status: 'KYC_PASSED', transfers_count: 0, volume_usd: 0 },
+    { uuid: 'ref-17', phone_masked: phone(16), created_at: joined(16), status: 'KYC_PASSED', transfers_count: 0, volume_usd: 0 },
+    { uuid: 'ref-18', phone_masked: '', created_at: joined(17), status: 'REGISTERED', transfers_count: 0, volume_usd: 0 },
+  ];
+}
 
 interface ProgramOverride {
   is_blocked?: boolean;
@@ -40,71 +86,133 @@ function overrideOf(state: State, userId: string): ProgramOverride {
 
 const programBody = z.object({ is_blocked: z.boolean().optional(), bonus_balance: z.number().min(0).optional() }).strict();
 
-function dashboardOf(state: State, user: User): Record<string, unknown> {
+const round2 = (value: number) => Math.round(value * 100) / 100;
+
+/** The user's completed exchanges of the history, each with what was sold in US dollars. */
+function exchangesOf(state: State, userId: string): { operation: TrackedOperation; usd: number }[] {
+  sendOf(state);
+  return [...state.transfers.values()]
+    .filter((item) => item.user_id === userId && item.type === 'EXCHANGE' && item.status === 'COMPLETED')
+    .map((operation) => {
+      const sold = Number(operation.amount_source) - Number(operation.fee_amount ?? 0);
+      return { operation, usd: round2(sold * rateOf(String(operation.source_currency), 'USD')) };
+    })
+    .sort((a, b) => String(a.operation.created_at).localeCompare(String(b.operation.created_at)));
+}
+
+/** Friends who signed up with the user's code, with what their own exchanges make of them. */
+function invitedBy(state: State, user: User): Referral[] {
+  return [...state.users.values()]
+    .filter((other) => other.referrer_code && other.referrer_code === user.referral_code && other.id !== user.id)
+    .map((other) => {
+      const exchanges = exchangesOf(state, other.id);
+      const qualifying = exchanges.filter((item) => item.usd >= ACTIVE_EXCHANGE_USD).length;
+      const verified = other.kyc_level === 'FULL';
+      return {
+        uuid: `ref-${other.id}`,
+        phone_masked: maskPhone(other.phone),
+        created_at: other.created_at,
+        status: verified && qualifying > 0 ? 'ACTIVE' : verified ? 'KYC_PASSED' : 'REGISTERED',
+        transfers_count: verified ? qualifying : 0,
+        volume_usd: round2(exchanges.reduce((sum, item) => sum + item.usd, 0)),
+      };
+    });
+}
+
+export function referralsOf(state: State, user: User): Referral[] {
+  return [...(user.id === 'u-demo' ? demoReferrals() : []), ...invitedBy(state, user)];
+}
+
+export interface Program {
+  tier: Tier;
+  next: Tier | undefined;
+  referrals: Referral[];
+  active: number;
+  volume: number;
+  earned: number;
+  balance: number;
+  blocked: boolean;
+}
+
+export function programOf(state: State, user: User): Program {
+  const referrals = referralsOf(state, user);
+  const active = referrals.filter((item) => item.status === 'ACTIVE' || item.transfers_count > 0).length;
+  const volume = round2(referrals.reduce((sum, item) => sum + item.volume_usd, 0));
+  const reached = TIERS.filter((tier) => active >= tier.active && volume >= tier.volume);
+  const tier = reached[reached.length - 1] ?? TIERS[0]!;
+  const next = TIERS[TIERS.indexOf(tier) + 1];
+  // Nothing has been withdrawn: withdrawal has no operation yet.
+  const earned = reached.reduce((sum, item) => sum + item.bonus, 0);
   const override = overrideOf(state, user.id);
-  const invited = [...state.users.values()].filter((other) => other.referrer_code && other.referrer_code === user.referral_code).length;
-  if (user.id === 'u-demo') {
-    return {
-      tier: 'PARTNER',
-      tier_name: { ru: 'Партнёр', en: 'Partner' },
-      next_tier: {
-        active_referrals_needed: 35,
-        volume_needed: 38000,
-        next_tier_name: { ru: 'Про-партнёр', en: 'Pro Partner' },
-        next_milestone_bonus: 150,
-      },
-      active_referrals: 15,
-      total_exchange_volume_usd: 12000,
-      total_referrals: DEMO_REFERRALS.length + invited,
-      bonus_balance: override.bonus_balance ?? 75.5,
-      total_earned: 125,
-      is_blocked: override.is_blocked ?? false,
-    };
-  }
+  return { tier, next, referrals, active, volume, earned, balance: override.bonus_balance ?? earned, blocked: override.is_blocked ?? false };
+}
+
+function dashboardReply(program: Program): Record<string, unknown> {
+  const { tier, next } = program;
   return {
-    tier: 'STARTER',
-    tier_name: { ru: 'Стартер', en: 'Starter' },
-    next_tier: { active_referrals_needed: 15, volume_needed: 10000, next_tier_name: { ru: 'Партнёр', en: 'Partner' }, next_milestone_bonus: 50 },
-    active_referrals: 0,
-    total_exchange_volume_usd: 0,
-    total_referrals: invited,
-    bonus_balance: override.bonus_balance ?? 0,
-    total_earned: 0,
-    is_blocked: override.is_blocked ?? false,
+    tier: tier.tier,
+    tier_name: tier.name,
+    ...(next
+      ? {
+          next_tier: {
+            active_referrals_needed: Math.max(0, next.active - program.active),
+            volume_needed: round2(Math.max(0, next.volume - program.volume)),
+            next_tier_name: next.name,
+            next_milestone_bonus: next.bonus,
+          },
+        }
+      : {}),
+    active_referrals: program.active,
+    total_exchange_volume_usd: program.volume,
+    total_referrals: program.referrals.length,
+    bonus_balance: program.balance,
+    total_earned: program.earned,
+    is_blocked: program.blocked,
   };
 }
+
+/** The invited user's side: exchanges made so far, and the promo code once they reach the threshold. */
+export function refereeProgress(state: State, user: User): Record<string, unknown> {
+  let total = 0;
+  let crossedAt: string | null = null;
+  for (const { operation, usd } of exchangesOf(state, user.id)) {
+    total = round2(total + usd);
+    if (crossedAt === null && total >= REFEREE_THRESHOLD_USD) crossedAt = String(operation.created_at);
+  }
+  const issuedAt = crossedAt === null ? null : Date.parse(/Z$/.test(crossedAt) ? crossedAt : `${crossedAt}Z`);
+  return {
+    threshold_usd: REFEREE_THRESHOLD_USD,
+    current_volume_usd: total,
+    promo_issued: issuedAt !== null,
+    promo_code: issuedAt !== null ? REFEREE_PROMO_CODE : '',
+    promo_expires_at: issuedAt !== null ? new Date(issuedAt + REFEREE_PROMO_DAYS * 86_400_000).toISOString() : null,
+  };
+}
+
+export const bonusesService: ServiceModule = (app, backend) => {
+  const customerOnly = { preHandler: [requireCustomer(backend), requireUnblocked] };
+
+  // The partner balance, in the account's roubles.
+  app.get('/bonuses/api/v1/bonuses/account', customerOnly, async (request) => {
+    const program = programOf(backend.state, customerOf(request).user);
+    return { balance: round2(program.balance * rateOf('USD', BONUS_ACCOUNT_CURRENCY)), currency: BONUS_ACCOUNT_CURRENCY };
+  });
+};
 
 export const referralService: ServiceModule = (app, backend) => {
   const customerOnly = { preHandler: [requireCustomer(backend), requireUnblocked] };
 
   app.get('/bonuses/api/v1/bonuses/referral-dashboard', customerOnly, async (request) =>
-    dashboardOf(backend.state, customerOf(request).user),
+    dashboardReply(programOf(backend.state, customerOf(request).user)),
   );
 
-  app.get('/bonuses/api/v1/bonuses/referrals', customerOnly, async (request) => {
-    const { user } = customerOf(request);
-    const invited = [...backend.state.users.values()]
-      .filter((other) => other.referrer_code && other.referrer_code === user.referral_code)
-      .map((other) => ({
-        uuid: `ref-${other.id}`,
-        phone_masked: maskPhone(other.phone),
-        created_at: other.created_at,
-        status: other.kyc_level === 'FULL' ? 'KYC_PASSED' : 'REGISTERED',
-        transfers_count: 0,
-      }));
-    return { referrals: [...(user.id === 'u-demo' ? DEMO_REFERRALS : []), ...invited] };
-  });
+  app.get('/bonuses/api/v1/bonuses/referrals', customerOnly, async (request) => ({
+    referrals: referralsOf(backend.state, customerOf(request).user).map(({ volume_usd: _volume, ...item }) => item),
+  }));
 
-  app.get('/bonuses/api/v1/bonuses/referee-promo-progress', customerOnly, async (request) => {
-    const { user } = customerOf(request);
-    return {
-      threshold_usd: 300,
-      current_volume_usd: user.referrer_code ? 120 : 0,
-      promo_issued: false,
-      promo_code: '',
-      promo_expires_at: null,
-    };
-  });
+  app.get('/bonuses/api/v1/bonuses/referee-promo-progress', customerOnly, async (request) =>
+    refereeProgress(backend.state, customerOf(request).user),
+  );
 
   app.patch<{ Params: { phone: string } }>('/__test/referral/:phone', async (request) => {
     const user = findUserByPhone(backend.state, request.params.phone);

@@ -7,10 +7,11 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import type { ServiceModule } from '../context';
 import { fail, notFound, parse, text } from '../http';
+import { cutReplyAfterHeaders } from '../lost-reply';
 import { fromMinor, requireMinor } from '../money';
 import { findUserByPhone, type State, type Wallet } from '../state';
 import { customerOf, requireCustomer, requireUnblocked } from '../tokens';
-import { recordOperation } from './history';
+import { invertedRate, recordOperation } from './history';
 
 const BASE = '/card-issuing/api/v1/card-issuing';
 /** The cardholder page lives with the provider; journeys answer this host themselves. */
@@ -299,11 +300,7 @@ async function oncePerKey(
   }
   if (world.lostReplies[operation] > 0) {
     world.lostReplies[operation] -= 1;
-    reply.hijack();
-    // A few bytes first: a browser sends a request again by itself when a kept-alive
-    // connection closes before any answer, and the reply would not be lost at all.
-    const socket = request.raw.socket;
-    socket.end('HTTP/1.1 200 OK\r\nContent-Length: 64\r\n\r\n{', () => socket.destroy());
+    cutReplyAfterHeaders(request, reply, result.status);
     return undefined;
   }
   return reply.code(result.status).send(result.body);
@@ -423,7 +420,8 @@ export const cardIssuingService: ServiceModule = (app, backend) => {
         amount_source: quote.wallet_amount,
         amount_target: quote.amount_credited,
         fee_amount: quote.fee_amount,
-        fx_rate: quote.fx_rate,
+        // The quote prices a dollar in wallet units; the history reads dollars per wallet unit.
+        fx_rate: invertedRate(rateOf(quote.wallet_currency)),
       });
       return { status: 200, body: { id, amount_credited: quote.amount_credited, currency: 'USD' } };
     });
@@ -484,6 +482,7 @@ export const cardIssuingService: ServiceModule = (app, backend) => {
         amount_source: money(feeCents),
         amount_target: '0.00',
         fee_amount: money(feeCents),
+        fx_rate: invertedRate(rateOf(currency)),
       });
       return { status: 201, body: { id, status: 'PENDING' } };
     });

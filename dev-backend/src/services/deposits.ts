@@ -5,11 +5,12 @@
 
 import { create, fromBinary, toBinary } from '@bufbuild/protobuf';
 import { createHash } from 'node:crypto';
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { type Backend, RpcFailure, type ServiceModule } from '../context';
 import { In2011Schema, K20Schema } from '../gen/envelope_pb';
 import { fail, notFound, parse, text } from '../http';
+import { cutReplyAfterHeaders } from '../lost-reply';
 import { roundToMinor } from '../money';
 import { nextId, type State, type TrackedOperation, type User } from '../state';
 import { customerOf, requireCustomer, requireUnblocked } from '../tokens';
@@ -252,13 +253,6 @@ function takeLostReply(backend: Backend, operation: DepositOperation): boolean {
   return true;
 }
 
-/** The write is done; the caller never hears of it. */
-function dropReply(reply: FastifyReply): FastifyReply {
-  reply.hijack();
-  reply.raw.destroy();
-  return reply;
-}
-
 function hashOf(value: unknown): string {
   return createHash('sha256').update(JSON.stringify(value)).digest('hex');
 }
@@ -326,6 +320,12 @@ export function advanceDeposit(backend: Backend, id: string, status: string): bo
   return true;
 }
 
+/** Every deposit, the seeded one included (it is made on first use). */
+export function depositsOf(backend: Backend): Map<string, TrackedOperation> {
+  storeOf(backend);
+  return backend.state.deposits;
+}
+
 /** A review of a large deposit was approved: the deposit is made from its draft. */
 export function approveDepositReview(backend: Backend, reviewUuid: string): string | null {
   for (const draft of storeOf(backend).drafts.values()) {
@@ -333,42 +333,6 @@ export function approveDepositReview(backend: Backend, reviewUuid: string): stri
     return makeDeposit(backend, draft).id;
   }
   return null;
-}
-
-const LIMITS_PATH = '/api/v1/transfers/limits';
-
-const LEVEL_LIMITS: { kyc_level: string; currency: string; single: number; monthly: number; deposit: number; monthlyDeposit: number }[] = [
-  { kyc_level: 'FULL', currency: 'RUB', single: 600_000, monthly: 1_500_000, deposit: 600_000, monthlyDeposit: 1_000_000 },
-  { kyc_level: 'FULL', currency: 'USD', single: 10_000, monthly: 20_000, deposit: 10_000, monthlyDeposit: 20_000 },
-  { kyc_level: 'NONE', currency: 'RUB', single: 0, monthly: 0, deposit: 0, monthlyDeposit: 0 },
-];
-
-/** Completed deposits of this calendar month count against the monthly deposit limit. */
-function limitsReply(backend: Backend, user: User): Record<string, unknown> {
-  const monthStart = new Date();
-  monthStart.setUTCDate(1);
-  monthStart.setUTCHours(0, 0, 0, 0);
-  const used = new Map<string, number>();
-  for (const deposit of backend.state.deposits.values()) {
-    if (deposit.user_id !== user.id || deposit.status !== 'COMPLETED') continue;
-    if (Date.parse(String(deposit.completed_at)) < monthStart.getTime()) continue;
-    const currency = String(deposit.currency);
-    used.set(currency, (used.get(currency) ?? 0) + Number(deposit.amount) - Number(deposit.fee_amount));
-  }
-  return {
-    current_kyc_level: user.kyc_level,
-    limits_by_level: LEVEL_LIMITS.map((row) => ({
-      kyc_level: row.kyc_level,
-      currency: row.currency,
-      single_transfer_limit: row.single.toFixed(2),
-      monthly_limit: row.monthly.toFixed(2),
-      single_deposit_limit: row.deposit.toFixed(2),
-      monthly_deposit_limit: row.monthlyDeposit.toFixed(2),
-    })),
-    usage_by_currency: [],
-    deposit_usage_by_currency: [...used].map(([currency, total]) => ({ currency, total_amount: total.toFixed(2) })),
-    current_usage: null,
-  };
 }
 
 const createBody = z.object({ currency: z.string().length(3) });
@@ -510,7 +474,7 @@ export const depositsService: ServiceModule = (app, backend) => {
     }
     const answer = draftReply(draft, store.zone);
     if (key) store.keys.set(key, { body: bodyHash, reply: answer });
-    if (takeLostReply(backend, 'amount')) return dropReply(reply);
+    if (takeLostReply(backend, 'amount')) return cutReplyAfterHeaders(request, reply);
     return answer;
   });
 
@@ -520,7 +484,7 @@ export const depositsService: ServiceModule = (app, backend) => {
     if (draft.amount === null) throw fail(400, text('Set the amount first', 'Сначала укажите сумму'));
     draft.finalized = true;
     touch(draft);
-    if (takeLostReply(backend, 'finalize')) return dropReply(reply);
+    if (takeLostReply(backend, 'finalize')) return cutReplyAfterHeaders(request, reply);
     return { ok: true, deposit_uuid: draft.deposit_uuid };
   });
 
@@ -546,15 +510,9 @@ export const depositsService: ServiceModule = (app, backend) => {
     const deposit = ownDeposit(backend, customerOf(request).user, request.params.id);
     if (TERMINAL.has(deposit.status)) throw fail(409, text('This deposit has already ended', 'Пополнение уже завершено'));
     advanceDeposit(backend, deposit.id, 'CANCELLED');
-    if (takeLostReply(backend, 'cancel')) return dropReply(reply);
+    if (takeLostReply(backend, 'cancel')) return cutReplyAfterHeaders(request, reply);
     return reply.code(204).send();
   });
-
-  // The user's limits: the amount step checks a deposit against them. The transfers area may
-  // serve this route itself; then its answer stands.
-  if (!app.hasRoute({ method: 'GET', url: LIMITS_PATH })) {
-    app.get(LIMITS_PATH, customerOnly, async (request) => limitsReply(backend, customerOf(request).user));
-  }
 
   // The card travels only over the binary RPC; the envelope's parameter names the draft.
   backend.rpcOperations.set(2011, ({ user, payload, param }) => {

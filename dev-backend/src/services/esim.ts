@@ -3,10 +3,12 @@
 // same key with the same body answers the first order again, with another body it is refused.
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import * as FLAGS from 'country-flag-icons/string/3x2';
 import QRCode from 'qrcode';
 import { z } from 'zod';
 import type { Backend, ServiceModule } from '../context';
 import { fail, notFound, parse, text } from '../http';
+import { cutReplyAfterHeaders } from '../lost-reply';
 import { fromMinor, requireMinor } from '../money';
 import { findUserByPhone, nowIso, type State, type Wallet } from '../state';
 import { customerOf, requireCustomer, requireUnblocked } from '../tokens';
@@ -143,11 +145,13 @@ function esimOf(state: State): EsimState {
 const DAY = 86_400_000;
 const at = (offsetDays: number) => new Date(Date.now() + offsetDays * DAY).toISOString();
 
+const qrPictureOf = (activation: string) => `/esim-static/qr/${encodeURIComponent(activation)}.png`;
+
 function install(tag: string, withQrImage: boolean): InstallData {
   const matching = `K2-${tag}`;
   const activation = `LPA:1$${SMDP}$${matching}`;
   return {
-    qr_code_url: withQrImage ? `/esim-static/qr/${encodeURIComponent(activation)}.png` : null,
+    qr_code_url: withQrImage ? qrPictureOf(activation) : null,
     activation_code: activation,
     apple_installation_url: `https://esimsetup.apple.com/esim_qrcode_provisioning?carddata=${encodeURIComponent(activation)}`,
     smdp_address: SMDP,
@@ -320,6 +324,38 @@ const validateBody = z.object({
 const loseBody = z.object({ operation: z.enum(['orders', 'topups']), times: z.number().int().min(1).default(1) });
 const clearBody = z.object({ phone: z.string().min(1) });
 
+/**
+ * A top-up package added to a SIM: its data on top of what is left and its days on top of the
+ * validity. A SIM whose validity has run out starts afresh from now with the package alone; one
+ * not yet installed keeps its days for when it is (its validity starts then).
+ */
+export function extendSim(sim: Sim, pkg: PackageRow, now = Date.now()): void {
+  const usage = sim.usage;
+  const days = pkg.validity_days;
+  const expiresAt = usage?.expired_at ? Date.parse(usage.expired_at) : null;
+  const lapsed = expiresAt !== null && expiresAt <= now;
+  const data = pkg.data_amount_mb !== null && pkg.data_amount_mb > 0 ? pkg.data_amount_mb : 0;
+  if (usage && !usage.is_unlimited && data > 0) {
+    if (lapsed) {
+      // The data of a lapsed period lapsed with it.
+      usage.total = data;
+      usage.remaining = data;
+    } else {
+      usage.total = (usage.total ?? 0) + data;
+      usage.remaining += data;
+    }
+  }
+  if (expiresAt === null) {
+    sim.validity_days += days;
+  } else if (usage) {
+    const from = lapsed ? now : expiresAt;
+    usage.expired_at = new Date(from + days * DAY).toISOString();
+    sim.validity_days = lapsed ? days : sim.validity_days + days;
+  }
+  const status = usage?.status?.toUpperCase();
+  if (usage && (status === 'EXPIRED' || status === 'FINISHED')) usage.status = 'ACTIVE';
+}
+
 /** An eSIM purchase as a row of the operations history. */
 function esimEntry(order: Order, userId: string): HistoryRecord {
   return {
@@ -378,22 +414,30 @@ async function oncePerKey(
   }
   if (esim.lostReplies[operation] > 0) {
     esim.lostReplies[operation] -= 1;
-    reply.hijack();
-    // A reply cut short: a browser retries a request whose connection closed before any byte
-    // came back, so some bytes must come before the connection closes.
-    request.raw.socket.end('HTTP/1.1 200 OK\r\nContent-Type: application/json\r\nContent-Length: 512\r\n\r\n{');
+    cutReplyAfterHeaders(request, reply);
     return undefined;
   }
   return orderReply(order);
 }
 
+/** The worldwide offer's picture: a globe drawn here. */
+const GLOBE_SVG =
+  '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 120 120"><rect width="120" height="120" fill="#fff1e8"/>' +
+  '<g fill="none" stroke="#ff5700" stroke-width="5"><circle cx="60" cy="60" r="40"/><ellipse cx="60" cy="60" rx="17" ry="40"/>' +
+  '<path d="M20 60h80M27 40h66M27 80h66"/></g></svg>';
+
+/** A country's picture: its flag from the installed flag set; the globe for the worldwide offer. */
+export function countryPicture(code: string): string | undefined {
+  if (code === 'global') return GLOBE_SVG;
+  return (FLAGS as Record<string, string>)[code.toUpperCase()];
+}
+
 function registerStatic(app: FastifyInstance): void {
-  // A one-pixel picture stands for every country's image.
-  const PIXEL = Buffer.from(
-    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
-    'base64',
-  );
-  app.get('/esim-static/countries/:code', async (_request, reply) => reply.type('image/png').send(PIXEL));
+  app.get<{ Params: { code: string } }>('/esim-static/countries/:code', async (request, reply) => {
+    const picture = countryPicture(request.params.code.replace(/\.svg$/, '').toLowerCase());
+    if (!picture) throw notFound('No picture for that country');
+    return reply.type('image/svg+xml').header('cache-control', 'public, max-age=3600').send(picture);
+  });
   app.get<{ Params: { code: string } }>('/esim-static/qr/:code', async (request, reply) => {
     const code = decodeURIComponent(request.params.code.replace(/\.png$/, ''));
     const png = await QRCode.toBuffer(code, { errorCorrectionLevel: 'M', width: 240, margin: 1 });
@@ -414,7 +458,7 @@ export const esimService: ServiceModule = (app, backend) => {
   registerStatic(app);
 
   app.get('/api/v1/esim/countries', customer, async (request) =>
-    ESIM_COUNTRIES.map((country) => ({ ...country, image_url: `${originOf(request)}/esim-static/countries/${country.code}.png` })),
+    ESIM_COUNTRIES.map((country) => ({ ...country, image_url: `${originOf(request)}/esim-static/countries/${country.code}.svg` })),
   );
 
   app.get('/api/v1/esim/packages', customer, async (request) => {
@@ -520,10 +564,7 @@ export const esimService: ServiceModule = (app, backend) => {
       const price = priced(pkg, currency, found.country);
       const amount = cents(price.price_in_currency);
       charge(backend.state, user.id, price.currency, amount);
-      if (sim.usage && !sim.usage.is_unlimited && pkg.data_amount_mb && pkg.data_amount_mb > 0) {
-        sim.usage.total = (sim.usage.total ?? 0) + pkg.data_amount_mb;
-        sim.usage.remaining += pkg.data_amount_mb;
-      }
+      extendSim(sim, pkg);
       esim.sequence += 1;
       const order: Order = {
         uuid: `0e5f0000-0000-4000-a000-${String(esim.sequence).padStart(12, '0')}`,
@@ -539,12 +580,13 @@ export const esimService: ServiceModule = (app, backend) => {
         created_at: nowIso(),
         iccid: sim.iccid,
         promo_code: null,
-        qr_code_url: null,
-        activation_code: null,
-        apple_installation_url: null,
-        smdp_address: null,
-        matching_id: null,
-        apn_value: null,
+        // A top-up lands on the SIM it tops up: its order shows that SIM's installation data.
+        qr_code_url: sim.qr_code_url ?? (sim.activation_code ? qrPictureOf(sim.activation_code) : null),
+        activation_code: sim.activation_code,
+        apple_installation_url: sim.apple_installation_url,
+        smdp_address: sim.smdp_address,
+        matching_id: sim.matching_id,
+        apn_value: sim.apn_value,
       };
       esim.orders.unshift(order);
       recordOperation(backend.state, esimEntry(order, user.id));

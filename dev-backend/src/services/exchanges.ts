@@ -1,10 +1,10 @@
 // Exchanges between two wallets of one customer: created for a direction, priced by setting an
 // amount, then confirmed. Money moves once, on the first confirmation; a second one is refused.
 
-import type { FastifyReply } from 'fastify';
 import { z } from 'zod';
 import type { Backend, ServiceModule } from '../context';
 import { fail, notFound, parse, text } from '../http';
+import { cutReplyAfterHeaders } from '../lost-reply';
 import { fromMinor, requireMinor, roundToMinor } from '../money';
 import { nextId, nowIso, type State, type User } from '../state';
 import { customerOf, requireCustomer, requireUnblocked } from '../tokens';
@@ -98,12 +98,6 @@ function takeLostReply(backend: Backend, operation: ExchangeOperation): boolean 
   return true;
 }
 
-function dropReply(reply: FastifyReply): FastifyReply {
-  reply.hijack();
-  reply.raw.destroy();
-  return reply;
-}
-
 function walletOf(backend: Backend, user: User, currency: string) {
   let wallet = backend.state.wallets.find((item) => item.user_id === user.id && item.currency === currency);
   if (!wallet) {
@@ -171,7 +165,7 @@ export const exchangesService: ServiceModule = (app, backend) => {
       fee_amount: money(fee),
       total_amount: money(amountSource + fee),
     };
-    if (takeLostReply(backend, 'amount')) return dropReply(reply);
+    if (takeLostReply(backend, 'amount')) return cutReplyAfterHeaders(request, reply);
     return exchangeReply(exchange);
   });
 
@@ -202,7 +196,7 @@ export const exchangesService: ServiceModule = (app, backend) => {
       fee_amount: exchange.quote.fee_amount,
       fx_rate: exchange.quote.fx_rate,
     });
-    if (takeLostReply(backend, 'confirm')) return dropReply(reply);
+    if (takeLostReply(backend, 'confirm')) return cutReplyAfterHeaders(request, reply);
     return { id: exchange.id, status: 'COMPLETED' };
   });
 

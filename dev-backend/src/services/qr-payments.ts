@@ -8,9 +8,11 @@ import QRCode from 'qrcode';
 import { z } from 'zod';
 import type { ServiceModule } from '../context';
 import { fail, notFound, parse, text } from '../http';
+import { cutReplyAfterHeaders } from '../lost-reply';
 import { fromMinor } from '../money';
 import { nowIso, type State, type TrackedOperation, type Wallet } from '../state';
 import { customerOf, requireCustomer, requireUnblocked } from '../tokens';
+import { invertedRate, MONEY_BACK_STATUSES, returnMoney } from './history';
 import { sendOf } from './send-store';
 
 const BASE = '/qr-payments/api/v1/qr';
@@ -58,6 +60,8 @@ interface Payment {
   created_at: string;
   completed_at: string | null;
   log: { status: string; at: string }[];
+  /** Set once a failure or refund has credited the debit back. */
+  money_returned?: boolean;
 }
 
 type Losable = 'confirm';
@@ -192,7 +196,8 @@ function historyEntry(payment: Payment, draft: Draft): TrackedOperation {
     target_currency: draft.target_currency,
     amount_source: money(payment.debit_cents),
     amount_target: money(draft.target_cents),
-    fx_rate: payment.fx_rate,
+    // The receipt prices one target unit in debit units; the history reads it the other way.
+    fx_rate: invertedRate((PER_THB[payment.debit_currency] ?? 1) / (PER_THB[draft.target_currency] ?? 1)),
     fee_amount: money(payment.commission_cents),
     total_amount: money(payment.debit_cents),
     payout_method: 'QR',
@@ -282,9 +287,10 @@ export const qrPaymentsService: ServiceModule = (app, backend) => {
     if (available < price.debit) {
       throw fail(456, { required: money(price.debit), available: money(available), currency });
     }
-    wallet.balance_minor = available - price.debit;
     const at = nowIso();
     const status = w.nextStatus;
+    // A payment refused on the spot takes nothing.
+    if (!MONEY_BACK_STATUSES.has(status)) wallet.balance_minor = available - price.debit;
     const payment: Payment = {
       payment_uuid: uuidFor(w, 2),
       user_id: draft.user_id,
@@ -297,6 +303,7 @@ export const qrPaymentsService: ServiceModule = (app, backend) => {
       created_at: at,
       completed_at: status === 'COMPLETED' ? at : null,
       log: status === 'COMPLETED' ? [{ status: 'CREATED', at }, { status: 'COMPLETED', at }] : [{ status: 'CREATED', at }, { status, at }],
+      money_returned: MONEY_BACK_STATUSES.has(status),
     };
     w.payments.set(payment.payment_uuid, payment);
     draft.payment_uuid = payment.payment_uuid;
@@ -305,10 +312,7 @@ export const qrPaymentsService: ServiceModule = (app, backend) => {
     backend.state.transfers.set(payment.payment_uuid, historyEntry(payment, draft));
     if (w.lostReplies.confirm > 0) {
       w.lostReplies.confirm -= 1;
-      reply.hijack();
-      // A few bytes first, or the browser would send the request again by itself.
-      const socket = request.raw.socket;
-      socket.end('HTTP/1.1 200 OK\r\nContent-Length: 64\r\n\r\n{', () => socket.destroy());
+      cutReplyAfterHeaders(request, reply);
       return undefined;
     }
     return { status: payment.status, payment_uuid: payment.payment_uuid };
@@ -369,7 +373,14 @@ export const qrPaymentsService: ServiceModule = (app, backend) => {
     payment.log.push({ status, at });
     if (status === 'COMPLETED') payment.completed_at = at;
     const draft = world().drafts.get(payment.draft_uuid);
-    if (draft) backend.state.transfers.set(payment.payment_uuid, historyEntry(payment, draft));
+    if (!draft) return true;
+    const entry = historyEntry(payment, draft);
+    backend.state.transfers.set(payment.payment_uuid, entry);
+    // A payment that fails or is refunded after the debit gives the money back, once.
+    if (MONEY_BACK_STATUSES.has(status) && !payment.money_returned) {
+      payment.money_returned = true;
+      returnMoney(backend.state, { operation: entry, currency: payment.debit_currency, amount: money(payment.debit_cents) });
+    }
     return true;
   });
 };

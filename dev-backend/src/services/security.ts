@@ -4,7 +4,7 @@
 import { z } from 'zod';
 import type { Backend, ServiceModule } from '../context';
 import { fail, type HttpError, parse, text } from '../http';
-import { nowIso, type PendingToken, type User } from '../state';
+import { nowIso, type PendingToken, type State, type User } from '../state';
 import { afterPin, banPhone, checkPhoneCode, maskPhone, refuseWhileBanned, sendPhoneCode } from './auth';
 import { confirmTotpSetup, forgetTotp, isTotpCode, startTotpSetup } from './totp';
 import { authenticate, createPending, customerOf, dropPending, requireCustomer, startSession, takePending } from '../tokens';
@@ -28,6 +28,36 @@ const invalidTotp = () => fail(400, text('Invalid authentication code', 'Нев�
 /** Wrong PINs, or wrong second-factor codes, allowed per sign-in step before the number is banned. */
 export const STEP_ATTEMPTS = 5;
 
+// Wrong answers of signed-in checks (the PIN, the code that turns the second factor off), by
+// user and check; per state, so a reset forgets them.
+const signedInFailures = new WeakMap<State, Map<string, number>>();
+
+/**
+ * A signed-in check with the sign-in's attempt limits: refused while the number is banned, a
+ * wrong answer counts (400 with the attempts left), the last allowed one bans the number, and a
+ * right one starts the count afresh.
+ */
+function checkAnswer(backend: Backend, user: User, check: 'pin' | '2fa', right: boolean, refusal: () => HttpError): void {
+  refuseWhileBanned(backend.state, user.phone);
+  const counts = signedInFailures.get(backend.state) ?? new Map<string, number>();
+  signedInFailures.set(backend.state, counts);
+  const key = `${user.id}:${check}`;
+  if (right) {
+    counts.delete(key);
+    return;
+  }
+  const failures = (counts.get(key) ?? 0) + 1;
+  const left = STEP_ATTEMPTS - failures;
+  if (left <= 0) {
+    counts.delete(key);
+    throw banPhone(backend.state, user.phone);
+  }
+  counts.set(key, failures);
+  const error = refusal();
+  Object.assign(error.body, { attempts_left: left, attempts_total: STEP_ATTEMPTS, server_time: nowIso() });
+  throw error;
+}
+
 /** Counts a wrong answer given with a pending token: 400 with the attempts left, the last one a ban. */
 function wrongAnswer(backend: Backend, pending: PendingToken, user: User, refusal: () => HttpError): HttpError {
   pending.failures += 1;
@@ -44,6 +74,7 @@ export const securityService: ServiceModule = (app, backend) => {
   app.post('/auth/api/v1/security/pin/set-login', async (request) => {
     const body = parse(pinLoginBody, request.body);
     const { pending, user } = takePending(backend, body.pending_pin_token, 'pin');
+    if (pending.pin_action === 'reset') throw fail(400, text('Enter the code sent to your phone first', 'Сначала введите код из СМС'));
     if (pending.pin_action !== 'set') throw fail(400, text('PIN is already set', 'PIN-код уже задан'));
     user.pin = body.pin;
     dropPending(backend, pending.token);
@@ -80,7 +111,8 @@ export const securityService: ServiceModule = (app, backend) => {
       user = takePending(backend, body.pending_pin_token, 'pin').user;
     } else {
       user = authenticate(backend, request).user;
-      pendingToken = createPending(backend, user, 'pin', 'set');
+      // Only the code sent now turns this token into one that sets a PIN (reset/verify).
+      pendingToken = createPending(backend, user, 'pin', 'reset');
     }
     sendPhoneCode(backend, user.phone, 'pin_reset', 'sms');
     return {
@@ -137,7 +169,7 @@ export const securityService: ServiceModule = (app, backend) => {
     const { user } = customerOf(request);
     const body = parse(codeBody, request.body);
     if (!user.totp_enabled) throw fail(400, text('2FA is not enabled', 'Двухфакторная аутентификация не включена'));
-    if (!isTotpCode(backend.state, user, body.code, backend.config.totpCode)) throw invalidTotp();
+    checkAnswer(backend, user, '2fa', isTotpCode(backend.state, user, body.code, backend.config.totpCode), invalidTotp);
     user.totp_enabled = false;
     user.totp_enabled_at = null;
     forgetTotp(backend.state, user);
@@ -147,7 +179,7 @@ export const securityService: ServiceModule = (app, backend) => {
   app.post('/auth/api/v1/security/pin/verify', authenticated, async (request) => {
     const { user } = customerOf(request);
     const body = parse(pinBody, request.body);
-    if (user.pin === null || body.pin !== user.pin) throw invalidPin();
+    checkAnswer(backend, user, 'pin', user.pin !== null && body.pin === user.pin, invalidPin);
     return { valid: true };
   });
 

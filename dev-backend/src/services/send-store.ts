@@ -2,6 +2,7 @@
 // what the test controls set. Kept per `State`, so a reset drops it with everything else.
 
 import type { LocalizedText, State, TrackedOperation } from '../state';
+import { MONEY_BACK_STATUSES } from './history';
 
 export type DraftStatus = 'ACTIVE' | 'EXPIRED' | 'PENDING_COMPLIANCE';
 export type DraftStep = 'calculator' | 'recipient' | 'payment';
@@ -215,6 +216,9 @@ function seedSend(state: State, send: SendState): void {
       fee_amount: fee.toFixed(2),
       total_amount: item.amount,
       payout_method: item.type === 'TRANSFER' ? 'CARD' : null,
+      payment_method: item.type === 'TRANSFER' ? 'WALLET' : null,
+      // What these ended with is in the seeded balances already.
+      money_returned: MONEY_BACK_STATUSES.has(item.status),
       created_at: created,
     };
     state.transfers.set(id, operation);

@@ -5,6 +5,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import type { Backend, ServiceModule } from '../context';
 import { fail, notFound, parse, text } from '../http';
+import { cutReplyAfterHeaders } from '../lost-reply';
 import { fromMinor, roundToMinor } from '../money';
 import { findUserByPhone, nextId, nowIso } from '../state';
 import { customerOf, requireCustomer, requireUnblocked } from '../tokens';
@@ -52,13 +53,18 @@ export function draftExpired() {
   return fail(400, text('Draft expired', 'Срок действия черновика истёк'));
 }
 
-/** The operation is done; the connection closes before any answer, as when a reply is lost. */
-export function takeLostReply(backend: Backend, operation: LosableOperation, request: FastifyRequest, reply: FastifyReply): boolean {
+/** The operation is done; its reply is cut after the headers, as when a reply is lost. */
+export function takeLostReply(
+  backend: Backend,
+  operation: LosableOperation,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  status = 200,
+): boolean {
   const send = sendOf(backend.state);
   if (send.lostReplies[operation] <= 0) return false;
   send.lostReplies[operation] -= 1;
-  reply.hijack();
-  request.raw.socket.destroy();
+  cutReplyAfterHeaders(request, reply, status);
   return true;
 }
 
@@ -164,7 +170,7 @@ export const transferDraftsService: ServiceModule = (app, backend) => {
     }
     const draft = makeDraft(userId, body.direction_id, send.draftTtlSeconds);
     send.drafts.set(draft.id, draft);
-    if (takeLostReply(backend, 'create', request, reply)) return reply;
+    if (takeLostReply(backend, 'create', request, reply, 201)) return reply;
     return reply.code(201).send(draftReply(draft, send.expiryFormat));
   });
 

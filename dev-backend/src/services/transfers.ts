@@ -6,6 +6,7 @@ import type { ServiceModule } from '../context';
 import { forbidden, notFound, parse } from '../http';
 import type { TrackedOperation } from '../state';
 import { customerOf, requireCustomer, requireUnblocked } from '../tokens';
+import { MONEY_BACK_STATUSES, returnMoney } from './history';
 import { advanceOperation, registerOperationAdvancers } from './operations';
 import { sendOf } from './send-store';
 
@@ -69,7 +70,14 @@ export const transfersService: ServiceModule = (app, backend) => {
   // The seeded history is made on first use; moving a transfer on must see it too.
   backend.advancers.set('transfer', (id, status) => {
     sendOf(backend.state);
-    return advanceOperation(backend.state.transfers, id, status);
+    if (!advanceOperation(backend.state.transfers, id, status)) return false;
+    const operation = backend.state.transfers.get(id);
+    // Paid from the wallet: a transfer that fails, is cancelled or refunded gives its money back
+    // there, once. One paid by SBP goes back to the payer's bank, outside these balances.
+    if (operation && operation.type === 'TRANSFER' && operation.payment_method === 'WALLET' && MONEY_BACK_STATUSES.has(status)) {
+      returnMoney(backend.state, { operation, currency: String(operation.source_currency), amount: String(operation.total_amount) });
+    }
+    return true;
   });
   const authenticated = { preHandler: requireCustomer(backend) };
   const customerOnly = { preHandler: [requireCustomer(backend), requireUnblocked] };
