@@ -61,7 +61,8 @@ export function EsimPage() {
   const sims = useGetApiV1EsimSims();
   const orders = useGetApiV1EsimOrders(ORDERS_QUERY);
   const [foldOpen, setFoldOpen] = useState(false);
-  const judgedAt = useJudgedAt(sims.dataUpdatedAt);
+  const simList = Array.isArray(sims.data) ? sims.data : [];
+  const now = useJudgedAt(simList, sims.dataUpdatedAt);
 
   if (sims.isPending || orders.isPending) {
     return (
@@ -74,9 +75,7 @@ export function EsimPage() {
     );
   }
 
-  const simList = Array.isArray(sims.data) ? sims.data : [];
   const simsFailed = sims.isError && sims.data === undefined;
-  const now = judgedAt;
   const current = simList.filter((sim) => !isSimExpired(sim, now));
   const expired = simList.filter((sim) => isSimExpired(sim, now));
   const orderList = orders.data?.orders ?? [];

@@ -88,8 +88,8 @@ export function EsimTopupPage() {
   const countryName = useCountryName(locale);
   const refreshControl = usePullToRefresh();
   const sims = useGetApiV1EsimSims();
-  const now = useJudgedAt(sims.dataUpdatedAt);
   const sim = iccid ? (Array.isArray(sims.data) ? sims.data : []).find((item) => item.iccid === iccid) : undefined;
+  const now = useJudgedAt(sim ? [sim] : [], sims.dataUpdatedAt);
 
   if (!sim) {
     const failed = sims.isError && sims.data === undefined;

@@ -1,11 +1,14 @@
 import { useRouter } from 'expo-router';
-import { useState, type ReactElement, type ReactNode } from 'react';
+import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { ScrollView, Text, View, type RefreshControlProps } from 'react-native';
 
+import type { EsimSim } from '@/api/esim';
 import { SafeArea } from '@/components/ui/safe-area';
 import { Skeleton } from '@/components/ui/skeleton';
 import { LoadFailed as SharedLoadFailed } from '@/features/shared/load-failed';
 import { useTranslation } from '@/shell/i18n';
+
+import { nextSimExpiry } from './sim-status';
 
 /** Room under the content for the bottom bar. */
 export const BOTTOM_BAR_SPACE = 140;
@@ -27,13 +30,25 @@ export function LoadFailed({ onRetry, retrying }: { onRetry: () => void; retryin
   return <SharedLoadFailed testID="esim-load-failed" message={t('esim.loadFailed')} onRetry={onRetry} retrying={retrying} />;
 }
 
+// A timer cannot wait longer than this; a farther expiry is looked at again when it fires.
+const LONGEST_WAIT_MS = 2_147_483_647;
+
 /**
  * The time statuses are judged against: the opening of the screen, moved on by each refresh of
- * its data, so a pull or a refetch judges again without reading the clock while drawing.
+ * its data and by the end of a SIM's validity, when the screen looks at the clock again; so a SIM
+ * turns expired the moment it lapses, without waiting for a refetch.
  */
-export function useJudgedAt(dataUpdatedAt: number): number {
-  const [openedAt] = useState(Date.now);
-  return Math.max(openedAt, dataUpdatedAt);
+export function useJudgedAt(sims: readonly Pick<EsimSim, 'usage'>[], dataUpdatedAt: number): number {
+  const [clockAt, setClockAt] = useState(Date.now);
+  const now = Math.max(clockAt, dataUpdatedAt);
+  const next = nextSimExpiry(sims, now);
+  useEffect(() => {
+    if (next === null) return;
+    // One past the end: a SIM counts as expired once its end lies before now.
+    const timer = setTimeout(() => setClockAt(Date.now()), Math.min(next - Date.now() + 1, LONGEST_WAIT_MS));
+    return () => clearTimeout(timer);
+  }, [next, clockAt]);
+  return now;
 }
 
 export function EmptyCard({ text, testID }: { text: string; testID: string }) {

@@ -36,6 +36,16 @@ function isPast(iso: string | null | undefined, now: number): boolean {
   return Number.isFinite(at) && at < now;
 }
 
+/** The soonest expiry still ahead of `now`, when some SIM has one: the moment a status turns. */
+export function nextSimExpiry(sims: readonly Pick<EsimSim, 'usage'>[], now: number): number | null {
+  let next: number | null = null;
+  for (const sim of sims) {
+    const at = sim.usage?.expired_at ? Date.parse(sim.usage.expired_at) : NaN;
+    if (Number.isFinite(at) && at >= now && (next === null || at < next)) next = at;
+  }
+  return next;
+}
+
 /** Expired by time alone: the usage status plays no part here. */
 export function isSimExpired(sim: Pick<EsimSim, 'usage'>, now: number = Date.now()): boolean {
   return isPast(sim.usage?.expired_at, now);

@@ -5,11 +5,14 @@ import { Button } from '@/components/ui/button';
 import { Spinner } from '@/components/ui/spinner';
 import { useTranslation } from '@/shell/i18n';
 
+/** The scan page's loaders turn once a second, slower than the kit's busy spinner. */
+export const SCAN_LOADER_TURN_MS = 1_000;
+
 export function CameraStarting() {
   const { t } = useTranslation();
   return (
     <View testID="qr-camera-starting" accessibilityLabel={t('qrPay.cameraInitializing')} className="flex-1 items-center justify-center bg-[#000000]">
-      <Spinner color="#ffffff" />
+      <Spinner color="#ffffff" turnMs={SCAN_LOADER_TURN_MS} />
     </View>
   );
 }

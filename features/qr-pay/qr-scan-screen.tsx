@@ -2,21 +2,20 @@ import * as ImagePicker from 'expo-image-picker';
 import { useRouter } from 'expo-router';
 import ChevronLeft from 'lucide-react-native/icons/chevron-left';
 import Flashlight from 'lucide-react-native/icons/flashlight';
-import LoaderCircle from 'lucide-react-native/icons/loader-circle';
-import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
-import { cancelAnimation, Easing, useAnimatedStyle, useSharedValue, withRepeat, withTiming } from 'react-native-reanimated';
+import { useRef, useState } from 'react';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { toast } from 'sonner-native';
 
-import Animated from '@/components/ui/animated';
 import { useDecodeQr } from '@/api/qr-payments';
 import { Button } from '@/components/ui/button';
+import { Spinner } from '@/components/ui/spinner';
 import { spacePressProps } from '@/components/ui/space-press';
 import { useDraftReplacementGate } from '@/features/shared/draft-replacement-gate';
 import { extractErrorMessage } from '@/shell/http/errors';
 import { useTranslation } from '@/shell/i18n';
 
+import { SCAN_LOADER_TURN_MS } from './camera-states';
 import { PersonalQrNotSupportedSheet } from './personal-qr-sheet';
 import { QrScanner } from './qr-scanner';
 import type { ScannerHandle } from './scan-lock';
@@ -24,19 +23,26 @@ import { PictureTooLargeError } from './still-image';
 
 const PERSONAL_QR = 'Personal QR not supported';
 
-function DecodeOverlay() {
-  const turn = useSharedValue(0);
-  useEffect(() => {
-    turn.value = withRepeat(withTiming(360, { duration: 1_000, easing: Easing.linear }), -1, false);
-    return () => cancelAnimation(turn);
-  }, [turn]);
-  const spin = useAnimatedStyle(() => ({ transform: [{ rotate: `${turn.value}deg` }] }));
+/**
+ * Covers the whole page while a decode runs. It is a window of its own, so it lies above the
+ * page's controls and above the gate's dialog and the personal-QR sheet, and none can be pressed.
+ */
+function DecodeOverlay({ visible }: { visible: boolean }) {
+  const { t } = useTranslation();
   return (
-    <View testID="qr-decoding" accessibilityRole="progressbar" style={[StyleSheet.absoluteFill, styles.overlay]}>
-      <Animated.View style={spin}>
-        <LoaderCircle size={32} color="#ffffff" />
-      </Animated.View>
-    </View>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="none"
+      statusBarTranslucent
+      // Nothing to dismiss: the overlay goes when the decode ends.
+      onRequestClose={() => undefined}
+      {...((visible ? { 'aria-label': t('common.loading') } : {}) as object)}
+    >
+      <View testID="qr-decoding" style={[StyleSheet.absoluteFill, styles.overlay]}>
+        <Spinner size={32} color="#ffffff" turnMs={SCAN_LOADER_TURN_MS} />
+      </View>
+    </Modal>
   );
 }
 
@@ -130,7 +136,7 @@ export function QrScanPage() {
       </View>
       {dialog}
       <PersonalQrNotSupportedSheet open={sheetOpen} onDismiss={() => setSheetOpen(false)} />
-      {busy ? <DecodeOverlay /> : null}
+      <DecodeOverlay visible={busy} />
     </View>
   );
 }

@@ -26,4 +26,11 @@ describe('Spinner', () => {
     expect(rotation()).toBeGreaterThan(80);
     expect(rotation()).toBeLessThan(100);
   });
+
+  it('takes a slower turn when told: one per 1,000 ms', () => {
+    render(<Spinner turnMs={1_000} />);
+    act(() => jest.advanceTimersByTime(500));
+    expect(rotation()).toBeGreaterThan(170);
+    expect(rotation()).toBeLessThan(190);
+  });
 });

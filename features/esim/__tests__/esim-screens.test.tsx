@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useLocalSearchParams } from 'expo-router';
 
 import { routerStandIn } from '@/jest/router-stand-in';
@@ -53,6 +53,30 @@ describe('the eSIM home', () => {
     expect(screen.getAllByText('Turkey').length).toBeGreaterThan(0);
     expect(screen.queryByText('Турция')).toBeNull();
     expect(screen.queryByTestId('esim-recent-orders')).toBeNull();
+  });
+
+  it('moves a SIM to the expired fold the moment it lapses, with no refetch', async () => {
+    jest.useFakeTimers();
+    try {
+      const lapsing = { usage: { status: 'ACTIVE', is_unlimited: false, total: 1024, remaining: 512, expired_at: new Date(Date.now() + 5_000).toISOString() } };
+      backend.onGet('/api/v1/esim/sims').reply(200, [sim('1'), sim('2', lapsing)]);
+      backend.onGet(ORDERS).reply(200, { orders: [] });
+      await renderSignedIn(<EsimPage />);
+      await act(async () => {
+        jest.advanceTimersByTime(0);
+      });
+      expect(screen.getByTestId('esim-sim-2')).toBeTruthy();
+      expect(screen.queryByTestId('esim-expired-fold')).toBeNull();
+
+      await act(async () => {
+        jest.advanceTimersByTime(5_001);
+      });
+      expect(screen.queryByTestId('esim-sim-2')).toBeNull();
+      expect(screen.getByText('View expired eSIMs (1)')).toBeTruthy();
+      expect(backend.history.get.filter((call) => call.url === '/api/v1/esim/sims')).toHaveLength(1);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('offers a retry for a failed SIM list instead of saying there are none', async () => {

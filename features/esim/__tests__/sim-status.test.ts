@@ -6,6 +6,7 @@ import {
   getStatusConfig,
   getUsagePercent,
   isSimExpired,
+  nextSimExpiry,
   validityPercent,
   type SimStatusKind,
 } from '../sim-status';
@@ -87,6 +88,19 @@ describe('the SIM figures', () => {
     expect(isSimExpired({ usage: usage({ status: 'FINISHED', expired_at: iso(HOUR) }) }, NOW)).toBe(false);
     expect(isSimExpired({ usage: usage({ status: 'ACTIVE', expired_at: iso(-HOUR) }) }, NOW)).toBe(true);
     expect(isSimExpired({ usage: null }, NOW)).toBe(false);
+  });
+});
+
+describe('nextSimExpiry', () => {
+  const ending = (offsetMs: number | null, raw?: string) => ({ usage: usage({ expired_at: raw ?? (offsetMs === null ? null : iso(offsetMs)) }) });
+  it.each([
+    ['the soonest end still ahead', [ending(5 * HOUR), ending(-HOUR), ending(2 * HOUR)], NOW + 2 * HOUR],
+    ['an end at this very moment, which has not passed yet', [ending(0)], NOW],
+    ['nothing when every end has passed', [ending(-HOUR)], null],
+    ['nothing without readable ends', [ending(null), ending(null, 'soon'), { usage: null }], null],
+    ['nothing without SIMs', [], null],
+  ])('gives %s', (_, sims, expected) => {
+    expect(nextSimExpiry(sims, NOW)).toBe(expected);
   });
 });
 
