@@ -3,7 +3,7 @@ import { transferKeys } from '@/api/transfers';
 import { walletKeys } from '@/api/wallets';
 
 import { countriesReply, orderReply, ordersReply, packagesReply, simsReply } from './reply-schemas';
-import { forgetIdempotencyKey, orderPurchaseId, topupPurchaseId, withPurchaseKey } from './purchase-keys';
+import { ORDER_PURCHASE_SLOT, topupPurchaseSlot, withPurchaseKey } from './purchase-keys';
 import type {
   EsimCountry,
   EsimOrder,
@@ -54,27 +54,25 @@ export const useGetApiV1EsimOrdersByOrderUuid = queryOpNeedingIds(
 );
 export const useGetApiV1EsimSims = queryOp(esimKeys.sims, getApiV1EsimSims);
 
-// Purchases. Failures reach the app-wide toast; the payment screen lets the user try again
-// with the same key.
+// Purchases. Failures reach the app-wide toast; the payment screen lets the user try again,
+// and the key held for the purchase goes with it.
 
 function buyOrder(purchase: EsimOrderPurchase): Promise<EsimOrder> {
-  return withPurchaseKey(orderPurchaseId(purchase), (key) => postApiV1EsimOrders({ ...purchase, idempotency_key: key }));
+  return withPurchaseKey(ORDER_PURCHASE_SLOT, (key) => postApiV1EsimOrders({ ...purchase, idempotency_key: key }));
 }
 
 function buyTopup(purchase: EsimTopupPurchase): Promise<EsimOrder> {
-  return withPurchaseKey(topupPurchaseId(purchase), (key) => postApiV1EsimTopups({ ...purchase, idempotency_key: key }));
+  return withPurchaseKey(topupPurchaseSlot(purchase), (key) => postApiV1EsimTopups({ ...purchase, idempotency_key: key }));
 }
 
 export const usePostApiV1EsimOrders = mutationOp(buyOrder, {
   effects: [
-    ({ variables }) => forgetIdempotencyKey(orderPurchaseId(variables)),
     invalidate(esimKeys.orders, walletKeys.all, transferKeys.listRoot, transferKeys.limits),
   ],
 });
 
 export const usePostApiV1EsimTopups = mutationOp(buyTopup, {
   effects: [
-    ({ variables }) => forgetIdempotencyKey(topupPurchaseId(variables)),
     invalidate(esimKeys.orders, esimKeys.sims, walletKeys.all, transferKeys.listRoot),
   ],
 });

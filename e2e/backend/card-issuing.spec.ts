@@ -26,7 +26,7 @@ async function cardBalance(api: APIRequestContext, token: string, cardId: string
 }
 
 test.describe('card top-up', () => {
-  test('a repeated key replays the first top-up, another body under it is refused, money moves once', async ({ request, backend }) => {
+  test('a repeated key replays the first top-up whatever its body, is refused for another card, money moves once', async ({ request, backend }) => {
     const settings = await backend.settings();
     const { accessToken } = await signIn(request, settings, settings.phones.demo);
     const body = { wallet_amount: 100, wallet_currency: 'USD' };
@@ -37,8 +37,11 @@ test.describe('card top-up', () => {
     expect(first.body.amount_credited).toBe('99.00');
     const again = await send(request, accessToken, path, { wallet_currency: 'USD', wallet_amount: 100 }, 'key-topup-0001');
     expect(again).toEqual(first);
+    // After a lost reply the app repeats the top-up under its key even when the user changed the amount.
     const changed = await send(request, accessToken, path, { wallet_amount: 101, wallet_currency: 'USD' }, 'key-topup-0001');
-    expect(changed.status).toBe(409);
+    expect(changed).toEqual(first);
+    const otherCard = await send(request, accessToken, `${BASE}/cards/card-shopping/topup`, body, 'key-topup-0001');
+    expect(otherCard.status).toBe(409);
 
     expect(await walletBalance(request, accessToken, 'USD')).toBe('1420.50');
     expect(await cardBalance(request, accessToken, 'card-travel')).toBe('349.00');

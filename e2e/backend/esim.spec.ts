@@ -14,7 +14,7 @@ async function orderCount(api: APIRequestContext, token: string): Promise<number
 }
 
 test.describe('eSIM purchases', () => {
-  test('a repeated key replays the first order, another body under it is refused, money moves once', async ({
+  test('a repeated key replays the first order whatever the repeat names, and refuses it for a SIM top-up; money moves once', async ({
     request,
     backend,
   }) => {
@@ -29,8 +29,11 @@ test.describe('eSIM purchases', () => {
     const again = await post<{ uuid: string }>(request, 'api/v1/esim/orders', body, accessToken);
     expect([again.status, again.body.uuid]).toEqual([200, first.body.uuid]);
 
-    const changed = await post(request, 'api/v1/esim/orders', { ...body, promo_code: 'TRAVEL10' }, accessToken);
-    expect(changed.status).toBe(409);
+    // After a lost reply the app repeats the purchase under its key even when the user changed it.
+    const changed = await post<{ uuid: string }>(request, 'api/v1/esim/orders', { ...body, package_id: 'tr-1001', promo_code: 'TRAVEL10' }, accessToken);
+    expect([changed.status, changed.body.uuid]).toEqual([200, first.body.uuid]);
+    const otherKind = await post(request, 'api/v1/esim/topups', { package_id: 'tr-1005', iccid: '8900', currency: 'USD', idempotency_key: body.idempotency_key }, accessToken);
+    expect(otherKind.status).toBe(409);
 
     expect(await balance(request, accessToken, 'USD')).toBe('1508.50');
     expect(await orderCount(request, accessToken)).toBe(before + 1);

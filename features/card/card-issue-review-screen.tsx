@@ -58,7 +58,7 @@ function Review({ walletCurrency }: { walletCurrency: string }) {
     const body = trimmed ? { fee_currency: walletCurrency, card_name: trimmed } : { fee_currency: walletCurrency };
     setSending(true);
     try {
-      await sendWithCardKey({ kind: 'issue' }, body, (idempotencyKey) => issue.mutateAsync({ body, idempotencyKey }));
+      await sendWithCardKey({ kind: 'issue' }, (idempotencyKey) => issue.mutateAsync({ body, idempotencyKey }));
       router.replace('/card');
     } catch (error) {
       if (replyStatus(error) === undefined) {

@@ -239,7 +239,6 @@ export function CardTopupPage() {
     try {
       const reply = await sendWithCardKey(
         { kind: 'topup', cardId },
-        body,
         (idempotencyKey) => topup.mutateAsync({ cardId, body, idempotencyKey }),
         { renewOnConflict: true },
       );

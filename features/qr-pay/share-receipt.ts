@@ -1,24 +1,23 @@
 import * as Sharing from 'expo-sharing';
 import type { RefObject } from 'react';
 import type { View } from 'react-native';
-import { captureRef, releaseCapture } from 'react-native-view-shot';
+import { captureRef } from 'react-native-view-shot';
 
-import { registerAccountReset } from '@/shell/session/account-reset';
+import { StorageKeys } from '@/shell/storage/keys';
+import { storage } from '@/shell/storage/secure-storage';
 
-// Receipt pictures written for the share sheet; removed at sign-out so the next account of this
-// device finds none.
-const written = new Set<string>();
-
-registerAccountReset(() => {
-  for (const uri of written) {
-    try {
-      releaseCapture(uri);
-    } catch {
-      // Already gone.
-    }
+// Receipt pictures written for the share sheet are noted in the store, so that the sign-out of
+// any later run removes them (shell/session/device-copies.ts) and the next account finds none.
+function noteWritten(uri: string): void {
+  let written: unknown[] = [];
+  try {
+    const parsed: unknown = JSON.parse(storage.getItem(StorageKeys.RECEIPT_FILES) ?? '[]');
+    if (Array.isArray(parsed)) written = parsed;
+  } catch {
+    // An unreadable list starts again.
   }
-  written.clear();
-});
+  if (!written.includes(uri)) storage.setItem(StorageKeys.RECEIPT_FILES, JSON.stringify([...written, uri]));
+}
 
 export type ShareOutcome = 'shared' | 'unavailable' | 'failed';
 
@@ -26,7 +25,7 @@ export type ShareOutcome = 'shared' | 'unavailable' | 'failed';
 export async function shareReceiptImage(view: RefObject<View | null>, fileName: string): Promise<ShareOutcome> {
   try {
     const uri = await captureRef(view, { format: 'png', quality: 1, result: 'tmpfile', fileName: fileName.replace(/\.png$/, '') });
-    written.add(uri);
+    noteWritten(uri);
     if (!(await Sharing.isAvailableAsync())) return 'unavailable';
     await Sharing.shareAsync(uri, { mimeType: 'image/png', UTI: 'public.png', dialogTitle: fileName });
     return 'shared';

@@ -1,9 +1,7 @@
 // Pictures the back end names (chat attachments, QR codes, country pictures) are fetched by the
-// same rule as the addresses the app opens, and a signed-out app keeps none of them.
-import { Image } from 'expo-image';
-
+// same rule as the addresses the app opens; every sign-out empties their caches
+// (shell/session/device-copies.ts).
 import { config } from '@/shell/config';
-import { registerAccountReset } from '@/shell/session/account-reset';
 
 import { checkServerUrl } from './server-url';
 
@@ -25,9 +23,3 @@ const OWN_ORIGINS = [config.apiBaseUrl, config.cardsBaseUrl].map(originOf).filte
 export function checkPictureUrl(raw: unknown, origins: readonly string[] = OWN_ORIGINS): string | null {
   return checkServerUrl(raw, { origins });
 }
-
-registerAccountReset(() => {
-  // Pictures of the signed-out account must not be shown to, or read from disk by, the next one.
-  void Image.clearMemoryCache().catch(() => undefined);
-  void Image.clearDiskCache().catch(() => undefined);
-});

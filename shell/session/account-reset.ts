@@ -1,11 +1,27 @@
 import { appStore, markUnblocked } from '@/shell/atoms';
 import { insufficientBalanceAtom } from '@/shell/dialogs/insufficient-balance';
 
+import { forgetMoneyKeys } from './pending-keys';
+
 // State that belongs to the signed-in account and must not reach the next user of the same run.
-// Modules that own such state register a reset here instead of being imported by the sign-out.
 
 type AccountReset = () => void;
 
+/**
+ * What every sign-out clears, whatever screens this run has opened: the copies on the device
+ * (pictures the back end sent, receipt pictures written for sharing) outlive the run, so they
+ * are cleared here and not by the modules that made them, which a run may never load. The
+ * copies' module arrives on demand, with the first sign-out.
+ */
+const SIGN_OUT_RESETS: readonly (() => void | Promise<void>)[] = [
+  markUnblocked,
+  () => appStore.set(insufficientBalanceAtom, { open: false }),
+  // Keys of a known account stay for its next sign-in; a session without one keeps none.
+  () => forgetMoneyKeys(''),
+  () => import('./device-copies').then(({ clearDeviceCopies }) => clearDeviceCopies()),
+];
+
+// In-memory state of modules that are loaded: such a module registers its own reset.
 const resets = new Set<AccountReset>();
 
 /** Adds a reset that runs on every sign-out; gives the function that removes it again. */
@@ -16,15 +32,20 @@ export function registerAccountReset(reset: AccountReset): () => void {
   };
 }
 
-/** Runs on sign-out, forced or not: the shell's own account state, then every registered reset. */
-export function resetAccountState(): void {
-  markUnblocked();
-  appStore.set(insufficientBalanceAtom, { open: false });
-  for (const reset of [...resets]) {
+/**
+ * Runs on sign-out, forced or not: the fixed list, then every registered reset. One failing
+ * owner never keeps the others from resetting. The promise settles once the device copies are
+ * gone; callers need not wait for it.
+ */
+export function resetAccountState(): Promise<void> {
+  const pending: Promise<unknown>[] = [];
+  for (const reset of [...SIGN_OUT_RESETS, ...resets]) {
     try {
-      reset();
+      const outcome = reset();
+      if (outcome) pending.push(outcome.catch(() => undefined));
     } catch {
-      // One failing owner must not keep the others from resetting.
+      // Next owner.
     }
   }
+  return Promise.all(pending).then(() => undefined);
 }

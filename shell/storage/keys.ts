@@ -7,7 +7,12 @@ export const StorageKeys = {
   CLOCK_OFFSET: 'code_system_clock_offset_ms',
   UTM_CODE: 'utm_code',
   PENDING_REFERRAL: 'pending_referral',
-  CARD_PENDING_KEYS: 'card_pending_keys',
+  /** Idempotency keys of money operations still without a definite answer, by account. */
+  PENDING_MONEY_KEYS: 'pending_money_keys',
+  /** When a copied secret is to leave the clipboard, and how to tell it is still there. */
+  CLIPBOARD_DEADLINE: 'clipboard_deadline',
+  /** Receipt pictures written to the device for sharing, removed at sign-out. */
+  RECEIPT_FILES: 'receipt_files',
 } as const;
 
 export type StorageKey = (typeof StorageKeys)[keyof typeof StorageKeys];

@@ -16,6 +16,7 @@ import {
 import { makeTestQueryClient } from '@/jest/render';
 import { apiClient } from '@/shell/http/client';
 import { resetAccountState } from '@/shell/session/account-reset';
+import { forgetMoneyKeys, PENDING_KEY_MAX_AGE_MS } from '@/shell/session/pending-keys';
 import { StorageKeys } from '@/shell/storage/keys';
 import { hydrateSecureStorage, storage } from '@/shell/storage/secure-storage';
 
@@ -38,32 +39,36 @@ function scripted(outcomes: (number | 'ok' | 'no reply')[]) {
 }
 
 const TOPUP: CardOperation = { kind: 'topup', cardId: 'card-1' };
-const BODY = { wallet_currency: 'USD', wallet_amount: 10 };
 
 async function attempt(
   request: (key: string) => Promise<unknown>,
-  { operation = TOPUP, body = BODY, settings }: { operation?: CardOperation; body?: unknown; settings?: CardKeySettings } = {},
+  { operation = TOPUP, settings }: { operation?: CardOperation; settings?: CardKeySettings } = {},
 ) {
-  return sendWithCardKey(operation, body, request, settings).catch((error: unknown) => error);
+  return sendWithCardKey(operation, request, settings).catch((error: unknown) => error);
 }
+
+const signedInAs = (phone: string) => storage.setItem(StorageKeys.ONBOARDING_DATA, JSON.stringify({ phone }));
 
 beforeAll(async () => {
   await hydrateSecureStorage();
 });
-beforeEach(() => resetAccountState());
+beforeEach(() => {
+  storage.removeItem(StorageKeys.PENDING_MONEY_KEYS);
+  signedInAs('+77011234567');
+});
 
 describe('card operation keys', () => {
   it('makes a random UUID at the first attempt, sends with it and keeps it in the encrypted store until answered', async () => {
     let stored: string | null = null;
     const request = jest.fn(async () => {
-      stored = storage.getItem(StorageKeys.CARD_PENDING_KEYS);
+      stored = storage.getItem(StorageKeys.PENDING_MONEY_KEYS);
       return { id: 'done' };
     });
     await attempt(request);
     const made = (randomUUID as jest.Mock).mock.results[0].value as string;
     expect(request).toHaveBeenCalledWith(made);
     expect(stored).toContain(made);
-    expect(storage.getItem(StorageKeys.CARD_PENDING_KEYS)).toBeNull();
+    expect(storage.getItem(StorageKeys.PENDING_MONEY_KEYS)).toBeNull();
   });
 
   it.each<[string, CardOperation, CardKeySettings | undefined, number | 'no reply']>([
@@ -122,16 +127,42 @@ describe('card operation keys', () => {
     expect(keys[2]).toBe(keys[1]);
   });
 
-  it.each<[string, unknown, unknown, boolean]>([
-    ['the same body', { wallet_currency: 'USD', wallet_amount: 10 }, { wallet_amount: 10, wallet_currency: 'USD' }, true],
-    ['another amount', { wallet_currency: 'USD', wallet_amount: 10 }, { wallet_currency: 'USD', wallet_amount: 11 }, false],
-    ['another wallet', { wallet_currency: 'USD', wallet_amount: 10 }, { wallet_currency: 'RUB', wallet_amount: 10 }, false],
-    ['the other side typed', { wallet_currency: 'USD', wallet_amount: 10 }, { wallet_currency: 'USD', amount_credited: 10 }, false],
-  ])('after a lost reply, a retry with %s reuses the key only for an identical body', async (_, first, second, same) => {
-    const { request, keys } = scripted(['no reply', 'ok']);
-    await attempt(request, { body: first });
-    await attempt(request, { body: second });
-    expect(keys[1] === keys[0]).toBe(same);
+  it('after a lost reply keeps the key whatever the user changes before confirming again', async () => {
+    // Amount, wallet and side belong to the screen; the operation is this card's top-up, and the
+    // server answers what it did under the key.
+    const { request, keys } = scripted(['no reply', 'no reply', 'no reply', 'ok', 'ok']);
+    const sent: unknown[] = [];
+    for (const body of [
+      { wallet_currency: 'USD', wallet_amount: 50 },
+      { wallet_currency: 'USD', wallet_amount: 60 },
+      { wallet_currency: 'RUB', wallet_amount: 5000 },
+      { wallet_currency: 'RUB', amount_credited: 50 },
+    ]) {
+      await attempt((key) => {
+        sent.push(body);
+        return request(key);
+      });
+    }
+    expect(sent).toHaveLength(4);
+    expect(new Set(keys.slice(0, 4)).size).toBe(1);
+    // Answered: the next top-up is a new operation.
+    await attempt(request);
+    expect(keys[4]).not.toBe(keys[0]);
+  });
+
+  it('drops a key held for more than a day: an old unknown outcome is not replayed as today\'s', async () => {
+    const now = jest.spyOn(Date, 'now');
+    const start = Date.UTC(2030, 0, 1, 10);
+    const { request, keys } = scripted(['no reply', 'no reply', 'ok']);
+    now.mockReturnValue(start);
+    await attempt(request);
+    now.mockReturnValue(start + PENDING_KEY_MAX_AGE_MS);
+    await attempt(request);
+    expect(keys[1]).toBe(keys[0]);
+    now.mockReturnValue(start + PENDING_KEY_MAX_AGE_MS + 1);
+    await attempt(request);
+    expect(keys[2]).not.toBe(keys[0]);
+    now.mockRestore();
   });
 
   it('keeps one key per card and per operation', async () => {
@@ -143,13 +174,41 @@ describe('card operation keys', () => {
     expect(keys.slice(3)).toEqual(keys.slice(0, 3).reverse());
   });
 
-  it('forgets every pending key at sign-out', async () => {
+  it('keeps a pending key for its account across sign-out and sign-in, and never gives it to another account', async () => {
+    const { request, keys } = scripted(['no reply', 'no reply', 'ok']);
+    await attempt(request);
+    resetAccountState();
+    signedInAs('+79991234567');
+    await attempt(request);
+    resetAccountState();
+    signedInAs('+77011234567');
+    await attempt(request);
+    const [first, otherAccount, sameAccount] = keys;
+    expect(otherAccount).not.toBe(first);
+    expect(sameAccount).toBe(first);
+    // The other account's key is still held, for that account alone.
+    signedInAs('+79991234567');
+    expect(hasPendingCardKey(TOPUP)).toBe(true);
+  });
+
+  it('forgets at sign-out the keys of a session whose account is not known', async () => {
+    storage.removeItem(StorageKeys.ONBOARDING_DATA);
     const { request, keys } = scripted(['no reply', 'ok']);
     await attempt(request);
     resetAccountState();
-    expect(storage.getItem(StorageKeys.CARD_PENDING_KEYS)).toBeNull();
     await attempt(request);
     expect(keys[1]).not.toBe(keys[0]);
+  });
+
+  it('removes the account\'s keys when the account is deleted, and no other account\'s', async () => {
+    const { request } = scripted(['no reply', 'no reply']);
+    await attempt(request);
+    signedInAs('+79991234567');
+    await attempt(request);
+    forgetMoneyKeys();
+    expect(hasPendingCardKey(TOPUP)).toBe(false);
+    signedInAs('+77011234567');
+    expect(hasPendingCardKey(TOPUP)).toBe(true);
   });
 });
 
@@ -193,7 +252,6 @@ describe('a card top-up with its key', () => {
     await act(async () => {
       reply = await sendWithCardKey(
         TOPUP,
-        body,
         (idempotencyKey) => result.current.mutateAsync({ cardId: 'card-1', body, idempotencyKey }),
         { renewOnConflict: true },
       );

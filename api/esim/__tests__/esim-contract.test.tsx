@@ -3,6 +3,9 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { contractHarness, makeClient, wrapperFor, type MutationRun } from '@/jest/api-contract';
 import { resetAccountState } from '@/shell/session/account-reset';
+import { StorageKeys } from '@/shell/storage/keys';
+import { storage } from '@/shell/storage/secure-storage';
+import type * as SecureStorage from '@/shell/storage/secure-storage';
 
 import {
   useCountryName,
@@ -14,6 +17,7 @@ import {
   usePostApiV1EsimOrders,
   usePostApiV1EsimTopups,
 } from '../index';
+import type * as PurchaseKeys from '../purchase-keys';
 
 const harness = contractHarness();
 
@@ -129,6 +133,13 @@ describe('eSIM purchases', () => {
 });
 
 describe('eSIM purchase idempotency', () => {
+  const signedInAs = (phone: string) => storage.setItem(StorageKeys.ONBOARDING_DATA, JSON.stringify({ phone }));
+
+  beforeEach(() => {
+    storage.removeItem(StorageKeys.PENDING_MONEY_KEYS);
+    storage.removeItem(StorageKeys.ONBOARDING_DATA);
+  });
+
   function renderPurchases() {
     const queryClient = makeClient();
     const wrapper = wrapperFor(queryClient);
@@ -191,35 +202,66 @@ describe('eSIM purchase idempotency', () => {
     }
   });
 
-  it('gives a different purchase its own key', async () => {
+  it('holds one key for buying an eSIM whatever was changed since, and one per SIM for its top-ups', async () => {
     harness.mock.reset();
     harness.mock.onPost().networkError();
     const { order, topup } = renderPurchases();
 
+    // A lost order, then the user picks another package, currency or promo code.
     await attempt(() => order.current.mutateAsync({ package_id: 31, currency: 'USD' }));
     await attempt(() => order.current.mutateAsync({ package_id: 32, currency: 'USD' }));
     await attempt(() => order.current.mutateAsync({ package_id: 31, currency: 'EUR' }));
     await attempt(() => order.current.mutateAsync({ package_id: 31, currency: 'USD', promo_code: 'TRIP' }));
     await attempt(() => topup.current.mutateAsync({ package_id: 31, iccid: '8901', currency: 'USD' }));
+    await attempt(() => topup.current.mutateAsync({ package_id: 32, iccid: '8901', currency: 'EUR' }));
     await attempt(() => topup.current.mutateAsync({ package_id: 31, iccid: '8902', currency: 'USD' }));
 
-    const keys = keysSent();
-    expect(keys).toHaveLength(6);
-    expect(new Set(keys).size).toBe(6);
+    const [o1, o2, o3, o4, t1, t2, t3] = keysSent();
+    expect([o2, o3, o4]).toEqual([o1, o1, o1]);
+    expect(t2).toBe(t1);
+    expect(new Set([o1, t1, t3]).size).toBe(3);
   });
 
-  it('does not carry a pending key over to the next account', async () => {
+  it('keeps a pending key for its own account across a sign-out, and never gives it to another account', async () => {
     harness.mock.reset();
     harness.mock.onPost('/api/v1/esim/orders').networkError();
     const { order } = renderPurchases();
     const purchase = { package_id: 41, currency: 'USD' };
 
+    signedInAs('+77011234567');
     await attempt(() => order.current.mutateAsync(purchase));
     resetAccountState();
+    signedInAs('+79991234567');
+    await attempt(() => order.current.mutateAsync(purchase));
+    resetAccountState();
+    signedInAs('+77011234567');
     await attempt(() => order.current.mutateAsync(purchase));
 
-    const [before, after] = keysSent();
-    expect(after).not.toBe(before);
+    const [first, otherAccount, sameAccount] = keysSent();
+    expect(otherAccount).not.toBe(first);
+    expect(sameAccount).toBe(first);
+  });
+
+  it('a purchase whose reply was lost is tried again after a restart with the same key', async () => {
+    harness.mock.reset();
+    harness.mock.onPost('/api/v1/esim/topups').networkErrorOnce();
+    const purchase = { package_id: 51, iccid: '8901', currency: 'USD' };
+    signedInAs('+77011234567');
+    const { topup } = renderPurchases();
+    await attempt(() => topup.current.mutateAsync(purchase));
+
+    // A new start: the purchase modules are loaded afresh, only the encrypted store is kept.
+    const kept = jest.requireActual<typeof SecureStorage>('@/shell/storage/secure-storage');
+    let restarted: typeof PurchaseKeys | undefined;
+    jest.isolateModules(() => {
+      jest.doMock('@/shell/storage/secure-storage', () => kept);
+      restarted = jest.requireActual<typeof PurchaseKeys>('../purchase-keys');
+    });
+    const send = jest.fn(async (key: string) => key);
+    await restarted!.withPurchaseKey(restarted!.topupPurchaseSlot(purchase), send);
+
+    const [lost] = keysSent();
+    expect(send).toHaveBeenCalledWith(lost);
   });
 });
 

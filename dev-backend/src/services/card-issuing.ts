@@ -1,7 +1,9 @@
 // Card-issuing service: the user's payment cards, their balances and transactions, the
 // cardholder check, the issue fee, the issue itself and top-ups from a wallet. Issue and top-up
-// carry an "Idempotency-Key": the same key with the same body answers the first result again,
-// with another body 409, so money moves once however often the app repeats itself.
+// carry an "Idempotency-Key": the key names one operation, so a repeat answers the first result
+// again whatever its body says (the app keeps the key while the user edits after a lost reply);
+// the key of one card's top-up sent for another card is refused with 409. Money moves once
+// however often the app repeats itself.
 
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
@@ -274,9 +276,9 @@ function keyOf(request: FastifyRequest): string {
 }
 
 /**
- * Runs a write once per key. A repeat with the same body gets the first answer (a refusal
- * included); another body under the key is refused with 409. A "lost reply" does the write and
- * closes the connection before answering.
+ * Runs a write once per key. A repeat gets the first answer whatever its body; the key used for
+ * another card (scope) is refused with 409. A "lost reply" does the write and closes the
+ * connection before answering.
  */
 async function oncePerKey(
   world: CardWorld,
@@ -288,7 +290,7 @@ async function oncePerKey(
 ): Promise<unknown> {
   const key = keyOf(request);
   const slot = `${customerOf(request).user.id}:${operation}:${key}`;
-  const fingerprint = fingerprintOf({ scope, body: request.body });
+  const fingerprint = fingerprintOf({ scope });
   let result = world.keyed.get(slot);
   if (result && result.fingerprint !== fingerprint) {
     throw fail(409, text('This idempotency key was used for another request', 'Этот ключ уже использован для другого запроса'));

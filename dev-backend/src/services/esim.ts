@@ -1,6 +1,7 @@
 // eSIM and promo-code services: countries, packages priced in a wallet's currency, orders and
 // top-ups paid from that wallet, and the user's SIMs. A purchase carries an idempotency key: the
-// same key with the same body answers the first order again, with another body it is refused.
+// key names one purchase, so a repeat answers the first order again whatever else it says (as
+// payment back ends do); a key of a purchase used for another kind or another SIM is refused.
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import * as FLAGS from 'country-flag-icons/string/3x2';
@@ -495,7 +496,8 @@ export const esimService: ServiceModule = (app, backend) => {
   app.post('/api/v1/esim/orders', money, async (request, reply) => {
     const body = parse(orderBody, request.body);
     const currency = body.currency.toUpperCase();
-    const fingerprint = JSON.stringify([body.package_id, currency, body.promo_code?.trim().toUpperCase() ?? '']);
+    // A repeat after a lost reply may name another package, currency or code: the first order stands.
+    const fingerprint = 'order';
     const result = await oncePerKey(backend, request, reply, 'orders', body.idempotency_key, fingerprint, () => {
       const found = packageOf(SIM_PACKAGES, body.package_id);
       if (!found) throw fail(404, text('No such package', 'Нет такого пакета'));
@@ -552,7 +554,7 @@ export const esimService: ServiceModule = (app, backend) => {
   app.post('/api/v1/esim/topups', money, async (request, reply) => {
     const body = parse(topupBody, request.body);
     const currency = body.currency.toUpperCase();
-    const fingerprint = JSON.stringify([body.package_id, body.iccid, currency]);
+    const fingerprint = JSON.stringify(['topup', body.iccid]);
     const result = await oncePerKey(backend, request, reply, 'topups', body.idempotency_key, fingerprint, () => {
       const user = customerOf(request).user;
       const esim = esimOf(backend.state);

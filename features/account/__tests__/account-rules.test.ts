@@ -50,9 +50,11 @@ describe('the deletion word', () => {
     expect(confirmsDeletion(typed, word)).toBe(ok);
   });
 
-  it('a deletion forgets the phone, the pending referral and the campaign code, and nothing else', async () => {
+  it('a deletion forgets the phone, its pending money keys, the pending referral and the campaign code, and nothing else', async () => {
     await hydrateSecureStorage();
     storage.clear();
+    const held = { 'card-issue': { key: 'k-1', at: Date.now() } };
+    storage.setItem(StorageKeys.PENDING_MONEY_KEYS, JSON.stringify({ '+79990000001': held, '+77010000002': held }));
     storage.setItem(StorageKeys.ONBOARDING_DATA, '{"phone":"+79990000001"}');
     storage.setItem(StorageKeys.PENDING_REFERRAL, 'ANNA2025');
     storage.setItem(StorageKeys.UTM_CODE, 'spring');
@@ -62,6 +64,8 @@ describe('the deletion word', () => {
     expect(storage.getItem(StorageKeys.PENDING_REFERRAL)).toBeNull();
     expect(storage.getItem(StorageKeys.UTM_CODE)).toBeNull();
     expect(storage.getItem(StorageKeys.APP_LOCALE)).toBe('ru');
+    // Another account of this device keeps its own.
+    expect(JSON.parse(storage.getItem(StorageKeys.PENDING_MONEY_KEYS) ?? '{}')).toEqual({ '+77010000002': held });
   });
 });
 

@@ -2,15 +2,18 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import MockAdapter from 'axios-mock-adapter';
 import { useIsFocused, useLocalSearchParams } from 'expo-router';
 import { Linking } from 'react-native';
+import { toast } from 'sonner-native';
 
 import { entranceStartsOnScreen } from '@/jest/entrances';
+import { keyedMoneyOperation } from '@/jest/keyed-money-backend';
 import { makeTestQueryClient, renderHookWithProviders, renderWithProviders } from '@/jest/render';
 import { routerStandIn } from '@/jest/router-stand-in';
 import { appStore } from '@/shell/atoms';
 import { insufficientBalanceAtom } from '@/shell/dialogs';
 import { lockStateAtom } from '@/shell/lock';
 import { apiClient } from '@/shell/http/client';
-import { hydrateSecureStorage } from '@/shell/storage/secure-storage';
+import { StorageKeys } from '@/shell/storage/keys';
+import { hydrateSecureStorage, storage } from '@/shell/storage/secure-storage';
 
 import { CardEntryPage } from '../card-entry-screen';
 import { CardIssueReviewPage } from '../card-issue-review-screen';
@@ -19,6 +22,7 @@ import { CardTopupStatusPage } from '../card-topup-status-screen';
 import { useCardholderWait } from '../card-verify-screen';
 
 jest.mock('expo-router', () => jest.requireActual('@/jest/router-stand-in').expoRouterModule);
+jest.mock('sonner-native', () => ({ toast: { error: jest.fn(), success: jest.fn() } }));
 
 const BASE = '/card-issuing/api/v1/card-issuing';
 let mock: MockAdapter;
@@ -30,6 +34,8 @@ beforeAll(async () => {
 
 beforeEach(() => {
   jest.useFakeTimers();
+  // Keys of unanswered orders outlive the screen; each case starts without one.
+  storage.removeItem(StorageKeys.PENDING_MONEY_KEYS);
   mock = new MockAdapter(apiClient);
   openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
 });
@@ -129,7 +135,7 @@ describe('card issue review', () => {
     expect(routerStandIn.replace).toHaveBeenCalledWith('/card/issue/currency');
   });
 
-  it('repeats after a 502 with the same key, leaves out a blank name, and takes a new key for a changed name', async () => {
+  it('repeats after a 502 with the same key, leaves out a blank name, and keeps the key when the name changes', async () => {
     mock.onPost(`${BASE}/cards`).replyOnce(502, {}).onPost(`${BASE}/cards`).replyOnce(502, {}).onPost(`${BASE}/cards`).reply(201, {});
     renderWithProviders(<CardIssueReviewPage />);
     await settle();
@@ -139,9 +145,38 @@ describe('card issue review', () => {
     fireEvent.changeText(screen.getByTestId('issue-name'), ' Travel ');
     await order();
     const [first, second, third] = issueKeys();
-    expect(second).toBe(first);
-    expect(third).not.toBe(first);
+    expect([second, third]).toEqual([first, first]);
     expect(issueBodies()).toEqual([{ fee_currency: 'RUB' }, { fee_currency: 'RUB' }, { fee_currency: 'RUB', card_name: 'Travel' }]);
+    expect(routerStandIn.replace).toHaveBeenCalledWith('/card');
+  });
+
+  it.each<[string, string, Record<string, string>]>([
+    ['the name', 'RUB', { walletCurrency: 'RUB' }],
+    ['the paying wallet', 'USD', { walletCurrency: 'USD' }],
+  ])('an order whose reply was lost, ordered again after changing %s, makes one card and takes one fee', async (_, currency, params) => {
+    const fees: string[] = [];
+    const cards = keyedMoneyOperation(mock, `${BASE}/cards`, (body) => {
+      fees.push(String(body.fee_currency));
+      return [201, { id: `card-${fees.length}`, status: 'PENDING' }];
+    });
+    mock.onGet(new RegExp(`${BASE}/cards/issue-fee-quote`)).reply(200, { fee_amount: '5.00', fee_currency: currency });
+    cards.loseNextReply();
+    const first = renderWithProviders(<CardIssueReviewPage />);
+    await settle();
+    fireEvent.changeText(screen.getByTestId('issue-name'), 'Trips');
+    await order();
+    expect(toast.error).toHaveBeenCalledWith(expect.stringContaining('could not confirm'));
+    expect(routerStandIn.replace).not.toHaveBeenCalled();
+    first.unmount();
+
+    jest.mocked(useLocalSearchParams).mockReturnValue(params);
+    renderWithProviders(<CardIssueReviewPage />);
+    await settle();
+    fireEvent.changeText(screen.getByTestId('issue-name'), 'Holidays');
+    await order();
+    expect(cards.performed).toEqual([{ fee_currency: 'RUB', card_name: 'Trips' }]);
+    expect(fees).toEqual(['RUB']);
+    expect(new Set(issueKeys()).size).toBe(1);
     expect(routerStandIn.replace).toHaveBeenCalledWith('/card');
   });
 

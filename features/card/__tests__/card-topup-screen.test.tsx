@@ -5,6 +5,7 @@ import { toast } from 'sonner-native';
 
 import { walletKeys } from '@/api/wallets';
 import { entranceStartsOnScreen } from '@/jest/entrances';
+import { keyedMoneyOperation } from '@/jest/keyed-money-backend';
 import { renderWithProviders } from '@/jest/render';
 import { routerStandIn } from '@/jest/router-stand-in';
 import { appStore } from '@/shell/atoms';
@@ -55,7 +56,10 @@ beforeEach(() => {
     source: { min_amount: '10.00', max_amount: '500.00' },
     target: { min_amount: '10.00', max_amount: '500.00', wallet_currency: 'USD' },
   });
-  mock.onPost(QUOTE).reply((config) => [200, quoteFor(JSON.parse(config.data).wallet_amount ?? 0)]);
+  mock.onPost(QUOTE).reply((config) => {
+    const body = JSON.parse(config.data);
+    return [200, quoteFor(body.wallet_amount ?? body.amount_credited ?? 0)];
+  });
   mock.onPost(/refresh$/).reply(200, { id: 'card-1', status: 'ACTIVE' });
 });
 
@@ -120,7 +124,7 @@ describe('card top-up', () => {
     expect(screen.getByTestId('topup-confirm')).toBeDisabled();
   });
 
-  it('repeats a failed top-up of the same body with the same key, and a changed amount with a new one', async () => {
+  it('repeats a failed top-up with the same key, also after the amount was changed', async () => {
     mock.onPost(TOPUP).networkErrorOnce().onPost(TOPUP).replyOnce(502, {}).onPost(TOPUP).reply(200, { id: 't-1', amount_credited: '19.80', currency: 'USD' });
     await open();
     await typeWalletAmount('20');
@@ -129,13 +133,49 @@ describe('card top-up', () => {
     await typeWalletAmount('21');
     await confirm();
     const [first, second, third] = sentKeys();
-    expect(second).toBe(first);
-    expect(third).not.toBe(first);
+    expect([second, third]).toEqual([first, first]);
     expect(sentBodies().map((body) => body.wallet_amount)).toEqual([20, 20, 21]);
     expect(routerStandIn.replace).toHaveBeenCalledWith({
       pathname: '/card/[cardId]/topup/[topupId]',
       params: { cardId: 'card-1', topupId: 't-1', amountCredited: '19.80', currency: 'USD' },
     });
+    // Answered: the next top-up is a new one.
+    routerStandIn.replace.mockClear();
+    await typeWalletAmount('22');
+    await confirm();
+    expect(sentKeys()[3]).not.toBe(first);
+  });
+
+  it.each<[string, () => Promise<void>]>([
+    ['another amount', () => typeWalletAmount('60')],
+    [
+      'another wallet',
+      async () => {
+        fireEvent.press(screen.getByTestId('topup-wallet-RUB'));
+        await settle(20);
+        await typeWalletAmount('100');
+      },
+    ],
+    [
+      'the card side typed',
+      async () => {
+        fireEvent.changeText(screen.getByTestId('topup-credited-amount'), '40');
+        await settle(300);
+      },
+    ],
+  ])('a top-up whose reply was lost, confirmed again after choosing %s, takes the money once', async (_, change) => {
+    const topups = keyedMoneyOperation(mock, TOPUP, () => [200, { id: 't-1', amount_credited: '49.50', currency: 'USD' }]);
+    topups.loseNextReply();
+    await open();
+    await typeWalletAmount('50');
+    await confirm();
+    expect(routerStandIn.replace).not.toHaveBeenCalled();
+
+    await change();
+    await confirm();
+    expect(topups.performed).toEqual([{ wallet_amount: 50, wallet_currency: 'USD' }]);
+    // The result screen tells what was done: the first top-up.
+    expect(routerStandIn.replace).toHaveBeenCalledWith(expect.objectContaining({ params: expect.objectContaining({ amountCredited: '49.50' }) }));
   });
 
   it('after two conflicts in a row sends exactly one repeat and reports a generic failure', async () => {

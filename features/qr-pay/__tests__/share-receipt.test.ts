@@ -3,6 +3,7 @@ import type { View } from 'react-native';
 import { releaseCapture } from 'react-native-view-shot';
 
 import { resetAccountState } from '@/shell/session/account-reset';
+import { hydrateSecureStorage } from '@/shell/storage/secure-storage';
 
 import { shareReceiptImage } from '../share-receipt';
 
@@ -13,6 +14,10 @@ jest.mock('react-native-view-shot', () => ({
 }));
 jest.mock('expo-sharing', () => ({ isAvailableAsync: jest.fn(async () => true), shareAsync: jest.fn(async () => undefined) }));
 
+beforeAll(async () => {
+  await hydrateSecureStorage();
+});
+
 describe('receipt pictures written for sharing', () => {
   it('are removed at sign-out, each once', async () => {
     const view = createRef<View>();
@@ -20,9 +25,9 @@ describe('receipt pictures written for sharing', () => {
     await expect(shareReceiptImage(view, 'receipt-b.png')).resolves.toBe('shared');
     expect(releaseCapture).not.toHaveBeenCalled();
 
-    resetAccountState();
+    await resetAccountState();
     expect(jest.mocked(releaseCapture).mock.calls).toEqual([['file:///cache/receipt-1.png'], ['file:///cache/receipt-2.png']]);
-    resetAccountState();
+    await resetAccountState();
     expect(releaseCapture).toHaveBeenCalledTimes(2);
   });
 });

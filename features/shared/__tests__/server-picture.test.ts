@@ -26,10 +26,10 @@ describe('server-sent picture addresses', () => {
     expect(checkPictureUrl('http://api.ombrisa.com/support/files/1/a.png')).toBeNull();
   });
 
-  it('sign-out empties the picture caches in memory and on disk', () => {
+  it('sign-out empties the picture caches in memory and on disk', async () => {
     const memory = jest.spyOn(Image, 'clearMemoryCache').mockResolvedValue(true);
     const disk = jest.spyOn(Image, 'clearDiskCache').mockResolvedValue(true);
-    resetAccountState();
+    await resetAccountState();
     expect(memory).toHaveBeenCalledTimes(1);
     expect(disk).toHaveBeenCalledTimes(1);
   });
