@@ -13,6 +13,19 @@ export function describeError(error: unknown): string {
   return 'Unknown error';
 }
 
+/**
+ * The only lines a production build writes: failures of the start, the stored session and the
+ * lock, which a developer cannot see otherwise. Every other line is for development builds.
+ */
+export const PRODUCTION_LOG_PREFIXES: ReadonlySet<string> = new Set([
+  'Error loading auth state:',
+  'Failed to hydrate secure storage:',
+  'Error parsing tokens from storage:',
+  'Manual token refresh failed:',
+  'Lock screen auth error:',
+]);
+
 export function logError(prefix: string, error: unknown): void {
+  if (!__DEV__ && !PRODUCTION_LOG_PREFIXES.has(prefix)) return;
   console.error(prefix, describeError(error));
 }
