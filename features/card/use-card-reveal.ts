@@ -134,7 +134,12 @@ export function useCardReveal(cardId: string): CardReveal {
       const data = await mutateAsync(cardId);
       // The hook holds the data for its minute; the query library must not keep a copy beyond it.
       reset();
-      if (!mounted.current || isLocked()) return null;
+      if (!mounted.current) return null;
+      if (isLocked()) {
+        // Not held, so nothing guards: after the unlock a tap asks again.
+        guard.current = false;
+        return null;
+      }
       await block();
       if (!mounted.current) return null;
       hold(data);

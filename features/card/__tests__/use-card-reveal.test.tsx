@@ -172,6 +172,30 @@ describe('card data and the app lock', () => {
     expect(mock.history.post).toHaveLength(2);
   });
 
+  it('a reply that arrives behind the lock is not shown, and after the unlock a tap asks again', async () => {
+    let answer: (value: [number, unknown]) => void = () => undefined;
+    mock.onPost(URL).replyOnce(() => new Promise((resolve) => (answer = resolve))).onPost(URL).reply(200, SECRET);
+    const { drawn, step, toggle, view } = mountReveal();
+    let first: Promise<unknown> = Promise.resolve();
+    act(() => {
+      first = view.result.current.toggle();
+    });
+    await step(0);
+    expect(mock.history.post).toHaveLength(1);
+    setLock('locked');
+    await act(async () => {
+      answer([200, SECRET]);
+      await first;
+    });
+    expect(drawn()).toBe(false);
+    expect(screenCaptureCalls).toEqual([]);
+
+    setLock('unlocked');
+    await toggle();
+    expect(mock.history.post).toHaveLength(2);
+    expect(drawn()).toBe(true);
+  });
+
   it('the reveal page opened while locked sends its one request after the unlock, and leaves when the lock closes again', async () => {
     mock.onPost(URL).reply(200, SECRET);
     jest.mocked(useLocalSearchParams).mockReturnValue({ cardId: 'card-1' });
