@@ -13,6 +13,11 @@ export type PhoneInputState = {
   digits: string;
   /** Set once the country no longer follows the IP guess (typed digit, pick, owner's country). */
   settled: boolean;
+  /**
+   * A "+" was typed and the calling code is being typed after it. The field shows digits only, so
+   * the "+" is gone from the next keystroke's text; this remembers it until the code is complete.
+   */
+  awaitingCode?: boolean;
 };
 
 export type PhoneInputEvent =
@@ -35,22 +40,36 @@ const TRUNK_PREFIXES: Readonly<Record<string, string>> = { ru: '8', kz: '8' };
 
 /**
  * The national digits of a typed or pasted text, as people write numbers: formatting is
- * dropped first, then a leading calling code (always after "+", without it only when the
- * digits are more than the mask holds) or the country's trunk prefix. Null when what is left
- * is still longer than the mask, so the change is refused rather than cut to another number.
+ * dropped first, then a leading calling code (always after "+", without it only when a paste
+ * holds more digits than the mask) or the country's trunk prefix. Null when the change is
+ * refused: still longer than the mask, or one key typed past a complete number, which would
+ * otherwise shift the number to someone else's. `previous` is the field's digits before.
  */
-export function nationalDigits(country: Country, text: string): string | null {
+export function nationalDigits(country: Country, text: string, previous = ''): string | null {
   const limit = getPhoneLength(country.phoneFormat);
   const code = country.dialCode.replace(/\D/g, '');
   let digits = text.replace(/[^0-9]/g, '');
   if (/^\s*\+/.test(text)) {
     if (digits.startsWith(code)) digits = digits.slice(code.length);
   } else if (digits.length > limit) {
+    // A key typed past the mask, not a paste: refused, as the field's length says.
+    if (digits.length === previous.length + 1) return null;
     const trunk = TRUNK_PREFIXES[country.code];
     if (digits.startsWith(code) && digits.length - code.length <= limit) digits = digits.slice(code.length);
     else if (trunk && digits.startsWith(trunk)) digits = digits.slice(trunk.length);
   }
   return digits.length > limit ? null : digits;
+}
+
+/** A typed "+" and the digits after it, while they are still the start of the calling code. */
+function typingCode(country: Country, text: string, awaiting: boolean): { digits: string; awaitingCode: boolean } | null {
+  const code = country.dialCode.replace(/\D/g, '');
+  const plus = /^\s*\+/.test(text);
+  if (!plus && !awaiting) return null;
+  const digits = text.replace(/[^0-9]/g, '');
+  if (digits.length < code.length && code.startsWith(digits)) return { digits, awaitingCode: true };
+  if (!plus && digits.startsWith(code)) return { digits: digits.slice(code.length), awaitingCode: false };
+  return null;
 }
 
 export function phoneInputReducer(state: PhoneInputState, event: PhoneInputEvent): PhoneInputState {
@@ -63,11 +82,13 @@ export function phoneInputReducer(state: PhoneInputState, event: PhoneInputEvent
       return { country: event.country, digits: '', settled: true };
     case 'typed': {
       if (!state.country) return state;
-      const digits = nationalDigits(state.country, event.text);
       const settled = state.settled || /[0-9]/.test(event.text);
+      const code = typingCode(state.country, event.text, state.awaitingCode === true);
+      if (code) return { ...state, ...code, settled };
+      const digits = nationalDigits(state.country, event.text, state.digits);
       // Always a new record: the field is drawn again and drops refused characters.
-      if (digits === null) return { ...state, settled };
-      return { ...state, digits, settled };
+      if (digits === null) return { ...state, settled, awaitingCode: false };
+      return { ...state, digits, settled, awaitingCode: false };
     }
   }
 }

@@ -103,6 +103,37 @@ describe('phone input state', () => {
     expect(phoneInputReducer(before, typed(text)).digits).toBe('12');
   });
 
+  // One key past a complete number is a slip: shifting the digits would make it someone else's.
+  it.each<[string, string, string]>([
+    ['kz', '7011234567', '5'],
+    ['ru', '8121234567', '9'],
+    ['ru', '7999000000', '1'],
+    ['by', '291234567', '8'],
+    ['th', '812345678', '6'],
+    ['as', '7331234', '1'],
+  ])('%s: a complete %s and one more key keeps the number', (code, complete, key) => {
+    const typedOne = run(initialPhoneInputState(row(code)), typed(complete));
+    const next = phoneInputReducer(typedOne, typed(complete + key));
+    expect(next.digits).toBe(complete);
+    // Also when the key lands in the middle of the number.
+    const inside = phoneInputReducer(typedOne, typed(complete.slice(0, 3) + key + complete.slice(3)));
+    expect(inside.digits).toBe(complete);
+  });
+
+  it.each<[string, string, string]>([
+    ['ru', '+79990000001', '9990000001'],
+    ['ru', '89990000001', '8999000000'],
+    ['kz', '+77771234567', '7771234567'],
+    ['by', '+375291234567', '291234567'],
+    ['by', '291234567', '291234567'],
+    ['as', '+16847331234', '7331234'],
+  ])('%s: %s typed key by key ends as %s', (code, keys, digits) => {
+    // The field shows digits only, so each keystroke arrives as the shown digits plus one key.
+    let state = initialPhoneInputState(row(code));
+    for (const key of keys) state = phoneInputReducer(state, typed(state.digits + key));
+    expect(state.digits).toBe(digits);
+  });
+
   it('refuses a change past the mask and keeps the previous digits', () => {
     const ten = run(initialPhoneInputState(defaultCountry), typed('9161234567'));
     const eleven = phoneInputReducer(ten, typed('91612345678'));
