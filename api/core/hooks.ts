@@ -10,6 +10,8 @@ import {
   type UseQueryResult,
 } from '@tanstack/react-query';
 
+import { logError } from '@/shell/log';
+
 /**
  * The query library's own per-use options (`enabled`, `refetchInterval`, `placeholderData`,
  * `select`, `staleTime`, ...), taken by every cached query of `api/`. `select` picks what the
@@ -109,8 +111,15 @@ function mergedMeta(skipGlobalError: boolean | undefined, meta: Record<string, u
   return { meta: { ...meta, skipGlobalError: true } };
 }
 
-async function runEffects<TData, TVars>(effects: Effect<TData, TVars>[] | undefined, context: EffectContext<TData, TVars>) {
-  for (const effect of effects ?? []) await effect(context);
+/**
+ * Effects start in the listed order and are not waited for: a refetch they start must not hold
+ * back the caller (a screen leaving after a payment keeps showing what it had until it goes).
+ */
+function runEffects<TData, TVars>(effects: Effect<TData, TVars>[] | undefined, context: EffectContext<TData, TVars>) {
+  for (const effect of effects ?? []) {
+    const started = effect(context);
+    if (started instanceof Promise) started.catch((error: unknown) => logError('A cache effect failed:', error));
+  }
 }
 
 export function mutationOp<TVars, TData>(
@@ -123,8 +132,8 @@ export function mutationOp<TVars, TData>(
       mutationFn: request,
       ...options,
       ...mergedMeta(settings.skipGlobalError, options?.meta),
-      onSuccess: async (data, variables, onMutateResult, context) => {
-        await runEffects(settings.effects, { queryClient, data, variables });
+      onSuccess: (data, variables, onMutateResult, context) => {
+        runEffects(settings.effects, { queryClient, data, variables });
         return options?.onSuccess?.(data, variables, onMutateResult, context);
       },
     });
@@ -142,15 +151,18 @@ export function boundMutationOp<TBound, TData>(
       mutationFn: () => request(bound),
       ...options,
       ...mergedMeta(settings.skipGlobalError, options?.meta),
-      onSuccess: async (data, variables, onMutateResult, context) => {
-        await runEffects(settings.effects, { queryClient, data, variables: bound });
+      onSuccess: (data, variables, onMutateResult, context) => {
+        runEffects(settings.effects, { queryClient, data, variables: bound });
         return options?.onSuccess?.(data, variables, onMutateResult, context);
       },
     });
   };
 }
 
-/** Effect: mark stale every query whose key begins with one of these keys. */
+/**
+ * Effect: mark stale every query whose key begins with one of these keys, in the order given.
+ * The shown queries' refetches start here; the returned promise only reports their end.
+ */
 export function invalidate<TData, TVars>(
   ...keys: (QueryKey | ((context: EffectContext<TData, TVars>) => QueryKey))[]
 ): Effect<TData, TVars> {

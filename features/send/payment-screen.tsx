@@ -92,7 +92,11 @@ export function PaymentPage() {
   const [finalizing, setFinalizing] = useState(false);
   const finalizingRef = useRef(false);
   const loader = useDraftFromUrl({ enabled: !finalizing });
-  const { draft, draftId } = loader;
+  const { draftId } = loader;
+  // A paid draft leaves the cache before the screen does: the summary keeps the last draft it
+  // showed until it goes, while the countdown (below) follows the cache and stops.
+  const [draft, setDraft] = useState(loader.draft);
+  if (draft !== loader.draft && (loader.draft || !finalizing)) setDraft(loader.draft);
   const direction = useGetApiV1FxDirectionsByDirectionId({ direction_id: draft?.direction?.id ?? '' }).data ?? null;
   const source = direction?.source_currency ?? 'RUB';
   const target = direction?.target_currency ?? 'UZS';
@@ -170,7 +174,7 @@ export function PaymentPage() {
     <SafeArea edges={['top']} className="px-12">
       <PageHeader title={t('payment.method')} />
       {/* Above the scroll view: pulled up into the header's space, it would be cut by its top edge. */}
-      {draft ? <DraftTimer draft={draft} onExpired={leaveExpired} showWarning={false} className="-mt-24 mb-16" testID="payment-timer" /> : null}
+      {draft ? <DraftTimer draft={loader.draft} onExpired={leaveExpired} showWarning={false} className="-mt-24 mb-16" testID="payment-timer" /> : null}
       <ScrollView contentContainerStyle={{ gap: 16, paddingBottom: 160 }}>
         <Animated.View entering={FadeIn.duration(200)} className="gap-16">
           <View testID="payment-summary" className="gap-10 rounded-20 bg-lightElement p-16">

@@ -1,4 +1,4 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { QueryClient, QueryClientProvider, useQuery } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import MockAdapter from 'axios-mock-adapter';
 import type { ReactNode } from 'react';
@@ -114,6 +114,52 @@ describe('cached operations', () => {
     expect(queryClient.getQueryData(['apiV1ItemsById', 'n1'])).toEqual({ id: 'n1' });
     const mutation = queryClient.getMutationCache().getAll()[0];
     expect(mutation.meta).toEqual({ skipGlobalError: true });
+  });
+
+  it('starts the invalidations in the listed order and does not wait for their refetches', async () => {
+    mock.onPost('/api/v1/items').reply(200, { id: 'n1' });
+    const queryClient = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+    const started: string[] = [];
+    let finishRefetches = () => {};
+    const refetchesDone = new Promise<void>((resolve) => {
+      finishRefetches = resolve;
+    });
+    const loaded = new Set<string>();
+    // The first load answers at once; every refetch waits until the test lets it go.
+    const watch = (name: string) => () => {
+      started.push(name);
+      if (loaded.has(name)) return refetchesDone.then(() => name);
+      loaded.add(name);
+      return Promise.resolve(name);
+    };
+    const wrapper = wrapperFor(queryClient);
+    const wallet = renderHook(() => useQuery({ queryKey: ['wallet', 'me'], queryFn: watch('wallet') }), { wrapper });
+    const list = renderHook(() => useQuery({ queryKey: ['apiV1Items'], queryFn: watch('items') }), { wrapper });
+    await waitFor(() => expect(wallet.result.current.data && list.result.current.data).toBeTruthy());
+    started.length = 0;
+
+    const useCreate = mutationOp(
+      (body: { name: string }) => apiClient.post<{ id: string }>('/api/v1/items', body).then((r) => r.data),
+      { effects: [invalidate(['apiV1Items'], ['wallet'])], skipGlobalError: true },
+    );
+    const { result } = renderHook(() => useCreate(), { wrapper });
+    let settled = false;
+    await act(async () => {
+      await result.current.mutateAsync({ name: 'x' });
+      settled = true;
+    });
+
+    expect(settled).toBe(true);
+    expect(started).toEqual(['items', 'wallet']);
+    expect(queryClient.isFetching()).toBe(2);
+    await act(async () => {
+      finishRefetches();
+      await refetchesDone;
+    });
+    await waitFor(() => expect(queryClient.isFetching()).toBe(0));
+    wallet.unmount();
+    list.unmount();
+    queryClient.clear();
   });
 
   it.each<{ name: string; family: boolean; caller: Record<string, unknown> | undefined; meta: unknown }>([

@@ -1,3 +1,4 @@
+import { QueryObserver } from '@tanstack/react-query';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { router, useLocalSearchParams } from 'expo-router';
 
@@ -57,6 +58,28 @@ describe('the eSIM payment screen', () => {
       { package_id: 'tr-1005', currency: 'USD', promo_code: 'TRAVEL10', idempotency_key: expect.any(String) },
     ]);
     expect(queryClient.getQueryData(['apiV1EsimOrdersByOrderUuid', 'order-1'])).toEqual(ORDER);
+  });
+
+  it('opens the order at once while the screens beneath refetch their lists', async () => {
+    backend.onPost('/api/v1/esim/orders').reply(200, ORDER);
+    const { queryClient } = await open({ countryCode: 'tr', package_id: 'tr-1005', currency: 'USD' });
+    await screen.findByTestId('esim-payment-summary');
+    // A wallet list shown beneath, whose refetch after the purchase does not answer yet.
+    let answerWallets = () => {};
+    const walletsHeld = new Promise<string[]>((resolve) => {
+      answerWallets = () => resolve(['USD']);
+    });
+    queryClient.setQueryData(['wallet', 'me'], ['USD']);
+    const beneath = new QueryObserver(queryClient, { queryKey: ['wallet', 'me'], queryFn: () => walletsHeld, staleTime: Infinity });
+    const stopWatching = beneath.subscribe(() => {});
+
+    fireEvent.press(screen.getByTestId('esim-pay'));
+    fireEvent.press(screen.getByTestId('esim-confirm'));
+    await waitFor(() => expect(router.push).toHaveBeenCalledWith({ pathname: '/esim/orders/[orderUuid]', params: { orderUuid: 'order-1' } }));
+    expect(queryClient.isFetching({ queryKey: ['wallet'] })).toBe(1);
+    answerWallets();
+    await waitFor(() => expect(queryClient.isFetching({ queryKey: ['wallet'] })).toBe(0));
+    stopWatching();
   });
 
   it('retries a lost reply under the same key and takes a new one for another code', async () => {

@@ -40,6 +40,32 @@ describe('payment step', () => {
     expect(view.queryByTestId('pay-wallet-failed')).toBeNull();
   });
 
+  it('leaves at once after paying and keeps the summary while the lists refetch', async () => {
+    let releaseWallet = () => {};
+    const walletHeld = new Promise<[number, unknown]>((resolve) => {
+      releaseWallet = () => resolve([200, { currency: 'RUB', available_balance: '3950' }]);
+    });
+    backend
+      .onGet(WALLET)
+      .replyOnce(200, { currency: 'RUB', available_balance: '9000' })
+      .onGet(WALLET)
+      .reply(() => walletHeld);
+    backend.onPatch(FINALIZE).reply(200, { id: 't1', status: 'AWAITING_PAYMENT' });
+    const view = await renderSignedIn(<PaymentPage />);
+    fireEvent.press(await view.findByTestId('payment-pay', {}, { timeout: 5000 }));
+
+    await waitFor(() => expect(routerStandIn.push).toHaveBeenCalledWith({ pathname: '/(app)/transfers/[id]', params: { id: 't1' } }));
+    expect(view.getByTestId('payment-total')).toHaveTextContent('5050 RUB');
+    expect(view.getByText('5000 RUB')).toBeTruthy();
+    expect(view.queryByTestId('payment-loading')).toBeNull();
+    // The paid draft is gone from the cache: its countdown stops.
+    expect(view.queryByTestId('payment-timer')).toBeNull();
+    await act(async () => {
+      releaseWallet();
+      await walletHeld;
+    });
+  });
+
   it('two taps on Pay finalize the draft once', async () => {
     backend.onGet(WALLET).reply(200, { currency: 'RUB', available_balance: '9000' });
     backend.onPatch(FINALIZE).reply(200, { id: 't1', status: 'AWAITING_PAYMENT' });
