@@ -67,7 +67,8 @@ export function buildReceiptImageModel(
     ...(source ? { source: { label: t('qrPay.receipt.source'), value: source } } : {}),
     ...(rate ? { fxRate: { label: t('qrPay.receipt.fxRateLabel'), value: rate } } : {}),
     ...(receipt.country_code ? { country: { label: t('qrPay.receipt.country'), value: receipt.country_code } } : {}),
-    paymentId: { label: t('qrPay.receipt.paymentId'), value: shortId(receipt.payment_uuid) },
+    // The picture is the proof of payment: its numbers are whole, unlike the screen's rows.
+    paymentId: { label: t('qrPay.receipt.paymentId'), value: receipt.payment_uuid },
     state: receiptState(receipt),
   };
 }

@@ -11,8 +11,9 @@ import { toast } from 'sonner-native';
 import { cn } from '@/components/ui/cn';
 import { Dialog, DialogContent } from '@/components/ui/dialog';
 import { useTranslation } from '@/shell/i18n';
+import { fontFamily } from '@/theme';
 
-import { shortReference, type ReceiptState } from './receipt-rules';
+import type { ReceiptState } from './receipt-rules';
 import { shareReceiptImage } from './share-receipt';
 
  
@@ -63,23 +64,36 @@ export function oneLine(text: string, max: number): string {
 /** A line height with room above and below the glyphs, so the capture never overlaps neighbours. */
 const lined = (fontSize: number) => ({ fontSize, lineHeight: Math.round(fontSize * 1.3) });
 
+// The app's own faces: the capture draws what the page draws, so a text without one would come
+// out in the browser's fallback font.
+const REGULAR = { fontFamily: fontFamily.regular[0] } as const;
+const BOLD = { fontFamily: fontFamily.bold[0], fontWeight: '700' } as const;
+
 function PartyRow({ label, name, subtitle }: { label: string; name: string; subtitle: string }) {
   return (
     <View>
       <Text style={[styles.tiny, { color: PALETTE.muted }]}>{upper(label)}</Text>
-      <Text style={{ color: PALETTE.ink, ...lined(16), marginTop: 4 }}>{oneLine(name, 40)}</Text>
-      {subtitle ? <Text style={{ color: PALETTE.subdued, ...lined(12), marginTop: 2 }}>{oneLine(subtitle, 56)}</Text> : null}
+      <Text style={{ ...REGULAR, color: PALETTE.ink, ...lined(16), marginTop: 4 }}>{oneLine(name, 40)}</Text>
+      {subtitle ? <Text style={{ ...REGULAR, color: PALETTE.subdued, ...lined(12), marginTop: 2 }}>{oneLine(subtitle, 56)}</Text> : null}
     </View>
   );
 }
 
-function StatLine({ label, value, accent = false }: { label: string; value: string; accent?: boolean }) {
+/** A figure line; a `whole` value (an id someone may have to check) wraps instead of being cut. */
+function StatLine({ label, value, accent = false, whole = false }: { label: string; value: string; accent?: boolean; whole?: boolean }) {
   return (
     <View style={styles.stat}>
-      <Text style={accent ? { color: PALETTE.ink, ...lined(17), fontWeight: '700' } : { color: PALETTE.subdued, ...lined(11), letterSpacing: 1.5 }}>
+      <Text style={accent ? { ...BOLD, color: PALETTE.ink, ...lined(17) } : { ...REGULAR, color: PALETTE.subdued, ...lined(11), letterSpacing: 1.5 }}>
         {upper(label)}
       </Text>
-      <Text style={accent ? { color: PALETTE.accent, ...lined(17), fontWeight: '700' } : { color: PALETTE.ink, ...lined(14) }}>{oneLine(value, 30)}</Text>
+      <Text
+        style={[
+          accent ? { ...BOLD, color: PALETTE.accent, ...lined(17) } : { ...REGULAR, color: PALETTE.ink, ...lined(14) },
+          whole ? styles.wholeValue : null,
+        ]}
+      >
+        {whole ? value : oneLine(value, 30)}
+      </Text>
     </View>
   );
 }
@@ -92,24 +106,28 @@ const STATE_MARK: Record<ReceiptState, { icon: ComponentType<{ size?: number; co
 
 /** The picture of a receipt, 480 wide and as tall as its content, laid out for capture. */
 export function ReceiptCard({ qrValue, receipt }: { qrValue: string; receipt: ReceiptImageModel }) {
+  const { t } = useTranslation();
+  const title = upper(t('qrPay.receipt.title'));
   const figure = (item: Figure) => `${item.value} ${item.currency}`;
   const mark = STATE_MARK[receipt.state];
   const Mark = mark.icon;
-  const extras = [receipt.source, receipt.fxRate, receipt.country, receipt.paymentId].filter((item): item is Extra => Boolean(item));
+  const extras = [receipt.source, receipt.fxRate, receipt.country].filter((item): item is Extra => Boolean(item));
   return (
     <View style={styles.card} collapsable={false}>
-      <View style={styles.cornerStrip} />
       <View style={styles.header}>
         <View style={styles.logo}>
           <Image source={APP_ICON} style={{ width: 24, height: 24, borderRadius: 6 }} />
-          <Text style={{ color: PALETTE.ink, fontSize: 16, fontWeight: '700', letterSpacing: 1 }}>OMBRISA</Text>
+          <Text style={{ ...BOLD, color: PALETTE.ink, fontSize: 16, letterSpacing: 1 }}>OMBRISA</Text>
         </View>
         {receipt.reference ? (
-          <View style={{ alignItems: 'flex-end' }}>
-            <Text style={[styles.tiny, { color: PALETTE.muted }]}>PAYMENT RECEIPT №</Text>
+          <View style={styles.reference}>
+            <Text style={[styles.tiny, { color: PALETTE.muted }]}>{`${title} №`}</Text>
             <View style={{ flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 4 }}>
               <View style={{ width: 14, height: 1, backgroundColor: PALETTE.accent }} />
-              <Text style={{ color: PALETTE.ink, fontSize: 12, letterSpacing: 0.5 }}>{shortReference(receipt.reference)}</Text>
+              {/* Whole: the number is what a receiver checks the payment by. */}
+              <Text testID="receipt-image-reference" style={[REGULAR, styles.referenceText]}>
+                {receipt.reference}
+              </Text>
             </View>
           </View>
         ) : null}
@@ -121,13 +139,13 @@ export function ReceiptCard({ qrValue, receipt }: { qrValue: string; receipt: Re
             <View style={[styles.check, { backgroundColor: mark.colour }]}>
               <Mark size={12} color="#ffffff" strokeWidth={3} />
             </View>
-            <Text style={{ color: PALETTE.subdued, fontSize: 10, letterSpacing: 2 }}>{upper(receipt.totalLabel)}</Text>
+            <Text style={{ ...REGULAR, color: PALETTE.subdued, fontSize: 10, letterSpacing: 2 }}>{upper(receipt.totalLabel)}</Text>
           </View>
-          {receipt.date ? <Text style={{ color: PALETTE.subdued, fontSize: 10, letterSpacing: 1.5 }}>{upper(receipt.date)}</Text> : null}
+          {receipt.date ? <Text style={{ ...REGULAR, color: PALETTE.subdued, fontSize: 10, letterSpacing: 1.5 }}>{upper(receipt.date)}</Text> : null}
         </View>
         <View style={{ flexDirection: 'row', alignItems: 'baseline', marginTop: 8 }}>
-          <Text style={{ color: PALETTE.ink, ...lined(40), fontWeight: '700', letterSpacing: -1 }}>{receipt.total.value}</Text>
-          <Text style={{ color: PALETTE.subdued, ...lined(20), marginLeft: 10 }}>{receipt.total.currency}</Text>
+          <Text style={{ ...BOLD, color: PALETTE.ink, ...lined(40), letterSpacing: -1 }}>{receipt.total.value}</Text>
+          <Text style={{ ...REGULAR, color: PALETTE.subdued, ...lined(20), marginLeft: 10 }}>{receipt.total.currency}</Text>
         </View>
         {/* Further below than on the page: the capture draws large figures a few points low. */}
         <View style={{ width: 32, height: 3, backgroundColor: PALETTE.accent, marginTop: 14 }} />
@@ -145,16 +163,17 @@ export function ReceiptCard({ qrValue, receipt }: { qrValue: string; receipt: Re
         {extras.map((extra) => (
           <StatLine key={extra.label} label={extra.label} value={extra.value} />
         ))}
+        {receipt.paymentId ? <StatLine label={receipt.paymentId.label} value={receipt.paymentId.value} whole /> : null}
       </View>
       <View style={styles.verify}>
-        <Text style={[styles.tiny, { color: PALETTE.subdued }]}>SCAN TO VERIFY</Text>
+        <Text style={[styles.tiny, { color: PALETTE.subdued }]}>{upper(t('qrPay.receipt.scanToVerify'))}</Text>
         <View style={styles.codeBox}>
           <QRCode value={qrValue || ' '} size={108} color={PALETTE.ink} backgroundColor={PALETTE.card} />
         </View>
         <View style={{ width: 24, height: 2, backgroundColor: PALETTE.accent, marginTop: 10 }} />
       </View>
       <View style={styles.footer}>
-        <Text style={{ color: PALETTE.subdued, fontSize: 10, letterSpacing: 1 }}>OMBRISA.SEND · PAYMENT RECEIPT</Text>
+        <Text style={{ ...REGULAR, color: PALETTE.subdued, fontSize: 10, letterSpacing: 1 }}>{`OMBRISA.SEND · ${title}`}</Text>
         <View style={{ width: 4, height: 4, borderRadius: 2, backgroundColor: PALETTE.accent, marginLeft: 10 }} />
       </View>
     </View>
@@ -262,11 +281,13 @@ const styles = StyleSheet.create({
   offscreen: { position: 'absolute', left: -10_000, top: -10_000 },
   // As tall as its content: a fixed height left an empty band between the figures and the code.
   card: { width: 480, paddingBottom: 28, backgroundColor: PALETTE.paper, overflow: 'hidden' },
-  cornerStrip: { position: 'absolute', top: 0, right: 0, width: 3, height: 28, backgroundColor: PALETTE.accent },
   header: { marginTop: 28, paddingHorizontal: 32, flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },
   logo: { width: 132, height: 24, flexDirection: 'row', alignItems: 'center', gap: 8 },
   rule: { height: 1, backgroundColor: PALETTE.hairline, marginHorizontal: 32 },
-  tiny: { fontSize: 9, letterSpacing: 2 },
+  tiny: { ...REGULAR, fontSize: 9, letterSpacing: 2 },
+  reference: { flexShrink: 1, marginLeft: 16, alignItems: 'flex-end' },
+  referenceText: { flexShrink: 1, color: PALETTE.ink, textAlign: 'right', ...lined(12), letterSpacing: 0.5 },
+  wholeValue: { flexShrink: 1, marginLeft: 16, textAlign: 'right' },
   check: { width: 18, height: 18, borderRadius: 9, alignItems: 'center', justifyContent: 'center' },
   stat: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'baseline', marginBottom: 8 },
   verify: { marginTop: 24, marginRight: 32, alignSelf: 'flex-end', alignItems: 'flex-end' },

@@ -22,9 +22,8 @@ function shorten(id: string, above: number): string {
   return id.length > above ? `${id.slice(0, 6)}…${id.slice(-4)}` : id;
 }
 
-/** The screen shortens ids above 12 characters, the picture its reference above 14. */
+/** The screen shortens ids above 12 characters; the receipt picture keeps them whole. */
 export const shortId = (id: string): string => shorten(id, 12);
-export const shortReference = (reference: string): string => shorten(reference, 14);
 
 export function receiverTypeKey(type: string | null | undefined): TranslationKey {
   if (type === 'MERCHANT') return 'qrPay.receipt.receiverMerchant';

@@ -4,7 +4,7 @@ import QRCode from 'qrcode';
 import type { QrCurrencyOption, QrDraft } from '@/api/qr-payments';
 
 import { breakdown, confirmEnabled, firstCurrency, readConfirmResult, wantedKey } from '../confirm-rules';
-import { rateText, receiptState, receiverLine, shortId, shortReference } from '../receipt-rules';
+import { rateText, receiptState, receiverLine, shortId } from '../receipt-rules';
 import { downscaleRGBA, scanWithQrDecoder } from '../still-image';
 
 const option = (currency: string, over: Partial<QrCurrencyOption> = {}): QrCurrencyOption => ({
@@ -98,13 +98,12 @@ describe('the figures and the Confirm button', () => {
 });
 
 describe('receipt texts', () => {
-  it.each<[string, string, string]>([
-    ['123456789012', '123456789012', '123456789012'],
-    ['12345678901234', '123456…1234', '12345678901234'],
-    ['123456789012345', '123456…2345', '123456…2345'],
-  ])('%s is shown as %s on the screen and %s on the picture', (id, screen, picture) => {
+  it.each<[string, string]>([
+    ['123456789012', '123456789012'],
+    ['12345678901234', '123456…1234'],
+    ['123456789012345', '123456…2345'],
+  ])('%s is shown as %s on the screen', (id, screen) => {
     expect(shortId(id)).toBe(screen);
-    expect(shortReference(id)).toBe(picture);
   });
 
   const amounts = (over: Record<string, string>) => ({
