@@ -43,7 +43,7 @@ describe('the receipt picture', () => {
     expect(screen.queryByText(/…/)).toBeNull();
 
     // Every drawn text: the capture gives any text without a face the browser's fallback font.
-    const texts = screen.UNSAFE_root.findAll((node) => node.type === 'Text');
+    const texts = screen.UNSAFE_root.findAll((node) => (node.type as unknown) === 'Text');
     expect(texts.length).toBeGreaterThan(10);
     const withoutFace = texts.filter((node) => !String(StyleSheet.flatten(node.props.style)?.fontFamily).startsWith('MabryPro-'));
     expect(withoutFace.map((node) => node.props.children)).toStrictEqual([]);
