@@ -5,7 +5,7 @@
 //   npm run test:mutation -- --incremental        only code or tests changed since the committed
 //                                                 result in reports/stryker-incremental.json
 //
-// An area lists the modules to mutate and the test folders that guard them; an area run uses only
+// An area lists the modules to mutate and the test folders (or file globs) that guard them; an area run uses only
 // those tests, so it is quick enough to iterate on. A mutant no area test reaches shows as
 // "no coverage" there and is counted by the whole run.
 
@@ -128,7 +128,6 @@ const AREAS = {
       'features/shared/use-draft-timer.ts',
       'features/shared/use-second-countdown.ts',
       'features/shared/http-failure.ts',
-      'features/shared/leave-flow.ts',
       'features/shared/route-param.ts',
       'features/shared/server-url.ts',
       'features/shared/operations-history/history.ts',
@@ -153,8 +152,12 @@ const AREAS = {
       'shell/storage/keys.ts',
       'shell/storage/key-text.ts',
       'shell/navigation-guard.ts',
+      'shell/app-stack.ts',
+      'shell/app-layout/tab-switch.ts',
     ],
-    tests: ['shell'],
+    // The route-table and root-layout suites import the whole app: they guard navigation, and
+    // as related tests of every session change they would make this area run for hours.
+    tests: ['shell/session', 'shell/http', 'shell/lock', 'shell/storage', 'shell/__tests__/navigation-guard*.test.{ts,tsx}'],
   },
 };
 
@@ -181,7 +184,7 @@ export default {
     configFile: 'jest.config.js',
     enableFindRelatedTests: true,
     ...(testRoots
-      ? { config: { testMatch: testRoots.map((dir) => `<rootDir>/${dir}/**/__tests__/**/*.test.{ts,tsx}`) } }
+      ? { config: { testMatch: testRoots.map((dir) => (dir.includes('*') ? `<rootDir>/${dir}` : `<rootDir>/${dir}/**/__tests__/**/*.test.{ts,tsx}`)) } }
       : {}),
   },
   mutate: areas.flatMap((a) => a.mutate),

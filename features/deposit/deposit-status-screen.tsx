@@ -25,11 +25,11 @@ import { PageHeader } from '@/components/ui/page-header';
 import { SafeArea } from '@/components/ui/safe-area';
 import { Skeleton } from '@/components/ui/skeleton';
 import { usePullToRefresh } from '@/components/ui/use-pull-to-refresh';
-import { goHome, startAfresh } from '@/features/shared/leave-flow';
 import { LoadFailed } from '@/features/shared/load-failed';
 import { routeText } from '@/features/shared/route-param';
 import { checkPictureUrl } from '@/features/shared/server-picture';
 import { openServerUrl } from '@/features/shared/server-url';
+import { showHome, startAfresh } from '@/shell/app-stack';
 import { resolveServerLocalized, useTranslation } from '@/shell/i18n';
 
 import { depositKeys, getPaymentMethodName, isTerminalStatus, useGetDeposit, useGetDepositStatusLog } from './api';
@@ -314,10 +314,7 @@ function Actions({ status }: { status: string }) {
       <Button
         testID="deposit-return-later"
         variant="outline"
-        onPress={() => {
-          if (router.canDismiss()) router.dismissAll();
-          router.replace('/');
-        }}
+        onPress={showHome}
       >
         {t('deposit.returnLater')}
       </Button>
@@ -327,14 +324,14 @@ function Actions({ status }: { status: string }) {
     <View className="gap-12">
       <Button
         testID="deposit-new"
-        onPress={() => startAfresh(router, '/deposit/currency')}
+        onPress={() => startAfresh('/deposit/currency')}
       >
         {t('deposit.newDeposit')}
       </Button>
       <Button
         testID="deposit-go-home"
         variant="outline"
-        onPress={() => goHome(router)}
+        onPress={showHome}
       >
         {t('notFound.goHome')}
       </Button>

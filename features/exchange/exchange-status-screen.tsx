@@ -19,9 +19,9 @@ import { PageHeader } from '@/components/ui/page-header';
 import { SafeArea } from '@/components/ui/safe-area';
 import { Skeleton } from '@/components/ui/skeleton';
 import { usePullToRefresh } from '@/components/ui/use-pull-to-refresh';
-import { goHome, startAfresh } from '@/features/shared/leave-flow';
 import { LoadFailed } from '@/features/shared/load-failed';
 import { routeText } from '@/features/shared/route-param';
+import { showHome, startAfresh } from '@/shell/app-stack';
 import { useTranslation } from '@/shell/i18n';
 
 import { formatDateTime, isConfirmedExchange, isPositive, shortId } from './exchange-rules';
@@ -105,14 +105,14 @@ function Buttons() {
     <View className="mt-24 gap-12">
       <Button
         testID="exchange-new"
-        onPress={() => startAfresh(router, '/exchange')}
+        onPress={() => startAfresh('/exchange')}
       >
         {t('exchange.newExchange')}
       </Button>
       <Button
         testID="exchange-go-home"
         variant="outline"
-        onPress={() => goHome(router)}
+        onPress={showHome}
       >
         {t('exchange.goHome')}
       </Button>

@@ -1,5 +1,5 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { router, useIsFocused, useLocalSearchParams } from 'expo-router';
+import { useIsFocused, useLocalSearchParams } from 'expo-router';
 import ChevronDown from 'lucide-react-native/icons/chevron-down';
 import ChevronUp from 'lucide-react-native/icons/chevron-up';
 import CircleX from 'lucide-react-native/icons/circle-x';
@@ -23,11 +23,11 @@ import { SafeArea } from '@/components/ui/safe-area';
 import { Skeleton } from '@/components/ui/skeleton';
 import { usePullToRefresh } from '@/components/ui/use-pull-to-refresh';
 import { draftSecondsLeft } from '@/features/shared/draft-expiry';
-import { goHome, startAfresh } from '@/features/shared/leave-flow';
 import { LoadFailed } from '@/features/shared/load-failed';
 import { routeText } from '@/features/shared/route-param';
 import { checkPictureUrl } from '@/features/shared/server-picture';
 import { openServerUrl } from '@/features/shared/server-url';
+import { showHome, startAfresh } from '@/shell/app-stack';
 import { resolveServerLocalized, useTranslation } from '@/shell/i18n';
 
 import {
@@ -163,11 +163,7 @@ export function TransferDetailPage() {
   }, [status, id, queryClient]);
 
   const title = t(detailTitleKey(detail?.type));
-  const leave = (then?: () => void) => {
-    if (router.canDismiss()) router.dismissAll();
-    then?.();
-  };
-  const header = <PageHeader title={title} onBack={() => leave(() => router.replace('/(app)'))} />;
+  const header = <PageHeader title={title} onBack={showHome} />;
 
   if (!detail) {
     return (
@@ -304,15 +300,15 @@ export function TransferDetailPage() {
 
         {actions === 'finished' ? (
           <View className="gap-8">
-            <Button testID="transfer-new" onPress={() => startAfresh(router, '/(app)/send/country')}>
+            <Button testID="transfer-new" onPress={() => startAfresh('/(app)/send/country')}>
               {t('transfers.newTransfer')}
             </Button>
-            <Button variant="outline" testID="transfer-home" onPress={() => goHome(router)}>
+            <Button variant="outline" testID="transfer-home" onPress={showHome}>
               {t('transfers.goHome')}
             </Button>
           </View>
         ) : actions === 'later' ? (
-          <Button variant="outline" testID="transfer-later" onPress={() => leave(() => router.replace('/(app)'))}>
+          <Button variant="outline" testID="transfer-later" onPress={showHome}>
             {t('transfers.returnLater')}
           </Button>
         ) : null}

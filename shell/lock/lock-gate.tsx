@@ -4,11 +4,11 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { AppState, Platform, StyleSheet, View } from 'react-native';
 
 import { Spinner } from '@/components/ui/spinner';
+import { showHome } from '@/shell/app-stack';
 import { logError } from '@/shell/log';
 import { hydrateSecureStorage, isStorageReady } from '@/shell/storage/secure-storage';
 
 import { LockScreen } from './lock-screen';
-import { resetNavigation } from './reset-navigation';
 import { backgroundTimestampAtom, decideOnForeground, hasStoredSession, lockStateAtom } from './lock-state';
 
 /** Lays the lock screen over the route stack while locked; locks again on every return. */
@@ -67,7 +67,7 @@ export function LockGate({ children }: { children: ReactNode }) {
       if (next !== 'active') return;
       const decision = decideOnForeground(hasStoredSession(), store.get(backgroundTimestampAtom), Date.now());
       if (decision.lockState) store.set(lockStateAtom, decision.lockState);
-      if (decision.resetNavigation) resetNavigation();
+      if (decision.resetNavigation) showHome();
       if (decision.refetchProfile) void queryClient.invalidateQueries({ queryKey: ['apiV1UsersMe'] });
       store.set(backgroundTimestampAtom, null);
     });

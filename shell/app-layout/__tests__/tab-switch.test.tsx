@@ -1,130 +1,100 @@
-import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { router, Stack, useLocalSearchParams } from 'expo-router';
+import { router } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
-import { useEffect } from 'react';
-import { Text, View } from 'react-native';
 
-import { makeTestQueryClient } from '@/jest/render';
-import { BottomBar } from '@/shell/app-layout/bottom-bar';
-import { planTabPress, type StackEntry } from '@/shell/app-layout/tab-switch';
-import { LanguageProvider } from '@/shell/i18n';
+import { mounts, SIGNED_IN_ROUTES, signedInStack } from '@/jest/signed-in-stack';
+import type { TabId } from '@/shell/app-layout/bottom-bar-rules';
 import { installNavigationMiddleware } from '@/shell/navigation-guard';
 
-const entry = (key: string, name: string, nested: string[] = []): StackEntry => ({ key, name, nested });
+const TAB_PATH: Record<TabId, string> = { home: '/', cards: '/card', transfers: '/transfers', support: '/support' };
 
-describe('what a tab press does to the stack', () => {
-  const home = entry('h', 'index');
-  const card = entry('c', 'card', ['index']);
-  const cardDeep = entry('c', 'card', ['index', '[cardId]/index']);
-  const account = entry('a', 'account/index');
-  const list = entry('t', 'transfers/index');
-  const detail = entry('d', 'transfers/[id]');
+type Step = { tab: TabId } | { push: string };
+/** After each step: the path shown and how many screens the signed-in stack holds. */
+type Expect = [path: string, stackLength: number];
 
-  it.each<[string, StackEntry[], Parameters<typeof planTabPress>[1], ReturnType<typeof planTabPress>]>([
-    ['a tab not open yet is pushed', [home], 'cards', { kind: 'push' }],
-    ['an open tab comes to the top with its screens in order', [home, account, card], 'home', { kind: 'reorder', keys: ['c', 'h', 'a'] }],
-    ['and back again', [card, home, account], 'cards', { kind: 'reorder', keys: ['h', 'a', 'c'] }],
-    ['its first screen shown: nothing', [card, home], 'home', { kind: 'stay' }],
-    ['a screen opened on top of it goes', [home, account], 'home', { kind: 'popTo', key: 'h' }],
-    ['the history list over its detail', [home, list, detail], 'transfers', { kind: 'popTo', key: 't' }],
-    ['the card area back to its first screen', [home, cardDeep], 'cards', { kind: 'popNested', key: 'c' }],
-    ['a card opened by its path gets the card list', [home, entry('c', 'card', ['[cardId]/index'])], 'cards', { kind: 'push' }],
-    ['a detail opened from home: the list is pushed', [home, detail], 'transfers', { kind: 'push' }],
-    ['an empty stack pushes', [], 'support', { kind: 'push' }],
-  ])('%s', (_name, entries, tab, plan) => {
-    expect(planTabPress(entries, tab)).toEqual(plan);
-  });
-});
+const tab = (id: TabId): Step => ({ tab: id });
+const push = (path: string): Step => ({ push: path });
 
-// Every mount of a screen, by name: a switch keeps each screen mounted once.
-const mounts: string[] = [];
-
-function Screen({ name }: { name: string }) {
-  useEffect(() => {
-    mounts.push(name);
-  }, [name]);
-  return <Text testID={`screen-${name}`}>{name}</Text>;
+async function run(steps: readonly Step[]): Promise<{ view: ReturnType<typeof renderRouter>; seen: Expect[] }> {
+  const view = renderRouter(SIGNED_IN_ROUTES, { initialUrl: '/' });
+  await screen.findByTestId('screen-home');
+  const seen: Expect[] = [];
+  for (const step of steps) {
+    if ('tab' in step) fireEvent.press(screen.getByTestId(`tab-${step.tab}`));
+    else act(() => router.push(step.push as never));
+    seen.push([view.getPathname(), signedInStack(view).length]);
+  }
+  return { view, seen };
 }
 
-function CardDetail() {
-  const { cardId } = useLocalSearchParams<{ cardId: string }>();
-  return <Screen name={`card-${cardId}`} />;
-}
-
-const queryClient = makeTestQueryClient();
-
-const ROUTES = {
-  _layout: () => <Stack screenOptions={{ headerShown: false }} />,
-  '(app)/_layout': () => (
-    <QueryClientProvider client={queryClient}>
-      <LanguageProvider>
-        <View style={{ flex: 1 }}>
-          <Stack screenOptions={{ headerShown: false }} />
-          <BottomBar />
-        </View>
-      </LanguageProvider>
-    </QueryClientProvider>
-  ),
-  '(app)/index': () => <Screen name="home" />,
-  '(app)/card/_layout': () => <Stack screenOptions={{ headerShown: false }} />,
-  '(app)/card/index': () => <Screen name="cards" />,
-  '(app)/card/[cardId]/index': CardDetail,
-  '(app)/transfers/index': () => <Screen name="transfers" />,
-};
-
-interface State {
-  name?: string;
-  routes: { name: string; state?: State }[];
-}
-
-/** The signed-in stack's screens, by route name. */
-function appStack(view: ReturnType<typeof renderRouter>): string[] {
-  const find = (state: State | undefined): State | undefined => {
-    for (const route of state?.routes ?? []) {
-      if (route.name === '(app)') return route.state;
-      const inner = find(route.state);
-      if (inner) return inner;
-    }
-    return undefined;
-  };
-  return (find(view.getRouterState() as State | undefined)?.routes ?? []).map((route) => route.name);
-}
+const TABS: TabId[] = ['home', 'cards', 'transfers', 'support'];
+const PAID = [push('/send/country'), push('/transfers/t-1')];
 
 beforeAll(() => installNavigationMiddleware());
 beforeEach(() => {
   mounts.length = 0;
 });
 
-describe('the bottom bar on a real router', () => {
-  it('switches between tabs without stacking copies, each screen mounted once', async () => {
-    const view = renderRouter(ROUTES, { initialUrl: '/' });
-    expect(await screen.findByTestId('screen-home')).toBeTruthy();
-    for (let round = 0; round < 8; round += 1) {
-      fireEvent.press(screen.getByTestId('tab-cards'));
-      expect(view.getPathname()).toBe('/card');
-      fireEvent.press(screen.getByTestId('tab-home'));
-      expect(view.getPathname()).toBe('/');
-    }
-    expect(appStack(view)).toEqual(['card', 'index']);
-    expect(mounts.sort()).toEqual(['cards', 'home']);
+describe('a tab press shows the tab with home alone under it', () => {
+  it.each(TABS.flatMap((from) => TABS.map((to) => [from, to] as const)))('%s, then %s', async (from, to) => {
+    const { seen } = await run([tab(from), tab(to)]);
+    expect(seen).toEqual([
+      [TAB_PATH[from], from === 'home' ? 1 : 2],
+      [TAB_PATH[to], to === 'home' ? 1 : 2],
+    ]);
   });
 
-  it("keeps a tab's deeper screen for the way back, and a second press returns to its first screen", async () => {
-    const view = renderRouter(ROUTES, { initialUrl: '/' });
-    await screen.findByTestId('screen-home');
-    fireEvent.press(screen.getByTestId('tab-cards'));
-    act(() => router.push('/card/c-1'));
-    expect(await screen.findByTestId('screen-card-c-1')).toBeTruthy();
+  it.each<[string, Step[], Expect[]]>([
+    [
+      'after a finished payment',
+      [...PAID, tab('home'), ...PAID, tab('transfers'), tab('cards'), tab('support')],
+      [['/send/country', 2], ['/transfers/t-1', 3], ['/', 1], ['/send/country', 2], ['/transfers/t-1', 3], ['/transfers', 2], ['/card', 2], ['/support', 2]],
+    ],
+    [
+      'after the account, no screen of no tab stays above or under a tab',
+      [push('/account'), tab('cards'), tab('transfers'), tab('home'), push('/account'), tab('support'), tab('support')],
+      [['/account', 2], ['/card', 2], ['/transfers', 2], ['/', 1], ['/account', 2], ['/support', 2], ['/support', 2]],
+    ],
+    [
+      "after a card's detail: its list, also when the card tab is pressed on the detail",
+      [tab('cards'), push('/card/c-1'), tab('transfers'), tab('cards'), push('/card/c-1'), tab('cards'), tab('cards')],
+      [['/card', 2], ['/card/c-1', 2], ['/transfers', 2], ['/card', 2], ['/card/c-1', 2], ['/card', 2], ['/card', 2]],
+    ],
+    [
+      'a card opened by its address gets the card list',
+      [push('/card/c-1'), tab('cards')],
+      [['/card/c-1', 2], ['/card', 2]],
+    ],
+    [
+      "the history's detail, then its list",
+      [tab('transfers'), push('/transfers/t-2'), tab('transfers'), push('/transfers/t-2'), tab('support'), tab('transfers')],
+      [['/transfers', 2], ['/transfers/t-2', 3], ['/transfers', 2], ['/transfers/t-2', 3], ['/support', 2], ['/transfers', 2]],
+    ],
+    [
+      'a detail reached from home: the history tab opens its list',
+      [push('/transfers/t-3'), tab('transfers')],
+      [['/transfers/t-3', 2], ['/transfers', 2]],
+    ],
+  ])('%s', async (_, steps, expected) => {
+    const { seen } = await run(steps);
+    expect(seen).toEqual(expected);
+  });
 
-    fireEvent.press(screen.getByTestId('tab-transfers'));
-    expect(view.getPathname()).toBe('/transfers');
-    fireEvent.press(screen.getByTestId('tab-cards'));
-    expect(view.getPathname()).toBe('/card/c-1');
-    expect(mounts.filter((name) => name === 'card-c-1')).toHaveLength(1);
+  it('keeps each screen it shows again as it was, home among them', async () => {
+    const { view } = await run([tab('cards'), push('/card/c-1'), tab('home'), tab('cards'), tab('transfers'), tab('cards'), tab('home')]);
+    expect(signedInStack(view)).toEqual(['index']);
+    expect(mounts.filter((name) => name === 'home')).toHaveLength(1);
+  });
 
-    fireEvent.press(screen.getByTestId('tab-cards'));
-    expect(view.getPathname()).toBe('/card');
-    expect(appStack(view)).toEqual(['index', 'transfers/index', 'card']);
+  it("on a card's detail, the card tab keeps the card area and shows its list", async () => {
+    const { view } = await run([tab('cards'), push('/card/c-1'), tab('cards')]);
+    expect(signedInStack(view)).toEqual(['index', 'card[index]']);
+    expect(mounts.filter((name) => name === 'cards')).toHaveLength(1);
+  });
+
+  it('lights the tab of the screen shown', async () => {
+    await run([push('/account'), tab('cards'), tab('transfers'), tab('home')]);
+    expect(screen.getByTestId('tab-home-dot')).toBeTruthy();
+    expect(router.canGoBack()).toBe(false);
   });
 });

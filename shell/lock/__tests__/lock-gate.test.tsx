@@ -165,23 +165,22 @@ describe('background and foreground', () => {
     expect(await screen.findByTestId('lock-screen')).toBeTruthy();
     // The lock screen shown again prompts again by itself.
     await waitFor(() => expect(auth.authenticateAsync).toHaveBeenCalledTimes(2));
-    // One pop to home closes the screens of every stack (a real router: reset-navigation.test).
-    expect(jest.mocked(router.dismissTo).mock.calls).toEqual(reset ? [['/']] : []);
-    expect(router.dismissAll).not.toHaveBeenCalled();
-    expect(router.replace).not.toHaveBeenCalled();
+    // Without a navigator the reset shows home by its path (on a real router: app-stack.test).
+    expect(jest.mocked(router.replace).mock.calls).toEqual(reset ? [['/']] : []);
+    expect(router.push).not.toHaveBeenCalled();
     expect(invalidate.mock.calls).toEqual(refetch ? [[{ queryKey: ['apiV1UsersMe'] }]] : []);
     expect(appStore.get(backgroundTimestampAtom)).toBeNull();
   });
 
   it('a failing navigation reset is ignored and the lock still holds', async () => {
     const { queryClient } = await openUnlocked();
-    jest.mocked(router.dismissTo).mockImplementationOnce(() => {
+    jest.mocked(router.replace).mockImplementationOnce(() => {
       throw new Error('navigator not ready');
     });
     const invalidate = jest.spyOn(queryClient, 'invalidateQueries');
     awayFor(320_000);
     expect(appStore.get(lockStateAtom)).toBe('locked');
-    expect(router.dismissTo).toHaveBeenCalledWith('/');
+    expect(router.replace).toHaveBeenCalledWith('/');
     // The profile is still asked for again after the failed reset.
     expect(invalidate).toHaveBeenCalledWith({ queryKey: ['apiV1UsersMe'] });
   });
