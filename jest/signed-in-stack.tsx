@@ -58,7 +58,7 @@ interface State {
   routes: { name: string; state?: State }[];
 }
 
-type View = ReturnType<typeof renderRouter>;
+type RouterView = ReturnType<typeof renderRouter>;
 
 function findState(state: State | undefined, holds: (state: State) => boolean): State | undefined {
   if (!state) return undefined;
@@ -71,7 +71,7 @@ function findState(state: State | undefined, holds: (state: State) => boolean): 
 }
 
 /** The signed-in stack's routes, bottom first; a route's own stack in brackets (the card area's). */
-export function signedInStack(view: View): string[] {
+export function signedInStack(view: RouterView): string[] {
   const group = findState(view.getRouterState() as State | undefined, (state) =>
     state.routes.some((route) => route.name === '(app)'),
   )?.routes.find((route) => route.name === '(app)');
@@ -81,7 +81,7 @@ export function signedInStack(view: View): string[] {
 }
 
 /** The routes beside each other at the root: the signed-in group and any route drawn there. */
-export function rootRoutes(view: View): string[] {
+export function rootRoutes(view: RouterView): string[] {
   const holder = findState(view.getRouterState() as State | undefined, (state) =>
     state.routes.some((route) => route.name === '(app)' || route.name === 'payment-callback'),
   );
