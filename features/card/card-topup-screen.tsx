@@ -13,6 +13,7 @@ import {
   useTopupFeeQuote,
   useTopupLimits,
   type CardTopupFeeQuote,
+  type CardTopupLimits,
 } from '@/api/card-issuing';
 import Animated, { RiseIn } from '@/components/ui/animated';
 import { useGetApiV1WalletsMe, walletKeys } from '@/api/wallets';
@@ -38,6 +39,8 @@ import {
   readTopupDetail,
   replyBody,
   replyStatus,
+  shownTopupRate,
+  sideBounds,
   topupBody,
   topupFailureKey,
   type Bounds,
@@ -120,15 +123,19 @@ export function CardTopupPage() {
   const [walletAmount, setWalletAmount] = useState('');
   const [creditedAmount, setCreditedAmount] = useState('');
   const [mode, setMode] = useState<TopupMode>('wallet');
-  const [quote, setQuote] = useState<CardTopupFeeQuote | null>(null);
+  const [heldQuote, setQuote] = useState<CardTopupFeeQuote | null>(null);
   const [quoting, setQuoting] = useState(false);
   // A 400's notice marks a side until the user types again.
   const [notice, setNotice] = useState<{ side: Side; text: string } | null>(null);
   const [submitting, setSubmitting] = useState(false);
   const sendingRef = useRef(false);
-  // Replies of quotes asked under an older wallet must not fill the fields of a new one.
+  // Every change of the amounts or the wallet starts a new generation: only the reply of the
+  // quote asked for the amounts on screen may fill the other side and the summary.
   const quoteGeneration = useRef(0);
   const quoteTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // The limits the user last typed under: limits that arrive or change after it judge the side
+  // that was not typed as well, until the next keystroke.
+  const [typedUnder, setTypedUnder] = useState<CardTopupLimits | undefined>(undefined);
 
   useEffect(
     () => () => {
@@ -139,6 +146,7 @@ export function CardTopupPage() {
 
   const limitsData = limits.data;
   const creditCurrency = limitsData?.target.wallet_currency ?? '';
+  const judgeBothSides = limitsData !== undefined && typedUnder !== limitsData;
 
   // Limit errors follow the amounts and the limits at hand, so new limits judge what is typed.
   const limitText = (verdict: ReturnType<typeof checkLimits>) => (verdict.error ? t(verdict.error.key, verdict.error.values) : '');
@@ -147,9 +155,16 @@ export function CardTopupPage() {
   const creditedError =
     notice?.side === 'credited'
       ? notice.text
-      : mode === 'usd'
+      : mode === 'usd' || judgeBothSides
         ? limitText(checkLimits(creditedAmount, limitsData?.target, creditCurrency))
         : '';
+
+  // A quote asked before the limits arrived stands only while its amount fits them: limits that
+  // come late drop it (and, typed on the wallet side, the credited amount it gave).
+  const typedAmount = mode === 'wallet' ? walletAmount : creditedAmount;
+  const quoteFits = checkLimits(typedAmount, sideBounds(limitsData, mode), '').ok;
+  const quote = quoteFits ? heldQuote : null;
+  const shownCredited = mode === 'wallet' && !quoteFits ? '' : creditedAmount;
 
   const { mutateAsync: askQuote } = feeQuote;
 
@@ -157,6 +172,7 @@ export function CardTopupPage() {
   const scheduleQuote = (side: TopupMode, text: string) => {
     if (quoteTimer.current) clearTimeout(quoteTimer.current);
     quoteTimer.current = null;
+    quoteGeneration.current += 1;
     const amount = quotableAmount(text);
     const bounds = side === 'wallet' ? limitsData?.source : limitsData?.target;
     const outside = amount !== null && !checkLimits(text, bounds, '').ok;
@@ -211,6 +227,7 @@ export function CardTopupPage() {
     setWalletAmount(cleaned);
     setMode('wallet');
     setNotice(null);
+    setTypedUnder(limitsData);
     scheduleQuote('wallet', cleaned);
   };
   const handleUsdAmountChange = (text: string) => {
@@ -219,6 +236,7 @@ export function CardTopupPage() {
     setCreditedAmount(cleaned);
     setMode('usd');
     setNotice(null);
+    setTypedUnder(limitsData);
     scheduleQuote('usd', cleaned);
   };
 
@@ -376,7 +394,7 @@ export function CardTopupPage() {
             <AmountField
               testID="topup-credited-amount"
               label={t('card.topup.preview.credited')}
-              value={creditedAmount}
+              value={shownCredited}
               onChange={handleUsdAmountChange}
               currency={quote?.currency ?? 'USD'}
               error={creditedError}
@@ -390,7 +408,7 @@ export function CardTopupPage() {
           <View className="flex-row justify-between py-4">
             <Text className="text-14 text-subaccent-text">{t('card.topup.preview.rate')}</Text>
             <Text testID="topup-rate" className="text-14 text-text">
-              {quote ? formatRate(quote.fx_rate, quote.currency, quote.wallet_currency, locale) : '—'}
+              {quote ? formatRate(shownTopupRate(quote), quote.currency, quote.wallet_currency, locale) : '—'}
             </Text>
           </View>
         ) : null}

@@ -1,4 +1,4 @@
-import type { CardTopupLimits, CardTopupRequest } from '@/api/card-issuing';
+import type { CardTopupFeeQuote, CardTopupLimits, CardTopupRequest } from '@/api/card-issuing';
 import { sanitizeAmountInput } from '@/components/ui/format';
 import type { LocalizedText, TranslationKey } from '@/shell/i18n';
 
@@ -139,4 +139,17 @@ export function topupFailureKey(status: number | undefined): TranslationKey {
   if (status === 502) return 'card.errors.providerUnavailable';
   if (status === 429) return 'card.errors.tooManyAttempts';
   return 'card.errors.generic';
+}
+
+/**
+ * The rate the summary shows. A fee taken as a markup on the rate ("fx_markup") has no row of
+ * its own, so the quoted market rate would hide it: the rate shown is then the one the user
+ * gets, what leaves the wallet for one unit credited. Null when the figures give none.
+ */
+export function shownTopupRate(quote: Pick<CardTopupFeeQuote, 'fx_rate' | 'source' | 'wallet_amount' | 'amount_credited'>): string | null {
+  if (quote.source !== 'fx_markup') return quote.fx_rate;
+  const debit = Number(quote.wallet_amount);
+  const credit = Number(quote.amount_credited);
+  if (!Number.isFinite(debit) || !Number.isFinite(credit) || debit <= 0 || credit <= 0) return null;
+  return (debit / credit).toFixed(6);
 }

@@ -36,6 +36,13 @@ const quoteFor = (walletAmount: number) => ({
 
 let mock: MockAdapter;
 
+type QuoteAnswer = [number, unknown] | Promise<[number, unknown]>;
+const defaultQuote = (body: { wallet_amount?: number; amount_credited?: number }): QuoteAnswer => [
+  200,
+  quoteFor(body.wallet_amount ?? body.amount_credited ?? 0),
+];
+let answerQuote = defaultQuote;
+
 beforeAll(async () => {
   await hydrateSecureStorage();
 });
@@ -56,10 +63,8 @@ beforeEach(() => {
     source: { min_amount: '10.00', max_amount: '500.00' },
     target: { min_amount: '10.00', max_amount: '500.00', wallet_currency: 'USD' },
   });
-  mock.onPost(QUOTE).reply((config) => {
-    const body = JSON.parse(config.data);
-    return [200, quoteFor(body.wallet_amount ?? body.amount_credited ?? 0)];
-  });
+  answerQuote = defaultQuote;
+  mock.onPost(QUOTE).reply((config) => answerQuote(JSON.parse(config.data)));
   mock.onPost(/refresh$/).reply(200, { id: 'card-1', status: 'ACTIVE' });
 });
 
@@ -245,6 +250,108 @@ describe('card top-up', () => {
     const [lost, again] = sentKeys();
     expect(again).toBe(lost);
     expect(routerStandIn.replace).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, (first: () => void) => Promise<void>]>([
+    [
+      'a later quote answered first',
+      async (answerFirst) => {
+        await typeWalletAmount('30');
+        answerFirst();
+        await settle();
+      },
+    ],
+    [
+      'a keystroke after the request went out',
+      async (answerFirst) => {
+        fireEvent.changeText(screen.getByTestId('topup-wallet-amount'), '30');
+        answerFirst();
+        await settle(10);
+        // The field says 30 while the next quote waits: the summary does not speak of 20.
+        expect(screen.getByTestId('topup-charged')).toHaveTextContent('—');
+        await settle(300);
+      },
+    ],
+  ])('a quote reply for amounts no longer on screen is dropped: %s', async (_, race) => {
+    let answerFirst = () => undefined as void;
+    answerQuote = (body) =>
+      body.wallet_amount === 20 ? new Promise((resolve) => (answerFirst = () => resolve([200, quoteFor(20)]))) : defaultQuote(body);
+    mock.onPost(TOPUP).reply(200, { id: 't-1', amount_credited: '29.70', currency: 'USD' });
+    await open();
+    await typeWalletAmount('20');
+    await race(answerFirst);
+    expect(quotes()).toHaveLength(2);
+    expect(screen.getByTestId('topup-charged')).toHaveTextContent('30.00 USD');
+    expect(screen.getByTestId('topup-credited-amount').props.value).toBe('29.70');
+    await confirm();
+    expect(sentBodies()).toEqual([{ wallet_amount: 30, wallet_currency: 'USD' }]);
+  });
+
+  describe('limits that arrive after an amount was typed', () => {
+    let answerLimits = () => undefined as void;
+    beforeEach(() => {
+      mock.onGet(/\/cards\/topup-limits\?wallet_currency=/).reply(
+        () =>
+          new Promise((resolve) => {
+            answerLimits = () =>
+              resolve([200, { source: { min_amount: '10.00', max_amount: '500.00' }, target: { min_amount: '10.00', max_amount: '400.00', wallet_currency: 'USD' } }]);
+          }),
+      );
+    });
+
+    async function openWithoutLimits() {
+      renderWithProviders(<CardTopupPage />);
+      for (let i = 0; i < 20 && screen.queryAllByTestId(/^topup-wallet-USD$/).length === 0; i += 1) await settle(10);
+    }
+
+    it('drop the quote of an amount above the wallet maximum and say so', async () => {
+      await openWithoutLimits();
+      await typeWalletAmount('600');
+      // No limits yet: priced without a limit test.
+      expect(screen.getByTestId('topup-charged')).toHaveTextContent('600.00 USD');
+      answerLimits();
+      await settle(10);
+      expect(screen.getByTestId('topup-wallet-amount-error')).toHaveTextContent('Maximum amount: 500.00 USD');
+      expect(screen.getByTestId('topup-charged')).toHaveTextContent('—');
+      expect(screen.getByTestId('topup-credited-amount').props.value).toBe('');
+      expect(screen.getByTestId('topup-confirm')).toBeDisabled();
+    });
+
+    it('keep the quote of a fitting amount and judge the card side too', async () => {
+      await openWithoutLimits();
+      await typeWalletAmount('450');
+      answerLimits();
+      await settle(10);
+      expect(screen.getByTestId('topup-charged')).toHaveTextContent('450.00 USD');
+      // 445.50 credited is above the card's 400.00.
+      expect(screen.getByTestId('topup-credited-amount-error')).toHaveTextContent('Maximum amount: 400.00 USD');
+      expect(screen.getByTestId('topup-confirm')).toBeDisabled();
+      await typeWalletAmount('300');
+      expect(screen.queryByTestId('topup-credited-amount-error')).toBeNull();
+      expect(screen.getByTestId('topup-confirm')).not.toBeDisabled();
+    });
+  });
+
+  it.each<[string, Record<string, string>, string | null]>([
+    [
+      'a markup on the rate shows the rate the user gets',
+      { wallet_amount: '500.00', wallet_currency: 'RUB', amount_credited: '5.35', fx_rate: '92.50', source: 'fx_markup' },
+      // 500.00 / 5.35
+      '1 USD = 93.46 RUB',
+    ],
+    [
+      'a separate fee shows the quoted rate',
+      { wallet_amount: '500.00', wallet_currency: 'RUB', amount_credited: '5.35', fx_rate: '92.50', source: 'fee' },
+      '1 USD = 92.50 RUB',
+    ],
+  ])('%s', async (_, figures, rate) => {
+    answerQuote = () => [200, { ...quoteFor(50), currency: 'USD', fee_amount: '50.00', fee_currency: 'RUB', ...figures }];
+    await open();
+    fireEvent.press(screen.getByTestId('topup-wallet-RUB'));
+    await settle(20);
+    await typeWalletAmount('500');
+    expect(screen.getByTestId('topup-rate')).toHaveTextContent(rate ?? '');
+    expect(screen.queryByTestId('topup-fee') === null).toBe(figures.source === 'fx_markup');
   });
 
   it('empties both sides when another wallet is chosen', async () => {
