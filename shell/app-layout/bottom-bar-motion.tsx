@@ -3,8 +3,8 @@ import { useAnimatedStyle, useSharedValue, withSpring } from 'react-native-reani
 
 import Animated from '@/components/ui/animated';
 
-const TAB_SPRING = { stiffness: 500, damping: 30 } as const;
-const QR_SPRING = { stiffness: 500, damping: 28 } as const;
+import { QR_SPRING, TAB_SPRING } from './bottom-bar-springs';
+
 const QR_RISE = 18;
 const QR_RISE_ACTIVE = 22;
 
