@@ -16,12 +16,24 @@ export function wantedKey(fixed: boolean, typed: string, currency: string | null
   return `${typed}|${currency}`;
 }
 
-export function payAmount(option: QrCurrencyOption, fixed: boolean, typed: string): number {
-  return fixed ? Number(option.debit_amount) || 0 : typedNumber(typed) * (Number(option.fx_rate) || 0);
+/** The amount the last accepted amount request was for, or null while none is accepted. */
+export function syncedAmountOf(syncedKey: string | null): string | null {
+  if (syncedKey === null) return null;
+  const cut = syncedKey.lastIndexOf('|');
+  return cut < 0 ? null : syncedKey.slice(0, cut);
 }
 
-export function affordable(option: QrCurrencyOption, fixed: boolean, typed: string): boolean {
-  const pay = payAmount(option, fixed, typed);
+/**
+ * What the option debits: the server's figure, commission included, once it is priced for the
+ * amount on screen (always for a fixed code); before that the typed amount converted, which
+ * leaves the commission out.
+ */
+export function payAmount(option: QrCurrencyOption, fixed: boolean, typed: string, priced: boolean): number {
+  return fixed || priced ? Number(option.debit_amount) || 0 : typedNumber(typed) * (Number(option.fx_rate) || 0);
+}
+
+export function affordable(option: QrCurrencyOption, fixed: boolean, typed: string, priced: boolean): boolean {
+  const pay = payAmount(option, fixed, typed, priced);
   return pay === 0 || (Number(option.available_balance) || 0) >= pay;
 }
 
@@ -90,12 +102,32 @@ export interface ConfirmGate {
 }
 
 export function confirmEnabled({ fixed, option, typed, synced, busy }: ConfirmGate): boolean {
-  if (busy || !option || !affordable(option, fixed, typed)) return false;
+  if (busy || !option || !affordable(option, fixed, typed, synced)) return false;
   return fixed || (typedNumber(typed) > 0 && synced);
 }
 
 /** A figure as text with two decimals, ready for the amount formatter. */
 export const twoDecimals = (value: number): string => (Math.round(value * 100) / 100).toFixed(2);
+
+/** The draft read again after a confirmation went wrong, or the read failing too. */
+export type DraftReadBack = { kind: 'read'; draft: object } | { kind: 'failed' };
+
+/**
+ * What a failed confirmation means: a payment named by the refusal or by the draft read afresh
+ * is shown; without a reply, only a draft that says it has no payment is a plain failure, and
+ * a draft that says nothing, or no draft at all, leaves the outcome unknown.
+ */
+export function failedConfirmOutcome(
+  status: number | null,
+  refusalPayment: unknown,
+  readBack: DraftReadBack | null,
+): { kind: 'paid'; paymentUuid: string } | { kind: 'unknown' } | { kind: 'failed' } {
+  if (typeof refusalPayment === 'string' && refusalPayment) return { kind: 'paid', paymentUuid: refusalPayment };
+  const read = readBack?.kind === 'read' ? (readBack.draft as { payment_uuid?: unknown }) : null;
+  if (typeof read?.payment_uuid === 'string' && read.payment_uuid) return { kind: 'paid', paymentUuid: read.payment_uuid };
+  if (status !== null) return { kind: 'failed' };
+  return read && 'payment_uuid' in read && read.payment_uuid === null ? { kind: 'failed' } : { kind: 'unknown' };
+}
 
 export type ConfirmOutcome =
   | { kind: 'receipt'; paymentUuid: string }

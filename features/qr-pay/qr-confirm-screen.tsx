@@ -11,7 +11,6 @@ import {
   useDeleteQrDraft,
   useGetQrDraft,
   useSetQrDraftAmount,
-  type QrDraft,
 } from '@/api/qr-payments';
 import Animated, { RiseIn } from '@/components/ui/animated';
 import { walletKeys, useGetApiV1WalletsMe } from '@/api/wallets';
@@ -35,9 +34,12 @@ import {
   breakdown,
   confirmEnabled,
   confirmOutcome,
+  failedConfirmOutcome,
   firstCurrency,
+  type DraftReadBack,
   isFixed,
   payAmount,
+  syncedAmountOf,
   twoDecimals,
   typedNumber,
   wantedKey,
@@ -46,9 +48,6 @@ import { QrConfirmPageSkeleton } from './qr-skeletons';
 
 /** The bottom bar floats over this page: its last button stays above it. */
 const BOTTOM_BAR_ROOM = 120;
-
-/** A draft the back end has already paid names its payment. */
-type PaidDraft = QrDraft & { payment_uuid?: string | null };
 
 interface AmountRequest {
   number: number;
@@ -90,6 +89,9 @@ export function QrConfirmPage() {
   const [confirming, setConfirming] = useState(false);
   const confirmingRef = useRef(false);
   const [cancelOpen, setCancelOpen] = useState(false);
+  // A confirmation got no answer and the draft could not tell: the draft and the wallet stay
+  // as sent, so the only way on here is the same confirmation again.
+  const [outcomeUnknown, setOutcomeUnknown] = useState(false);
   const counter = useRef(0);
   const inFlight = useRef(false);
   const queued = useRef<AmountRequest | null>(null);
@@ -111,6 +113,8 @@ export function QrConfirmPage() {
   const option = options.find((item) => item.currency === currency);
   const wanted = wantedKey(fixed, typed, currency);
   const synced = wanted !== null && wanted === syncedKey;
+  // Every option's debit is priced for the draft's amount, whichever currency the request named.
+  const amountPriced = !fixed && typedNumber(typed) > 0 && syncedAmountOf(syncedKey) === typed;
 
   // A draft that cannot be used sends the user back to scanning.
   const unusable = !draftUuid || (!draftQuery.isLoading && draftLoadRefused(draftQuery));
@@ -181,18 +185,22 @@ export function QrConfirmPage() {
   }, [draftUuid, fixed, wanted, typed, currency, locale, draft?.balance_currency]);
 
   const busy = amountRunning || confirming;
+  // Nothing the confirmation was sent with may change until its outcome is known.
+  const held = busy || outcomeUnknown;
 
   /** After a refusal or a reply that never came: the payment made for this draft, if any. */
-  const paymentOfDraft = async (error: unknown): Promise<string | null> => {
+  const outcomeOfFailure = async (error: unknown) => {
+    const status = replyStatusOf(error);
     const body = (error as { response?: { data?: { payment_uuid?: unknown } } }).response?.data;
-    if (typeof body?.payment_uuid === 'string' && body.payment_uuid) return body.payment_uuid;
-    if (replyStatusOf(error) !== null && replyStatusOf(error) !== 409) return null;
-    try {
-      const fresh = (await getQrDraft({ draft_uuid: draftUuid })) as PaidDraft;
-      return fresh.payment_uuid || null;
-    } catch {
-      return null;
+    let readBack: DraftReadBack | null = null;
+    if (status === null || status === 409) {
+      try {
+        readBack = { kind: 'read', draft: await getQrDraft({ draft_uuid: draftUuid }) };
+      } catch {
+        readBack = { kind: 'failed' };
+      }
     }
+    return failedConfirmOutcome(status, body?.payment_uuid, readBack);
   };
 
   const runConfirm = async (uuid: string, pay: string | null) => {
@@ -207,13 +215,19 @@ export function QrConfirmPage() {
       if (outcome.kind === 'receipt') router.replace({ pathname: '/payments/[id]/receipt', params: { id: outcome.paymentUuid } });
       else router.replace({ pathname: '/qr-pay/[draftUuid]/result', params: { draftUuid: uuid, confirmResult: outcome.json } });
     } catch (error) {
-      const paid = await paymentOfDraft(error);
-      if (paid) {
+      const outcome = await outcomeOfFailure(error);
+      if (outcome.kind === 'paid') {
         // Already paid: show that payment, never a second chance to pay.
         void queryClient.invalidateQueries({ queryKey: walletKeys.all });
-        router.replace({ pathname: '/payments/[id]/receipt', params: { id: paid } });
+        router.replace({ pathname: '/payments/[id]/receipt', params: { id: outcome.paymentUuid } });
         return;
       }
+      if (outcome.kind === 'unknown') {
+        toast.error(t('qrPay.outcomeUnknown'));
+        if (alive.current) setOutcomeUnknown(true);
+        return;
+      }
+      if (alive.current) setOutcomeUnknown(false);
       reportFailure(error);
     } finally {
       confirmingRef.current = false;
@@ -263,7 +277,8 @@ export function QrConfirmPage() {
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={{ paddingTop: insets.top + 12, paddingHorizontal: 16, paddingBottom: BOTTOM_BAR_ROOM }}
       >
-        <BackButton onPress={() => setCancelOpen(true)} />
+        {/* With the outcome unknown the draft is kept: leaving must not delete what may be paid. */}
+        <BackButton onPress={() => (outcomeUnknown ? router.replace('/') : setCancelOpen(true))} />
         <Animated.View entering={RiseIn.duration(200).delay(50)}>
           <Text accessibilityRole="header" className="mt-16 font-bold text-24 text-text">
             {t('qrPay.confirmTitle')}
@@ -284,7 +299,7 @@ export function QrConfirmPage() {
                 <View>
                   <Text className="text-13 text-subaccent-text">{t('qrPay.totalDebit')}</Text>
                   <Text testID="qr-fixed-total" className="mt-4 font-bold text-32 text-text">
-                    {`${money(payAmount(option, true, typed))} ${option.currency}`}
+                    {`${money(payAmount(option, true, typed, true))} ${option.currency}`}
                   </Text>
                 </View>
               ) : (
@@ -297,6 +312,7 @@ export function QrConfirmPage() {
                         testID="qr-amount"
                         accessibilityLabel={t('qrPay.amount')}
                         value={typed}
+                        editable={!outcomeUnknown}
                         onChangeText={(text) => {
                           const clean = sanitizeAmountInput(text);
                           if (clean !== undefined && clean !== null) setTyped(clean);
@@ -345,14 +361,15 @@ export function QrConfirmPage() {
                 <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={{ gap: 10 }}>
                   {options.map((item) => {
                     const isChosen = item.currency === currency;
-                    const usable = (Number(item.available_balance) || 0) > 0 && affordable(item, fixed, typed);
+                    const usable = (Number(item.available_balance) || 0) > 0 && affordable(item, fixed, typed, amountPriced);
+                    const feeLeftOut = !fixed && !amountPriced && typedNumber(typed) > 0;
                     const flag = flagOf(item.currency);
                     return (
                       <ChoiceOption
                         key={item.currency}
                         testID={`qr-chip-${item.currency}`}
                         checked={isChosen}
-                        disabled={!usable}
+                        disabled={!usable || outcomeUnknown}
                         onPress={() => setChosen(item.currency)}
                         className={cn('w-150 rounded-16 border p-12', isChosen ? 'border-accent bg-accent/10' : 'border-transparent bg-lightElement')}
                         style={{ opacity: usable ? 1 : 0.5 }}
@@ -362,9 +379,14 @@ export function QrConfirmPage() {
                           <Text className="font-bold text-15 text-text">{item.currency}</Text>
                         </View>
                         <Text className="mt-4 text-12 text-subaccent-text">{`${t('qrPay.availableBalance')}: ${item.available_balance}`}</Text>
-                        <Text className={cn('text-12', isChosen ? 'text-accent-text' : 'text-text')}>
-                          {`${t('qrPay.youPay')}: ${money(payAmount(item, fixed, typed))}`}
+                        <Text testID={`qr-chip-${item.currency}-pay`} className={cn('text-12', isChosen ? 'text-accent-text' : 'text-text')}>
+                          {`${t('qrPay.youPay')}: ${money(payAmount(item, fixed, typed, amountPriced))}`}
                         </Text>
+                        {feeLeftOut ? (
+                          <Text testID={`qr-chip-${item.currency}-fee-pending`} className="text-12 text-subaccent-text">
+                            {t('qrPay.feeNotYetIncluded')}
+                          </Text>
+                        ) : null}
                       </ChoiceOption>
                     );
                   })}
@@ -375,6 +397,11 @@ export function QrConfirmPage() {
         </Animated.View>
 
         <View className="mt-24 gap-12">
+          {outcomeUnknown ? (
+            <Text testID="qr-outcome-unknown" accessibilityRole="alert" className="rounded-16 bg-lightElement p-16 text-14 text-text">
+              {t('qrPay.outcomeUnknown')}
+            </Text>
+          ) : null}
           <Button
             testID="qr-confirm-button"
             accessibilityLabel={t('qrPay.confirm')}
@@ -387,7 +414,7 @@ export function QrConfirmPage() {
           <Button
             testID="qr-cancel-button"
             variant="outline"
-            disabled={busy}
+            disabled={held}
             onPress={() => setCancelOpen(true)}
             accessibilityLabel={t('qrPay.cancelPayment')}
           >

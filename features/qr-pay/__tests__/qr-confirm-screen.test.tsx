@@ -154,6 +154,24 @@ describe('a draft read again', () => {
 describe('currency chips', () => {
   afterEach(() => act(() => setLocale('en')));
 
+  it('show the converted amount with the fee not yet included, then the debit the server priced', async () => {
+    // 250 THB at 2.6 RUB: 650.00 before the commission, 659.75 with it, against 655.00 held.
+    const rub = { currency: 'RUB', available_balance: '655.00', fx_rate: '2.6', debit_amount: '0', sufficient: true };
+    mock.onPatch(`${DRAFT}/amount`).reply(200, { ...typedDraft, target_amount: '250.00', available_currencies: [{ ...rub, debit_amount: '659.75', sufficient: false }] });
+    open({ ...typedDraft, available_currencies: [rub] });
+    await advance(10);
+    fireEvent.changeText(screen.getByTestId('qr-amount'), '250');
+    await advance(10);
+    expect(screen.getByTestId('qr-chip-RUB-pay')).toHaveTextContent('You pay: 650.00');
+    expect(screen.getByTestId('qr-chip-RUB-fee-pending')).toHaveTextContent('Fee not yet included');
+    await advance(600);
+    expect(screen.getByTestId('qr-chip-RUB-pay')).toHaveTextContent('You pay: 659.75');
+    expect(screen.queryByTestId('qr-chip-RUB-fee-pending')).toBeNull();
+    // 655.00 does not cover 659.75: neither the chip nor Confirm lets the payment go.
+    expect(screen.getByTestId('qr-chip-RUB')).toBeDisabled();
+    expect(screen.getByTestId('qr-confirm-button')).toBeDisabled();
+  });
+
   it.each([
     ['en', 'You pay: 1,234.50'],
     ['ru', 'Вы платите: 1\u00a0234,50'],
@@ -196,6 +214,31 @@ describe('confirming a QR payment', () => {
     await advance(10);
     expect(routerStandIn.replace).toHaveBeenCalledWith(route);
     expect(mock.history.post.filter((request) => request.url === CONFIRM)).toHaveLength(1);
+  });
+
+  it.each<[string, (m: MockAdapter) => void]>([
+    ['the draft cannot be read either', (m) => m.onGet(DRAFT).networkErrorOnce()],
+    ['the draft says nothing of a payment', (m) => m.onGet(DRAFT).replyOnce(200, fixedDraft)],
+  ])('after a lost reply when %s, says the outcome is unknown and keeps the draft for the same confirmation', async (_, readBack) => {
+    mock.onPost(CONFIRM).networkErrorOnce().onPost(CONFIRM).reply(409, { detail: 'already confirmed', payment_uuid: 'p-5' });
+    readBack(mock);
+    open(fixedDraft);
+    await advance(10);
+    fireEvent.press(screen.getByTestId('qr-confirm-button'));
+    await advance(10);
+    expect(routerStandIn.replace).not.toHaveBeenCalled();
+    expect(screen.getByTestId('qr-outcome-unknown')).toHaveTextContent(/could not find out whether the payment went through/);
+    expect(screen.getByTestId('qr-cancel-button')).toBeDisabled();
+    expect(screen.getByTestId('qr-chip-THB')).toBeDisabled();
+    expect(mock.history.delete).toHaveLength(0);
+    // Trying again confirms the same draft, which the server answers with the payment made.
+    fireEvent.press(screen.getByTestId('qr-confirm-button'));
+    await advance(10);
+    expect(mock.history.post.filter((request) => request.url === CONFIRM).map((request) => JSON.parse(request.data))).toEqual([
+      { currency: 'THB' },
+      { currency: 'THB' },
+    ]);
+    expect(routerStandIn.replace).toHaveBeenCalledWith({ pathname: '/payments/[id]/receipt', params: { id: 'p-5' } });
   });
 
   it('stays on the page, able to pay, when the draft shows no payment after a lost reply', async () => {

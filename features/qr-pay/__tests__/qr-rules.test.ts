@@ -3,7 +3,7 @@ import QRCode from 'qrcode';
 
 import type { QrCurrencyOption, QrDraft } from '@/api/qr-payments';
 
-import { breakdown, confirmEnabled, firstCurrency, readConfirmResult, wantedKey } from '../confirm-rules';
+import { affordable, breakdown, confirmEnabled, failedConfirmOutcome, firstCurrency, payAmount, readConfirmResult, syncedAmountOf, wantedKey } from '../confirm-rules';
 import { rateText, receiptState, receiverLine, shortId } from '../receipt-rules';
 import { downscaleRGBA, scanWithQrDecoder } from '../still-image';
 
@@ -60,6 +60,31 @@ describe('the first currency of a draft', () => {
 });
 
 describe('the figures and the Confirm button', () => {
+  // 250 THB at 2.6 RUB each is 650.00 RUB before the commission; the server's debit is 659.75.
+  const rub = option('RUB', { fx_rate: '2.6', debit_amount: '659.75', available_balance: '655.00' });
+
+  it.each<[string, boolean, boolean, number, boolean]>([
+    ['a typed amount not yet priced: the conversion, the fee left out', false, false, 650, true],
+    ['a typed amount priced by the server: its debit, the fee in', false, true, 659.75, false],
+    ['a fixed amount: its debit always', true, false, 659.75, false],
+  ])('a wallet chip pays %s', (_, fixed, priced, pay, canPay) => {
+    expect(payAmount(rub, fixed, '250', priced)).toBeCloseTo(pay, 2);
+    expect(affordable(rub, fixed, '250', priced)).toBe(canPay);
+  });
+
+  it('keeps Confirm off for a synced amount the balance does not cover with the fee', () => {
+    expect(confirmEnabled({ fixed: false, option: rub, typed: '250', synced: true, busy: false })).toBe(false);
+    expect(confirmEnabled({ fixed: false, option: { ...rub, available_balance: '659.75' }, typed: '250', synced: true, busy: false })).toBe(true);
+  });
+
+  it.each<[string | null, string | null]>([
+    [null, null],
+    ['250|RUB', '250'],
+    ['12.5|THB', '12.5'],
+  ])('the amount an accepted key %p was for is %p', (key, amount) => {
+    expect(syncedAmountOf(key)).toBe(amount);
+  });
+
   it('uses the server figures once the typed amount is synced, and the conversion before', () => {
     const rub = option('RUB', { fx_rate: '2.6', debit_amount: '527.80' });
     const typedDraft = draft({ is_dynamic: true, commission_total: '7.80', commission_percent: '1.50' });
@@ -75,6 +100,18 @@ describe('the figures and the Confirm button', () => {
     ['a zero amount', false, '0', true, false, false],
   ])('%s', (_, fixed, typed, synced, busy, enabled) => {
     expect(confirmEnabled({ fixed, option: option('THB'), typed, synced, busy })).toBe(enabled);
+  });
+
+  it.each<[string, number | null, unknown, Parameters<typeof failedConfirmOutcome>[2], ReturnType<typeof failedConfirmOutcome>]>([
+    ['a refusal naming the payment', 409, 'p-1', null, { kind: 'paid', paymentUuid: 'p-1' }],
+    ['no reply, the draft naming the payment', null, undefined, { kind: 'read', draft: { payment_uuid: 'p-2' } }, { kind: 'paid', paymentUuid: 'p-2' }],
+    ['no reply, the draft saying it has none', null, undefined, { kind: 'read', draft: { payment_uuid: null } }, { kind: 'failed' }],
+    ['no reply, the draft saying nothing of a payment', null, undefined, { kind: 'read', draft: {} }, { kind: 'unknown' }],
+    ['no reply, the draft not read', null, undefined, { kind: 'failed' }, { kind: 'unknown' }],
+    ['a 409 whose draft cannot be read', 409, undefined, { kind: 'failed' }, { kind: 'failed' }],
+    ['a refusal for the balance', 456, undefined, null, { kind: 'failed' }],
+  ])('a confirmation that failed with %s', (_, status, named, readBack, outcome) => {
+    expect(failedConfirmOutcome(status, named, readBack)).toEqual(outcome);
   });
 
   it.each<[boolean, string, string | null, string | null]>([
