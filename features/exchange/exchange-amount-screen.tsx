@@ -9,6 +9,7 @@ import Animated from '@/components/ui/animated';
 import { useGetApiV1FxExchangeDirections, usePostApiV1FxQuotesPreview } from '@/api/fx/operations';
 import type { FxQuote } from '@/api/fx/types';
 import {
+  getApiV1ExchangesByExchangeUuid,
   useGetApiV1ExchangesByExchangeUuid,
   usePatchApiV1ExchangesByExchangeUuidAmount,
   usePatchApiV1ExchangesByExchangeUuidConfirm,
@@ -32,16 +33,18 @@ import { useHydrateOnDraftChange } from '@/features/shared/use-hydrate-on-draft-
 import { extractErrorMessage } from '@/shell/http/errors';
 import { useTranslation } from '@/shell/i18n';
 
-import { amountReducer, initialAmountState, shownQuote } from './amount-machine';
+import { amountReducer, initialAmountState, quoteToConfirm, shownQuote } from './amount-machine';
 import {
   checkAmount,
+  confirmFailureOutcome,
   coversTotal,
   feeRowOf,
-  isConfirmedExchange,
   isPositive,
   previewable,
+  rangeMessageOf,
   reverseDirection,
   sideLimits,
+  type ReadBack,
   type Side,
 } from './exchange-rules';
 
@@ -146,6 +149,8 @@ export function ExchangeAmountScreen() {
   const confirm = usePatchApiV1ExchangesByExchangeUuidConfirm();
   const reverse = usePostApiV1Exchanges();
   const busy = useRef(false);
+  // A second press before the pending button has been drawn must not confirm twice.
+  const confirming = useRef(false);
 
   const editedText = state.side === 'source' ? state.sell : state.receive;
   const limits = sideLimits(direction, state.side);
@@ -180,6 +185,12 @@ export function ExchangeAmountScreen() {
   useEffect(() => {
     previewRef.current = preview.mutateAsync;
   });
+  // The balance an amount taken from it is fitted to, as it stands when the preview answers.
+  const balanceRef = useRef<string | null>(null);
+  const walletBalance = wallet.data?.available_balance ?? null;
+  useEffect(() => {
+    balanceRef.current = walletBalance;
+  }, [walletBalance]);
   const canPreview = directionId !== undefined && !state.locked && previewable(editedText, limits);
   useEffect(() => {
     if (!canPreview || directionId === undefined) return;
@@ -192,7 +203,7 @@ export function ExchangeAmountScreen() {
           : { direction_id: directionId, amount_target: text, payout_method: 'WALLET' as const };
       previewRef
         .current(request)
-        .then((quote) => dispatch({ type: 'previewReplied', side, text, quote }))
+        .then((quote) => dispatch({ type: 'previewReplied', side, text, quote, balance: balanceRef.current }))
         .catch(() => dispatch({ type: 'previewFailed', side, text }));
     }, PREVIEW_DEBOUNCE_MS);
     return () => clearTimeout(timer);
@@ -229,9 +240,14 @@ export function ExchangeAmountScreen() {
   const balance = wallet.data?.available_balance ?? null;
   const quote = shownQuote(state, exchange.quote);
   const check = checkAmount(editedText, limits);
+  // A text that gives no number (a lone point) keeps the message it had.
+  const outOfRange = check === 'unreadable' ? state.outOfRange : check === 'outOfRange';
+  const range = rangeMessageOf(limits);
   const rangeMessage =
-    direction && check === 'outOfRange'
-      ? t('exchange.amountRange', { min: formatAmount(limits.min), max: formatAmount(limits.max) })
+    direction && outOfRange
+      ? range.key === 'exchange.amountRange'
+        ? t(range.key, { min: formatAmount(range.min), max: formatAmount(range.max) })
+        : t(range.key, { min: formatAmount(range.min) })
       : '';
 
   const handleSwapDirection = async () => {
@@ -265,33 +281,52 @@ export function ExchangeAmountScreen() {
     }
   };
 
-  const openResult = (id: string) => router.replace({ pathname: '/exchange/status/[id]', params: { id } });
+  // The result page knows this exchange was confirmed here, whatever a later read states.
+  const openResult = (id: string) =>
+    router.replace({ pathname: '/exchange/status/[id]', params: { id, confirmed: '1' } });
+
+  /** The exchange read afresh, never the cached copy a failed read would leave in place. */
+  const readBack = async (): Promise<ReadBack> => {
+    try {
+      return { kind: 'read', exchange: await getApiV1ExchangesByExchangeUuid({ exchange_uuid: exchangeId }) };
+    } catch {
+      return { kind: 'failed' };
+    }
+  };
 
   const handleConfirm = async () => {
-    if (!exchangeId || state.confirming) return;
-    if (wallet.data && exchange.quote && !coversTotal(balance, exchange.quote)) {
+    if (!exchangeId || confirming.current) return;
+    const toConfirm = quoteToConfirm(state, exchange.quote);
+    // After an unknown outcome the balance may already show this very exchange: the server decides.
+    if (!state.outcomeUnknown && wallet.data && toConfirm && !coversTotal(balance, toConfirm)) {
       dispatch({ type: 'dialogClosed' });
       toast.error(t('exchange.insufficientFunds', { available: formatAmount(balance), currency: source }));
       return;
     }
+    confirming.current = true;
     dispatch({ type: 'confirmStarted' });
     try {
       const result = await confirm.mutateAsync({ exchange_uuid: exchangeId });
       openResult(result.id);
     } catch (error) {
       // No reply, or a refusal that may mean an earlier confirmation went through: only the
-      // exchange read afresh says whether it was carried out. Nothing is sent again.
+      // exchange read afresh can say it was carried out. Nothing is sent again by itself.
       const status = replyStatusOf(error);
-      if (status === null || status === 409) {
-        const fresh = await exchangeQuery.refetch();
-        if (fresh.data && isConfirmedExchange(fresh.data)) {
-          openResult(fresh.data.id);
-          return;
-        }
+      const read = status === null || status === 409 ? await readBack() : null;
+      const outcome = confirmFailureOutcome(status, read);
+      if (outcome === 'completed') {
+        openResult(exchangeId);
+      } else if (outcome === 'unknown') {
+        // The money may have moved: the user checks before anything else is tried.
+        toast.error(t('exchange.outcomeUnknown'));
+        dispatch({ type: 'confirmUnknown' });
+      } else {
+        // Without a reply there is no server message to show.
+        toast.error(status === null ? t('exchange.error') : extractErrorMessage(error, t('exchange.error')));
+        dispatch({ type: 'confirmFailed' });
       }
-      // Without a reply there is no server message to show.
-      toast.error(status === null ? t('exchange.error') : extractErrorMessage(error, t('exchange.error')));
-      dispatch({ type: 'confirmFailed' });
+    } finally {
+      confirming.current = false;
     }
   };
 
@@ -315,7 +350,7 @@ export function ExchangeAmountScreen() {
                 <Text testID="exchange-balance" className="font-regular text-14 text-subaccent-text">
                   {`${t('exchange.balance')} ${formatAmount(balance)} ${source}`}
                 </Text>
-                {isPositive(balance) ? (
+                {isPositive(balance) && !state.outcomeUnknown ? (
                   <Button
                     testID="exchange-all"
                     size="icon-sm"
@@ -332,7 +367,7 @@ export function ExchangeAmountScreen() {
               label={t('exchange.youSend')}
               value={state.sell}
               currency={source}
-              editable={!state.confirming}
+              editable={!state.confirming && !state.outcomeUnknown}
               busy={previewRunning && state.side === 'target'}
               error={state.side === 'source' ? rangeMessage : ''}
               onChange={(text) => dispatch({ type: 'typed', side: 'source', text, limits: sideLimits(direction, 'source') })}
@@ -354,7 +389,7 @@ export function ExchangeAmountScreen() {
               label={t('exchange.youReceive')}
               value={state.receive}
               currency={target}
-              editable={!state.confirming}
+              editable={!state.confirming && !state.outcomeUnknown}
               busy={previewRunning && state.side === 'source'}
               error={state.side === 'target' ? rangeMessage : ''}
               onChange={(text) => dispatch({ type: 'typed', side: 'target', text, limits: sideLimits(direction, 'target') })}
@@ -364,15 +399,26 @@ export function ExchangeAmountScreen() {
                 <QuoteRows quote={quote} source={source} target={target} inDialog={false} />
               </Animated.View>
             ) : null}
-            <Button
-              testID="exchange-get-quote"
-              size="lg"
-              disabled={!state.sell || !state.preview || state.settingAmount || state.confirming}
-              isPending={state.settingAmount}
-              onPress={() => void handleSetAmount()}
-            >
-              {t('exchange.getQuote')}
-            </Button>
+            {state.outcomeUnknown ? (
+              <View testID="exchange-outcome-unknown" className="gap-12 rounded-20 bg-lightElement p-16">
+                <Text accessibilityRole="alert" className="font-regular text-14 text-text">
+                  {t('exchange.outcomeUnknown')}
+                </Text>
+                <Button testID="exchange-confirm-again" variant="outline" isPending={state.confirming} onPress={() => void handleConfirm()}>
+                  {t('exchange.confirmAgain')}
+                </Button>
+              </View>
+            ) : (
+              <Button
+                testID="exchange-get-quote"
+                size="lg"
+                disabled={!state.sell || !state.preview || state.settingAmount || state.confirming}
+                isPending={state.settingAmount}
+                onPress={() => void handleSetAmount()}
+              >
+                {t('exchange.getQuote')}
+              </Button>
+            )}
           </Animated.View>
         </KeyboardDismissArea>
       </ScrollView>

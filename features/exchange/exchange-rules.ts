@@ -32,9 +32,40 @@ export const CURRENCY_FLAG_CODES: Readonly<Record<string, string>> = {
   MDL: 'md',
 };
 
-/** Whether the exchange as read has been confirmed and carried out. */
-export function isConfirmedExchange(exchange: Pick<Exchange, 'status'> | null | undefined): boolean {
-  return exchange?.status === 'COMPLETED';
+/**
+ * What the exchange as read says of itself. Only some back ends send a `status`; an exchange
+ * without one says nothing either way.
+ */
+export function statedOutcome(exchange: Pick<Exchange, 'status'> | null | undefined): 'completed' | 'notCompleted' | 'unstated' {
+  const status = exchange?.status;
+  if (typeof status !== 'string' || status.trim() === '') return 'unstated';
+  return status === 'COMPLETED' ? 'completed' : 'notCompleted';
+}
+
+/**
+ * The result page's banner: an exchange this app has just seen confirmed is completed; an
+ * exchange that states its own status is taken at its word; one that states nothing keeps the
+ * page's usual success banner.
+ */
+export function resultBanner(exchange: Pick<Exchange, 'status'> | null | undefined, confirmedHere: boolean): 'completed' | 'notCompleted' {
+  if (confirmedHere) return 'completed';
+  return statedOutcome(exchange) === 'notCompleted' ? 'notCompleted' : 'completed';
+}
+
+/** The exchange read again after a failed confirmation, or the read failing too. */
+export type ReadBack = { kind: 'read'; exchange: Pick<Exchange, 'status'> } | { kind: 'failed' };
+
+/**
+ * What a failed confirmation means for the user. Without a reply the exchange may have been
+ * carried out: only an exchange that says so is completed, one that says otherwise is a plain
+ * failure, and anything else leaves the outcome unknown. A reply of any kind is a failure
+ * unless the exchange read afresh says it was carried out.
+ */
+export function confirmFailureOutcome(status: number | null, readBack: ReadBack | null): 'completed' | 'unknown' | 'failed' {
+  const stated = readBack?.kind === 'read' ? statedOutcome(readBack.exchange) : null;
+  if (stated === 'completed') return 'completed';
+  if (status !== null) return 'failed';
+  return stated === 'notCompleted' ? 'failed' : 'unknown';
 }
 
 export function activeDirections(directions: readonly ExchangeDirection[] | null | undefined): ExchangeDirection[] {
@@ -93,11 +124,24 @@ export interface SideLimits {
   max: number;
 }
 
+/** A limit the direction leaves out, or sends empty or unreadable, bounds nothing. */
+function limitOf(value: unknown, none: number): number {
+  if (value === null || value === undefined || (typeof value === 'string' && value.trim() === '')) return none;
+  const number = Number(value);
+  return Number.isFinite(number) ? number : none;
+}
+
 export function sideLimits(direction: ExchangeDirection | null | undefined, side: Side): SideLimits {
   if (!direction) return { min: 0, max: Infinity };
-  const min = Number(side === 'source' ? direction.source_min_amount : direction.target_min_amount);
-  const max = Number(side === 'source' ? direction.source_max_amount : direction.target_max_amount);
-  return { min: Number.isFinite(min) ? min : 0, max: Number.isFinite(max) ? max : Infinity };
+  return {
+    min: limitOf(side === 'source' ? direction.source_min_amount : direction.target_min_amount, 0),
+    max: limitOf(side === 'source' ? direction.source_max_amount : direction.target_max_amount, Infinity),
+  };
+}
+
+/** How the limit message reads: both bounds, or the least amount alone when there is no maximum. */
+export function rangeMessageOf(limits: SideLimits): { key: 'exchange.amountRange'; min: number; max: number } | { key: 'exchange.amountMin'; min: number } {
+  return Number.isFinite(limits.max) ? { key: 'exchange.amountRange', min: limits.min, max: limits.max } : { key: 'exchange.amountMin', min: limits.min };
 }
 
 export type AmountCheck = 'empty' | 'unreadable' | 'outOfRange' | 'ok';
@@ -128,6 +172,28 @@ export function reverseDirection(
 export function coversTotal(balance: string | null | undefined, quote: Pick<FxQuote, 'total_amount'> | null | undefined): boolean {
   if (balance === null || balance === undefined || !quote) return true;
   return Number(balance) >= Number(quote.total_amount);
+}
+
+const floorToCents = (value: number) => Math.floor(Math.round(value * 1_000_000) / 10_000) / 100;
+
+/**
+ * The next amount to sell when a quote's total is above the balance, or null when it fits (or
+ * cannot be judged). The first try assumes the fee grows with the amount, which it mostly does;
+ * a later one takes off what is still over, which fits whenever the fee does not grow as the
+ * amount falls. "" when nothing above zero fits.
+ */
+export function fittingSellAmount(
+  balance: string | null | undefined,
+  quote: Pick<FxQuote, 'amount_source' | 'total_amount'>,
+  attempt: number,
+): string | null {
+  const available = Number(balance);
+  const sold = Number(quote.amount_source);
+  const total = Number(quote.total_amount);
+  if (balance === null || balance === undefined || ![available, sold, total].every(Number.isFinite)) return null;
+  if (total <= available) return null;
+  const next = attempt === 0 && total > 0 ? floorToCents((available * sold) / total) : floorToCents(sold - (total - available));
+  return next > 0 ? next.toFixed(2) : '';
 }
 
 /**

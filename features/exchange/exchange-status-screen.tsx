@@ -24,7 +24,7 @@ import { routeText } from '@/features/shared/route-param';
 import { showHome, startAfresh } from '@/shell/app-stack';
 import { useTranslation } from '@/shell/i18n';
 
-import { formatDateTime, isConfirmedExchange, isPositive, shortId } from './exchange-rules';
+import { formatDateTime, isPositive, resultBanner, shortId } from './exchange-rules';
 
 const SUCCESS_PICTURE = require('@/assets/images/success.webp') as number;
 
@@ -120,7 +120,22 @@ function Buttons() {
   );
 }
 
-function ExchangeResult({ id }: { id: string }) {
+function SuccessBanner() {
+  const { t } = useTranslation();
+  return (
+    <View testID="exchange-result-banner" className="items-center gap-8">
+      <Animated.View entering={ZoomIn.springify().duration(200)}>
+        <Image src={SUCCESS_PICTURE} contentFit="contain" style={{ width: 150, height: 150 }} />
+      </Animated.View>
+      <Text accessibilityRole="header" className="text-center font-medium text-24 text-text">
+        {t('exchange.completed')}
+      </Text>
+      <Text className="text-center font-regular text-15 text-subaccent-text">{t('exchange.fundsCredited')}</Text>
+    </View>
+  );
+}
+
+function ExchangeResult({ id, confirmedHere }: { id: string; confirmedHere: boolean }) {
   const { t } = useTranslation();
   const queryClient = useQueryClient();
   const refreshControl = usePullToRefresh();
@@ -150,18 +165,10 @@ function ExchangeResult({ id }: { id: string }) {
       <PageHeader title={t('exchange.exchangeDetails')} />
       {exchange ? (
         <>
-          {isConfirmedExchange(exchange) ? (
-            <View testID="exchange-result-banner" className="items-center gap-8">
-              <Animated.View entering={ZoomIn.springify().duration(200)}>
-                <Image src={SUCCESS_PICTURE} contentFit="contain" style={{ width: 150, height: 150 }} />
-              </Animated.View>
-              <Text accessibilityRole="header" className="text-center font-medium text-24 text-text">
-                {t('exchange.completed')}
-              </Text>
-              <Text className="text-center font-regular text-15 text-subaccent-text">{t('exchange.fundsCredited')}</Text>
-            </View>
+          {resultBanner(exchange, confirmedHere) === 'completed' ? (
+            <SuccessBanner />
           ) : (
-            // Only a confirmed exchange is called completed.
+            // The exchange says itself that it was not carried out.
             <Text testID="exchange-result-not-completed" accessibilityRole="header" className="text-center font-medium text-20 text-text">
               {t('exchange.notCompleted')}
             </Text>
@@ -170,13 +177,16 @@ function ExchangeResult({ id }: { id: string }) {
           <Operation exchange={exchange} />
         </>
       ) : (
-        // Without the exchange nothing is claimed: the user can ask again.
-        <LoadFailed
-          testID="exchange-result-failed"
-          message={t('exchange.loadFailed')}
-          retrying={query.isFetching}
-          onRetry={() => void query.refetch()}
-        />
+        // Without the exchange only a confirmation seen here is claimed; its figures can be asked again.
+        <>
+          {confirmedHere ? <SuccessBanner /> : null}
+          <LoadFailed
+            testID="exchange-result-failed"
+            message={t('exchange.loadFailed')}
+            retrying={query.isFetching}
+            onRetry={() => void query.refetch()}
+          />
+        </>
       )}
       <Buttons />
     </ScrollView>
@@ -193,11 +203,12 @@ function MissingId() {
 }
 
 export function ExchangeStatusPage() {
-  const params = useLocalSearchParams<{ id?: string | string[] }>();
+  const params = useLocalSearchParams<{ id?: string | string[]; confirmed?: string | string[] }>();
   const id = routeText(params.id);
+  const confirmedHere = routeText(params.confirmed) === '1';
   return (
     <SafeArea testID="exchange-status-screen" edges={['top']}>
-      {id === '' ? <MissingId /> : <ExchangeResult key={id} id={id} />}
+      {id === '' ? <MissingId /> : <ExchangeResult key={id} id={id} confirmedHere={confirmedHere} />}
     </SafeArea>
   );
 }

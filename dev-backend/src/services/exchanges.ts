@@ -36,6 +36,8 @@ type ExchangeOperation = 'confirm' | 'amount';
 interface ExchangeStore {
   exchanges: Map<string, ExchangeRecord>;
   lostReplies: Map<ExchangeOperation, number>;
+  /** Off: exchanges are written without the `status` this stand-in adds to the record. */
+  sendStatus: boolean;
 }
 
 const stores = new WeakMap<State, ExchangeStore>();
@@ -67,22 +69,24 @@ function storeOf(backend: Backend): ExchangeStore {
   let store = stores.get(backend.state);
   if (!store) {
     const seeded = demoExchange();
-    store = { exchanges: new Map([[seeded.id, seeded]]), lostReplies: new Map() };
+    store = { exchanges: new Map([[seeded.id, seeded]]), lostReplies: new Map(), sendStatus: true };
     stores.set(backend.state, store);
   }
   return store;
 }
 
-function exchangeReply(exchange: ExchangeRecord): Record<string, unknown> {
+function exchangeReply(exchange: ExchangeRecord, sendStatus = true): Record<string, unknown> {
   return {
     id: exchange.id,
     is_valid: exchange.is_valid,
     direction: { id: exchange.direction_id, source_currency: exchange.source, target_currency: exchange.target },
     quote: exchange.quote,
     created_at: exchange.created_at,
-    status: exchange.confirmed ? 'COMPLETED' : 'PENDING',
+    ...(sendStatus ? { status: exchange.confirmed ? 'COMPLETED' : 'PENDING' } : {}),
   };
 }
+
+const replyFor = (backend: Backend, exchange: ExchangeRecord) => exchangeReply(exchange, storeOf(backend).sendStatus);
 
 function ownExchange(backend: Backend, user: User, id: string): ExchangeRecord {
   const exchange = storeOf(backend).exchanges.get(id);
@@ -135,11 +139,11 @@ export const exchangesService: ServiceModule = (app, backend) => {
       created_at: nowIso(),
     };
     storeOf(backend).exchanges.set(exchange.id, exchange);
-    return exchangeReply(exchange);
+    return replyFor(backend, exchange);
   });
 
   app.get<{ Params: { id: string } }>('/api/v1/exchanges/:id', customerOnly, async (request) =>
-    exchangeReply(ownExchange(backend, customerOf(request).user, request.params.id)),
+    replyFor(backend, ownExchange(backend, customerOf(request).user, request.params.id)),
   );
 
   app.patch<{ Params: { id: string } }>('/api/v1/exchanges/:id/amount', customerOnly, async (request, reply) => {
@@ -166,7 +170,7 @@ export const exchangesService: ServiceModule = (app, backend) => {
       total_amount: money(amountSource + fee),
     };
     if (takeLostReply(backend, 'amount')) return cutReplyAfterHeaders(request, reply);
-    return exchangeReply(exchange);
+    return replyFor(backend, exchange);
   });
 
   app.patch<{ Params: { id: string } }>('/api/v1/exchanges/:id/confirm', customerOnly, async (request, reply) => {
@@ -197,7 +201,13 @@ export const exchangesService: ServiceModule = (app, backend) => {
       fx_rate: exchange.quote.fx_rate,
     });
     if (takeLostReply(backend, 'confirm')) return cutReplyAfterHeaders(request, reply);
-    return { id: exchange.id, status: 'COMPLETED' };
+    return storeOf(backend).sendStatus ? { id: exchange.id, status: 'COMPLETED' } : { id: exchange.id };
+  });
+
+  app.post('/__test/exchanges/settings', async (request) => {
+    const body = parse(z.object({ send_status: z.boolean() }).strict(), request.body);
+    storeOf(backend).sendStatus = body.send_status;
+    return { ok: true };
   });
 
   app.post('/__test/exchanges/lose-reply', async (request) => {

@@ -19,6 +19,7 @@ const VALID = {
   is_valid: true,
   direction: { id: 7, source_currency: 'RUB', target_currency: 'USD' },
   quote: null,
+  created_at: '2026-03-01T10:00:00Z',
 };
 
 let mock: MockAdapter;
@@ -86,14 +87,10 @@ describe('confirming', () => {
   const CONFIRM = /\/exchanges\/ex-1\/confirm$/;
 
   /** Types an amount, lets its preview come, has it priced and opens the confirm dialog. */
-  async function toConfirmDialog(readAfterConfirm: object) {
-    mock
-      .onGet(EXCHANGE)
-      .replyOnce(200, VALID)
-      .onGet(EXCHANGE)
-      .replyOnce(200, { ...VALID, quote: QUOTE })
-      .onGet(EXCHANGE)
-      .reply(200, { ...VALID, quote: QUOTE, ...readAfterConfirm });
+  async function toConfirmDialog(readAfterConfirm: object | 'fails') {
+    const reads = mock.onGet(EXCHANGE).replyOnce(200, VALID).onGet(EXCHANGE).replyOnce(200, { ...VALID, quote: QUOTE }).onGet(EXCHANGE);
+    if (readAfterConfirm === 'fails') reads.networkError();
+    else reads.reply(200, { ...VALID, quote: QUOTE, ...readAfterConfirm });
     mock.onGet(/exchange-directions$/).reply(200, [
       { id: 7, source_currency: 'RUB', target_currency: 'USD', is_active: true, source_min_amount: '100', source_max_amount: '500000', target_min_amount: '1', target_max_amount: '5000' },
     ]);
@@ -111,26 +108,66 @@ describe('confirming', () => {
     await settle();
   }
 
-  it.each<[string, (m: MockAdapter) => void, object, boolean, string | null]>([
-    ['a lost reply for an exchange carried out', (m) => m.onPatch(CONFIRM).networkError(), { status: 'COMPLETED' }, true, null],
-    ['a lost reply for an exchange not carried out', (m) => m.onPatch(CONFIRM).networkError(), { status: 'PENDING' }, false, 'Exchange error'],
-    ['a 409 for an exchange carried out', (m) => m.onPatch(CONFIRM).reply(409, { detail: 'Already confirmed' }), { status: 'COMPLETED' }, true, null],
-    ['a 409 for an exchange not carried out', (m) => m.onPatch(CONFIRM).reply(409, { detail: 'Busy' }), { status: 'PENDING' }, false, 'Busy'],
-    ['a 409 while the read says nothing of a confirmation', (m) => m.onPatch(CONFIRM).reply(409, { detail: 'Busy' }), {}, false, 'Busy'],
-  ])('after %s the result opens only when the fresh read shows it confirmed', async (_, answer, read, opens, message) => {
+  const confirmsSent = () => mock.history.patch.filter((request) => CONFIRM.test(request.url ?? '')).length;
+  const RESULT = { pathname: '/exchange/status/[id]', params: { id: 'ex-1', confirmed: '1' } };
+  const UNKNOWN = 'We could not find out whether the exchange went through. Check your operations history before starting a new one; trying this one again never exchanges twice.';
+
+  it.each<[string, object]>([
+    ['with a status', { id: 'ex-1', status: 'COMPLETED' }],
+    ['as its record gives it, with the id alone', { id: 'ex-1' }],
+  ])('opens the result of a confirmation answered %s, marked as confirmed here', async (_, reply) => {
+    mock.onPatch(CONFIRM).reply(200, reply);
+    await toConfirmDialog({});
+    fireEvent.press(screen.getByTestId('exchange-confirm'));
+    await settle();
+    expect(routerStandIn.replace).toHaveBeenCalledWith(RESULT);
+  });
+
+  type Ending = { opens: true } | { opens: false; message: string; unknown: boolean };
+  it.each<[string, (m: MockAdapter) => void, object | 'fails', Ending]>([
+    ['a lost reply for an exchange carried out', (m) => m.onPatch(CONFIRM).networkError(), { status: 'COMPLETED' }, { opens: true }],
+    ['a lost reply for an exchange not carried out', (m) => m.onPatch(CONFIRM).networkError(), { status: 'PENDING' }, { opens: false, message: 'Exchange error', unknown: false }],
+    ['a lost reply whose read-back fails too', (m) => m.onPatch(CONFIRM).networkError(), 'fails', { opens: false, message: UNKNOWN, unknown: true }],
+    ['a lost reply for an exchange that states no status', (m) => m.onPatch(CONFIRM).networkError(), {}, { opens: false, message: UNKNOWN, unknown: true }],
+    ['a 409 for an exchange carried out', (m) => m.onPatch(CONFIRM).reply(409, { detail: 'Already confirmed' }), { status: 'COMPLETED' }, { opens: true }],
+    ['a 409 for an exchange not carried out', (m) => m.onPatch(CONFIRM).reply(409, { detail: 'Busy' }), { status: 'PENDING' }, { opens: false, message: 'Busy', unknown: false }],
+    ['a 409 while the read says nothing of a confirmation', (m) => m.onPatch(CONFIRM).reply(409, { detail: 'Busy' }), {}, { opens: false, message: 'Busy', unknown: false }],
+  ])('after %s the result opens only when the fresh read shows it confirmed', async (_, answer, read, ending) => {
     answer(mock);
     await toConfirmDialog(read);
     fireEvent.press(screen.getByTestId('exchange-confirm'));
     await settle();
-    // The confirmation is never sent a second time.
-    expect(mock.history.patch.filter((request) => CONFIRM.test(request.url ?? ''))).toHaveLength(1);
-    if (opens) {
-      expect(routerStandIn.replace).toHaveBeenCalledWith({ pathname: '/exchange/status/[id]', params: { id: 'ex-1' } });
+    // The confirmation is never sent a second time by itself.
+    expect(confirmsSent()).toBe(1);
+    if (ending.opens) {
+      expect(routerStandIn.replace).toHaveBeenCalledWith(RESULT);
+      return;
+    }
+    expect(routerStandIn.replace).not.toHaveBeenCalled();
+    expect(jest.mocked(toast.error).mock.calls.at(-1)?.[0]).toBe(ending.message);
+    if (ending.unknown) {
+      // The amounts stay as sent and nothing else can be started from here.
+      expect(screen.getByTestId('exchange-outcome-unknown')).toBeTruthy();
+      expect(screen.getByTestId('exchange-swap')).toBeDisabled();
+      expect(screen.getByTestId('exchange-sell').props.editable).toBe(false);
+      expect(screen.queryByTestId('exchange-get-quote')).toBeNull();
     } else {
-      expect(routerStandIn.replace).not.toHaveBeenCalled();
-      expect(jest.mocked(toast.error).mock.calls.at(-1)?.[0]).toBe(message);
       // Unlocked: the swap is offered again and the amounts can be changed.
       expect(screen.getByTestId('exchange-swap')).not.toBeDisabled();
+      expect(screen.queryByTestId('exchange-outcome-unknown')).toBeNull();
     }
+  });
+
+  it('after an unknown outcome confirms the same exchange again and opens what the server answers', async () => {
+    mock.onPatch(CONFIRM).networkErrorOnce().onPatch(CONFIRM).reply(409, { detail: 'Already confirmed' });
+    await toConfirmDialog('fails');
+    fireEvent.press(screen.getByTestId('exchange-confirm'));
+    await settle();
+    expect(screen.getByTestId('exchange-outcome-unknown')).toBeTruthy();
+    mock.onGet(EXCHANGE).reply(200, { ...VALID, quote: QUOTE, status: 'COMPLETED' });
+    fireEvent.press(screen.getByTestId('exchange-confirm-again'));
+    await settle();
+    expect(confirmsSent()).toBe(2);
+    expect(routerStandIn.replace).toHaveBeenCalledWith(RESULT);
   });
 });

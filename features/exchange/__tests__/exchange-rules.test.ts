@@ -1,11 +1,16 @@
 import type { ExchangeDirection, FxQuote } from '@/api/fx/types';
 
-import { amountReducer, initialAmountState, shownQuote, type AmountState } from '../amount-machine';
+import { amountReducer, initialAmountState, quoteToConfirm, shownQuote, type AmountState } from '../amount-machine';
 import {
   activeDirections,
   balancesByCurrency,
   checkAmount,
+  confirmFailureOutcome,
   coversTotal,
+  fittingSellAmount,
+  rangeMessageOf,
+  resultBanner,
+  type ReadBack,
   directionCountLine,
   feeRowOf,
   flagCodeOf,
@@ -100,6 +105,33 @@ describe('amount rules', () => {
     expect(sideLimits(null, 'target')).toEqual({ min: 0, max: Infinity });
   });
 
+  it.each<[string, Partial<ExchangeDirection>, { min: number; max: number }, ReturnType<typeof rangeMessageOf>['key']]>([
+    ['both bounds', {}, { min: 1000, max: 100000 }, 'exchange.amountRange'],
+    ['no maximum', { source_max_amount: undefined }, { min: 1000, max: Infinity }, 'exchange.amountMin'],
+    ['a null maximum', { source_max_amount: null as unknown as string }, { min: 1000, max: Infinity }, 'exchange.amountMin'],
+    ['an empty maximum', { source_max_amount: '' }, { min: 1000, max: Infinity }, 'exchange.amountMin'],
+    ['an unreadable minimum', { source_min_amount: 'n/a' }, { min: 0, max: 100000 }, 'exchange.amountRange'],
+  ])('reads a direction with %s', (_, fields, limits, key) => {
+    const read = sideLimits({ ...direction(1, 'RUB', 'USD'), ...fields }, 'source');
+    expect(read).toEqual(limits);
+    expect(rangeMessageOf(read).key).toBe(key);
+    // Without an upper bound a large amount is within limits.
+    if (limits.max === Infinity) expect(checkAmount('99999999', read)).toBe('ok');
+  });
+
+  it.each<[string, string | null, string, string, number, string | null]>([
+    // Fee of 0.5 %: the first try lands on the largest amount whose total fits.
+    ['a fee share, first try', '125000.00', '125000.00', '125625.00', 0, '124378.10'],
+    // A fixed fee: the first try still overshoots, the next takes off what is over.
+    ['a fixed fee, first try', '1000.00', '1000.00', '1050.00', 0, '952.38'],
+    ['a fixed fee, second try', '1000.00', '952.38', '1002.38', 1, '950.00'],
+    ['a total that fits', '1000.00', '950.00', '1000.00', 1, null],
+    ['an unknown balance', null, '1000.00', '1050.00', 0, null],
+    ['a fee above the balance', '10.00', '10.00', '60.00', 1, ''],
+  ])('fits the sold amount to the balance with %s', (_, balance, sold, total, attempt, next) => {
+    expect(fittingSellAmount(balance, { amount_source: sold, total_amount: total }, attempt)).toBe(next);
+  });
+
   it('finds the active reverse direction only', () => {
     const list = [direction(1, 'RUB', 'USD'), direction(2, 'USD', 'RUB', false), direction(3, 'USD', 'RUB')];
     expect(reverseDirection(list, 'RUB', 'USD')?.id).toBe(3);
@@ -125,6 +157,36 @@ describe('amount rules', () => {
     ['n/a', false, null],
   ])('a fee of %p (dialog: %s) gives the row %p', (fee, inDialog, row) => {
     expect(feeRowOf(fee, inDialog)).toBe(row);
+  });
+});
+
+describe('confirmation outcome', () => {
+  const read = (status?: string | null): ReadBack => ({ kind: 'read', exchange: status === undefined ? {} : { status } });
+
+  it.each<[string, Parameters<typeof resultBanner>[0], boolean, ReturnType<typeof resultBanner>]>([
+    ['confirmed here, no status', {}, true, 'completed'],
+    ['confirmed here, a status that lags', { status: 'PENDING' }, true, 'completed'],
+    ['opened from the history, no status', {}, false, 'completed'],
+    ['opened from the history, a null status', { status: null }, false, 'completed'],
+    ['a completed status', { status: 'COMPLETED' }, false, 'completed'],
+    ['a status other than completed', { status: 'PENDING' }, false, 'notCompleted'],
+    ['not loaded, confirmed here', undefined, true, 'completed'],
+  ])('the result banner for %s', (_, exchange, confirmedHere, banner) => {
+    expect(resultBanner(exchange, confirmedHere)).toBe(banner);
+  });
+
+  it.each<[string, number | null, ReadBack | null, ReturnType<typeof confirmFailureOutcome>]>([
+    ['no reply, read says completed', null, read('COMPLETED'), 'completed'],
+    ['no reply, read says pending', null, read('PENDING'), 'failed'],
+    ['no reply, read without a status', null, read(), 'unknown'],
+    ['no reply, read with an empty status', null, read(''), 'unknown'],
+    ['no reply, read failed', null, { kind: 'failed' }, 'unknown'],
+    ['409, read says completed', 409, read('COMPLETED'), 'completed'],
+    ['409, read without a status', 409, read(), 'failed'],
+    ['409, read failed', 409, { kind: 'failed' }, 'failed'],
+    ['456, not read', 456, null, 'failed'],
+  ])('%s', (_, status, readBack, outcome) => {
+    expect(confirmFailureOutcome(status, readBack)).toBe(outcome);
   });
 });
 
@@ -203,6 +265,61 @@ describe('amount screen state', () => {
     const confirming = run(set, { type: 'confirmStarted' });
     expect(amountReducer(confirming, { type: 'typed', side: 'source', text: '5', limits })).toBe(confirming);
     expect(run(confirming, { type: 'confirmFailed' })).toMatchObject({ locked: false, confirming: false, dialogOpen: false });
+  });
+
+  it('keeps the range verdict for a text that gives no number', () => {
+    const over = run(start, { type: 'typed', side: 'source', text: '200000', limits });
+    expect(over.outOfRange).toBe(true);
+    expect(run(over, { type: 'typed', side: 'source', text: '', limits }, { type: 'typed', side: 'source', text: '.', limits }).outOfRange).toBe(false);
+    expect(run(over, { type: 'typed', side: 'target', text: '.', limits }).outOfRange).toBe(true);
+    expect(run(over, { type: 'typed', side: 'source', text: '5000', limits }).outOfRange).toBe(false);
+  });
+
+  it('lowers an amount taken from the balance until its total fits, and stops once the user types', () => {
+    const all = run(start, { type: 'usedMax', balance: '125000.00', limits: { min: 100, max: 500000 } });
+    const wide = { ...quote('125000.00', '1351.35'), total_amount: '125625.00' };
+    const lowered = run(all, { type: 'previewReplied', side: 'source', text: all.sell, quote: wide, balance: '125000.00' });
+    expect([lowered.sell, lowered.receive, lowered.preview]).toEqual(['124378.10', '', null]);
+    const fits = { ...quote('124378.10', '1344.64'), total_amount: '124999.99' };
+    const done = run(lowered, { type: 'previewReplied', side: 'source', text: '124378.10', quote: fits, balance: '125000.00' });
+    expect([done.sell, done.receive, done.preview, done.fitToBalance]).toEqual(['124378.10', '1344.64', fits, false]);
+
+    const typed = run(start, { type: 'typed', side: 'source', text: '125000', limits: { min: 100, max: 500000 } });
+    const kept = run(typed, { type: 'previewReplied', side: 'source', text: '125000', quote: wide, balance: '125000.00' });
+    expect([kept.sell, kept.preview]).toEqual(['125000', wide]);
+  });
+
+  it('fits an amount carried over from the reverse exchange, and gives up after two tries', () => {
+    const carried = initialAmountState('2000.00');
+    const over = (sold: string) => ({ ...quote(sold, '1'), total_amount: String(Number(sold) + 5000) });
+    const once = run(carried, { type: 'previewReplied', side: 'source', text: '2000.00', quote: over('2000.00'), balance: '1520.50' });
+    expect(once.sell).not.toBe('2000.00');
+    const twice = run(once, { type: 'previewReplied', side: 'source', text: once.sell, quote: over(once.sell), balance: '1520.50' });
+    const third = run(twice, { type: 'previewReplied', side: 'source', text: twice.sell, quote: over(twice.sell), balance: '1520.50' });
+    expect(third.preview).not.toBeNull();
+    expect(third.sell).toBe(twice.sell);
+  });
+
+  it('after an unknown outcome keeps the amounts as sent and only lets the same exchange be confirmed again', () => {
+    const set = run(start, { type: 'typed', side: 'source', text: '1500', limits }, { type: 'quoteRequested' }, { type: 'quoteSet', quote: quote('1500.00', '16.22') });
+    const unknown = run(set, { type: 'confirmStarted' }, { type: 'confirmUnknown' });
+    expect(unknown).toMatchObject({ locked: true, outcomeUnknown: true, confirming: false });
+    for (const event of [
+      { type: 'typed', side: 'source', text: '5', limits },
+      { type: 'usedMax', balance: '9000', limits },
+      { type: 'quoteRequested' },
+    ] as const) {
+      expect(amountReducer(unknown, event)).toBe(unknown);
+    }
+    expect(run(unknown, { type: 'amountChangeAsked' }).locked).toBe(true);
+    expect(run(unknown, { type: 'confirmStarted' }).confirming).toBe(true);
+    expect(run(unknown, { type: 'confirmStarted' }, { type: 'confirmFailed' })).toMatchObject({ locked: false, outcomeUnknown: false });
+  });
+
+  it('checks the balance against the quote the amount reply set, before the exchange is read again', () => {
+    const set = run(start, { type: 'typed', side: 'source', text: '1500', limits }, { type: 'quoteRequested' }, { type: 'quoteSet', quote: quote('1500.00', '16.22') });
+    expect(quoteToConfirm(set, null)?.total_amount).toBe('1550');
+    expect(quoteToConfirm(run(set, { type: 'amountChangeAsked' }), quote('1', '2'))).toBeNull();
   });
 
   it('shows the exchange quote only while locked', () => {
