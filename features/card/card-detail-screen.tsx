@@ -157,7 +157,7 @@ function BalanceBlock({ balance }: { balance: CardBalance }) {
       {isPositiveAmount(balance.frozen_balance) ? (
         <View className="mt-8 self-start rounded-full bg-[#fef3c7] px-10 py-4">
           <Text className="text-12 text-[#b45309]">
-            {`${formatAmount(balance.frozen_balance, locale)} ${balance.currency} ${t('card.detail.frozen').toLowerCase()}`}
+            {t('card.detail.frozenAmount', { amount: formatAmount(balance.frozen_balance, locale), currency: balance.currency })}
           </Text>
         </View>
       ) : null}

@@ -1,5 +1,6 @@
 import type { EsimCountry } from '@/api/esim';
 import type { Wallet } from '@/api/wallets';
+import { pluralKey, type Locale, type TranslateFn } from '@/shell/i18n';
 
 export const GLOBAL_CODE = 'global';
 
@@ -29,4 +30,9 @@ export const DEFAULT_CURRENCY = 'USD';
 export function currencyInUse(chosen: string, currencies: readonly string[]): string {
   if (chosen) return chosen;
   return currencies[0] ?? DEFAULT_CURRENCY;
+}
+
+/** A validity of whole days, in the plural form its count takes ("1 день", "3 дня", "30 дней"). */
+export function validityDaysText(days: number, t: TranslateFn, locale: Locale): string {
+  return t(pluralKey('esim.validityDays', days, locale), { count: days });
 }

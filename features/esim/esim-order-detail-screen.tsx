@@ -11,6 +11,7 @@ import { usePullToRefresh } from '@/components/ui/use-pull-to-refresh';
 import { replyStatusOf } from '@/features/shared/http-failure';
 import { useTranslation } from '@/shell/i18n';
 
+import { validityDaysText } from './catalog';
 import { InstallButton, InstallStepsCard, installLinkOf, ManualSetupCard, QrTile } from './install-cards';
 import { routeText } from '@/features/shared/route-param';
 import { DetailRow, EsimScroll, LoadFailed, PlaceholderBlocks, useGoBack } from './screen-parts';
@@ -77,7 +78,7 @@ export function EsimOrderDetailPage() {
         <View testID="esim-order-summary" className="gap-12 rounded-16 bg-tint p-16">
           <DetailRow label={t('esim.package')} value={order.package_name} />
           <DetailRow label={t('esim.data')} value={formatDataAmount(order.data_amount_mb)} />
-          <DetailRow label={t('esim.validity')} value={`${order.validity_days} ${t('esim.days')}`} />
+          <DetailRow label={t('esim.validity')} value={validityDaysText(order.validity_days, t, locale)} />
           <DetailRow label={t('esim.country')} value={countryName(order.country_code)} />
           <View className="h-1 bg-subaccent" />
           <DetailRow label={t('esim.paid')} value={`${String(order.amount_charged)} ${order.charged_currency}`} accent />

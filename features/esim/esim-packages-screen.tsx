@@ -17,7 +17,7 @@ import { Popover, PopoverContent, PopoverTrigger } from '@/components/ui/popover
 import { SafeArea } from '@/components/ui/safe-area';
 import { useTranslation } from '@/shell/i18n';
 
-import { countryDisplayName, currencyInUse, GLOBAL_CODE, walletCurrencies } from './catalog';
+import { countryDisplayName, currencyInUse, GLOBAL_CODE, validityDaysText, walletCurrencies } from './catalog';
 import { routeText } from '@/features/shared/route-param';
 import { checkPictureUrl } from '@/features/shared/server-picture';
 import { BOTTOM_BAR_SPACE, EmptyCard, LoadFailed, PlaceholderBlocks, useGoBack } from './screen-parts';
@@ -28,7 +28,7 @@ const PackageCard = memo(function PackageCard({
   onPick,
 }: {
   pkg: EsimPackage;
-  daysText: string;
+  daysText: (days: number) => string;
   onPick: (pkg: EsimPackage) => void;
 }) {
   const price = `${String(pkg.price_in_currency)} ${pkg.currency}`;
@@ -47,7 +47,7 @@ const PackageCard = memo(function PackageCard({
         <Text className="font-semibold text-16 text-accent-text">{price}</Text>
       </View>
       <Text className="font-regular text-14 text-subaccent-text">
-        {`${volume} · ${pkg.validity_days} ${daysText}`}
+        {`${volume} · ${daysText(pkg.validity_days)}`}
       </Text>
     </Pressable>
   );
@@ -123,7 +123,7 @@ export function EsimPackagesPage() {
   const country = (Array.isArray(countries.data) ? countries.data : []).find((row) => row.code === countryCode);
   const countryPicture = checkPictureUrl(country?.image_url);
   const selectText = t(topup ? 'esim.selectTopupPackage' : 'esim.selectPackage');
-  const daysText = t('esim.days');
+  const daysText = useCallback((days: number) => validityDaysText(days, t, locale), [t, locale]);
 
   const pick = useCallback(
     (pkg: EsimPackage) =>

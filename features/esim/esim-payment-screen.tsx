@@ -21,6 +21,7 @@ import { formatDataAmount } from '@/components/ui/format';
 import { useTranslation } from '@/shell/i18n';
 import { logError } from '@/shell/log';
 
+import { validityDaysText } from './catalog';
 import { findPackage, paymentCurrency, paymentSummary, purchaseOf } from './payment';
 import { PromoCodeInput } from './promo-code-input';
 import { routeText } from '@/features/shared/route-param';
@@ -42,7 +43,7 @@ function Row({ label, value, testID }: { label: string; value: string; testID?: 
 
 /** "/esim/payment/[countryCode]": confirms and pays a package; with `iccid`, tops that SIM up. */
 export function EsimPaymentPage() {
-  const { t } = useTranslation();
+  const { t, locale } = useTranslation();
   const router = useRouter();
   const queryClient = useQueryClient();
   const params = useLocalSearchParams();
@@ -119,7 +120,7 @@ export function EsimPaymentPage() {
             <View testID="esim-payment-summary" className="gap-12 rounded-16 bg-tint p-16">
               <Row label={t('esim.package')} value={pkg.name} />
               <Row label={t('esim.data')} value={formatDataAmount(pkg.data_amount_mb)} />
-              <Row label={t('esim.validity')} value={`${pkg.validity_days} ${t('esim.days')}`} />
+              <Row label={t('esim.validity')} value={validityDaysText(pkg.validity_days, t, locale)} />
               {summary.discount ? (
                 <View testID="esim-discount" className="flex-row items-center justify-between gap-12">
                   <Text className="font-medium text-14 text-[#107435]">{summary.discount.name}</Text>

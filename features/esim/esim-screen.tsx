@@ -14,6 +14,7 @@ import { formatDataAmount } from '@/components/ui/format';
 import { usePullToRefresh } from '@/components/ui/use-pull-to-refresh';
 import { useTranslation } from '@/shell/i18n';
 
+import { validityDaysText } from './catalog';
 import { EsimScroll, LoadFailed, PlaceholderBlocks, useGoBack, useJudgedAt } from './screen-parts';
 import { SimCard } from './sim-card';
 import { getStatusConfig, isSimExpired, ORDER_TONE_COLOR } from './sim-status';
@@ -21,7 +22,7 @@ import { getStatusConfig, isSimExpired, ORDER_TONE_COLOR } from './sim-status';
 const ORDERS_QUERY = { limit: 5, offset: 0, status: '' };
 
 function OrderRow({ order }: { order: EsimOrder }) {
-  const { t } = useTranslation();
+  const { t, locale } = useTranslation();
   const router = useRouter();
   const config = getStatusConfig(order.status);
   const statusText = 'key' in config.label ? t(config.label.key) : config.label.text;
@@ -38,7 +39,7 @@ function OrderRow({ order }: { order: EsimOrder }) {
           {order.package_name}
         </Text>
         <Text className="font-regular text-13 text-subaccent-text">
-          {`${formatDataAmount(order.data_amount_mb)} · ${order.validity_days} ${t('esim.days')}`}
+          {`${formatDataAmount(order.data_amount_mb)} · ${validityDaysText(order.validity_days, t, locale)}`}
         </Text>
       </View>
       <Text className="font-medium text-15 text-text">{amount}</Text>

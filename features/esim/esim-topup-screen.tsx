@@ -12,6 +12,7 @@ import { Progress } from '@/components/ui/progress';
 import { usePullToRefresh } from '@/components/ui/use-pull-to-refresh';
 import { useTranslation } from '@/shell/i18n';
 
+import { validityDaysText } from './catalog';
 import { InstallButton, InstallStepsCard, installLinkOf, ManualSetupCard, QrTile } from './install-cards';
 import { routeText } from '@/features/shared/route-param';
 import { DetailRow, EsimScroll, LoadFailed, PlaceholderBlocks, useGoBack, useJudgedAt } from './screen-parts';
@@ -39,7 +40,7 @@ function SimFigures({ sim, now }: { sim: EsimSim; now: number }) {
       )}
       {sim.validity_days > 0 && usage?.expired_at ? (
         <View testID="esim-validity" className="gap-6">
-          <DetailRow label={t('esim.validity')} value={`${left} / ${sim.validity_days} ${t('esim.days')}`} />
+          <DetailRow label={t('esim.validity')} value={`${left} / ${validityDaysText(sim.validity_days, t, locale)}`} />
           <Progress
             className="bg-bg"
             value={validityPercent(sim.validity_days, left)}

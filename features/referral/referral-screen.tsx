@@ -17,7 +17,7 @@ import { SafeArea } from '@/components/ui/safe-area';
 import { Skeleton } from '@/components/ui/skeleton';
 import { usePullToRefresh } from '@/components/ui/use-pull-to-refresh';
 import { LoadFailed } from '@/features/shared/load-failed';
-import { useTranslation } from '@/shell/i18n';
+import { pluralKey, useTranslation } from '@/shell/i18n';
 import { toast } from '@/shell/toasts';
 
 import { RefereePromoSection } from './referee-promo-section';
@@ -123,7 +123,7 @@ function ReferralRow({ item }: { item: ReferralItem }) {
       <View className="items-end">
         <Text className={cn('font-medium text-13', label.active ? 'text-[#107435]' : 'text-subaccent-text')}>{t(label.key)}</Text>
         {label.sub ? (
-          <Text className="font-regular text-12 text-subaccent-text">{t('referral.exchangesCount', { count: item.transfers_count })}</Text>
+          <Text className="font-regular text-12 text-subaccent-text">{t(pluralKey('referral.exchangesCount', item.transfers_count, locale), { count: item.transfers_count })}</Text>
         ) : null}
       </View>
     </View>

@@ -9,7 +9,9 @@ export type PluralBase =
   | 'code.minutes'
   | 'code.hours'
   | 'code.days'
-  | 'card.entry.cardCount';
+  | 'card.entry.cardCount'
+  | 'referral.exchangesCount'
+  | 'esim.validityDays';
 
 /**
  * The plural form for a count. The rule is written out rather than taken from

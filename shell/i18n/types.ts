@@ -27,7 +27,9 @@ export type RussianOnlyKey =
   | 'code.minutesFew'
   | 'code.hoursFew'
   | 'code.daysFew'
-  | 'card.entry.cardCountFew';
+  | 'card.entry.cardCountFew'
+  | 'referral.exchangesCountFew'
+  | 'esim.validityDaysFew';
 
 export type EnglishKey = LeafPaths<EnglishDictionary>;
 
@@ -40,10 +42,10 @@ type SameShape<T> = { readonly [K in keyof T]: T[K] extends string ? string : Sa
 type EnglishShape = SameShape<EnglishDictionary>;
 
 /**
- * The Russian dictionary: exactly the English keys plus the six "Few" forms.
+ * The Russian dictionary: exactly the English keys plus the "Few" forms.
  * Object literals typed with it reject any other extra key.
  */
-export type RussianDictionary = Omit<EnglishShape, 'code' | 'card'> & {
+export type RussianDictionary = Omit<EnglishShape, 'code' | 'card' | 'referral' | 'esim'> & {
   readonly code: EnglishShape['code'] & {
     readonly attemptsLeftFew: string;
     readonly secondsFew: string;
@@ -54,6 +56,8 @@ export type RussianDictionary = Omit<EnglishShape, 'code' | 'card'> & {
   readonly card: Omit<EnglishShape['card'], 'entry'> & {
     readonly entry: EnglishShape['card']['entry'] & { readonly cardCountFew: string };
   };
+  readonly referral: EnglishShape['referral'] & { readonly exchangesCountFew: string };
+  readonly esim: EnglishShape['esim'] & { readonly validityDaysFew: string };
 };
 
 export type TranslateFn = (key: TranslationKey, values?: TranslationValues) => string;

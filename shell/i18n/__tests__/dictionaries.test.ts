@@ -29,13 +29,13 @@ const SECTION_COUNTS: Record<string, [number, number]> = {
   transfers: [35, 35],
   draft: [12, 12],
   limits: [14, 14],
-  referral: [51, 51],
+  referral: [52, 51],
   referralInfo: [25, 25],
   compliance: [25, 25],
   support: [48, 48],
   forms: [18, 18],
   email: [12, 12],
-  esim: [85, 85],
+  esim: [86, 85],
   dispute: [16, 16],
   time: [4, 4],
   errors: [17, 17],
@@ -117,7 +117,10 @@ const ADDED_KEYS = ['common.allow', 'recipient.failedToSave', 'transfers.frozen'
   // A picked QR picture refused by its size.
   'qrPay.imageTooLarge',
   // Cards: a top-up or an order whose reply never came.
-  'card.errors.topupOutcomeUnknown', 'card.errors.issueOutcomeUnknown'];
+  'card.errors.topupOutcomeUnknown', 'card.errors.issueOutcomeUnknown',
+  // Counts in the plural form they take, and a frozen sum that agrees with its own word.
+  'referral.exchangesCountOne', 'referral.exchangesCountMany', 'esim.validityDaysOne', 'esim.validityDaysMany',
+  'card.detail.frozenAmount'];
 
 const RUSSIAN_ONLY = [
   'code.attemptsLeftFew',
@@ -126,9 +129,11 @@ const RUSSIAN_ONLY = [
   'code.hoursFew',
   'code.daysFew',
   'card.entry.cardCountFew',
+  'referral.exchangesCountFew',
+  'esim.validityDaysFew',
 ];
 
-const PLURAL_BASES = ['code.attemptsLeft', 'code.seconds', 'code.minutes', 'code.hours', 'code.days', 'card.entry.cardCount'];
+const PLURAL_BASES = ['code.attemptsLeft', 'code.seconds', 'code.minutes', 'code.hours', 'code.days', 'card.entry.cardCount', 'referral.exchangesCount', 'esim.validityDays'];
 
 type Leaf = { key: string; text: unknown };
 
@@ -166,7 +171,7 @@ describe('the dictionaries', () => {
     expect(Object.keys(ru)).toEqual(Object.keys(SECTION_COUNTS));
     expect(Object.keys(en)).toEqual(Object.keys(SECTION_COUNTS));
     expect(Object.fromEntries([...ruCounts.keys()].map((s) => [s, [ruCounts.get(s), enCounts.get(s)]]))).toEqual(SECTION_COUNTS);
-    expect(ruLeaves.length - ADDED_KEYS.length).toBe(1301);
+    expect(ruLeaves.length - ADDED_KEYS.length).toBe(1303);
     expect(enLeaves.length - ADDED_KEYS.length).toBe(1295);
   });
 

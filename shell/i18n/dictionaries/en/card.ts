@@ -91,6 +91,7 @@ export const card = {
     spentThisMonth: 'Spent this month',
     balance: 'Balance',
     frozen: 'Frozen',
+    frozenAmount: '{{amount}} {{currency}} frozen',
     dailySpent: 'Daily spent',
     transactions: 'Transactions',
     transactionsEmpty: 'No transactions yet.',

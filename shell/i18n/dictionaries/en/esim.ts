@@ -22,6 +22,8 @@ export const esim = {
   scanQr: 'Scan QR code',
   manualSetup: 'Manual setup',
   days: 'days',
+  validityDaysOne: '{{count}} day',
+  validityDaysMany: '{{count}} days',
   gb: 'GB',
   unlimited: 'Unlimited',
   statusCompleted: 'Completed',

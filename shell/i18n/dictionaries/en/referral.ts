@@ -40,6 +40,8 @@ export const referral = {
   statusWaitingKyc: 'Awaiting KYC',
   statusKycDoneNoExchange: 'KYC passed, no exchanges yet',
   exchangesCount: '{{count}} exchanges',
+  exchangesCountOne: '{{count}} exchange',
+  exchangesCountMany: '{{count}} exchanges',
   blockedWarning: 'Your referral program is currently suspended',
   refereeRewardTitle: 'Your eSIM reward',
   refereeRewardIntro: 'Reach ${{threshold}} in currency exchanges to unlock an eSIM discount.',

@@ -92,6 +92,7 @@ export const card: RussianDictionary['card'] = {
     spentThisMonth: 'Потрачено в этом месяце',
     balance: 'Баланс',
     frozen: 'Заморожена',
+    frozenAmount: '{{amount}} {{currency}} заморожено',
     dailySpent: 'Потрачено за день',
     transactions: 'Операции',
     transactionsEmpty: 'Операций пока нет.',
