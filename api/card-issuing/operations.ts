@@ -19,6 +19,7 @@ import {
   type QueryOptions,
 } from '@/api/core';
 import { walletKeys } from '@/api/wallets';
+import { transferKeys } from '@/api/transfers';
 import { registerAccountReset } from '@/shell/session/account-reset';
 
 import type {
@@ -287,7 +288,7 @@ export function useTopupLimits<TSelected = CardTopupLimits>(
 const writeCard = writeData<Card, string>(({ data }) => cardIssuingKeys.card(data.id));
 
 export const useIssueCard = mutationOp<IssueCardVariables, Reply>(issueCard, {
-  effects: [invalidate(cardIssuingKeys.cardLists(), cardIssuingKeys.cardholderStatus(), walletKeys.me)],
+  effects: [invalidate(cardIssuingKeys.cardLists(), cardIssuingKeys.cardholderStatus(), walletKeys.me, transferKeys.listRoot)],
   skipGlobalError: true,
 });
 
@@ -305,6 +306,7 @@ export const useActivateCard = mutationOp<string, Card>(activateCard, { effects:
 export const useUnlockCard = mutationOp<string, Card>(unlockCard, { effects: [writeCard], skipGlobalError: true });
 
 export const useTopupFeeQuote = mutationOp<TopupFeeQuoteVariables, CardTopupFeeQuote>(
+// Money operations also refresh the operations history, where their fee or debit shows.
   ({ cardId, body }) => getTopupFeeQuote(cardId, body),
   { skipGlobalError: true },
 );
@@ -359,3 +361,4 @@ export const useTopupCard = mutationOp<TopupCardVariables, CardTopupResult>(topu
   ],
   skipGlobalError: true,
 });
+        transferKeys.listRoot,

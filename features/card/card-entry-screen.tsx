@@ -1,4 +1,4 @@
-import { useRouter } from 'expo-router';
+import { useIsFocused, useRouter } from 'expo-router';
 import ChevronRight from 'lucide-react-native/icons/chevron-right';
 import Globe from 'lucide-react-native/icons/globe';
 import Plus from 'lucide-react-native/icons/plus';
@@ -15,7 +15,7 @@ import { usePullToRefresh } from '@/components/ui/use-pull-to-refresh';
 import { LoadFailed } from '@/features/shared/load-failed';
 import { useTranslation } from '@/shell/i18n';
 
-import { canOpenCard, cardCountKey, isListPending, listStatus } from './card-rules';
+import { canOpenCard, cardCountKey, cardListPollInterval, isListPending, listStatus } from './card-rules';
 import { BOTTOM_BAR_ROOM, CardEmptyState, MiniCard, StatusDot } from './card-visuals';
 import { CardsComingSoon } from './cards-coming-soon';
 
@@ -100,7 +100,8 @@ function CardList() {
   const router = useRouter();
   const insets = useSafeAreaInsets();
   const refreshControl = usePullToRefresh();
-  const cards = useCards({}, { enabled: true });
+  const shown = useIsFocused();
+  const cards = useCards({}, { enabled: true, refetchInterval: (query) => cardListPollInterval(query.state.data?.cards, shown) });
   const startIssue = () => router.push('/card/issue/currency');
 
   if (!cards.data && cards.isLoading) {

@@ -6,6 +6,17 @@ export function isListPending(status: string | undefined | null): boolean {
   return status === 'PENDING' || (typeof status === 'string' && status.startsWith('PENDING_'));
 }
 
+/** How often a pending card is read again while a screen shows it. */
+export const PENDING_CARD_POLL_MS = 3_000;
+
+/**
+ * The card list's polling: while it is shown and a card in it is being made, so the new card
+ * turns active without a reload; otherwise none.
+ */
+export function cardListPollInterval(cards: readonly Pick<Card, 'status'>[] | undefined, shown: boolean): number | false {
+  return shown && (cards ?? []).some((card) => isListPending(card.status)) ? PENDING_CARD_POLL_MS : false;
+}
+
 /** The detail screen's rule: exactly "PENDING". */
 export const isDetailPending = (status: string | undefined | null): boolean => status === 'PENDING';
 

@@ -282,7 +282,7 @@ describe('card issuing changes', () => {
       'useIssueCard',
       () => useIssueCard(),
       { body: { fee_currency: 'USD' }, idempotencyKey: 'k' },
-      [['card-issuing', 'cards'], ['card-issuing', 'cardholder-status'], ['wallet', 'me']],
+      [['card-issuing', 'cards'], ['card-issuing', 'cardholder-status'], ['wallet', 'me'], ['apiV1Transfers']],
     ],
     [
       'useTopupCard',
@@ -293,6 +293,7 @@ describe('card issuing changes', () => {
         ['card-issuing', 'card', 'card-1', 'spending'],
         ['card-issuing', 'card', 'card-1', 'transactions'],
         ['wallet', 'me'],
+        ['apiV1Transfers'],
       ],
     ],
     ['useAuditCardholderStatus', () => useAuditCardholderStatus(), { a: 1 }, []],

@@ -105,6 +105,47 @@ describe('card tab', () => {
   });
 });
 
+describe('a card being made, on the card list', () => {
+  const listReads = () => mock.history.get.filter((request) => /\/cards(\?|$)/.test(request.url ?? '')).length;
+  const row = (status: string) => ({ id: 'c-9', status, card_name: 'New', last_four: '0000', brand: 'VISA', available_balance: null, currency: 'USD' });
+
+  it('is read again every 3 s while the list is shown, until it is no longer pending', async () => {
+    mock.onGet(/users\/me$/).reply(200, { id: 'u', cards_on: true });
+    mock
+      .onGet(new RegExp(`${BASE}/cards`))
+      .replyOnce(200, { cards: [row('PENDING')] })
+      .onGet(new RegExp(`${BASE}/cards`))
+      .replyOnce(200, { cards: [row('PENDING_KYC')] })
+      .onGet(new RegExp(`${BASE}/cards`))
+      .reply(200, { cards: [{ ...row('ACTIVE'), last_four: '4321' }] });
+    renderWithProviders(<CardEntryPage />);
+    await settle();
+    expect(listReads()).toBe(1);
+    await settle(3_000, 1);
+    expect(listReads()).toBe(2);
+    await settle(3_000, 1);
+    expect(listReads()).toBe(3);
+    expect(screen.getByText('•••• 4321')).toBeTruthy();
+    await settle(3_000, 3);
+    expect(listReads()).toBe(3);
+  });
+
+  it('is not read again while another screen is in front', async () => {
+    mock.onGet(/users\/me$/).reply(200, { id: 'u', cards_on: true });
+    mock.onGet(new RegExp(`${BASE}/cards`)).reply(200, { cards: [row('PENDING')] });
+    const view = renderWithProviders(<CardEntryPage />);
+    await settle();
+    jest.mocked(useIsFocused).mockReturnValue(false);
+    view.rerender(<CardEntryPage />);
+    await settle(3_000, 3);
+    expect(listReads()).toBe(1);
+    jest.mocked(useIsFocused).mockReturnValue(true);
+    view.rerender(<CardEntryPage />);
+    await settle(3_000, 1);
+    expect(listReads()).toBe(2);
+  });
+});
+
 describe('card issue review', () => {
   beforeEach(() => {
     jest.mocked(useLocalSearchParams).mockReturnValue({ walletCurrency: 'RUB' });
