@@ -1,9 +1,9 @@
 import { Component, createElement, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
+import { View } from 'react-native';
 
 import { makeErrorId } from '@/shell/error/error-id';
 import { ErrorPage } from '@/shell/error/error-page';
 import { loadScreenTexts } from '@/shell/i18n';
-import { LoadingScreen } from '@/shell/loading-screen';
 import { logError } from '@/shell/log';
 
 /** A screen's code that could not be fetched (offline, a new release replaced the files). */
@@ -14,7 +14,13 @@ export class ScreenLoadError extends Error {
   }
 }
 
-type Loader = { current: () => ComponentType<object>; forget: () => void };
+type Loader = { current: () => ComponentType<object>; preload: () => void; forget: () => void };
+type Attempt = {
+  screen: ComponentType<object>;
+  fetch: () => Promise<{ default: ComponentType<object> }>;
+  /** Drawn at least once: its outcome, a failure too, stays until the user retries. */
+  shown: boolean;
+};
 
 /**
  * One fetch shared by every mount of the screen, together with the texts of the screens beyond
@@ -23,10 +29,11 @@ type Loader = { current: () => ComponentType<object>; forget: () => void };
  * every redraw.
  */
 function makeLoader<M>(load: () => Promise<M>, name: keyof M): Loader {
-  let attempt: ComponentType<object> | null = null;
-  const start = () =>
-    lazy(() =>
-      Promise.all([load(), loadScreenTexts()]).then(
+  let attempt: Attempt | null = null;
+  const start = (): Attempt => {
+    let fetching: Promise<{ default: ComponentType<object> }> | null = null;
+    const fetch = () =>
+      (fetching ??= Promise.all([load(), loadScreenTexts()]).then(
         ([module]) => {
           const screen = module[name];
           if (typeof screen !== 'function' && (typeof screen !== 'object' || screen === null)) {
@@ -38,12 +45,21 @@ function makeLoader<M>(load: () => Promise<M>, name: keyof M): Loader {
           logError('Failed to load a screen:', error);
           throw new ScreenLoadError(error);
         },
-      ),
-    );
+      ));
+    return { screen: lazy(fetch), fetch, shown: false };
+  };
   return {
     current: () => {
       attempt ??= start();
-      return attempt;
+      attempt.shown = true;
+      return attempt.screen;
+    },
+    preload: () => {
+      const early = (attempt ??= start());
+      // A fetch that failed before the screen was opened is tried again when it is opened.
+      early.fetch().catch(() => {
+        if (attempt === early && !early.shown) attempt = null;
+      });
     },
     forget: () => {
       attempt = null;
@@ -86,22 +102,46 @@ function Loaded({ loader, props }: { loader: Loader; props: object }) {
 }
 
 /**
- * A route's screen whose code is fetched when the route is first opened: the loading screen
- * shows meanwhile, and a failed fetch shows the error page, whose retry fetches again.
+ * What stands in a screen's place while its code arrives: the app's background alone. The
+ * start-up screen belongs to the start; shown here it would flash between two screens.
+ */
+function ScreenArriving() {
+  return <View testID="screen-arriving" style={{ flex: 1, backgroundColor: '#ecf0f6' }} />;
+}
+
+/** The loaders of the route files' screens, by the screen's name, for `preloadScreen`. */
+const loaders = new Map<string, Loader>();
+
+/** Starts fetching a screen's code, when a control that opens it is about to be pressed. */
+export function preloadScreen(name: string): void {
+  loaders.get(name)?.preload();
+}
+
+export type LazyScreenComponent = ComponentType<object> & {
+  /** Starts fetching the screen's code (once), for a control about to open it. */
+  preload: () => void;
+};
+
+/**
+ * A route's screen whose code is fetched when the route is first opened, or earlier through
+ * `preload`: the app background shows meanwhile, and a failed fetch shows the error page, whose
+ * retry fetches again.
  *
  *   export default lazyScreen(() => import('@/features/home/home-screen'), 'HomePage');
  */
-export function lazyScreen<M>(load: () => Promise<M>, name: keyof M & string): ComponentType<object> {
+export function lazyScreen<M>(load: () => Promise<M>, name: keyof M & string): LazyScreenComponent {
   const loader = makeLoader(load, name);
+  loaders.set(name, loader);
   function LazyScreen(props: object) {
     return (
       <LoadFailureBoundary loader={loader}>
-        <Suspense fallback={<LoadingScreen />}>
+        <Suspense fallback={<ScreenArriving />}>
           <Loaded loader={loader} props={props} />
         </Suspense>
       </LoadFailureBoundary>
     );
   }
   LazyScreen.displayName = `LazyScreen(${name})`;
+  LazyScreen.preload = loader.preload;
   return LazyScreen;
 }

@@ -3,7 +3,7 @@ import { Component, type ReactNode } from 'react';
 import { Text } from 'react-native';
 
 import { renderWithProviders } from '@/jest/render';
-import { lazyScreen } from '@/shell/lazy-screen';
+import { lazyScreen, preloadScreen } from '@/shell/lazy-screen';
 
 jest.mock('expo-router', () => jest.requireActual('@/jest/router-stand-in').expoRouterModule);
 
@@ -47,16 +47,19 @@ afterEach(() => {
 });
 
 describe('lazyScreen', () => {
-  it('shows the loading screen until the code arrives, then the screen with its props', async () => {
+  it('shows only the app background until the code arrives, never the start-up screen, then the screen with its props', async () => {
     const { load, settle } = manualLoader();
     const Screen = lazyScreen(load, 'Greeting') as typeof Greeting;
     renderWithProviders(<Screen name="Ann" />);
-    expect(screen.getByTestId('loading-screen')).toBeTruthy();
+    const arriving = screen.getByTestId('screen-arriving');
+    expect(arriving).toHaveStyle({ flex: 1, backgroundColor: '#ecf0f6' });
+    expect(arriving.children).toHaveLength(0);
+    expect(screen.queryByTestId('loading-screen')).toBeNull();
     expect(load).toHaveBeenCalledTimes(1);
 
     settle(0).resolve({ Greeting });
     expect(await screen.findByText('Hello, Ann')).toBeTruthy();
-    expect(screen.queryByTestId('loading-screen')).toBeNull();
+    expect(screen.queryByTestId('screen-arriving')).toBeNull();
   });
 
   it('fetches once for every mount, and a later mount draws at once', async () => {
@@ -88,7 +91,7 @@ describe('lazyScreen', () => {
 
     fireEvent.press(screen.getByTestId('error-retry'));
     await waitFor(() => expect(load).toHaveBeenCalledTimes(2));
-    expect(screen.getByTestId('loading-screen')).toBeTruthy();
+    expect(screen.getByTestId('screen-arriving')).toBeTruthy();
     settle(1).resolve({ Greeting });
     expect(await screen.findByText('Hello, Ann')).toBeTruthy();
   });
@@ -116,5 +119,42 @@ describe('lazyScreen', () => {
     expect((await screen.findByTestId('outer-boundary')).props.children).toMatch(shown);
     expect(screen.queryByTestId('error-page')).toBeNull();
     spy.mockRestore();
+  });
+});
+
+describe('fetching a screen before it is opened', () => {
+  it('fetches once on the first preload, and the screen opened afterwards draws at once', async () => {
+    const { load, settle } = manualLoader();
+    const Screen = lazyScreen(load, 'PreloadedOnce' as 'Greeting') as typeof Greeting;
+    preloadScreen('PreloadedOnce');
+    preloadScreen('PreloadedOnce');
+    expect(load).toHaveBeenCalledTimes(1);
+    settle(0).resolve({ PreloadedOnce: Greeting } as unknown as Module);
+    await load.mock.results[0]?.value;
+
+    renderWithProviders(<Screen name="Bo" />);
+    expect(await screen.findByText('Hello, Bo')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('a preload that failed is fetched again when the screen opens, with no error page', async () => {
+    const { load, settle } = manualLoader();
+    const Screen = lazyScreen(load, 'PreloadFailed' as 'Greeting') as typeof Greeting;
+    preloadScreen('PreloadFailed');
+    settle(0).reject(new TypeError('Failed to fetch dynamically imported module'));
+    await expect(load.mock.results[0]?.value).rejects.toThrow('Failed to fetch');
+    // The failure reaches the preload's own handler a few turns later.
+    await new Promise((resolve) => setImmediate(resolve));
+
+    renderWithProviders(<Screen name="Cy" />);
+    expect(screen.getByTestId('screen-arriving')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
+    settle(1).resolve({ PreloadFailed: Greeting } as unknown as Module);
+    expect(await screen.findByText('Hello, Cy')).toBeTruthy();
+    expect(screen.queryByTestId('error-page')).toBeNull();
+  });
+
+  it('a name no route registered fetches nothing and does not fail', () => {
+    expect(() => preloadScreen('NoSuchScreen')).not.toThrow();
   });
 });

@@ -11,6 +11,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AccentGradient } from '@/components/ui/accent-gradient';
 import { spacePressProps } from '@/components/ui/space-press';
 import { useTranslation } from '@/shell/i18n';
+import { preloadScreen } from '@/shell/lazy-screen';
 
 import { QrLift, TabIconMotion } from './bottom-bar-motion';
 import { isBottomBarHidden, isQrActive, isTabActive, TAB_RULES, type TabId, type TabRule } from './bottom-bar-rules';
@@ -29,6 +30,18 @@ const ICONS: Record<TabId, LucideIcon> = {
   support: MessageCircle,
 };
 
+/** The screens a tab opens, whose code is fetched as soon as a finger or the pointer goes down. */
+const TAB_SCREENS: Record<TabId, readonly string[]> = {
+  home: ['HomePage'],
+  cards: ['CardLayout', 'CardEntryPage'],
+  transfers: ['TransfersPage'],
+  support: ['SupportHubPage'],
+};
+
+const preloadAll = (names: readonly string[]) => () => {
+  for (const name of names) preloadScreen(name);
+};
+
 export interface FlatTabProps {
   tab: TabRule;
   active: boolean;
@@ -45,6 +58,7 @@ export function FlatTab({ tab, active }: FlatTabProps) {
       // The web build reads the aria-* form only.
       aria-selected={active}
       testID={`tab-${tab.id}`}
+      onPressIn={preloadAll(TAB_SCREENS[tab.id])}
       onPress={open}
       {...spacePressProps(open, false)}
       style={styles.tab}
@@ -65,6 +79,7 @@ export function FlatTab({ tab, active }: FlatTabProps) {
 }
 
 const openQr = () => router.push('/qr-pay');
+const preloadQr = preloadAll(['QrScanPage']);
 
 function QrButton({ active }: { active: boolean }) {
   const { t } = useTranslation();
@@ -78,6 +93,7 @@ function QrButton({ active }: { active: boolean }) {
           accessibilityState={{ selected: active }}
           aria-selected={active}
           testID="tab-qr"
+          onPressIn={preloadQr}
           onPress={openQr}
           {...spacePressProps(openQr, false)}
           style={({ pressed }) => [styles.qrButton, active && styles.qrRing, pressed && styles.qrPressed]}

@@ -6,6 +6,7 @@ import { contrastRatio } from '@/jest/contrast';
 import { renderWithProviders } from '@/jest/render';
 import { BottomBar } from '@/shell/app-layout/bottom-bar';
 import { isBottomBarHidden, isQrActive, isTabActive, TAB_RULES } from '@/shell/app-layout/bottom-bar-rules';
+import { lazyScreen } from '@/shell/lazy-screen';
 
 jest.mock('expo-router', () => jest.requireActual('@/jest/router-stand-in').expoRouterModule);
 
@@ -85,6 +86,22 @@ describe('BottomBar', () => {
     show('/card/c-1');
     fireEvent.press(screen.getByTestId(testID));
     expect(router.push).toHaveBeenCalledWith(target);
+  });
+
+  it.each<[string, string[]]>([
+    ['tab-home', ['HomePage']],
+    ['tab-cards', ['CardLayout', 'CardEntryPage']],
+    ['tab-transfers', ['TransfersPage']],
+    ['tab-support', ['SupportHubPage']],
+    ['tab-qr', ['QrScanPage']],
+  ])("%s starts fetching its screens' code as it is touched, before the press", (testID, names) => {
+    const all = ['HomePage', 'CardLayout', 'CardEntryPage', 'TransfersPage', 'SupportHubPage', 'QrScanPage'];
+    const loads = Object.fromEntries(all.map((name) => [name, jest.fn(() => new Promise<never>(() => undefined))]));
+    for (const name of all) lazyScreen(loads[name]!, name as never);
+    show('/account');
+    fireEvent(screen.getByTestId(testID), 'pressIn');
+    expect(all.filter((name) => loads[name]!.mock.calls.length > 0)).toEqual(names);
+    expect(router.push).not.toHaveBeenCalled();
   });
 
   it.each(['/support/ticket/k-1', '/account/kyc', '/qr-pay'])('draws nothing on %s', (path) => {
