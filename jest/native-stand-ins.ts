@@ -1,3 +1,5 @@
+import { createHash } from 'node:crypto';
+
 // In-memory stand-ins for the platform modules that cannot run under jest.
 // Tests reach `nativeStandIns` to inspect or steer them.
 
@@ -50,7 +52,8 @@ export const cryptoModule = {
     return `00000000-0000-4000-8000-${String(uuidCounter).padStart(12, '0')}`;
   }),
   CryptoDigestAlgorithm: { SHA256: 'SHA-256' },
-  digestStringAsync: jest.fn(async () => '0'.repeat(64)),
+  // The real digest, as hexadecimal text: callers compare digests of different texts.
+  digestStringAsync: jest.fn(async (_algorithm: string, data: string) => createHash('sha256').update(data).digest('hex')),
 };
 
 /** Records each block and allow in order, as the device would see them. */

@@ -13,6 +13,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { DrawerProvider } from '@/components/ui/drawer';
 import { appBackdropStyle, appColumnStyle } from '@/shell/app-frame';
 import { appStore } from '@/shell/atoms';
+import { resumeClipboardDeadline } from '@/shell/clipboard/clipboard-deadline';
 import { CodeInfoBootstrap, InsufficientBalanceDialog, NumberPadDoneAccessory } from '@/shell/dialogs';
 import { GestureHandlerRootView } from '@/shell/gesture-root';
 import { getLocale, LanguageProvider, loadTextsOf } from '@/shell/i18n';
@@ -39,6 +40,8 @@ SplashScreen.preventAutoHideAsync().catch(() => undefined);
 // the store is opened once, so the effect below meets the same work and reports its failures.
 function openStore(): Promise<void> {
   return hydrateSecureStorage()
+    // A secret copied before a reload or a closed app is cleared when its minute is up.
+    .then(() => resumeClipboardDeadline())
     .catch((error: unknown) => logError('Failed to hydrate secure storage:', error))
     .then(() => loadTextsOf(getLocale()))
     .catch((error: unknown) => logError('Failed to load the texts:', error));

@@ -36,6 +36,11 @@ export interface ManualFieldRow {
   value: string;
 }
 
+/** An activation code installs the eSIM on any phone: copied, it leaves the clipboard as a secret does. */
+export function isSecretField(tag: ManualFieldTag): boolean {
+  return tag === 'matching' || tag === 'activation';
+}
+
 /** The manual setup values present on a record, in display order; one activation code at most. */
 export function manualFields(record: EsimInstallData): ManualFieldRow[] {
   const rows: ManualFieldRow[] = [];

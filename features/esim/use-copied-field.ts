@@ -2,9 +2,10 @@ import * as Clipboard from 'expo-clipboard';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { toast } from 'sonner-native';
 
+import { copySensitive } from '@/features/shared/sensitive-clipboard';
 import { logError } from '@/shell/log';
 
-import type { ManualFieldTag } from './install';
+import { isSecretField, type ManualFieldTag } from './install';
 
 export const COPIED_MARK_MS = 2000;
 
@@ -27,7 +28,8 @@ export function useCopiedField(copiedText: string) {
   const handleCopy = useCallback(
     async (value: string, tag: ManualFieldTag) => {
       try {
-        await Clipboard.setStringAsync(value);
+        if (isSecretField(tag)) await copySensitive(value);
+        else await Clipboard.setStringAsync(value);
       } catch (error) {
         logError('eSIM copy failed:', error);
         return;

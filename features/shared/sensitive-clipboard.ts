@@ -1,31 +1,22 @@
 import * as Clipboard from 'expo-clipboard';
+import { randomUUID } from 'expo-crypto';
 
-export const CLIPBOARD_CLEAR_MS = 60_000;
+import { armClipboardDeadline, CLIPBOARD_CLEAR_MS } from '@/shell/clipboard/clipboard-deadline';
+import { secretDigest } from '@/shell/clipboard/secret-digest';
 
-let pending: ReturnType<typeof setTimeout> | null = null;
-
-function clear(): void {
-  void Clipboard.setStringAsync('').catch(() => undefined);
-}
+export { CLIPBOARD_CLEAR_MS };
 
 /**
- * Copies a secret (a CVV, a card number, a second-factor key) and clears the clipboard a minute
- * later. A read-back that shows the user copied something else since keeps that; a read-back
- * that is refused (a browser without clipboard-read permission) or fails clears it anyway, since
- * the secret may still be there. Outlives the screen: leaving it must not leave the secret behind.
+ * Copies a secret (a CVV, a card number, a second-factor key, an eSIM activation code) and
+ * clears the clipboard a minute later, unless the user has copied something else since. The
+ * deadline is kept in the store, not in this page: a reload or a closed app within the minute
+ * is cleared at the next start. The store keeps a salted digest of the secret, never the text.
  * expo-clipboard has no way to mark the text sensitive (Android) or local-only with an expiry
- * (iOS), so the timer is the only guard.
+ * (iOS), so the deadline is the only guard.
  */
 export async function copySensitive(value: string): Promise<void> {
   await Clipboard.setStringAsync(value);
-  if (pending) clearTimeout(pending);
-  pending = setTimeout(() => {
-    pending = null;
-    Clipboard.getStringAsync().then(
-      (current) => {
-        if (current === value) clear();
-      },
-      clear,
-    );
-  }, CLIPBOARD_CLEAR_MS);
+  const at = Date.now() + CLIPBOARD_CLEAR_MS;
+  const salt = randomUUID();
+  armClipboardDeadline({ at, salt, digest: await secretDigest(salt, value) });
 }

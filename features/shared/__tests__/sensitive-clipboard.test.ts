@@ -1,6 +1,9 @@
 import * as Clipboard from 'expo-clipboard';
 
 import { nativeStandIns } from '@/jest/native-stand-ins';
+import { resumeClipboardDeadline } from '@/shell/clipboard/clipboard-deadline';
+import { StorageKeys } from '@/shell/storage/keys';
+import { hydrateSecureStorage, storage } from '@/shell/storage/secure-storage';
 
 import { CLIPBOARD_CLEAR_MS, copySensitive } from '../sensitive-clipboard';
 
@@ -10,9 +13,14 @@ async function advance(ms: number) {
   await jest.advanceTimersByTimeAsync(ms);
 }
 
+beforeAll(async () => {
+  await hydrateSecureStorage();
+});
+
 beforeEach(() => {
   jest.useFakeTimers();
   nativeStandIns.reset();
+  storage.removeItem(StorageKeys.CLIPBOARD_DEADLINE);
 });
 
 afterEach(() => jest.useRealTimers());
@@ -25,6 +33,7 @@ describe('a copied secret', () => {
     expect(await Clipboard.getStringAsync()).toBe('123');
     await advance(1);
     expect(await Clipboard.getStringAsync()).toBe('');
+    expect(storage.getItem(StorageKeys.CLIPBOARD_DEADLINE)).toBeNull();
   });
 
   it.each<[string, () => void, string]>([
@@ -47,5 +56,56 @@ describe('a copied secret', () => {
     expect(await Clipboard.getStringAsync()).toBe('ABCD EFGH');
     await advance(30_000);
     expect(await Clipboard.getStringAsync()).toBe('');
+  });
+
+  it('keeps no copy of the secret in the store, only when and how to recognise it', async () => {
+    await copySensitive('4000123498764242');
+    const stored = storage.getItem(StorageKeys.CLIPBOARD_DEADLINE) ?? '';
+    expect(JSON.parse(stored)).toEqual({ at: Date.now() + CLIPBOARD_CLEAR_MS, salt: expect.any(String), digest: expect.stringMatching(/^[0-9a-f]{64}$/) });
+    expect(stored).not.toContain('4000123498764242');
+  });
+});
+
+describe('a copied secret and a new start', () => {
+  // A reload: this run's timer is gone, the stored deadline is what the next start finds.
+  async function copyThenReload(value: string) {
+    await copySensitive(value);
+    jest.clearAllTimers();
+  }
+
+  it.each<[string, number, string, string]>([
+    ['past its minute, with the secret still there', CLIPBOARD_CLEAR_MS + 5_000, '', ''],
+    ['past its minute, after the user copied a note', CLIPBOARD_CLEAR_MS + 5_000, 'a note of the user', 'a note of the user'],
+  ])('%s', async (_, away, copiedMeanwhile, left) => {
+    await copyThenReload('123');
+    if (copiedMeanwhile) nativeStandIns.setClipboard(copiedMeanwhile);
+    jest.setSystemTime(Date.now() + away);
+    resumeClipboardDeadline();
+    await advance(0);
+    expect(await Clipboard.getStringAsync()).toBe(left);
+    expect(storage.getItem(StorageKeys.CLIPBOARD_DEADLINE)).toBeNull();
+  });
+
+  it('within its minute: cleared when the minute is up, counted from the copy', async () => {
+    await copyThenReload('123');
+    jest.setSystemTime(Date.now() + 20_000);
+    resumeClipboardDeadline();
+    await advance(39_999);
+    expect(await Clipboard.getStringAsync()).toBe('123');
+    await advance(1);
+    expect(await Clipboard.getStringAsync()).toBe('');
+  });
+
+  it('keeps the deadline for the next start when the clipboard cannot be emptied', async () => {
+    await copyThenReload('123');
+    jest.setSystemTime(Date.now() + CLIPBOARD_CLEAR_MS);
+    jest.mocked(Clipboard.setStringAsync).mockRejectedValueOnce(new Error('Document is not focused'));
+    resumeClipboardDeadline();
+    await advance(0);
+    expect(storage.getItem(StorageKeys.CLIPBOARD_DEADLINE)).not.toBeNull();
+    resumeClipboardDeadline();
+    await advance(0);
+    expect(await Clipboard.getStringAsync()).toBe('');
+    expect(storage.getItem(StorageKeys.CLIPBOARD_DEADLINE)).toBeNull();
   });
 });
