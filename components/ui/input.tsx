@@ -3,7 +3,7 @@ import { Text, TextInput, View, type TextInputProps } from 'react-native';
 
 import { cn } from '@/components/ui/cn';
 import { FieldErrorText, useFieldAnnouncement } from '@/components/ui/field-error';
-import { textInputAlignStyle } from '@/components/ui/text-input-align';
+import { fieldBoxProps, textInputAlignStyle } from '@/components/ui/text-input-align';
 
 export type InputProps = TextInputProps & {
   className?: string;
@@ -65,6 +65,7 @@ export function Input({
       aria-labelledby={label && accessibilityLabel === undefined ? labelId : undefined}
       aria-describedby={problem ? errorId : undefined}
       aria-invalid={problem ? true : ariaInvalid}
+      {...fieldBoxProps}
       {...props}
     />
   );

@@ -7,6 +7,13 @@ import { Platform, type TextStyle } from 'react-native';
 const noBrowserOutline: TextStyle =
   Platform.OS === 'web' ? ({ outlineWidth: 0, outlineStyle: 'none' } as unknown as TextStyle) : {};
 
+/**
+ * Marks the rounded box that holds a field (or a field that is its own box): in the browser the
+ * box draws the focus ring while the field inside has the focus, so the ring follows its corners
+ * (global.css), where the browser's own outline would be a square inside it.
+ */
+export const fieldBoxProps: object = Platform.OS === 'web' ? { dataSet: { fieldBox: 'true' } } : {};
+
 /** Single-line fields whose height comes from the field itself. */
 export const textInputAlignStyle: TextStyle = {
   includeFontPadding: false,

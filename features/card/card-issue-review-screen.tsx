@@ -13,7 +13,7 @@ import { BackButton } from '@/components/ui/back-button';
 import { Button } from '@/components/ui/button';
 import { formatAmount } from '@/components/ui/format';
 import { Spinner } from '@/components/ui/spinner';
-import { textInputAlignStyle } from '@/components/ui/text-input-align';
+import { fieldBoxProps, textInputAlignStyle } from '@/components/ui/text-input-align';
 import { routeText } from '@/features/shared/route-param';
 import { hostOf, openServerUrl } from '@/features/shared/server-url';
 import { config } from '@/shell/config';
@@ -138,7 +138,7 @@ function Review({ walletCurrency }: { walletCurrency: string }) {
 
       <Animated.View entering={RiseIn.delay(100).duration(200)} className="mt-24">
         <Text className="mb-8 text-13 text-subaccent-text">{t('card.issue.review.cardNameLabel')}</Text>
-        <View className="h-54 flex-row items-center rounded-12 bg-lightElement px-16">
+        <View className="h-54 flex-row items-center rounded-12 bg-lightElement px-16" {...fieldBoxProps}>
           <TextInput
             testID="issue-name"
             accessibilityLabel={t('card.issue.review.cardNameLabel')}

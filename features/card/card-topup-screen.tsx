@@ -23,7 +23,7 @@ import { ChoiceGroup, ChoiceOption } from '@/components/ui/choice-group';
 import { cn } from '@/components/ui/cn';
 import { formatAmount, formatRate } from '@/components/ui/format';
 import { Spinner } from '@/components/ui/spinner';
-import { textInputAlignStyle } from '@/components/ui/text-input-align';
+import { fieldBoxProps, textInputAlignStyle } from '@/components/ui/text-input-align';
 import { LoadFailed } from '@/features/shared/load-failed';
 import { routeText } from '@/features/shared/route-param';
 import { showInsufficientBalanceDialog } from '@/shell/dialogs';
@@ -75,7 +75,7 @@ function AmountField({
 }) {
   return (
     <View>
-      <View className={cn('h-54 flex-row items-center rounded-12 bg-lightElement px-16', error ? 'border border-[#dc2626]' : '')}>
+      <View className={cn('h-54 flex-row items-center rounded-12 bg-lightElement px-16', error ? 'border border-[#dc2626]' : '')} {...fieldBoxProps}>
         <TextInput
           testID={testID}
           accessibilityLabel={label}

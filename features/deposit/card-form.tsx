@@ -5,7 +5,7 @@ import { useGetApiV1Bin } from '@/api/card-processing/operations';
 import { Button } from '@/components/ui/button';
 import { Input } from '@/components/ui/input';
 import { allowScreenCapture, blockScreenCapture } from '@/features/shared/screen-capture';
-import { textInputAlignStyle } from '@/components/ui/text-input-align';
+import { fieldBoxProps, textInputAlignStyle } from '@/components/ui/text-input-align';
 import { useTranslation, type TranslationKey } from '@/shell/i18n';
 
 import {
@@ -103,7 +103,7 @@ export function CardForm({ onSubmit, isProcessing = false, submitLabel }: CardFo
     <View className="gap-16" testID="card-form">
       <View>
         <Caption>{t('payment.cardNumber')}</Caption>
-        <View className="h-54 flex-row items-center rounded-12 bg-lightElement px-16">
+        <View className="h-54 flex-row items-center rounded-12 bg-lightElement px-16" {...fieldBoxProps}>
           <TextInput
             testID="card-number"
             accessibilityLabel={t('payment.cardNumber')}

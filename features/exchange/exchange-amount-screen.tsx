@@ -25,7 +25,7 @@ import { PageHeader } from '@/components/ui/page-header';
 import { SafeArea } from '@/components/ui/safe-area';
 import { Skeleton } from '@/components/ui/skeleton';
 import { Spinner } from '@/components/ui/spinner';
-import { textInputAlignStyle } from '@/components/ui/text-input-align';
+import { fieldBoxProps, textInputAlignStyle } from '@/components/ui/text-input-align';
 import { replyStatusOf } from '@/features/shared/http-failure';
 import { LoadFailed } from '@/features/shared/load-failed';
 import { routeText } from '@/features/shared/route-param';
@@ -70,6 +70,7 @@ function AmountField({ testID, label, value, currency, onChange, editable, busy,
           'h-80 flex-row items-center rounded-20 border bg-lightElement px-16',
           error ? 'border-[#cd1212]' : 'border-transparent',
         )}
+        {...fieldBoxProps}
       >
         {busy ? (
           <View className="flex-1">

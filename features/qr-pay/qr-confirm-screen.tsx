@@ -20,8 +20,9 @@ import { ChoiceGroup, ChoiceOption } from '@/components/ui/choice-group';
 import { cn } from '@/components/ui/cn';
 import { CountryFlag } from '@/components/ui/country-flag';
 import { Dialog, DialogContent, DialogDescription, DialogFooter, DialogHeader, DialogTitle } from '@/components/ui/dialog';
+import { SidewaysScroll } from '@/components/ui/sideways-scroll';
 import { formatAmount, sanitizeAmountInput } from '@/components/ui/format';
-import { textInputAlignStyle } from '@/components/ui/text-input-align';
+import { fieldBoxProps, textInputAlignStyle } from '@/components/ui/text-input-align';
 import { draftLoadRefused, replyDetailOf, replyStatusOf } from '@/features/shared/http-failure';
 import { routeText } from '@/features/shared/route-param';
 import { showInsufficientBalanceDialog } from '@/shell/dialogs';
@@ -307,7 +308,7 @@ export function QrConfirmPage() {
                   <Text className="text-13 text-subaccent-text">{t('qrPay.amount')}</Text>
                   <View className="mt-8 flex-row items-center gap-8">
                     {/* Shrinks to the row: the browser gives a field a width of its own, wider than a phone's row. */}
-                    <View className="min-w-0 shrink rounded-12 border border-dashed border-subaccent px-12">
+                    <View className="min-w-0 shrink rounded-12 border border-dashed border-subaccent px-12" {...fieldBoxProps}>
                       <TextInput
                         testID="qr-amount"
                         accessibilityLabel={t('qrPay.amount')}
@@ -358,7 +359,8 @@ export function QrConfirmPage() {
             <View className="mt-16">
               <Text className="mb-8 text-13 text-subaccent-text">{t('qrPay.payWith')}</Text>
               <ChoiceGroup label={t('qrPay.payWith')}>
-                <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={{ gap: 10 }}>
+                {/* The chosen chip is kept whole in view; a mouse wheel moves the row on a desktop. */}
+                <SidewaysScroll testID="qr-chips" itemWidth={150} gap={10} shownIndex={options.findIndex((item) => item.currency === currency)}>
                   {options.map((item) => {
                     const isChosen = item.currency === currency;
                     const usable = (Number(item.available_balance) || 0) > 0 && affordable(item, fixed, typed, amountPriced);
@@ -390,7 +392,7 @@ export function QrConfirmPage() {
                       </ChoiceOption>
                     );
                   })}
-                </ScrollView>
+                </SidewaysScroll>
               </ChoiceGroup>
             </View>
           ) : null}
