@@ -44,6 +44,7 @@ import {
 } from './card-rules';
 import { BOTTOM_BAR_ROOM, CARD_SHADOW, CardFace, TONE_COLOURS } from './card-visuals';
 import { copySensitive } from '@/features/shared/sensitive-clipboard';
+import { useCardPinCheck } from './card-pin-check';
 import { FLIP_MS, useCardReveal } from './use-card-reveal';
 
 export const CARD_POLL_MS = 3_000;
@@ -214,7 +215,8 @@ export function CardDetailPage() {
   const balance = useCardBalance(cardId);
   const transactions = useCardTransactions(cardId, TRANSACTION_PAGE);
   const unlock = useUnlockCard();
-  const reveal = useCardReveal(cardId);
+  const pinCheck = useCardPinCheck();
+  const reveal = useCardReveal(cardId, pinCheck.confirm);
   const [copied, setCopied] = useState<Mark | null>(null);
   const copiedTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
@@ -422,6 +424,7 @@ export function CardDetailPage() {
   );
 
   return (
+    <>
     <FlatList
       testID="card-detail"
       className="flex-1 bg-bg"
@@ -441,6 +444,8 @@ export function CardDetailPage() {
         </View>
       )}
     />
+    {pinCheck.dialog}
+    </>
   );
 }
 

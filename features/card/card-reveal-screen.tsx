@@ -17,6 +17,7 @@ import { routeText } from '@/features/shared/route-param';
 import { useTranslation } from '@/shell/i18n';
 import { lockStateAtom } from '@/shell/lock';
 
+import { useCardPinCheck } from './card-pin-check';
 import { formatExpiry } from './card-rules';
 import { copySensitive } from '@/features/shared/sensitive-clipboard';
 import { allowScreenCapture, blockScreenCapture } from '@/features/shared/screen-capture';
@@ -123,6 +124,7 @@ export function CardRevealPage() {
   }, []);
 
   const { mutateAsync } = reveal;
+  const { confirm: confirmPin, dialog: pinDialog } = useCardPinCheck();
   useEffect(() => {
     if (sent.current || !unlocked) return;
     sent.current = true;
@@ -132,20 +134,27 @@ export function CardRevealPage() {
       return;
     }
     let alive = true;
-    mutateAsync(cardId).then(
-      (data) => {
-        if (alive) setInfo(data);
-      },
-      (error: unknown) => {
-        // Failing after the user left: closing now would take the other screen's place.
-        if (!alive || leftRef.current) return;
-        if (replyStatus(error) === 429) setRateLimited(true);
-        else {
-          toast.error(t('card.errors.generic'));
-          goBack();
-        }
-      },
-    );
+    void confirmPin().then((passed) => {
+      if (!alive) return;
+      if (!passed) {
+        goBack();
+        return;
+      }
+      mutateAsync(cardId).then(
+        (data) => {
+          if (alive) setInfo(data);
+        },
+        (error: unknown) => {
+          // Failing after the user left: closing now would take the other screen's place.
+          if (!alive || leftRef.current) return;
+          if (replyStatus(error) === 429) setRateLimited(true);
+          else {
+            toast.error(t('card.errors.generic'));
+            goBack();
+          }
+        },
+      );
+    });
     return () => {
       alive = false;
     };
@@ -252,6 +261,7 @@ export function CardRevealPage() {
         </View>
       )}
       <Text className="mt-20 text-center text-13 text-subaccent-text">{t('card.reveal.autoHideNotice')}</Text>
+      {pinDialog}
     </View>
   );
 }

@@ -28,7 +28,13 @@ export interface CardReveal {
  * keeps the data until its minute is over, so showing it again sends nothing. Behind the app
  * lock nothing is asked for, and the lock closing drops what is held.
  */
-export function useCardReveal(cardId: string): CardReveal {
+const PASS = async () => true;
+
+/**
+ * `mayRequest` is asked before each request for the data (the PIN check where the device has no
+ * authentication of its own); false sends nothing.
+ */
+export function useCardReveal(cardId: string, mayRequest: () => Promise<boolean> = PASS): CardReveal {
   const reveal = useRevealSensitiveInfo();
   const store = useStore();
   const locked = useAtomValue(lockStateAtom) !== 'unlocked';
@@ -129,6 +135,10 @@ export function useCardReveal(cardId: string): CardReveal {
     }
     if (!cardId || guard.current) return null;
     guard.current = true;
+    if (!(await mayRequest()) || !mounted.current || isLocked()) {
+      guard.current = false;
+      return null;
+    }
     setRequesting(true);
     try {
       const data = await mutateAsync(cardId);
@@ -152,7 +162,7 @@ export function useCardReveal(cardId: string): CardReveal {
     } finally {
       if (mounted.current) setRequesting(false);
     }
-  }, [allowAfterFlip, block, cardId, hold, mutateAsync, reset, setVisible, startHold, store]);
+  }, [allowAfterFlip, block, cardId, hold, mayRequest, mutateAsync, reset, setVisible, startHold, store]);
 
   return { shown, info, requesting, toggle };
 }

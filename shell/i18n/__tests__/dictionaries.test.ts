@@ -120,7 +120,9 @@ const ADDED_KEYS = ['common.allow', 'recipient.failedToSave', 'transfers.frozen'
   'card.errors.topupOutcomeUnknown', 'card.errors.issueOutcomeUnknown',
   // Counts in the plural form they take, and a frozen sum that agrees with its own word.
   'referral.exchangesCountOne', 'referral.exchangesCountMany', 'esim.validityDaysOne', 'esim.validityDaysMany',
-  'card.detail.frozenAmount'];
+  'card.detail.frozenAmount',
+  // Card data behind the app's PIN where the device has no authentication of its own.
+  'card.reveal.pinTitle', 'card.reveal.pinDescription'];
 
 const RUSSIAN_ONLY = [
   'code.attemptsLeftFew',

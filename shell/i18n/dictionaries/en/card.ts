@@ -104,6 +104,8 @@ export const card = {
     },
   },
   reveal: {
+    pinTitle: 'Enter your PIN',
+    pinDescription: 'Card details open with your app PIN on this device.',
     pan: 'Card number',
     expiry: 'Expires',
     cvv: 'CVV',

@@ -105,6 +105,8 @@ export const card: RussianDictionary['card'] = {
     },
   },
   reveal: {
+    pinTitle: 'Введите PIN-код',
+    pinDescription: 'На этом устройстве реквизиты карты открываются по PIN-коду приложения.',
     pan: 'Номер карты',
     expiry: 'Срок действия',
     cvv: 'CVV',
