@@ -146,3 +146,15 @@ test.describe('rates in the operations history', () => {
     expect(Number(fromRub?.fx_rate)).toBeCloseTo(1 / 92.5, 5);
   });
 });
+
+test('the seeded exchange reads the same in the history and on its own page', async ({ request, backend }) => {
+  const settings = await backend.settings();
+  const anna = await Customer.signIn(request, settings, settings.phones.demo);
+  const entry = await anna.ok<HistoryItem>('GET', '/api/v1/transfers/tr-demo-003');
+  const exchange = await anna.ok<{ quote: { total_amount: string; amount_target: string; fee_amount: string } }>('GET', '/api/v1/exchanges/tr-demo-003');
+  expect([entry.amount_source, entry.amount_target, entry.fee_amount]).toEqual([
+    exchange.quote.total_amount,
+    exchange.quote.amount_target,
+    exchange.quote.fee_amount,
+  ]);
+});

@@ -126,12 +126,15 @@ interface SeedOperation {
   target: string;
   amount: string;
   daysAgo: number;
+  /** The fee within `amount`, when it is not the 1 % most operations pay. */
+  fee?: string;
 }
 
 const DEMO_HISTORY: SeedOperation[] = [
   { type: 'TRANSFER', status: 'COMPLETED', name: { ru: 'Сомчай Т.', en: 'Somchai T.' }, source: 'RUB', target: 'THB', amount: '15000.00', daysAgo: 1 },
   { type: 'TRANSFER', status: 'IN_PROCESS', name: { ru: 'Айгерим К.', en: 'Aigerim K.' }, source: 'RUB', target: 'KZT', amount: '8000.00', daysAgo: 2 },
-  { type: 'EXCHANGE', status: 'COMPLETED', name: null, source: 'RUB', target: 'USD', amount: '10000.00', daysAgo: 3 },
+  // The exchange the exchanges service seeds (tr-demo-003): 10,000 sold, 50 fee.
+  { type: 'EXCHANGE', status: 'COMPLETED', name: null, source: 'RUB', target: 'USD', amount: '10050.00', fee: '50.00', daysAgo: 3 },
   { type: 'DEPOSIT', status: 'COMPLETED', name: null, source: 'RUB', target: 'RUB', amount: '50000.00', daysAgo: 4 },
   { type: 'TRANSFER', status: 'FAILED', name: { ru: 'Дильшод Р.', en: 'Dilshod R.' }, source: 'RUB', target: 'UZS', amount: '5000.00', daysAgo: 5 },
   { type: 'PAYMENT', status: 'COMPLETED', name: null, source: 'RUB', target: 'RUB', amount: '1250.00', daysAgo: 6 },
@@ -199,7 +202,7 @@ function seedSend(state: State, send: SendState): void {
     const rate = (RATES[item.target] ?? 1) / (RATES[item.source] ?? 1);
     // `amount` is the total paid, fee included; the recipient gets what is left after the fee.
     const amount = Number(item.amount);
-    const fee = Math.round(amount * 0.01 * 100) / 100;
+    const fee = item.fee !== undefined ? Number(item.fee) : Math.round(amount * 0.01 * 100) / 100;
     const operation: TrackedOperation = {
       id,
       user_id: 'u-demo',
