@@ -140,7 +140,7 @@ const AREAS = {
   },
   'api-core': {
     mutate: ['api/core/*.ts'],
-    tests: ['api'],
+    tests: ['api/core', 'api/__tests__/*.test.{ts,tsx}'],
   },
   shell: {
     mutate: [
