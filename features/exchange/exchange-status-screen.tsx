@@ -124,7 +124,8 @@ function SuccessBanner() {
   const { t } = useTranslation();
   return (
     <View testID="exchange-result-banner" className="items-center gap-8">
-      <Animated.View entering={ZoomIn.springify().duration(200)}>
+      {/* Decoration: the heading under it says what happened. */}
+      <Animated.View entering={ZoomIn.springify().duration(200)} aria-hidden accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
         <Image src={SUCCESS_PICTURE} contentFit="contain" style={{ width: 150, height: 150 }} />
       </Animated.View>
       <Text accessibilityRole="header" className="text-center font-medium text-24 text-text">

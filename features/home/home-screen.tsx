@@ -214,7 +214,10 @@ export function HomePage() {
               onPress={() => void Linking.openURL(config.communityUrl).catch(() => undefined)}
               className="flex-row items-center gap-12 rounded-16 bg-lightElement p-12"
             >
-              <Image src={CHANNEL_PICTURE} contentFit="cover" style={{ width: 40, height: 40, borderRadius: 20, overflow: 'hidden' }} />
+              {/* The tile's texts name the link; its picture is decoration. */}
+              <View aria-hidden accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+                <Image src={CHANNEL_PICTURE} contentFit="cover" style={{ width: 40, height: 40, borderRadius: 20, overflow: 'hidden' }} />
+              </View>
               <View className="flex-1">
                 <Text className="font-medium text-15 text-text">{t('home.telegramChannel')}</Text>
                 <Text className="font-regular text-13 text-subaccent-text">{t('home.ombrisaSend')}</Text>

@@ -208,7 +208,10 @@ export function TransferDetailPage() {
         ) : null}
         {banner.kind === 'success' ? (
           <Animated.View entering={ZoomIn.duration(200)} testID="transfer-success" className="items-center gap-8 py-8">
-            <Image src={SUCCESS_PICTURE} contentFit="contain" style={{ width: 150, height: 150 }} />
+            {/* Decoration: the heading under it says what happened. */}
+            <View aria-hidden accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+              <Image src={SUCCESS_PICTURE} contentFit="contain" style={{ width: 150, height: 150 }} />
+            </View>
             <Text className="font-bold text-20 text-text">{t('transfers.transferCompleted')}</Text>
             <Text className="font-regular text-14 text-subaccent-text">{t('transfers.moneySent')}</Text>
           </Animated.View>
