@@ -2,6 +2,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useLocalSearchParams } from 'expo-router';
 import { toast } from 'sonner-native';
 
+import { bonusKeys } from '@/api/bonuses';
+import { usersKeys } from '@/api/users';
 import { backend, renderSignedOut, SESSION_REPLY, setUpSignInTests } from '@/features/auth/__testing__/sign-in-harness';
 import { appStore } from '@/shell/atoms';
 import { lockStateAtom } from '@/shell/lock';
@@ -61,6 +63,17 @@ describe('an incoming referral link', () => {
       { referral_code: 'ANNA2025' },
     ]);
     expect(toast.success).toHaveBeenCalledWith('Referral code applied');
+  });
+
+  it('an applied code has the profile and the referee reward progress read afresh', async () => {
+    backend.onGet('/api/v1/users/me').reply(200, { referrer_code: null });
+    backend.onPost(REFERRER).reply(200, { referrer_code: 'ANNA2025' });
+    const { queryClient } = await renderSignedOut(<ReferralLinkPage />, { stored: signedIn() });
+    const invalidate = jest.spyOn(queryClient, 'invalidateQueries');
+    fireEvent.press(await screen.findByTestId('referral-apply-confirm'));
+    expect(await screen.findByTestId('redirect')).toBeTruthy();
+    const keys = invalidate.mock.calls.map(([filters]) => filters?.queryKey);
+    expect(keys).toEqual(expect.arrayContaining([bonusKeys.refereePromoProgress, usersKeys.me]));
   });
 
   it('declining leaves everything as it was', async () => {

@@ -1,0 +1,88 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import MockAdapter from 'axios-mock-adapter';
+
+import { renderWithProviders } from '@/jest/render';
+import { apiClient } from '@/shell/http/client';
+import { hydrateSecureStorage } from '@/shell/storage/secure-storage';
+
+import { ReferralPage } from '../referral-screen';
+
+jest.mock('expo-router', () => jest.requireActual('@/jest/router-stand-in').expoRouterModule);
+jest.mock('sonner-native', () => ({ toast: { success: jest.fn(), error: jest.fn(), info: jest.fn() } }));
+
+const DASHBOARD = {
+  tier: 'PARTNER',
+  total_referrals: 7,
+  active_referrals: 4,
+  total_exchange_volume_usd: 2350,
+  bonus_balance: 20,
+  total_earned: 120,
+  is_blocked: false,
+  next_tier: { next_tier_name: { en: 'Ambassador', ru: 'Амбассадор' }, active_referrals_needed: 6, volume_needed: 650, next_milestone_bonus: 50 },
+};
+
+let mock: MockAdapter;
+
+beforeAll(async () => {
+  await hydrateSecureStorage();
+});
+
+function serve(dashboard: Record<string, unknown>) {
+  mock.onGet(/bonuses\/referral-dashboard$/).reply(200, dashboard);
+}
+
+beforeEach(() => {
+  mock = new MockAdapter(apiClient);
+  mock.onGet(/users\/me$/).reply(200, { id: 'u-1', referral_code: 'ANNA2025' });
+  mock.onGet(/referee-promo-progress$/).reply(200, { promo_issued: false, threshold_usd: 100, current_volume_usd: 0 });
+  mock.onGet(/bonuses\/referrals$/).reply(200, { referrals: [] });
+});
+
+afterEach(() => {
+  mock.restore();
+  jest.useRealTimers();
+});
+
+const tileFigure = (id: string) => within(screen.getByTestId(`referral-tile-${id}`)).getAllByText(/./).at(-1)?.props.children;
+
+describe('the referral dashboard figures', () => {
+  it('the tiles read invited, active and the volume in dollars, and the volume progress through the dollar form', async () => {
+    serve(DASHBOARD);
+    renderWithProviders(<ReferralPage />);
+    await screen.findByTestId('referral-progress');
+    expect([tileFigure('invited'), tileFigure('active'), tileFigure('volume')]).toEqual(['7', '4', '$2.4k']);
+    expect(screen.getByTestId('referral-progress-refs').props.children).toBe('Active referrals: 4 / 10');
+    expect(screen.getByTestId('referral-progress-volume').props.children).toBe('Exchange volume: $2.4k / $3.0k');
+  });
+
+  it.each<{ name: string; change: Record<string, unknown>; enabled: boolean }>([
+    { name: 'the minimum balance', change: { bonus_balance: 20 }, enabled: true },
+    { name: 'a balance under the minimum', change: { bonus_balance: 19.99 }, enabled: false },
+    { name: 'a blocked account with enough balance', change: { bonus_balance: 500, is_blocked: true }, enabled: false },
+  ])('Withdraw with $name: enabled $enabled', async ({ change, enabled }) => {
+    serve({ ...DASHBOARD, ...change });
+    renderWithProviders(<ReferralPage />);
+    await screen.findByTestId('referral-balance-available');
+    const button = screen.getByTestId('referral-withdraw');
+    expect(button.props.accessibilityState).toMatchObject({ disabled: !enabled });
+  });
+});
+
+describe('the "Copied" mark of the own code', () => {
+  it('stays for 2,000 ms after a copy, then reads "Copy" again', async () => {
+    serve(DASHBOARD);
+    renderWithProviders(<ReferralPage />);
+    await screen.findByTestId('referral-own-code');
+    jest.useFakeTimers();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('referral-own-code-copy'));
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    const label = () => screen.getByTestId('referral-own-code-copy').props.accessibilityLabel;
+    expect(label()).toBe('Copied');
+    await act(() => jest.advanceTimersByTimeAsync(1_999));
+    expect(label()).toBe('Copied');
+    await act(() => jest.advanceTimersByTimeAsync(1));
+    expect(label()).toBe('Copy');
+  });
+});
