@@ -64,6 +64,13 @@ export function EsimPaymentPage() {
   const [validation, setValidation] = useState<PromoValidation | null>(null);
   const [promoCode, setPromoCode] = useState('');
 
+  // A top-up goes back to the SIM's own packages it came from, the SIM kept; a purchase opens
+  // the country's packages.
+  const goBack = () => {
+    if (topup && router.canGoBack()) router.back();
+    else router.push({ pathname: '/esim/packages/[countryCode]', params: topup ? { countryCode, iccid } : { countryCode } });
+  };
+
   const openOrder = (reply: EsimOrder) => {
     // The reply is the order: its page shows it at once, whatever the refreshes below do.
     queryClient.setQueryData(esimKeys.order(reply.uuid), reply);
@@ -105,9 +112,7 @@ export function EsimPaymentPage() {
     <EsimScroll testID="esim-payment-screen">
       <Animated.View testID="esim-content" entering={FadeIn.duration(200)} className="gap-16">
         <View className="flex-row">
-          <BackButton
-            onPress={() => router.push({ pathname: '/esim/packages/[countryCode]', params: { countryCode } })}
-          />
+          <BackButton onPress={goBack} />
         </View>
         <View className="gap-4">
           <Text accessibilityRole="header" className="font-bold text-24 text-text">

@@ -157,4 +157,32 @@ describe('the eSIM payment screen', () => {
     await open({ countryCode: 'tr', package_id: 'tr-1005' });
     expect(await screen.findByTestId('esim-total')).toHaveTextContent('12.00 USD');
   });
+
+  it.each<[string, Record<string, string>, boolean, 'back' | object]>([
+    ['a top-up goes back to the SIM it came from', { countryCode: 'tr', package_id: 'tr-1005', iccid: '8901' }, true, 'back'],
+    [
+      'a top-up opened by its address opens the packages of that SIM',
+      { countryCode: 'tr', package_id: 'tr-1005', iccid: '8901' },
+      false,
+      { pathname: '/esim/packages/[countryCode]', params: { countryCode: 'tr', iccid: '8901' } },
+    ],
+    [
+      "a purchase opens the country's packages",
+      { countryCode: 'tr', package_id: 'tr-1005', currency: 'USD' },
+      true,
+      { pathname: '/esim/packages/[countryCode]', params: { countryCode: 'tr' } },
+    ],
+  ])('Back: %s', async (_, params, canGoBack, target) => {
+    backend.onGet(/\/api\/v1\/esim\/packages/).reply(200, [PKG]);
+    jest.mocked(router.canGoBack).mockReturnValue(canGoBack);
+    await open(params);
+    fireEvent.press(await screen.findByTestId('back-button'));
+    if (target === 'back') {
+      expect(router.back).toHaveBeenCalledTimes(1);
+      expect(router.push).not.toHaveBeenCalled();
+    } else {
+      expect(router.push).toHaveBeenCalledWith(target);
+      expect(router.back).not.toHaveBeenCalled();
+    }
+  });
 });
