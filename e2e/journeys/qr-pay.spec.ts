@@ -219,7 +219,13 @@ test('a payment still in process offers its history entry', async ({ page, backe
   await expect(page.getByTestId('qr-result')).toBeVisible();
   await snapshot(page, '1-result-processing');
   await page.getByTestId('qr-result-history').click();
-  await expect(page).toHaveURL((url) => url.pathname.startsWith('/transfers/'));
+  // The payment's receipt, as its row in the history opens it: no transfer has this id.
+  const { payments } = await qr.state();
+  expect(payments).toHaveLength(1);
+  await expect(page).toHaveURL((url) => url.pathname === `/payments/${payments[0].payment_uuid}/receipt`);
+  await expect(page.getByTestId('payment-receipt')).toBeVisible();
+  await expect(page.getByTestId('receipt-total')).toBeVisible();
+  await snapshot(page, '2-history-entry-receipt');
 });
 
 test('a payment the wallet cannot cover opens the insufficient-balance dialog', async ({ page, backend }) => {

@@ -8,6 +8,7 @@ import { FadeIn } from 'react-native-reanimated';
 
 import Animated, { RiseIn } from '@/components/ui/animated';
 import { Button } from '@/components/ui/button';
+import { paymentReceiptPath } from '@/features/shared/operations-history/history';
 import { routeText } from '@/features/shared/route-param';
 import { useTranslation, type TranslationKey } from '@/shell/i18n';
 
@@ -63,7 +64,8 @@ export function QrResultPage() {
       ) : null}
       <Animated.View entering={RiseIn.delay(200).duration(200)} style={{ alignSelf: 'stretch', marginTop: 32, gap: 12 }}>
         {outcome?.extra === 'history' && paymentUuid ? (
-          <Button testID="qr-result-history" onPress={() => router.replace({ pathname: '/transfers/[id]', params: { id: paymentUuid } })}>
+          // The payment's own receipt, where the history opens a QR payment too.
+          <Button testID="qr-result-history" onPress={() => router.replace(paymentReceiptPath(paymentUuid))}>
             {t('qrPay.viewHistory')}
           </Button>
         ) : null}

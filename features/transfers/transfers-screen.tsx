@@ -60,7 +60,13 @@ export function TransfersPage() {
   const items = history.data?.items ?? [];
   const loading = history.isFetching;
   const pager = pagerState(page, pages, loading);
-  const open = useCallback((item: TransferListItem) => router.push(historyDetailPath(item.id, item.type)), [router]);
+  const open = useCallback(
+    (item: TransferListItem) => {
+      const detail = historyDetailPath(item.id, item.type);
+      if (detail) router.push(detail);
+    },
+    [router],
+  );
 
   let empty;
   if (history.isPending && history.fetchStatus === 'fetching') empty = <HistoryRowSkeletons count={5} />;

@@ -11,12 +11,15 @@ describe('historyDetailPath', () => {
     ['EXCHANGE', '/(app)/exchange/status/[id]'],
     ['DEPOSIT', '/(app)/deposits/[id]'],
     ['PAYMENT', '/(app)/payments/[id]/receipt'],
-    ['CARD_ISSUE', '/(app)/transfers/[id]'],
-    ['CARD_TOPUP', '/(app)/transfers/[id]'],
     ['TRANSFER', '/(app)/transfers/[id]'],
     ['SOMETHING_NEW', '/(app)/transfers/[id]'],
   ])('opens %s at %s with the id as a parameter', (type, pathname) => {
     expect(historyDetailPath('op/1', type)).toEqual({ pathname, params: { id: 'op/1' } });
+  });
+
+  // The transfer screen would show them as money sent to a recipient.
+  it.each(['CARD_ISSUE', 'CARD_TOPUP', 'ESIM', 'ESIM_TOPUP'])('opens no screen for %s', (type) => {
+    expect(historyDetailPath('op/1', type)).toBeNull();
   });
 });
 

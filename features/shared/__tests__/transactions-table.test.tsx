@@ -58,4 +58,21 @@ describe('TransactionsTableMobile', () => {
     expect(backend.history.get.find((call) => call.url?.startsWith(LIST))?.url).toBe(`${LIST}?limit=10&offset=0&status=`);
     expect(screen.getByText('Exchange')).toBeTruthy();
   });
+
+  it.each<[string, string | null]>([
+    ['TRANSFER', '/(app)/transfers/[id]'],
+    ['DEPOSIT', '/(app)/deposits/[id]'],
+    ['PAYMENT', '/(app)/payments/[id]/receipt'],
+    ['CARD_TOPUP', null],
+    ['CARD_ISSUE', null],
+    ['ESIM', null],
+  ])('a %s row opens %s', async (type, pathname) => {
+    backend.onGet(LIST_PAGE).reply(200, { items: [item(1, type)], total: 1 });
+    const { user } = await renderSignedIn(<TransactionsTableMobile />);
+    const row = await screen.findByTestId('history-row-op-1');
+    // A row that opens nothing is no button for a screen reader either.
+    expect(row.props.accessibilityRole).toBe(pathname ? 'button' : undefined);
+    await user.press(row);
+    expect(routerStandIn.push.mock.calls).toEqual(pathname ? [[{ pathname, params: { id: 'op-1' } }]] : []);
+  });
 });

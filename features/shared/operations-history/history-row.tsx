@@ -8,7 +8,7 @@ import { cn } from '@/components/ui/cn';
 import { Skeleton as SkeletonBlock } from '@/components/ui/skeleton';
 import { resolveServerLocalized, useTranslation } from '@/shell/i18n';
 
-import { formatHistoryDate, historyFallbackTitle, historyStatusBadge, isCardOperation } from './history';
+import { formatHistoryDate, hasNoDetailScreen, historyFallbackTitle, historyStatusBadge, isCardOperation } from './history';
 
 export interface HistoryRowProps {
   item: TransferListItem;
@@ -16,7 +16,10 @@ export interface HistoryRowProps {
   onOpen: (item: TransferListItem) => void;
 }
 
-/** One operation of the history, the same on the home screen and the transfers screen. */
+/**
+ * One operation of the history, the same on the home screen and the transfers screen; a kind
+ * without a screen of its own is a plain row, not a button.
+ */
 export const HistoryRow = memo(function HistoryRow({ item, first, onOpen }: HistoryRowProps) {
   const { t, locale, dateLocale } = useTranslation();
   const title = resolveServerLocalized(item.recipient_name ?? null, locale) || t(historyFallbackTitle(item.type));
@@ -24,13 +27,8 @@ export const HistoryRow = memo(function HistoryRow({ item, first, onOpen }: Hist
   const Icon = isCardOperation(item.type) ? CreditCard : Send;
   const status = t(badge.label);
   const amount = `${item.amount_source} ${item.source_currency}`;
-  return (
-    <Pressable
-      testID={`history-row-${item.id}`}
-      accessibilityRole="button"
-      onPress={() => onOpen(item)}
-      className={cn('flex-row items-center gap-12 py-12', !first && 'border-t border-tint')}
-    >
+  const content = (
+    <>
       <View className="h-40 w-40 items-center justify-center rounded-full bg-accent/10">
         <Icon size={18} color="#ff5700" />
       </View>
@@ -52,6 +50,19 @@ export const HistoryRow = memo(function HistoryRow({ item, first, onOpen }: Hist
           </Text>
         </View>
       </View>
+    </>
+  );
+  const rowClass = cn('flex-row items-center gap-12 py-12', !first && 'border-t border-tint');
+  if (hasNoDetailScreen(item.type)) {
+    return (
+      <View testID={`history-row-${item.id}`} className={rowClass}>
+        {content}
+      </View>
+    );
+  }
+  return (
+    <Pressable testID={`history-row-${item.id}`} accessibilityRole="button" onPress={() => onOpen(item)} className={rowClass}>
+      {content}
     </Pressable>
   );
 });

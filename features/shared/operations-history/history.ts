@@ -3,15 +3,30 @@ import type { Href } from 'expo-router';
 import type { TransferListItem, TransferType } from '@/api/transfers';
 import type { TranslationKey } from '@/shell/i18n';
 
-/** The detail screen of one operation of the history, by its type. */
-export function historyDetailPath(id: string, type: TransferType): Href {
+/** The receipt of one QR payment, by the payment's id. */
+export function paymentReceiptPath(id: string): Href {
+  return { pathname: '/(app)/payments/[id]/receipt', params: { id } };
+}
+
+/**
+ * Kinds the back end records in the history with no screen of their own: card issue fees, card
+ * top-ups and eSIM purchases and top-ups. The transfer screen would call them a transfer sent
+ * to a recipient, so their row opens nothing and its own line says all there is.
+ */
+export function hasNoDetailScreen(type: TransferType): boolean {
+  return isCardOperation(type) || (typeof type === 'string' && type.startsWith('ESIM'));
+}
+
+/** The detail screen of one operation of the history, by its type; null for a kind without one. */
+export function historyDetailPath(id: string, type: TransferType): Href | null {
+  if (hasNoDetailScreen(type)) return null;
   switch (type) {
     case 'EXCHANGE':
       return { pathname: '/(app)/exchange/status/[id]', params: { id } };
     case 'DEPOSIT':
       return { pathname: '/(app)/deposits/[id]', params: { id } };
     case 'PAYMENT':
-      return { pathname: '/(app)/payments/[id]/receipt', params: { id } };
+      return paymentReceiptPath(id);
     default:
       return { pathname: '/(app)/transfers/[id]', params: { id } };
   }

@@ -1,5 +1,6 @@
 export {
   formatHistoryDate,
+  hasNoDetailScreen,
   historyDetailPath,
   historyFallbackTitle,
   historyStatusBadge,

@@ -17,7 +17,13 @@ export function TransactionsTableMobile({ maxItems = 5 }: { maxItems?: number })
   const { t } = useTranslation();
   const router = useRouter();
   const history = useGetApiV1Transfers(RECENT_OPERATIONS_PARAMS);
-  const open = useCallback((item: TransferListItem) => router.push(historyDetailPath(item.id, item.type)), [router]);
+  const open = useCallback(
+    (item: TransferListItem) => {
+      const detail = historyDetailPath(item.id, item.type);
+      if (detail) router.push(detail);
+    },
+    [router],
+  );
   const items = history.data?.items?.slice(0, maxItems) ?? [];
 
   let body;
