@@ -118,3 +118,11 @@ export function amountOutcome(reply: DepositDraft): AmountOutcome {
   if (reply.deposit_uuid) return { kind: 'deposit', depositUuid: reply.deposit_uuid };
   return { kind: 'missing' };
 }
+
+/**
+ * After a failed amount request whose draft did not lead to a deposit or a review: a request
+ * that got no reply, on a draft that could not be read, may still have made the deposit.
+ */
+export function failedAmountOutcome(status: number | null, draftRead: boolean): 'unknown' | 'failed' {
+  return status === null && !draftRead ? 'unknown' : 'failed';
+}

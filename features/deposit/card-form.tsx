@@ -41,11 +41,13 @@ const CARD_FIELDS: Record<
   CardFieldName,
   { label: TranslationKey; typed: (text: string) => string } & Pick<
     TextInputProps,
-    'placeholder' | 'keyboardType' | 'maxLength' | 'secureTextEntry' | 'autoCapitalize'
+    'placeholder' | 'keyboardType' | 'secureTextEntry' | 'autoCapitalize'
   >
 > = {
-  expiry: { label: 'payment.expiry', typed: typedExpiry, placeholder: 'MM/YY', keyboardType: 'number-pad', maxLength: 5 },
-  cvv: { label: 'payment.cvv', typed: typedCvv, placeholder: '000', keyboardType: 'number-pad', maxLength: 4, secureTextEntry: true },
+  // No `maxLength`: the platform would cut a pasted "12 / 30" before its blanks are dropped;
+  // the cleaning limits the length once the text is clean.
+  expiry: { label: 'payment.expiry', typed: typedExpiry, placeholder: 'MM/YY', keyboardType: 'number-pad' },
+  cvv: { label: 'payment.cvv', typed: typedCvv, placeholder: '000', keyboardType: 'number-pad', secureTextEntry: true },
   holder: { label: 'payment.cardholder', typed: typedHolder, placeholder: 'JOHN DOE', autoCapitalize: 'characters' },
 };
 

@@ -9,6 +9,7 @@ import { useGetApiV1UsersMe } from '@/api/users/operations';
 import { Button } from '@/components/ui/button';
 import { formatAmount } from '@/components/ui/format';
 import { textInputAlignStyle } from '@/components/ui/text-input-align';
+import { replyStatusOf } from '@/features/shared/http-failure';
 import { useHydrateOnDraftChange } from '@/features/shared/use-hydrate-on-draft-change';
 import { extractErrorMessage } from '@/shell/http/errors';
 import { useTranslation } from '@/shell/i18n';
@@ -21,6 +22,7 @@ import {
   amountOutcome,
   amountProblem,
   depositFee,
+  failedAmountOutcome,
   depositLimitsFor,
   storedAmountText,
   type AmountOutcome,
@@ -61,6 +63,9 @@ function AmountStep() {
   const setAmount = useSetDepositAmount();
   const [amount, setAmountText] = useState('');
   const [pending, setPending] = useState(false);
+  // The amount was sent and neither its reply nor the draft came back: the deposit may exist.
+  // The amount, and with it the request's key, stays as sent until an answer says more.
+  const [outcomeUnknown, setOutcomeUnknown] = useState(false);
   const sending = useRef(false);
   const bodyKey = useRef(new BodyKey());
   const onExpired = useLeaveOnExpiry(session, !leaving);
@@ -95,16 +100,16 @@ function AmountStep() {
   };
 
   /** After a refusal or a reply that never came: the draft says whether the deposit exists. */
-  const showRealOutcome = async (): Promise<boolean> => {
+  const showRealOutcome = async (): Promise<'followed' | 'read' | 'unread'> => {
     try {
       const draft = await queryClient.fetchQuery<DepositDraft>({
         queryKey: depositKeys.draft(draftId),
         queryFn: () => getDepositDraft({ draft_id: draftId }),
         staleTime: 0,
       });
-      return follow(amountOutcome(draft), draftId);
+      return follow(amountOutcome(draft), draftId) ? 'followed' : 'read';
     } catch {
-      return false;
+      return 'unread';
     }
   };
 
@@ -132,10 +137,16 @@ function AmountStep() {
         stopLeaving();
       }
     } catch (error) {
-      if (!(await showRealOutcome())) {
+      const real = await showRealOutcome();
+      if (real === 'followed') return;
+      if (failedAmountOutcome(replyStatusOf(error), real === 'read') === 'unknown') {
+        toast.error(t('deposit.outcomeUnknown'));
+        setOutcomeUnknown(true);
+      } else {
         toast.error(extractErrorMessage(error, t('deposit.amountError')));
-        stopLeaving();
+        setOutcomeUnknown(false);
       }
+      stopLeaving();
     } finally {
       sending.current = false;
     }
@@ -157,6 +168,7 @@ function AmountStep() {
           testID="deposit-amount-input"
           accessibilityLabel={t('deposit.amount')}
           value={amount}
+          editable={!outcomeUnknown}
           onChangeText={(text) => setAmountText((previous) => acceptAmountText(text, previous))}
           placeholder="0"
           placeholderTextColor="#636469"
@@ -185,6 +197,11 @@ function AmountStep() {
             </Text>
           </View>
         </View>
+      ) : null}
+      {outcomeUnknown ? (
+        <Text testID="deposit-outcome-unknown" accessibilityRole="alert" className="rounded-16 bg-lightElement p-16 font-regular text-14 text-text">
+          {t('deposit.outcomeUnknown')}
+        </Text>
       ) : null}
       <Button
         testID="deposit-amount-continue"

@@ -12,6 +12,7 @@ export const deposit = {
   enterAmount: 'Enter deposit amount',
   noDepositId: 'Error: no deposit ID received',
   amountError: 'Amount setting error',
+  outcomeUnknown: 'We could not find out whether the deposit was started. Check your operations history before topping up again; continuing here never starts a second one.',
   success: 'Deposit completed successfully!',
   failed: 'Deposit failed',
   paymentTimeExpired: 'Payment time expired',
