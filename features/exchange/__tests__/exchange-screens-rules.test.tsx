@@ -62,21 +62,20 @@ describe('the exchange amount screen', () => {
     ['an amount to sell', 'exchange-sell', { direction_id: 7, amount_source: '10000', payout_method: 'WALLET' }],
     ['an amount to receive', 'exchange-receive', { direction_id: 7, amount_target: '100', payout_method: 'WALLET' }],
   ])('previews %s 500 ms after typing stops, for the wallet', async (_, field, body) => {
-    const asked: number[] = [];
-    mock.onPost(/quotes\/preview$/).reply(() => {
-      asked.push(Date.now());
-      return [200, QUOTE];
-    });
+    mock.onPost(/quotes\/preview$/).reply(200, QUOTE);
     renderWithProviders(<ExchangeAmountScreen />);
     await settle();
-    const text = String(body.amount_source ?? body.amount_target);
-    fireEvent.changeText(screen.getByTestId(field), text);
-    const typedAt = Date.now();
-    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
-    expect(asked).toHaveLength(0);
-    await waitFor(() => expect(asked).toHaveLength(1), { timeout: 5000 });
-    expect(asked[0] - typedAt).toBeGreaterThanOrEqual(490);
-    expect(previews().map((call) => JSON.parse(String(call.data)))).toEqual([body]);
+    // The wait is counted on a clock of the test's own, so a busy machine cannot stretch it.
+    jest.useFakeTimers();
+    try {
+      fireEvent.changeText(screen.getByTestId(field), String(body.amount_source ?? body.amount_target));
+      await act(() => jest.advanceTimersByTimeAsync(499));
+      expect(previews()).toHaveLength(0);
+      await act(() => jest.advanceTimersByTimeAsync(1));
+      expect(previews().map((call) => JSON.parse(String(call.data)))).toEqual([body]);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('the swap opens a new exchange of the reverse direction, starting from the amount to receive', async () => {

@@ -53,23 +53,23 @@ describe('the amount calculator', () => {
   it('asks for a preview 500 ms after the last keystroke, once for a burst of typing', async () => {
     openOnDraftD1();
     backend.onGet(DIRECTION).reply(200, direction('CARD'));
-    const asked: number[] = [];
-    backend.onPost(PREVIEW).reply(() => {
-      asked.push(Date.now());
-      return [200, quote];
-    });
+    backend.onPost(PREVIEW).reply(200, quote);
     const view = await renderSignedIn(<CalculatorPage />);
     await view.findByTestId('method-CARD', {}, { timeout: 5000 });
-    fireEvent.changeText(view.getByTestId('calc-send'), '4000');
-    await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
-    fireEvent.changeText(view.getByTestId('calc-send'), '5000');
-    const typedAt = Date.now();
-    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
-    expect(asked).toHaveLength(0);
-    await waitFor(() => expect(asked).toHaveLength(1), { timeout: 5000 });
-    expect(asked[0] - typedAt).toBeGreaterThanOrEqual(490);
-    const bodies = backend.history.post.filter((call) => call.url === PREVIEW).map((call) => JSON.parse(String(call.data)));
-    expect(bodies).toEqual([{ direction_id: 1, payout_method: 'CARD', amount_source: '5000' }]);
+    const previews = () => backend.history.post.filter((call) => call.url === PREVIEW).map((call) => JSON.parse(String(call.data)));
+    // The wait is counted on a clock of the test's own, so a busy machine cannot stretch it.
+    jest.useFakeTimers();
+    try {
+      fireEvent.changeText(view.getByTestId('calc-send'), '4000');
+      await act(() => jest.advanceTimersByTimeAsync(200));
+      fireEvent.changeText(view.getByTestId('calc-send'), '5000');
+      await act(() => jest.advanceTimersByTimeAsync(499));
+      expect(previews()).toEqual([]);
+      await act(() => jest.advanceTimersByTimeAsync(1));
+      expect(previews()).toEqual([{ direction_id: 1, payout_method: 'CARD', amount_source: '5000' }]);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it.each([
