@@ -19,6 +19,7 @@ import { SCAN_LOADER_TURN_MS } from './camera-states';
 import { PersonalQrNotSupportedSheet } from './personal-qr-sheet';
 import { QrScanner } from './qr-scanner';
 import type { ScannerHandle } from './scan-lock';
+import { pictureData, PICK_WITH_DATA } from './scan-file';
 import { PictureTooLargeError } from './still-image';
 
 const PERSONAL_QR = 'Personal QR not supported';
@@ -81,11 +82,12 @@ export function QrScanPage() {
         mediaTypes: ['images'],
         allowsMultipleSelection: false,
         quality: 1,
-        base64: true,
+        base64: PICK_WITH_DATA,
       });
       const asset = picked.canceled ? undefined : picked.assets?.[0];
       if (!asset?.uri) return;
-      const found = (await scanner.current?.scanFile(asset.uri, asset.base64)) ?? false;
+      const data = await pictureData(asset);
+      const found = (await scanner.current?.scanFile(asset.uri, data)) ?? false;
       if (!found) toast.error(t('qrPay.noQrFound'));
     } catch (error) {
       toast.error(t(error instanceof PictureTooLargeError ? 'qrPay.imageTooLarge' : 'qrPay.noQrFound'));

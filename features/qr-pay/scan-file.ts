@@ -1,6 +1,17 @@
 import { scanFromURLAsync } from 'expo-camera';
 
-import { answerFromHeader, bytesOf, PictureTooLargeError, scanWithQrDecoder } from './still-image';
+import type { ImagePickerAsset } from 'expo-image-picker';
+
+import { answerFromHeader, bytesOf, MAX_PICTURE_BYTES, PictureTooLargeError, scanWithQrDecoder } from './still-image';
+
+/** The phone's picker hands the picture's data over with the picture. */
+export const PICK_WITH_DATA = true;
+
+/** The picked picture's data; a file above the size bound is refused first. */
+export async function pictureData(asset: Pick<ImagePickerAsset, 'fileSize' | 'base64'>): Promise<string | null> {
+  if ((asset.fileSize ?? 0) > MAX_PICTURE_BYTES) throw new PictureTooLargeError();
+  return asset.base64 ?? null;
+}
 
 /**
  * The text of a QR code in a picked picture: the platform's scanner first, then the picture's

@@ -1,5 +1,33 @@
+import type { ImagePickerAsset } from 'expo-image-picker';
+
 import { startDecodeWorker } from './decode-worker';
-import { PictureTooLargeError, scanWithQrDecoder, type PictureAnswer } from './still-image';
+import { MAX_PICTURE_BYTES, PictureTooLargeError, scanWithQrDecoder, type PictureAnswer } from './still-image';
+
+/**
+ * The browser's picker would read the whole file on the page's thread before its size is
+ * known; the picture is picked without its data and read here once its size passes.
+ */
+export const PICK_WITH_DATA = false;
+
+function readAsBase64(file: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => {
+      const url = typeof reader.result === 'string' ? reader.result : '';
+      resolve(url.slice(url.indexOf(',') + 1));
+    };
+    reader.onerror = () => reject(reader.error ?? new Error('The picture could not be read'));
+    reader.readAsDataURL(file);
+  });
+}
+
+/** The picked picture's data; a file above the size bound is refused before it is read. */
+export async function pictureData(asset: Pick<ImagePickerAsset, 'fileSize' | 'base64' | 'file'>): Promise<string | null> {
+  const size = asset.fileSize ?? asset.file?.size ?? 0;
+  if (size > MAX_PICTURE_BYTES) throw new PictureTooLargeError();
+  if (asset.base64) return asset.base64;
+  return asset.file ? readAsBase64(asset.file) : null;
+}
 
 /** Past this wait the decoder is stopped and the picture counts as holding no code. */
 export const DECODE_DEADLINE_MS = 2_500;

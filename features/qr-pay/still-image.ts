@@ -41,6 +41,8 @@ export function decodeRgba(image: Rgba): string | null {
 
 /** A picture above this many pixels is refused before it is decoded: a small file can hold a huge one. */
 export const MAX_PICTURE_PIXELS = 25_000_000;
+/** A file this large is no photo of a code; it is refused before a byte of it is read. */
+export const MAX_PICTURE_BYTES = 40 * 1024 * 1024;
 /** The longest side of the largest pass; a larger picture is scaled down before the first. */
 export const LARGEST_PASS_SIDE = 2048;
 /** A pass starts only while its expected cost still fits into this much decoding time. */

@@ -1,8 +1,9 @@
 import QRCode from 'qrcode';
 
 import { startDecodeWorker } from '../decode-worker';
-import { DECODE_DEADLINE_MS, scanQrFromFile as scanQrFromFileInBrowser } from '../scan-file.web';
-import { PictureTooLargeError } from '../still-image';
+import { pictureData as phonePictureData } from '../scan-file';
+import { DECODE_DEADLINE_MS, pictureData, scanQrFromFile as scanQrFromFileInBrowser } from '../scan-file.web';
+import { MAX_PICTURE_BYTES, PictureTooLargeError } from '../still-image';
 
 // The browser's worker: a stand-in that the tests answer for.
 jest.mock('../decode-worker', () => ({ startDecodeWorker: jest.fn(() => null) }));
@@ -74,5 +75,52 @@ describe('reading a picked picture in the browser', () => {
     jest.mocked(startDecodeWorker).mockReturnValue(null);
     jest.useRealTimers();
     await expect(scanQrFromFileInBrowser('blob:picked', await codePng())).resolves.toBe(TEXT);
+  });
+});
+
+describe('the data of a picked picture', () => {
+  const reads: Blob[] = [];
+  class StubReader {
+    result: string | null = null;
+    error: Error | null = null;
+    onload: (() => void) | null = null;
+    onerror: (() => void) | null = null;
+    readAsDataURL(file: Blob) {
+      reads.push(file);
+      this.result = 'data:image/png;base64,AAAA';
+      this.onload?.();
+    }
+  }
+  const realReader = globalThis.FileReader;
+  beforeEach(() => {
+    reads.length = 0;
+    globalThis.FileReader = StubReader as unknown as typeof FileReader;
+  });
+  afterEach(() => {
+    globalThis.FileReader = realReader;
+  });
+
+  const file = (size: number) => ({ size }) as File;
+
+  it.each<[string, { fileSize?: number; file?: File }, boolean]>([
+    ['a file of 300 MB, by the size the picker gives', { fileSize: 300 * 2 ** 20, file: file(300 * 2 ** 20) }, true],
+    ['a file of 300 MB, by its own size', { file: file(300 * 2 ** 20) }, true],
+    ['a file just above the bound', { fileSize: MAX_PICTURE_BYTES + 1, file: file(MAX_PICTURE_BYTES + 1) }, true],
+    ['a photo of 6 MB', { fileSize: 6 * 2 ** 20, file: file(6 * 2 ** 20) }, false],
+    ['a file exactly at the bound', { fileSize: MAX_PICTURE_BYTES, file: file(MAX_PICTURE_BYTES) }, false],
+  ])('in the browser, %s', async (_, asset, refused) => {
+    if (refused) {
+      await expect(pictureData(asset)).rejects.toBeInstanceOf(PictureTooLargeError);
+      // Refused before any of it was read.
+      expect(reads).toEqual([]);
+    } else {
+      await expect(pictureData(asset)).resolves.toBe('AAAA');
+      expect(reads).toEqual([asset.file]);
+    }
+  });
+
+  it('on a phone refuses a file above the bound before it is decoded, and passes a photo on', async () => {
+    await expect(phonePictureData({ fileSize: 300 * 2 ** 20, base64: 'AAAA' })).rejects.toBeInstanceOf(PictureTooLargeError);
+    await expect(phonePictureData({ fileSize: 6 * 2 ** 20, base64: 'AAAA' })).resolves.toBe('AAAA');
   });
 });
