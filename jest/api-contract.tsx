@@ -80,16 +80,20 @@ export function wrapperFor(queryClient: QueryClient) {
   };
 }
 
+/** An address and the reply of the shape its screens read, for families that check their replies. */
+export type ShapedReply = [path: RegExp, body: unknown];
+
 /**
- * Registers the stub for one suite: every request to `client` answers 200 with `{}` unless a
- * test sets its own reply through `mock`.
+ * Registers the stub for one suite: every request to `client` answers 200 with the first of
+ * `shaped` whose path matches, else `{}`, unless a test sets its own reply through `mock`.
  */
-export function contractHarness(client: AxiosInstance = apiClient) {
+export function contractHarness(client: AxiosInstance = apiClient, shaped: readonly ShapedReply[] = []) {
   const mock = new MockAdapter(client);
 
   beforeAll(() => hydrateSecureStorage());
   beforeEach(() => {
     mock.reset();
+    for (const [path, body] of shaped) mock.onAny(path).reply(200, body);
     mock.onAny().reply(200, {});
   });
   afterAll(() => mock.restore());

@@ -1,4 +1,4 @@
-import { fixed, queryOp, queryOpWith, withQuery } from '@/api/core';
+import { fixed, queryOp, queryOpWith, replyLater, withQuery } from '@/api/core';
 
 import type {
   BonusAccount,
@@ -29,21 +29,29 @@ export const bonusKeys = {
   health: ['bonusHealth'],
 } as const;
 
+const schemas = () => import('./schemas');
+
 export const getApiV1BonusesReferralDashboard = fixed<ReferralDashboard>(
   'get',
   'bonuses/api/v1/bonuses/referral-dashboard',
+  { reply: replyLater(schemas, (s) => s.dashboardReply) },
 );
-export const getApiV1BonusesAccount = fixed<BonusAccount>('get', 'bonuses/api/v1/bonuses/account');
+export const getApiV1BonusesAccount = fixed<BonusAccount>('get', 'bonuses/api/v1/bonuses/account', {
+  reply: replyLater(schemas, (s) => s.accountReply),
+});
 // Only the parameters given are sent; the key fills in the page defaults.
 export const getApiV1BonusesTransactions = withQuery<BonusTransactionsQuery, BonusPassThroughReply>(
   'get',
   'bonuses/api/v1/bonuses/transactions',
 );
-export const getApiV1BonusesReferrals = fixed<ReferralsReply>('get', 'bonuses/api/v1/bonuses/referrals');
+export const getApiV1BonusesReferrals = fixed<ReferralsReply>('get', 'bonuses/api/v1/bonuses/referrals', {
+  reply: replyLater(schemas, (s) => s.referralsReply),
+});
 export const getApiV1BonusesReferralCode = fixed<BonusPassThroughReply>('get', 'bonuses/api/v1/bonuses/referral-code');
 export const getApiV1BonusesRefereePromoProgress = fixed<RefereePromoProgress>(
   'get',
   'bonuses/api/v1/bonuses/referee-promo-progress',
+  { reply: replyLater(schemas, (s) => s.promoProgressReply) },
 );
 export const getBonusHealth = fixed<BonusPassThroughReply>('get', '/health');
 

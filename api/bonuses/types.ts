@@ -44,10 +44,10 @@ export interface ReferralsReply {
 }
 
 export interface RefereePromoProgress {
-  threshold_usd: number;
-  current_volume_usd: number;
+  threshold_usd?: number;
+  current_volume_usd?: number;
   promo_issued: boolean;
-  promo_code: string;
+  promo_code?: string;
   promo_expires_at?: string | null;
 }
 

@@ -10,6 +10,7 @@ import {
   mutationOp,
   queryOp,
   queryOpWith,
+  replyLater,
   withBody,
   withBodyAndHeaders,
   withQuery,
@@ -18,8 +19,8 @@ import {
   writeData,
   type QueryOptions,
 } from '@/api/core';
-import { walletKeys } from '@/api/wallets';
 import { transferKeys } from '@/api/transfers';
+import { walletKeys } from '@/api/wallets';
 import { registerAccountReset } from '@/shell/session/account-reset';
 
 import type {
@@ -80,14 +81,21 @@ type Reply = CardIssuingPassThroughReply;
 
 // Request functions.
 
-export const getCardholderStatus = fixed<CardholderStatus>('get', `${BASE}cardholders/me/status`);
+const schemas = () => import('./schemas');
+const cardReply = replyLater(schemas, (s) => s.cardReply);
+
+export const getCardholderStatus = fixed<CardholderStatus>('get', `${BASE}cardholders/me/status`, {
+  reply: replyLater(schemas, (s) => s.cardholderStatusReply),
+});
 export const getCardholderProfile = fixed<Reply>('get', `${BASE}cardholders/me`);
 export const auditCardholderStatus = withBody<CardIssuingPassThroughBody, Reply>(
   'post',
   `${BASE}cardholders/audit-status`,
 );
 
-const sendIssueFeeQuote = withQuery<{ wallet_currency: string }, IssueFeeQuote>('get', `${BASE}cards/issue-fee-quote`);
+const sendIssueFeeQuote = withQuery<{ wallet_currency: string }, IssueFeeQuote>('get', `${BASE}cards/issue-fee-quote`, {
+  reply: replyLater(schemas, (s) => s.issueFeeQuoteReply),
+});
 export function getIssueFeeQuote(walletCurrency: string): Promise<IssueFeeQuote> {
   return sendIssueFeeQuote({ wallet_currency: walletCurrency });
 }
@@ -100,17 +108,21 @@ export function issueCard({ body, idempotencyKey }: IssueCardVariables): Promise
   return sendIssueCard(name ? { ...rest, card_name: name } : rest, { 'Idempotency-Key': idempotencyKey });
 }
 
-const sendGetCards = withQuery<CardListParams, CardList>('get', `${BASE}cards`);
+const sendGetCards = withQuery<CardListParams, CardList>('get', `${BASE}cards`, {
+  reply: replyLater(schemas, (s) => s.cardsReply),
+});
 export function getCards(params: CardListParams = {}): Promise<CardList> {
   return sendGetCards(params);
 }
 
-const sendGetCard = byPath<CardParams, Card>('get', `${BASE}cards/{cardId}`);
+const sendGetCard = byPath<CardParams, Card>('get', `${BASE}cards/{cardId}`, { reply: cardReply });
 export function getCard(cardId: string): Promise<Card> {
   return sendGetCard({ cardId });
 }
 
-const sendGetCardBalance = byPath<CardParams, CardBalance>('get', `${BASE}cards/{cardId}/balance`);
+const sendGetCardBalance = byPath<CardParams, CardBalance>('get', `${BASE}cards/{cardId}/balance`, {
+  reply: replyLater(schemas, (s) => s.balanceReply),
+});
 export function getCardBalance(cardId: string): Promise<CardBalance> {
   return sendGetCardBalance({ cardId });
 }
@@ -123,32 +135,37 @@ export function getCardSpending(cardId: string): Promise<Reply> {
 const sendGetCardTransactions = byPathWithQuery<CardParams, CardTransactionsParams, CardTransactionList>(
   'get',
   `${BASE}cards/{cardId}/transactions`,
+  { reply: replyLater(schemas, (s) => s.transactionsReply) },
 );
 export function getCardTransactions(cardId: string, params: CardTransactionsParams = {}): Promise<CardTransactionList> {
   return sendGetCardTransactions({ cardId }, params);
 }
 
-const sendRefreshCard = byPath<CardParams, Card>('post', `${BASE}cards/{cardId}/refresh`);
+const sendRefreshCard = byPath<CardParams, Card>('post', `${BASE}cards/{cardId}/refresh`, { reply: cardReply });
 export function refreshCard(cardId: string): Promise<Card> {
   return sendRefreshCard({ cardId });
 }
 
-const sendRevealSensitiveInfo = byPath<CardParams, CardSensitiveInfo>('post', `${BASE}cards/{cardId}/sensitive-info`);
+const sendRevealSensitiveInfo = byPath<CardParams, CardSensitiveInfo>('post', `${BASE}cards/{cardId}/sensitive-info`, {
+  reply: replyLater(schemas, (s) => s.sensitiveReply),
+});
 export function revealSensitiveInfo(cardId: string): Promise<CardSensitiveInfo> {
   return sendRevealSensitiveInfo({ cardId });
 }
 
-const sendActivateCard = byPath<CardParams, Card>('post', `${BASE}cards/{cardId}/activate`);
+const sendActivateCard = byPath<CardParams, Card>('post', `${BASE}cards/{cardId}/activate`, { reply: cardReply });
 export function activateCard(cardId: string): Promise<Card> {
   return sendActivateCard({ cardId });
 }
 
-const sendUnlockCard = byPath<CardParams, Card>('post', `${BASE}cards/{cardId}/unlock`);
+const sendUnlockCard = byPath<CardParams, Card>('post', `${BASE}cards/{cardId}/unlock`, { reply: cardReply });
 export function unlockCard(cardId: string): Promise<Card> {
   return sendUnlockCard({ cardId });
 }
 
-const sendTopupLimits = withQuery<{ wallet_currency: string }, CardTopupLimits>('get', `${BASE}cards/topup-limits`);
+const sendTopupLimits = withQuery<{ wallet_currency: string }, CardTopupLimits>('get', `${BASE}cards/topup-limits`, {
+  reply: replyLater(schemas, (s) => s.topupLimitsReply),
+});
 export function getTopupLimits(walletCurrency: string): Promise<CardTopupLimits> {
   return sendTopupLimits({ wallet_currency: walletCurrency });
 }
@@ -156,6 +173,7 @@ export function getTopupLimits(walletCurrency: string): Promise<CardTopupLimits>
 const sendTopupFeeQuote = byPathWithBody<CardParams, CardTopupRequest, CardTopupFeeQuote>(
   'post',
   `${BASE}cards/{cardId}/topup-fee-quote`,
+  { reply: replyLater(schemas, (s) => s.topupFeeQuoteReply) },
 );
 export function getTopupFeeQuote(cardId: string, body: CardTopupRequest): Promise<CardTopupFeeQuote> {
   return sendTopupFeeQuote({ cardId }, body);
@@ -164,6 +182,7 @@ export function getTopupFeeQuote(cardId: string, body: CardTopupRequest): Promis
 const sendTopupCard = byPathWithBodyAndHeaders<CardParams, CardTopupRequest, CardTopupResult>(
   'post',
   `${BASE}cards/{cardId}/topup`,
+  { reply: replyLater(schemas, (s) => s.topupResultReply) },
 );
 /** The key goes unchanged in "Idempotency-Key". */
 export function topupCard({ cardId, body, idempotencyKey }: TopupCardVariables): Promise<CardTopupResult> {
@@ -287,6 +306,7 @@ export function useTopupLimits<TSelected = CardTopupLimits>(
 
 const writeCard = writeData<Card, string>(({ data }) => cardIssuingKeys.card(data.id));
 
+// Money operations also refresh the operations history, where their fee or debit shows.
 export const useIssueCard = mutationOp<IssueCardVariables, Reply>(issueCard, {
   effects: [invalidate(cardIssuingKeys.cardLists(), cardIssuingKeys.cardholderStatus(), walletKeys.me, transferKeys.listRoot)],
   skipGlobalError: true,
@@ -306,7 +326,6 @@ export const useActivateCard = mutationOp<string, Card>(activateCard, { effects:
 export const useUnlockCard = mutationOp<string, Card>(unlockCard, { effects: [writeCard], skipGlobalError: true });
 
 export const useTopupFeeQuote = mutationOp<TopupFeeQuoteVariables, CardTopupFeeQuote>(
-// Money operations also refresh the operations history, where their fee or debit shows.
   ({ cardId, body }) => getTopupFeeQuote(cardId, body),
   { skipGlobalError: true },
 );
@@ -354,6 +373,7 @@ export const useTopupCard = mutationOp<TopupCardVariables, CardTopupResult>(topu
         cardIssuingKeys.cardSpending(cardId),
         cardIssuingKeys.cardTransactionPages(cardId),
         walletKeys.me,
+        transferKeys.listRoot,
       ].map((queryKey) => queryClient.invalidateQueries({ queryKey }));
       scheduleCardRefresh(queryClient, cardId);
       await Promise.all(refreshed);
@@ -361,4 +381,3 @@ export const useTopupCard = mutationOp<TopupCardVariables, CardTopupResult>(topu
   ],
   skipGlobalError: true,
 });
-        transferKeys.listRoot,

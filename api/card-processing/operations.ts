@@ -1,4 +1,14 @@
-import { byPath, byPathWithBody, byPathWithQuery, mutationOp, queryOpNeedingIds, queryOpWith, withBody, withQuery } from '@/api/core';
+import {
+  byPath,
+  byPathWithBody,
+  byPathWithQuery,
+  mutationOp,
+  queryOpNeedingIds,
+  queryOpWith,
+  replyLater,
+  withBody,
+  withQuery,
+} from '@/api/core';
 import { cardsApiClient } from '@/shell/http/client';
 
 import type {
@@ -34,7 +44,13 @@ export const cardProcessingKeys = {
 
 // Request functions.
 
-export const getApiV1Bin = withQuery<BinQuery, BinInfo>('get', '/api/v1/bin', cards);
+export const getApiV1Bin = withQuery<BinQuery, BinInfo>('get', '/api/v1/bin', {
+  ...cards,
+  reply: replyLater(
+    () => import('./schemas'),
+    (s) => s.binReply,
+  ),
+});
 export const postApiV1Tokens = withBody<Body, Reply>('post', '/api/v1/tokens', cards);
 export const getApiV1TokensByTokenId = byPath<TokenParams, Reply>('get', '/api/v1/tokens/{token_id}', cards);
 

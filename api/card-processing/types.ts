@@ -1,6 +1,6 @@
 export interface BinInfo {
   /** The card scheme; the deposit form knows "VISA", "MASTERCARD" and "MIR" in any case. */
-  brand: string;
+  brand?: string | null;
 }
 
 export type BinQuery = { bin_digits: string };

@@ -11,3 +11,11 @@ export class MalformedReplyError extends Error {
     this.name = 'MalformedReplyError';
   }
 }
+
+/**
+ * A check whose schemas are fetched with the first reply: the family's schema module is named
+ * only by `import()`, so the schema library stays out of every start.
+ */
+export function replyLater<M, R>(load: () => Promise<M>, pick: (schemas: M) => ReplyCheck<R>): ReplyCheck<R> {
+  return async (data) => pick(await load())(data);
+}

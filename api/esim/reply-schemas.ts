@@ -2,6 +2,7 @@
 import { z } from 'zod';
 
 import { replyOf } from '@/api/core/reply-schema';
+import { absent } from '@/api/core/reply-shapes';
 
 const decimal = z.union([z.string(), z.number()]);
 const text = z.string().nullish();
@@ -52,10 +53,10 @@ const usage = z.looseObject({
   total: z.number().nullish(),
   remaining: z.number(),
   expired_at: text,
-  total_voice: z.number().optional(),
-  remaining_voice: z.number().optional(),
-  total_text: z.number().optional(),
-  remaining_text: z.number().optional(),
+  total_voice: absent(z.number()),
+  remaining_voice: absent(z.number()),
+  total_text: absent(z.number()),
+  remaining_text: absent(z.number()),
 });
 
 const sim = z.looseObject({

@@ -1,4 +1,4 @@
-import { byPath, fixed, mutationOp, queryOp, queryOpNeedingIds, withBody } from '@/api/core';
+import { byPath, fixed, mutationOp, queryOp, queryOpNeedingIds, replyLater, withBody } from '@/api/core';
 
 import type {
   ExchangeDirection,
@@ -24,23 +24,34 @@ export const fxKeys = {
 
 // Request functions.
 
-export const getApiV1FxCurrencies = fixed<FxCurrency[]>('get', '/api/v1/fx/currencies');
-export const getApiV1FxDirections = fixed<FxDirection[]>('get', '/api/v1/fx/directions');
+const schemas = () => import('./schemas');
+
+export const getApiV1FxCurrencies = fixed<FxCurrency[]>('get', '/api/v1/fx/currencies', {
+  reply: replyLater(schemas, (s) => s.currenciesReply),
+});
+export const getApiV1FxDirections = fixed<FxDirection[]>('get', '/api/v1/fx/directions', {
+  reply: replyLater(schemas, (s) => s.directionsReply),
+});
 export const getApiV1FxDirectionsByDirectionId = byPath<FxDirectionParams, FxDirection>(
   'get',
   '/api/v1/fx/directions/{direction_id}',
+  { reply: replyLater(schemas, (s) => s.directionReply) },
 );
 export const getApiV1FxQuotesByQuoteId = byPath<FxQuoteParams, FxPassThroughReply>(
   'get',
   '/api/v1/fx/quotes/{quote_id}',
 );
 export const getFxHealth = fixed<FxPassThroughReply>('get', '/health');
-export const postApiV1FxQuotesPreview = withBody<QuotePreviewRequest, FxQuote>('post', '/api/v1/fx/quotes/preview');
+export const postApiV1FxQuotesPreview = withBody<QuotePreviewRequest, FxQuote>('post', '/api/v1/fx/quotes/preview', {
+  reply: replyLater(schemas, (s) => s.quoteReply),
+});
 export const postApiV1PromoCodesValidate = withBody<FxPassThroughBody, FxPassThroughReply>(
   'post',
   '/api/v1/promo-codes/validate',
 );
-export const getApiV1FxExchangeDirections = fixed<ExchangeDirection[]>('get', '/api/v1/fx/exchange-directions');
+export const getApiV1FxExchangeDirections = fixed<ExchangeDirection[]>('get', '/api/v1/fx/exchange-directions', {
+  reply: replyLater(schemas, (s) => s.exchangeDirectionsReply),
+});
 
 // Cached queries. Nothing invalidates them; pulling to refresh refetches.
 

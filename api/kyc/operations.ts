@@ -1,6 +1,6 @@
 import { useQuery, type QueryKey } from '@tanstack/react-query';
 
-import { byPath, onlyWhen, withBody, withOptions, withQuery, type QueryOptions } from '@/api/core';
+import { byPath, onlyWhen, replyLater, withBody, withOptions, withQuery, type QueryOptions } from '@/api/core';
 import type { KycProvider } from '@/api/users/types';
 
 import type {
@@ -28,7 +28,11 @@ export const kycKeys = {
   check: (id: string): QueryKey => ['kyc', 'check', id],
 };
 
-const sendChecks = withQuery<Required<KycChecksParams>, KycCheck[]>('get', 'kyc/api/v1/kyc/checks');
+const schemas = () => import('./schemas');
+
+const sendChecks = withQuery<Required<KycChecksParams>, KycCheck[]>('get', 'kyc/api/v1/kyc/checks', {
+  reply: replyLater(schemas, (s) => s.checksReply),
+});
 const sendCheck = byPath<{ id: string }, unknown>('get', 'kyc/api/v1/kyc/checks/{id}');
 const sendMtsStatus = byPath<{ first: string; second: string }, unknown>(
   'get',
@@ -43,10 +47,13 @@ export function getApiV1KycCheck(id: string): Promise<unknown> {
   return sendCheck({ id });
 }
 
-export const postApiV1KycMtsStart = withBody<KycStartPayload, KycMtsStartResponse>('post', 'api/v1/kyc/mts/start');
+export const postApiV1KycMtsStart = withBody<KycStartPayload, KycMtsStartResponse>('post', 'api/v1/kyc/mts/start', {
+  reply: replyLater(schemas, (s) => s.mtsStartReply),
+});
 export const postApiV1KycIdngoStart = withBody<KycStartPayload, KycIdngoStartResponse>(
   'post',
   'api/v1/kyc/idngo/start',
+  { reply: replyLater(schemas, (s) => s.idngoStartReply) },
 );
 
 export function getApiV1KycMtsStatus(first: string, second: string): Promise<unknown> {

@@ -8,6 +8,7 @@ import {
   onlyWhen,
   queryOpWith,
   removeData,
+  replyLater,
   withBody,
   writeData,
   type MutationOptions,
@@ -42,11 +43,17 @@ export const qrPaymentKeys = {
 
 // Request functions.
 
-export const decodeQr = withBody<QrDecodeRequest, QrDraft>('post', '/qr-payments/api/v1/qr/decode');
-export const getQrDraft = byPath<QrDraftParams, QrDraft>('get', '/qr-payments/api/v1/qr/drafts/{draft_uuid}');
+const schemas = () => import('./schemas');
+const draftReply = replyLater(schemas, (s) => s.draftReply);
+
+export const decodeQr = withBody<QrDecodeRequest, QrDraft>('post', '/qr-payments/api/v1/qr/decode', { reply: draftReply });
+export const getQrDraft = byPath<QrDraftParams, QrDraft>('get', '/qr-payments/api/v1/qr/drafts/{draft_uuid}', {
+  reply: draftReply,
+});
 export const setQrDraftAmount = byPathWithBody<QrDraftParams, QrAmountRequest, QrDraft>(
   'patch',
   '/qr-payments/api/v1/qr/drafts/{draft_uuid}/amount',
+  { reply: draftReply },
 );
 
 const sendDeleteQrDraft = byPath<QrDraftParams, unknown>('delete', '/qr-payments/api/v1/qr/drafts/{draft_uuid}');
@@ -57,10 +64,12 @@ export async function deleteQrDraft(params: QrDraftParams): Promise<void> {
 export const confirmQrPayment = byPathWithBody<QrDraftParams, QrConfirmRequest, QrConfirmResult>(
   'post',
   '/qr-payments/api/v1/qr/payments/drafts/{draft_uuid}/confirm',
+  { reply: replyLater(schemas, (s) => s.confirmReply) },
 );
 export const getApiV1QrPaymentsReceipt = byPath<QrPaymentParams, QrReceipt>(
   'get',
   '/qr-payments/api/v1/qr/payments/{payment_uuid}/receipt',
+  { reply: replyLater(schemas, (s) => s.receiptReply) },
 );
 
 // Cached queries.

@@ -8,6 +8,7 @@ import {
   queryOp,
   queryOpWith,
   queryOpNeedingIds,
+  replyLater,
   withBody,
   withQuery,
 } from '@/api/core';
@@ -100,13 +101,18 @@ export const supportKeys = {
 // Request functions. Three path forms live side by side: "support/" for tickets, uploads,
 // files and administration, none for the rating, "flow/" and "reviews/" for the rest.
 
+const schemas = () => import('./schemas');
+const createdReply = replyLater(schemas, (s) => s.createdReply);
+
 export const getApiV1SupportTickets = withQuery<SupportTicketsQuery, SupportTicketsReply>(
   'get',
   '/support/api/v1/support/tickets',
+  { reply: replyLater(schemas, (s) => s.ticketsReply) },
 );
 export const postApiV1SupportTickets = withBody<NewTicketRequest, CreatedRecord>(
   'post',
   '/support/api/v1/support/tickets',
+  { reply: createdReply },
 );
 export const getApiV1SupportTicketsByTicketId = byPath<TicketParams, Reply>(
   'get',
@@ -119,6 +125,7 @@ export const postApiV1SupportTicketsByTicketIdClose = byPathWithBody<TicketParam
 
 const sendUpload = withBody<FormData, TicketAttachment>('post', '/support/api/v1/support/upload', {
   multipart: true,
+  reply: replyLater(schemas, (s) => s.attachmentReply),
 });
 /**
  * One file per request, in the form's only part, "file". Takes the form as the caller built
@@ -145,6 +152,7 @@ export async function getApiV1SupportTicketsByTicketIdRating(params: TicketParam
 const sendRating = byPathWithBody<TicketParams, RatingRequest, RatingReply>(
   'post',
   '/support/api/v1/tickets/{ticket_id}/rating',
+  { reply: replyLater(schemas, (s) => s.ratingReply) },
 );
 export function postApiV1SupportTicketsByTicketIdRating(
   params: TicketParams,
@@ -154,10 +162,13 @@ export function postApiV1SupportTicketsByTicketIdRating(
   return sendRating(params, comment ? { stars: body.stars, comment } : { stars: body.stars });
 }
 
-export const getApiV1SupportFlowTree = withQuery<FlowTreeQuery, FlowTree>('get', '/support/api/v1/flow/tree');
+export const getApiV1SupportFlowTree = withQuery<FlowTreeQuery, FlowTree>('get', '/support/api/v1/flow/tree', {
+  reply: replyLater(schemas, (s) => s.flowTreeReply),
+});
 export const postApiV1SupportFlowSessions = withBody<FlowSessionCreateRequest, CreatedRecord>(
   'post',
   '/support/api/v1/flow/sessions',
+  { reply: createdReply },
 );
 export const postApiV1SupportFlowSessionsByIdVisit = byPathWithBody<FlowSessionParams, FlowVisitRequest, Reply>(
   'post',
@@ -171,6 +182,7 @@ export const postApiV1SupportFlowSessionsByIdResolve = byPathWithBody<FlowSessio
 const sendEscalate = byPathWithBody<FlowSessionParams, FlowEscalateRequest, FlowEscalateReply>(
   'post',
   '/support/api/v1/flow/sessions/{session_id}/escalate',
+  { reply: replyLater(schemas, (s) => s.escalateReply) },
 );
 export function postApiV1SupportFlowSessionsByIdEscalate(
   params: FlowSessionParams,

@@ -7,6 +7,7 @@ import {
   queryOp,
   queryOpWith,
   removeData,
+  replyLater,
   withBody,
   type Effect,
 } from '@/api/core';
@@ -42,21 +43,33 @@ export const draftKeys = {
 
 // Request functions.
 
-export const getDrafts = fixed<TransferDraftList>('get', 'transfers/api/v1/drafts');
-export const getDraftById = byPath<DraftIdParams, TransferDraft>('get', 'transfers/api/v1/drafts/{draft_id}');
-export const createDraft = withBody<CreateDraftRequest, TransferDraft>('post', 'transfers/api/v1/drafts');
+const schemas = () => import('./schemas');
+const draftReply = replyLater(schemas, (s) => s.draftReply);
+
+export const getDrafts = fixed<TransferDraftList>('get', 'transfers/api/v1/drafts', {
+  reply: replyLater(schemas, (s) => s.draftsReply),
+});
+export const getDraftById = byPath<DraftIdParams, TransferDraft>('get', 'transfers/api/v1/drafts/{draft_id}', {
+  reply: draftReply,
+});
+export const createDraft = withBody<CreateDraftRequest, TransferDraft>('post', 'transfers/api/v1/drafts', {
+  reply: draftReply,
+});
 export const updateDraftAmount = byPathWithBody<DraftIdParams, DraftAmountUpdate, TransferDraft>(
   'patch',
   'transfers/api/v1/drafts/{draft_id}/amount',
+  { reply: draftReply },
 );
 export const updateDraftRecipient = byPathWithBody<DraftIdParams, DraftRecipientUpdate, TransferDraft>(
   'patch',
   'transfers/api/v1/drafts/{draft_id}/recipient',
+  { reply: draftReply },
 );
 
 const sendDraftQuote = byPathWithBody<DraftIdParams, DraftQuoteUpdate, TransferDraft>(
   'patch',
   'transfers/api/v1/drafts/{draft_id}/quote',
+  { reply: draftReply },
 );
 /** Re-prices a draft; without fields the back end still expects a JSON object. */
 export function updateDraftQuote(params: DraftIdParams, body?: DraftQuoteUpdate): Promise<TransferDraft> {
@@ -66,6 +79,7 @@ export function updateDraftQuote(params: DraftIdParams, body?: DraftQuoteUpdate)
 export const finalizeDraft = byPathWithBody<DraftIdParams, DraftFinalizeRequest, DraftFinalizeResult>(
   'patch',
   'transfers/api/v1/drafts/{draft_id}/finalize',
+  { reply: replyLater(schemas, (s) => s.finalizeReply) },
 );
 
 const sendDeleteDraft = byPath<DraftIdParams, unknown>('delete', 'transfers/api/v1/drafts/{draft_id}');

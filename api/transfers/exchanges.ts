@@ -1,4 +1,4 @@
-import { byPath, byPathWithBody, invalidate, mutationOp, queryOpNeedingIds, withBody } from '@/api/core';
+import { byPath, byPathWithBody, invalidate, mutationOp, queryOpNeedingIds, replyLater, withBody } from '@/api/core';
 import { walletKeys } from '@/api/wallets';
 
 import { transferKeys } from './operations';
@@ -17,20 +17,27 @@ export const exchangeKeys = {
   detail: (exchangeUuid: string) => ['apiV1ExchangesByExchangeUuid', exchangeUuid] as const,
 };
 
-export const postApiV1Exchanges = withBody<CreateExchangeRequest, Exchange>('post', '/api/v1/exchanges');
+const schemas = () => import('./schemas');
+const exchangeReply = replyLater(schemas, (s) => s.exchangeReply);
+
+export const postApiV1Exchanges = withBody<CreateExchangeRequest, Exchange>('post', '/api/v1/exchanges', {
+  reply: exchangeReply,
+});
 export const getApiV1ExchangesByExchangeUuid = byPath<ExchangeUuidParams, Exchange>(
   'get',
   '/api/v1/exchanges/{exchange_uuid}',
+  { reply: exchangeReply },
 );
 export const patchApiV1ExchangesByExchangeUuidAmount = byPathWithBody<
   ExchangeUuidParams,
   ExchangeAmountRequest,
   Exchange
->('patch', '/api/v1/exchanges/{exchange_uuid}/amount');
+>('patch', '/api/v1/exchanges/{exchange_uuid}/amount', { reply: exchangeReply });
 /** Confirms without a body. */
 export const patchApiV1ExchangesByExchangeUuidConfirm = byPath<ExchangeUuidParams, ExchangeConfirmResult>(
   'patch',
   '/api/v1/exchanges/{exchange_uuid}/confirm',
+  { reply: replyLater(schemas, (s) => s.exchangeConfirmReply) },
 );
 
 /** Polled only when the caller passes a `refetchInterval`; idle until the id is known. */

@@ -8,6 +8,7 @@ import {
   queryOp,
   queryOpNeedingIds,
   queryOpWith,
+  replyLater,
   withBody,
   withQuery,
 } from '@/api/core';
@@ -48,9 +49,12 @@ export const transferKeys = {
 
 // Request functions.
 
+const schemas = () => import('./schemas');
+
 const listTransfers = withQuery<{ limit: number; offset: number; status: string }, TransferList>(
   'get',
   '/api/v1/transfers',
+  { reply: replyLater(schemas, (s) => s.listReply) },
 );
 /** The operations list; an empty `status` is still sent, as an empty value. */
 export function getApiV1Transfers(params: TransfersListParams): Promise<TransferList> {
@@ -60,10 +64,12 @@ export function getApiV1Transfers(params: TransfersListParams): Promise<Transfer
 export const getApiV1TransfersByTransferUuid = byPath<TransferUuidParams, TransferDetail>(
   'get',
   '/api/v1/transfers/{transfer_uuid}',
+  { reply: replyLater(schemas, (s) => s.detailReply) },
 );
 export const getApiV1TransfersByTransferUuidStatusLog = byPath<TransferUuidParams, StatusLogEntry[]>(
   'get',
   '/api/v1/transfers/{transfer_uuid}/status-log',
+  { reply: replyLater(schemas, (s) => s.statusLogReply) },
 );
 export const postApiV1TransfersByTransferUuidCancel = byPathWithBody<
   TransferUuidParams,
@@ -74,6 +80,7 @@ export const postApiV1TransfersByTransferUuidCancel = byPathWithBody<
 const listRecipients = withQuery<{ direction_id: string | number; favorites_only: boolean }, SavedRecipient[]>(
   'get',
   '/api/v1/transfers/recipients',
+  { reply: replyLater(schemas, (s) => s.recipientsReply) },
 );
 export function getApiV1TransfersRecipients(params: RecipientsParams): Promise<SavedRecipient[]> {
   return listRecipients({ direction_id: params.direction_id, favorites_only: params.favorites_only });
@@ -92,10 +99,13 @@ export const postApiV1TransfersRecipientsByRecipientUuidFavorite = byPathWithBod
   TransfersPassThroughBody,
   TransfersPassThroughReply
 >('post', '/api/v1/transfers/recipients/{recipient_uuid}/favorite');
-export const getApiV1TransfersLimits = fixed<TransferLimits>('get', '/api/v1/transfers/limits');
+export const getApiV1TransfersLimits = fixed<TransferLimits>('get', '/api/v1/transfers/limits', {
+  reply: replyLater(schemas, (s) => s.limitsReply),
+});
 export const getApiV1DraftsByDraftUuidBanks = byPath<DraftUuidParams, DraftBank[]>(
   'get',
   '/transfers/api/v1/drafts/{draft_uuid}/banks',
+  { reply: replyLater(schemas, (s) => s.banksReply) },
 );
 
 // Cached queries: the root cache's stale time and retry hold for all of them.

@@ -32,7 +32,8 @@ export interface TransferListItem {
 }
 
 export interface TransferList {
-  items: TransferListItem[];
+  /** Left out on an empty page. */
+  items?: TransferListItem[];
   total: number;
 }
 

@@ -3,6 +3,7 @@
 import { z } from 'zod';
 
 import { replyOf } from '@/api/core/reply-schema';
+import { absent } from '@/api/core/reply-shapes';
 
 import type { UserProfile } from './types';
 
@@ -14,7 +15,7 @@ const profile = z.looseObject({
   kyc_provider: text,
   phone_masked: text,
   email_masked: text,
-  email_verified: z.boolean().optional(),
+  email_verified: absent(z.boolean()),
   first_name: text,
   last_name: text,
   middle_name: z.string().nullish(),
@@ -24,7 +25,7 @@ const profile = z.looseObject({
   timezone: text,
   referral_code: text,
   referrer_code: text,
-  cards_on: z.boolean().optional(),
+  cards_on: absent(z.boolean()),
 });
 
 export const profileReply = replyOf(profile) as (data: unknown) => UserProfile;

@@ -1,4 +1,4 @@
-import { byPath, fixed, queryOp, queryOpNeedingIds } from '@/api/core';
+import { byPath, fixed, queryOp, queryOpNeedingIds, replyLater } from '@/api/core';
 
 import type { PaymentMethodsReply, Wallet, WalletCurrencyParams, WalletsMe } from './types';
 
@@ -11,10 +11,15 @@ export const walletKeys = {
   paymentMethods: ['wallet', 'payment-methods'],
 } as const;
 
-export const getApiV1WalletsMe = fixed<WalletsMe>('get', 'wallets/api/v1/wallets/me');
+const schemas = () => import('./schemas');
+
+export const getApiV1WalletsMe = fixed<WalletsMe>('get', 'wallets/api/v1/wallets/me', {
+  reply: replyLater(schemas, (s) => s.walletsReply),
+});
 export const getApiV1WalletsMeByCurrency = byPath<WalletCurrencyParams, Wallet>(
   'get',
   'wallets/api/v1/wallets/me/{currency}',
+  { reply: replyLater(schemas, (s) => s.walletReply) },
 );
 export const getApiV1PaymentMethods = fixed<PaymentMethodsReply>('get', 'wallets/api/v1/payment-methods');
 

@@ -1,11 +1,13 @@
 export interface Wallet {
-  id: string;
+  /** Readers key by the currency when absent. */
+  id?: string;
   /** ISO 4217; one wallet per currency. */
   currency: string;
   /** Decimal text; readers take "0" when absent. */
   available_balance?: string | null;
   country_code?: string | null;
-  is_active: boolean;
+  /** Absent counts as not active. */
+  is_active?: boolean;
 }
 
 export interface WalletsMe {

@@ -12,7 +12,11 @@ import {
   useGetReferrals,
 } from '../index';
 
-const harness = contractHarness();
+// Replies of the shapes the screens read where the family checks them.
+const harness = contractHarness(undefined, [
+  [/\/referral-dashboard$/, { tier: 'STARTER', next_tier: null }],
+  [/\/referee-promo-progress$/, { threshold_usd: 100, current_volume_usd: 0, promo_issued: false, promo_code: 'WELCOME' }],
+]);
 const base = 'bonuses/api/v1/bonuses';
 
 describe('bonus and referral queries', () => {

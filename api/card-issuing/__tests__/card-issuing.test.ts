@@ -58,6 +58,31 @@ function cardOf(status: string, id = 'card-1'): Card {
 // The family's requests go through the shared harness; the tests answer each one themselves.
 const harness = contractHarness(apiClient);
 const mock = harness.mock;
+
+// Each address answers with a reply of the shape its screens read; the rest with a card.
+const SHAPED: [RegExp, unknown][] = [
+  [/\/cardholders\/me\/status$/, { status: 'ACTIVE' }],
+  [/\/issue-fee-quote/, { fee_amount: '5.00', fee_currency: 'USD' }],
+  [/\/balance$/, { available_balance: '10.00', frozen_balance: '0.00', daily_spent: '0.00', daily_limit: '1000.00', currency: 'USD' }],
+  [/\/transactions/, { transactions: [] }],
+  [/\/sensitive-info$/, { card_number: '4111111111111111', expiry_month: '09', expiry_year: '2030', cvv: '123' }],
+  [/\/topup-limits/, { source: { min_amount: '1', max_amount: '100' }, target: { min_amount: '1', max_amount: '100', wallet_currency: 'RUB' } }],
+  [
+    /\/topup-fee-quote$/,
+    { wallet_amount: '10.00', wallet_currency: 'USD', amount_credited: '9.50', currency: 'USD', fx_rate: '1', fee_amount: '0.50', fee_currency: 'USD' },
+  ],
+  [/\/topup$/, { id: 't-1', amount_credited: '9.50', currency: 'USD' }],
+  [/\/cards(\?|$)/, { cards: [cardOf('ACTIVE')] }],
+];
+
+function answerShaped(): void {
+  for (const [path, body] of SHAPED) mock.onAny(path).reply(200, body);
+  mock.onAny().reply(200, cardOf('ACTIVE'));
+}
+
+function shapedReplyOf(url: string): unknown {
+  return SHAPED.find(([path]) => path.test(url))?.[1] ?? cardOf('ACTIVE');
+}
 let queryClient: QueryClient;
 
 function wrapper({ children }: { children: ReactNode }) {
@@ -90,9 +115,7 @@ afterEach(() => {
 
 describe('card issuing requests', () => {
   const topupBody = { wallet_currency: 'RUB', wallet_amount: 1000 };
-  beforeEach(() => {
-    mock.onAny().reply(200, cardOf('ACTIVE'));
-  });
+  beforeEach(answerShaped);
 
   it.each<[string, () => Promise<unknown>, string, string, unknown, string | undefined]>([
     ['getCardholderStatus', () => getCardholderStatus(), 'get', `${BASE}/cardholders/me/status`, undefined, undefined],
@@ -154,9 +177,7 @@ describe('card issuing requests', () => {
 });
 
 describe('card issuing queries', () => {
-  beforeEach(() => {
-    mock.onAny().reply(200, cardOf('ACTIVE'));
-  });
+  beforeEach(answerShaped);
 
   it.each<[string, () => UseQueryResult<unknown, Error>, QueryKey, string]>([
     ['useCardholderStatus', () => useCardholderStatus(), ['card-issuing', 'cardholder-status'], `${BASE}/cardholders/me/status`],
@@ -176,7 +197,7 @@ describe('card issuing queries', () => {
   ])('%s caches the reply under its key', async (_, useOperation, key, url) => {
     const { result } = renderHook(useOperation, { wrapper });
     await waitFor(() => expect(result.current.isSuccess).toBe(true));
-    expect(queryClient.getQueryData(key)).toEqual(cardOf('ACTIVE'));
+    expect(queryClient.getQueryData(key)).toEqual(shapedReplyOf(url));
     expect(sentRequests().map((request) => request.url)).toEqual([url]);
   });
 
@@ -303,7 +324,7 @@ describe('card issuing changes', () => {
     ['useUnlockCard', () => useUnlockCard(), 'card-1', []],
     ['useTopupFeeQuote', () => useTopupFeeQuote(), { cardId: 'card-1', body: topup.body }, []],
   ])('%s invalidates its keys and reports its own failures', async (_, useOperation, variables, keys) => {
-    mock.onAny().reply(200, cardOf('ACTIVE'));
+    answerShaped();
     const spy = jest.spyOn(queryClient, 'invalidateQueries');
     const { result } = renderHook(useOperation, { wrapper });
     await act(() => result.current.mutateAsync(variables as never));
@@ -320,7 +341,7 @@ describe('card issuing changes', () => {
   ])('%s', async (_, useOperation, writes) => {
     queryClient.setQueryData(cardIssuingKeys.card('card-1'), cardOf('BLOCKED'));
     queryClient.setQueryData(cardIssuingKeys.cardBalance('card-1'), { available_balance: '1' });
-    mock.onAny().reply(200, cardOf('ACTIVE'));
+    answerShaped();
     const { result } = renderHook(useOperation, { wrapper });
     await act(() => result.current.mutateAsync('card-1' as never));
     expect(queryClient.getQueryData(cardIssuingKeys.card('card-1'))).toEqual(cardOf(writes ? 'ACTIVE' : 'BLOCKED'));

@@ -12,7 +12,24 @@ import {
   usePostApiV1PromoCodesValidate,
 } from '../index';
 
-const harness = contractHarness();
+// Replies of the shapes the screens read: lists, one direction, one quote.
+const DIRECTION = {
+  id: 1,
+  source_country: 'RU',
+  target_country: 'KZ',
+  source_currency: 'RUB',
+  target_currency: 'KZT',
+  name_source: 'Россия',
+  name_source_en: 'Russia',
+  name_destination: 'Казахстан',
+  name_destination_en: 'Kazakhstan',
+  payout_methods: [],
+};
+const harness = contractHarness(undefined, [
+  [/\/fx\/(currencies|directions|exchange-directions)$/, []],
+  [/\/fx\/directions\//, DIRECTION],
+  [/\/quotes\/preview$/, { amount_source: '10.00', amount_target: '10.50', fx_rate: '1.05', fee_amount: '0.00', total_amount: '10.00' }],
+]);
 
 interface QueryCase {
   name: string;

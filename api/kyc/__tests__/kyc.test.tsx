@@ -25,6 +25,9 @@ jest.mock('sonner-native', () => ({ toast: { error: jest.fn() } }));
 const MTS = 'api/v1/kyc/mts/start';
 const IDNGO = 'api/v1/kyc/idngo/start';
 const body: KycStartPayload = { phone: '+7 *** ** 12', kyc_level: 'FULL' };
+/** Each start's reply in the shape the verification screens read, naming the address it came from. */
+const startedAt = (url: string) =>
+  url === IDNGO ? { access_token: `token-of-${url}` } : { identification_url: `https://verify.example/${url}` };
 
 // The family's requests go through the shared harness; the tests answer each one themselves.
 const harness = contractHarness(apiClient);
@@ -71,8 +74,8 @@ describe('request functions', () => {
     ['MTS', postApiV1KycMtsStart, MTS],
     ['idngo', postApiV1KycIdngoStart, IDNGO],
   ])('the %s start posts the payload', async (_, request, url) => {
-    mock.onPost(url).reply(200, { ok: 1 });
-    await expect(request(body)).resolves.toEqual({ ok: 1 });
+    mock.onPost(url).reply(200, startedAt(url));
+    await expect(request(body)).resolves.toEqual(startedAt(url));
     expect(JSON.parse(String(mock.history.post[0].data))).toEqual(body);
   });
 });
@@ -85,8 +88,8 @@ describe('startKyc', () => {
     ['mts_id', MTS],
     ['idngo', IDNGO],
   ])('provider %s starts at %s', async (provider, url) => {
-    mock.onPost(url).reply(200, { started: url });
-    await expect(startKyc(provider, body)).resolves.toEqual({ started: url });
+    mock.onPost(url).reply(200, startedAt(url));
+    await expect(startKyc(provider, body)).resolves.toEqual(startedAt(url));
     expect(mock.history.post.map((entry) => entry.url)).toEqual([url]);
   });
 
@@ -96,8 +99,8 @@ describe('startKyc', () => {
   ])('falls over once when %s, with the same body', async (_, provider, first, second) => {
     const other = second === IDNGO ? 'idngo' : 'mts_id';
     mock.onPost(first).reply(...disabled({ code: 'KYC_PROVIDER_DISABLED', active: other }));
-    mock.onPost(second).reply(200, { started: second });
-    await expect(startKyc(provider, body)).resolves.toEqual({ started: second });
+    mock.onPost(second).reply(200, startedAt(second));
+    await expect(startKyc(provider, body)).resolves.toEqual(startedAt(second));
     expect(mock.history.post.map((entry) => entry.url)).toEqual([first, second]);
     expect(JSON.parse(String(mock.history.post[1].data))).toEqual(body);
   });

@@ -39,6 +39,21 @@ function draftFor(amount: string, draftUuid = 'qd-1'): QrDraft {
   };
 }
 
+const RECEIPT = {
+  payment_uuid: 'p-1',
+  status_label: 'Completed',
+  created_at: '2030-01-01T10:00:00Z',
+  receiver: { name: 'Shop', type: 'MERCHANT' },
+  amounts: { debit_amount: '0.004', debit_currency: 'USDT', target_amount: '100', target_currency: 'VND', fx_rate: '0.00004' },
+};
+
+/** Confirmations and receipts answer in their own shapes, every other address with the draft. */
+function answerWith(draft: QrDraft): void {
+  mock.onPost(/\/confirm$/).reply(200, { status: 'COMPLETED', payment_uuid: 'p-1' });
+  mock.onGet(/\/receipt$/).reply(200, RECEIPT);
+  mock.onAny().reply(200, draft);
+}
+
 // The family's requests go through the shared harness; the tests answer each one themselves.
 const harness = contractHarness(apiClient);
 const mock = harness.mock;
@@ -69,9 +84,7 @@ afterEach(() => {
 });
 
 describe('QR payment requests', () => {
-  beforeEach(() => {
-    mock.onAny().reply(200, draftFor('100'));
-  });
+  beforeEach(() => answerWith(draftFor('100')));
 
   it.each<[string, () => Promise<unknown>, string, string, unknown]>([
     ['decodeQr', () => decodeQr({ qr_string: '000201 010212' }), 'post', `${BASE}/decode`, { qr_string: '000201 010212' }],
@@ -118,7 +131,7 @@ describe('QR payment requests', () => {
   ])('%s caches the reply under its key', async (_, useOperation, key, url) => {
     const { result } = renderHook(useOperation, { wrapper });
     await waitFor(() => expect(result.current.isSuccess).toBe(true));
-    expect(queryClient.getQueryData(key)).toEqual(draftFor('100'));
+    expect(queryClient.getQueryData(key)).toEqual(url.endsWith('/receipt') ? RECEIPT : draftFor('100'));
     expect(sentRequests().map((request) => request.url)).toEqual([url]);
   });
 
@@ -150,7 +163,7 @@ describe('QR payment changes', () => {
     ['useDeleteQrDraft', () => useDeleteQrDraft(), { draft_uuid: 'qd-1' }, [], false],
     ['useConfirmQrPayment', () => useConfirmQrPayment(), { draft_uuid: 'qd-1', currency: 'USDT' }, [['wallet'], ['apiV1Transfers']], true],
   ])('%s invalidates its keys in order', async (_, useOperation, variables, keys, skipGlobalError) => {
-    mock.onAny().reply(200, draftFor('1'));
+    answerWith(draftFor('1'));
     const spy = jest.spyOn(queryClient, 'invalidateQueries');
     const { result } = renderHook(useOperation, { wrapper });
     await act(() => result.current.mutateAsync(variables as never));

@@ -37,7 +37,15 @@ import {
   usePostApiV1SupportUpload,
 } from '../index';
 
-const harness = contractHarness();
+// Replies of the shapes the screens read; GET and POST of the tickets share one.
+const harness = contractHarness(undefined, [
+  [/\/support\/tickets(\?|$)/, { tickets: [], id: 't-1' }],
+  [/\/rating$/, { stars: 5, new_ticket_status: 'CLOSED' }],
+  [/\/flow\/tree/, { nodes: [], root_ids: [] }],
+  [/\/flow\/sessions$/, { id: 's-1' }],
+  [/\/escalate$/, { ticket_id: 't-1', priority: 'NORMAL' }],
+  [/\/support\/upload$/, { file_id: 'f-1', file_url: '/files/f-1', file_name: 'a.png' }],
+]);
 const api = '/support/api/v1';
 
 describe('support queries', () => {

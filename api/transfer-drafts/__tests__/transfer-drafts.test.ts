@@ -54,8 +54,12 @@ function lastRequest() {
   return all[0];
 }
 
+// The list's address answers with the list, every other with one draft.
+const LIST = { drafts: [DRAFT] };
+
 beforeEach(() => {
   mock.reset();
+  mock.onGet(BASE).reply(200, LIST);
   mock.onAny().reply(200, DRAFT);
   queryClient = makeTestQueryClient();
 });
@@ -118,7 +122,7 @@ describe('draft queries', () => {
   ])('%s caches the reply under its key', async (_, useOperation, key, url) => {
     const { result } = renderHook(useOperation, { wrapper });
     await waitFor(() => expect(result.current.isSuccess).toBe(true));
-    expect(queryClient.getQueryData(key)).toEqual(DRAFT);
+    expect(queryClient.getQueryData(key)).toEqual(url === BASE ? LIST : DRAFT);
     expect(mock.history.get.map((request) => request.url)).toEqual([url]);
   });
 

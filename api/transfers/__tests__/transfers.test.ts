@@ -67,6 +67,29 @@ import { apiClient } from '@/shell/http/client';
 const RAW_ID = 'a/b?c';
 const PATH_ID = 'a%2Fb%3Fc';
 const REPLY = { id: 'reply-1' };
+const DETAIL = {
+  status: 'COMPLETED',
+  type: 'TRANSFER',
+  source_currency: 'RUB',
+  target_currency: 'THB',
+  amount_source: '100.00',
+  amount_target: '38.70',
+  fx_rate: '0.3870',
+  fee_amount: '0.00',
+  total_amount: '100.00',
+};
+const EXCHANGE = { id: 'e-1', is_valid: true, direction: { id: 3, source_currency: 'USD', target_currency: 'EUR' }, created_at: '2025-03-01T10:00:00Z' };
+// Addresses whose replies are checked answer in the shape their screens read; the rest with REPLY.
+const SHAPED: [RegExp, unknown][] = [
+  [/\/status-log$/, []],
+  [/\/banks$/, []],
+  [/^\/api\/v1\/transfers\/recipients\?/, []],
+  [/^\/api\/v1\/transfers\/limits$/, { limits_by_level: [], usage_by_currency: [], deposit_usage_by_currency: [] }],
+  [/^\/api\/v1\/transfers\?/, { items: [], total: 0 }],
+  [/^\/api\/v1\/transfers\/[^/]+$/, DETAIL],
+  [/^\/api\/v1\/exchanges/, EXCHANGE],
+];
+const replyFor = (url: string): unknown => SHAPED.find(([path]) => path.test(url))?.[1] ?? REPLY;
 
 // The family's requests go through the shared harness; the tests answer each one themselves.
 const harness = contractHarness(apiClient);
@@ -81,6 +104,7 @@ const sentRequests = () => sentByMethod(mock);
 
 beforeEach(() => {
   mock.reset();
+  for (const [path, body] of SHAPED) mock.onAny(path).reply(200, body);
   mock.onAny().reply(200, REPLY);
   queryClient = makeTestQueryClient();
 });
@@ -203,7 +227,7 @@ describe('transfers service requests', () => {
     ],
     ['getHealth', () => getHealth(), 'get', '/health', undefined],
   ])('%s', async (_, call, method, url, expectedBody) => {
-    await expect(call()).resolves.toEqual(REPLY);
+    await expect(call()).resolves.toEqual(replyFor(url));
     expect(sentRequests()).toEqual([{ method, url, body: expectedBody }]);
   });
 });
@@ -259,7 +283,7 @@ describe('transfers service queries', () => {
   ])('%s caches the reply under its key', async (_, useOperation, key, url) => {
     const { result } = renderHook(useOperation, { wrapper });
     await waitFor(() => expect(result.current.isSuccess).toBe(true));
-    expect(queryClient.getQueryData(key)).toEqual(REPLY);
+    expect(queryClient.getQueryData(key)).toEqual(replyFor(url));
     expect(sentRequests().map((request) => request.url)).toEqual([url]);
   });
 

@@ -4,7 +4,11 @@ import { contractHarness, makeClient } from '@/jest/api-contract';
 
 import { useGetApiV1PaymentMethods, useGetApiV1WalletsMe, useGetApiV1WalletsMeByCurrency, walletKeys } from '../index';
 
-const harness = contractHarness();
+// Replies of the shapes the screens read: the wallet list, one wallet.
+const harness = contractHarness(undefined, [
+  [/\/wallets\/me$/, { wallets: [] }],
+  [/\/wallets\/me\//, { id: 'w-1', currency: 'USD', available_balance: '1.00', is_active: true }],
+]);
 
 describe('wallet queries', () => {
   it.each<{ name: string; use: () => UseQueryResult<unknown, Error>; url: string; key: QueryKey }>([

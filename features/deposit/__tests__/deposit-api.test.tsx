@@ -26,7 +26,14 @@ import {
   useSubmitDepositCardData,
 } from '../api';
 
-const harness = contractHarness();
+// Replies of the shapes the deposit screens read.
+const harness = contractHarness(undefined, [
+  [/\/fx\/currencies/, []],
+  [/\/methods$/, []],
+  [/\/status-log$/, []],
+  [/\/deposits\/drafts\//, { id: 'd-2' }],
+  [/\/deposits\/[^/]+$/, { deposit_uuid: 'u-9', amount: '10.00', currency: 'RUB' }],
+]);
 const ROOT = 'payments/api/v1/deposits/';
 
 describe('deposit queries', () => {

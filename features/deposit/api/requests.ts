@@ -1,6 +1,6 @@
 import type { QueryKey } from '@tanstack/react-query';
 
-import { byPath, byPathWithBody, byPathWithBodyAndHeaders, withBody, withQuery } from '@/api/core';
+import { byPath, byPathWithBody, byPathWithBodyAndHeaders, replyLater, withBody, withQuery } from '@/api/core';
 import type { FxCurrency } from '@/api/fx/types';
 import type { StatusLogEntry } from '@/api/transfers/types';
 
@@ -27,23 +27,36 @@ export const depositKeys = {
 
 const ROOT = 'payments/api/v1/deposits/';
 
-const listCurrencies = withQuery<{ for_deposit: boolean }, FxCurrency[]>('get', '/api/v1/fx/currencies');
+const schemas = () => import('./schemas');
+const draftReply = replyLater(schemas, (s) => s.draftReply);
+
+const listCurrencies = withQuery<{ for_deposit: boolean }, FxCurrency[]>('get', '/api/v1/fx/currencies', {
+  reply: replyLater(schemas, (s) => s.currenciesReply),
+});
 
 export function getDepositCurrencies(): Promise<FxCurrency[]> {
   return listCurrencies({ for_deposit: true });
 }
 
-export const createDepositDraft = withBody<{ currency: string }, DepositDraft>('post', `${ROOT}drafts`);
-export const getDepositDraft = byPath<DraftIdParams, DepositDraft>('get', `${ROOT}drafts/{draft_id}`);
-export const getDepositMethods = byPath<DraftIdParams, DepositMethodInfo[]>('get', `${ROOT}drafts/{draft_id}/methods`);
+export const createDepositDraft = withBody<{ currency: string }, DepositDraft>('post', `${ROOT}drafts`, {
+  reply: draftReply,
+});
+export const getDepositDraft = byPath<DraftIdParams, DepositDraft>('get', `${ROOT}drafts/{draft_id}`, {
+  reply: draftReply,
+});
+export const getDepositMethods = byPath<DraftIdParams, DepositMethodInfo[]>('get', `${ROOT}drafts/{draft_id}/methods`, {
+  reply: replyLater(schemas, (s) => s.methodsReply),
+});
 export const selectDepositMethod = byPathWithBody<DraftIdParams, { method: string }, DepositDraft>(
   'patch',
   `${ROOT}drafts/{draft_id}/method`,
+  { reply: draftReply },
 );
 
 const sendAmount = byPathWithBodyAndHeaders<DraftIdParams, DepositAmountRequest, DepositDraft>(
   'patch',
   `${ROOT}drafts/{draft_id}/amount`,
+  { reply: draftReply },
 );
 
 /** Optional fields that are not given stay out of the body. */
@@ -73,6 +86,10 @@ export const finalizeDeposit = byPathWithBody<DraftIdParams, Record<string, neve
   `${ROOT}drafts/{draft_id}/finalize`,
 );
 export const deleteDepositDraft = byPath<DraftIdParams, void>('delete', `${ROOT}drafts/{draft_id}`);
-export const getDeposit = byPath<DepositUuidParams, Deposit>('get', `${ROOT}{deposit_uuid}`);
-export const getDepositStatusLog = byPath<DepositUuidParams, StatusLogEntry[]>('get', `${ROOT}{deposit_uuid}/status-log`);
+export const getDeposit = byPath<DepositUuidParams, Deposit>('get', `${ROOT}{deposit_uuid}`, {
+  reply: replyLater(schemas, (s) => s.depositReply),
+});
+export const getDepositStatusLog = byPath<DepositUuidParams, StatusLogEntry[]>('get', `${ROOT}{deposit_uuid}/status-log`, {
+  reply: replyLater(schemas, (s) => s.statusLogReply),
+});
 export const cancelDeposit = byPath<DepositUuidParams, void>('post', `${ROOT}{deposit_uuid}/cancel`);

@@ -1,4 +1,4 @@
-import { screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { backend, renderSignedIn, setUpSignedInTests } from '@/features/shared/__testing__/signed-in-harness';
 
@@ -23,5 +23,30 @@ describe('home wallets', () => {
     const clashes = errors.mock.calls.filter((call) => call.some((part) => String(part).includes('same key')));
     errors.mockRestore();
     expect(clashes).toEqual([]);
+  });
+});
+
+describe('home wallets of a shape it cannot draw', () => {
+  it.each<[string, unknown]>([
+    ['an empty object', {}],
+    ['null', null],
+    ['a balance as an object', { wallets: [{ id: 'w-1', currency: 'RUB', available_balance: { amount: '1.00' } }] }],
+  ])('are a failed load with its retry, never a "0.00" wallet: %s', async (_case, reply) => {
+    backend
+      .onGet(/wallets\/me$/)
+      .reply(200, reply)
+      .onAny()
+      .reply(404, {});
+    const view = await renderSignedIn(<HomePage />);
+    const retry = await view.findByTestId('home-wallets-failed-retry', {}, { timeout: 8000 });
+    expect(view.queryByTestId('wallet-card-RUB')).toBeNull();
+    backend.resetHandlers();
+    backend
+      .onGet(/wallets\/me$/)
+      .reply(200, { wallets: [{ id: 'w-1', currency: 'RUB', available_balance: '100.00', is_active: true }] })
+      .onAny()
+      .reply(404, {});
+    fireEvent.press(retry);
+    expect(await view.findByTestId('wallet-card-RUB', {}, { timeout: 5000 })).toBeTruthy();
   });
 });

@@ -25,6 +25,10 @@ beforeEach(() => {
     target_country: 'TH',
     source_currency: 'RUB',
     target_currency: 'THB',
+    name_source: 'Россия',
+    name_source_en: 'Russia',
+    name_destination: 'Таиланд',
+    name_destination_en: 'Thailand',
     payout_methods: [],
   });
 });

@@ -1,7 +1,7 @@
 import { act, fireEvent, waitFor } from '@testing-library/react-native';
 
 import { routerStandIn } from '@/jest/router-stand-in';
-import { openOnDraftD1 } from '@/features/send/__testing__/draft-d1';
+import { draftD1, openOnDraftD1 } from '@/features/send/__testing__/draft-d1';
 import { backend, renderSignedIn, sentTo, setUpSignedInTests } from '@/features/shared/__testing__/signed-in-harness';
 
 import { RecipientPage } from '../recipient-screen';
@@ -31,7 +31,7 @@ describe('recipient step', () => {
 
   it('a second tap while the form is checked stores the new recipient once', async () => {
     backend.onGet(SAVED).reply(200, []);
-    backend.onPatch(RECIPIENT).reply(200, {});
+    backend.onPatch(RECIPIENT).reply(200, draftD1({ payout_method: 'CARD' }));
     const view = await renderSignedIn(<RecipientPage />);
     await view.findByTestId('recipient-cardNumber', {}, { timeout: 5000 });
     fireEvent.changeText(view.getByTestId('recipient-lastName'), 'Ivanova');

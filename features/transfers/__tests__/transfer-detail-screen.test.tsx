@@ -13,6 +13,20 @@ jest.mock('sonner-native', () => ({ toast: { error: jest.fn(), success: jest.fn(
 
 setUpSignedInTests();
 
+/** A transfer with every field the detail draws. */
+const TRANSFER = {
+  id: 't1',
+  status: 'COMPLETED',
+  type: 'TRANSFER',
+  source_currency: 'RUB',
+  target_currency: 'THB',
+  amount_source: '10',
+  amount_target: '3.87',
+  fx_rate: '0.387',
+  fee_amount: '0',
+  total_amount: '10',
+};
+
 describe('transfer detail without a transfer', () => {
   it.each([
     ['no id in the route', {}, 'transfer-missing'],
@@ -24,9 +38,14 @@ describe('transfer detail without a transfer', () => {
     expect(view.queryByTestId('transfer-loading')).toBeNull();
   });
 
-  it('a transfer that failed to load shows the failure with its retry, and no placeholder', async () => {
+  it.each<[string, number, unknown]>([
+    ['refused', 404, { detail: 'Not found' }],
+    // Drawn as it came, the fee crashed the text that shows it.
+    ['came with its fee as an object', 200, { ...TRANSFER, fee_amount: { amount: '10.00' } }],
+    ['came without its currencies', 200, { ...TRANSFER, source_currency: undefined, target_currency: undefined }],
+  ])('a transfer whose load %s shows the failure with its retry, and no placeholder', async (_case, status, reply) => {
     jest.mocked(useLocalSearchParams).mockReturnValue({ id: 't1' });
-    backend.onGet(/\/api\/v1\/transfers\/t1/).reply(404, { detail: 'Not found' });
+    backend.onGet(/\/api\/v1\/transfers\/t1/).reply(status, reply);
     const view = await renderSignedIn(<TransferDetailPage />);
     const retry = await view.findByTestId('transfer-failed-retry', {}, { timeout: 8000 });
     expect(view.queryByTestId('transfer-loading')).toBeNull();
@@ -64,7 +83,7 @@ describe('transfer detail summary', () => {
   it('"Go to Home" with nothing to close (opened by the payment link) replaces the route with home', async () => {
     jest.mocked(useLocalSearchParams).mockReturnValue({ id: 't1' });
     routerStandIn.canDismiss.mockReturnValue(false);
-    backend.onGet('/api/v1/transfers/t1').reply(200, { id: 't1', status: 'COMPLETED', type: 'TRANSFER', amount_source: '10', fee_amount: '0' });
+    backend.onGet('/api/v1/transfers/t1').reply(200, TRANSFER);
     backend.onAny().reply(200, []);
     const view = await renderSignedIn(<TransferDetailPage />);
     fireEvent.press(await view.findByTestId('transfer-home'));
@@ -81,7 +100,7 @@ describe('transfer detail polling', () => {
   it('asks for a moving transfer only while it is shown', async () => {
     jest.useFakeTimers();
     jest.mocked(useLocalSearchParams).mockReturnValue({ id: 't1' });
-    backend.onGet('/api/v1/transfers/t1').reply(200, { id: 't1', status: 'IN_PROCESS', type: 'TRANSFER', source_currency: 'RUB', target_currency: 'THB' });
+    backend.onGet('/api/v1/transfers/t1').reply(200, { ...TRANSFER, status: 'IN_PROCESS' });
     backend.onGet('/api/v1/transfers/t1/status-log').reply(200, []);
     backend.onAny().reply(200, {});
     const reads = () => backend.history.get.filter((call) => call.url === '/api/v1/transfers/t1').length;
