@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { expect, type LoggedRequest, snapshot, test } from '../fixtures';
 import { typeInto } from './input';
-import { openLogin, signInWithPin, typeCode } from './sign-in-helpers';
+import { openLogin, requestCode, signInWithPin, typeCode } from './sign-in-helpers';
 
 // Two tabs of the web app share one stored session. A refresh token is good for one exchange
 // only, so a tab that rotates the pair must hand it to the others instead of leaving them to
@@ -142,5 +142,45 @@ for (const ending of ENDINGS) {
     await page.clock.runFor(40_000);
     expect(secondSent.slice(mark).filter((entry) => entry.status === 401)).toEqual([]);
     await snapshot(second, `second-tab-after-${ending.name.replace(' ', '-')}`);
+  });
+}
+
+const LANGUAGES = [
+  { code: 'en', geo: { error: true } },
+  { code: 'ru', geo: { country_code: 'RU' } },
+] as const;
+
+for (const language of LANGUAGES) {
+  test(`three tabs reopened together after the token lapsed stay signed in, time after time (${language.code})`, async ({
+    page,
+    context,
+    backend,
+  }) => {
+    const settings = await backend.settings();
+    await openLogin(page, backend, language.geo);
+    await requestCode(page, settings.phones.demo);
+    await typeCode(page, 'otp-code-input', settings.login_code);
+    await typeCode(page, 'pin-input', settings.pin);
+    await expect(page.getByTestId('bottom-bar')).toBeVisible();
+    const tabs = [page, await context.newPage(), await context.newPage()];
+    for (const tab of tabs.slice(1)) {
+      await tab.goto('/');
+      await expect(tab.getByTestId('bottom-bar')).toBeVisible();
+    }
+
+    for (let round = 1; round <= 10; round += 1) {
+      await backend.expireTokens();
+      const logStart = (await backend.requests()).length;
+      await Promise.all(tabs.map((tab) => tab.reload()));
+      for (const [index, tab] of tabs.entries()) {
+        await expect(tab.getByTestId('bottom-bar'), `round ${round}, tab ${index + 1}`).toBeVisible();
+        await expect(tab).toHaveURL((url) => url.pathname !== '/login');
+      }
+      // The tabs took turns: one exchange of the refresh token, never a replay of a rotated one.
+      await expect.poll(async () => refreshesIn((await backend.requests()).slice(logStart)), { message: `round ${round}` }).toEqual([200]);
+    }
+    for (const tab of tabs) await expect(tab).toHaveURL((url) => url.pathname !== '/login');
+    await snapshot(tabs[2], `three-tabs-after-reloads-${language.code}`);
+    await page.bringToFront();
   });
 }

@@ -19,7 +19,7 @@ import { Button } from '@/components/ui/button';
 import { ChoiceGroup, ChoiceOption } from '@/components/ui/choice-group';
 import { cn } from '@/components/ui/cn';
 import { CountryFlag } from '@/components/ui/country-flag';
-import { formatAmount, formatRate } from '@/components/ui/format';
+import { formatAmount, formatAmountOr, formatRate } from '@/components/ui/format';
 import { Input } from '@/components/ui/input';
 import { PageHeader } from '@/components/ui/page-header';
 import { SafeArea } from '@/components/ui/safe-area';
@@ -46,7 +46,7 @@ import {
 } from './calculator-logic';
 import { CashPayoutDialog } from './cash-payout-dialog';
 import { useDraftFromUrl } from './use-draft-from-url';
-import { useLeaveOnDraftExpiry } from './use-leave-on-draft-expiry';
+import { useLeaveOnDraftExpiry, useLeaveOnDraftRefusal } from './use-leave-on-draft-expiry';
 
 export const PREVIEW_DEBOUNCE_MS = 500;
 
@@ -209,6 +209,7 @@ export function CalculatorPage() {
   });
 
   const leaveExpired = useLeaveOnDraftExpiry(loader);
+  const leaveIfLapsed = useLeaveOnDraftRefusal(draftId, leaveExpired);
 
   const preview = usePostApiV1FxQuotesPreview();
   const { mutateAsync: requestPreview } = preview;
@@ -296,6 +297,7 @@ export function CalculatorPage() {
       });
     } catch (error) {
       logError('Saving the amount failed:', error);
+      if (await leaveIfLapsed(error)) return;
       const detail = replyDetailOf(error);
       const text = typeof detail === 'string' ? detail : detail ? resolveServerLocalized(detail as never, locale) : '';
       toast.error(text || t('send.failedToSaveAmount'));
@@ -450,26 +452,26 @@ export function CalculatorPage() {
             <Text className="font-regular text-14 text-subaccent-text">{t('send.commission')}</Text>
             <Text testID="summary-fee" className="font-medium text-14 text-text">
               {quote && discount && quote.original_fee_amount !== null && quote.original_fee_amount !== undefined ? (
-                <Text className="text-subaccent-text line-through">{String(quote.original_fee_amount)} </Text>
+                <Text className="text-subaccent-text line-through">{formatAmount(quote.original_fee_amount, locale)} </Text>
               ) : null}
-              {quote ? String(quote.fee_amount) : '—'} {sourceCurrency}
+              {quote ? formatAmountOr(quote.fee_amount, locale, '—') : '—'} {sourceCurrency}
             </Text>
           </View>
           {quote && discount ? (
             <Text testID="summary-discount" className="text-right font-medium text-14 text-[#157b3b]">
-              {t('promo.discountLine', { amount: String(quote.promo_discount_amount), currency: sourceCurrency })}
+              {t('promo.discountLine', { amount: formatAmount(quote.promo_discount_amount, locale), currency: sourceCurrency })}
             </Text>
           ) : null}
           <View className="flex-row justify-between">
             <Text className="font-regular text-14 text-subaccent-text">{t('send.receiveAmount')}</Text>
             <Text testID="summary-receive" className="font-medium text-14 text-text">
-              {quote ? String(quote.amount_target) : receiveText || '—'} {targetCurrency}
+              {formatAmountOr(quote ? quote.amount_target : receiveText, locale, '—')} {targetCurrency}
             </Text>
           </View>
           <View className="flex-row items-center justify-between border-t border-tint pt-10">
             <Text className="font-bold text-16 text-text">{t('send.totalToPay')}</Text>
             <Text testID="summary-total" className="font-bold text-18 text-text">
-              {quote ? String(quote.total_amount) : sendText} {sourceCurrency}
+              {formatAmountOr(quote ? quote.total_amount : sendText, locale)} {sourceCurrency}
             </Text>
           </View>
         </View>

@@ -16,7 +16,7 @@ import { Button } from '@/components/ui/button';
 import { ChoiceGroup, ChoiceOption } from '@/components/ui/choice-group';
 import { cn } from '@/components/ui/cn';
 import { CountryFlag } from '@/components/ui/country-flag';
-import { formatRate } from '@/components/ui/format';
+import { formatAmount, formatAmountOr, formatRate } from '@/components/ui/format';
 import { PageHeader } from '@/components/ui/page-header';
 import { SafeArea } from '@/components/ui/safe-area';
 import { Skeleton } from '@/components/ui/skeleton';
@@ -28,7 +28,7 @@ import { logError } from '@/shell/log';
 
 import { finalizedRoute, finalizeFailure, forcedMethod, methodCards, paymentRecipientName } from './payment-logic';
 import { SEND_START, useDraftFromUrl } from './use-draft-from-url';
-import { useLeaveOnDraftExpiry } from './use-leave-on-draft-expiry';
+import { useLeaveOnDraftExpiry, useLeaveOnDraftRefusal } from './use-leave-on-draft-expiry';
 
 type IconComponent = ComponentType<{ size?: number; color?: string }>;
 
@@ -110,6 +110,7 @@ export function PaymentPage() {
   const finalize = useFinalizeDraft({ mutationKey: draftKeys.finalizing(draftId ?? '') });
   // After a failed finalize a lapsed draft leaves once the screen draws unpaused.
   const leaveExpired = useLeaveOnDraftExpiry(loader, finalizing);
+  const leaveIfLapsed = useLeaveOnDraftRefusal(draftId, leaveExpired);
 
   const handlePay = async () => {
     if (finalizingRef.current) return;
@@ -136,6 +137,8 @@ export function PaymentPage() {
         }, 0);
         return;
       }
+      // Asked while the draft query is still off, so the loader does not report the lapse too.
+      if (failure.kind === 'message' && (await leaveIfLapsed(error))) return;
       finalizingRef.current = false;
       setFinalizing(false);
       if (failure.kind === 'insufficient') showInsufficientBalanceDialog(failure.detail);
@@ -165,8 +168,8 @@ export function PaymentPage() {
     : balanceFailed
       ? '—'
       : cards.covers
-      ? `${balance} ${source} ${t('payment.available')}`
-      : `${t('payment.insufficientFunds')} (${balance} ${source})`;
+      ? `${formatAmount(balance, locale)} ${source} ${t('payment.available')}`
+      : `${t('payment.insufficientFunds')} (${formatAmount(balance, locale)} ${source})`;
   const showOriginalFee =
     quote?.original_fee_amount !== null && quote?.original_fee_amount !== undefined && quote.original_fee_amount !== quote.fee_amount;
 
@@ -181,12 +184,12 @@ export function PaymentPage() {
             <View className="flex-row items-center gap-6">
               {direction?.source_country ? <CountryFlag code={direction.source_country} size={20} /> : null}
               <Text className="font-bold text-16 text-text">
-                {String(quote?.amount_source ?? '')} {source}
+                {formatAmountOr(quote?.amount_source, locale)} {source}
               </Text>
               <ArrowRight size={14} color="#636469" />
               {direction?.target_country ? <CountryFlag code={direction.target_country} size={20} /> : null}
               <Text className="font-bold text-16 text-text">
-                {String(quote?.amount_target ?? '')} {target}
+                {formatAmountOr(quote?.amount_target, locale)} {target}
               </Text>
             </View>
             {draft?.recipient ? (
@@ -198,8 +201,8 @@ export function PaymentPage() {
               {formatRate(quote?.fx_rate, source, target, locale)}
             </Row>
             <Row label={t('send.commission')}>
-              {showOriginalFee ? <Text className="text-subaccent-text line-through">{String(quote?.original_fee_amount)} </Text> : null}
-              {String(quote?.fee_amount ?? '')} {source}
+              {showOriginalFee ? <Text className="text-subaccent-text line-through">{formatAmount(quote?.original_fee_amount, locale)} </Text> : null}
+              {formatAmountOr(quote?.fee_amount, locale)} {source}
             </Row>
             {draft?.promo_code ? (
               <Text className="font-medium text-14 text-[#157b3b]">
@@ -209,7 +212,7 @@ export function PaymentPage() {
             <View className="flex-row items-center justify-between border-t border-tint pt-10">
               <Text className="font-bold text-16 text-text">{t('send.totalToPay')}</Text>
               <Text testID="payment-total" className="font-bold text-18 text-text">
-                {String(quote?.total_amount ?? '')} {source}
+                {formatAmountOr(quote?.total_amount, locale)} {source}
               </Text>
             </View>
           </View>

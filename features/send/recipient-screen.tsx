@@ -44,7 +44,7 @@ import {
   type RecipientForms,
 } from './recipient-forms';
 import { useDraftFromUrl } from './use-draft-from-url';
-import { useLeaveOnDraftExpiry } from './use-leave-on-draft-expiry';
+import { useLeaveOnDraftExpiry, useLeaveOnDraftRefusal } from './use-leave-on-draft-expiry';
 
 type AnyForm = UseFormReturn<RecipientForms[FormMethod]>;
 
@@ -147,6 +147,7 @@ export function RecipientPage() {
   );
 
   const leaveExpired = useLeaveOnDraftExpiry(loader);
+  const leaveIfLapsed = useLeaveOnDraftRefusal(loader.draftId, leaveExpired);
 
   const deletion = useDeleteApiV1TransfersRecipientsByRecipientUuid({ meta: { skipGlobalError: true } });
   const confirmDelete = () => {
@@ -206,6 +207,7 @@ export function RecipientPage() {
       router.push({ pathname: '/(app)/send/[draftId]/payment', params: { draftId } });
     } catch (error) {
       logError('Storing the recipient failed:', error);
+      if (await leaveIfLapsed(error)) return;
       const detail = replyDetailOf(error);
       const text = typeof detail === 'string' ? detail : detail && !Array.isArray(detail) ? resolveServerLocalized(detail as never, locale) : '';
       toast.error(text || t('recipient.failedToSave'));

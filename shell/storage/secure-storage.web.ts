@@ -155,11 +155,21 @@ export function unsavedKeys(): string[] {
   return Array.from(unsaved);
 }
 
-/** Runs `task` while no other tab of the app runs a task under the same name. */
+/**
+ * Runs `task` while no other tab of the app runs a task under the same name. The lock is held
+ * until what the task wrote has reached the shared store, so the next holder reads it there
+ * (a refresh token stored only in this tab's memory would be replayed by the next tab).
+ */
 export async function exclusive<T>(name: string, task: () => Promise<T>): Promise<T> {
   const locks = (globalThis.navigator as Navigator | undefined)?.locks;
   if (!locks) return task();
-  return locks.request(`${STORE_INSTANCE_ID}:${name}`, task);
+  return locks.request(`${STORE_INSTANCE_ID}:${name}`, async () => {
+    try {
+      return await task();
+    } finally {
+      await writes.catch(() => undefined);
+    }
+  });
 }
 
 export function hydrateSecureStorage(): Promise<void> {

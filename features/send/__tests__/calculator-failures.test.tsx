@@ -1,6 +1,9 @@
 import { act, fireEvent, waitFor } from '@testing-library/react-native';
 
-import { openOnDraftD1 } from '@/features/send/__testing__/draft-d1';
+import { toast } from 'sonner-native';
+
+import { DRAFT, openOnDraftD1 } from '@/features/send/__testing__/draft-d1';
+import { routerStandIn } from '@/jest/router-stand-in';
 import { backend, renderSignedIn, setUpSignedInTests } from '@/features/shared/__testing__/signed-in-harness';
 
 import { CalculatorPage } from '../calculator-screen';
@@ -79,5 +82,46 @@ describe('calculator failures offer a way on', () => {
       { direction_id: 1, payout_method: 'CARD', amount_source: '5000' },
     ]);
     expect(view.queryByTestId('calc-preview-failed')).toBeNull();
+  });
+});
+
+describe('a refused Continue on a draft the server has ended', () => {
+  const AMOUNT = 'transfers/api/v1/drafts/d1/amount';
+  const activeDraft = {
+    id: 'd1',
+    status: 'ACTIVE',
+    is_valid: true,
+    expires_at: '2099-01-01T00:00:00Z',
+    direction: { id: 1, source_currency: 'RUB', target_currency: 'THB', source_country: 'RU', target_country: 'TH' },
+  };
+  const refusedExpired: [number, unknown] = [400, { detail: { en: 'Draft expired', ru: 'Срок действия черновика истёк' } }];
+
+  it.each<{ name: string; refusal: [number, unknown]; reread: [number, unknown]; leaves: boolean; toasts: string[] }>([
+    { name: 'expired early: marked so on a fresh read', refusal: refusedExpired, reread: [200, { ...activeDraft, status: 'EXPIRED', is_valid: false }], leaves: true, toasts: ['Draft expired. Start a new transfer.'] },
+    { name: 'expired early: its time moved to the past', refusal: refusedExpired, reread: [200, { ...activeDraft, expires_at: '2020-01-01T00:00:00Z' }], leaves: true, toasts: ['Draft expired. Start a new transfer.'] },
+    { name: 'gone from the server', refusal: [404, { detail: 'Draft not found' }], reread: [404, { detail: 'Draft not found' }], leaves: true, toasts: ['Draft expired. Start a new transfer.'] },
+    { name: 'refused for its amount, still active', refusal: [400, { detail: 'Amount above the limit' }], reread: [200, activeDraft], leaves: false, toasts: ['Amount above the limit'] },
+    { name: 'refused, and the fresh read fails', refusal: [400, { detail: 'Amount above the limit' }], reread: [500, {}], leaves: false, toasts: ['Amount above the limit'] },
+  ])('$name', async ({ refusal, reread, leaves, toasts }) => {
+    let refused = false;
+    backend.onGet(DRAFT).reply(() => (refused ? reread : [200, activeDraft]));
+    backend.onGet(DIRECTION).reply(200, direction);
+    backend.onPost(PREVIEW).reply(200, quote);
+    backend.onPatch(AMOUNT).reply(() => {
+      refused = true;
+      return refusal;
+    });
+    const view = await renderSignedIn(<CalculatorPage />);
+    await view.findByTestId('method-CARD', {}, { timeout: 5000 });
+    fireEvent.changeText(view.getByTestId('calc-send'), '5000');
+    await waitFor(() => expect(continueDisabled(view)).toBe(false), { timeout: 5000 });
+    jest.mocked(toast.error).mockClear();
+
+    fireEvent.press(view.getByTestId('calc-continue'));
+    await waitFor(() => expect(toast.error).toHaveBeenCalled());
+    await act(async () => {});
+    expect(jest.mocked(toast.error).mock.calls.map(([text]) => text)).toEqual(toasts);
+    expect(routerStandIn.replace.mock.calls).toEqual(leaves ? [['/(app)/send/country']] : []);
+    expect(routerStandIn.push).not.toHaveBeenCalled();
   });
 });

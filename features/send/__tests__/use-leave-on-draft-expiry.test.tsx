@@ -82,3 +82,23 @@ describe('leaving a lapsed draft', () => {
     expect(toast.error).toHaveBeenCalledTimes(times);
   });
 });
+
+describe('leaving after the server refused the step for its draft', () => {
+  it.each([
+    ['the step in front', true, false, 1],
+    ['the step in front while its own payment is held', true, true, 1],
+    ['a step the user has left meanwhile', false, false, 0],
+  ] as const)('%s (focused %s, held %s) leaves %d time(s), and the badge adds no second toast', async (_, focused, paused, times) => {
+    jest.mocked(useIsFocused).mockReturnValue(focused);
+    const { result } = renderHookWithProviders(() => useLeaveOnDraftExpiry({ draftId: 'd1', isExpired: false }, paused));
+    await act(async () => {});
+    let left = false;
+    act(() => {
+      left = result.current('refused');
+    });
+    expect(left).toBe(times === 1);
+    act(() => void result.current());
+    expect(jest.mocked(toast.error).mock.calls).toEqual(Array(times).fill(['Draft expired. Start a new transfer.']));
+    expect(routerStandIn.replace).toHaveBeenCalledTimes(times);
+  });
+});

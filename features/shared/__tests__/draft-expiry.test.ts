@@ -1,4 +1,4 @@
-import { draftSecondsLeft, draftTimerForm, formatTime } from '../draft-expiry';
+import { draftSecondsLeft, draftTimerForm, formatTime, refusalMayMeanLapse, rereadShowsLapse } from '../draft-expiry';
 
 const NOW = Date.UTC(2030, 0, 1, 7, 0, 0);
 
@@ -49,5 +49,41 @@ describe('draftTimerForm', () => {
     [0, false, 'expired'],
   ] as const)('%i seconds with warnings %s: %s', (seconds, warnings, form) => {
     expect(draftTimerForm(seconds, warnings)).toBe(form);
+  });
+});
+
+describe('a refused change and the draft read afresh', () => {
+  const refusal = (status: number) => ({ response: { status, data: { detail: 'x' } } });
+
+  it.each([
+    ['a bad request', refusal(400), true],
+    ['a missing draft', refusal(404), true],
+    ['a gone draft', refusal(410), true],
+    ['a conflict', refusal(409), true],
+    ['a validation failure', refusal(422), true],
+    ['the session', refusal(401), false],
+    ['an access right', refusal(403), false],
+    ['too many requests', refusal(429), false],
+    ['the balance', refusal(456), false],
+    ['a server failure', refusal(500), false],
+    ['no reply at all', new Error('Network Error'), false],
+  ])('%s is worth a fresh look: %s', (_, error, expected) => {
+    expect(refusalMayMeanLapse(error)).toBe(expected);
+  });
+
+  const active = { is_valid: true, status: 'ACTIVE', expires_at: '2030-01-01T07:05:00Z' };
+  it.each([
+    ['still active with time left', { draft: active }, false],
+    ['active without an expiry time', { draft: { ...active, expires_at: null } }, false],
+    ['ended early: its time is now', { draft: { ...active, expires_at: '2030-01-01T07:00:00Z' } }, true],
+    ['ended early, written without a zone', { draft: { ...active, expires_at: '2030-01-01T06:59:00' } }, true],
+    ['marked expired', { draft: { ...active, status: 'EXPIRED' } }, true],
+    ['no longer valid', { draft: { ...active, is_valid: false } }, true],
+    ['unknown to the server', { failure: refusal(404) }, true],
+    ['gone from the server', { failure: refusal(410) }, true],
+    ['a failed read', { failure: refusal(500) }, false],
+    ['a read without a reply', { failure: new Error('Network Error') }, false],
+  ])('a draft %s: lapsed %s', (_, reread, expected) => {
+    expect(rereadShowsLapse(reread, NOW)).toBe(expected);
   });
 });

@@ -239,6 +239,39 @@ describe('web encrypted store: writes that fail, removals and other tabs', () =>
     expect(heard).toHaveLength(1);
   });
 
+  it("a tab waiting for another tab's lock reads what that tab wrote while holding it", async () => {
+    // The browser's lock manager as tabs share it: one holder per name, the others in turn.
+    const tails = new Map<string, Promise<unknown>>();
+    const locks = {
+      request: (name: string, task: () => Promise<unknown>) => {
+        const run = (tails.get(name) ?? Promise.resolve()).then(task);
+        tails.set(name, run.catch(() => undefined));
+        return run;
+      },
+    };
+    const navigatorBefore = Object.getOwnPropertyDescriptor(globalThis, 'navigator');
+    Object.defineProperty(globalThis, 'navigator', { value: { locks }, configurable: true });
+    try {
+      const tabA = await loadStorage();
+      const tabB = await loadStorage();
+      await tabA.hydrateSecureStorage();
+      await tabB.hydrateSecureStorage();
+      tabA.storage.setItem('auth_tokens', 'pair-1');
+      await writesSettle();
+
+      const rotated = tabA.exclusive('token-refresh', async () => {
+        tabA.storage.setItem('auth_tokens', 'pair-2');
+        return 'rotated';
+      });
+      const seenByB = tabB.exclusive('token-refresh', () => tabB.rereadItem('auth_tokens'));
+      await expect(rotated).resolves.toBe('rotated');
+      await expect(seenByB).resolves.toBe('pair-2');
+    } finally {
+      if (navigatorBefore) Object.defineProperty(globalThis, 'navigator', navigatorBefore);
+      else delete (globalThis as { navigator?: unknown }).navigator;
+    }
+  });
+
   it('a value this tab could not save is not overwritten by an older one on a re-read', async () => {
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const web = await loadStorage();
