@@ -88,6 +88,8 @@ test('a failed refund keeps the block and the contact field, and the user can si
   await expect(page.getByTestId('dispute-email')).toBeVisible();
   await snapshot(page, 'refund-failed');
   await page.getByTestId('dispute-logout').click();
+  await expect(page.getByRole('dialog')).toBeVisible();
+  await snapshot(page, 'logout-dialog');
   await page.getByTestId('dispute-logout-confirm').click();
   await expect(page).toHaveURL((url) => url.pathname === '/login');
 });

@@ -40,6 +40,10 @@ for (const language of LANGUAGES) {
     await expect(page.getByTestId('recent-operations').locator('[data-testid^="history-row-"]')).toHaveCount(3);
     await expectNoRawKeys(page);
     await snapshot(page, `1-home-${language}`);
+    // The community tile at the foot, with the channel's picture.
+    await page.getByTestId('home-community').scrollIntoViewIfNeeded();
+    await expect(page.getByTestId('home-community').locator('img')).toBeVisible();
+    await snapshot(page, `1-home-community-${language}`);
 
     // The open draft resumes at its step.
     await page.getByTestId('draft-preview-continue').click();

@@ -157,7 +157,7 @@ test.describe('sign-in as a new user meets it', () => {
   });
 
   for (const viewport of [{ name: 'phone', size: { width: 390, height: 844 } }, { name: 'desktop', size: DESKTOP }]) {
-    test(`the language menu opens under its button, ${viewport.name}`, async ({ page, backend }) => {
+    test(`the language menu opens under its button, lined up with its start, ${viewport.name}`, async ({ page, backend }) => {
       await page.setViewportSize(viewport.size);
       await openLogin(page, backend);
       const button = await page.getByTestId('language-selector').boundingBox();
@@ -165,17 +165,24 @@ test.describe('sign-in as a new user meets it', () => {
       const option = page.getByTestId('language-option-ru');
       await expect(option).toBeVisible();
       if (!button) throw new Error('no language button');
-      const buttonCentre = button.x + button.width / 2;
-      // Measured once the menu's entrance motion has ended, where it stays.
+      // Measured once the menu's entrance motion has ended, where it stays; the rows sit a few
+      // points inside the panel's frame.
       await expect
         .poll(async () => {
           const menu = await option.boundingBox();
-          return menu ? Math.abs(menu.x + menu.width / 2 - buttonCentre) : Infinity;
+          return menu ? menu.x - button.x : Infinity;
+        })
+        .toBeGreaterThanOrEqual(0);
+      await expect
+        .poll(async () => {
+          const menu = await option.boundingBox();
+          return menu ? menu.x - button.x : Infinity;
         })
         .toBeLessThanOrEqual(12);
       const menu = await option.boundingBox();
       if (!menu) throw new Error('no language menu');
       expect(menu.y).toBeGreaterThanOrEqual(button.y + button.height);
+      await snapshot(page, `language-menu-${viewport.name}`);
     });
   }
 
