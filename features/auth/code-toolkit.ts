@@ -152,8 +152,14 @@ function failureBody(failure: unknown): Record<string, unknown> {
   return isRecord(response.data) ? response.data : {};
 }
 
+/**
+ * The failure's own message, only for a failure that got no reply: a reply without a text (a
+ * gateway's empty 502) would otherwise show the client's English technical message, so the
+ * caller's own fallback is shown instead.
+ */
 function failureMessage(failure: unknown): string {
   if (typeof failure === 'string') return failure;
+  if (isRecord(failure) && isRecord((failure as { response?: unknown }).response)) return '';
   if (failure instanceof Error) return failure.message;
   if (isRecord(failure) && typeof failure.message === 'string') return failure.message;
   return '';

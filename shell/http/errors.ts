@@ -85,8 +85,9 @@ function responseOf(failure: object): Record<string, unknown> | undefined {
   return isRecord(response) ? response : undefined;
 }
 
+/** A text with something in it: an empty one says nothing and counts as absent. */
 function textOf(value: unknown): string | undefined {
-  return typeof value === 'string' ? value : undefined;
+  return typeof value === 'string' && value !== '' ? value : undefined;
 }
 
 export interface ErrorTextOptions {
@@ -104,8 +105,9 @@ function detailText(detail: unknown, locale: Locale): string {
 }
 
 /**
- * One line of user text for any failure: the back end's own text where it gave one,
- * else the failure's message when there was no reply body, else the fallback.
+ * One line of user text for any failure, in the user's language: the back end's own text where
+ * it gave one; for any other failure with a reply (an empty gateway reply included) the
+ * fallback; only a failure that got no reply at all shows its own message.
  */
 export function extractErrorMessage(
   failure: unknown,
@@ -127,34 +129,29 @@ export function extractErrorMessage(
   if (typeof failure !== 'object') return fallbackText;
 
   const response = responseOf(failure);
-  const data: unknown = response?.data;
-  const body = isRecord(data) ? data : undefined;
-  const detail: unknown = body?.detail;
-
-  if (Array.isArray(detail) && isRecord(detail[0])) {
-    const first = detail[0];
-    return textOf(first.msg) ?? textOf(first.message) ?? fallbackText;
-  }
-  if (isRecord(detail)) {
-    if ('ru' in detail) {
-      // A member that is absent or not a text falls through to Russian.
-      return textOf(detail[locale]) ?? textOf(detail.ru) ?? fallbackText;
-    }
-    const message = textOf(detail.message);
-    if (message !== undefined) return message;
-  }
-  if (typeof detail === 'string') return detail;
-  const bodyMessage = textOf(body?.message);
-  if (bodyMessage !== undefined) return bodyMessage;
-  const bodyError = textOf(body?.error);
-  if (bodyError !== undefined) return bodyError;
-
-  // A reply body that says nothing usable (a page of markup, amounts only) gets the fallback,
-  // not the client's own technical message.
-  const hasBody = data !== undefined && data !== null && data !== '';
-  if (hasBody) return fallbackText;
-  // No reply: a connection failure or one of the transport's own messages. Only an error
-  // object has such a message; a plain object's `message` is no text meant for the user.
+  if (response) return replyText(response.data, locale) ?? fallbackText;
+  // No reply: a connection failure with its own message. Only an error object has such a
+  // message; a plain object's `message` is no text meant for the user.
   if (!(failure instanceof Error)) return fallbackText;
   return textOf(failure.message) ?? fallbackText;
+}
+
+/**
+ * The back end's own text in a reply body, in the order the screens rely on; undefined when
+ * the body says nothing usable (empty, a gateway's page, amounts only), so the caller's
+ * fallback is shown rather than a client's technical message.
+ */
+function replyText(data: unknown, locale: Locale): string | undefined {
+  if (!isRecord(data)) return undefined;
+  const { detail } = data;
+  if (Array.isArray(detail) && isRecord(detail[0])) {
+    // A list of problems says what its first item says, or nothing at all.
+    return textOf(detail[0].msg) ?? textOf(detail[0].message);
+  }
+  const fromDetail = isRecord(detail)
+    ? 'ru' in detail
+      ? (textOf(detail[locale]) ?? textOf(detail.ru))
+      : textOf(detail.message)
+    : textOf(detail);
+  return fromDetail ?? textOf(data.message) ?? textOf(data.error);
 }

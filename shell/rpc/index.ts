@@ -74,6 +74,9 @@ function post<A>(
 const INVALID_ENVELOPE = 'Invalid RPC response: not a protobuf envelope';
 const INVALID_PAYLOAD = 'Invalid RPC response: the reply payload cannot be read';
 const INVALID_JSON = 'Invalid RPC response: not JSON';
+// A reply the client cannot read has no text for the user: the caller's own fallback is shown,
+// in the user's language, and the technical message stays in the error for the log.
+const NO_TEXT = { detail: '' };
 
 async function readEnvelope(response: Response): Promise<Ret> {
   // Only the envelope's status counts; the HTTP status says nothing here, except that a
@@ -81,12 +84,12 @@ async function readEnvelope(response: Response): Promise<Ret> {
   const bytes = new Uint8Array(await response.arrayBuffer());
   const type = response.headers.get('Content-Type') ?? '';
   if (/^(text\/|application\/json)/i.test(type)) {
-    throw new RpcError(INVALID_ENVELOPE, response.status, { detail: INVALID_ENVELOPE });
+    throw new RpcError(INVALID_ENVELOPE, response.status, NO_TEXT);
   }
   try {
     return fromBinary(RetSchema, bytes);
   } catch {
-    throw new RpcError(INVALID_ENVELOPE, response.status, { detail: INVALID_ENVELOPE });
+    throw new RpcError(INVALID_ENVELOPE, response.status, NO_TEXT);
   }
 }
 
@@ -104,7 +107,7 @@ function envelopeResult<T>(ret: Ret, decode: (bytes: Uint8Array) => T): T {
   try {
     return decode(ret.d);
   } catch {
-    throw new RpcError(INVALID_PAYLOAD, ret.c, { detail: INVALID_PAYLOAD });
+    throw new RpcError(INVALID_PAYLOAD, ret.c, NO_TEXT);
   }
 }
 
@@ -136,12 +139,12 @@ export async function rpc<T>(
 
 function jsonFailureMessage(body: unknown, status: number): string {
   const detail: unknown = typeof body === 'object' && body !== null ? (body as { detail?: unknown }).detail : undefined;
-  if (typeof detail === 'string') return detail;
+  if (typeof detail === 'string' && detail !== '') return detail;
   if (typeof detail === 'object' && detail !== null) {
     const entries = detail as Record<string, unknown>;
-    // A member of the current language that is missing or no text gives way to Russian.
+    // A member of the current language that is missing, empty or no text gives way to Russian.
     for (const text of [entries[getLocale()], entries.ru]) {
-      if (typeof text === 'string') return text;
+      if (typeof text === 'string' && text !== '') return text;
     }
   }
   return `RPC error ${status}`;

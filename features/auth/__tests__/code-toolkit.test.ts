@@ -224,7 +224,8 @@ describe('parseCodeError', () => {
     ['an empty text detail stays empty', replyFailure(400, { detail: '' }), 'en', ''],
     ['a two-language detail in the asked language', replyFailure(400, { detail: { ru: 'Код', en: 'Code' } }), 'en', 'Code'],
     ['a two-language detail without the asked language', replyFailure(400, { detail: { ru: 'Код' } }), 'en', 'Код'],
-    ['no detail: the failure own message', replyFailure(400, {}, 'Request failed with status code 400'), 'ru', 'Request failed with status code 400'],
+    ['a reply without detail: empty, for the caller\'s fallback', replyFailure(400, {}, 'Request failed with status code 400'), 'ru', ''],
+    ['a gateway reply with an empty body: empty, for the caller\'s fallback', replyFailure(502, ''), 'ru', ''],
     ['no reply at all', new Error('Network Error'), 'en', 'Network Error'],
     ['nothing usable anywhere', {}, 'en', ''],
   ])('message from %s', (_case, failure, language, expected) => {

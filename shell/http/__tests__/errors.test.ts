@@ -32,12 +32,20 @@ describe('extractErrorMessage', () => {
     ['a localized detail without the language', httpFailure(400, { detail: { ru: 'Только русский' } }), 'Только русский'],
     ['a detail record with message', httpFailure(409, { detail: { message: 'Already exists' } }), 'Already exists'],
     ['a text detail', httpFailure(400, { detail: 'Bad amount' }), 'Bad amount'],
-    ['an empty text detail', httpFailure(400, { detail: '', message: 'ignored' }), ''],
+    ['an empty text detail and a body message', httpFailure(400, { detail: '', message: 'Body message' }), 'Body message'],
+    ['empty detail, message and error', httpFailure(400, { detail: '', message: '', error: '' }), 'FB'],
+    ['an empty body message and a body error', httpFailure(400, { message: '', error: 'Body error' }), 'Body error'],
+    ['a list whose first item has an empty msg', httpFailure(422, { detail: [{ msg: '', message: 'Item message' }] }), 'Item message'],
+    ['a detail record with an empty message', httpFailure(409, { detail: { message: '' }, error: 'Body error' }), 'Body error'],
+    ['a localized detail with empty members', httpFailure(400, { detail: { ru: '', en: '' }, message: 'Body message' }), 'Body message'],
+    ['a localized detail with an empty language member', httpFailure(400, { detail: { ru: 'Ошибка', en: '' } }), 'Ошибка'],
     ['a body message only', httpFailure(400, { message: 'Top message' }), 'Top message'],
     ['a body error only', httpFailure(400, { error: 'Top error' }), 'Top error'],
     ['an amounts-only 456 detail', httpFailure(456, { detail: { required: '5', available: '1', currency: 'USD' } }), 'FB'],
     ['a 500 with a page of markup', httpFailure(500, '<html>Bad gateway</html>'), 'FB'],
-    ['a reply with an empty body', httpFailure(502, ''), 'Request failed with status code 502'],
+    ['a reply with an empty body', httpFailure(502, ''), 'FB'],
+    ['a reply without a body', httpFailure(504, undefined), 'FB'],
+    ['a reply with an empty record', httpFailure(503, {}), 'FB'],
     ['a connection failure', new AxiosError('Network Error', 'ERR_NETWORK'), 'Network Error'],
     ['a plain error', new Error('Token refresh failed'), 'Token refresh failed'],
     ['an object without message or reply', { code: 1 }, 'FB'],
@@ -56,7 +64,7 @@ describe('extractErrorMessage', () => {
 
   it.each([
     ['binary-RPC failure with an error text', new RpcError('Card declined', 402, { detail: 'Card declined' }), 'Card declined'],
-    ['binary-RPC failure without an error text', new RpcError('RPC error 403', 403, { detail: '' }), ''],
+    ['binary-RPC failure without an error text', new RpcError('RPC error 403', 403, { detail: '' }), 'FB'],
   ])('%s', (_, failure, expected) => {
     expect(extractErrorMessage(failure, 'FB', 'en')).toBe(expected);
   });
@@ -68,6 +76,15 @@ describe('extractErrorMessage', () => {
   ])('without a fallback, stored language %s gives "%s"', (locale, expected) => {
     if (locale) storage.setItem('app_locale', locale);
     expect(extractErrorMessage(httpFailure(500, '<html>'))).toBe(expected);
+  });
+
+  it.each<['en' | 'ru', string]>([
+    ['en', 'An error occurred'],
+    ['ru', 'Произошла ошибка'],
+  ])('a gateway reply with an empty body, in %s, reads "%s", never the client\'s own text', (locale, expected) => {
+    storage.setItem('app_locale', locale);
+    expect(extractErrorMessage(httpFailure(502, ''))).toBe(expected);
+    expect(extractErrorMessage(httpFailure(502, ''), undefined, locale)).toBe(expected);
   });
 
   it('uses a passed empty fallback as it is', () => {

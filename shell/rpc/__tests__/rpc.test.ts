@@ -2,6 +2,7 @@ import { create, fromBinary, toBinary } from '@bufbuild/protobuf';
 import { router } from 'expo-router';
 
 import { baseUrl } from '@/shell/http/client';
+import { extractErrorMessage } from '@/shell/http/errors';
 import { refreshAccessToken } from '@/shell/http/refresh';
 import { rpc, rpcJson, RpcError } from '@/shell/rpc';
 import { EnvSchema, RetSchema } from '@/shell/rpc/gen/envelope_pb';
@@ -98,15 +99,17 @@ describe('rpc', () => {
     await expect(rpc(2011, PAYLOAD, decodeBytes)).resolves.toEqual([9, 8]);
   });
 
-  it.each<[string, number, string, string]>([
-    ['c 403 with an empty error text', 403, '', 'RPC error 403'],
-    ['c 422 with an error text', 422, 'Card expired', 'Card expired'],
-  ])('%s fails like an HTTP failure', async (_, c, e, message) => {
+  it.each<[string, number, string, string, string]>([
+    ['c 403 with an empty error text', 403, '', 'RPC error 403', 'Card binding error'],
+    ['c 422 with an error text', 422, 'Card expired', 'Card expired', 'Card expired'],
+  ])('%s fails like an HTTP failure', async (_, c, e, message, shown) => {
     fetchMock.mockResolvedValue(envelope(c, e, new Uint8Array(), 200));
     const failure = await rpc(2011, PAYLOAD, decodeBytes).catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(RpcError);
     expect((failure as RpcError).message).toBe(message);
     expect((failure as RpcError).response).toEqual({ status: c, data: { detail: e } });
+    // An empty error text is no text: the caller's fallback, never an empty toast.
+    expect(extractErrorMessage(failure, 'Card binding error', 'en')).toBe(shown);
   });
 
   it('c 401 refreshes once and repeats the call with the new token', async () => {
@@ -183,6 +186,8 @@ describe('rpc', () => {
     expect(failure).toBeInstanceOf(RpcError);
     expect((failure as RpcError).message).toBe('Invalid RPC response: not a protobuf envelope');
     expect((failure as RpcError).response.status).toBe(status);
+    // The user sees the caller's own text, in the language in use, not the client's.
+    expect(extractErrorMessage(failure, 'Ошибка привязки карты', 'ru')).toBe('Ошибка привязки карты');
   });
 
   it('a reply payload the caller cannot decode fails as an RpcError, not as the decoder error', async () => {
@@ -192,6 +197,7 @@ describe('rpc', () => {
     }).catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(RpcError);
     expect((failure as RpcError).message).toBe('Invalid RPC response: the reply payload cannot be read');
+    expect(extractErrorMessage(failure, 'Card binding error', 'en')).toBe('Card binding error');
   });
 
   it('fails with the store failure when the store is not open', async () => {
@@ -217,6 +223,8 @@ describe('rpcJson', () => {
     ['a localized detail whose English member is no text', { detail: { ru: 'Отказ', en: null } }, 'en', 'Отказ'],
     ['a localized detail with Russian only', { detail: { ru: 'Отказ' } }, 'en', 'Отказ'],
     ['no detail', { message: 'x' }, 'en', 'RPC error 400'],
+    ['an empty text detail', { detail: '' }, 'en', 'RPC error 400'],
+    ['a localized detail with an empty English member', { detail: { ru: 'Отказ', en: '' } }, 'en', 'Отказ'],
   ])('an error answer with %s fails with its text', async (_, body, locale, message) => {
     storage.setItem('app_locale', locale);
     fetchMock.mockResolvedValue(jsonAnswer(400, body));
