@@ -4,6 +4,7 @@ import { toast } from 'sonner-native';
 
 import { backend, renderSignedOut, SESSION_REPLY, setUpSignInTests } from '@/features/auth/__testing__/sign-in-harness';
 import { routerStandIn } from '@/jest/router-stand-in';
+import { appStore } from '@/shell/atoms';
 import { config } from '@/shell/config';
 
 import { AccountPage } from '../account-screen';
@@ -12,6 +13,8 @@ import { DocumentsPage } from '../documents-screen';
 import { EmailSection } from '../email/email-section';
 import { EmailUnlinkPage } from '../email-unlink-screen';
 import { LimitsPage } from '../limits-screen';
+import { twoFaSetupAtom } from '../two-fa/two-fa-state';
+import { TwoFaSetupPage } from '../two-fa-setup-screen';
 import { VerifyEmailPage } from '../verify-email-screen';
 
 jest.mock('expo-router', () => jest.requireActual('@/jest/router-stand-in').expoRouterModule);
@@ -222,5 +225,27 @@ describe('the deletion confirmation page', () => {
     await type('delete-confirm-input', 'DELETE');
     fireEvent.press(screen.getByTestId('delete-confirm-continue'));
     expect(routerStandIn.push).toHaveBeenLastCalledWith('/account/settings/delete/pin');
+  });
+});
+
+describe('the second-factor setup page', () => {
+  it('reads "Copied" for 2,000 ms after the secret is copied', async () => {
+    appStore.set(twoFaSetupAtom, { totpUri: 'otpauth://totp/Ombrisa:x?secret=ABC', secret: 'ABC' });
+    jest.useFakeTimers();
+    try {
+      await renderSignedOut(<TwoFaSetupPage />, { stored: signedIn() });
+      const label = () => screen.getByTestId('two-fa-copy').props.accessibilityLabel;
+      expect(label()).toBe('Copy');
+      fireEvent.press(screen.getByTestId('two-fa-copy'));
+      await act(() => jest.advanceTimersByTimeAsync(0));
+      expect(label()).toBe('Copied');
+      await act(() => jest.advanceTimersByTimeAsync(1_999));
+      expect(label()).toBe('Copied');
+      await act(() => jest.advanceTimersByTimeAsync(1));
+      expect(label()).toBe('Copy');
+    } finally {
+      jest.useRealTimers();
+      appStore.set(twoFaSetupAtom, null);
+    }
   });
 });

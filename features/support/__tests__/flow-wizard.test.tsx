@@ -111,7 +111,8 @@ describe('an urgent escalation', () => {
     jest.useRealTimers();
   });
 
-  it('opens the ticket after its banner, and never from under another screen', async () => {
+  /** Escalates the walk to a ticket the server marks CRITICAL, up to the banner. */
+  async function escalateUrgently() {
     jest.useFakeTimers();
     backend.onGet('/support/api/v1/flow/tree?lang=en').reply(200, TREE);
     backend.onPost(/\/visit$/).reply(200, { ok: true });
@@ -122,6 +123,23 @@ describe('an urgent escalation', () => {
     fireEvent.press(await screen.findByTestId('flow-option-o-esc'));
     await act(async () => fireEvent.press(await screen.findByTestId('flow-escalate-submit')));
     expect(await screen.findByTestId('flow-urgent')).toBeTruthy();
+    return view;
+  }
+
+  it('shows its banner for 1,500 ms before the ticket opens', async () => {
+    await escalateUrgently();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(1_499);
+    });
+    expect(routerStandIn.replace).not.toHaveBeenCalled();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(1);
+    });
+    expect(routerStandIn.replace).toHaveBeenCalledWith({ pathname: '/support/ticket/[ticketId]', params: { ticketId: 'tk-9' } });
+  });
+
+  it('opens the ticket after its banner, and never from under another screen', async () => {
+    const view = await escalateUrgently();
 
     jest.mocked(useIsFocused).mockReturnValue(false);
     view.rerender(
