@@ -2,7 +2,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 
 import { expect, snapshot, test } from '../fixtures';
 import { LANGUAGES, type Language, signInAs } from './send-helpers';
-import { typeInto } from './input';
+import { typeCodeInto, typeInto } from './input';
 
 // Payment cards: the card tab in its faces, a card's detail with its timed data, top-ups with
 // their failure roads, and a card issue through the cardholder check.
@@ -54,6 +54,7 @@ const TEXTS = {
     pending: 'Pending',
     topupUnknown: "We could not confirm the top-up. Check the card's balance and transactions before trying again.",
     issueUnknown: 'We could not confirm the card order. Check your cards before ordering again.',
+    wrongPin: 'Invalid PIN code',
   },
   ru: {
     comingSoon: 'Уже в работе',
@@ -68,6 +69,7 @@ const TEXTS = {
     pending: 'Выпускается',
     topupUnknown: 'Не удалось подтвердить пополнение. Проверьте баланс и операции карты, прежде чем пробовать снова.',
     issueUnknown: 'Не удалось подтвердить заказ карты. Проверьте свои карты, прежде чем заказывать снова.',
+    wrongPin: 'Неверный PIN-код',
   },
 } satisfies Record<Language, Record<string, string>>;
 
@@ -84,6 +86,20 @@ async function openTravelCard(page: Page) {
   await page.getByTestId('card-row-card-travel').click();
   await expect(page).toHaveURL((url) => url.pathname === '/card/card-travel');
   await expect(page.getByTestId('card-balance')).toBeVisible();
+}
+
+/** A browser has no device authentication: card data opens with the app's PIN. */
+async function enterCardPin(page: Page, pin: string) {
+  await expect(page.getByTestId('card-pin-dialog')).toBeVisible();
+  await typeCodeInto(page.getByTestId('card-pin-input'), pin);
+  await expect(page.getByTestId('card-pin-dialog')).toHaveCount(0);
+}
+
+async function signOut(page: Page) {
+  await page.goto('/account');
+  await page.getByTestId('account-logout').click();
+  await page.getByTestId('logout-confirm').click();
+  await expect(page).toHaveURL((url) => url.pathname === '/login');
 }
 
 /** From the card: opens its top-up and asks for 50 from the USD wallet. */
@@ -143,6 +159,13 @@ for (const language of LANGUAGES) {
     });
     const toggle = page.getByTestId('card-reveal-toggle');
     await toggle.click();
+    await expect(page.getByTestId('card-pin-dialog')).toBeVisible();
+    await typeCodeInto(page.getByTestId('card-pin-input'), '111111');
+    await expect(page.getByTestId('card-pin-message')).toHaveText(text.wrongPin);
+    await snapshot(page, `4-card-pin-refused-${language}`);
+    expect(reveals).toHaveLength(0);
+    await typeCodeInto(page.getByTestId('card-pin-input'), settings.pin);
+    await expect(page.getByTestId('card-pin-dialog')).toHaveCount(0);
     await expect(page.getByTestId('card-back-pan')).toHaveText('4000 1234 9876 4242');
     await expect(page.getByTestId('card-back-expiry')).toHaveText('09/29');
     await expect(toggle).toHaveAccessibleName(text.hide);
@@ -162,9 +185,12 @@ for (const language of LANGUAGES) {
     await expect(toggle).toHaveAccessibleName(text.show);
     await snapshot(page, `5-card-data-hidden-after-a-minute-${language}`);
     await toggle.click();
+    await enterCardPin(page, settings.pin);
     await expect(page.getByTestId('card-back-pan')).toBeVisible();
     expect(reveals).toHaveLength(2);
-    expect(consoleErrors).toEqual([]);
+    // The browser notes the refusal of the wrong PIN typed on purpose; nothing else may fail.
+    const refusedPin = /status of 400 .*\/security\/pin\/verify\)$/;
+    expect(consoleErrors.filter((error) => !refusedPin.test(error))).toEqual([]);
   });
 
   test(`top up a card and see its new balance (${language})`, async ({ page, backend }) => {
@@ -176,10 +202,11 @@ for (const language of LANGUAGES) {
     await expect(page).toHaveURL((url) => url.pathname === '/card/card-travel/topup');
     await page.getByTestId('topup-wallet-RUB').click();
     await typeInto(page.getByTestId('topup-wallet-amount'), '9250');
-    // 9,250 RUB at 92.5 is 100 USD, less the 1 % fee.
+    // 9,250 RUB at 92.5 is 100 USD, less the 1 % fee taken in the rate: the rate shown is the one
+    // the user gets, 9,250 / 99.
     await expect(page.getByTestId('topup-credited-amount')).toHaveValue('99.00');
     await expect(page.getByTestId('topup-charged')).toContainText('RUB');
-    await expect(page.getByTestId('topup-rate')).toHaveText(language === 'ru' ? '1 USD = 92,50 RUB' : '1 USD = 92.50 RUB');
+    await expect(page.getByTestId('topup-rate')).toHaveText(language === 'ru' ? '1 USD = 93,43 RUB' : '1 USD = 93.43 RUB');
     await expectNoRawKeys(page);
     await snapshot(page, `1-topup-quoted-${language}`);
     await page.getByTestId('topup-confirm').click();
@@ -206,14 +233,19 @@ for (const language of LANGUAGES) {
     await page.getByTestId('back-button').filter({ visible: true }).click();
     await expect(page).toHaveURL((url) => url.pathname === '/card/card-travel');
     await expect(shown(page, 'card-balance')).toContainText(/299[.,]50/);
-    await askTopupOf50Usd(page);
-    await expect(page.getByTestId('topup-confirm')).toBeEnabled();
+    // The user asks again, for another amount: the held key repeats the first top-up.
+    await page.getByTestId('card-topup').filter({ visible: true }).click();
+    await page.getByTestId('topup-wallet-USD').click();
+    await typeInto(page.getByTestId('topup-wallet-amount'), '60');
+    await expect(page.getByTestId('topup-credited-amount')).toHaveValue('59.40');
     await page.getByTestId('topup-confirm').click();
     await expect(page.getByTestId('card-topup-status')).toBeVisible();
+    // What was done, not what was asked the second time.
+    await expect(page.getByTestId('topup-status-amount')).toHaveText('+49.50 USD');
     const { ledger, cards: all } = await cards.state();
     expect(ledger.filter((entry) => entry.operation === 'topup')).toHaveLength(1);
     expect(all.find((card) => card.id === 'card-travel')?.available_balance).toBe('299.50');
-    await page.goto('/');
+    await page.getByTestId('tab-home').click();
     await expect(page.getByTestId('wallet-balance-USD')).toHaveText('1,470.50');
   });
 
@@ -221,15 +253,16 @@ for (const language of LANGUAGES) {
     const settings = await backend.settings();
     await signInAs(page, backend, settings.phones.demo, language);
     await openCards(page);
-    const order = async () => {
+    const order = async (currency: 'RUB' | 'USD', fee: RegExp, name?: string) => {
       await page.getByTestId('card-order').filter({ visible: true }).click();
-      await page.getByTestId('issue-currency-RUB').click();
+      await page.getByTestId(`issue-currency-${currency}`).click();
       await page.getByTestId('issue-currency-continue').click();
-      await expect(page.getByTestId('issue-fee')).toContainText(/462[.,]50 RUB/);
+      await expect(page.getByTestId('issue-fee')).toContainText(fee);
+      if (name) await typeInto(page.getByTestId('issue-name'), name);
       await page.getByTestId('issue-order').click();
     };
     await cards.loseReply('issue');
-    await order();
+    await order('RUB', /462[.,]50 RUB/);
     await expect(page.getByText(text.issueUnknown)).toBeVisible();
     await expect(page).toHaveURL((url) => url.pathname === '/card/issue/review');
     await snapshot(page, `5-issue-outcome-unknown-${language}`);
@@ -237,15 +270,42 @@ for (const language of LANGUAGES) {
     await page.getByTestId('back-button').filter({ visible: true }).click();
     await page.getByTestId('back-button').filter({ visible: true }).click();
     await expect(page).toHaveURL((url) => url.pathname === '/card');
-    await order();
+    // Ordered again with a name and another paying wallet: still the one card of the first order.
+    await order('USD', /5[.,]00 USD/, 'Trips');
     await expect(page).toHaveURL((url) => url.pathname === '/card');
     const { ledger, cards: all } = await cards.state();
     const issued = ledger.filter((entry) => entry.operation === 'issue');
     expect(issued).toHaveLength(1);
     expect(all.filter((card) => card.card_name === null && card.id.startsWith('card-0'))).toHaveLength(1);
     await expect(shown(page, `card-row-${issued[0].card_id}`)).toBeVisible();
-    await page.goto('/');
-    await expect(page.getByTestId('wallet-balance-RUB')).toHaveText('124,537.50');
+    await page.getByTestId('tab-home').click();
+    await expect(page.getByTestId('wallet-balance-RUB')).toHaveText(/^124\D?537[.,]50$/);
+    await expect(page.getByTestId('wallet-balance-USD')).toHaveText(/^1\D?520[.,]50$/);
+  });
+
+  test(`a top-up whose reply was lost, asked again after signing out and in, is paid once (${language})`, async ({ page, backend }) => {
+    const settings = await backend.settings();
+    await signInAs(page, backend, settings.phones.demo, language);
+    await openTravelCard(page);
+    await askTopupOf50Usd(page);
+    await expect(page.getByTestId('topup-credited-amount')).toHaveValue('49.50');
+    await cards.loseReply('topup');
+    await page.getByTestId('topup-confirm').click();
+    await expect(page.getByText(text.topupUnknown)).toBeVisible();
+
+    // A reload, then a sign-out and a new sign-in of the same account: its key is kept for it.
+    await page.reload();
+    await signOut(page);
+    await signInAs(page, backend, settings.phones.demo, language);
+    await openTravelCard(page);
+    await askTopupOf50Usd(page);
+    await page.getByTestId('topup-confirm').click();
+    await expect(page.getByTestId('card-topup-status')).toBeVisible();
+    await snapshot(page, `6-topup-after-sign-in-again-${language}`);
+    const { ledger } = await cards.state();
+    expect(ledger.filter((entry) => entry.operation === 'topup')).toHaveLength(1);
+    await page.getByTestId('tab-home').click();
+    await expect(page.getByTestId('wallet-balance-USD')).toHaveText(/^1\D?470[.,]50$/);
   });
 }
 
@@ -298,8 +358,8 @@ test('a top-up the wallet cannot pay opens the insufficient-balance dialog', asy
   const roles = await page.evaluate(() => (window as unknown as { modalRoles: (string | null)[] }).modalRoles);
   expect(roles.length).toBeGreaterThan(0);
   expect(roles.filter((role) => role !== 'dialog')).toEqual([]);
-  await expect(page.getByText('9000.00 THB', { exact: true })).toBeVisible();
-  await expect(page.getByText('8400.00 THB', { exact: true })).toBeVisible();
+  await expect(page.getByText('9,000.00 THB', { exact: true })).toBeVisible();
+  await expect(page.getByText('8,400.00 THB', { exact: true })).toBeVisible();
   await snapshot(page, '1-topup-insufficient');
   const { ledger } = await cards.state();
   expect(ledger).toEqual([]);
@@ -311,11 +371,13 @@ test('a reveal answered 429 keeps the card on its front; the reveal page shows i
   await openTravelCard(page);
   await backend.addFault({ path: '/card-issuing/api/v1/card-issuing/cards/card-travel/sensitive-info', status: 429, times: 2 });
   await page.getByTestId('card-reveal-toggle').click();
+  await enterCardPin(page, settings.pin);
   await expect(page.getByText(TEXTS.en.rateLimited)).toBeVisible();
   await expect(page.getByTestId('card-back-data')).toHaveCount(0);
   await snapshot(page, '1-reveal-rate-limited-toast');
 
   await page.goto('/card/card-travel/reveal');
+  await enterCardPin(page, settings.pin);
   await expect(page.getByTestId('reveal-rate-limited')).toBeVisible();
   await snapshot(page, '2-reveal-page-rate-limited');
 });
@@ -347,6 +409,7 @@ test('the reveal address opened while the app is locked asks for card data only 
     });
   });
   await page.goto('/card/card-travel/reveal');
+  await enterCardPin(page, settings.pin);
   await expect(page.getByTestId('reveal-pan')).toBeVisible();
   await snapshot(page, '1-reveal-after-unlock');
 
@@ -363,6 +426,7 @@ test('the reveal page counts down a minute and closes', async ({ page, backend }
   await signInAs(page, backend, settings.phones.demo);
   await openTravelCard(page);
   await page.goto('/card/card-travel/reveal');
+  await enterCardPin(page, settings.pin);
   await expect(page.getByTestId('reveal-pan')).toHaveText('4000123498764242');
   await expect(page.getByTestId('reveal-expiry')).toHaveText('09/29');
   await expect(page.getByTestId('reveal-seconds')).toHaveText('60');
@@ -384,6 +448,7 @@ test('a user who left the reveal page stays where they went when its minute is u
   await signInAs(page, backend, settings.phones.demo);
   await openTravelCard(page);
   await page.goto('/card/card-travel/reveal');
+  await enterCardPin(page, settings.pin);
   await expect(page.getByTestId('reveal-pan')).toHaveText('4000123498764242');
   await page.getByTestId('tab-qr').click();
   await expect(page.getByTestId('qr-scan')).toBeVisible();

@@ -196,6 +196,36 @@ test('a purchase whose reply is lost is not bought twice when tried again', asyn
 
 for (const language of LANGUAGES) {
   test(`sees the SIMs, a SIM's status and installation, and an order (${language})`, async ({ page, backend, context }) => {
+  test(`a purchase whose reply was lost, tried again after a reload, is bought once (${language})`, async ({ page, backend }) => {
+    const settings = await backend.settings();
+    await signInAs(page, backend, settings.phones.demo, language);
+    await openEsimHome(page);
+    await chooseTurkeyPackage(page, language);
+    await page.getByTestId('esim-package-tr-1005').click();
+    await expect(page).toHaveURL((url) => url.pathname === '/esim/payment/tr');
+    const before = (await esim.orders()).length;
+
+    await esim.loseReply('orders');
+    await page.getByTestId('esim-pay').click();
+    await page.getByTestId('esim-confirm').click();
+    await expect(page.getByTestId('esim-pay')).toBeEnabled();
+    expect((await esim.orders()).length).toBe(before + 1);
+
+    // A new start of the app between the lost reply and the next try.
+    await page.reload();
+    await expect(page.getByTestId('esim-pay')).toBeEnabled();
+    await page.getByTestId('esim-pay').click();
+    await page.getByTestId('esim-confirm').click();
+    await expect(page).toHaveURL((url) => url.pathname.startsWith('/esim/orders/'));
+    await step(page, `3-order-after-reload-${language}`);
+    const after = await esim.orders();
+    expect(after.length).toBe(before + 1);
+    expect(page.url()).toContain(after[0]!.uuid);
+    await page.getByTestId('tab-home').click();
+    // 1,080.00 RUB taken once from the demo's 125,000.00.
+    await expect(page.getByTestId('wallet-balance-RUB')).toHaveText(/^123\D?920[.,]00$/);
+  });
+
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     const settings = await backend.settings();
     await signInAs(page, backend, settings.phones.demo, language);
