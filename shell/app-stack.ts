@@ -30,6 +30,7 @@ export const HOME_ROUTE = 'index';
 type Navigation = {
   getRootState(): unknown;
   dispatch(action: { type: 'RESET'; payload: object; target?: string }): void;
+  addListener(event: 'state', listener: () => void): () => void;
 };
 
 function navigation(): Navigation | null {
@@ -85,6 +86,29 @@ export function setAppStack(routes: readonly StackRoute[]): boolean {
   return true;
 }
 
+/**
+ * Sets the stack, then runs `next` once the navigator has taken the new stack in. Done in one
+ * go, the two would reach the browser's history as one change, and Back would walk into a stale
+ * entry. Without a navigator `next` runs at once.
+ */
+export function setAppStackThen(routes: readonly StackRoute[], next: () => void): void {
+  const nav = navigation();
+  const current = appStack()?.routes ?? [];
+  const same = current.length === routes.length && routes.every((route, index) => route.key && route.key === current[index]?.key);
+  if (!nav || same) {
+    next();
+    return;
+  }
+  const stop = nav.addListener('state', () => {
+    stop();
+    next();
+  });
+  if (!setAppStack(routes)) {
+    stop();
+    next();
+  }
+}
+
 /** Home as it is in the stack (its screen kept), or a new one. */
 function homeRoute(): StackRoute {
   return appStack()?.routes.find((route) => route.name === HOME_ROUTE) ?? { name: HOME_ROUTE };
@@ -108,6 +132,9 @@ export function showHome(): void {
  * back with the choice the user made in it.
  */
 export function startAfresh(start: Href): void {
-  showHome();
-  router.push(start);
+  try {
+    setAppStackThen([homeRoute()], () => router.push(start));
+  } catch {
+    router.push(start);
+  }
 }

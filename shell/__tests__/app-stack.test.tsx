@@ -58,13 +58,14 @@ describe('starting a flow afresh: "New transfer", "New deposit", "New exchange"'
     ['after a payment made from home', PAID],
     ['after the history tab and back home, then a payment', ['tab-transfers', 'tab-home', ...PAID]],
     ['after a payment begun on the card tab', ['tab-cards', ...PAID]],
+    ['from home with nothing above it', []],
   ])('%s leaves home and a new first screen of the flow', async (_, steps) => {
     const view = await from(steps);
     act(() => startAfresh('/send/country'));
     expect(view.getPathname()).toBe('/send/country');
     expect(signedInStack(view)).toEqual(['index', 'send/country']);
     // The old country step is not reused: it would come back with the choice made in it.
-    expect(mounts.filter((name) => name === 'country')).toEqual(['country', 'country']);
+    expect(mounts.filter((name) => name === 'country')).toEqual(steps.includes('/send/country') ? ['country', 'country'] : ['country']);
 
     act(() => router.back());
     expect(view.getPathname()).toBe('/');

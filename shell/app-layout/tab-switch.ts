@@ -1,6 +1,6 @@
 import { router } from 'expo-router';
 
-import { appStack, HOME_ROUTE, setAppStack, type StackRoute } from '@/shell/app-stack';
+import { appStack, HOME_ROUTE, setAppStack, setAppStackThen, type StackRoute } from '@/shell/app-stack';
 
 import type { TabId, TabRule } from './bottom-bar-rules';
 
@@ -108,13 +108,22 @@ export function entriesOf(routes: readonly StackRoute[]): StackEntry[] {
   }));
 }
 
-/** Shows a tab as planned; without a mounted signed-in stack the tab's path is pushed. */
+/**
+ * Shows a tab as planned; without a mounted signed-in stack the tab's path is pushed. A tab
+ * opened anew is pushed onto the screens kept once they are set, so that the browser's history
+ * follows the stack: Back from the tab's first screen lands on home, as in the app.
+ */
 export function pressTab({ id, to }: TabRule): void {
   const stack = appStack();
   if (!stack) {
     router.push(to);
     return;
   }
-  const next = routesAfter(stack.routes, planTabPress(entriesOf(stack.routes), id));
+  const plan = planTabPress(entriesOf(stack.routes), id);
+  if (plan.kind === 'keep' && plan.open && plan.keys.length > 0) {
+    setAppStackThen(routesAfter(stack.routes, { kind: 'keep', keys: plan.keys })!, () => router.push(to));
+    return;
+  }
+  const next = routesAfter(stack.routes, plan);
   if (next && !setAppStack(next)) router.push(to);
 }
