@@ -68,6 +68,25 @@ module.exports = defineConfig([
     },
   },
   {
+    // Back-end times are read by api/time.ts: the platform's parser reads a time without a zone in
+    // the device's zone (a draft's expiry hours off in Honolulu) and differs between engines.
+    files: ['features/**/*.{ts,tsx}', 'components/**/*.{ts,tsx}'],
+    ignores: ['**/__tests__/**', '**/__testing__/**'],
+    rules: {
+      'no-restricted-properties': [
+        'error',
+        { object: 'Date', property: 'parse', message: 'Read back-end times with `parseServerTime` or `serverDate` from @/api/time.' },
+      ],
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "NewExpression[callee.name='Date'] > :matches(MemberExpression, ChainExpression).arguments:first-child",
+          message: 'A reply field is a back-end time: read it with `serverDate` or `parseServerTime` from @/api/time.',
+        },
+      ],
+    },
+  },
+  {
     files: ['scripts/**', 'dev-backend/**', 'e2e/**', '*.config.js', '*.config.mjs', 'theme.js'],
     rules: { 'no-console': 'off' },
   },

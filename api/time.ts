@@ -19,11 +19,20 @@ function offsetMinutes(zone: string): number | null {
 }
 
 /**
+ * How a time without a zone is read: as UTC (the services' own clock, the rule for expiries and
+ * most records) or as the device's local time (lists whose times are shown as written).
+ */
+export interface ServerTimeRule {
+  zoneless?: 'utc' | 'local';
+}
+
+/**
  * The instant a back-end time names, in milliseconds since the epoch, or null when the text is
  * no ISO 8601 time. A time that ends in "Z" (either case) or a numeric offset of either sign is
- * read with that zone; any other is read as UTC.
+ * read with that zone; any other is read as UTC, or in the device's zone where asked.
  */
-export function parseServerTime(text: string): number | null {
+export function parseServerTime(text: string, { zoneless = 'utc' }: ServerTimeRule = {}): number | null {
+  if (typeof text !== 'string') return null;
   const match = ISO_TIME.exec(text.trim());
   if (!match) return null;
   const [, y, mo, d, h = '0', mi = '0', s = '0', fraction = '', zone] = match;
@@ -38,9 +47,20 @@ export function parseServerTime(text: string): number | null {
   const utc = Date.UTC(year, month - 1, day, hour, minute, second, millis);
   // Date.UTC rolls 31 February over into March: such a day does not exist.
   if (new Date(utc).getUTCDate() !== day) return null;
+  if (!zone && zoneless === 'local') return new Date(year, month - 1, day, hour, minute, second, millis).getTime();
   const offset = zone ? offsetMinutes(zone) : 0;
   if (offset === null) return null;
   return utc - offset * MS_PER_MINUTE;
+}
+
+/**
+ * A back-end time as a date to write on screen (in the device's zone), or null when the value
+ * is no readable time. Screens read reply times only through here or `parseServerTime`.
+ */
+export function serverDate(value: unknown, rule?: ServerTimeRule): Date | null {
+  if (typeof value !== 'string' || value.trim() === '') return null;
+  const instant = parseServerTime(value, rule);
+  return instant === null ? null : new Date(instant);
 }
 
 /**

@@ -1,4 +1,4 @@
-import { isServerTimePast, parseServerTime, secondsUntil } from '@/api/time';
+import { isServerTimePast, parseServerTime, secondsUntil, serverDate } from '@/api/time';
 
 const TEN_UTC = Date.UTC(2025, 2, 1, 10, 0, 0);
 
@@ -49,5 +49,34 @@ describe('secondsUntil and isServerTimePast', () => {
 
   it('never gives NaN for an unreadable time', () => {
     expect(Number.isNaN(secondsUntil('2025-03-01T10:00:00-03:00garbage', TEN_UTC))).toBe(false);
+  });
+});
+
+// Jest runs in Honolulu (UTC-10), so a time read in the device's zone is ten hours later in UTC.
+describe('times shown as written, and dates for the screen', () => {
+  const HONOLULU = 10 * 3_600_000;
+  it.each([
+    ['without a zone, as the device reads it', '2025-03-01T10:00:00', TEN_UTC + HONOLULU],
+    ['a date alone, as local midnight', '2025-03-01', Date.UTC(2025, 2, 1) + HONOLULU],
+    ['with "Z", still as written', '2025-03-01T10:00:00Z', TEN_UTC],
+    ['with an offset, still as written', '2025-03-01T13:00:00+03:00', TEN_UTC],
+  ])('local rule: a time %s', (_, text, expected) => {
+    expect(parseServerTime(text, { zoneless: 'local' })).toBe(expected);
+  });
+
+  it.each<[string, unknown, string | null]>([
+    ['a time without a zone, read as UTC', '2025-03-01T05:00:00', '2025-02-28'],
+    ['a time in "Z"', '2025-03-01T05:00:00Z', '2025-02-28'],
+    ['an offset time', '2025-03-01T12:00:00+03:00', '2025-02-28'],
+    ['an offset time later in the day', '2025-03-01T23:00:00+03:00', '2025-03-01'],
+    ['no time', undefined, null],
+    ['null', null, null],
+    ['an empty text', '', null],
+    ['a number', 1_740_000_000_000, null],
+    ['garbage', 'soon', null],
+  ])('serverDate of %s falls on the device day %s', (_, value, day) => {
+    const date = serverDate(value);
+    const local = date && `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;
+    expect(local).toBe(day);
   });
 });

@@ -1,4 +1,5 @@
 import type { Card, CardSensitiveInfo, CardTransaction } from '@/api/card-issuing';
+import { serverDate } from '@/api/time';
 import { pluralKey, type Locale, type TranslationKey } from '@/shell/i18n';
 
 /** The list's rule: "PENDING" and every "PENDING_..." status. */
@@ -73,8 +74,8 @@ export function groupTransactionsByDay(transactions: readonly CardTransaction[],
   const format = new Intl.DateTimeFormat(dateLocale, { day: '2-digit', month: 'long' });
   const groups = new Map<string, CardTransaction[]>();
   for (const item of transactions) {
-    const date = new Date(item.created_at);
-    const title = Number.isNaN(date.getTime()) ? '—' : format.format(date);
+    const date = serverDate(item.created_at);
+    const title = date === null ? '—' : format.format(date);
     const group = groups.get(title);
     if (group) group.push(item);
     else groups.set(title, [item]);

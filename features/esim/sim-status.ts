@@ -1,4 +1,5 @@
 import type { EsimSim, EsimUsage } from '@/api/esim';
+import { parseServerTime, serverDate } from '@/api/time';
 import type { TranslationKey } from '@/shell/i18n';
 
 export type SimStatusKind = 'active' | 'notInstalled' | 'expired' | 'noData' | 'pending' | 'unknown';
@@ -31,17 +32,16 @@ export const SIM_STATUS_STYLES: Record<SimStatusKind, SimStatusStyle> = {
 };
 
 function isPast(iso: string | null | undefined, now: number): boolean {
-  if (!iso) return false;
-  const at = Date.parse(iso);
-  return Number.isFinite(at) && at < now;
+  const at = iso ? parseServerTime(iso) : null;
+  return at !== null && at < now;
 }
 
 /** The soonest expiry still ahead of `now`, when some SIM has one: the moment a status turns. */
 export function nextSimExpiry(sims: readonly Pick<EsimSim, 'usage'>[], now: number): number | null {
   let next: number | null = null;
   for (const sim of sims) {
-    const at = sim.usage?.expired_at ? Date.parse(sim.usage.expired_at) : NaN;
-    if (Number.isFinite(at) && at >= now && (next === null || at < next)) next = at;
+    const at = sim.usage?.expired_at ? parseServerTime(sim.usage.expired_at) : null;
+    if (at !== null && at >= now && (next === null || at < next)) next = at;
   }
   return next;
 }
@@ -86,8 +86,8 @@ export function getUsagePercent(usage: EsimUsage | null | undefined): number {
 const DAY_MS = 86_400_000;
 
 export function daysLeft(usage: EsimUsage | null | undefined, now: number = Date.now()): number {
-  const at = usage?.expired_at ? Date.parse(usage.expired_at) : NaN;
-  if (!Number.isFinite(at)) return 0;
+  const at = usage?.expired_at ? parseServerTime(usage.expired_at) : null;
+  if (at === null) return 0;
   return Math.max(0, Math.ceil((at - now) / DAY_MS));
 }
 
@@ -129,8 +129,7 @@ export function getStatusConfig(status: string | null | undefined): OrderStatusC
 
 /** Date alone: day.month.year in Russian, month/day/year otherwise. */
 export function formatEsimDate(iso: string | null | undefined, locale: string): string {
-  if (!iso) return '';
-  const at = new Date(iso);
-  if (Number.isNaN(at.getTime())) return '';
+  const at = serverDate(iso);
+  if (!at) return '';
   return at.toLocaleDateString(locale === 'ru' ? 'ru-RU' : 'en-US');
 }

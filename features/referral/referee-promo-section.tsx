@@ -5,6 +5,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { useGetRefereePromoProgress } from '@/api/bonuses';
+import { serverDate } from '@/api/time';
 import { Button } from '@/components/ui/button';
 import { Progress } from '@/components/ui/progress';
 import { Skeleton } from '@/components/ui/skeleton';
@@ -27,7 +28,7 @@ export function RefereePromoSection({ copied, onCopy }: RefereePromoSectionProps
   const progress = useGetRefereePromoProgress();
   // Expiry is judged by the device's clock: `now` moves on when the shown code lapses.
   const [now, setNow] = useState(() => Date.now());
-  const expiresAt = progress.data?.promo_expires_at ? Date.parse(progress.data.promo_expires_at) : Number.NaN;
+  const expiresAt = serverDate(progress.data?.promo_expires_at)?.getTime() ?? Number.NaN;
   useEffect(() => {
     if (!Number.isFinite(expiresAt) || now >= expiresAt) return undefined;
     // Phones and browsers fire a longer timeout at once; a far expiry is looked at again later.
@@ -58,6 +59,7 @@ export function RefereePromoSection({ copied, onCopy }: RefereePromoSectionProps
   }
 
   const view = refereePromoView(progress.data, now);
+  const expiresOn = view.kind === 'ready' ? serverDate(view.expiresAt) : null;
   return (
     <View className="gap-12 rounded-16 bg-white p-16" testID="referee-section">
       <Text accessibilityRole="header" className="font-bold text-17 text-text">
@@ -99,9 +101,9 @@ export function RefereePromoSection({ copied, onCopy }: RefereePromoSectionProps
               <Text className="font-medium text-13 text-text">{t(copied ? 'common.copied' : 'common.copy')}</Text>
             </Pressable>
           </View>
-          {view.expiresAt ? (
+          {expiresOn ? (
             <Text className="font-regular text-13 text-subaccent-text">
-              {t('referral.refereePromoExpiresOn', { date: new Date(view.expiresAt).toLocaleDateString(locale === 'ru' ? 'ru-RU' : 'en-US') })}
+              {t('referral.refereePromoExpiresOn', { date: expiresOn.toLocaleDateString(locale === 'ru' ? 'ru-RU' : 'en-US') })}
             </Text>
           ) : null}
           <Button size="sm" testID="referee-buy-esim" onPress={() => router.push('/esim')}>

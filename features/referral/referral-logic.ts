@@ -1,5 +1,6 @@
 // Figures and texts of the referral screens and the referral links, as plain functions.
 import type { RefereePromoProgress, ReferralDashboard, ReferralItem } from '@/api/bonuses/types';
+import { serverDate } from '@/api/time';
 import { config } from '@/shell/config';
 import { resolveServerLocalized, type Locale, type TranslationKey } from '@/shell/i18n';
 
@@ -82,7 +83,7 @@ export function refereePromoView(progress: RefereePromoProgress, now: number): R
     const current = progress.current_volume_usd ?? 0;
     return { kind: 'progress', threshold, current, remaining: Math.max(threshold - current, 0), percent: percentOf(current, threshold) };
   }
-  const expires = progress.promo_expires_at ? Date.parse(progress.promo_expires_at) : Number.NaN;
+  const expires = serverDate(progress.promo_expires_at)?.getTime() ?? Number.NaN;
   if (Number.isFinite(expires) && expires < now) return { kind: 'expired' };
   return { kind: 'ready', code: progress.promo_code, expiresAt: progress.promo_expires_at ?? null };
 }

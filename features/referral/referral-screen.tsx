@@ -8,6 +8,7 @@ import { FlatList, Platform, Pressable, Share, StyleSheet, Text, View } from 're
 
 import { useGetReferralDashboard, useGetReferrals } from '@/api/bonuses';
 import type { ReferralItem } from '@/api/bonuses/types';
+import { serverDate } from '@/api/time';
 import { useGetApiV1UsersMe } from '@/api/users';
 import { Button } from '@/components/ui/button';
 import { cn } from '@/components/ui/cn';
@@ -109,7 +110,7 @@ function LinkRow({
 function ReferralRow({ item }: { item: ReferralItem }) {
   const { t, locale } = useTranslation();
   const label = referralStatusLabel(item);
-  const date = new Date(item.created_at);
+  const date = serverDate(item.created_at);
   return (
     <View className="flex-row items-center justify-between py-10" testID={`referral-row-${item.uuid}`}>
       <View className="flex-1">
@@ -117,7 +118,7 @@ function ReferralRow({ item }: { item: ReferralItem }) {
           {item.phone_masked || '—'}
         </Text>
         <Text className="font-regular text-12 text-subaccent-text">
-          {Number.isNaN(date.getTime()) ? '' : date.toLocaleDateString(locale === 'ru' ? 'ru-RU' : 'en-US')}
+          {date === null ? '' : date.toLocaleDateString(locale === 'ru' ? 'ru-RU' : 'en-US')}
         </Text>
       </View>
       <View className="items-end">

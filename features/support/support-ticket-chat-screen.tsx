@@ -17,6 +17,7 @@ import { toast } from 'sonner-native';
 
 import Animated from '@/components/ui/animated';
 import { postApiV1SupportTicketsByTicketIdClose, supportKeys, type TicketAttachment } from '@/api/support';
+import { serverDate } from '@/api/time';
 import { Button } from '@/components/ui/button';
 import { Image } from '@/components/ui/image';
 import { Input } from '@/components/ui/input';
@@ -129,8 +130,8 @@ const MessageRow = memo(function MessageRow({ message, onView }: { message: Tick
   const { t, dateLocale } = useTranslation();
   const own = message.sender_type === 'USER';
   const notice = noticeOf(message);
-  const at = new Date(message.timestamp);
-  const time = Number.isNaN(at.getTime()) ? '' : at.toLocaleTimeString(dateLocale, { hour: '2-digit', minute: '2-digit' });
+  const at = serverDate(message.timestamp);
+  const time = at === null ? '' : at.toLocaleTimeString(dateLocale, { hour: '2-digit', minute: '2-digit' });
   const fileUrl = message.attachments?.file_url;
   const fileName = message.attachments?.file_name ?? '';
   // Sent by the server, so fetched and opened only by the rule for server addresses.

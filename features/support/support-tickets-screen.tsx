@@ -6,6 +6,7 @@ import { useCallback } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import type { SupportTicket } from '@/api/support';
+import { serverDate } from '@/api/time';
 import { Button } from '@/components/ui/button';
 import { PageHeader } from '@/components/ui/page-header';
 import { SafeArea } from '@/components/ui/safe-area';
@@ -18,7 +19,7 @@ import { BOTTOM_BAR_SPACE, StatusPill, useBack, useMyTickets } from './support-p
 
 function TicketCard({ ticket, onOpen }: { ticket: SupportTicket; onOpen: (id: string) => void }) {
   const { dateLocale } = useTranslation();
-  const date = new Date(ticket.created_at);
+  const date = serverDate(ticket.created_at);
   return (
     <Pressable
       testID={`ticket-${ticket.id}`}
@@ -35,7 +36,7 @@ function TicketCard({ ticket, onOpen }: { ticket: SupportTicket; onOpen: (id: st
       <View className="flex-row items-center gap-8">
         <StatusPill status={ticket.status} />
         <Text className="font-regular text-13 text-subaccent-text">
-          {Number.isNaN(date.getTime()) ? '' : date.toLocaleDateString(dateLocale)}
+          {date === null ? '' : date.toLocaleDateString(dateLocale)}
         </Text>
       </View>
     </Pressable>

@@ -9,6 +9,7 @@ import { Pressable, ScrollView, Text, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 import { FadeIn, ZoomIn } from 'react-native-reanimated';
 
+import { serverDate } from '@/api/time';
 import {
   useGetApiV1TransfersByTransferUuid,
   useGetApiV1TransfersByTransferUuidStatusLog,
@@ -285,13 +286,14 @@ export function TransferDetailPage() {
               <View testID="status-history" className="gap-10 rounded-20 bg-lightElement p-16">
                 {entries.map((entry, index) => {
                   const english = typeof entry.new_status === 'string' ? entry.new_status : entry.new_status?.en;
-                  const when = new Date(entry.created_at);
+                  // Shown as written: a time without a zone is the device's local time.
+                  const when = serverDate(entry.created_at, { zoneless: 'local' });
                   return (
                     <View key={`${entry.created_at}-${index}`} className="flex-row items-center gap-8">
                       <View className="h-8 w-8 rounded-full" style={{ backgroundColor: statusDotColor(english) }} />
                       <Text className="flex-1 font-medium text-14 text-text">{resolveServerLocalized(entry.new_status, locale)}</Text>
                       <Text className="font-regular text-12 text-subaccent-text">
-                        {Number.isNaN(when.getTime()) ? entry.created_at : when.toLocaleString(dateLocale)}
+                        {when === null ? entry.created_at : when.toLocaleString(dateLocale)}
                       </Text>
                     </View>
                   );

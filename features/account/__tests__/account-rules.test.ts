@@ -153,6 +153,10 @@ describe('the second-factor setup data', () => {
   it.each([
     ['2026-03-05T10:00:00Z', 'ru', '05.03.2026'],
     ['2026-03-05T10:00:00Z', 'en', '3/5/2026'],
+    // In the jest zone (UTC-10) these all fall on the evening before.
+    ['2026-03-05T05:00:00Z', 'en', '3/4/2026'],
+    ['2026-03-05T05:00:00', 'en', '3/4/2026'],
+    ['2026-03-05T08:00:00+03:00', 'ru', '04.03.2026'],
     [undefined, 'en', ''],
     ['not a date', 'en', ''],
   ])('switched on at %p reads %p in %s', (at, locale, text) => {

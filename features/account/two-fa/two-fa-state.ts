@@ -1,5 +1,6 @@
 import { atom } from 'jotai';
 
+import { serverDate } from '@/api/time';
 import { appStore } from '@/shell/atoms';
 import { registerAccountReset } from '@/shell/session/account-reset';
 
@@ -27,8 +28,7 @@ export function toTwoFaSetup(reply: unknown): TwoFaSetup | null {
 
 /** The date the factor was switched on, in the numeric form of the interface language. */
 export function enabledSinceText(enabledAt: unknown, locale: string): string {
-  if (typeof enabledAt !== 'string' || !enabledAt) return '';
-  const date = new Date(enabledAt);
-  if (Number.isNaN(date.getTime())) return '';
+  const date = serverDate(enabledAt);
+  if (!date) return '';
   return date.toLocaleDateString(locale === 'ru' ? 'ru-RU' : 'en-US');
 }

@@ -102,6 +102,10 @@ describe('the invited user’s reward', () => {
     ['expired', progress({ promo_issued: true, promo_code: 'ESIM5', promo_expires_at: '2026-05-01T00:00:00Z' }), { kind: 'expired' }],
     ['ready', progress({ promo_issued: true, promo_code: 'ESIM5', promo_expires_at: '2026-07-01T00:00:00Z' }), { kind: 'ready', code: 'ESIM5' }],
     ['ready without an end', progress({ promo_issued: true, promo_code: 'ESIM5' }), { kind: 'ready', expiresAt: null }],
+    // The services write UTC: a zone-less end two hours ago is past, though it is hours ahead in the jest zone.
+    ['expired, written without a zone', progress({ promo_issued: true, promo_code: 'ESIM5', promo_expires_at: '2026-05-31T22:00:00' }), { kind: 'expired' }],
+    ['expired, written with an offset', progress({ promo_issued: true, promo_code: 'ESIM5', promo_expires_at: '2026-06-01T01:00:00+03:00' }), { kind: 'expired' }],
+    ['ready, with an offset that puts the end ahead', progress({ promo_issued: true, promo_code: 'ESIM5', promo_expires_at: '2026-05-31T23:00:00-03:00' }), { kind: 'ready' }],
   ])('%s', (_, data, view) => {
     expect(refereePromoView(data, now)).toMatchObject(view);
   });

@@ -62,13 +62,19 @@ describe('historyStatusBadge', () => {
   });
 });
 
+// Jest runs in Honolulu (UTC-10): a time with a zone is shown on the day it falls on there.
 describe('formatHistoryDate', () => {
   it.each([
     ['2025-03-07T23:30:00', 'ru-RU', '07.03.2025'],
     ['2025-03-07T23:30:00', 'en-US', '03/07/2025'],
+    ['2025-03-07T00:30:00', 'ru-RU', '07.03.2025'],
     ['2025-03-07', 'en-US', '03/07/2025'],
     ['2025-03-07T23:30:00+05:00', 'ru-RU', '07.03.2025'],
-    ['2025-03-07T02:00:00Z', 'ru-RU', '07.03.2025'],
+    ['2025-03-07T01:00:00+03:00', 'ru-RU', '06.03.2025'],
+    ['2025-03-07T02:00:00Z', 'ru-RU', '06.03.2025'],
+    ['2025-03-07T02:00:00Z', 'en-US', '03/06/2025'],
+    ['2025-03-07T12:00:00Z', 'ru-RU', '07.03.2025'],
+    ['2025-03-06T20:00:00-10:00', 'ru-RU', '06.03.2025'],
     ['no date', 'ru-RU', 'no date'],
   ])('%s in %s reads %s', (text, locale, shown) => {
     expect(formatHistoryDate(text, locale)).toBe(shown);

@@ -1,5 +1,6 @@
 import type { Href } from 'expo-router';
 
+import { serverDate } from '@/api/time';
 import type { TransferListItem, TransferType } from '@/api/transfers';
 import type { TranslationKey } from '@/shell/i18n';
 
@@ -52,18 +53,14 @@ export function historyFallbackTitle(type: TransferType): TranslationKey {
   }
 }
 
-const LOCAL_TIME = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2}))?)?/;
-
 /**
- * Day, month and year of an operation in the date locale's order. The date is taken as written,
- * so an operation late in the evening is not moved to the next day by the device's zone.
+ * Day, month and year of an operation in the date locale's order, on the device's day. A time
+ * without a zone counts as the device's local time, so it keeps the day it was written with; one
+ * with a zone names an instant, which may fall on another day where the user is.
  */
 export function formatHistoryDate(createdAt: string, dateLocale: string): string {
-  const match = LOCAL_TIME.exec(createdAt ?? '');
-  if (!match) return createdAt ?? '';
-  const [, y, m, d] = match;
-  const date = new Date(Number(y), Number(m) - 1, Number(d));
-  if (Number.isNaN(date.getTime())) return createdAt;
+  const date = serverDate(createdAt, { zoneless: 'local' });
+  if (!date) return createdAt ?? '';
   return new Intl.DateTimeFormat(dateLocale, { day: '2-digit', month: '2-digit', year: 'numeric' }).format(date);
 }
 
