@@ -324,3 +324,31 @@ test('an unverified user sees why a top-up is not available', async ({ page, bac
   await page.getByTestId('deposit-unavailable-home').click();
   await expect(page).toHaveURL((url) => url.pathname === '/');
 });
+
+const UNKNOWN_TEXTS = {
+  en: /could not find out whether the deposit was started/,
+  ru: /Не удалось узнать, создано ли пополнение/,
+} satisfies Record<Language, RegExp>;
+
+for (const language of LANGUAGES) {
+  test(`a lost amount reply whose draft cannot be read is said as unknown, and continuing makes one deposit (${language})`, async ({ page, backend }) => {
+    await openTopUp(page, backend, language);
+    await chooseMethod(page, 'RUB', 'SBP');
+    await page.getByTestId('deposit-method-continue').click();
+    await typeInto(page.getByTestId('deposit-amount-input'), '3000');
+    const draftId = draftIdOf(page);
+    await deposits.loseReply('amount');
+    await backend.addFault({ path: `/payments/api/v1/deposits/drafts/${draftId}`, method: 'GET', status: 503, times: 10 });
+    await page.getByTestId('deposit-amount-continue').click();
+    await expect(page.getByTestId('deposit-outcome-unknown')).toContainText(UNKNOWN_TEXTS[language]);
+    // The amount stays as sent, and with it the request's key.
+    await expect(page.getByTestId('deposit-amount-input')).not.toBeEditable();
+    await expect(page).toHaveURL(/\/deposit\/[^/]+\/amount$/);
+    await snapshot(page, `amount-outcome-unknown-${language}`);
+    await backend.clearFaults();
+    await page.getByTestId('deposit-amount-continue').click();
+    await expect(page).toHaveURL(/\/deposits\/dep-/);
+    await expect(page.getByTestId('deposit-qr')).toBeVisible();
+    expect(await deposits.made()).toHaveLength(1);
+  });
+}

@@ -24,6 +24,8 @@ class ExchangeControl {
   }
 
   loseReply = (operation: 'confirm' | 'amount') => this.call('/lose-reply', { operation });
+  /** Off: exchanges come as their record gives them, without a status. */
+  sendStatus = (on: boolean) => this.call('/settings', { send_status: on });
   expire = (id: string) => this.call(`/${encodeURIComponent(id)}/expire`);
   list = async () => (await this.call<{ exchanges: { id: string; confirmed: boolean }[] }>('', undefined, 'GET')).exchanges;
 }
@@ -34,8 +36,26 @@ test.beforeEach(async ({ playwright, backendUrl }) => {
 });
 
 const TEXTS = {
-  en: { title: 'Currency Exchange', count: '5 PAIRS AVAILABLE', done: 'Exchange completed!', rate: '1 RUB = 0.01081 USD', conflict: 'Another confirmation is under way', notDone: 'This exchange has not been carried out' },
-  ru: { title: 'Обмен валюты', count: '5 НАПРАВЛЕНИЙ', done: 'Обмен выполнен!', rate: '1 RUB = 0,01081 USD', conflict: 'Обмен уже подтверждается', notDone: 'Этот обмен не выполнен' },
+  en: {
+    title: 'Currency Exchange',
+    count: '5 PAIRS AVAILABLE',
+    done: 'Exchange completed!',
+    rate: '1 RUB = 0.01081 USD',
+    conflict: 'Another confirmation is under way',
+    notDone: 'This exchange has not been carried out',
+    unknown: /could not find out whether the exchange went through/,
+    insufficient: /Insufficient funds/,
+  },
+  ru: {
+    title: 'Обмен валюты',
+    count: '5 НАПРАВЛЕНИЙ',
+    done: 'Обмен выполнен!',
+    rate: '1 RUB = 0,01081 USD',
+    conflict: 'Обмен уже подтверждается',
+    notDone: 'Этот обмен не выполнен',
+    unknown: /Не удалось узнать, прошёл ли обмен/,
+    insufficient: /Недостаточно средств/,
+  },
 };
 
 async function openExchange(page: Page, backend: Control, language: Language = 'en') {
@@ -210,3 +230,69 @@ test('an unverified user is told why the exchange is not available', async ({ pa
   await expect(page.getByTestId('exchange-unavailable')).toContainText('Exchange unavailable');
   await snapshot(page, 'unverified');
 });
+
+for (const language of LANGUAGES) {
+  test(`against exchanges without a status, a confirmed exchange and its history entry read completed (${language})`, async ({ page, backend }) => {
+    await exchanges.sendStatus(false);
+    await openExchange(page, backend, language);
+    await startExchange(page, 'RUB-USD', '10000');
+    await getQuote(page);
+    await page.getByTestId('exchange-confirm').click();
+    await expect(page).toHaveURL(/\/exchange\/status\//);
+    const id = new URL(page.url()).pathname.split('/')[3];
+    await expect(page.getByTestId('exchange-result-banner')).toContainText(TEXTS[language].done);
+    await expect(page.getByTestId('exchange-result-not-completed')).toHaveCount(0);
+    await snapshot(page, `07-result-without-status-${language}`);
+
+    // Opened again from the operations history, as a user checks it later.
+    await page.getByTestId('exchange-go-home').click();
+    await page.getByTestId(`history-row-${id}`).click();
+    await expect(page).toHaveURL(new RegExp(`/exchange/status/${id}$`));
+    await expect(page.getByTestId('exchange-result-banner')).toContainText(TEXTS[language].done);
+    expect((await exchanges.list()).filter((item) => item.id === id && item.confirmed)).toHaveLength(1);
+  });
+
+  test(`a lost confirmation whose exchange cannot be read is said as unknown and confirmed once (${language})`, async ({ page, backend }) => {
+    await openExchange(page, backend, language);
+    await startExchange(page, 'RUB-USD', '10000');
+    await getQuote(page);
+    const id = exchangeIdOf(page);
+    await exchanges.loseReply('confirm');
+    await backend.addFault({ path: `/api/v1/exchanges/${id}`, method: 'GET', status: 503, times: 1 });
+    await page.getByTestId('exchange-confirm').click();
+    const notice = page.getByTestId('exchange-outcome-unknown');
+    await expect(notice).toContainText(TEXTS[language].unknown);
+    // Nothing that was sent can change, and no new quote can be asked.
+    await expect(page.getByTestId('exchange-sell')).not.toBeEditable();
+    await expect(page.getByTestId('exchange-swap')).toBeDisabled();
+    await expect(page.getByTestId('exchange-get-quote')).toHaveCount(0);
+    await expect(page.getByText(TEXTS[language].done)).toHaveCount(0);
+    await snapshot(page, `08-outcome-unknown-${language}`);
+
+    // Trying the same exchange again finds it carried out: the result, and one debit.
+    await page.getByTestId('exchange-confirm-again').click();
+    await expect(page).toHaveURL(new RegExp(`/exchange/status/${id}`));
+    await expect(page.getByTestId('exchange-result-banner')).toContainText(TEXTS[language].done);
+    await page.getByTestId('exchange-new').click();
+    await expect(page.getByTestId('exchange-balance-RUB-USD')).toContainText(language === 'en' ? '114,950.00' : '114 950,00');
+    expect((await exchanges.list()).filter((item) => item.id === id && item.confirmed)).toHaveLength(1);
+  });
+
+  test(`All takes the largest amount whose total with the fee fits the balance, and it is exchanged (${language})`, async ({ page, backend }) => {
+    await openExchange(page, backend, language);
+    await page.getByTestId('exchange-direction-RUB-USD').click();
+    await page.getByTestId('exchange-continue').click();
+    await expect(page).toHaveURL(/\/exchange\/[^/]+\/amount$/);
+    await page.getByTestId('exchange-all').click();
+    // 125,000.00 RUB held; the 0.5 % fee comes on top, so less than the whole balance is sold.
+    await expect(page.getByTestId('exchange-total')).toContainText(language === 'en' ? '124,999.99' : '124 999,99');
+    await expect(page.getByTestId('exchange-sell')).toHaveValue('124378.10');
+    await snapshot(page, `09-all-fits-${language}`);
+    await getQuote(page);
+    await expect(page.getByTestId('exchange-dialog-total')).toContainText(language === 'en' ? '124,999.99' : '124 999,99');
+    await page.getByTestId('exchange-confirm').click();
+    await expect(page).toHaveURL(/\/exchange\/status\//);
+    await expect(page.getByText(TEXTS[language].insufficient)).toHaveCount(0);
+    await expect(page.getByTestId('exchange-result-banner')).toContainText(TEXTS[language].done);
+  });
+}

@@ -368,3 +368,74 @@ for (const language of LANGUAGES) {
     await snapshot(page, `picture-too-large-${language}`);
   });
 }
+
+const OUTCOME_TEXTS = {
+  en: { unknown: /could not find out whether the payment went through/, feePending: 'Fee not yet included', youPay: 'You pay' },
+  ru: { unknown: /Не удалось узнать, прошёл ли платёж/, feePending: 'Без учёта комиссии', youPay: 'Вы платите' },
+} satisfies Record<Language, Record<string, string | RegExp>>;
+
+const draftUuidOf = (page: Page) => new URL(page.url()).pathname.split('/')[2];
+
+for (const language of LANGUAGES) {
+  test(`a typed amount's wallet chips leave the fee out until the server prices it, then show the debit charged (${language})`, async ({ page, backend }) => {
+    const codes = await openScannerAsDemo(page, backend, language);
+    await upload(page, codes.open, 'jpeg');
+    await expect(page.getByTestId('qr-amount')).toBeVisible();
+    // The server's pricing is held back while the chips are read without it.
+    let release: () => void = () => {};
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/qr/drafts/*/amount', async (route) => {
+      await released;
+      await route.continue();
+    });
+    await typeInto(page.getByTestId('qr-amount'), '200');
+    const chip = page.getByTestId('qr-chip-THB-pay');
+    await expect(chip).toHaveText(`${OUTCOME_TEXTS[language].youPay}: ${language === 'en' ? '200.00' : '200,00'}`);
+    await expect(page.getByTestId('qr-chip-THB-fee-pending')).toHaveText(OUTCOME_TEXTS[language].feePending);
+    await expect(page.getByTestId('qr-confirm-button')).toBeDisabled();
+    await snapshot(page, `chips-fee-pending-${language}`);
+    release();
+    // 200 THB and 1.5 % on top, as the total and the receipt charge.
+    await expect(chip).toHaveText(`${OUTCOME_TEXTS[language].youPay}: ${language === 'en' ? '203.00' : '203,00'}`);
+    await expect(page.getByTestId('qr-chip-THB-fee-pending')).toHaveCount(0);
+    await expect(page.getByTestId('qr-total')).toContainText(language === 'en' ? '203.00 THB' : '203,00 THB');
+    await expect(page.getByTestId('qr-confirm-button')).toBeEnabled();
+    await snapshot(page, `chips-priced-${language}`);
+  });
+
+  test(`a lost confirm reply whose draft cannot be read is said as unknown, and the same payment is confirmed once (${language})`, async ({ page, backend }) => {
+    const codes = await openScannerAsDemo(page, backend, language);
+    await upload(page, codes.fixed, 'png');
+    await expect(page.getByTestId('qr-confirm-button')).toBeEnabled();
+    const draftUuid = draftUuidOf(page);
+    await qr.loseReply();
+    await backend.addFault({ path: `/qr-payments/api/v1/qr/drafts/${draftUuid}`, method: 'GET', status: 503, times: 1 });
+    await page.getByTestId('qr-confirm-button').click();
+    await expect(page.getByTestId('qr-outcome-unknown')).toContainText(OUTCOME_TEXTS[language].unknown);
+    await expect(page).toHaveURL((url) => url.pathname === `/qr-pay/${draftUuid}/confirm`);
+    await expect(page.getByTestId('qr-cancel-button')).toBeDisabled();
+    await snapshot(page, `outcome-unknown-${language}`);
+    // Confirming the same draft again is answered with the payment already made.
+    await page.getByTestId('qr-confirm-button').click();
+    await expect(page).toHaveURL((url) => /^\/payments\/[^/]+\/receipt$/.test(url.pathname));
+    await expect(page.getByTestId('receipt-mark-completed')).toBeVisible();
+    expect((await qr.state()).payments).toHaveLength(1);
+  });
+
+  test(`a file above 40 MB is refused as too large before it is read (${language})`, async ({ page, backend }) => {
+    const codes = await openScannerAsDemo(page, backend, language);
+    // A readable code with 41 MB of padding after it: read whole, it would be decoded.
+    const picture = await qrPicture(codes.fixed, 'png');
+    const padded = Buffer.concat([picture.buffer, Buffer.alloc(41 * 2 ** 20)]);
+    const decodes: string[] = [];
+    page.on('request', (request) => {
+      if (request.method() === 'POST' && /\/qr\/decode/.test(request.url())) decodes.push(request.url());
+    });
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('qr-upload').click();
+    await (await chooser).setFiles({ ...picture, buffer: padded });
+    await expect(page.getByText(PICTURE_TEXTS[language].tooLarge)).toBeVisible();
+    await expect(page).toHaveURL((url) => url.pathname === '/qr-pay');
+    expect(decodes).toEqual([]);
+  });
+}

@@ -19,6 +19,7 @@ import { PageHeader } from '@/components/ui/page-header';
 import { usePullToRefresh } from '@/components/ui/use-pull-to-refresh';
 import { LoadFailed } from '@/features/shared/load-failed';
 import { routeText } from '@/features/shared/route-param';
+import { config } from '@/shell/config';
 import { resolveServerLocalized, useTranslation, type Locale, type TranslateFn } from '@/shell/i18n';
 
 import { QrPaymentActions, type ReceiptImageModel } from './receipt-image';
@@ -26,6 +27,7 @@ import {
   formatDateTime,
   receiptFileName,
   receiptState,
+  receiptVerifyValue,
   receiverLine,
   receiverTypeLabel,
   rateText,
@@ -218,7 +220,7 @@ export function QrPaymentReceipt({ receipt, isLoading, onRetry, retrying }: QrPa
       <PaymentTotalCard receipt={receipt} locale={locale} t={t} />
       {receipt.qr_raw ? (
         <QrPaymentActions
-          qrValue={receipt.qr_raw}
+          qrValue={receiptVerifyValue(receipt.payment_uuid, config.webAppUrl)}
           amount={formatAmount(receipt.amounts.target_amount, locale)}
           currency={receipt.amounts.target_currency}
           fileName={receiptFileName(receipt.payment_uuid)}

@@ -22,6 +22,18 @@ function shorten(id: string, above: number): string {
   return id.length > above ? `${id.slice(0, 6)}…${id.slice(-4)}` : id;
 }
 
+/**
+ * What the receipt's "scan to verify" code holds: the address of this payment's receipt in the
+ * web app, never the paid code itself, which a bank app would read as a new payment to the
+ * same merchant.
+ */
+export function receiptVerifyValue(paymentUuid: string, webAppUrl: string): string {
+  if (!paymentUuid) return '';
+  const base = webAppUrl.replace(/\/+$/, '');
+  const path = `/payments/${encodeURIComponent(paymentUuid)}/receipt`;
+  return base ? `${base}${path}` : paymentUuid;
+}
+
 /** The screen shortens ids above 12 characters; the receipt picture keeps them whole. */
 export const shortId = (id: string): string => shorten(id, 12);
 

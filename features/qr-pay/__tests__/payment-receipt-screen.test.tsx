@@ -1,8 +1,10 @@
-import { screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import MockAdapter from 'axios-mock-adapter';
 import { useLocalSearchParams } from 'expo-router';
+import QRCode from 'react-native-qrcode-svg';
 
 import { renderWithProviders } from '@/jest/render';
+import { config } from '@/shell/config';
 import { apiClient } from '@/shell/http/client';
 import { hydrateSecureStorage } from '@/shell/storage/secure-storage';
 
@@ -68,5 +70,16 @@ describe('payment receipt', () => {
     await open('qr-payment-proof');
     // Laid out off screen for capture, hidden from screen readers.
     expect(screen.getByTestId('receipt-image', { includeHiddenElements: true })).toBeTruthy();
+  });
+
+  it("encodes this payment's receipt address in its codes to verify, never the paid code", async () => {
+    const paid = 'OMBRISA-QR|MERCHANT|A|B|1|THB|1.00';
+    mock.onGet(RECEIPT).reply(200, receipt({ status: 'COMPLETED', qr_raw: paid }));
+    await open('qr-payment-proof');
+    fireEvent.press(screen.getByTestId('receipt-show-qr'));
+    await screen.findByTestId('receipt-qr-dialog');
+    const values = screen.UNSAFE_getAllByType(QRCode).map((code) => code.props.value);
+    // The shared picture's code and the one drawn large.
+    expect(values).toEqual([`${config.webAppUrl}/payments/p-1/receipt`, `${config.webAppUrl}/payments/p-1/receipt`]);
   });
 });
