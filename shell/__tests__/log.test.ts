@@ -7,7 +7,7 @@ describe('the error log', () => {
     error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
   });
   afterEach(() => {
-    (globalThis as { __DEV__: boolean }).__DEV__ = dev;
+    (globalThis as unknown as { __DEV__: boolean }).__DEV__ = dev;
     error.mockRestore();
   });
 
@@ -24,7 +24,7 @@ describe('the error log', () => {
     ['a screen failure in production', false, 'exchange confirm', false],
     ['a screen failure in development', true, 'exchange confirm', true],
   ])('%s', (_, isDev, prefix, written) => {
-    (globalThis as { __DEV__: boolean }).__DEV__ = isDev;
+    (globalThis as unknown as { __DEV__: boolean }).__DEV__ = isDev;
     logError(prefix, withBearer);
     if (written) expect(error).toHaveBeenCalledWith(prefix, 'Request failed with status code 401');
     else expect(error).not.toHaveBeenCalled();
