@@ -12,7 +12,7 @@
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-const AREAS = {
+export const AREAS = {
   account: {
     mutate: [
       'features/account/account-logic.ts',

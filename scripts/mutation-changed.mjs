@@ -35,6 +35,14 @@ export function changedRanges(diff) {
   return ranges;
 }
 
+/** The areas whose modules the ranges lie in. */
+export function areasOf(ranges, areas) {
+  const files = ranges.map((range) => range.slice(0, range.lastIndexOf(':')));
+  return Object.entries(areas)
+    .filter(([, area]) => area.mutate.some((pattern) => files.some(patternTest(pattern))))
+    .map(([name]) => name);
+}
+
 /** The ranges that lie in the mutated scope. */
 export function scopedRanges(ranges, patterns) {
   const tests = patterns.map(patternTest);
@@ -45,8 +53,15 @@ export function scopedRanges(ranges, patterns) {
 }
 
 async function main() {
-  const { default: options } = await import('../stryker.config.mjs');
+  const { default: options, AREAS } = await import('../stryker.config.mjs');
   const base = process.env.MUTATION_BASE || 'HEAD~1';
+  try {
+    execFileSync('git', ['rev-parse', '--verify', '--quiet', `${base}^{commit}`], { stdio: 'ignore' });
+  } catch {
+    // A clone without that history (a shallow one) has nothing to compare with.
+    console.warn(`Mutation check skipped: ${base} is not in this clone; fetch more history or set MUTATION_BASE.`);
+    return 0;
+  }
   const diff = execFileSync('git', ['diff', '-U0', '--no-color', '--no-ext-diff', base, '--', ...options.mutate], {
     encoding: 'utf8',
     maxBuffer: 64 * 1024 * 1024,
@@ -57,7 +72,9 @@ async function main() {
     return 0;
   }
   console.log(`Mutating the lines changed since ${base}:\n  ${ranges.join('\n  ')}`);
-  const run = spawnSync('npx', ['stryker', 'run', '--mutate', ranges.join(',')], { stdio: 'inherit' });
+  // Each area's own tests: the whole-app suites would be related to every shell change.
+  const env = { ...process.env, STRYKER_AREA: areasOf(ranges, AREAS).join(',') };
+  const run = spawnSync('npx', ['stryker', 'run', '--mutate', ranges.join(',')], { stdio: 'inherit', env });
   return run.status ?? 1;
 }
 

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { changedRanges, patternTest, scopedRanges } from '../mutation-changed.mjs';
+import { areasOf, changedRanges, patternTest, scopedRanges } from '../mutation-changed.mjs';
 
 describe('the lines a change mutates', () => {
   it('reads added and changed lines per file, and skips removals and deleted files', () => {
@@ -31,5 +31,11 @@ describe('the lines a change mutates', () => {
     );
     assert.equal(patternTest('shell/session/*.tsx')('shell/session/auth-provider.tsx'), true);
     assert.equal(patternTest('shell/session/*.tsx')('shell/sessionXauth.tsx'), false);
+  });
+
+  it('runs the tests of the areas the changed lines belong to', () => {
+    const areas = { send: { mutate: ['features/send/calculator-logic.ts'] }, core: { mutate: ['api/core/*.ts'] }, shell: { mutate: ['shell/lock/*.ts'] } };
+    assert.deepEqual(areasOf(['api/core/path.ts:1-2', 'features/send/calculator-logic.ts:4-4'], areas), ['send', 'core']);
+    assert.deepEqual(areasOf([], areas), []);
   });
 });
