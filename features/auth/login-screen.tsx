@@ -1,7 +1,7 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
-import { Platform, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { usePostApiV1SecurityPinResetSendCode } from '@/api/security';
 import { getApiV1UsersMe, usersKeys } from '@/api/users';
@@ -183,7 +183,5 @@ export function LoginScreen() {
 }
 
 const styles = StyleSheet.create({
-  // On a phone the status bar's inset lies above these 8; a browser window has none, so the
-  // steps' titles keep room of their own from its top edge.
-  content: { flexGrow: 1, paddingHorizontal: 16, paddingTop: Platform.OS === 'web' ? 24 : 8, paddingBottom: 16 },
+  content: { flexGrow: 1, paddingHorizontal: 16, paddingTop: 8, paddingBottom: 16 },
 });

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Platform, Pressable, Text, View } from 'react-native';
 
 import { usePostApiV1AuthSendCode, type CodeDeliveryType } from '@/api/auth';
 import { Button } from '@/components/ui/button';
@@ -124,7 +124,9 @@ export function PhoneInputStep({ onSuccess }: PhoneInputStepProps) {
 
   return (
     <KeyboardDismissArea className="flex-1 gap-24" testID="phone-step">
-      <View className="gap-8">
+      {/* The only step without a top bar: in a browser window, which has no status-bar inset,
+          its title keeps room from the top edge; the other steps' bars keep theirs. */}
+      <View className="gap-8" style={Platform.OS === 'web' ? { marginTop: 16 } : undefined}>
         <Text accessibilityRole="header" aria-level={1} className="font-bold text-28 text-text">
           {t('auth.loginTitle')}
         </Text>
