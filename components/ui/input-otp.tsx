@@ -21,6 +21,8 @@ export type InputOTPProps = Omit<
   className?: string;
   /** The field's name for screen readers ("PIN code", "Code from the app"); "Code" when not given. */
   label?: string;
+  /** Narrower cells on the page's ground colour, for a dialog's white box. */
+  compact?: boolean;
 };
 
 const FOCUS_COLOR = '#ff5700';
@@ -68,6 +70,7 @@ export function InputOTP({
   disabled = false,
   className,
   label,
+  compact = false,
   testID = 'otp-input',
   autoComplete,
   ...fieldProps
@@ -101,6 +104,8 @@ export function InputOTP({
   );
 
   const masked = maskable && !revealed;
+  const cellSize = compact ? 'h-48 w-40' : 'h-54 w-48';
+  const gap = compact ? 'gap-6' : 'gap-8';
 
   const renderCells = useCallback(
     ({ slots }: RenderProps) => {
@@ -109,7 +114,7 @@ export function InputOTP({
       return (
         // The cells only draw the one field's text: screen readers hear the field, not six boxes.
         <View
-          className="flex-row justify-center gap-8"
+          className={cn('flex-row justify-center', gap)}
           aria-hidden
           accessibilityElementsHidden
           importantForAccessibility="no-hide-descendants"
@@ -118,7 +123,9 @@ export function InputOTP({
             <View
               key={positionKey(position)}
               className={cn(
-                'h-54 w-48 items-center justify-center rounded-12 bg-white',
+                cellSize,
+                'items-center justify-center rounded-12',
+                compact ? 'bg-bg' : 'bg-white',
                 slot.isActive && 'border-2 border-[#ff5700]',
               )}
             >
@@ -130,13 +137,13 @@ export function InputOTP({
           {masked ? (
             <View
               pointerEvents="none"
-              className="absolute inset-0 flex-row justify-center gap-8"
+              className={cn('absolute inset-0 flex-row justify-center', gap)}
               aria-hidden
               accessibilityElementsHidden
               importantForAccessibility="no-hide-descendants"
             >
               {slots.map((_slot, position) => (
-                <View key={positionKey(position)} className="h-54 w-48 items-center justify-center">
+                <View key={positionKey(position)} className={cn(cellSize, 'items-center justify-center')}>
                   {position < starCount ? <Text style={starStyle}>*</Text> : null}
                 </View>
               ))}
@@ -145,7 +152,7 @@ export function InputOTP({
         </View>
       );
     },
-    [masked, value],
+    [cellSize, gap, compact, masked, value],
   );
 
   return (

@@ -76,7 +76,8 @@ function PinDialog({ open, onPassed, onCancel }: { open: boolean; onPassed: () =
         <View className="my-16">
           <InputOTP
             testID="card-pin-input"
-            accessibilityLabel={t('card.reveal.pinTitle')}
+            label={t('card.reveal.pinTitle')}
+            compact
             value={pin}
             onChangeText={handleChange}
             autoFocus
