@@ -130,6 +130,9 @@ export class ScreenAudit {
   watchNavigation(): void {
     this.page.on('framenavigated', (frame) => {
       if (frame !== this.page.mainFrame()) return;
+      // The blank page the browser opened with, reached by Back from the app's first screen, is
+      // no screen of the app.
+      if (frame.url() === 'about:blank') return;
       const path = new URL(frame.url()).pathname;
       if (this.seen.has(`nav ${path}`)) return;
       this.seen.add(`nav ${path}`);
@@ -168,7 +171,7 @@ export class ScreenAudit {
     await this.pending;
     // A journey that failed already is not to be buried under a second report.
     const failedAlready = this.testInfo.status !== this.testInfo.expectedStatus;
-    if (!failedAlready && !this.page.isClosed()) await this.run('end of journey');
+    if (!failedAlready && !this.page.isClosed() && this.page.url() !== 'about:blank') await this.run('end of journey');
     const failing = this.results.filter(failed);
     await this.testInfo.attach('accessibility.json', {
       body: JSON.stringify(this.results, null, 2),

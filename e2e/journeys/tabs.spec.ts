@@ -3,8 +3,9 @@ import type { Page } from '@playwright/test';
 import { expect, snapshot, test } from '../fixtures';
 import { LANGUAGES, signInAs } from './send-helpers';
 
-// The bottom bar switches between its tabs as tab bars do: each tab's screens stay mounted once,
-// none is stacked per press, and the browser's Back does not replay the presses.
+// A tab press shows the tab with home alone under it: home stays mounted once, the tab left
+// behind is closed, nothing is stacked per press, and the browser's Back does not replay the
+// presses.
 
 /** Screens mounted in the page, shown or kept under others, and all its elements. */
 function mounted(page: Page) {
@@ -23,7 +24,7 @@ async function press(page: Page, tab: 'home' | 'cards' | 'transfers', path: stri
 }
 
 for (const language of LANGUAGES) {
-  test(`Home and Card round trips keep one screen each, and Back does not replay them (${language})`, async ({ page, backend }, testInfo) => {
+  test(`Home and Card round trips keep one home screen and close the card list behind them; Back does not replay them (${language})`, async ({ page, backend }, testInfo) => {
     const settings = await backend.settings();
     await signInAs(page, backend, settings.phones.demo, language);
     await press(page, 'cards', '/card');
@@ -40,21 +41,21 @@ for (const language of LANGUAGES) {
     const after = await mounted(page);
     testInfo.annotations.push({ type: 'page elements', description: `${first.elements} after one round trip, ${after.elements} after nine` });
     expect(after.home).toBe(1);
-    expect(after.cards).toBe(1);
+    // Home alone: the card tab left behind is closed, not kept under home.
+    expect(after.cards).toBe(0);
     // The same screens, so about the same page; a copy per press would add hundreds each time.
     expect(after.elements).toBeLessThan(first.elements * 1.2);
     await snapshot(page, 'tabs-home-after-round-trips');
 
     // A switch adds no history entry, so Back does not walk through every press.
     expect(after.history).toBe(first.history);
+    // Nothing lies under home: Back leaves the app (for the blank page the browser opened with).
     await page.goBack();
-    await expect(page).toHaveURL((url) => url.pathname === '/');
-    await expect(page.getByTestId('home-screen').filter({ visible: true })).toHaveCount(1);
-    expect((await mounted(page)).home).toBe(1);
+    await expect(page).toHaveURL('about:blank');
   });
 }
 
-test("a tab keeps its deeper screen, and a second press goes back to the tab's first screen", async ({ page, backend }) => {
+test("on a card's detail the card tab shows the list; another tab closes the card area; Back from a tab opened from home lands on home", async ({ page, backend }) => {
   const settings = await backend.settings();
   await signInAs(page, backend, settings.phones.demo);
   await press(page, 'cards', '/card');
@@ -62,12 +63,22 @@ test("a tab keeps its deeper screen, and a second press goes back to the tab's f
   await expect(page).toHaveURL((url) => url.pathname === '/card/card-travel');
   await expect(page.getByTestId('card-balance')).toBeVisible();
 
-  await press(page, 'transfers', '/transfers');
-  await page.getByTestId('tab-cards').click();
-  await expect(page).toHaveURL((url) => url.pathname === '/card/card-travel');
-  await expect(page.getByTestId('card-balance').filter({ visible: true })).toBeVisible();
-
   await press(page, 'cards', '/card');
   await expect(page.getByTestId('card-list').filter({ visible: true })).toBeVisible();
   expect((await mounted(page)).cards).toBe(1);
+
+  await page.getByTestId('card-row-card-travel').click();
+  await expect(page.getByTestId('card-balance')).toBeVisible();
+  await press(page, 'transfers', '/transfers');
+  expect((await mounted(page)).cards).toBe(0);
+  await press(page, 'cards', '/card');
+  await expect(page.getByTestId('card-list').filter({ visible: true })).toBeVisible();
+
+  // Home is the only screen under a tab.
+  await press(page, 'home', '/');
+  await press(page, 'transfers', '/transfers');
+  await page.goBack();
+  await expect(page).toHaveURL((url) => url.pathname === '/');
+  await expect(page.getByTestId('home-screen').filter({ visible: true })).toHaveCount(1);
+  await expect(page.getByTestId('tab-home')).toHaveAttribute('aria-selected', 'true');
 });
