@@ -36,8 +36,8 @@ beforeEach(() => {
   jest.mocked(useLocalSearchParams).mockReturnValue({ exchangeId: 'ex-1' });
   mock.onGet(EXCHANGE).reply(200, VALID);
   mock.onGet(/exchange-directions$/).reply(200, [
-    { id: 7, source_currency: 'RUB', target_currency: 'USD', is_active: true, ...limits },
-    { id: 8, source_currency: 'USD', target_currency: 'RUB', is_active: true, ...limits },
+    { id: 7, name: 'Рубли в доллары', name_en: 'Roubles to dollars', source_currency: 'RUB', target_currency: 'USD', is_active: true, ...limits },
+    { id: 8, name: 'Доллары в рубли', name_en: 'Dollars to roubles', source_currency: 'USD', target_currency: 'RUB', is_active: true, ...limits },
   ]);
   mock.onGet(/wallets\/me\/RUB$/).reply(200, { currency: 'RUB', available_balance: '125000.00' });
 });

@@ -49,7 +49,13 @@ describe('a scanned code the server cannot read', () => {
   });
 
   it('a code it reads opens its confirmation', async () => {
-    backend.onPost(DECODE).reply(200, { draft_uuid: 'qd-1' });
+    backend.onPost(DECODE).reply(200, {
+      draft_uuid: 'qd-1',
+      is_dynamic: true,
+      receiver_name: 'Stall 42',
+      target_currency: 'THB',
+      available_currencies: [{ currency: 'THB', available_balance: '8400.00', fx_rate: '1', debit_amount: '0', sufficient: true }],
+    });
     await scan('PAYCODE');
     expect(routerStandIn.push).toHaveBeenCalledWith({ pathname: '/qr-pay/[draftUuid]/confirm', params: { draftUuid: 'qd-1' } });
     expect(toast.error).not.toHaveBeenCalled();

@@ -119,7 +119,7 @@ describe('the recipient step', () => {
   ])('a new recipient: %s', async (_, on, nickname, expected) => {
     openOnDraftD1({ payout_method: 'CARD' });
     backend.onGet(SAVED).reply(200, []);
-    backend.onPatch(RECIPIENT).reply(200, {});
+    backend.onPatch(RECIPIENT).reply(200, DRAFT_REPLY);
     const view = await renderSignedIn(<RecipientPage />);
     await fillNewCard(view);
     if (on) {
@@ -146,7 +146,7 @@ describe('the recipient step', () => {
   it('an edit of a chosen saved recipient drops the choice and the save switch, and sends the form', async () => {
     openOnDraftD1({ payout_method: 'CARD', recipient: { id: 'r1', is_saved: true } });
     backend.onGet(SAVED).reply(200, [MOM]);
-    backend.onPatch(RECIPIENT).reply(200, {});
+    backend.onPatch(RECIPIENT).reply(200, DRAFT_REPLY);
     const view = await renderSignedIn(<RecipientPage />);
     await waitFor(() => expect(view.getByTestId('saved-recipient-r1').props.accessibilityState).toMatchObject({ checked: true }), { timeout: 5000 });
     expect(view.getByTestId('recipient-save').props.value).toBe(true);
@@ -163,7 +163,7 @@ describe('the recipient step', () => {
   it('a chosen saved recipient left as it is goes by its id', async () => {
     openOnDraftD1({ payout_method: 'CARD' });
     backend.onGet(SAVED).reply(200, [MOM]);
-    backend.onPatch(RECIPIENT).reply(200, {});
+    backend.onPatch(RECIPIENT).reply(200, DRAFT_REPLY);
     const view = await renderSignedIn(<RecipientPage />);
     fireEvent.press(await view.findByTestId('saved-recipient-r1', {}, { timeout: 5000 }));
     await waitFor(() => expect(view.getByTestId('recipient-firstName').props.value).toBe('Anna'));
