@@ -30,7 +30,9 @@ export function buildSettings() {
     EXPO_PUBLIC_SUPPORT_WS_URL: `ws://127.0.0.1:${BACKEND_PORT}`,
     EXPO_PUBLIC_GEOIP_URL: `${BACKEND_URL}/__geo/json/`,
     EXPO_PUBLIC_KYC_ORIGIN: BACKEND_URL,
-    EXPO_PUBLIC_KYC_PROVIDER_URL: BACKEND_URL,
+    // The provider's page is served on this machine's name, so that its flow crosses hosts as a
+    // real provider's does (dev-backend/src/services/kyc.ts).
+    EXPO_PUBLIC_KYC_PROVIDER_URL: `http://localhost:${BACKEND_PORT}`,
     // The local back end serves the verification page and takes the stand-in SDK's submission.
     EXPO_PUBLIC_KYC_VENDOR_HOSTS: '127.0.0.1',
     EXPO_PUBLIC_KYC_SDK_STAND_IN: '1',
@@ -189,6 +191,7 @@ export async function startIsolatedStack({ backendPort, webPort, env = {} }) {
   const webUrl = `http://127.0.0.1:${webPort}`;
   const rewrites = [
     [`127.0.0.1:${BACKEND_PORT}`, `127.0.0.1:${backendPort}`],
+    [`localhost:${BACKEND_PORT}`, `localhost:${backendPort}`],
     [`127.0.0.1:${WEB_PORT}`, `127.0.0.1:${webPort}`],
   ];
   const backend = await startChild(
