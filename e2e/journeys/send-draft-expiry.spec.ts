@@ -8,9 +8,9 @@ import { type Language, LANGUAGES, SendControl, signInAs } from './send-helpers'
 // mounted under the payment step and count down too, so only the step in front may act on it.
 
 const TTL_SECONDS = 120;
-const TEXTS: Record<Language, { toast: string; badge: string }> = {
-  en: { toast: 'Draft expired. Start a new transfer.', badge: 'Draft expired' },
-  ru: { toast: 'Черновик истёк. Начните новый перевод.', badge: 'Черновик истёк' },
+const TEXTS: Record<Language, { toast: string; badge: string; refusal: string }> = {
+  en: { toast: 'Draft expired. Start a new transfer.', badge: 'Draft expired', refusal: 'Draft expired' },
+  ru: { toast: 'Черновик истёк. Начните новый перевод.', badge: 'Черновик истёк', refusal: 'Срок действия черновика истёк' },
 };
 
 let send: SendControl;
@@ -71,5 +71,24 @@ for (const language of LANGUAGES) {
     await expect(page).toHaveURL(/\/send\/country$/);
     await snapshot(page, `send-expiry-2-left-${language}`);
     await expect(page.getByText(TEXTS[language].toast)).toHaveCount(1);
+  });
+
+  test(`a draft the server ends early leaves the calculator like a lapse, with one message (${language})`, async ({ page, backend }) => {
+    const settings = await backend.settings();
+    await signInAs(page, backend, settings.phones.demo, language);
+    await send.settings({ draft_ttl_seconds: 15 * 60 });
+    await page.getByTestId('home-action-transfer').click();
+    await page.getByTestId('direction-1').click();
+    await typeInto(page.getByTestId('calc-send'), '1500');
+    await expect(page.getByTestId('calc-continue')).toBeEnabled();
+    const draftId = /\/send\/([^/]+)\//.exec(new URL(page.url()).pathname)?.[1] ?? '';
+    expect(draftId).not.toBe('');
+    // The countdown on screen still has minutes left; the server has ended the draft now.
+    await send.expireDraft(draftId);
+    await page.getByTestId('calc-continue').click();
+    await expect(page).toHaveURL(/\/send\/country$/);
+    await expect(page.getByText(TEXTS[language].toast)).toHaveCount(1);
+    await expect(page.getByText(TEXTS[language].refusal, { exact: true })).toHaveCount(0);
+    await snapshot(page, `send-expiry-3-ended-early-${language}`);
   });
 }

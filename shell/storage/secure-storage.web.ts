@@ -3,7 +3,7 @@
 // IndexedDB, and decrypted into memory once at opening so `storage` stays synchronous.
 import { logError } from '@/shell/log';
 
-import { NOT_HYDRATED_MESSAGE, sealedItemName, STORE_INSTANCE_ID, STORE_KEY_ITEM } from './keys';
+import { NOT_HYDRATED_MESSAGE, sealedItemName, STORE_INSTANCE_ID, STORE_KEY_ITEM, StorageKeys } from './keys';
 
 const PREFIX = sealedItemName('');
 const DB_NAME = 'ombrisa-keys';
@@ -28,6 +28,32 @@ function openDb(): Promise<IDBDatabase> {
   const request = indexedDB.open(DB_NAME, 1);
   request.onupgradeneeded = () => request.result.createObjectStore(DB_STORE);
   return idbRequest(request);
+}
+
+// Entries that tabs hand to each other under a lock (the token pair). localStorage reaches the
+// other tabs' processes with a delay, so a tab that takes the lock next could still read the
+// pair the holder has just spent; IndexedDB orders the holder's write before the next reader's.
+const HANDED_OVER = new Set<string>([StorageKeys.AUTH_TOKENS]);
+const handoverItem = (name: string) => `item:${name}`;
+
+/** The sealed value last handed over for an entry: null when removed, undefined when never. */
+async function readHandover(name: string): Promise<string | null | undefined> {
+  const db = await openDb();
+  try {
+    const value = await idbRequest<unknown>(db.transaction(DB_STORE, 'readonly').objectStore(DB_STORE).get(handoverItem(name)));
+    return typeof value === 'string' || value === null ? value : undefined;
+  } finally {
+    db.close();
+  }
+}
+
+async function writeHandover(name: string, sealed: string | null): Promise<void> {
+  const db = await openDb();
+  try {
+    await idbRequest(db.transaction(DB_STORE, 'readwrite').objectStore(DB_STORE).put(sealed, handoverItem(name)));
+  } finally {
+    db.close();
+  }
 }
 
 async function readOrCreateKey(): Promise<CryptoKey> {
@@ -100,11 +126,23 @@ async function open(): Promise<void> {
   globalThis.addEventListener?.('storage', onOtherTabWrite);
 }
 
-/** Brings one entry in memory up to date with localStorage; an entry this tab failed to save wins. */
-async function reloadEntry(key: CryptoKey, name: string): Promise<void> {
+/**
+ * Brings one entry in memory up to date with localStorage; an entry this tab failed to save wins.
+ * A re-read (`handedOver`) takes a handed-over entry first: an event, by contrast, comes once
+ * localStorage holds the new value.
+ */
+async function reloadEntry(key: CryptoKey, name: string, handedOver = false): Promise<void> {
   const map = values;
   if (!map || unsaved.has(name)) return;
-  const sealed = localStorage.getItem(PREFIX + name);
+  let sealed = localStorage.getItem(PREFIX + name);
+  if (handedOver && HANDED_OVER.has(name)) {
+    try {
+      const handed = await readHandover(name);
+      if (handed !== undefined) sealed = handed;
+    } catch (error) {
+      logError('Failed to read a handed-over storage entry:', error);
+    }
+  }
   if (sealed === null) {
     map.delete(name);
     return;
@@ -145,7 +183,7 @@ export function onOtherTabChange(listener: (key: string) => void): () => void {
 export async function rereadItem(name: string): Promise<string | null> {
   const key = cryptoKey;
   if (!key) throw new Error(NOT_HYDRATED_MESSAGE);
-  writes = writes.then(() => reloadEntry(key, name));
+  writes = writes.then(() => reloadEntry(key, name, true));
   await writes;
   return openValues().get(name) ?? null;
 }
@@ -192,9 +230,13 @@ function persist(name: string, value: string | null): void {
   if (!key) return;
   writes = writes.then(async () => {
     try {
-      if (value === null) localStorage.removeItem(PREFIX + name);
-      else localStorage.setItem(PREFIX + name, await encrypt(key, value));
+      const sealed = value === null ? null : await encrypt(key, value);
+      if (sealed === null) localStorage.removeItem(PREFIX + name);
+      else localStorage.setItem(PREFIX + name, sealed);
       unsaved.delete(name);
+      if (HANDED_OVER.has(name)) {
+        await writeHandover(name, sealed).catch((error: unknown) => logError('Failed to hand over a storage entry:', error));
+      }
     } catch (error) {
       // Quota full or storage refused: keep the value for this run and say so.
       unsaved.add(name);

@@ -239,7 +239,10 @@ describe('web encrypted store: writes that fail, removals and other tabs', () =>
     expect(heard).toHaveLength(1);
   });
 
-  it("a tab waiting for another tab's lock reads what that tab wrote while holding it", async () => {
+  it.each([
+    ['as soon as it is there', false],
+    ["while this tab's copy of localStorage still shows the pair before", true],
+  ])("a tab waiting for another tab's lock reads what that tab wrote while holding it, %s", async (_, lagging) => {
     // The browser's lock manager as tabs share it: one holder per name, the others in turn.
     const tails = new Map<string, Promise<unknown>>();
     const locks = {
@@ -259,11 +262,19 @@ describe('web encrypted store: writes that fail, removals and other tabs', () =>
       tabA.storage.setItem('auth_tokens', 'pair-1');
       await writesSettle();
 
+      const sealedBefore = local.getItem(`${PREFIX}auth_tokens`);
       const rotated = tabA.exclusive('token-refresh', async () => {
         tabA.storage.setItem('auth_tokens', 'pair-2');
         return 'rotated';
       });
-      const seenByB = tabB.exclusive('token-refresh', () => tabB.rereadItem('auth_tokens'));
+      const seenByB = tabB.exclusive('token-refresh', () => {
+        // Browsers bring one tab's localStorage writes to the others' processes with a delay.
+        if (lagging) {
+          const read = local.getItem.bind(local);
+          jest.spyOn(local, 'getItem').mockImplementation((name) => (name === `${PREFIX}auth_tokens` ? sealedBefore : read(name)));
+        }
+        return tabB.rereadItem('auth_tokens');
+      });
       await expect(rotated).resolves.toBe('rotated');
       await expect(seenByB).resolves.toBe('pair-2');
     } finally {
