@@ -11,10 +11,29 @@
 const { createHash } = require('node:crypto');
 
 const SHARED = /(^|\/)__common-[0-9a-f]+\.js$/;
-// Production modules end `},<id>,[<dependency ids>])`.
-const MODULE_END = /\},(\d+),\[([\d,]*)\]\)/g;
+// Production modules end `},<id>,[<dependency ids>])`; a module that imports another on demand
+// ends `},<id>,{"0":<id>,...,"paths":{"<id>":"<chunk>"}})` instead.
+const MODULE_END = /\},(\d+),(\[[\d,]*\]|\{"[^()]*?\}\})\)/g;
 // In a chunk each module stands on a line of its own.
-const MODULE_LINE = /^__d\(.*\},(\d+),\[([\d,]*)\]\);?$/;
+const MODULE_LINE = /^__d\(.*\},(\d+),(\[[\d,]*\]|\{"[^()]*?\}\})\);?$/;
+
+/**
+ * The ids a module needs where it is defined, from its dependency list or map. What it imports
+ * on demand is left out: that arrives in a chunk of its own, which says what it needs itself.
+ */
+function dependencyIds(list) {
+  if (list.startsWith('[')) return list.slice(1, -1).split(',').filter(Boolean);
+  let map;
+  try {
+    map = JSON.parse(list);
+  } catch {
+    return [];
+  }
+  const onDemand = new Set(Object.keys(map.paths ?? {}));
+  return Object.entries(map)
+    .filter(([key, id]) => key !== 'paths' && typeof id === 'number' && !onDemand.has(String(id)))
+    .map(([, id]) => String(id));
+}
 
 function modulesOf(source) {
   const defined = new Set();
@@ -22,7 +41,7 @@ function modulesOf(source) {
   if (typeof source !== 'string') return { defined, needed };
   for (const match of source.matchAll(MODULE_END)) {
     defined.add(match[1]);
-    for (const id of match[2].split(',')) if (id) needed.add(id);
+    for (const id of dependencyIds(match[2])) needed.add(id);
   }
   return { defined, needed };
 }
@@ -48,7 +67,7 @@ function sharedModules(source) {
   const deps = new Map();
   for (const line of source.split('\n')) {
     const match = MODULE_LINE.exec(line);
-    if (match) deps.set(match[1], match[2].split(',').filter(Boolean));
+    if (match) deps.set(match[1], dependencyIds(match[2]));
   }
   return deps;
 }

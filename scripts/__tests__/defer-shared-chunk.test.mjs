@@ -136,6 +136,24 @@ describe('deferSharedChunk', () => {
       assert.equal(mapOf(first.src).debugId, undefined);
     });
 
+    it('reads the dependency map of a module that imports another on demand', () => {
+      // 11 needs 13 and fetches 50 on demand, as a reply check that brings its schemas later does.
+      const output = splitOutput();
+      const shared = output.artifacts[1];
+      shared.source = shared.source.replace(
+        mod(11, [13]),
+        `__d(function(g,r,i,a,m,e,d){m.exports=11},11,{"0":13,"1":50,"paths":{"50":"/_expo/static/js/web/schemas-6.js"}});\n`,
+      );
+      const home = output.artifacts[3];
+      const note = noteOf(deferSharedChunk(output, { firstScreens: ['features/home/home-screen.tsx'] }));
+      const source = (name) => output.artifacts.find((asset) => `/${asset.filename}` === name).source;
+      const ids = (text) => [...text.matchAll(/\},(\d+),[[{]/g)].map((match) => match[1]);
+      // Home needs 11, and 11 needs 13: both in the part home fetches; the module fetched on demand is no part's.
+      assert.deepEqual(ids(source(note[0].src)), ['11', '13']);
+      assert.ok(note[0].for.includes(`/${home.filename}`));
+      assert.deepEqual(ids(source(note[1].src)), ['10', '12']);
+    });
+
     it('keeps one shared chunk when the first screen needs none of it, or all of it', () => {
       const none = splitOutput();
       none.artifacts[3].source = mod(20, [0]);
