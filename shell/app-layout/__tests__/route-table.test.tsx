@@ -17,6 +17,20 @@ reanimatedMock.useReducedMotion ??= () => false;
 
 jest.setTimeout(30_000);
 
+// The ticket chat opens its socket as it is drawn; jest's environment has none. A socket that
+// never connects is enough here: the chat's own tests cover what it does with one.
+class SilentSocket {
+  static readonly OPEN = 1;
+  readyState = 0;
+  onopen: (() => void) | null = null;
+  onmessage: (() => void) | null = null;
+  onclose: (() => void) | null = null;
+  onerror: (() => void) | null = null;
+  send(): void {}
+  close(): void {}
+}
+(globalThis as { WebSocket?: unknown }).WebSocket ??= SilentSocket;
+
 let mock: MockAdapter;
 
 function storeSession() {
@@ -123,6 +137,12 @@ async function waitForGone(testID: string): Promise<void> {
   });
 }
 
+async function waitForShown(testID: string): Promise<void> {
+  await waitFor(() => {
+    if (screen.queryByTestId(testID) === null) throw new Error(`"${testID}" is not shown yet`);
+  });
+}
+
 // The segments the router reports for a route file: an index names its directory.
 function segmentsOf(routeFile: string): string[] {
   const segments = routeFile.split('/');
@@ -143,7 +163,7 @@ describe('route table', () => {
     await waitFor(() => expect(router.getSegments()).toEqual(segmentsOf(routeFile)));
     expect(router.getPathname()).toBe(path);
     // Drawn once the lock has been decided and lifted.
-    await waitForGone('lock-gate-deciding');
+    await waitForShown('lock-covered');
     await waitForGone('lock-screen');
     expect(screen.queryByTestId('not-found-page')).toBeNull();
   });
