@@ -138,6 +138,19 @@ export function formatAmount(value: number | string | null | undefined, language
   return `${signOf(rounded)}${groupDigits(rounded.int, format.group)}${format.decimal}${rounded.frac.padEnd(2, '0')}`;
 }
 
+/**
+ * An amount that may not be known yet (no quote, a field left out): two decimals as
+ * formatAmount writes them, or the screen's own placeholder instead of a made-up "0.00".
+ */
+export function formatAmountOr(value: number | string | null | undefined, language: string, absent = ''): string {
+  return toDecimal(value) === undefined ? absent : formatAmount(value, language);
+}
+
+/** A percentage with two decimals and the language's decimal mark: "1.50%", "1,50%". */
+export function formatPercent(value: number | string | null | undefined, language: string): string {
+  return `${formatAmount(value, language)}%`;
+}
+
 const BLANKS = /[\s\u00a0\u202f'\u2019]/g;
 
 const groupedPattern = (mark: string) => new RegExp(`^\\d{1,3}(\\${mark}\\d{3})+$`);

@@ -149,7 +149,13 @@ export function CardTopupPage() {
   const judgeBothSides = limitsData !== undefined && typedUnder !== limitsData;
 
   // Limit errors follow the amounts and the limits at hand, so new limits judge what is typed.
-  const limitText = (verdict: ReturnType<typeof checkLimits>) => (verdict.error ? t(verdict.error.key, verdict.error.values) : '');
+  const limitText = (verdict: ReturnType<typeof checkLimits>) => {
+    if (!verdict.error) return '';
+    const { values } = verdict.error;
+    // The bounds are amounts: written as every amount on screen is, the currency as it stands.
+    const shown = Object.fromEntries(Object.entries(values).map(([name, value]) => [name, name === 'currency' ? value : formatAmount(value, locale)]));
+    return t(verdict.error.key, shown);
+  };
   const walletError =
     notice?.side === 'wallet' ? notice.text : limitText(checkLimits(walletAmount, limitsData?.source, currency));
   const creditedError =

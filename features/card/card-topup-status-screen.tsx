@@ -5,6 +5,7 @@ import { View } from 'react-native';
 import { FadeIn, ZoomIn } from 'react-native-reanimated';
 
 import Animated, { RiseIn } from '@/components/ui/animated';
+import { formatAmount } from '@/components/ui/format';
 import { routeText } from '@/features/shared/route-param';
 import { useTranslation } from '@/shell/i18n';
 
@@ -17,7 +18,7 @@ export function CardTopupStatusPage() {
   const amountCredited = routeText(params.amountCredited);
   const currency = routeText(params.currency);
   const router = useRouter();
-  const { t } = useTranslation();
+  const { t, locale } = useTranslation();
   const shown = useIsFocused();
 
   // Counts only while shown: from under another screen the replace would take that one's place.
@@ -44,7 +45,7 @@ export function CardTopupStatusPage() {
       </Animated.Text>
       {amountCredited ? (
         <Animated.Text testID="topup-status-amount" entering={FadeIn.delay(300).duration(200)} className="mt-12 font-bold text-32 text-accent-text">
-          {`+${amountCredited} ${currency}`}
+          {`+${formatAmount(amountCredited, locale)} ${currency}`}
         </Animated.Text>
       ) : null}
     </View>

@@ -1,3 +1,5 @@
+import { formatAmount, readLeadingNumber } from '@/components/ui/format';
+
 import type { Dispute } from './api';
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
@@ -6,14 +8,10 @@ export function isValidEmail(text: string): boolean {
   return EMAIL.test(text);
 }
 
-const LEADING_NUMBER = /^\s*[-+]?(\d+(\.\d*)?|\.\d+)/;
-
-/** Grouped, at most three decimals, no trailing zeros; a value without a number as it is. */
+/** Two decimals in the language's grouping; a value without a number as it is. */
 export function formatDisputeAmount(value: unknown, language: string): string {
   const text = value === null || value === undefined ? '' : String(value);
-  const match = LEADING_NUMBER.exec(text);
-  if (!match) return text;
-  return new Intl.NumberFormat(language === 'ru' ? 'ru-RU' : 'en-US', { maximumFractionDigits: 3 }).format(Number(match[0]));
+  return Number.isNaN(readLeadingNumber(text)) ? text : formatAmount(text, language);
 }
 
 /** The time in the device's zone; an unreadable time is shown as sent. */

@@ -6,7 +6,7 @@ import Animated from '@/components/ui/animated';
 import { useCountryName, useGetApiV1EsimOrdersByOrderUuid } from '@/api/esim';
 import { BackButton } from '@/components/ui/back-button';
 import { Button } from '@/components/ui/button';
-import { formatDataAmount } from '@/components/ui/format';
+import { formatAmount, formatDataAmount } from '@/components/ui/format';
 import { usePullToRefresh } from '@/components/ui/use-pull-to-refresh';
 import { replyStatusOf } from '@/features/shared/http-failure';
 import { useTranslation } from '@/shell/i18n';
@@ -81,7 +81,7 @@ export function EsimOrderDetailPage() {
           <DetailRow label={t('esim.validity')} value={validityDaysText(order.validity_days, t, locale)} />
           <DetailRow label={t('esim.country')} value={countryName(order.country_code)} />
           <View className="h-1 bg-subaccent" />
-          <DetailRow label={t('esim.paid')} value={`${String(order.amount_charged)} ${order.charged_currency}`} accent />
+          <DetailRow label={t('esim.paid')} value={`${formatAmount(order.amount_charged, locale)} ${order.charged_currency}`} accent />
           <DetailRow label={t('esim.date')} value={formatEsimDate(order.created_at, locale)} small />
         </View>
         {order.qr_code_url ? (

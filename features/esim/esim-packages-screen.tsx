@@ -9,7 +9,7 @@ import { FadeIn } from 'react-native-reanimated';
 import Animated from '@/components/ui/animated';
 import { useGetApiV1EsimCountries, useGetApiV1EsimPackages, type EsimPackage } from '@/api/esim';
 import { useGetApiV1WalletsMe } from '@/api/wallets';
-import { formatDataAmount } from '@/components/ui/format';
+import { formatAmount, formatDataAmount } from '@/components/ui/format';
 import { Image } from '@/components/ui/image';
 import { PageHeader } from '@/components/ui/page-header';
 import { Menu, MenuItem } from '@/components/ui/menu';
@@ -31,7 +31,8 @@ const PackageCard = memo(function PackageCard({
   daysText: (days: number) => string;
   onPick: (pkg: EsimPackage) => void;
 }) {
-  const price = `${String(pkg.price_in_currency)} ${pkg.currency}`;
+  const { locale } = useTranslation();
+  const price = `${formatAmount(pkg.price_in_currency, locale)} ${pkg.currency}`;
   const volume = formatDataAmount(pkg.data_amount_mb);
   return (
     <Pressable

@@ -105,7 +105,7 @@ export function EsimPaymentPage() {
     }
   };
 
-  const summary = pkg ? paymentSummary(pkg, validation) : null;
+  const summary = pkg ? paymentSummary(pkg, validation, locale) : null;
   const mainLabel = processing ? t('esim.processing') : t(topup ? 'esim.topUp' : 'esim.pay');
 
   return (

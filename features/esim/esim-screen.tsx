@@ -10,7 +10,7 @@ import Animated from '@/components/ui/animated';
 import { useCountryName, useGetApiV1EsimOrders, useGetApiV1EsimSims, type EsimOrder } from '@/api/esim';
 import { BackButton } from '@/components/ui/back-button';
 import { Button } from '@/components/ui/button';
-import { formatDataAmount } from '@/components/ui/format';
+import { formatAmount, formatDataAmount } from '@/components/ui/format';
 import { usePullToRefresh } from '@/components/ui/use-pull-to-refresh';
 import { useTranslation } from '@/shell/i18n';
 
@@ -26,7 +26,7 @@ function OrderRow({ order }: { order: EsimOrder }) {
   const router = useRouter();
   const config = getStatusConfig(order.status);
   const statusText = 'key' in config.label ? t(config.label.key) : config.label.text;
-  const amount = `${String(order.amount_charged)} ${order.charged_currency}`;
+  const amount = `${formatAmount(order.amount_charged, locale)} ${order.charged_currency}`;
   return (
     <Pressable
       testID={`esim-order-${order.uuid}`}

@@ -6,7 +6,7 @@ import { FadeIn } from 'react-native-reanimated';
 import Animated from '@/components/ui/animated';
 import { useCountryName, useGetApiV1EsimSims, type EsimSim } from '@/api/esim';
 import { Button } from '@/components/ui/button';
-import { formatDataAmount } from '@/components/ui/format';
+import { formatAmount, formatDataAmount } from '@/components/ui/format';
 import { PageHeader } from '@/components/ui/page-header';
 import { Progress } from '@/components/ui/progress';
 import { usePullToRefresh } from '@/components/ui/use-pull-to-refresh';
@@ -64,7 +64,7 @@ function SimFigures({ sim, now }: { sim: EsimSim; now: number }) {
         </View>
       ) : null}
       <DetailRow label={t('esim.purchased')} value={formatEsimDate(sim.created_at, locale)} />
-      <DetailRow label={t('esim.paid')} value={`${String(sim.amount_charged)} ${sim.charged_currency}`} />
+      <DetailRow label={t('esim.paid')} value={`${formatAmount(sim.amount_charged, locale)} ${sim.charged_currency}`} />
       <View className="flex-row items-center justify-between gap-12">
         <Text className="font-regular text-14 text-subaccent-text">{t('esim.iccid')}</Text>
         <Text

@@ -1,5 +1,6 @@
 import type { EsimId, EsimOrderPurchase, EsimPackage, EsimTopupPurchase } from '@/api/esim';
 import type { PromoDecimal, PromoValidation } from '@/api/promos';
+import { formatAmount } from '@/components/ui/format';
 
 import { DEFAULT_CURRENCY } from './catalog';
 
@@ -21,6 +22,7 @@ export function findPackage(packages: readonly EsimPackage[] | null | undefined,
   return (packages ?? []).find((item) => String(item.package_id) === packageId);
 }
 
+/** The figures of the payment page, written in the user's language. */
 export interface PaymentSummary {
   discount: { name: string; amount: string; currency: string } | null;
   /** The price before the discount, struck through, when a final amount replaces it. */
@@ -29,20 +31,21 @@ export interface PaymentSummary {
   currency: string;
 }
 
-export function paymentSummary(pkg: EsimPackage, validation: PromoValidation | null): PaymentSummary {
+export function paymentSummary(pkg: EsimPackage, validation: PromoValidation | null, language: string): PaymentSummary {
   const discount =
     validation && hasFigure(validation.discount_amount)
       ? {
           name: validation.display_name ?? '',
-          amount: String(validation.discount_amount),
+          amount: formatAmount(validation.discount_amount, language),
           currency: validation.currency || pkg.currency,
         }
       : null;
-  const final = validation && hasFigure(validation.final_amount) ? String(validation.final_amount) : null;
+  const final = validation && hasFigure(validation.final_amount) ? formatAmount(validation.final_amount, language) : null;
+  const price = formatAmount(pkg.price_in_currency, language);
   return {
     discount,
-    struckPrice: final === null ? null : String(pkg.price_in_currency),
-    total: final ?? String(pkg.price_in_currency),
+    struckPrice: final === null ? null : price,
+    total: final ?? price,
     currency: pkg.currency,
   };
 }

@@ -6,6 +6,7 @@ import { Text, View } from 'react-native';
 import { usePostApiV1PromosValidate, type PromoDecimal, type PromoValidation } from '@/api/promos';
 import { Button } from '@/components/ui/button';
 import { cn } from '@/components/ui/cn';
+import { formatAmount } from '@/components/ui/format';
 import { Input } from '@/components/ui/input';
 import { Spinner } from '@/components/ui/spinner';
 import { useTranslation } from '@/shell/i18n';
@@ -34,7 +35,7 @@ export function PromoCodeInput({
   initialCode,
   initialPreview,
 }: PromoCodeInputProps) {
-  const { t } = useTranslation();
+  const { t, locale } = useTranslation();
   const validate = usePostApiV1PromosValidate();
   const [code, setCode] = useState(initialCode ?? '');
   const [result, setResult] = useState<PromoValidation | null>(initialPreview ?? null);
@@ -153,7 +154,7 @@ export function PromoCodeInput({
             <Text className="font-medium text-14 text-[#166534]">{result.display_name ?? ''}</Text>
             {hasFigure(result.discount_amount) ? (
               <Text className="font-regular text-13 text-[#166534]">
-                {t('promo.discountLine', { amount: String(result.discount_amount), currency: result.currency ?? '' })}
+                {t('promo.discountLine', { amount: formatAmount(result.discount_amount, locale), currency: result.currency ?? '' })}
               </Text>
             ) : null}
           </View>

@@ -13,7 +13,7 @@ import { transferKeys } from '@/api/transfers/operations';
 import { useGetApiV1ExchangesByExchangeUuid } from '@/api/transfers/exchanges';
 import { walletKeys } from '@/api/wallets/operations';
 import { Button } from '@/components/ui/button';
-import { formatRate } from '@/components/ui/format';
+import { formatAmountOr, formatRate } from '@/components/ui/format';
 import { Image } from '@/components/ui/image';
 import { PageHeader } from '@/components/ui/page-header';
 import { SafeArea } from '@/components/ui/safe-area';
@@ -29,7 +29,6 @@ import { formatDateTime, isPositive, resultBanner, shortId } from './exchange-ru
 const SUCCESS_PICTURE = require('@/assets/images/success.webp') as number;
 
 const BONUS_ACCOUNT_KEY = ['bonusAccount'];
-const text = (value: unknown) => (value === null || value === undefined ? '' : String(value));
 
 function Row({ label, value, strong, accent, testID }: { label: string; value: string; strong?: boolean; accent?: boolean; testID?: string }) {
   return (
@@ -51,20 +50,19 @@ function Details({ exchange }: { exchange: Exchange }) {
   const source = exchange.direction.source_currency;
   const target = exchange.direction.target_currency;
   if (!quote) return null;
-  // Amounts stand exactly as the server sent them.
   return (
     <View testID="exchange-result-details" className="mt-24 rounded-20 bg-lightElement p-16">
       <Text className="mb-8 font-medium text-17 text-text">{t('exchange.exchangeDetails')}</Text>
-      <Row label={t('exchange.sent')} value={`${text(quote.amount_source)} ${source}`} testID="exchange-result-sent" />
-      <Row label={t('exchange.received')} value={`${text(quote.amount_target)} ${target}`} testID="exchange-result-received" />
+      <Row label={t('exchange.sent')} value={`${formatAmountOr(quote.amount_source, locale)} ${source}`} testID="exchange-result-sent" />
+      <Row label={t('exchange.received')} value={`${formatAmountOr(quote.amount_target, locale)} ${target}`} testID="exchange-result-received" />
       <Row label={t('exchange.rate')} value={formatRate(quote.fx_rate, source, target, locale)} testID="exchange-result-rate" />
       {isPositive(quote.fee_amount) ? (
-        <Row label={t('exchange.fee')} value={`${text(quote.fee_amount)} ${source}`} />
+        <Row label={t('exchange.fee')} value={`${formatAmountOr(quote.fee_amount, locale)} ${source}`} />
       ) : (
         <Row label={t('exchange.fee')} value={t('common.noCommission')} accent />
       )}
       <View className="my-8 h-1 bg-tint" />
-      <Row label={t('exchange.totalDebited')} value={`${text(quote.total_amount)} ${source}`} strong testID="exchange-result-total" />
+      <Row label={t('exchange.totalDebited')} value={`${formatAmountOr(quote.total_amount, locale)} ${source}`} strong testID="exchange-result-total" />
     </View>
   );
 }

@@ -1,3 +1,4 @@
+import { formatAmount } from '@/components/ui/format';
 import type { UserProfile } from '@/api/users/types';
 import type { Wallet } from '@/api/wallets';
 
@@ -23,14 +24,13 @@ export function initialsOf(profile: Pick<UserProfile, 'first_name' | 'last_name'
 }
 
 /**
- * A wallet balance with two decimals in the device's own regional format (not the app's
- * language); a balance that is not a number is shown as sent.
+ * A wallet balance with two decimals in the app's language; a balance that is not a number is
+ * shown as sent.
  */
-export function formatWalletBalance(balance: string | null | undefined, deviceLocale?: string): string {
+export function formatWalletBalance(balance: string | null | undefined, language: string): string {
   const text = balance ?? '';
-  const value = Number(text);
-  if (text.trim() === '' || !Number.isFinite(value)) return text;
-  return new Intl.NumberFormat(deviceLocale, { minimumFractionDigits: 2, maximumFractionDigits: 2 }).format(value);
+  if (text.trim() === '' || !Number.isFinite(Number(text))) return text;
+  return formatAmount(text, language);
 }
 
 export interface HomeAccess {

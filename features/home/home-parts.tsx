@@ -6,6 +6,7 @@ import { AccentGradient } from '@/components/ui/accent-gradient';
 import { cn } from '@/components/ui/cn';
 import { CountryFlag } from '@/components/ui/country-flag';
 import { Skeleton } from '@/components/ui/skeleton';
+import { useTranslation } from '@/shell/i18n';
 
 import { formatWalletBalance } from './home-logic';
 
@@ -70,6 +71,7 @@ export interface WalletCardProps {
 }
 
 export function WalletCard({ currency, balance, countryCode }: WalletCardProps) {
+  const { locale } = useTranslation();
   return (
     <View testID={`wallet-card-${currency}`} className="min-w-[45%] flex-1 basis-[45%] gap-8 rounded-16 bg-lightElement p-12">
       <View className="flex-row items-center gap-8">
@@ -79,7 +81,7 @@ export function WalletCard({ currency, balance, countryCode }: WalletCardProps) 
         <Text className="font-medium text-14 text-text">{currency}</Text>
       </View>
       <Text testID={`wallet-balance-${currency}`} className="font-bold text-18 text-text">
-        {formatWalletBalance(balance)}
+        {formatWalletBalance(balance, locale)}
       </Text>
     </View>
   );

@@ -48,7 +48,7 @@ export function buildReceiptImageModel(
   const { amounts, receiver } = receipt;
   const name = [user?.first_name, user?.last_name].filter((part) => part && part.trim()).join(' ').trim();
   const line = receiverLine(receiver);
-  const rate = rateText(amounts);
+  const rate = rateText(amounts, locale);
   const source = amounts.source ? resolveServerLocalized(amounts.source) : '';
   return {
     reference: receipt.provider_payment_uuid || receipt.payment_uuid,
@@ -120,7 +120,7 @@ function CopyableDetailRow({ label, value, display, toastMessage }: { label: str
 
 function PaymentTotalCard({ receipt, locale, t }: { receipt: QrReceipt; locale: Locale; t: TranslateFn }) {
   const { amounts } = receipt;
-  const rate = rateText(amounts);
+  const rate = rateText(amounts, locale);
   const source = amounts.source ? resolveServerLocalized(amounts.source) : '';
   return (
     <View testID="receipt-total" className="rounded-20 bg-lightElement p-16">

@@ -21,7 +21,7 @@ import { cn } from '@/components/ui/cn';
 import { CountryFlag } from '@/components/ui/country-flag';
 import { Dialog, DialogContent, DialogDescription, DialogFooter, DialogHeader, DialogTitle } from '@/components/ui/dialog';
 import { SidewaysScroll } from '@/components/ui/sideways-scroll';
-import { formatAmount, sanitizeAmountInput } from '@/components/ui/format';
+import { formatAmount, formatPercent, formatRate, sanitizeAmountInput } from '@/components/ui/format';
 import { fieldBoxProps, textInputAlignStyle } from '@/components/ui/text-input-align';
 import { draftLoadRefused, replyDetailOf, replyStatusOf } from '@/features/shared/http-failure';
 import { routeText } from '@/features/shared/route-param';
@@ -335,13 +335,13 @@ export function QrConfirmPage() {
                 <View testID="qr-breakdown" className="mt-12">
                   {figures.target > 0 ? <Row label={t('qrPay.theyReceive')} value={`${money(figures.target)} ${draft.target_currency}`} /> : null}
                   {figures.crossCurrency ? (
-                    <Row label={t('qrPay.fxRate')} value={`1 ${draft.target_currency} = ${option.fx_rate} ${option.currency}`} />
+                    <Row label={t('qrPay.fxRate')} value={formatRate(option.fx_rate, draft.target_currency, option.currency, locale)} />
                   ) : null}
                   {figures.crossCurrency && figures.target > 0 ? (
                     <Row label={t('qrPay.afterExchange')} value={`${money(figures.conversion)} ${option.currency}`} dim={unsyncedDim} />
                   ) : null}
                   {figures.serverFigures && figures.commission >= 0.01 ? (
-                    <Row label={t('qrPay.commission')} value={`${twoDecimals(figures.commissionPercent)}%`} />
+                    <Row label={t('qrPay.commission')} value={formatPercent(figures.commissionPercent, locale)} />
                   ) : null}
                   {figures.target > 0 ? (
                     <View className="mt-4 border-t border-tint pt-4">
@@ -380,7 +380,7 @@ export function QrConfirmPage() {
                           {flag ? <CountryFlag code={flag} size={18} /> : null}
                           <Text className="font-bold text-15 text-text">{item.currency}</Text>
                         </View>
-                        <Text className="mt-4 text-12 text-subaccent-text">{`${t('qrPay.availableBalance')}: ${item.available_balance}`}</Text>
+                        <Text className="mt-4 text-12 text-subaccent-text">{`${t('qrPay.availableBalance')}: ${formatAmount(item.available_balance, locale)}`}</Text>
                         <Text testID={`qr-chip-${item.currency}-pay`} className={cn('text-12', isChosen ? 'text-accent-text' : 'text-text')}>
                           {`${t('qrPay.youPay')}: ${money(payAmount(item, fixed, typed, amountPriced))}`}
                         </Text>

@@ -1,3 +1,4 @@
+import { formatRate } from '@/components/ui/format';
 import type { QrReceipt } from '@/api/qr-payments';
 import type { TranslateFn, TranslationKey } from '@/shell/i18n';
 
@@ -45,11 +46,11 @@ export function receiverTypeKey(type: string | null | undefined): TranslationKey
 
 export const receiverTypeLabel = (type: string | null | undefined, t: TranslateFn): string => t(receiverTypeKey(type));
 
-/** "1 THB = 2.6 RUB" when the currencies differ or the rate is not 1; null otherwise. */
-export function rateText(amounts: QrReceipt['amounts']): string | null {
+/** "1 THB = 2.60 RUB" when the currencies differ or the rate is not 1; null otherwise. */
+export function rateText(amounts: QrReceipt['amounts'], language: string): string | null {
   const same = amounts.target_currency === amounts.debit_currency;
   if (same && Number(amounts.fx_rate) === 1) return null;
-  return `1 ${amounts.target_currency} = ${amounts.fx_rate} ${amounts.debit_currency}`;
+  return formatRate(amounts.fx_rate, amounts.target_currency, amounts.debit_currency, language);
 }
 
 export function receiverLine(receiver: QrReceipt['receiver']): string {

@@ -7,6 +7,7 @@ import { Pressable, Text, View } from 'react-native';
 import { useGetRefereePromoProgress } from '@/api/bonuses';
 import { serverDate } from '@/api/time';
 import { Button } from '@/components/ui/button';
+import { formatAmount } from '@/components/ui/format';
 import { Progress } from '@/components/ui/progress';
 import { Skeleton } from '@/components/ui/skeleton';
 import { LoadFailed } from '@/features/shared/load-failed';
@@ -73,9 +74,9 @@ export function RefereePromoSection({ copied, onCopy }: RefereePromoSectionProps
           <Progress value={view.percent} className="h-6" accessibilityLabel={t('referral.refereeRewardTitle')} />
           <View className="flex-row justify-between">
             <Text className="font-medium text-13 text-text">
-              {t('referral.refereeProgressLine', { current: view.current.toFixed(2), threshold: Math.round(view.threshold) })}
+              {t('referral.refereeProgressLine', { current: formatAmount(view.current, locale), threshold: Math.round(view.threshold) })}
             </Text>
-            <Text className="font-regular text-13 text-subaccent-text">{t('referral.refereeRemaining', { remaining: view.remaining.toFixed(2) })}</Text>
+            <Text className="font-regular text-13 text-subaccent-text">{t('referral.refereeRemaining', { remaining: formatAmount(view.remaining, locale) })}</Text>
           </View>
           <Button size="sm" testID="referee-exchange" onPress={() => router.push('/exchange')}>
             {t('referral.refereeCtaExchange')}

@@ -13,10 +13,13 @@ export const REFERRAL_TIERS = [
   { key: 'AMBASSADOR', nameKey: 'referralInfo.tierAmbassador', refs: '100+', volume: '$150,000+', bonus: '$300' },
 ] as const;
 
-/** Dollars short: "$12.5k" from 1,000 up, else whole dollars; a point in both languages. */
-export function formatUsd(amount: number | null | undefined): string {
+/** Dollars short: "$12.5k" ("$12,5k" in Russian) from 1,000 up, else whole dollars. */
+export function formatUsd(amount: number | null | undefined, language: string): string {
   const value = typeof amount === 'number' && Number.isFinite(amount) ? amount : 0;
-  if (value >= 1000) return `$${(value / 1000).toFixed(1)}k`;
+  if (value >= 1000) {
+    const thousands = (value / 1000).toFixed(1);
+    return `$${language === 'ru' ? thousands.replace('.', ',') : thousands}k`;
+  }
   return `$${Math.round(value)}`;
 }
 

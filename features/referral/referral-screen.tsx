@@ -12,6 +12,7 @@ import { serverDate } from '@/api/time';
 import { useGetApiV1UsersMe } from '@/api/users';
 import { Button } from '@/components/ui/button';
 import { cn } from '@/components/ui/cn';
+import { formatAmount } from '@/components/ui/format';
 import { PageHeader } from '@/components/ui/page-header';
 import { Progress } from '@/components/ui/progress';
 import { SafeArea } from '@/components/ui/safe-area';
@@ -206,7 +207,7 @@ export function ReferralPage() {
             </Text>
             <Progress value={progress.volumePercent} className="h-6" accessibilityLabel={t('referral.totalVolume')} />
             <Text testID="referral-progress-volume" className="font-regular text-13 text-subaccent-text">
-              {t('referral.progressVolume', { current: formatUsd(progress.volume), needed: formatUsd(progress.volumeTarget) })}
+              {t('referral.progressVolume', { current: formatUsd(progress.volume, locale), needed: formatUsd(progress.volumeTarget, locale) })}
             </Text>
           </View>
         ) : null}
@@ -227,7 +228,7 @@ export function ReferralPage() {
         {[
           { key: 'referral.totalReferrals' as const, value: String(data?.total_referrals ?? 0), id: 'invited' },
           { key: 'referral.activeReferrals' as const, value: String(data?.active_referrals ?? 0), id: 'active' },
-          { key: 'referral.totalVolume' as const, value: formatUsd(data?.total_exchange_volume_usd), id: 'volume' },
+          { key: 'referral.totalVolume' as const, value: formatUsd(data?.total_exchange_volume_usd, locale), id: 'volume' },
         ].map((tile) => (
           <View key={tile.id} className="flex-1 gap-4 rounded-16 bg-white p-12" testID={`referral-tile-${tile.id}`}>
             <Text numberOfLines={2} adjustsFontSizeToFit className="font-regular text-12 text-subaccent-text">
@@ -245,7 +246,7 @@ export function ReferralPage() {
         <View className="flex-row justify-between">
           <Text className="font-regular text-14 text-subaccent-text">{t('referral.bonusBalance')}</Text>
           {data ? (
-            <Text testID="referral-balance-available" className="font-bold text-15 text-text">{`$${(data.bonus_balance ?? 0).toFixed(2)}`}</Text>
+            <Text testID="referral-balance-available" className="font-bold text-15 text-text">{`$${formatAmount(data.bonus_balance ?? 0, locale)}`}</Text>
           ) : (
             <Skeleton className="h-20 w-64 rounded-6" />
           )}
@@ -253,7 +254,7 @@ export function ReferralPage() {
         <View className="flex-row justify-between">
           <Text className="font-regular text-14 text-subaccent-text">{t('referral.totalEarned')}</Text>
           {data ? (
-            <Text className="font-medium text-15 text-text">{`$${(data.total_earned ?? 0).toFixed(2)}`}</Text>
+            <Text className="font-medium text-15 text-text">{`$${formatAmount(data.total_earned ?? 0, locale)}`}</Text>
           ) : (
             <Skeleton className="h-20 w-64 rounded-6" />
           )}

@@ -17,7 +17,7 @@ import {
 } from '@/api/transfers';
 import Animated from '@/components/ui/animated';
 import { Button } from '@/components/ui/button';
-import { formatAmount, formatRate } from '@/components/ui/format';
+import { formatAmount, formatAmountOr, formatRate } from '@/components/ui/format';
 import { Image } from '@/components/ui/image';
 import { PageHeader } from '@/components/ui/page-header';
 import { SafeArea } from '@/components/ui/safe-area';
@@ -106,7 +106,7 @@ function SbpBlock({ detail, secondsLeft }: { detail: TransferDetail; secondsLeft
         </Text>
       ) : null}
       <Text testID="sbp-amount" className="font-bold text-24 text-text">
-        {instructedAmount(detail)} {detail.source_currency}
+        {formatAmountOr(instructedAmount(detail), locale)} {detail.source_currency}
       </Text>
       {secondsLeft !== null && secondsLeft > 0 ? (
         <View testID="sbp-countdown" className="flex-row items-center gap-6">
@@ -119,7 +119,7 @@ function SbpBlock({ detail, secondsLeft }: { detail: TransferDetail; secondsLeft
       ) : null}
       {Number.isFinite(fee) && fee > 0 ? (
         <Text className="font-regular text-13 text-subaccent-text">
-          {t('send.commission')}: {detail.fee_amount} {detail.source_currency}
+          {t('send.commission')}: {formatAmount(detail.fee_amount, locale)} {detail.source_currency}
         </Text>
       ) : null}
       {payload ? (
@@ -249,7 +249,7 @@ export function TransferDetailPage() {
             {formatAmount(sending ?? detail.amount_source, locale)} {detail.source_currency}
           </Row>
           <Row label={t('transfers.recipientGets')}>
-            {detail.amount_target} {detail.target_currency}
+            {formatAmountOr(detail.amount_target, locale)} {detail.target_currency}
           </Row>
           <Row label={t('transfers.recipient')} testID="transfer-recipient">
             {recipient}
@@ -258,14 +258,14 @@ export function TransferDetailPage() {
             {formatRate(detail.fx_rate, detail.source_currency, detail.target_currency, locale)}
           </Row>
           <Row label={t('transfers.fee')}>
-            {detail.fee_amount} {detail.source_currency}
+            {formatAmountOr(detail.fee_amount, locale)} {detail.source_currency}
           </Row>
           <View className="gap-8 border-t border-tint pt-10">
             <Row label={t('transfers.totalToPay')} bold testID="transfer-total">
               {formatAmount(detail.amount_source, locale)} {detail.source_currency}
             </Row>
             <Row label={t('transfers.recipientGets')} bold>
-              {detail.amount_target} {detail.target_currency}
+              {formatAmountOr(detail.amount_target, locale)} {detail.target_currency}
             </Row>
           </View>
         </View>

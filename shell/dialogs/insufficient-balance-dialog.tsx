@@ -10,9 +10,9 @@ import { knownAmounts, useInsufficientBalanceDialog } from './insufficient-balan
 
 /** The one app-wide answer to a wallet that holds too little (status 456). */
 export function InsufficientBalanceDialog() {
-  const { t } = useTranslation();
+  const { t, locale } = useTranslation();
   const { state, hide } = useInsufficientBalanceDialog();
-  const amounts = knownAmounts(state);
+  const amounts = knownAmounts(state, locale);
 
   const handleTopUp = () => {
     hide();

@@ -1,5 +1,6 @@
 import { atom, useAtomValue } from 'jotai';
 
+import { formatAmountOr } from '@/components/ui/format';
 import { appStore } from '@/shell/atoms';
 
 /** `detail` of a 456 reply; each field may be missing. */
@@ -28,13 +29,18 @@ export function hideInsufficientBalanceDialog(): void {
   appStore.set(insufficientBalanceAtom, { open: false });
 }
 
-/** The three amounts, when all are present and non-empty; otherwise null. */
+/**
+ * The three amounts, when all are present and non-empty, the two formatAmountOr(figure, language, figure)s written in the
+ * language's number form (a formatAmountOr(figure, language, figure) that is no number stays as sent); otherwise null.
+ */
 export function knownAmounts(
   state: InsufficientBalanceDetail,
+  language: string,
 ): { required: string; available: string; currency: string } | null {
   const { required, available, currency } = state;
   if (!required || !available || !currency) return null;
-  return { required, available, currency };
+  const shown = (figure: string) => formatAmountOr(figure, language, figure);
+  return { required: shown(required), available: shown(available), currency };
 }
 
 export function useInsufficientBalanceDialog() {

@@ -2,8 +2,10 @@ import { getLocale } from '@/shell/i18n';
 
 import {
   formatAmount,
+  formatAmountOr,
   formatCompactNumber,
   formatDataAmount,
+  formatPercent,
   formatRate,
   readLeadingNumber,
   plainNumberText,
@@ -85,6 +87,35 @@ describe('formatAmount', () => {
     expect(formatAmount('1234.5', 'en')).toBe('1,234.50');
     mockedGetLocale.mockReturnValue('en');
     expect(formatAmount('1234.5')).toBe('1,234.50');
+  });
+});
+
+describe('formatAmountOr and formatPercent', () => {
+  it.each<[number | string | null | undefined, string, string]>([
+    ['15000', '15,000.00', `15${NBSP}000,00`],
+    [0, '0.00', '0,00'],
+    ['0', '0.00', '0,00'],
+    ['15000.5 RUB', '15,000.50', `15${NBSP}000,50`],
+  ])('a known amount %p is written as formatAmount writes it', (value, english, russian) => {
+    expect(formatAmountOr(value, 'en', '—')).toBe(english);
+    expect(formatAmountOr(value, 'ru', '—')).toBe(russian);
+  });
+
+  it.each<[number | string | null | undefined]>([[null], [undefined], [''], ['abc'], [Number.NaN]])(
+    'an unknown amount %p keeps the placeholder, never a zero',
+    (value) => {
+      expect(formatAmountOr(value, 'ru', '—')).toBe('—');
+      expect(formatAmountOr(value, 'en')).toBe('');
+    },
+  );
+
+  it.each<[number | string, string, string]>([
+    ['1.5', '1.50%', '1,50%'],
+    [0.125, '0.13%', '0,13%'],
+    ['12', '12.00%', '12,00%'],
+  ])('%p percent reads %j and %j', (value, english, russian) => {
+    expect(formatPercent(value, 'en')).toBe(english);
+    expect(formatPercent(value, 'ru')).toBe(russian);
   });
 });
 

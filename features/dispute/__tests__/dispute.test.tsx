@@ -46,13 +46,15 @@ describe('dispute rules', () => {
   });
 
   it.each<[unknown, string, string]>([
-    ['1500.50', 'en', '1,500.5'],
-    ['1500.50', 'ru', '1\u00a0500,5'],
-    [1234.5678, 'en', '1,234.568'],
-    ['12abc', 'en', '12'],
-    ['n/a', 'en', 'n/a'],
-  ])('amount %j in %s is %j', (value, language, text) => {
-    expect(formatDisputeAmount(value, language)).toBe(text);
+    ['15000.5', '15,000.50', '15\u00a0000,50'],
+    ['1500.50', '1,500.50', '1\u00a0500,50'],
+    [1234.5678, '1,234.57', '1\u00a0234,57'],
+    ['12abc', '12.00', '12,00'],
+    ['n/a', 'n/a', 'n/a'],
+    [null, '', ''],
+  ])('amount %j is %j in English and %j in Russian', (value, english, russian) => {
+    expect(formatDisputeAmount(value, 'en')).toBe(english);
+    expect(formatDisputeAmount(value, 'ru')).toBe(russian);
   });
 
   it('shows an unreadable date as sent', () => {

@@ -7,26 +7,47 @@ const PKG: EsimPackage = { package_id: 42, name: '5 GB', price_in_currency: '12.
 const promo = (fields: Partial<PromoValidation>): PromoValidation => ({ valid: true, display_name: 'Travel', ...fields });
 
 describe('the payment summary', () => {
-  it.each<[string, PromoValidation | null, ReturnType<typeof paymentSummary>]>([
-    ['no promo', null, { discount: null, struckPrice: null, total: '12.00', currency: 'USD' }],
+  type Summary = ReturnType<typeof paymentSummary>;
+  it.each<[string, PromoValidation | null, Summary, Summary]>([
+    [
+      'no promo',
+      null,
+      { discount: null, struckPrice: null, total: '12.00', currency: 'USD' },
+      { discount: null, struckPrice: null, total: '12,00', currency: 'USD' },
+    ],
     [
       'a discount in the promo currency',
       promo({ discount_amount: '1.20', final_amount: '10.80', currency: 'EUR' }),
       { discount: { name: 'Travel', amount: '1.20', currency: 'EUR' }, struckPrice: '12.00', total: '10.80', currency: 'USD' },
+      { discount: { name: 'Travel', amount: '1,20', currency: 'EUR' }, struckPrice: '12,00', total: '10,80', currency: 'USD' },
     ],
     [
-      'a discount without a currency takes the package one',
+      'a discount without a currency takes the package one, numbers with two decimals',
       promo({ discount_amount: 2, final_amount: 10 }),
-      { discount: { name: 'Travel', amount: '2', currency: 'USD' }, struckPrice: '12.00', total: '10', currency: 'USD' },
+      { discount: { name: 'Travel', amount: '2.00', currency: 'USD' }, struckPrice: '12.00', total: '10.00', currency: 'USD' },
+      { discount: { name: 'Travel', amount: '2,00', currency: 'USD' }, struckPrice: '12,00', total: '10,00', currency: 'USD' },
     ],
     [
       'no discount, but a final amount still replaces the total',
       promo({ final_amount: '11.00' }),
       { discount: null, struckPrice: '12.00', total: '11.00', currency: 'USD' },
+      { discount: null, struckPrice: '12,00', total: '11,00', currency: 'USD' },
     ],
-    ['zero figures count as none', promo({ discount_amount: '0.00', final_amount: 0 }), { discount: null, struckPrice: null, total: '12.00', currency: 'USD' }],
-  ])('%s', (_name, validation, summary) => {
-    expect(paymentSummary(PKG, validation)).toEqual(summary);
+    [
+      'zero figures count as none',
+      promo({ discount_amount: '0.00', final_amount: 0 }),
+      { discount: null, struckPrice: null, total: '12.00', currency: 'USD' },
+      { discount: null, struckPrice: null, total: '12,00', currency: 'USD' },
+    ],
+  ])('%s', (_name, validation, english, russian) => {
+    expect(paymentSummary(PKG, validation, 'en')).toEqual(english);
+    expect(paymentSummary(PKG, validation, 'ru')).toEqual(russian);
+  });
+
+  it('groups a large price in each language', () => {
+    const pricey = { ...PKG, price_in_currency: '12500.5' };
+    expect(paymentSummary(pricey, null, 'en').total).toBe('12,500.50');
+    expect(paymentSummary(pricey, null, 'ru').total).toBe('12\u00a0500,50');
   });
 
   it.each<[unknown, boolean]>([

@@ -4,7 +4,7 @@ import { useLocalSearchParams } from 'expo-router';
 
 import { renderWithProviders } from '@/jest/render';
 import { apiClient } from '@/shell/http/client';
-import { hydrateSecureStorage } from '@/shell/storage/secure-storage';
+import { hydrateSecureStorage, storage } from '@/shell/storage/secure-storage';
 
 import { ExchangeStatusPage } from '../exchange-status-screen';
 
@@ -61,5 +61,24 @@ describe('exchange result page', () => {
     await settle();
     expect(screen.queryByText('Exchange completed!') !== null).toBe(banner === 'completed');
     expect(screen.queryByTestId('exchange-result-not-completed') !== null).toBe(banner === 'notCompleted');
+  });
+
+  it('writes the details in the Russian number form', async () => {
+    storage.setItem('app_locale', 'ru');
+    mock.reset();
+    mock.onGet(EXCHANGE).reply(200, RECORD);
+    mock.onAny().reply(200, {});
+    jest.mocked(useLocalSearchParams).mockReturnValue({ id: 'ex-1' });
+    try {
+      renderWithProviders(<ExchangeStatusPage />);
+      await settle();
+      expect(screen.getByTestId('exchange-result-sent')).toHaveTextContent('10\u00a0000,00 RUB');
+      expect(screen.getByTestId('exchange-result-received')).toHaveTextContent('108,11 USD');
+      expect(screen.getByTestId('exchange-result-rate')).toHaveTextContent('1 RUB = 0,01081 USD');
+      expect(screen.getByText('50,00 RUB')).toBeTruthy();
+      expect(screen.getByTestId('exchange-result-total')).toHaveTextContent('10\u00a0050,00 RUB');
+    } finally {
+      storage.removeItem('app_locale');
+    }
   });
 });

@@ -42,12 +42,14 @@ describe('sortWallets', () => {
 
 describe('wallet balance and header', () => {
   it.each([
-    ['1234.5', 'en-US', '1,234.50'],
-    ['1234.5', 'ru-RU', '1\u00a0234,50'],
-    ['abc', 'en-US', 'abc'],
-    ['', 'en-US', ''],
-  ])('%s in %s reads %s', (balance, locale, shown) => {
-    expect(formatWalletBalance(balance, locale)).toBe(shown);
+    ['1234.5', '1,234.50', '1\u00a0234,50'],
+    ['125000', '125,000.00', '125\u00a0000,00'],
+    ['-0.125', '-0.13', '-0,13'],
+    ['abc', 'abc', 'abc'],
+    ['', '', ''],
+  ])('%s reads %s in English and %s in Russian', (balance, english, russian) => {
+    expect(formatWalletBalance(balance, 'en')).toBe(english);
+    expect(formatWalletBalance(balance, 'ru')).toBe(russian);
   });
 
   it.each([

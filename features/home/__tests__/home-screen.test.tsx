@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { backend, renderSignedIn, setUpSignedInTests } from '@/features/shared/__testing__/signed-in-harness';
+import { storage } from '@/shell/storage/secure-storage';
 
 import { HomePage } from '../home-screen';
 
@@ -23,6 +24,17 @@ describe('home wallets', () => {
     const clashes = errors.mock.calls.filter((call) => call.some((part) => String(part).includes('same key')));
     errors.mockRestore();
     expect(clashes).toEqual([]);
+  });
+
+  it.each([
+    ['en', '125,000.00'],
+    ['ru', '125\u00a0000,00'],
+  ])('writes a balance in the app language (%s), not the device region', async (language, shown) => {
+    storage.setItem('app_locale', language);
+    backend.onGet(/wallets\/me$/).reply(200, { wallets: [{ id: 'w-1', currency: 'RUB', available_balance: '125000', is_active: true }] });
+    backend.onAny().reply(404, {});
+    await renderSignedIn(<HomePage />);
+    expect(await screen.findByTestId('wallet-balance-RUB', {}, { timeout: 5000 })).toHaveTextContent(shown);
   });
 });
 

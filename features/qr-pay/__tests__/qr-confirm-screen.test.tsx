@@ -181,6 +181,17 @@ describe('currency chips', () => {
     await advance(10);
     expect(screen.getByText(text)).toBeTruthy();
   });
+
+  it('write the rate, the commission percent and the balance in the Russian form', async () => {
+    setLocale('ru');
+    const rub = { currency: 'RUB', available_balance: '105853.75', fx_rate: '2.6000', debit_amount: '395.85', sufficient: true };
+    open({ ...fixedDraft, commission_total: '5.85', commission_percent: '1.50', available_currencies: [rub] });
+    await advance(10);
+    expect(screen.getByText('1 THB = 2,60 RUB')).toBeTruthy();
+    expect(screen.getByText('1,50%')).toBeTruthy();
+    expect(screen.getByText('Доступно: 105\u00a0853,75')).toBeTruthy();
+    expect(screen.getByTestId('qr-fixed-total')).toHaveTextContent('395,85 RUB');
+  });
 });
 
 describe('confirming a QR payment', () => {

@@ -151,12 +151,15 @@ describe('receipt texts', () => {
     fx_rate: '1.0000',
     ...over,
   });
-  it.each<[Record<string, string>, string | null]>([
-    [{}, null],
-    [{ fx_rate: '1.05' }, '1 THB = 1.05 THB'],
-    [{ debit_currency: 'RUB', fx_rate: '1' }, '1 THB = 1 RUB'],
-  ])('rate of %j', (over, text) => {
-    expect(rateText(amounts(over))).toBe(text);
+  it.each<[Record<string, string>, string | null, string | null]>([
+    [{}, null, null],
+    [{ fx_rate: '1.05' }, '1 THB = 1.05 THB', '1 THB = 1,05 THB'],
+    [{ debit_currency: 'RUB', fx_rate: '1' }, '1 THB = 1.00 RUB', '1 THB = 1,00 RUB'],
+    [{ debit_currency: 'RUB', fx_rate: '2.6000' }, '1 THB = 2.60 RUB', '1 THB = 2,60 RUB'],
+    [{ debit_currency: 'USD', fx_rate: '0.028735' }, '1 THB = 0.02874 USD', '1 THB = 0,02874 USD'],
+  ])('rate of %j', (over, english, russian) => {
+    expect(rateText(amounts(over), 'en')).toBe(english);
+    expect(rateText(amounts(over), 'ru')).toBe(russian);
   });
 
   it('never names the merchant of a person, and joins what there is', () => {

@@ -21,15 +21,16 @@ const dashboard = (fields: Partial<ReferralDashboard> = {}): ReferralDashboard =
 
 describe('dollar amounts', () => {
   it.each([
-    [0, '$0'],
-    [undefined, '$0'],
-    [999.4, '$999'],
-    [999.6, '$1000'],
-    [1000, '$1.0k'],
-    [12500, '$12.5k'],
-    [8000, '$8.0k'],
-  ])('%p reads %p', (amount, text) => {
-    expect(formatUsd(amount)).toBe(text);
+    [0, '$0', '$0'],
+    [undefined, '$0', '$0'],
+    [999.4, '$999', '$999'],
+    [999.6, '$1000', '$1000'],
+    [1000, '$1.0k', '$1,0k'],
+    [12500, '$12.5k', '$12,5k'],
+    [8000, '$8.0k', '$8,0k'],
+  ])('%p reads %p in English and %p in Russian', (amount, english, russian) => {
+    expect(formatUsd(amount, 'en')).toBe(english);
+    expect(formatUsd(amount, 'ru')).toBe(russian);
   });
 });
 

@@ -4,6 +4,8 @@ import { routerStandIn } from '@/jest/router-stand-in';
 import { openOnDraftD1 } from '@/features/send/__testing__/draft-d1';
 import { backend, renderSignedIn, sentTo, setUpSignedInTests } from '@/features/shared/__testing__/signed-in-harness';
 
+import { storage } from '@/shell/storage/secure-storage';
+
 import { PaymentPage } from '../payment-screen';
 
 jest.mock('expo-router', () => jest.requireActual('@/jest/router-stand-in').expoRouterModule);
@@ -40,7 +42,7 @@ describe('payment step', () => {
     const retry = await view.findByTestId('pay-wallet-failed-retry', {}, { timeout: 5000 });
     expect(view.queryByText(/Insufficient funds/)).toBeNull();
     fireEvent.press(retry);
-    await view.findByText('9000 RUB available', {}, { timeout: 5000 });
+    await view.findByText('9,000.00 RUB available', {}, { timeout: 5000 });
     expect(view.queryByTestId('pay-wallet-failed')).toBeNull();
   });
 
@@ -59,8 +61,8 @@ describe('payment step', () => {
     fireEvent.press(await view.findByTestId('payment-pay', {}, { timeout: 5000 }));
 
     await waitFor(() => expect(routerStandIn.push).toHaveBeenCalledWith({ pathname: '/(app)/transfers/[id]', params: { id: 't1' } }));
-    expect(view.getByTestId('payment-total')).toHaveTextContent('5050 RUB');
-    expect(view.getByText('5000 RUB')).toBeTruthy();
+    expect(view.getByTestId('payment-total')).toHaveTextContent('5,050.00 RUB');
+    expect(view.getByText('5,000.00 RUB')).toBeTruthy();
     expect(view.queryByTestId('payment-loading')).toBeNull();
     // The paid draft is gone from the cache: its countdown stops.
     expect(view.queryByTestId('payment-timer')).toBeNull();
@@ -68,6 +70,18 @@ describe('payment step', () => {
       releaseWallet();
       await walletHeld;
     });
+  });
+
+  it('writes the summary and the balance in the Russian number form', async () => {
+    storage.setItem('app_locale', 'ru');
+    backend.onGet(WALLET).reply(200, { currency: 'RUB', available_balance: '1234.5' });
+    const view = await renderSignedIn(<PaymentPage />);
+    await view.findByText('Недостаточно средств (1\u00a0234,50 RUB)', {}, { timeout: 5000 });
+    expect(view.getByText('5\u00a0000,00 RUB')).toBeTruthy();
+    expect(view.getByText('2\u00a0000,00 THB')).toBeTruthy();
+    expect(view.getByText('50,00 RUB')).toBeTruthy();
+    expect(view.getByTestId('payment-rate')).toHaveTextContent('1 RUB = 0,4000 THB');
+    expect(view.getByTestId('payment-total')).toHaveTextContent('5\u00a0050,00 RUB');
   });
 
   it('two taps on Pay finalize the draft once', async () => {

@@ -1,6 +1,7 @@
 import { screen, waitFor } from '@testing-library/react-native';
 
 import { routerStandIn } from '@/jest/router-stand-in';
+import { storage } from '@/shell/storage/secure-storage';
 
 import { backend, renderSignedIn, setUpSignedInTests } from '../__testing__/signed-in-harness';
 import { TransactionsTableMobile } from '../operations-history';
@@ -57,6 +58,19 @@ describe('TransactionsTableMobile', () => {
     expect(routerStandIn.push).toHaveBeenCalledWith({ pathname: '/(app)/exchange/status/[id]', params: { id: 'op-1' } });
     expect(backend.history.get.find((call) => call.url?.startsWith(LIST))?.url).toBe(`${LIST}?limit=10&offset=0&status=`);
     expect(screen.getByText('Exchange')).toBeTruthy();
+  });
+
+  it.each([
+    ['en', '15000.00', '15,000.00 RUB'],
+    ['ru', '15000.00', '15\u00a0000,00 RUB'],
+    ['ru', '0.5', '0,50 RUB'],
+    ['ru', '1234567.891', '1\u00a0234\u00a0567,89 RUB'],
+  ])('in %s writes the amount %p as %j', async (language, amount, shown) => {
+    storage.setItem('app_locale', language);
+    backend.onGet(LIST_PAGE).reply(200, { items: [{ ...item(1), amount_source: amount }], total: 1 });
+    await renderSignedIn(<TransactionsTableMobile />);
+    await screen.findByTestId('history-row-op-1');
+    expect(screen.getByText(shown)).toBeTruthy();
   });
 
   it.each<[string, string | null]>([

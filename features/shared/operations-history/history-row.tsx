@@ -5,6 +5,7 @@ import { Pressable, Text, View } from 'react-native';
 
 import type { TransferListItem } from '@/api/transfers';
 import { cn } from '@/components/ui/cn';
+import { formatAmountOr } from '@/components/ui/format';
 import { Skeleton as SkeletonBlock } from '@/components/ui/skeleton';
 import { resolveServerLocalized, useTranslation } from '@/shell/i18n';
 
@@ -26,7 +27,7 @@ export const HistoryRow = memo(function HistoryRow({ item, first, onOpen }: Hist
   const badge = historyStatusBadge(item.status);
   const Icon = isCardOperation(item.type) ? CreditCard : Send;
   const status = t(badge.label);
-  const amount = `${item.amount_source} ${item.source_currency}`;
+  const amount = `${formatAmountOr(item.amount_source, locale, '—')} ${item.source_currency}`;
   const content = (
     <>
       <View className="h-40 w-40 items-center justify-center rounded-full bg-accent/10">

@@ -53,7 +53,7 @@ describe('dialog state', () => {
     ['currency empty', { required: '1', available: '0', currency: '' }, false],
     ['available empty', { required: '1', available: '', currency: 'USD' }, false],
   ])('amounts count as known with %s: %s', (_, detail, known) => {
-    expect(knownAmounts(detail) !== null).toBe(known);
+    expect(knownAmounts(detail, 'en') !== null).toBe(known);
   });
 });
 
@@ -65,14 +65,22 @@ describe('InsufficientBalanceDialog', () => {
     expect(screen.queryByText('Insufficient balance')).toBeNull();
   });
 
-  it('shows the amounts character for character, each followed by the currency', () => {
+  it('shows the amounts with two decimals, each followed by the currency', () => {
     show();
     act(() => showInsufficientBalanceDialog({ required: '10.50', available: '3.2', currency: 'USDT' }));
     expect(screen.getByText('Insufficient balance')).toBeTruthy();
-    expect(screen.getByText('You need 10.50 USDT, but only 3.2 USDT is available.')).toBeTruthy();
+    expect(screen.getByText('You need 10.50 USDT, but only 3.20 USDT is available.')).toBeTruthy();
     expect(screen.getByText('10.50 USDT')).toBeTruthy();
-    expect(screen.getByText('3.2 USDT')).toBeTruthy();
+    expect(screen.getByText('3.20 USDT')).toBeTruthy();
     expect(screen.queryByTestId('dialog-close')).toBeNull();
+  });
+
+  it.each<[string, string, string, string, string]>([
+    ['en', '15000.5', '105853.75', '15,000.50', '105,853.75'],
+    ['ru', '15000.5', '105853.75', '15\u00a0000,50', '105\u00a0853,75'],
+    ['ru', 'n/a', '3', 'n/a', '3,00'],
+  ])('in %s writes %j and %j as %j and %j', (language, required, available, requiredShown, availableShown) => {
+    expect(knownAmounts({ required, available, currency: 'RUB' }, language)).toEqual({ required: requiredShown, available: availableShown, currency: 'RUB' });
   });
 
   it.each<[string, Parameters<typeof showInsufficientBalanceDialog>[0]]>([
@@ -91,8 +99,8 @@ describe('InsufficientBalanceDialog', () => {
     act(() => showInsufficientBalanceDialog({ required: '1', available: '0', currency: 'USD' }));
     act(() => hideInsufficientBalanceDialog());
     act(() => showInsufficientBalanceDialog({ required: '7', available: '2', currency: 'EUR' }));
-    expect(screen.getByText('7 EUR')).toBeTruthy();
-    expect(screen.queryByText('1 USD')).toBeNull();
+    expect(screen.getByText('7.00 EUR')).toBeTruthy();
+    expect(screen.queryByText('1.00 USD')).toBeNull();
   });
 
   it.each<[string, () => void]>([
