@@ -1,5 +1,6 @@
 import type { Href } from 'expo-router';
 
+import { formatAmount } from '@/components/ui/format';
 import { replyStatusOf } from '@/features/shared/http-failure';
 import type { TranslateFn, TranslationKey } from '@/shell/i18n';
 
@@ -21,12 +22,11 @@ export function getDocTypeLabels(t: TranslateFn): Record<ComplianceDocumentType,
   return Object.fromEntries(DOCUMENT_TYPES.map((type) => [type.code, t(type.label)])) as Record<ComplianceDocumentType, string>;
 }
 
-/** A number with the language's grouping and the decimals it has (at most three); other values as sent. */
+/** An amount with two decimals in the language's grouping; other values as sent. */
 export function fmtAmount(value: string | number | null | undefined, locale: string): string {
   const text = value === null || value === undefined ? '' : String(value);
-  const number = Number(text);
-  if (text.trim() === '' || !Number.isFinite(number)) return text;
-  return new Intl.NumberFormat(locale === 'ru' ? 'ru-RU' : 'en-US', { maximumFractionDigits: 3 }).format(number);
+  if (text.trim() === '' || !Number.isFinite(Number(text))) return text;
+  return formatAmount(text, locale);
 }
 
 export function fmtFileSize(bytes: number): string {

@@ -12,13 +12,15 @@ describe('compliance review rules', () => {
   });
 
   it.each([
-    [15000, 'en', '15,000'],
-    ['1.5', 'en', '1.5'],
-    ['1.23456', 'en', '1.235'],
-    ['150000', 'ru', '150\u00a0000'],
-    ['n/a', 'en', 'n/a'],
-  ])('%s in %s reads %s', (value, locale, text) => {
-    expect(fmtAmount(value, locale)).toBe(text);
+    [15000, '15,000.00', '15\u00a0000,00'],
+    ['1.5', '1.50', '1,50'],
+    ['1.23456', '1.23', '1,23'],
+    ['150000', '150,000.00', '150\u00a0000,00'],
+    ['n/a', 'n/a', 'n/a'],
+    ['', '', ''],
+  ])('%s reads %s in English and %s in Russian', (value, english, russian) => {
+    expect(fmtAmount(value, 'en')).toBe(english);
+    expect(fmtAmount(value, 'ru')).toBe(russian);
   });
 
   it.each([
