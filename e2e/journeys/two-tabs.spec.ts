@@ -155,7 +155,9 @@ for (const language of LANGUAGES) {
     page,
     context,
     backend,
+    backendUrl,
   }) => {
+    const backendOrigin = new URL(backendUrl).origin;
     const settings = await backend.settings();
     await openLogin(page, backend, language.geo);
     await requestCode(page, settings.phones.demo);
@@ -168,9 +170,11 @@ for (const language of LANGUAGES) {
       await expect(tab.getByTestId('bottom-bar')).toBeVisible();
     }
 
+    const sent = tabs.map((tab) => recordAnswered(tab, backendOrigin));
     for (let round = 1; round <= 10; round += 1) {
       await backend.expireTokens();
       const logStart = (await backend.requests()).length;
+      const marks = sent.map((log) => log.length);
       await Promise.all(tabs.map((tab) => tab.reload()));
       for (const [index, tab] of tabs.entries()) {
         await expect(tab.getByTestId('bottom-bar'), `round ${round}, tab ${index + 1}`).toBeVisible();
@@ -178,6 +182,18 @@ for (const language of LANGUAGES) {
       }
       // The tabs took turns: one exchange of the refresh token, never a replay of a rotated one.
       await expect.poll(async () => refreshesIn((await backend.requests()).slice(logStart)), { message: `round ${round}` }).toEqual([200]);
+      // Each tab goes on with the new pair (a tab asks with it only once it is stored) before the
+      // next round reopens them all.
+      const issuedNow = () => sent.flatMap((log, index) => log.slice(marks[index])).find((entry) => entry.accessToken)?.accessToken;
+      await expect.poll(issuedNow, { message: `round ${round}: the refresh reply reached a tab` }).toBeTruthy();
+      const fresh = `Bearer ${issuedNow() ?? ''}`;
+      for (const [index, log] of sent.entries()) {
+        await expect
+          .poll(() => log.slice(marks[index]).some((entry) => entry.status === 200 && entry.authorization === fresh), {
+            message: `round ${round}, tab ${index + 1} asks with the new token`,
+          })
+          .toBe(true);
+      }
     }
     for (const tab of tabs) await expect(tab).toHaveURL((url) => url.pathname !== '/login');
     await snapshot(tabs[2], `three-tabs-after-reloads-${language.code}`);
