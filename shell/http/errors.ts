@@ -1,3 +1,4 @@
+import { MalformedReplyError } from '@/api/core/reply';
 import { getLocale, resolveServerLocalized } from '@/shell/i18n';
 import type { Locale, LocalizedText } from '@/shell/i18n';
 
@@ -133,6 +134,8 @@ export function extractErrorMessage(
   // No reply: a connection failure with its own message. Only an error object has such a
   // message; a plain object's `message` is no text meant for the user.
   if (!(failure instanceof Error)) return fallbackText;
+  // A reply of the wrong shape names the field for the log, in no words meant for the user.
+  if (failure instanceof MalformedReplyError) return fallbackText;
   return textOf(failure.message) ?? fallbackText;
 }
 

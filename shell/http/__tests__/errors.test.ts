@@ -1,6 +1,7 @@
 import { AxiosError } from 'axios';
 import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 
+import { MalformedReplyError } from '@/api/core/reply';
 import { extractErrorMessage } from '@/shell/http/errors';
 import { RpcError } from '@/shell/rpc';
 import { hydrateSecureStorage, storage } from '@/shell/storage/secure-storage';
@@ -48,6 +49,7 @@ describe('extractErrorMessage', () => {
     ['a reply with an empty record', httpFailure(503, {}), 'FB'],
     ['a connection failure', new AxiosError('Network Error', 'ERR_NETWORK'), 'Network Error'],
     ['a plain error', new Error('Token refresh failed'), 'Token refresh failed'],
+    ['a reply of the wrong shape', new MalformedReplyError('id: invalid_type'), 'FB'],
     ['an object without message or reply', { code: 1 }, 'FB'],
     ['a plain object with a message but no reply', { message: 'TypeError: x is undefined' }, 'FB'],
     ['a plain object with a message and an empty reply', { message: 'internal', response: { status: 502, data: '' } }, 'FB'],
