@@ -1,7 +1,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import MockAdapter from 'axios-mock-adapter';
+import { toast } from 'sonner-native';
 
 import { renderWithProviders } from '@/jest/render';
+import { routerStandIn } from '@/jest/router-stand-in';
 import { apiClient } from '@/shell/http/client';
 import { hydrateSecureStorage } from '@/shell/storage/secure-storage';
 
@@ -83,6 +85,57 @@ describe('the "Copied" mark of the own code', () => {
     await act(() => jest.advanceTimersByTimeAsync(1_999));
     expect(label()).toBe('Copied');
     await act(() => jest.advanceTimersByTimeAsync(1));
+    expect(label()).toBe('Copy');
+  });
+});
+
+describe('the referral list and the page\'s ways on', () => {
+  it.each<[string, Record<string, unknown>, string[]]>([
+    ['an active referral with its phone, date and exchanges', { phone_masked: '+7 999 ***-**-01', created_at: '2026-11-02T10:00:00Z', status: 'ACTIVE', transfers_count: 1 }, ['+7 999 ***-**-01', '11/2/2026', 'Active', '1 exchange']],
+    ['a referral without phone or readable date', { phone_masked: '', created_at: 'soon', status: 'ACTIVE', transfers_count: 3 }, ['—', '', 'Active', '3 exchanges']],
+  ])('a row shows %s', async (_, fields, texts) => {
+    serve(DASHBOARD);
+    mock.onGet(/bonuses\/referrals$/).reply(200, { referrals: [{ uuid: 'r-1', ...fields }] });
+    renderWithProviders(<ReferralPage />);
+    const row = await screen.findByTestId('referral-row-r-1');
+    expect(within(row).getAllByText(/.*/).map((node) => node.props.children)).toEqual(texts);
+  });
+
+  it('at the top tier says so instead of a progress', async () => {
+    serve({ ...DASHBOARD, next_tier: null });
+    renderWithProviders(<ReferralPage />);
+    expect(await screen.findByText('Maximum tier reached')).toBeTruthy();
+    expect(screen.queryByTestId('referral-progress')).toBeNull();
+  });
+
+  it('Back closes to the account, the info opens its page and Withdraw tells it is not in the app yet', async () => {
+    serve({ ...DASHBOARD, bonus_balance: 50 });
+    renderWithProviders(<ReferralPage />);
+    await screen.findByTestId('referral-balance-available');
+    fireEvent.press(screen.getByTestId('referral-info'));
+    expect(routerStandIn.push).toHaveBeenCalledWith('/account/referral-info');
+    fireEvent.press(screen.getByTestId('referral-withdraw'));
+    expect(toast.info).toHaveBeenCalledWith('Withdrawal of bonuses is not available in the app yet. Write to support to withdraw.');
+    fireEvent.press(screen.getByLabelText('Back'));
+    expect(routerStandIn.dismissTo).toHaveBeenCalledWith('/account');
+  });
+
+  it('a second copy within the 2,000 ms keeps the mark for 2,000 ms from the second one', async () => {
+    serve(DASHBOARD);
+    renderWithProviders(<ReferralPage />);
+    await screen.findByTestId('referral-own-code');
+    jest.useFakeTimers();
+    const label = () => screen.getByTestId('referral-own-code-copy').props.accessibilityLabel;
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('referral-own-code-copy'));
+      await jest.advanceTimersByTimeAsync(1_500);
+    });
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('referral-own-code-copy'));
+      await jest.advanceTimersByTimeAsync(1_000);
+    });
+    expect(label()).toBe('Copied');
+    await act(() => jest.advanceTimersByTimeAsync(1_000));
     expect(label()).toBe('Copy');
   });
 });
