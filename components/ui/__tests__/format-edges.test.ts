@@ -1,4 +1,4 @@
-import { formatCompactNumber, formatDataAmount, plainNumberText, sanitizeAmountInput, truncateAmountToInputPrecision } from '../format';
+import { formatCompactNumber, formatDataAmount, formatRate, plainNumberText, sanitizeAmountInput, truncateAmountToInputPrecision } from '../format';
 
 describe('compact figures at the edges of their units', () => {
   it.each<[number | string | null | undefined, string, string]>([
@@ -66,5 +66,15 @@ describe('data volumes', () => {
     [1536, '1.5 GB'],
   ])('%p megabytes read %p', (megabytes, text) => {
     expect(formatDataAmount(megabytes)).toBe(text);
+  });
+});
+
+describe('rates at the edges', () => {
+  it.each<[number | string, string]>([
+    [0, '1 USD = 0.00 THB'],
+    ['0.5', '1 USD = 0.5000 THB'],
+    [36.5, '1 USD = 36.50 THB'],
+  ])('%p reads %p', (rate, text) => {
+    expect(formatRate(rate, 'USD', 'THB', 'en')).toBe(text);
   });
 });
