@@ -1,6 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
 import { expect, snapshot, test } from '../fixtures';
+import { amountText } from './amount-text';
 import { LANGUAGES, type Language, signInAs } from './send-helpers';
 import { typeCodeInto, typeInto } from './input';
 
@@ -211,7 +212,7 @@ for (const language of LANGUAGES) {
     await snapshot(page, `1-topup-quoted-${language}`);
     await page.getByTestId('topup-confirm').click();
     await expect(page.getByText(text.topupDone)).toBeVisible();
-    await expect(page.getByTestId('topup-status-amount')).toHaveText('+99.00 USD');
+    await expect(page.getByTestId('topup-status-amount')).toHaveText(`+${amountText('99', language)} USD`);
     await snapshot(page, `2-topup-done-${language}`);
     await expect(page).toHaveURL((url) => url.pathname === '/card/card-travel');
     await expect(shown(page, 'card-balance')).toContainText('349');
@@ -241,12 +242,12 @@ for (const language of LANGUAGES) {
     await page.getByTestId('topup-confirm').click();
     await expect(page.getByTestId('card-topup-status')).toBeVisible();
     // What was done, not what was asked the second time.
-    await expect(page.getByTestId('topup-status-amount')).toHaveText('+49.50 USD');
+    await expect(page.getByTestId('topup-status-amount')).toHaveText(`+${amountText('49.50', language)} USD`);
     const { ledger, cards: all } = await cards.state();
     expect(ledger.filter((entry) => entry.operation === 'topup')).toHaveLength(1);
     expect(all.find((card) => card.id === 'card-travel')?.available_balance).toBe('299.50');
     await page.getByTestId('tab-home').click();
-    await expect(page.getByTestId('wallet-balance-USD')).toHaveText('1,470.50');
+    await expect(page.getByTestId('wallet-balance-USD')).toHaveText(amountText('1470.50', language));
   });
 
   test(`a card order whose reply was lost, ordered again after leaving the screen, is made and charged once (${language})`, async ({ page, backend }) => {
@@ -358,8 +359,9 @@ test('a top-up the wallet cannot pay opens the insufficient-balance dialog', asy
   const roles = await page.evaluate(() => (window as unknown as { modalRoles: (string | null)[] }).modalRoles);
   expect(roles.length).toBeGreaterThan(0);
   expect(roles.filter((role) => role !== 'dialog')).toEqual([]);
-  await expect(page.getByText('9,000.00 THB', { exact: true })).toBeVisible();
-  await expect(page.getByText('8,400.00 THB', { exact: true })).toBeVisible();
+  const amounts = page.getByTestId('insufficient-balance-amounts');
+  await expect(amounts.getByText('9,000.00 THB', { exact: true })).toBeVisible();
+  await expect(amounts.getByText('8,400.00 THB', { exact: true })).toBeVisible();
   await snapshot(page, '1-topup-insufficient');
   const { ledger } = await cards.state();
   expect(ledger).toEqual([]);

@@ -39,8 +39,8 @@ async function signInBlocked(page: Page, backend: Control, language: Language) {
 }
 
 const TEXTS = {
-  en: { amount: '15,000.5 RUB' },
-  ru: { amount: '15\u00a0000,5 RUB' },
+  en: { amount: '15,000.50 RUB' },
+  ru: { amount: '15\u00a0000,50 RUB' },
 };
 
 for (const language of LANGUAGES) {

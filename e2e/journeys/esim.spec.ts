@@ -1,6 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
 import { expect, snapshot, test } from '../fixtures';
+import { amountText } from './amount-text';
 import { LANGUAGES, type Language, signInAs } from './send-helpers';
 import { typeInto } from './input';
 
@@ -93,8 +94,8 @@ const TEXTS = {
     country: 'Турция',
     worldwide: 'Весь мир',
     pendingHint: 'Ваша eSIM готовится. Обычно это занимает пару минут.',
-    total: '10.80 USD',
-    confirm: 'Вы собираетесь купить eSIM «5 GB · 30 days» за 10.80 USD.',
+    total: '10,80 USD',
+    confirm: 'Вы собираетесь купить eSIM «5 GB · 30 days» за 10,80 USD.',
     order: 'Заказ eSIM',
     topup: 'Пополнение',
     active: 'Активна',
@@ -119,7 +120,7 @@ async function chooseTurkeyPackage(page: Page, language: Language) {
   await page.getByTestId('esim-country-tr').click();
   await expect(page).toHaveURL((url) => url.pathname === '/esim/packages/tr');
   // The demo user's first wallet is RUB; the chip switches the prices to USD.
-  await expect(page.getByTestId('esim-package-tr-1005')).toContainText('1080.00 RUB');
+  await expect(page.getByTestId('esim-package-tr-1005')).toContainText(`${amountText('1080', language)} RUB`);
 }
 
 for (const language of LANGUAGES) {
@@ -132,7 +133,7 @@ for (const language of LANGUAGES) {
     await chooseTurkeyPackage(page, language);
     await page.getByTestId('esim-currency-chip').click();
     await page.getByTestId('esim-currency-USD').click();
-    await expect(page.getByTestId('esim-package-tr-1005')).toContainText('12.00 USD');
+    await expect(page.getByTestId('esim-package-tr-1005')).toContainText(`${amountText('12', language)} USD`);
     await step(page, '2-packages');
 
     await page.getByTestId('esim-package-tr-1005').click();
@@ -187,7 +188,7 @@ test('a purchase whose reply is lost is not bought twice when tried again', asyn
   await page.getByTestId('esim-pay').click();
   await page.getByTestId('esim-confirm').click();
   await expect(page).toHaveURL((url) => url.pathname.startsWith('/esim/orders/'));
-  await expect(page.getByTestId('esim-order-summary')).toContainText('1080.00 RUB');
+  await expect(page.getByTestId('esim-order-summary')).toContainText('1,080.00 RUB');
   await step(page, '2-order-of-the-first-try');
   const after = await esim.orders();
   expect(after.length).toBe(before + 1);
@@ -195,7 +196,6 @@ test('a purchase whose reply is lost is not bought twice when tried again', asyn
 });
 
 for (const language of LANGUAGES) {
-  test(`sees the SIMs, a SIM's status and installation, and an order (${language})`, async ({ page, backend, context }) => {
   test(`a purchase whose reply was lost, tried again after a reload, is bought once (${language})`, async ({ page, backend }) => {
     const settings = await backend.settings();
     await signInAs(page, backend, settings.phones.demo, language);
@@ -226,6 +226,7 @@ for (const language of LANGUAGES) {
     await expect(page.getByTestId('wallet-balance-RUB')).toHaveText(/^123\D?920[.,]00$/);
   });
 
+  test(`sees the SIMs, a SIM's status and installation, and an order (${language})`, async ({ page, backend, context }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     const settings = await backend.settings();
     await signInAs(page, backend, settings.phones.demo, language);

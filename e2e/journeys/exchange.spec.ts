@@ -1,6 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
 import { type Control, expect, snapshot, test } from '../fixtures';
+import { amountText } from './amount-text';
 import { LANGUAGES, type Language, signInAs } from './send-helpers';
 import { typeInto } from './input';
 
@@ -106,9 +107,9 @@ for (const language of LANGUAGES) {
 
     await expect(page).toHaveURL(/\/exchange\/status\//);
     await expect(page.getByTestId('exchange-result-banner')).toContainText(TEXTS[language].done);
-    await expect(page.getByTestId('exchange-result-sent')).toHaveText('10000.00 RUB');
-    await expect(page.getByTestId('exchange-result-received')).toHaveText('108.11 USD');
-    await expect(page.getByTestId('exchange-result-total')).toHaveText('10050.00 RUB');
+    await expect(page.getByTestId('exchange-result-sent')).toHaveText(`${amountText('10000', language)} RUB`);
+    await expect(page.getByTestId('exchange-result-received')).toHaveText(`${amountText('108.11', language)} USD`);
+    await expect(page.getByTestId('exchange-result-total')).toHaveText(`${amountText('10050', language)} RUB`);
     await expect(page.getByTestId('exchange-result-rate')).toHaveText(TEXTS[language].rate);
     await snapshot(page, `04-result-${language}`);
     await expectNoRawKeys(page);
@@ -193,7 +194,7 @@ test('a lost confirmation reply ends on the result of the one exchange made', as
   await exchanges.loseReply('confirm');
   await page.getByTestId('exchange-confirm').click();
   await expect(page).toHaveURL(/\/exchange\/status\//);
-  await expect(page.getByTestId('exchange-result-total')).toHaveText('10050.00 RUB');
+  await expect(page.getByTestId('exchange-result-total')).toHaveText('10,050.00 RUB');
   await page.getByTestId('exchange-new').click();
   await expect(page.getByTestId('exchange-balance-RUB-USD')).toContainText('114,950.00');
 });
@@ -249,6 +250,7 @@ for (const language of LANGUAGES) {
     await page.getByTestId(`history-row-${id}`).click();
     await expect(page).toHaveURL(new RegExp(`/exchange/status/${id}$`));
     await expect(page.getByTestId('exchange-result-banner')).toContainText(TEXTS[language].done);
+    await expect(page.getByTestId('exchange-result-total')).toHaveText(`${amountText('10050', language)} RUB`);
     expect((await exchanges.list()).filter((item) => item.id === id && item.confirmed)).toHaveLength(1);
   });
 

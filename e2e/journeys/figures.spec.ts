@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { type Control, expect, snapshot, test } from '../fixtures';
 import { typeInto } from './input';
+import { amountText } from './amount-text';
 import { type Language, LANGUAGES, signInAs } from './send-helpers';
 import { requestCode, typeCode } from './sign-in-helpers';
 
@@ -12,7 +13,7 @@ import { requestCode, typeCode } from './sign-in-helpers';
 
 const TEXTS = {
   en: { refund: 'Refund', of: 'of', promoLine: '$97.30 / $300' },
-  ru: { refund: 'Возврат', of: 'из', promoLine: '$97.30 / $300' },
+  ru: { refund: 'Возврат', of: 'из', promoLine: '$97,30 / $300' },
 } as const;
 
 /** A figure as the screen writes it in the language (grouping, decimal mark) as a number. */
@@ -43,18 +44,18 @@ async function roubleVolume(page: Page, language: Language): Promise<number> {
   return numberOf(text, language);
 }
 
-/** A wallet's balance on home as a number (the browser's region writes it en-US). */
-async function homeBalance(page: Page, currency: string): Promise<number> {
+/** A wallet's balance on home as a number (written in the app's language). */
+async function homeBalance(page: Page, currency: string, language: Language): Promise<number> {
   await page.getByTestId('tab-home').click();
   const balance = page.getByTestId(`wallet-balance-${currency}`);
   await expect(balance).toBeVisible();
-  return Number((await balance.innerText()).replace(/,/g, ''));
+  return numberOf(await balance.innerText(), language);
 }
 
 /** Waits for home to show the balance the money moves should have left. */
-async function expectHomeBalance(page: Page, currency: string, expected: number) {
+async function expectHomeBalance(page: Page, currency: string, expected: number, language: Language) {
   await page.getByTestId('tab-home').click();
-  await expect.poll(() => homeBalance(page, currency)).toBe(expected);
+  await expect.poll(() => homeBalance(page, currency, language)).toBe(expected);
 }
 
 /** A transfer of the amount to a card in Thailand, paid from the rouble wallet; gives its id. */
@@ -92,7 +93,7 @@ for (const language of LANGUAGES) {
   test(`a transfer and its refund, read back on the limits and in the history (${language})`, async ({ page, backend }) => {
     const settings = await backend.settings();
     await signInAs(page, backend, settings.phones.demo, language);
-    const startBalance = await homeBalance(page, 'RUB');
+    const startBalance = await homeBalance(page, 'RUB', language);
     const startVolume = await roubleVolume(page, language);
 
     const id = await sendToCard(page, '6000');
@@ -100,19 +101,19 @@ for (const language of LANGUAGES) {
     // 6,000 RUB sent and a 60 RUB fee paid: the month's volume counts what was sent.
     expect(await roubleVolume(page, language)).toBe(startVolume + 6_000);
     await snapshot(page, `2-limits-after-transfer-${language}`);
-    await expectHomeBalance(page, 'RUB', startBalance - 6_060);
+    await expectHomeBalance(page, 'RUB', startBalance - 6_060, language);
 
     // The back office refunds it; the user finds the return in the history and opens the transfer.
     await backend.advance('transfer', id, 'REFUNDED');
     const refund = await openHistoryRow(page, `refund-${id}`);
     await expect(page.getByTestId(`history-title-refund-${id}`)).toHaveText(`${TEXTS[language].refund}: Nok Srisuk`);
-    await expect(refund).toContainText('6060.00 RUB');
+    await expect(refund).toContainText(`${amountText('6060', language)} RUB`);
     await expect(page.getByTestId(`history-status-${id}`)).toContainText(TEXTS[language].refund);
     await snapshot(page, `3-history-with-refund-${language}`);
     await page.getByTestId(`history-row-${id}`).click();
     await expect(page).toHaveURL((url) => url.pathname === `/transfers/${id}`);
     await snapshot(page, `4-refunded-transfer-${language}`);
-    await expectHomeBalance(page, 'RUB', startBalance);
+    await expectHomeBalance(page, 'RUB', startBalance, language);
     expect(await roubleVolume(page, language)).toBe(startVolume);
     await snapshot(page, `5-limits-after-refund-${language}`);
   });
@@ -128,14 +129,14 @@ for (const language of LANGUAGES) {
     await typeInto(page.getByTestId('topup-wallet-amount'), '9250');
     await expect(page.getByTestId('topup-credited-amount')).toHaveValue('99.00');
     await page.getByTestId('topup-confirm').click();
-    await expect(page.getByTestId('topup-status-amount')).toHaveText('+99.00 USD');
+    await expect(page.getByTestId('topup-status-amount')).toHaveText(`+${amountText('99', language)} USD`);
     await expect(page).toHaveURL((url) => url.pathname === '/card/card-travel');
 
     // The history lists what left the rouble wallet for the dollar card (its rate, dollars per
     // rouble, is checked against the amounts in e2e/backend/figures.spec.ts).
     const row = await openHistoryRow(page, 'topup-000001');
     await expect(row).toContainText('RUB → USD');
-    await expect(row).toContainText('9250.00 RUB');
+    await expect(row).toContainText(`${amountText('9250', language)} RUB`);
     await snapshot(page, `1-card-topup-in-history-${language}`);
     // A card top-up is no transfer: the month's volume stays.
     expect(await roubleVolume(page, language)).toBe(startVolume);
@@ -156,7 +157,7 @@ for (const language of LANGUAGES) {
     await expect(page.getByTestId('exchange-get-quote')).toBeEnabled();
     await page.getByTestId('exchange-get-quote').click();
     await page.getByTestId('exchange-confirm').click();
-    await expect(page.getByTestId('exchange-result-received')).toHaveText('97.30 USD');
+    await expect(page.getByTestId('exchange-result-received')).toHaveText(`${amountText('97.30', language)} USD`);
 
     await openAccount(page);
     await page.getByTestId('account-bonuses').click();
@@ -172,7 +173,7 @@ for (const language of LANGUAGES) {
     await page.getByTestId('account-bonuses').click();
     await expect(page.getByTestId('referral-tile-invited')).toContainText('19');
     await expect(page.getByTestId('referral-tile-active')).toContainText('16');
-    await expect(page.getByTestId('referral-tile-volume')).toContainText('$12.1k');
+    await expect(page.getByTestId('referral-tile-volume')).toContainText(language === 'ru' ? '$12,1k' : '$12.1k');
     await expect(page.getByTestId('referral-row-ref-u-nopin')).toBeVisible();
     await expect(page.getByTestId('referral-progress-refs')).toContainText('16 / 50');
     await snapshot(page, `2-inviter-program-${language}`);

@@ -44,7 +44,7 @@ test('country search, a direction, an amount on either side and a promo code sto
 
   const draftId = await openCalculator(page);
   await typeAmount(page, 'calc-send', '1500');
-  await expect(page.getByTestId('summary-total')).toHaveText('1546.25 RUB');
+  await expect(page.getByTestId('summary-total')).toHaveText('1,546.25 RUB');
   await expect(page.getByTestId('calc-receive')).toHaveValue('580.54');
   await expect(page.getByTestId('summary-rate')).toHaveText('1 RUB = 0.3870 THB');
   await expect(page.getByTestId('calc-continue')).toBeEnabled();
@@ -80,7 +80,7 @@ test('a refused promo code stays on screen but is not stored; one that needs a l
   await typeAmount(page, 'calc-send', '60000');
   await expect(page.getByTestId('summary-discount')).toBeVisible();
   await typeAmount(page, 'calc-send', '2000');
-  await expect(page.getByTestId('summary-total')).toHaveText('2046.25 RUB');
+  await expect(page.getByTestId('summary-total')).toHaveText('2,046.25 RUB');
   await page.getByTestId('calc-continue').click();
   await expect(page).toHaveURL(new RegExp(`/send/${draftId}/recipient$`));
   const stored = (await send.drafts()).find((draft) => draft.id === draftId) as unknown as Record<string, unknown>;
@@ -98,7 +98,7 @@ test('an amount out of range shows its message and asks nothing', async ({ page,
   // Another method with a lower minimum takes the same amount.
   await page.getByTestId('method-WALLET').click();
   await expect(page.getByTestId('calc-send-range')).toHaveCount(0);
-  await expect(page.getByTestId('summary-total')).toHaveText('1045.25 RUB');
+  await expect(page.getByTestId('summary-total')).toHaveText('1,045.25 RUB');
   expect(await previews(backend)).toBe(1);
 });
 
@@ -116,7 +116,7 @@ test('an amount cleared or out of range leaves no figure behind, and an amount t
   await expect(send).toHaveValue('150');
   await expect(page.getByTestId('calc-receive')).toHaveValue('');
   await expect(page.getByTestId('summary-receive')).toHaveText('— THB');
-  await expect(page.getByTestId('summary-total')).toHaveText('150 RUB');
+  await expect(page.getByTestId('summary-total')).toHaveText('150.00 RUB');
   await expect(page.getByTestId('calc-continue')).toBeDisabled();
   await snapshot(page, '7-calculator-out-of-range-cleared-en');
 
@@ -144,15 +144,15 @@ test('only the newest preview is applied, and a failed one keeps Continue off', 
   await typeAmount(page, 'calc-send', '1500');
   await slow;
   await typeAmount(page, 'calc-send', '3000');
-  await expect(page.getByTestId('summary-total')).toHaveText('3046.25 RUB');
+  await expect(page.getByTestId('summary-total')).toHaveText('3,046.25 RUB');
   // The slow reply for 1500 arrives afterwards and changes nothing.
   await page.waitForResponse((response) => response.url().endsWith(PREVIEW) && response.request().postData()?.includes('"1500"') === true);
-  await expect(page.getByTestId('summary-total')).toHaveText('3046.25 RUB');
+  await expect(page.getByTestId('summary-total')).toHaveText('3,046.25 RUB');
   await expect(page.getByTestId('calc-send')).toHaveValue('3000');
 
   await backend.addFault({ path: PREVIEW, method: 'POST', status: 500 });
   await typeAmount(page, 'calc-send', '4000');
-  await expect(page.getByTestId('summary-total')).toHaveText('4000 RUB');
+  await expect(page.getByTestId('summary-total')).toHaveText('4,000.00 RUB');
   await expect(page.getByTestId('calc-continue')).toBeDisabled();
   await snapshot(page, '6-calculator-preview-failed-en');
 });
@@ -244,7 +244,7 @@ test('the country step and the calculator in Russian', async ({ page, backend })
   await snapshot(page, '1-country-ru');
   await page.getByTestId('direction-1').click();
   await typeAmount(page, 'calc-send', '1500');
-  await expect(page.getByTestId('summary-total')).toHaveText('1546.25 RUB');
+  await expect(page.getByTestId('summary-total')).toHaveText('1 546,25 RUB');
   await expect(page.getByTestId('summary-rate')).toHaveText('1 RUB = 0,3870 THB');
   await page.getByTestId('method-CASH_PAYOUT').click({ force: true });
   await expectNoRawKeys(page);

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { type Control, expect, snapshot, test } from '../fixtures';
+import { amountText } from './amount-text';
 import { expectNoRawKeys, LANGUAGES, SendControl, signInAs } from './send-helpers';
 import { typeInto } from './input';
 
@@ -53,7 +54,7 @@ for (const language of LANGUAGES) {
     await page.getByTestId('recipient-continue').click();
 
     await expect(page).toHaveURL(/\/payment$/);
-    await expect(page.getByTestId('payment-total')).toHaveText('1546.25 RUB');
+    await expect(page.getByTestId('payment-total')).toHaveText(`${amountText('1546.25', language)} RUB`);
     await expect(page.getByTestId('payment-rate')).toHaveText(language === 'ru' ? '1 RUB = 0,3870 THB' : '1 RUB = 0.3870 THB');
     await page.getByTestId('pay-wallet').click();
     await expectNoRawKeys(page);
@@ -65,8 +66,7 @@ for (const language of LANGUAGES) {
 
     // The wallet paid once, and the saved recipient is listed for the next transfer.
     await page.goto('/');
-    // Balances follow the device's region (the browser's en-US here), whatever the app's language.
-    await expect(page.getByTestId('wallet-balance-RUB')).toHaveText('123,453.75');
+    await expect(page.getByTestId('wallet-balance-RUB')).toHaveText(amountText('123453.75', language));
     expect(await finalizeCalls(backend)).toHaveLength(1);
     expect(consoleErrors).toEqual([]);
   });
@@ -116,7 +116,7 @@ test('a short wallet answered 456 opens the insufficient-balance dialog with its
   await backend.addFault({ path: '/transfers/api/v1/drafts/*', method: 'PATCH', status: 456, body: { detail: { required: '1546.25', available: '100.00', currency: 'RUB' } } });
   await page.getByTestId('payment-pay').click();
   await expect(page.getByTestId('insufficient-balance-dialog')).toBeVisible();
-  await expect(page.getByTestId('insufficient-balance-amounts')).toContainText('1546.25');
+  await expect(page.getByTestId('insufficient-balance-amounts')).toContainText('1,546.25 RUB');
   await snapshot(page, '6-payment-insufficient-en');
   await expect(page).toHaveURL(/\/payment$/);
 });

@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { expect, snapshot, test } from '../fixtures';
+import { amountText } from './amount-text';
 import { expectNoRawKeys, type Language, signInAs } from './send-helpers';
 import { typeInto } from './input';
 
@@ -50,9 +51,9 @@ for (const language of ['en', 'ru'] as const) {
     await expect(page.getByTestId('sbp-countdown')).toBeVisible();
     // One amount to pay: the SBP block and the summary both name the total with the fee;
     // what is sent is that total less the fee.
-    await expect(page.getByTestId('sbp-amount')).toHaveText('1546.25 RUB');
-    await expect(page.getByTestId('transfer-total')).toContainText(language === 'en' ? '1,546.25' : '546,25');
-    await expect(page.getByTestId('transfer-sending')).toContainText(language === 'en' ? '1,500.00' : '500,00');
+    await expect(page.getByTestId('sbp-amount')).toHaveText(`${amountText('1546.25', language)} RUB`);
+    await expect(page.getByTestId('transfer-total')).toContainText(`${amountText('1546.25', language)} RUB`);
+    await expect(page.getByTestId('transfer-sending')).toContainText(`${amountText('1500', language)} RUB`);
     await expectNoRawKeys(page);
     await snapshot(page, `1-transfer-awaiting-${language}`);
 

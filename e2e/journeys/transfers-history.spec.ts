@@ -2,6 +2,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 
 import { expect, snapshot, test } from '../fixtures';
 import { typeInto } from './input';
+import { amountText } from './amount-text';
 import { expectNoRawKeys, LANGUAGES, signInAs } from './send-helpers';
 
 // Every money operation the user makes shows in the operations history with its amount and
@@ -57,10 +58,12 @@ for (const language of LANGUAGES) {
     const order = await call<{ uuid: string }>(api, 'POST', '/api/v1/esim/orders', { package_id: 'th-1001', currency: 'USD', idempotency_key: 'esim-key-0001' });
 
     await page.goto('/transfers');
+    // The amounts as the language writes them; a group blank may be a no-break space.
+    const amount = (plain: string) => amountText(plain, language).replace(/[.,]/g, '\\$&').replace(/ /g, '\\s');
     const rows: [string, RegExp][] = [
-      [exchangeId, new RegExp(`${TITLES[language].exchange}[\\s\\S]*10050\\.00 RUB`)],
+      [exchangeId, new RegExp(`${TITLES[language].exchange}[\\s\\S]*${amount('10050')} RUB`)],
       [priced.deposit_uuid, new RegExp(`${TITLES[language].deposit}[\\s\\S]*RUB`)],
-      [topup.id, new RegExp(`${TITLES[language].topup}[\\s\\S]*50\\.00 USD`)],
+      [topup.id, new RegExp(`${TITLES[language].topup}[\\s\\S]*${amount('50')} USD`)],
       [`fee-${card.id}`, new RegExp(`${TITLES[language].issue}[\\s\\S]*USD`)],
       [order.uuid, /eSIM · 1 GB · 7 days[\s\S]*USD/],
     ];
