@@ -34,6 +34,16 @@ for (const language of LANGUAGES) {
     await expect.poll(() => outlineOf(ringBox(page, amount))).toEqual(RING);
     await snapshot(page, `exchange-amount-focused-${language}`);
 
+    // The send calculator's amount, whose box also turns red when the amount is out of range.
+    await page.goto('/send/country');
+    await page.getByTestId('direction-1').click();
+    const send = page.getByTestId('calc-send');
+    await send.click();
+    await expect(send).toBeFocused();
+    expect((await outlineOf(send)).style).toBe('none');
+    await expect.poll(() => outlineOf(ringBox(page, send))).toEqual(RING);
+    await snapshot(page, `send-amount-focused-${language}`);
+
     // A kit field is its own rounded box.
     await page.goto('/support/new');
     const subject = page.getByTestId('new-ticket-subject');

@@ -8,7 +8,7 @@ import { useGetApiV1TransfersLimits } from '@/api/transfers/operations';
 import { useGetApiV1UsersMe } from '@/api/users/operations';
 import { Button } from '@/components/ui/button';
 import { formatAmount } from '@/components/ui/format';
-import { textInputAlignStyle } from '@/components/ui/text-input-align';
+import { fieldBoxProps, textInputAlignStyle } from '@/components/ui/text-input-align';
 import { replyStatusOf } from '@/features/shared/http-failure';
 import { useHydrateOnDraftChange } from '@/features/shared/use-hydrate-on-draft-change';
 import { extractErrorMessage } from '@/shell/http/errors';
@@ -163,7 +163,7 @@ function AmountStep() {
     <View className="gap-16">
       <DepositTimer depositDraft={depositDraft} showWarning={false} onExpired={onExpired} />
       <Text className="font-medium text-15 text-subaccent-text">{t('deposit.amount')}</Text>
-      <View className="flex-row items-center rounded-16 bg-lightElement px-16">
+      <View className="flex-row items-center rounded-16 bg-lightElement px-16" {...fieldBoxProps}>
         <TextInput
           testID="deposit-amount-input"
           accessibilityLabel={t('deposit.amount')}

@@ -24,6 +24,7 @@ import { Input } from '@/components/ui/input';
 import { PageHeader } from '@/components/ui/page-header';
 import { SafeArea } from '@/components/ui/safe-area';
 import { Skeleton } from '@/components/ui/skeleton';
+import { fieldBoxProps } from '@/components/ui/text-input-align';
 import { DraftTimer } from '@/features/shared/draft-timer';
 import { LoadFailed } from '@/features/shared/load-failed';
 import { replyDetailOf } from '@/features/shared/http-failure';
@@ -83,6 +84,7 @@ function AmountField({
           'h-64 flex-row items-center gap-8 rounded-16 border bg-lightElement px-16',
           invalid ? 'border-[#cd1212]' : 'border-transparent',
         )}
+        {...fieldBoxProps}
       >
         {busy ? (
           <View className="flex-1" testID={`${testID}-busy`}>
