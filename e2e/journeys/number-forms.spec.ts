@@ -17,7 +17,7 @@ const WRONG_FORMS: [string, RegExp][] = [
   ['English decimal point', /\d\.\d+/g],
   ['English group comma', /\d,\d{3}(?!\d)/g],
   ['one decimal', /\d,\d(?!\d)\s?(?:[A-Z]{3}\b|%)/g],
-  ['no group marks', /(?<![\d\u00a0 ])\d{4,},\d/g],
+  ['no group marks', /(?<!\d)\d{4,},\d/g],
   ['an ordinary space as group mark', /\d \d{3},\d{2}/g],
 ];
 
