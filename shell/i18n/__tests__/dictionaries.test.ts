@@ -116,6 +116,9 @@ const ADDED_KEYS = ['common.allow', 'recipient.failedToSave', 'transfers.frozen'
   'payment.cardExpired',
   // A picked QR picture refused by its size.
   'qrPay.imageTooLarge',
+  // Outcomes not known after a lost reply, the fee a wallet chip leaves out, a limit without a maximum.
+  'exchange.amountMin', 'exchange.outcomeUnknown', 'exchange.confirmAgain', 'qrPay.feeNotYetIncluded', 'qrPay.outcomeUnknown',
+  'deposit.outcomeUnknown',
   // Cards: a top-up or an order whose reply never came.
   'card.errors.topupOutcomeUnknown', 'card.errors.issueOutcomeUnknown',
   // Counts in the plural form they take, and a frozen sum that agrees with its own word.
