@@ -1,8 +1,11 @@
 import QRCode from 'qrcode';
 
 import { startDecodeWorker } from '../decode-worker';
+// The phone's and the browser's variants are two modules; the linter resolves both names to one.
+/* eslint-disable import/no-duplicates */
 import { pictureData as phonePictureData } from '../scan-file';
 import { DECODE_DEADLINE_MS, pictureData, scanQrFromFile as scanQrFromFileInBrowser } from '../scan-file.web';
+/* eslint-enable import/no-duplicates */
 import { MAX_PICTURE_BYTES, PictureTooLargeError } from '../still-image';
 
 // The browser's worker: a stand-in that the tests answer for.
