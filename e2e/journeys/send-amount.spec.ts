@@ -186,7 +186,7 @@ test('an odd expiry format shows no countdown and does not throw the draft away'
 });
 
 test.describe('the replacement gate', () => {
-  test('Cancel keeps the open draft; a failed deletion stops with a message; Continue replaces it', async ({ page, backend }) => {
+  test('Cancel keeps the open draft; a failed deletion is told and the new transfer still starts', async ({ page, backend }) => {
     const settings = await backend.settings();
     const old = await send.createDraft({ phone: settings.phones.demo, amount: 5000 });
     await signInAs(page, backend, settings.phones.demo);
@@ -199,18 +199,15 @@ test.describe('the replacement gate', () => {
     await expect(page.getByTestId('draft-replacement-dialog')).toHaveCount(0);
     expect((await send.drafts()).map((draft) => draft.id)).toEqual([old.id]);
 
+    // The deletion fails: the error toast says so, and the transfer the user asked for starts all the same.
     await backend.addFault({ path: `/transfers/api/v1/drafts/${old.id}`, method: 'DELETE', status: 500 });
     await page.getByTestId('direction-1').click();
     await page.getByTestId('draft-replacement-continue').click();
-    await expect(page.getByText('Failed to delete draft')).toBeVisible();
-    await expect(page).toHaveURL((url) => url.pathname === '/send/country');
-    expect((await send.drafts()).map((draft) => draft.id)).toEqual([old.id]);
-
-    await page.getByTestId('draft-replacement-continue').click();
+    await expect(page.getByText('Internal Server Error')).toBeVisible();
     await expect(page).toHaveURL(/\/send\/draft-\d+\/calculator$/);
-    const left = await send.drafts();
-    expect(left).toHaveLength(1);
-    expect(left[0]?.id).not.toBe(old.id);
+    const drafts = (await send.drafts()).map((draft) => draft.id);
+    expect(drafts).toHaveLength(2);
+    expect(drafts).toContain(old.id);
   });
 
   test('a draft already gone counts as deleted', async ({ page, backend }) => {

@@ -72,11 +72,16 @@ for (const language of LANGUAGES) {
     await expectNoRawKeys(page);
     await snapshot(page, `1-history-${language}`);
 
-    // A card top-up opens the transfer detail with what was paid.
-    await page.getByTestId(`history-row-${topup.id}`).click();
-    await expect(page).toHaveURL((url) => url.pathname === `/transfers/${topup.id}`);
-    await expect(page.getByTestId('transfer-total')).toContainText('50');
-    await snapshot(page, `2-topup-detail-${language}`);
+    // A card top-up has no screen of its own and is no transfer: its row shows all it has and opens nothing.
+    const topupRow = page.getByTestId(`history-row-${topup.id}`);
+    await expect(topupRow).not.toHaveAttribute('role', 'button');
+    await topupRow.click();
+    await expect(page).toHaveURL((url) => url.pathname === '/transfers');
+    await expect(page.getByTestId('transfer-total')).toHaveCount(0);
+    // An exchange still opens its own result.
+    await page.getByTestId(`history-row-${exchangeId}`).click();
+    await expect(page).not.toHaveURL((url) => url.pathname === '/transfers');
+    await snapshot(page, `2-exchange-from-history-${language}`);
     await api.dispose();
   });
 }
