@@ -1,4 +1,4 @@
-import { parseServerTime } from '@/api/time';
+import { parseServerTime, serverDate } from '@/api/time';
 import type { TranslationKey } from '@/shell/i18n';
 
 import { isTerminalStatus, type Deposit } from './api';
@@ -196,8 +196,8 @@ export function shortId(id: string): string {
 
 export function formatDateTime(text: string | null | undefined, dateLocale: string): string {
   if (!text) return '';
-  const date = new Date(text);
-  if (Number.isNaN(date.getTime())) return text;
+  const date = serverDate(text);
+  if (!date) return text;
   try {
     return date.toLocaleString(dateLocale, {
       day: 'numeric',

@@ -1,3 +1,4 @@
+import { serverDate } from '@/api/time';
 import { formatAmount, readLeadingNumber } from '@/components/ui/format';
 
 import type { Dispute } from './api';
@@ -17,8 +18,8 @@ export function formatDisputeAmount(value: unknown, language: string): string {
 /** The time in the device's zone; an unreadable time is shown as sent. */
 export function formatDisputeDate(value: string | null | undefined, language: string): string {
   if (!value) return '';
-  const date = new Date(value);
-  if (Number.isNaN(date.getTime())) return value;
+  const date = serverDate(value);
+  if (!date) return value;
   return date.toLocaleString(language === 'ru' ? 'ru-RU' : 'en-US', {
     day: 'numeric',
     month: 'long',

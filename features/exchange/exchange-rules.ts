@@ -1,3 +1,4 @@
+import { serverDate } from '@/api/time';
 import type { ExchangeDirection, FxQuote } from '@/api/fx/types';
 import type { Exchange } from '@/api/transfers/types';
 import type { Wallet } from '@/api/wallets/types';
@@ -108,8 +109,8 @@ export function shortId(id: string): string {
 }
 
 export function formatDateTime(value: string, dateLocale: string): string {
-  const date = new Date(value);
-  if (Number.isNaN(date.getTime())) return value;
+  const date = serverDate(value);
+  if (!date) return value;
   try {
     return date.toLocaleString(dateLocale, { day: 'numeric', month: 'long', year: 'numeric', hour: '2-digit', minute: '2-digit' });
   } catch {

@@ -1,11 +1,12 @@
+import { serverDate } from '@/api/time';
 import { formatRate } from '@/components/ui/format';
 import type { QrReceipt } from '@/api/qr-payments';
 import type { TranslateFn, TranslationKey } from '@/shell/i18n';
 
 export function formatDateTime(value: string | null | undefined, dateLocale: string): string {
   const text = value ?? '';
-  const date = new Date(text);
-  if (!text || Number.isNaN(date.getTime())) return text;
+  const date = serverDate(text);
+  if (!date) return text;
   try {
     return new Intl.DateTimeFormat(dateLocale, {
       day: 'numeric',

@@ -1,3 +1,4 @@
+import { parseServerTime } from '@/api/time';
 import type { KycCheck } from '@/api/kyc/types';
 import type { UserProfile } from '@/api/users/types';
 
@@ -10,8 +11,8 @@ export function newestCheck(checks: readonly KycCheck[] | null | undefined): Kyc
   let newest: KycCheck | null = null;
   let newestTime = -Infinity;
   for (const check of checks) {
-    const time = Date.parse(check.created_at);
-    const comparable = Number.isNaN(time) ? -Infinity : time;
+    const time = parseServerTime(check.created_at);
+    const comparable = time === null ? -Infinity : time;
     if (newest === null || comparable > newestTime) {
       newest = check;
       newestTime = comparable;
