@@ -24,6 +24,17 @@ describe('newest check', () => {
       'utc',
     ],
     [
+      // Under the tests' zone (UTC−10) a zone-less 07:30 read as the device's hour would be 17:30 UTC.
+      'a time without a zone is the server\'s UTC',
+      [check('utc', 'IN_REVIEW', '2025-01-01T08:00:00Z'), check('zoneless', 'PENDING', '2025-01-01T07:30:00')],
+      'utc',
+    ],
+    [
+      'an unreadable time is older than any',
+      [check('odd', 'IN_REVIEW', 'yesterday'), check('dated', 'PENDING', '2020-01-01T00:00:00Z')],
+      'dated',
+    ],
+    [
       'on equal times the first in the reply',
       [check('first', 'REJECTED', '2025-01-01T00:00:00Z'), check('second', 'PENDING', '2025-01-01T00:00:00Z')],
       'first',
