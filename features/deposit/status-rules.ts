@@ -197,6 +197,7 @@ export function shortId(id: string): string {
 export function formatDateTime(text: string | null | undefined, dateLocale: string): string {
   if (!text) return '';
   const date = serverDate(text);
+  // Stryker disable next-line ConditionalExpression: equivalent, a missing date throws in the try below, which returns the text as well
   if (!date) return text;
   try {
     return date.toLocaleString(dateLocale, {

@@ -110,6 +110,7 @@ export function shortId(id: string): string {
 
 export function formatDateTime(value: string, dateLocale: string): string {
   const date = serverDate(value);
+  // Stryker disable next-line ConditionalExpression: equivalent, a missing date throws in the try below, which returns the text as well
   if (!date) return value;
   try {
     return date.toLocaleString(dateLocale, { day: 'numeric', month: 'long', year: 'numeric', hour: '2-digit', minute: '2-digit' });
