@@ -262,8 +262,17 @@ test.describe('the app frame', () => {
     await snapshot(page, 'login-after-refused-refresh');
 
     // The stored session went too: a new start stays signed out and asks nothing of the back end.
-    const stored = (await readBrowserStorage(page)).join('\n');
-    expect(stored).not.toMatch(/auth_tokens|auth_user/);
+    const stored = await readBrowserStorage(page);
+    // No entry holds the session. The tabs' hand-over keeps the pair's name with null, so that a
+    // tab whose copy of the store lags reads the pair as removed rather than its old value.
+    const handover = stored.filter((line) => line.startsWith('ombrisa-keys/'));
+    expect(stored.filter((line) => !handover.includes(line)).join('\n')).not.toMatch(/auth_tokens|auth_user/);
+    expect(handover.join('\n')).not.toMatch(/auth_user/);
+    for (const line of handover) {
+      const [, names = '[]', values = '[]'] = /^[^:]+: (\[.*?\]) (\[.*\])$/.exec(line) ?? [];
+      const valueOf = new Map((JSON.parse(names) as string[]).map((name, index) => [name, (JSON.parse(values) as unknown[])[index]]));
+      if (valueOf.has('item:auth_tokens')) expect(valueOf.get('item:auth_tokens')).toBeNull();
+    }
     const restartStart = (await backend.requests()).length;
     await page.reload();
     await expect(page).toHaveURL((url) => url.pathname === '/login');
