@@ -72,6 +72,41 @@ for (const language of LANGUAGES) {
   });
 }
 
+for (const language of LANGUAGES) {
+  test(`Pay opens the transfer at once and the summary stays whole while the lists refetch (${language})`, async ({ page, backend }) => {
+    const settings = await backend.settings();
+    await signInAs(page, backend, settings.phones.demo, language);
+    await toRecipient(page, { amount: '1500' });
+    await fillCard(page);
+    await page.getByTestId('recipient-continue').click();
+    await expect(page).toHaveURL(/\/payment$/);
+    await page.getByTestId('pay-wallet').click();
+    const total = `${amountText('1546.25', language)} RUB`;
+    await expect(page.getByTestId('payment-total')).toHaveText(total);
+    // Every total the step draws from now on, until it leaves.
+    await page.evaluate(() => {
+      const seen: string[] = [];
+      (window as unknown as { totalsSeen: string[] }).totalsSeen = seen;
+      const read = () => {
+        const shown = document.querySelector('[data-testid="payment-total"]');
+        if (shown) seen.push(shown.textContent ?? '');
+      };
+      new MutationObserver(read).observe(document.body, { subtree: true, childList: true, characterData: true });
+    });
+    // The wallets refetched after paying answer only after 4 s.
+    await backend.addFault({ path: '/wallets/api/v1/wallets/me', method: 'GET', delay_ms: 4000, times: 5 });
+    const started = Date.now();
+    await page.getByTestId('payment-pay').click();
+    await expect(page).toHaveURL(/\/transfers\/tr-\d+$/, { timeout: 3500 });
+    expect(Date.now() - started).toBeLessThan(3500);
+    const seen = await page.evaluate(() => (window as unknown as { totalsSeen: string[] }).totalsSeen);
+    // A group blank may be a no-break space.
+    const blanks = (text: string) => text.replace(/\s/g, ' ');
+    expect(seen.filter((text) => blanks(text) !== blanks(total))).toEqual([]);
+    expect(await finalizeCalls(backend)).toHaveLength(1);
+  });
+}
+
 test('a bank payout to a saved recipient, paid by SBP', async ({ page, backend }) => {
   const settings = await backend.settings();
   await signInAs(page, backend, settings.phones.demo);
