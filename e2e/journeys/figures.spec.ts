@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test';
 import { type Control, expect, snapshot, test } from '../fixtures';
 import { typeInto } from './input';
 import { amountText } from './amount-text';
-import { type Language, LANGUAGES, signInAs } from './send-helpers';
+import { type Language, LANGUAGES, payCardTransfer, signInAs } from './send-helpers';
 import { requestCode, typeCode } from './sign-in-helpers';
 
 // The figures the user reads agree with what the user did: a transfer shows on the month's
@@ -58,26 +58,6 @@ async function expectHomeBalance(page: Page, currency: string, expected: number,
   await expect.poll(() => homeBalance(page, currency, language)).toBe(expected);
 }
 
-/** A transfer of the amount to a card in Thailand, paid from the rouble wallet; gives its id. */
-async function sendToCard(page: Page, amount: string): Promise<string> {
-  await page.getByTestId('tab-home').click();
-  await page.getByTestId('home-action-transfer').click();
-  await page.getByTestId('direction-1').click();
-  await expect(page.getByTestId('calc-send')).toBeVisible();
-  await typeInto(page.getByTestId('calc-send'), amount);
-  await expect(page.getByTestId('calc-continue')).toBeEnabled();
-  await page.getByTestId('calc-continue').click();
-  await expect(page).toHaveURL(/\/recipient$/);
-  await typeInto(page.getByTestId('recipient-lastName'), 'Srisuk');
-  await typeInto(page.getByTestId('recipient-firstName'), 'Nok');
-  await typeInto(page.getByTestId('recipient-cardNumber'), '4276123456789012');
-  await page.getByTestId('recipient-continue').click();
-  await expect(page).toHaveURL(/\/payment$/);
-  await page.getByTestId('pay-wallet').click();
-  await page.getByTestId('payment-pay').click();
-  await expect(page).toHaveURL(/\/transfers\/tr-\d+$/);
-  return new URL(page.url()).pathname.split('/').pop() ?? '';
-}
 
 /** The history, refreshed as the user would after something happened elsewhere, and one row of it. */
 async function openHistoryRow(page: Page, id: string) {
@@ -96,7 +76,8 @@ for (const language of LANGUAGES) {
     const startBalance = await homeBalance(page, 'RUB', language);
     const startVolume = await roubleVolume(page, language);
 
-    const id = await sendToCard(page, '6000');
+    await page.getByTestId('tab-home').click();
+    const id = await payCardTransfer(page, '6000');
     await snapshot(page, `1-transfer-made-${language}`);
     // 6,000 RUB sent and a 60 RUB fee paid: the month's volume counts what was sent.
     expect(await roubleVolume(page, language)).toBe(startVolume + 6_000);

@@ -1,8 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, snapshot, test } from '../fixtures';
-import { typeInto } from './input';
-import { LANGUAGES, signInAs } from './send-helpers';
+import { LANGUAGES, payCardTransfer, signInAs } from './send-helpers';
 
 // Where the user lands: Home after a paid transfer shows home with nothing of the flow behind
 // it, and coming back after a minute away closes every screen, whatever tabs were switched.
@@ -25,23 +24,6 @@ function mounted(page: Page) {
 
 const HOME_ALONE = { home: 1, cards: 0, history: 0, support: 0, transfer: 0, country: 0 };
 
-async function payTransfer(page: Page) {
-  await page.getByTestId('home-action-transfer').click();
-  await page.getByTestId('direction-1').click();
-  await typeInto(page.getByTestId('calc-send'), '1500');
-  await expect(page.getByTestId('calc-continue')).toBeEnabled();
-  await page.getByTestId('calc-continue').click();
-  await expect(page).toHaveURL(/\/recipient$/);
-  await typeInto(page.getByTestId('recipient-lastName'), 'Srisuk');
-  await typeInto(page.getByTestId('recipient-firstName'), 'Nok');
-  await typeInto(page.getByTestId('recipient-cardNumber'), '4276123456789012');
-  await page.getByTestId('recipient-continue').click();
-  await expect(page).toHaveURL(/\/payment$/);
-  await page.getByTestId('pay-wallet').click();
-  await page.getByTestId('payment-pay').click();
-  await expect(page).toHaveURL(/\/transfers\/tr-\d+$/);
-  await expect(page.getByTestId('transfer-total')).toBeVisible();
-}
 
 async function pressTab(page: Page, tab: 'home' | 'cards' | 'transfers' | 'support', path: string) {
   await page.getByTestId(`tab-${tab}`).click();
@@ -62,7 +44,8 @@ for (const language of LANGUAGES) {
   test(`Home after a paid transfer shows home alone, and Back never walks into the flow (${language})`, async ({ page, backend, consoleErrors }) => {
     const settings = await backend.settings();
     await signInAs(page, backend, settings.phones.demo, language);
-    await payTransfer(page);
+    await payCardTransfer(page, '1500');
+    await expect(page.getByTestId('transfer-total')).toBeVisible();
     await pressTab(page, 'home', '/');
     await expect(page.getByTestId('home-screen')).toBeVisible();
     expect(await mounted(page)).toEqual(HOME_ALONE);

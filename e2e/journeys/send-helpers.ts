@@ -4,6 +4,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
 import { type Control, expect } from '../fixtures';
+import { typeInto } from './input';
 import { requestCode, typeCode } from './sign-in-helpers';
 
 export type Language = 'en' | 'ru';
@@ -70,4 +71,27 @@ export class SendControl {
     this.call('POST', 'settings', settings);
   loseReply = (operation: 'create' | 'amount' | 'recipient' | 'finalize' | 'delete', times = 1) =>
     this.call('POST', 'lose-reply', { operation, times });
+}
+
+/**
+ * From home: a transfer of the amount to a card in Thailand, paid from the rouble wallet, as a
+ * user types it; ends on the transfer's screen and gives its id.
+ */
+export async function payCardTransfer(page: Page, amount: string): Promise<string> {
+  await page.getByTestId('home-action-transfer').click();
+  await page.getByTestId('direction-1').click();
+  await expect(page.getByTestId('calc-send')).toBeVisible();
+  await typeInto(page.getByTestId('calc-send'), amount);
+  await expect(page.getByTestId('calc-continue')).toBeEnabled();
+  await page.getByTestId('calc-continue').click();
+  await expect(page).toHaveURL(/\/recipient$/);
+  await typeInto(page.getByTestId('recipient-lastName'), 'Srisuk');
+  await typeInto(page.getByTestId('recipient-firstName'), 'Nok');
+  await typeInto(page.getByTestId('recipient-cardNumber'), '4276123456789012');
+  await page.getByTestId('recipient-continue').click();
+  await expect(page).toHaveURL(/\/payment$/);
+  await page.getByTestId('pay-wallet').click();
+  await page.getByTestId('payment-pay').click();
+  await expect(page).toHaveURL(/\/transfers\/tr-\d+$/);
+  return new URL(page.url()).pathname.split('/').pop() ?? '';
 }
