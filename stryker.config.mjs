@@ -3,7 +3,7 @@
 //   npm run test:mutation                         every area, all tests
 //   STRYKER_AREA=send npm run test:mutation       one area (comma list for several), its own tests
 //   npm run test:mutation -- --incremental        only code or tests changed since the committed
-//                                                 result in reports/stryker-incremental.json
+//                                                 result in reports/incremental/<area>.json
 //
 // An area lists the modules to mutate and the test folders (or file globs) that guard them; an area run uses only
 // those tests, so it is quick enough to iterate on. A mutant no area test reaches shows as
@@ -80,7 +80,7 @@ export const AREAS = {
     ],
     tests: ['features/deposit', 'features/exchange', 'features/home'],
   },
-  'cards-qr-esim-support': {
+  'cards-qr': {
     mutate: [
       'features/card/card-rules.ts',
       'features/card/issue-rules.ts',
@@ -93,6 +93,11 @@ export const AREAS = {
       'features/qr-pay/share-receipt.ts',
       'features/qr-pay/qr-confirm-screen.tsx',
       'features/qr-pay/qr-scan-screen.tsx',
+    ],
+    tests: ['features/card', 'features/qr-pay'],
+  },
+  'esim-support': {
+    mutate: [
       'features/esim/sim-status.ts',
       'features/esim/payment.ts',
       'features/esim/catalog.ts',
@@ -107,7 +112,7 @@ export const AREAS = {
       'features/support/support-hub-screen.tsx',
       'features/dispute/dispute-rules.ts',
     ],
-    tests: ['features/card', 'features/qr-pay', 'features/esim', 'features/support', 'features/dispute'],
+    tests: ['features/esim', 'features/support', 'features/dispute'],
   },
   auth: {
     mutate: [
@@ -188,6 +193,8 @@ export default {
       : {}),
   },
   mutate: areas.flatMap((a) => a.mutate),
+  plugins: ['@stryker-mutator/*', './scripts/stryker/ignorers.mjs'],
+  ignorers: ['look-and-dev-logs'],
   // Files the tests never read stay out of the sandbox copy.
   ignorePatterns: [
     'dist',
@@ -209,7 +216,8 @@ export default {
   timeoutMS: 20_000,
   timeoutFactor: 2,
   thresholds: { high: 95, low: 90, break: 90 },
-  incrementalFile: 'reports/stryker-incremental.json',
+  // One committed result per area (and one for a whole run), so areas can run side by side.
+  incrementalFile: `reports/incremental/${reportName}.json`,
   reporters: ['clear-text', 'progress', 'json'],
   jsonReporter: { fileName: `reports/mutation/${reportName}.json` },
   clearTextReporter: { allowColor: false, logTests: false, reportScoreTable: true },
