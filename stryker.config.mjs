@@ -166,6 +166,11 @@ export const AREAS = {
   },
 };
 
+/** A test root of an area as a glob of test files: a folder means every test under it. */
+export function testGlob(root) {
+  return root.includes('*') ? root : `${root}/**/__tests__/**/*.test.{ts,tsx}`;
+}
+
 function chosenAreas() {
   const asked = (process.env.STRYKER_AREA ?? '').split(',').map((s) => s.trim()).filter(Boolean);
   const unknown = asked.filter((name) => !(name in AREAS));
@@ -189,7 +194,7 @@ export default {
     configFile: 'jest.config.js',
     enableFindRelatedTests: true,
     ...(testRoots
-      ? { config: { testMatch: testRoots.map((dir) => (dir.includes('*') ? `<rootDir>/${dir}` : `<rootDir>/${dir}/**/__tests__/**/*.test.{ts,tsx}`)) } }
+      ? { config: { testMatch: testRoots.map((root) => `<rootDir>/${testGlob(root)}`) } }
       : {}),
   },
   mutate: areas.flatMap((a) => a.mutate),
