@@ -49,6 +49,9 @@ function deferred<T>(): Deferred<T> {
     resolve = res;
     reject = rej;
   });
+  // A rejection no request waits for any more (a fault that skipped the refresh) fails the
+  // test through its assertions instead of ending the process as an unhandled rejection.
+  promise.catch(() => undefined);
   return { promise, resolve, reject };
 }
 
@@ -141,6 +144,27 @@ describe('request headers', () => {
     expect(data.auth).toBe('Bearer old-access');
   });
 
+  it.each<[string, AxiosInstance]>([
+    ['main', apiClient],
+    ['cards', cardsApiClient],
+  ])('%s client sends and asks for JSON, and gives up after 30 s', async (_, client) => {
+    const mock = client === apiClient ? mainMock : cardsMock;
+    mock.onPost('/x').reply((config) => {
+      const headers = config.headers as Record<string, unknown>;
+      return [200, { type: headers['Content-Type'], accept: headers.Accept }];
+    });
+    await expect(client.post('/x', { a: 1 })).resolves.toMatchObject({
+      data: { type: 'application/json', accept: 'application/json' },
+    });
+    mock.onGet('/slow').timeout();
+    await expect(client.get('/slow')).rejects.toThrow('timeout of 30000ms exceeded');
+  });
+
+  it('without a stored session a request goes without bearer', async () => {
+    mainMock.onGet('/x').reply((config) => [200, authOf(config) ?? 'none']);
+    await expect(apiClient.get('/x')).resolves.toMatchObject({ data: 'none' });
+  });
+
   it('cards client sends no language header', async () => {
     cardsMock.onGet('/x').reply((config) => [200, (config.headers as Record<string, unknown>)['Accept-Language'] ?? 'none']);
     await expect(cardsApiClient.get('/x')).resolves.toMatchObject({ data: 'none' });
@@ -178,6 +202,10 @@ describe('status rules', () => {
     ['block_reason without detail', { block_reason: 'Sanctions' }, 'Sanctions'],
     ['an empty detail and block_reason', { detail: '', block_reason: 'Sanctions' }, 'Sanctions'],
     ['no reason at all', {}, ''],
+    ['a null detail and block_reason', { detail: null, block_reason: 'Sanctions' }, 'Sanctions'],
+    ['a block_reason that is no text', { block_reason: 42 }, ''],
+    ['a body that is a text', 'Blocked', ''],
+    ['no body', null, ''],
   ])('453 with %s marks the account blocked', async (_, body, reason) => {
     mainMock.onGet('/x').reply(453, body);
     const error = await rejectionOf(apiClient.get('/x'));
@@ -191,6 +219,15 @@ describe('status rules', () => {
     mainMock.onGet('/x').reply(454, { detail: 'go home' });
     const error = await rejectionOf(apiClient.get('/x'));
     expect(replace).toHaveBeenCalledWith('/');
+    expect((error as AxiosError).response?.status).toBe(454);
+  });
+
+  it('454 without a ready navigator still fails with the reply', async () => {
+    replace.mockImplementationOnce(() => {
+      throw new Error('navigator not mounted');
+    });
+    mainMock.onGet('/x').reply(454, { detail: 'go home' });
+    const error = await rejectionOf(apiClient.get('/x'));
     expect((error as AxiosError).response?.status).toBe(454);
   });
 

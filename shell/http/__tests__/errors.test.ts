@@ -53,6 +53,7 @@ describe('extractErrorMessage', () => {
     ['an object without message or reply', { code: 1 }, 'FB'],
     ['a plain object with a message but no reply', { message: 'TypeError: x is undefined' }, 'FB'],
     ['a plain object with a message and an empty reply', { message: 'internal', response: { status: 502, data: '' } }, 'FB'],
+    ['an error whose reply is no record', Object.assign(new Error('Socket closed'), { response: 'gone' }), 'Socket closed'],
     ['a number', 42, 'FB'],
     ['nothing', undefined, 'FB'],
     ['the empty text', '', 'FB'],
@@ -89,6 +90,13 @@ describe('extractErrorMessage', () => {
     expect(extractErrorMessage(httpFailure(502, ''), undefined, locale)).toBe(expected);
   });
 
+  it.each<['en' | 'ru', string]>([
+    ['en', 'An error occurred'],
+    ['ru', 'Произошла ошибка'],
+  ])('with the detail only and no fallback, in %s, an empty reply reads "%s"', (locale, expected) => {
+    expect(extractErrorMessage(httpFailure(400, {}), undefined, locale, { detailOnly: true })).toBe(expected);
+  });
+
   it('uses a passed empty fallback as it is', () => {
     expect(extractErrorMessage(null, '', 'en')).toBe('');
   });
@@ -108,6 +116,10 @@ describe('extractErrorMessage, reply detail only', () => {
     ['no reply', new AxiosError('Network Error', 'ERR_NETWORK'), 'FB'],
     ['a failed refresh', new Error('Token refresh failed'), 'FB'],
     ['a bare text', 'boom', 'FB'],
+    ['a number detail', httpFailure(400, { detail: 42 }), 'FB'],
+    ['a reply with an empty body', httpFailure(502, ''), 'FB'],
+    ['a reply that is no record', { response: 'gone' }, 'FB'],
+    ['nothing', null, 'FB'],
   ])('%s', (_, failure, expected) => {
     expect(extractErrorMessage(failure, 'FB', 'en', { detailOnly: true })).toBe(expected);
   });

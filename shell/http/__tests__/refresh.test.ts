@@ -4,6 +4,7 @@ import { appStore, blockReasonAtom, isBlockedAtom, markBlocked } from '@/shell/a
 import { insufficientBalanceAtom, showInsufficientBalanceDialog } from '@/shell/dialogs/insufficient-balance';
 import { forceLogout, isRefreshRefused, refreshAccessToken } from '@/shell/http/refresh';
 import { registerAccountReset } from '@/shell/session/account-reset';
+import * as secureStorage from '@/shell/storage/secure-storage';
 import { hydrateSecureStorage, storage } from '@/shell/storage/secure-storage';
 
 jest.mock('expo-router', () => jest.requireActual('@/jest/router-stand-in').expoRouterModule);
@@ -40,6 +41,7 @@ beforeEach(() => {
 
 afterEach(() => {
   jest.useRealTimers();
+  jest.restoreAllMocks();
 });
 
 describe('refreshAccessToken', () => {
@@ -128,10 +130,14 @@ describe('refreshAccessToken', () => {
     ['a second factor demand', () => jsonResponse(200, { requires_2fa: true }), '2FA required on refresh'],
     ['a reply without access token', () => jsonResponse(200, { refresh_token: 'r2' }), 'Refresh reply without access token'],
     ['a reply that is no JSON', () => new Response('<html>', { status: 200 }), 'Refresh reply is not valid JSON'],
+    ['a reply that is JSON null', () => new Response('null', { status: 200 }), 'Refresh reply is not valid JSON'],
+    ['a reply that is a JSON text', () => new Response('"a2"', { status: 200 }), 'Refresh reply is not valid JSON'],
+    ['a reply with an empty access token', () => jsonResponse(200, { access_token: '', refresh_token: 'r2' }), 'Refresh reply without access token'],
   ])('a refusal (%s) fails with its message and ends the session', async (_, answer, message) => {
     fetchMock.mockResolvedValue(answer());
     const failure = await refreshAccessToken(BASE).catch((error: unknown) => error);
     expect(failure).toEqual(new Error(message));
+    expect(failure).toMatchObject({ name: 'TokenRefreshError' });
     expect(isRefreshRefused(failure)).toBe(true);
     expectSessionEnded();
   });
@@ -159,6 +165,72 @@ describe('refreshAccessToken', () => {
 
     fetchMock.mockResolvedValueOnce(jsonResponse(200, { access_token: 'a2', refresh_token: 'r2', expires_in: 60 }));
     await expect(refreshAccessToken(BASE)).resolves.toBe('a2');
+  });
+});
+
+describe('what the refresh sends and stores', () => {
+  it.each([
+    ['without a trailing slash', 'https://back.example'],
+    ['with one', 'https://back.example/'],
+    ['with several', 'https://back.example///'],
+  ])('joins a base address %s to the one refresh path', async (_, base) => {
+    fetchMock.mockResolvedValue(jsonResponse(200, { access_token: 'a2', expires_in: 60 }));
+    await refreshAccessToken(base);
+    expect(fetchMock.mock.calls[0][0]).toBe('https://back.example/auth/api/v1/auth/refresh');
+  });
+
+  it('reads a token type or lifetime of the wrong type as empty and 0 s', async () => {
+    jest.spyOn(Date, 'now').mockReturnValue(1_000_000);
+    fetchMock.mockResolvedValue(jsonResponse(200, { access_token: 'a2', token_type: 7, expires_in: '900', requires_2fa: 'no' }));
+    await expect(refreshAccessToken(BASE)).resolves.toBe('a2');
+    expect(storedTokens()).toEqual({ access_token: 'a2', refresh_token: 'r1', token_type: '', expires_in: 0, expires_at: 1_000_000 });
+  });
+
+  it('a stored record with a refresh token only is refreshed, also when a refused token is named', async () => {
+    storage.setItem('auth_tokens', JSON.stringify({ refresh_token: 'r1' }));
+    fetchMock.mockResolvedValue(jsonResponse(200, { access_token: 'a2', expires_in: 60 }));
+    await expect(refreshAccessToken(BASE, 'a0')).resolves.toBe('a2');
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+  });
+
+  it('leaves no timer running once the answer is in', async () => {
+    jest.useFakeTimers();
+    fetchMock.mockResolvedValue(jsonResponse(200, { access_token: 'a2', expires_in: 60 }));
+    await refreshAccessToken(BASE);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it.each<[string, () => void, string]>([
+    [
+      'reading the stored pair again fails',
+      () => jest.spyOn(secureStorage, 'rereadItem').mockRejectedValue(new Error('store closed')),
+      'store closed',
+    ],
+    ['reading it fails with no error object', () => jest.spyOn(secureStorage, 'rereadItem').mockRejectedValue('locked'), 'locked'],
+    [
+      'the stored pair cannot be read',
+      () =>
+        jest.spyOn(storage, 'getItem').mockImplementation(() => {
+          throw new Error('store closed');
+        }),
+      'store closed',
+    ],
+    [
+      'the new pair cannot be stored',
+      () =>
+        jest.spyOn(storage, 'setItem').mockImplementation(() => {
+          throw new Error('disk full');
+        }),
+      'disk full',
+    ],
+  ])('a store failure (%s) is a refusal with the store’s message and ends the session', async (_, fail, message) => {
+    fetchMock.mockResolvedValue(jsonResponse(200, { access_token: 'a2', expires_in: 60 }));
+    fail();
+    const failure = await refreshAccessToken(BASE).catch((error: unknown) => error);
+    jest.restoreAllMocks();
+    expect(failure).toEqual(new Error(message));
+    expect(isRefreshRefused(failure)).toBe(true);
+    expectSessionEnded();
   });
 });
 

@@ -1,7 +1,7 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 import * as LocalAuthentication from 'expo-local-authentication';
 import { router } from 'expo-router';
-import { AppState, Text, type AppStateStatus } from 'react-native';
+import { AppState, Platform, Text, View, type AppStateStatus } from 'react-native';
 
 import { renderWithProviders } from '@/jest/render';
 import { appStore } from '@/shell/atoms';
@@ -25,6 +25,7 @@ jest.mock('@/shell/storage/secure-storage', () => {
 const auth = jest.mocked(LocalAuthentication);
 const logout = jest.fn(async () => undefined);
 let appStateListener: ((state: AppStateStatus) => void) | null = null;
+let removeListener: jest.Mock;
 
 function storeSession() {
   storage.setItem(StorageKeys.AUTH_TOKENS, JSON.stringify({ access_token: 'a', refresh_token: 'r' }));
@@ -56,9 +57,10 @@ beforeEach(() => {
   appStore.set(lockStateAtom, 'locked');
   appStore.set(backgroundTimestampAtom, null);
   appStateListener = null;
+  removeListener = jest.fn();
   jest.spyOn(AppState, 'addEventListener').mockImplementation((_, listener) => {
     appStateListener = listener as (state: AppStateStatus) => void;
-    return { remove: jest.fn() } as unknown as ReturnType<typeof AppState.addEventListener>;
+    return { remove: removeListener } as unknown as ReturnType<typeof AppState.addEventListener>;
   });
   jest.mocked(useAuth).mockReturnValue({ logout } as unknown as ReturnType<typeof useAuth>);
   auth.getEnrolledLevelAsync.mockResolvedValue(LocalAuthentication.SecurityLevel.BIOMETRIC_STRONG);
@@ -131,6 +133,55 @@ describe('first decision', () => {
   });
 });
 
+describe('in the browser', () => {
+  // The stand-in's View is a class: the browser's element method goes on its prototype, and
+  // each call records the element it was made on.
+  let inert: [string | undefined, string, boolean][];
+  const prototype = View.prototype as unknown as { toggleAttribute?: (name: string, on: boolean) => void };
+
+  beforeEach(() => {
+    inert = [];
+    prototype.toggleAttribute = function toggleAttribute(this: { props: { testID?: string } }, name, on) {
+      inert.push([this.props.testID, name, on]);
+    };
+  });
+
+  afterEach(() => {
+    delete prototype.toggleAttribute;
+    jest.restoreAllMocks();
+  });
+
+  it('the covered screens are inert exactly while the lock shows', async () => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    storeSession();
+    auth.authenticateAsync.mockReturnValue(new Promise(() => undefined));
+    showGate();
+    await screen.findByTestId('lock-screen');
+    expect(inert.at(-1)).toEqual(['lock-covered', 'inert', true]);
+    act(() => appStore.set(lockStateAtom, 'unlocked'));
+    expect(inert.at(-1)).toEqual(['lock-covered', 'inert', false]);
+    act(() => appStore.set(lockStateAtom, 'locked'));
+    expect(inert.at(-1)).toEqual(['lock-covered', 'inert', true]);
+  });
+
+  it('while the store still opens there is nothing to make inert yet', async () => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    jest.mocked(isStorageReady).mockReturnValue(false);
+    jest.mocked(hydrateSecureStorage).mockReturnValueOnce(new Promise<void>(() => undefined));
+    showGate();
+    expect(screen.getByTestId('lock-gate-deciding')).toBeTruthy();
+    expect(inert).toEqual([]);
+  });
+
+  it('a phone has no such attribute to set', async () => {
+    storeSession();
+    auth.authenticateAsync.mockReturnValue(new Promise(() => undefined));
+    showGate();
+    await screen.findByTestId('lock-screen');
+    expect(inert).toEqual([]);
+  });
+});
+
 describe('background and foreground', () => {
   // Fake timers: every wait below counts fake time, so a busy machine cannot run one out.
   beforeEach(() => jest.useFakeTimers());
@@ -183,6 +234,23 @@ describe('background and foreground', () => {
     expect(router.replace).toHaveBeenCalledWith('/');
     // The profile is still asked for again after the failed reset.
     expect(invalidate).toHaveBeenCalledWith({ queryKey: ['apiV1UsersMe'] });
+  });
+
+  it('stops listening once the gate is gone', async () => {
+    const view = await openUnlocked();
+    expect(removeListener).not.toHaveBeenCalled();
+    view.unmount();
+    expect(removeListener).toHaveBeenCalledTimes(1);
+  });
+
+  it('while the store still opens, a return from a long absence decides nothing', async () => {
+    storeSession();
+    jest.mocked(isStorageReady).mockReturnValue(false);
+    jest.mocked(hydrateSecureStorage).mockReturnValueOnce(new Promise<void>(() => undefined));
+    showGate();
+    awayFor(320_000);
+    expect(router.replace).not.toHaveBeenCalled();
+    expect(screen.getByTestId('lock-gate-deciding')).toBeTruthy();
   });
 
   it('becoming inactive and active again without the background does not lock', async () => {

@@ -1,6 +1,13 @@
-import { decideOnForeground, hasStoredSession } from '@/shell/lock/lock-state';
+import { createStore } from 'jotai';
+
+import { backgroundTimestampAtom, decideOnForeground, hasStoredSession, lockStateAtom } from '@/shell/lock/lock-state';
 import { StorageKeys } from '@/shell/storage/keys';
 import { hydrateSecureStorage, storage } from '@/shell/storage/secure-storage';
+
+it('every start begins locked, with no time in the background', () => {
+  const fresh = createStore();
+  expect([fresh.get(lockStateAtom), fresh.get(backgroundTimestampAtom)]).toEqual(['locked', null]);
+});
 
 describe('return to the foreground', () => {
   const leftAt = 1_000_000;

@@ -10,6 +10,7 @@ import { apiClient, setDefaultAuthorization } from '@/shell/http/client';
 import { forceLogout } from '@/shell/http/refresh';
 import { AuthProvider, useAuth } from '@/shell/session';
 import type { AuthContextValue } from '@/shell/session';
+import * as secureStorage from '@/shell/storage/secure-storage';
 import { hydrateSecureStorage, storage } from '@/shell/storage/secure-storage';
 
 jest.mock('expo-router', () => jest.requireActual('@/jest/router-stand-in').expoRouterModule);
@@ -91,6 +92,30 @@ describe('restoring at start', () => {
     expect(storage.getItem('auth_user')).toBeNull();
     expect(stored('onboarding_data')).toEqual({ phone: '+7' });
     expect(consoleError).toHaveBeenCalledWith('Error loading auth state:', expect.any(String));
+    consoleError.mockRestore();
+  });
+
+  it('a plain start leaves the stored session as it is', async () => {
+    storage.setItem('auth_tokens', JSON.stringify(TOKENS));
+    storage.setItem('auth_user', JSON.stringify({ first_name: 'Ana' }));
+    await mount();
+    expect(stored('auth_tokens')).toEqual(TOKENS);
+    expect(stored('auth_user')).toEqual({ first_name: 'Ana' });
+  });
+
+  it.each<[string, string, string]>([
+    ['a user that is a list', 'auth_user', '[{"first_name":"Ana"}]'],
+    ['a user that is a text', 'auth_user', '"Ana"'],
+    ['a user that is JSON null', 'auth_user', 'null'],
+    ['sign-in progress that is a number', 'onboarding_data', '7'],
+    ['tokens that are a list', 'auth_tokens', '["a1"]'],
+  ])('%s starts signed out with empty sign-in progress', async (_, key, text) => {
+    const consoleError = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    storage.setItem('auth_tokens', JSON.stringify(TOKENS));
+    storage.setItem(key, text);
+    await mount();
+    expect(session).toMatchObject({ tokens: null, user: null, isAuthenticated: false, onboardingData: {} });
+    expect(storage.getItem('auth_tokens')).toBeNull();
     consoleError.mockRestore();
   });
 
@@ -194,6 +219,38 @@ describe('logout', () => {
     expect(replace).toHaveBeenCalledWith('/(auth)/login');
   });
 
+  it('signs out also when no navigator is mounted yet', async () => {
+    signedIn();
+    await mount();
+    mock.onPost('auth/api/v1/auth/logout').reply(200, {});
+    replace.mockImplementationOnce(() => {
+      throw new Error('navigator not mounted');
+    });
+    await act(() => session.logout());
+    expect(session.isAuthenticated).toBe(false);
+    expect(storage.getItem('auth_tokens')).toBeNull();
+  });
+
+  it('a sign-out stops the requests still under way', async () => {
+    signedIn();
+    const { queryClient } = await mount();
+    let aborted = false;
+    void queryClient
+      .fetchQuery({
+        queryKey: ['wallet', 'me'],
+        queryFn: ({ signal }) =>
+          new Promise((_, reject) => {
+            signal.addEventListener('abort', () => {
+              aborted = true;
+              reject(new Error('aborted'));
+            });
+          }),
+      })
+      .catch(() => undefined);
+    act(() => forceLogout());
+    await waitFor(() => expect(aborted).toBe(true));
+  });
+
   it('a forced sign-out ends the session in the context and clears the cache', async () => {
     signedIn();
     const { queryClient } = await mount();
@@ -202,6 +259,42 @@ describe('logout', () => {
     expect(session).toMatchObject({ tokens: null, user: null, onboardingData: { phone: '+7' } });
     expect(queryClient.getQueryData(['wallet', 'me'])).toBeUndefined();
     expect(fetchMock).not.toHaveBeenCalled();
+  });
+});
+
+describe('another tab changes the stored session', () => {
+  let otherTab: (key: string) => void = () => undefined;
+
+  beforeEach(() => {
+    jest.spyOn(secureStorage, 'onOtherTabChange').mockImplementation((listener) => {
+      otherTab = listener;
+      return () => undefined;
+    });
+  });
+
+  afterEach(() => {
+    jest.mocked(secureStorage.onOtherTabChange).mockRestore();
+  });
+
+  it.each<[string, string, string | null, boolean]>([
+    ['signed out: this tab signs out too', 'auth_tokens', null, true],
+    ['left a record without access token: this tab signs out too', 'auth_tokens', JSON.stringify({ refresh_token: 'r1' }), true],
+    ['refreshed the pair: this tab keeps its session', 'auth_tokens', JSON.stringify({ ...TOKENS, access_token: 'a2' }), false],
+    ['changed another entry: nothing happens', 'app_locale', null, false],
+  ])('%s', async (_, key, left, signsOut) => {
+    storage.setItem('auth_tokens', JSON.stringify(TOKENS));
+    await mount();
+    if (left === null) storage.removeItem('auth_tokens');
+    else storage.setItem('auth_tokens', left);
+    act(() => otherTab(key));
+    expect(session.isAuthenticated).toBe(!signsOut);
+    expect(jest.mocked(router.replace).mock.calls).toEqual(signsOut ? [['/(auth)/login']] : []);
+  });
+
+  it('a tab already signed out does nothing more', async () => {
+    await mount();
+    act(() => otherTab('auth_tokens'));
+    expect(replace).not.toHaveBeenCalled();
   });
 });
 

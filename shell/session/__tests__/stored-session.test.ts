@@ -32,13 +32,15 @@ describe('reading the stored session', () => {
   });
 
   it.each([
-    ['no JSON', '{"access_token":'],
-    ['a list', '["a1","r1"]'],
-    ['a text', '"a1"'],
-    ['a number', '42'],
-    ['null', 'null'],
-  ])('refuses a stored value that is %s as unreadable', (_, text) => {
+    ['no JSON', '{"access_token":', 'Stored session is not valid JSON'],
+    ['a list', '["a1","r1"]', 'Stored session is not a record'],
+    ['a text', '"a1"', 'Stored session is not a record'],
+    ['a number', '42', 'Stored session is not a record'],
+    ['null', 'null', 'Stored session is not a record'],
+  ])('refuses a stored value that is %s as unreadable', (_, text, message) => {
     store(text);
+    // The message is what the production log keeps of it.
+    expect(() => readStoredTokens()).toThrow(expect.objectContaining({ name: 'UnreadableSessionError', message }));
     expect(() => readStoredTokens()).toThrow(UnreadableSessionError);
     expect(() => readStoredSession()).toThrow(UnreadableSessionError);
     expect(storedToken('access_token')).toBeNull();
@@ -65,6 +67,11 @@ describe('reading the stored session', () => {
     store(JSON.stringify(record));
     expect(readStoredTokens()).toEqual(fields);
     expect(readStoredSession()).toEqual(session);
+  });
+
+  it('a lifetime beyond any number is left out', () => {
+    store('{"access_token":"a1","expires_in":1e400,"expires_at":-1e400}');
+    expect(readStoredTokens()).toEqual({ access_token: 'a1' });
   });
 
   it('an empty access token is no token', () => {
@@ -118,6 +125,9 @@ describe('a store that is not open', () => {
       }
       expect(failure).toBeInstanceOf(Error);
       expect(failure).not.toBeInstanceOf(closed.UnreadableSessionError);
+      expect((failure as Error).message).toBe(
+        'Secure storage not hydrated. hydrateSecureStorage() must complete before any storage call.',
+      );
     });
   });
 });
