@@ -1,8 +1,11 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import MockAdapter from 'axios-mock-adapter';
+import * as Clipboard from 'expo-clipboard';
 import { useLocalSearchParams } from 'expo-router';
+import { toast } from 'sonner-native';
 
 import { renderWithProviders } from '@/jest/render';
+import { routerStandIn } from '@/jest/router-stand-in';
 import { apiClient } from '@/shell/http/client';
 import { hydrateSecureStorage, storage } from '@/shell/storage/secure-storage';
 
@@ -80,5 +83,80 @@ describe('exchange result page', () => {
     } finally {
       storage.removeItem('app_locale');
     }
+  });
+});
+
+describe('the details and ways out of the result page', () => {
+  async function openResult(record: object | null, params: Record<string, string> = { id: 'ex-1' }) {
+    mock.reset();
+    if (record) mock.onGet(EXCHANGE).reply(200, record);
+    mock.onAny().reply(200, {});
+    jest.mocked(useLocalSearchParams).mockReturnValue(params);
+    renderWithProviders(<ExchangeStatusPage />);
+    await settle();
+  }
+
+  it('lists what was sent, received and debited, the rate source first, and the fee', async () => {
+    await openResult(RECORD);
+    const details = within(screen.getByTestId('exchange-result-details'));
+    expect(details.getByText('Exchange details')).toBeTruthy();
+    expect(screen.getByTestId('exchange-result-sent')).toHaveTextContent('10,000.00 RUB');
+    expect(screen.getByTestId('exchange-result-received')).toHaveTextContent('108.11 USD');
+    expect(screen.getByTestId('exchange-result-rate')).toHaveTextContent('1 RUB = 0.01081 USD');
+    expect(details.getByText('50.00 RUB')).toBeTruthy();
+    expect(details.queryByText('No fee')).toBeNull();
+    expect(details.getByText('Total debited')).toBeTruthy();
+    expect(screen.getByTestId('exchange-result-total')).toHaveTextContent('10,050.00 RUB');
+  });
+
+  it.each<[string, unknown]>([
+    ['zero', '0.00'],
+    ['a plain zero', '0'],
+  ])('a fee %s reads "No fee"', async (_, fee) => {
+    await openResult({ ...RECORD, quote: { ...RECORD.quote, fee_amount: fee } });
+    expect(within(screen.getByTestId('exchange-result-details')).getByText('No fee')).toBeTruthy();
+  });
+
+  it('without a quote shows no details but the operation', async () => {
+    await openResult({ ...RECORD, quote: null });
+    expect(screen.queryByTestId('exchange-result-details')).toBeNull();
+    expect(screen.getByText('Operation ID')).toBeTruthy();
+  });
+
+  it('shows the operation id shortened and its creation time, and copies the whole id', async () => {
+    const id = '3f2504e0-4f89-11d3-9a0c-0305e82c3301';
+    mock.reset();
+    mock.onGet(/\/exchanges\/3f2504e0-4f89-11d3-9a0c-0305e82c3301$/).reply(200, { ...RECORD, id });
+    mock.onAny().reply(200, {});
+    jest.mocked(useLocalSearchParams).mockReturnValue({ id });
+    renderWithProviders(<ExchangeStatusPage />);
+    await settle();
+    expect(screen.getByText('3f2504…3301')).toBeTruthy();
+    expect(screen.getByText('Created')).toBeTruthy();
+    expect(screen.getByText(/March 1, 2026/)).toBeTruthy();
+    fireEvent.press(screen.getByTestId('exchange-copy-id'));
+    await settle();
+    expect(Clipboard.setStringAsync).toHaveBeenCalledWith(id);
+    expect(toast.success).toHaveBeenCalledWith('Copied');
+  });
+
+  it('leaves out the creation time the exchange does not give', async () => {
+    await openResult({ ...RECORD, created_at: undefined });
+    expect(screen.queryByText('Created')).toBeNull();
+  });
+
+  it('starts a new exchange from the directions, or goes home', async () => {
+    await openResult(RECORD);
+    fireEvent.press(screen.getByText('New exchange'));
+    expect(routerStandIn.push).toHaveBeenCalledWith('/exchange');
+    fireEvent.press(screen.getByText('Go to Home'));
+    expect(routerStandIn.replace).toHaveBeenCalledWith('/');
+  });
+
+  it('without an id says so and goes back to the directions', async () => {
+    await openResult(null, {});
+    expect(toast.error).toHaveBeenCalledWith('Exchange ID not found');
+    expect(routerStandIn.replace).toHaveBeenCalledWith('/exchange');
+    expect(mock.history.get).toHaveLength(0);
   });
 });
