@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Linking } from 'react-native';
 import { toast } from 'sonner-native';
 
-import { backend, renderSignedOut, SESSION_REPLY, setUpSignInTests } from '@/features/auth/__testing__/sign-in-harness';
+import { backend, lastBody, renderSignedOut, SESSION_REPLY, setUpSignInTests } from '@/features/auth/__testing__/sign-in-harness';
 import { routerStandIn } from '@/jest/router-stand-in';
 import { appStore } from '@/shell/atoms';
 import { config } from '@/shell/config';
@@ -78,6 +78,162 @@ describe('verifying an e-mail: what a refused code does', () => {
     await waitFor(() => expect(screen.getByTestId('otp-code-input').props.value).toBe(''));
     expect(screen.queryByTestId('email-input')).toBeNull();
   });
+
+  it.each<[string, number, unknown, string]>([
+    ['503 says the service is away', 503, {}, 'Service temporarily unavailable. Try again later.'],
+    ['any other status says the check failed', 500, {}, 'Verification failed'],
+    ["the server's own text wins", 503, { detail: 'Mail service is resting' }, 'Mail service is resting'],
+  ])('%s and leaves the code step as it was', async (_, status, body, text) => {
+    await reachCodeStep();
+    backend.onPost(VERIFY).reply(status, body);
+    await type('otp-code-input', '123456');
+    await waitFor(() => expect(toast.error).toHaveBeenCalledWith(text));
+    expect(screen.getByTestId('otp-code-input').props.value).toBe('123456');
+    expect(screen.queryByTestId('email-input')).toBeNull();
+  });
+
+  it('a confirmed code refreshes the profile, says so and goes home; an unconfirmed reply changes nothing', async () => {
+    await reachCodeStep();
+    backend.onPost(VERIFY).replyOnce(200, { email_verified: false });
+    await type('otp-code-input', '123456');
+    await waitFor(() => expect(backend.history.post.filter((call) => call.url === VERIFY)).toHaveLength(1));
+    await act(async () => {});
+    expect(toast.success).not.toHaveBeenCalledWith('Email confirmed');
+    expect(toast.error).not.toHaveBeenCalled();
+    expect(routerStandIn.replace).not.toHaveBeenCalled();
+    expect(screen.getByTestId('otp-code-input')).toBeTruthy();
+
+    const profileReads = backend.history.get.filter((call) => call.url === ME).length;
+    backend.onPost(VERIFY).replyOnce(200, { email_verified: true });
+    await type('otp-code-input', '');
+    await type('otp-code-input', '654321');
+    await waitFor(() => expect(routerStandIn.replace).toHaveBeenCalledWith('/'));
+    expect(toast.success).toHaveBeenCalledWith('Email confirmed');
+    expect(backend.history.get.filter((call) => call.url === ME).length).toBeGreaterThan(profileReads);
+    expect(lastBody('post', VERIFY)).toEqual({ email: 'anna@example.com', code: '654321' });
+  });
+});
+
+describe('verifying an e-mail: the way out and a failed save', () => {
+  const SEND = 'auth/api/v1/auth/send-email-verification';
+
+  async function openForm() {
+    backend.onGet(ME).reply(200, PROFILE);
+    await renderSignedOut(<VerifyEmailPage />, { stored: signedIn() });
+    await screen.findByTestId('email-input');
+  }
+
+  async function continueWith(address: string) {
+    await type('email-input', address);
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('email-continue'));
+    });
+  }
+
+  it.each(['verify-email-back', 'verify-email-close'])('%s on the address step goes home', async (testID) => {
+    await openForm();
+    fireEvent.press(screen.getByTestId(testID));
+    expect(routerStandIn.replace).toHaveBeenCalledWith('/');
+  });
+
+  it('on the code step the arrow returns to the address, the cross goes home', async () => {
+    await openForm();
+    backend.onPatch(ME).reply(200, {});
+    backend.onPost(SEND).reply(200, { expires_in: 600 });
+    await continueWith('anna@example.com');
+    await screen.findByTestId('otp-code-input');
+    expect(screen.getByTestId('otp-description').props.children).toBe('We sent a code to anna@example.com');
+    fireEvent.press(screen.getByTestId('verify-email-back'));
+    expect(await screen.findByTestId('email-input')).toBeTruthy();
+    expect(routerStandIn.replace).not.toHaveBeenCalled();
+
+    await continueWith('anna@example.com');
+    await screen.findByTestId('otp-code-input');
+    fireEvent.press(screen.getByTestId('verify-email-close'));
+    expect(routerStandIn.replace).toHaveBeenCalledWith('/');
+  });
+
+  it.each<[string, [number, unknown], [number, unknown], string, number]>([
+    ['a refused save shows its text and sends nothing', [400, { detail: 'Email already in use' }], [200, { expires_in: 600 }], 'Email already in use', 0],
+    ['a failed send after the save falls back to "Failed to send email"', [200, {}], [500, {}], 'Failed to send email', 1],
+  ])('%s; the address step stays', async (_, saved, sent, text, sends) => {
+    await openForm();
+    backend.onPatch(ME).reply(...saved);
+    backend.onPost(SEND).reply(...sent);
+    await continueWith('anna@example.com');
+    await waitFor(() => expect(toast.error).toHaveBeenCalledWith(text));
+    expect(backend.history.post.filter((call) => call.url === SEND)).toHaveLength(sends);
+    expect(toast.success).not.toHaveBeenCalled();
+    expect(screen.getByTestId('email-input')).toBeTruthy();
+    expect(screen.queryByTestId('otp-code-input')).toBeNull();
+    // The form takes another go at once.
+    expect(screen.getByTestId('email-continue').props.accessibilityState).not.toMatchObject({ disabled: true });
+  });
+
+  it('without a loaded profile says so and saves nothing', async () => {
+    backend.onGet(ME).reply(500, {});
+    await renderSignedOut(<VerifyEmailPage />, { stored: signedIn() });
+    await screen.findByTestId('email-input');
+    await continueWith('anna@example.com');
+    await waitFor(() => expect(toast.error).toHaveBeenCalledWith('Failed to load profile'));
+    expect(backend.history.patch).toHaveLength(0);
+  });
+
+  it.each<[string, unknown, string | null]>([
+    ['a send reply with a lifetime counts it down', { expires_in: 300 }, 'Code expires in 05:00'],
+    ['a send reply without one counts nothing', {}, null],
+  ])('%s', async (_, reply, lifetime) => {
+    await openForm();
+    backend.onPatch(ME).reply(200, {});
+    backend.onPost(SEND).reply(200, reply);
+    await continueWith('anna@example.com');
+    await screen.findByTestId('otp-code-input');
+    expect(screen.queryByTestId('otp-lifetime')?.props.children ?? null).toBe(lifetime);
+  });
+});
+
+describe('verifying an e-mail: resending the code', () => {
+  const SEND = 'auth/api/v1/auth/send-email-verification';
+
+  it('after the 60 s cooldown sends the code again to the same address; a failed resend says so', async () => {
+    jest.useFakeTimers();
+    try {
+      backend.onGet(ME).reply(200, PROFILE);
+      backend.onPatch(ME).reply(200, {});
+      backend.onPost(SEND).replyOnce(200, { expires_in: 600 }).onPost(SEND).replyOnce(200, { expires_in: 120 }).onPost(SEND).reply(500, {});
+      await renderSignedOut(<VerifyEmailPage />, { stored: signedIn() });
+      await act(() => jest.advanceTimersByTimeAsync(0));
+      await type('email-input', 'anna@example.com');
+      await act(async () => {
+        fireEvent.press(screen.getByTestId('email-continue'));
+      });
+      await act(() => jest.advanceTimersByTimeAsync(1_000));
+      expect(screen.getByTestId('otp-code-input')).toBeTruthy();
+      expect(screen.queryByTestId('otp-resend')).toBeNull();
+      await act(() => jest.advanceTimersByTimeAsync(59_000));
+
+      fireEvent.press(screen.getByTestId('otp-resend'));
+      await act(async () => {
+        fireEvent.press(screen.getByTestId('otp-resend-confirm'));
+      });
+      await act(() => jest.advanceTimersByTimeAsync(0));
+      expect(backend.history.post.filter((call) => call.url === SEND)).toHaveLength(2);
+      expect(lastBody('post', SEND)).toEqual({ email: 'anna@example.com' });
+      expect(toast.success).toHaveBeenCalledTimes(2);
+      expect(screen.getByTestId('otp-lifetime').props.children).toBe('Code expires in 02:00');
+
+      await act(() => jest.advanceTimersByTimeAsync(60_000));
+      fireEvent.press(screen.getByTestId('otp-resend'));
+      await act(async () => {
+        fireEvent.press(screen.getByTestId('otp-resend-confirm'));
+      });
+      await act(() => jest.advanceTimersByTimeAsync(0));
+      expect(toast.error).toHaveBeenCalledWith('Failed to send email');
+      expect(screen.getByTestId('otp-resend')).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 });
 
 describe('the linked e-mail needs a verified, non-empty masked address', () => {
@@ -97,6 +253,43 @@ describe('the linked e-mail needs a verified, non-empty masked address', () => {
     await renderSignedOut(<AccountPage />, { stored: signedIn() });
     await screen.findByTestId('account-name');
     expect(screen.queryByTestId('account-email') !== null).toBe(linked);
+  });
+});
+
+describe('the e-mail block', () => {
+  it('says "Linked to" the address; Unlink asks first, Cancel keeps it, "Send code" opens the unlink screen', async () => {
+    backend.onGet(ME).reply(200, { ...PROFILE, email_verified: true, email_masked: 'a***@example.com' });
+    await renderSignedOut(<EmailSection />, { stored: signedIn() });
+    expect((await screen.findByTestId('email-linked')).props.children).toBe('Linked to a***@example.com');
+    expect(screen.getByText('Email address')).toBeTruthy();
+    expect(screen.queryByTestId('email-unlink-dialog')).toBeNull();
+
+    fireEvent.press(screen.getByTestId('email-unlink'));
+    const dialog = await screen.findByTestId('email-unlink-dialog');
+    expect(within(dialog).getByText('Unlink email?')).toBeTruthy();
+    expect(within(dialog).getByText(/We'll send a confirmation code to a\*\*\*@example\.com\./)).toBeTruthy();
+    fireEvent.press(screen.getByTestId('email-unlink-cancel'));
+    await waitFor(() => expect(screen.queryByTestId('email-unlink-dialog')).toBeNull());
+    expect(routerStandIn.push).not.toHaveBeenCalled();
+
+    fireEvent.press(screen.getByTestId('email-unlink'));
+    fireEvent.press(await screen.findByTestId('email-unlink-continue'));
+    expect(routerStandIn.push).toHaveBeenCalledWith('/account/email/unlink');
+    await waitFor(() => expect(screen.queryByTestId('email-unlink-dialog')).toBeNull());
+  });
+
+  it('without a linked address offers "Link email", which opens the verify screen', async () => {
+    backend.onGet(ME).reply(200, PROFILE);
+    await renderSignedOut(<EmailSection />, { stored: signedIn() });
+    expect(within(await screen.findByTestId('email-not-linked')).getByText('No email linked yet')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('email-link'));
+    expect(routerStandIn.push).toHaveBeenCalledWith('/verify-email');
+  });
+
+  it('shows nothing while the profile loads', async () => {
+    backend.onGet(ME).reply(() => new Promise(() => undefined));
+    await renderSignedOut(<EmailSection />, { stored: signedIn() });
+    expect(screen.queryByTestId('email-section')).toBeNull();
   });
 });
 
@@ -183,6 +376,150 @@ describe('the limits screen', () => {
     if (!locked) {
       expect(screen.getByTestId('limits-volume-USD').props.children).toBe(`250 of ${monthly === '0' ? '0' : '5K'} USD`);
     }
+  });
+});
+
+describe('the limits screen: cards, levels and states', () => {
+  const row = (currency: string, kyc_level: string, single: string, monthly: string) => ({
+    currency,
+    kyc_level,
+    single_transfer_limit: single,
+    monthly_limit: monthly,
+    single_deposit_limit: '0',
+    monthly_deposit_limit: '0',
+  });
+  const reply = (extra: Record<string, unknown>) => ({ limits_by_level: [], usage_by_currency: [], deposit_usage_by_currency: [], ...extra });
+
+  async function openLimits(limits: unknown, profile: Record<string, unknown> = PROFILE, stored: Record<string, string> = {}) {
+    backend.onGet(ME).reply(200, profile);
+    backend.onGet(LIMITS).reply(200, limits);
+    await renderSignedOut(<LimitsPage />, { stored: { ...signedIn(), ...stored } });
+    await waitFor(() => expect(screen.queryByTestId('limits-loading')).toBeNull());
+  }
+
+  it("expands a card's every level on its own, marking only the user's level as current", async () => {
+    await openLimits(
+      reply({
+        current_kyc_level: 'FULL',
+        limits_by_level: [row('USD', 'NONE', '0', '0'), row('EUR', 'FULL', '10', '10'), row('USD', 'FULL', '1000', '5000')],
+        usage_by_currency: [{ currency: 'USD', total_amount: '1250' }],
+      }),
+    );
+    const toggle = () => screen.getByTestId('limits-toggle-USD');
+    expect(toggle().props.accessibilityLabel).toBe('All limits');
+    expect(toggle().props.accessibilityState).toMatchObject({ expanded: false });
+    expect(within(screen.getByTestId('limits-card-USD')).getByLabelText('Volume for month').props.accessibilityValue).toMatchObject({ now: 25 });
+    expect(screen.getByTestId('limits-single-USD').props.children).toBe('up to 1K USD');
+    expect(screen.queryByTestId('limit-row-USD-NONE')).toBeNull();
+
+    fireEvent.press(toggle());
+    expect(toggle().props.accessibilityLabel).toBe('Hide limits');
+    expect(toggle().props.accessibilityState).toMatchObject({ expanded: true });
+    expect(within(toggle()).getByText('Hide limits')).toBeTruthy();
+    const none = screen.getByTestId('limit-row-USD-NONE');
+    const full = screen.getByTestId('limit-row-USD-FULL');
+    // The list keeps the order of the reply's rows.
+    expect(within(screen.getByTestId('limits-card-USD')).getAllByTestId(/^limit-row-/).map((item) => item.props.testID)).toEqual(['limit-row-USD-NONE', 'limit-row-USD-FULL']);
+    expect(within(none).getByText('Not verified')).toBeTruthy();
+    expect(within(none).getByText('Transfers unavailable at this level')).toBeTruthy();
+    expect(within(none).queryByText('Current level')).toBeNull();
+    expect(within(full).getByText('Verified')).toBeTruthy();
+    expect(within(full).getByText('Current level')).toBeTruthy();
+    expect(within(full).queryByText('Transfers unavailable at this level')).toBeNull();
+    expect(within(full).getByText('1K USD')).toBeTruthy();
+    expect(within(full).getByText('5K USD')).toBeTruthy();
+    expect(within(full).getByText('Single transfer')).toBeTruthy();
+    expect(within(full).getByText('Monthly volume')).toBeTruthy();
+    // The other card stays as it was.
+    expect(screen.getByTestId('limits-toggle-EUR').props.accessibilityState).toMatchObject({ expanded: false });
+    expect(screen.queryByTestId('limit-row-EUR-FULL')).toBeNull();
+
+    fireEvent.press(screen.getByTestId('limits-toggle-EUR'));
+    expect(screen.getByTestId('limit-row-EUR-FULL')).toBeTruthy();
+    fireEvent.press(toggle());
+    expect(screen.queryByTestId('limit-row-USD-FULL')).toBeNull();
+    expect(toggle().props.accessibilityLabel).toBe('All limits');
+    expect(screen.getByTestId('limit-row-EUR-FULL')).toBeTruthy();
+  });
+
+  it('a level row locks only when both its limits are 0', async () => {
+    await openLimits(reply({ current_kyc_level: 'NONE', limits_by_level: [row('USD', 'NONE', '0', '700'), row('USD', 'FULL', '300', '0')] }));
+    fireEvent.press(screen.getByTestId('limits-toggle-USD'));
+    for (const level of ['NONE', 'FULL']) {
+      expect(within(screen.getByTestId(`limit-row-USD-${level}`)).queryByText('Transfers unavailable at this level')).toBeNull();
+    }
+    expect(within(screen.getByTestId('limit-row-USD-NONE')).getByText('700 USD')).toBeTruthy();
+    expect(within(screen.getByTestId('limit-row-USD-FULL')).getByText('300 USD')).toBeTruthy();
+  });
+
+  it.each<[string, Record<string, unknown>, Record<string, unknown>, string]>([
+    ["the reply's level", { current_kyc_level: 'FULL' }, { ...PROFILE, kyc_level: 'NONE' }, 'Verified'],
+    ["the profile's level when the reply names none", {}, { ...PROFILE, kyc_level: 'FULL' }, 'Verified'],
+    ['another level', { current_kyc_level: 'BASIC' }, PROFILE, 'Not verified'],
+    ['no level anywhere', {}, { ...PROFILE, kyc_level: undefined }, 'Not verified'],
+  ])('the status banner reads %s', async (_, extra, profile, status) => {
+    await openLimits(reply({ ...extra, limits_by_level: [row('USD', 'FULL', '10', '20')] }), profile);
+    await waitFor(() => expect(screen.getByTestId('limits-status').props.children).toBe(status));
+    // The user's level also picks the card's figures: the other level's row does not count.
+    expect(screen.queryByTestId('limits-locked-USD') === null).toBe(status === 'Verified');
+  });
+
+  it('shows "..." and placeholders until both the profile and the limits are there', async () => {
+    backend.onGet(ME).reply(200, PROFILE);
+    let answer: (value: [number, unknown]) => void = () => undefined;
+    backend.onGet(LIMITS).reply(() => new Promise((resolve) => (answer = resolve)));
+    await renderSignedOut(<LimitsPage />, { stored: signedIn() });
+    await waitFor(() => expect(backend.history.get.some((call) => call.url === ME)).toBe(true));
+    expect(screen.getByTestId('limits-status').props.children).toBe('...');
+    expect(screen.getByTestId('limits-loading')).toBeTruthy();
+    expect(screen.queryByText('Transfers')).toBeNull();
+    await act(async () => answer([200, reply({ current_kyc_level: 'FULL', limits_by_level: [row('USD', 'FULL', '10', '20')] })]));
+    await waitFor(() => expect(screen.getByTestId('limits-status').props.children).toBe('Verified'));
+    expect(screen.queryByTestId('limits-loading')).toBeNull();
+    expect(screen.getByText('Transfers')).toBeTruthy();
+  });
+
+  it('no rows reads "No transfer limit data"; a failed load offers a retry that brings the cards', async () => {
+    await openLimits(reply({ usage_by_currency: [{ currency: 'USD', total_amount: '5' }] }));
+    expect(within(screen.getByTestId('limits-empty')).getByText('No transfer limit data')).toBeTruthy();
+    expect(screen.queryByTestId('limits-failed')).toBeNull();
+    expect(screen.queryByTestId('limits-card-USD')).toBeNull();
+  });
+
+  it('a failed load says so instead of "no data", and its retry brings the cards', async () => {
+    backend.onGet(ME).reply(200, PROFILE);
+    backend
+      .onGet(LIMITS)
+      .replyOnce(500, {})
+      .onGet(LIMITS)
+      .reply(200, reply({ current_kyc_level: 'FULL', limits_by_level: [row('USD', 'FULL', '10', '20')] }));
+    await renderSignedOut(<LimitsPage />, { stored: signedIn() });
+    const failed = await screen.findByTestId('limits-failed');
+    expect(within(failed).getByText("Couldn't load your limits")).toBeTruthy();
+    expect(screen.queryByTestId('limits-empty')).toBeNull();
+    // Without the reply the banner falls back to the profile's level.
+    expect(screen.getByTestId('limits-status').props.children).toBe('Verified');
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('limits-failed-retry'));
+    });
+    expect(await screen.findByTestId('limits-card-USD')).toBeTruthy();
+    expect(screen.queryByTestId('limits-failed')).toBeNull();
+  });
+
+  it('in Russian uses Russian grouping and compact units, and the total still ends in " ₽"', async () => {
+    await openLimits(
+      reply({
+        current_kyc_level: 'FULL',
+        limits_by_level: [row('RUB', 'FULL', '10000', '100000')],
+        usage_by_currency: [{ currency: 'RUB', total_amount: '1500.5' }],
+        current_usage: { total_amount: '12345' },
+      }),
+      PROFILE,
+      { app_locale: 'ru' },
+    );
+    expect(screen.getByTestId('limits-volume-RUB').props.children).toBe('1\u00a0500,5 из 100К RUB');
+    expect(screen.getByTestId('limits-single-RUB').props.children).toBe('до 10К RUB');
+    expect(within(screen.getByTestId('limits-total')).getByText('12\u00a0345 ₽')).toBeTruthy();
   });
 });
 

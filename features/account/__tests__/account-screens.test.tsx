@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import { toast } from 'sonner-native';
 
@@ -66,6 +66,61 @@ describe('the account hub', () => {
     await waitFor(() => expect(storedJson('auth_tokens')).toBeNull());
     expect(lastBody('post', 'auth/api/v1/auth/logout')).toMatchObject({ refresh_token: 'refresh-1' });
     expect(routerStandIn.replace).toHaveBeenCalledWith('/(auth)/login');
+  });
+
+  it.each<[string, string, (router: typeof routerStandIn) => jest.Mock]>([
+    ['account-connect-email', '/verify-email', (router) => router.push],
+    ['account-limits', '/account/limits', (router) => router.push],
+    ['account-bonuses', '/account/referral', (router) => router.push],
+    ['account-settings', '/account/settings', (router) => router.push],
+    ['account-documents', '/account/documents', (router) => router.push],
+    // The header's back closes the screens above home.
+    ['back-button', '/', (router) => router.dismissTo],
+  ])('%s leads to %s', async (testID, target, how) => {
+    await renderSignedOut(<AccountPage />, { stored: signedIn() });
+    await screen.findByTestId('account-name');
+    fireEvent.press(screen.getByTestId(testID));
+    expect(how(routerStandIn)).toHaveBeenCalledWith(target);
+  });
+
+  it.each<[string, string | null, string, Record<string, unknown>]>([
+    ['a verified user with a name', 'AP', 'Verified', { kyc_level: 'FULL' }],
+    ['another level', 'AP', 'Unverified', { kyc_level: 'BASIC' }],
+    ['no level and no name', null, 'Unverified', { kyc_level: undefined, first_name: undefined, last_name: undefined }],
+  ])('%s: initials %p, level %p', async (_, initials, label, change) => {
+    backend.onGet(ME).reply(200, { ...PROFILE, ...change });
+    await renderSignedOut(<AccountPage />, { stored: signedIn() });
+    await screen.findByTestId('account-name');
+    expect(screen.queryByTestId('account-initials')?.props.children ?? null).toBe(initials);
+    await waitFor(() => expect(within(screen.getByTestId('account-limits')).getByText(label)).toBeTruthy());
+  });
+
+  it('a verified e-mail shows its address and no connect row', async () => {
+    backend.onGet(ME).reply(200, { ...PROFILE, email_verified: true, email_masked: 'a***@example.com' });
+    await renderSignedOut(<AccountPage />, { stored: signedIn() });
+    expect((await screen.findByTestId('account-email')).props.children).toBe('a***@example.com');
+    expect(screen.queryByTestId('account-connect-email')).toBeNull();
+  });
+
+  it('the usage bar stands at the share of the limit used, full when over it', async () => {
+    const limitsWith = (used: string) => ({
+      limits_by_level: [{ currency: 'USD', kyc_level: 'FULL', monthly_limit: '10000', single_transfer_limit: '100', single_deposit_limit: '0', monthly_deposit_limit: '0' }],
+      usage_by_currency: [{ currency: 'USD', total_amount: used }],
+      deposit_usage_by_currency: [],
+    });
+    let used = '1250';
+    backend.resetHandlers();
+    backend.onGet(ME).reply(200, PROFILE);
+    backend.onGet('/api/v1/transfers/limits').reply(() => [200, limitsWith(used)]);
+    const view = await renderSignedOut(<AccountPage />, { stored: signedIn() });
+    const bar = async () => within(await screen.findByTestId('account-usage')).getByLabelText('Used').props.accessibilityValue;
+    expect(await bar()).toMatchObject({ now: 12.5 });
+    expect(screen.getByTestId('account-usage-text').props.children).toBe('1,250 / 10K');
+    view.unmount();
+    used = '15000';
+    await renderSignedOut(<AccountPage />, { stored: signedIn() });
+    expect(await bar()).toMatchObject({ now: 100 });
+    expect(screen.getByTestId('account-usage-text').props.children).toBe('15,000 / 10K');
   });
 
   it.each<[string, [number, unknown]]>([
