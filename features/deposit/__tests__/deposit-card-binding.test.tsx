@@ -1,7 +1,8 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { useLocalSearchParams } from 'expo-router';
 import { toast } from 'sonner-native';
 
+import { routerStandIn } from '@/jest/router-stand-in';
 import { backend, renderSignedIn, setUpSignedInTests } from '@/features/shared/__testing__/signed-in-harness';
 
 import { submitDepositCardData } from '../api/card-data';
@@ -19,10 +20,13 @@ const DRAFT = 'payments/api/v1/deposits/drafts/dr-1';
 beforeEach(() => {
   jest.mocked(useLocalSearchParams).mockReturnValue({ draftId: 'dr-1' });
   backend.onGet('/api/v1/users/me').reply(200, { first_name: 'Anna', last_name: 'Petrova', phone_masked: '+7 999 ***-**-01', kyc_level: 'FULL', email_verified: false });
-  backend.onGet(new RegExp(`${DRAFT}$`)).reply(200, { id: 'dr-1', status: 'ACTIVE', currency: 'RUB', method: 'CARD', is_valid: true, expires_at: '2099-01-01T00:00:00Z' });
 });
 
+const CARD_DRAFT = { id: 'dr-1', status: 'ACTIVE', currency: 'RUB', method: 'CARD', is_valid: true, expires_at: '2099-01-01T00:00:00Z' };
+const answerDraft = (draft: object = CARD_DRAFT) => backend.onGet(new RegExp(`${DRAFT}$`)).reply(200, draft);
+
 async function submitCard() {
+  answerDraft();
   await renderSignedIn(<DepositCardPage />);
   fireEvent.changeText(await screen.findByTestId('card-number', {}, { timeout: 5000 }), '4111 1111 1111 1111');
   fireEvent.changeText(screen.getByTestId('card-expiry'), '12/30');
@@ -42,5 +46,52 @@ describe('a card the payment service does not bind', () => {
     await submitCard();
     await waitFor(() => expect(toast.error).toHaveBeenCalledWith(text));
     expect(submitDepositCardData).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the card step', () => {
+  it('binds the card typed to the draft and goes on to the amount step', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      jest.mocked(submitDepositCardData).mockResolvedValue({ id: 'dr-1', masked_pan: '411111******1111' } as never);
+      await submitCard();
+      expect(jest.mocked(submitDepositCardData).mock.calls[0]).toEqual([
+        { draft_id: 'dr-1' },
+        { card_pan: '4111111111111111', card_exp_month: 12, card_exp_year: 2030, card_cvv: '123', cardholder_name: 'ANNA PETROVA' },
+      ]);
+      // The step is left once the reply has been written, after the current render.
+      expect(routerStandIn.replace).not.toHaveBeenCalled();
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(0);
+      });
+      expect(routerStandIn.replace).toHaveBeenCalledWith({ pathname: '/deposit/[draftId]/amount', params: { draftId: 'dr-1' } });
+      expect(toast.error).not.toHaveBeenCalled();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it.each<[string, object, string]>([
+    ['with its brand', { card_brand: 'VISA' }, 'Saved card · VISA'],
+    ['without a brand', {}, 'Saved card'],
+  ])('offers the card saved on the draft %s, and goes on with it without sending anything', async (_, extra, title) => {
+    answerDraft({ ...CARD_DRAFT, masked_pan: '411111******1111', ...extra });
+    await renderSignedIn(<DepositCardPage />);
+    const saved = within(await screen.findByTestId('deposit-saved-card', {}, { timeout: 5000 }));
+    expect(saved.getByText(title)).toBeTruthy();
+    expect(saved.getByText('411111******1111')).toBeTruthy();
+    expect(screen.queryByTestId('card-form')).toBeNull();
+    fireEvent.press(saved.getByText('Continue with saved card'));
+    expect(routerStandIn.push).toHaveBeenCalledWith({ pathname: '/deposit/[draftId]/amount', params: { draftId: 'dr-1' } });
+    expect(submitDepositCardData).not.toHaveBeenCalled();
+  });
+
+  it('takes a different card in place of the saved one', async () => {
+    answerDraft({ ...CARD_DRAFT, masked_pan: '411111******1111' });
+    await renderSignedIn(<DepositCardPage />);
+    fireEvent.press(await screen.findByText('Use a different card', {}, { timeout: 5000 }));
+    expect(screen.queryByTestId('deposit-saved-card')).toBeNull();
+    expect(screen.getByTestId('card-form')).toBeTruthy();
+    expect(screen.getByText('Continue')).toBeTruthy();
   });
 });
