@@ -244,7 +244,8 @@ export const NOTICE_LABELS: Record<Exclude<SystemMarker, 'bot_context'>, Transla
 export function noticeOf(message: TicketMessage): TranslationKey | '★' | null {
   const marker = message.attachments?.type;
   if (typeof marker !== 'string') return null;
-  return marker in NOTICE_LABELS ? NOTICE_LABELS[marker as keyof typeof NOTICE_LABELS] : null;
+  // Own keys only: `in` would take "constructor" or "toString" from a message for a marker.
+  return Object.hasOwn(NOTICE_LABELS, marker) ? NOTICE_LABELS[marker as keyof typeof NOTICE_LABELS] : null;
 }
 
 /** An attachment's address: absolute as sent, else on the main back end. */

@@ -38,8 +38,17 @@ describe('socket frames', () => {
     ['bot context with odd fields', { type: 'bot_context', ticket_id: 't-1', path: 5, chips: 'x' }, { botContext: { ticket_id: 't-1', path: '', chips: [] } }],
     ['resolved', { type: 'status_update', new_status: 'RESOLVED' }, { isReadOnly: true, wsTicketStatus: 'RESOLVED' }],
     ['in progress changes nothing shown', { type: 'status_update', new_status: 'IN_PROGRESS' }, { isReadOnly: false, wsTicketStatus: 'OPEN' }],
+    ['connected without a status', { type: 'connected', is_read_only: false }, { isReadOnly: false, wsTicketStatus: null }],
+    ['typing stops', { type: 'typing', user_type: 'ADMIN', is_typing: false }, { isTyping: false }],
+    ['typing with "true" as text', { type: 'typing', user_type: 'ADMIN', is_typing: 'true' }, { isTyping: false }],
+    ['bot context', { type: 'bot_context', ticket_id: 't-1', path: 'Cards → Blocked', chips: ['a', 'b'] }, { botContext: { ticket_id: 't-1', path: 'Cards → Blocked', chips: ['a', 'b'] } }],
+    ['closed', { type: 'status_update', new_status: 'CLOSED' }, { isReadOnly: true, wsTicketStatus: 'CLOSED' }],
+    ['a message that is no object', { type: 'message', data: 'hi' }, {}],
+    ['a message that is a list', { type: 'message', data: [msg('x')] }, {}],
     ['an unknown type', { type: 'pong' }, {}],
     ['not an object', 'hello', {}],
+    ['a list', [{ type: 'connected', is_read_only: true }], {}],
+    ['null', null, {}],
   ])('%s', (_name, frame, expected) => {
     const before: ChatState = { ...INITIAL_CHAT, wsTicketStatus: 'OPEN' };
     const { state } = applyFrame(before, frame);
@@ -52,6 +61,24 @@ describe('socket frames', () => {
       { kind: 'refreshTickets' },
     ]);
     expect(applyFrame(INITIAL_CHAT, { type: 'status_update', new_status: 'WAITING' }).effects).toEqual([{ kind: 'refreshTickets' }]);
+    expect(applyFrame(INITIAL_CHAT, { type: 'status_update', new_status: 'CLOSED' }).effects).toEqual([{ kind: 'refreshTickets' }]);
+    expect(applyFrame(INITIAL_CHAT, { type: 'message', data: msg('a') }).effects).toEqual([]);
+  });
+
+  it('replaces only a local echo with the server copy, never a message the server sent', () => {
+    // A server message whose id happens to equal a later client id stays; the new one joins it.
+    const state = withMessages(msg('1700'));
+    const next = applyFrame(state, { type: 'message', data: msg('m-2', { client_id: '1700' }) }).state;
+    expect(next.messages.map((item) => item.id)).toEqual(['1700', 'm-2']);
+  });
+
+  it.each<[string, unknown]>([
+    ['an empty client id', ''],
+    ['a client id that is no text', 1700],
+  ])('does not take a message with %s for the echo', (_name, clientId) => {
+    const echo = msg('1700', { sender_id: '', client_id: '1700' });
+    const next = applyFrame(withMessages(echo), { type: 'message', data: { ...msg('m-3'), client_id: clientId } }).state;
+    expect(next.messages.map((item) => item.id)).toEqual(['1700', 'm-3']);
   });
 
   it('shows each message once: by id, and the server copy in place of the local echo', () => {
@@ -73,11 +100,21 @@ describe('socket frames', () => {
     const state = withMessages(msg('echo', { sender_id: '' }));
     expect(applyFrame(state, { type: 'history', messages: [msg('h1')] }).state.messages.map((m) => m.id)).toEqual(['h1']);
     expect(applyFrame(state, { type: 'history' }).state).toBe(state);
+    expect(applyFrame(state, { type: 'history', messages: 'h1' }).state).toBe(state);
   });
 
-  it('drops what is not JSON', () => {
-    expect(parseFrame('{not json')).toBeNull();
-    expect(parseFrame('{"type":"ping"}')).toEqual({ type: 'ping' });
+  it('keeps only the messages of a history that are records', () => {
+    const { state } = applyFrame(INITIAL_CHAT, { type: 'history', messages: [msg('h1'), null, 'text', [msg('inner')], 7, msg('h2')] });
+    expect(state.messages.map((m) => m.id)).toEqual(['h1', 'h2']);
+  });
+
+  it.each<[unknown, unknown]>([
+    ['{not json', null],
+    ['{"type":"ping"}', { type: 'ping' }],
+    [42, null],
+    [null, null],
+  ])('reads the frame %p as %p', (text, frame) => {
+    expect(parseFrame(text)).toEqual(frame);
   });
 });
 
@@ -98,6 +135,15 @@ describe('sending', () => {
     ]);
     expect(outgoing('hi', [], 't-1', 5).frames).toEqual([{ type: 'message', content: 'hi', client_id: '5' }]);
   });
+
+  it('shows each echo at once as the user\'s own, unconfirmed message on this ticket at the send time', () => {
+    const at = Date.parse('2026-06-01T10:00:00Z');
+    const own = { ticket_id: 't-7', sender_type: 'USER', sender_id: '', timestamp: '2026-06-01T10:00:00.000Z' };
+    expect(outgoing('hi', [], 't-7', at).echoes).toStrictEqual([{ id: String(at), client_id: String(at), content: 'hi', ...own }]);
+    expect(outgoing('see', [{ file_id: 'f1', file_url: '/a.png', file_name: 'a.png' }], 't-7', at).echoes).toStrictEqual([
+      { id: `${at}-0`, client_id: `${at}-0`, content: 'see', attachments: { file_url: '/a.png', file_name: 'a.png' }, ...own },
+    ]);
+  });
 });
 
 describe('the connection', () => {
@@ -105,6 +151,7 @@ describe('the connection', () => {
     expect(ticketSocketUrl('wss://chat.example', 't/1?x', 'a+b/c=&d', 'ru')).toBe(
       'wss://chat.example/ws/tickets/t%2F1%3Fx?token=a%2Bb%2Fc%3D%26d&lang=ru',
     );
+    expect(ticketSocketUrl('wss://chat.example', 't-1', 'tok', 'en&x=1')).toBe('wss://chat.example/ws/tickets/t-1?token=tok&lang=en%26x%3D1');
   });
 
   it.each<[number, boolean, string]>([
@@ -120,7 +167,7 @@ describe('the connection', () => {
   });
 
   it('backs off by doubling up to its cap', () => {
-    expect([0, 1, 2, 3, 4, 5, 6, 10].map(reconnectDelay)).toEqual([1000, 2000, 4000, 8000, 16_000, 30_000, 30_000, 30_000]);
+    expect([-1, 0, 1, 2, 3, 4, 5, 6, 10].map(reconnectDelay)).toEqual([1000, 1000, 2000, 4000, 8000, 16_000, 30_000, 30_000, 30_000]);
   });
 });
 
@@ -136,11 +183,32 @@ describe('showing messages', () => {
     expect(context).toEqual({ path: 'Cards → Blocked', chips: ['a'] });
   });
 
+  it.each<[string, Partial<TicketMessage>, { path: string; chips: unknown[] } | null]>([
+    ['odd fields of a context', { content: '{"type":"bot_context","path":3,"chips":"a"}' }, { path: '', chips: [] }],
+    ['a context in the attachments', { attachments: { type: 'bot_context', path: 'Wallet', chips: ['x'] } as never }, { path: 'Wallet', chips: ['x'] }],
+    ['text around the braces', { content: 'see {"type":"bot_context","path":"P"}' }, null],
+    ['an open brace only', { content: '{"type":"bot_context"' }, null],
+    ['braces that are not JSON', { content: '{type: bot_context}' }, null],
+    ['a message without text', { content: undefined as never }, null],
+  ])('reads %s', (_name, fields, expected) => {
+    const { visible, context } = extractBotContext([msg('1', fields)]);
+    expect(context).toEqual(expected);
+    expect(visible.map((m) => m.id)).toEqual(expected ? [] : ['1']);
+  });
+
   it.each<[TicketMessage['attachments'], string | null]>([
     [{ type: 'rating' }, '★'],
     [{ type: 'auto_close' }, 'support.system.autoClose'],
+    [{ type: 'flow_context' }, 'support.system.flowContext'],
+    [{ type: 'rating_request' }, 'support.system.ratingRequest'],
+    [{ type: 'bot_context' }, null],
     [{ type: 'something' }, null],
+    // Names every object has are no markers.
+    [{ type: 'constructor' }, null],
+    [{ type: 'toString' }, null],
+    [{ type: 7 as never }, null],
     [{ file_url: '/x', file_name: 'x' }, null],
+    [null, null],
   ])('marker %p is the notice %p', (attachments, notice) => {
     expect(noticeOf(msg('1', { attachments }))).toBe(notice);
   });
@@ -151,6 +219,15 @@ describe('showing messages', () => {
     ['x.webp', 'image'],
     ['notes.txt', 'txt'],
     ['pdf', 'txt'],
+    ['a.jpeg', 'image'],
+    ['a.png', 'image'],
+    ['a.gif', 'image'],
+    ['logo.svg', 'image'],
+    ['old.bmp', 'image'],
+    ['a.png.txt', 'txt'],
+    ['a.pdf.png', 'image'],
+    ['a.pdfx', 'txt'],
+    ['a.pngx', 'txt'],
   ])('%s is a %s', (name, type) => {
     expect(getFileType(name)).toBe(type);
   });
@@ -158,13 +235,23 @@ describe('showing messages', () => {
   it('resolves relative addresses on the main back end and keeps the token at home', () => {
     expect(resolveUrl('/support/files/1/a.png', 'https://api.example/')).toBe('https://api.example/support/files/1/a.png');
     expect(resolveUrl('https://cdn.example/a.png', 'https://api.example/')).toBe('https://cdn.example/a.png');
+    expect(resolveUrl('support/files/1/a.png', 'https://api.example/')).toBe('https://api.example/support/files/1/a.png');
     expect(isOwnOrigin('https://api.example/x', 'https://api.example/')).toBe(true);
     expect(isOwnOrigin('https://api.example.evil.com/x', 'https://api.example/')).toBe(false);
     expect(isOwnOrigin('not a url', 'https://api.example/')).toBe(false);
+    expect(isOwnOrigin('https://api.example/x', 'not a base')).toBe(false);
+    expect(isOwnOrigin('http://api.example/x', 'https://api.example/')).toBe(false);
   });
 
-  it('shows an unknown status as sent, in grey', () => {
-    expect(statusBarConfig('ESCALATED')).toEqual({ tone: 'grey', label: { text: 'ESCALATED' } });
-    expect(statusBarConfig('WAITING')).toEqual({ tone: 'amber', label: { key: 'supportChat.statusWaiting' } });
+  it.each<[string, ReturnType<typeof statusBarConfig>]>([
+    ['OPEN', { tone: 'green', label: { key: 'supportChat.statusOpen' } }],
+    ['IN_PROGRESS', { tone: 'amber', label: { key: 'supportChat.inProgress' } }],
+    ['WAITING', { tone: 'amber', label: { key: 'supportChat.statusWaiting' } }],
+    ['CLOSED', { tone: 'grey', label: { key: 'supportChat.closed' } }],
+    ['RESOLVED', { tone: 'grey', label: { key: 'supportChat.resolved' } }],
+    // A status it does not know shows as sent, in grey.
+    ['ESCALATED', { tone: 'grey', label: { text: 'ESCALATED' } }],
+  ])('the status bar shows %s as %j', (status, config) => {
+    expect(statusBarConfig(status)).toEqual(config);
   });
 });
