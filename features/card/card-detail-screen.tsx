@@ -227,12 +227,15 @@ export function CardDetailPage() {
   useEffect(() => () => {
     if (copiedTimer.current) clearTimeout(copiedTimer.current);
   }, []);
+  // Stryker disable all: the faces' turn is their look (it feeds only their style); and an instrumented
+  // updater is no longer a worklet, so every render of the screen would fail rather than test a rule
   const frontStyle = useAnimatedStyle(() => ({
     transform: [{ perspective: 1000 }, { rotateY: `${flip.value * 180}deg` }],
   }));
   const backStyle = useAnimatedStyle(() => ({
     transform: [{ perspective: 1000 }, { rotateY: `${flip.value * 180 - 180}deg` }],
   }));
+  // Stryker restore all
 
   const groups = useMemo(
     () => groupTransactionsByDay(transactions.data?.transactions ?? [], dateLocale),

@@ -1,11 +1,14 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import MockAdapter from 'axios-mock-adapter';
 import { useLocalSearchParams } from 'expo-router';
+import { toast } from 'sonner-native';
 
 import { qrPaymentKeys, type QrDraft } from '@/api/qr-payments';
 import { entranceStartsOnScreen } from '@/jest/entrances';
 import { makeTestQueryClient, renderWithProviders } from '@/jest/render';
 import { routerStandIn } from '@/jest/router-stand-in';
+import { appStore } from '@/shell/atoms';
+import { insufficientBalanceAtom } from '@/shell/dialogs';
 import { apiClient } from '@/shell/http/client';
 import { setLocale } from '@/shell/i18n';
 import { hydrateSecureStorage } from '@/shell/storage/secure-storage';
@@ -13,6 +16,7 @@ import { hydrateSecureStorage } from '@/shell/storage/secure-storage';
 import { QrConfirmPage } from '../qr-confirm-screen';
 
 jest.mock('expo-router', () => jest.requireActual('@/jest/router-stand-in').expoRouterModule);
+jest.mock('sonner-native', () => ({ toast: { error: jest.fn(), success: jest.fn() } }));
 
 const DRAFT = '/qr-payments/api/v1/qr/drafts/d-1';
 const CONFIRM = '/qr-payments/api/v1/qr/payments/drafts/d-1/confirm';
@@ -37,6 +41,7 @@ beforeEach(() => {
   jest.mocked(useLocalSearchParams).mockReturnValue({ draftUuid: 'd-1' });
   mock = new MockAdapter(apiClient);
   mock.onGet(/wallets\/me$/).reply(200, { wallets: [] });
+  appStore.set(insufficientBalanceAtom, { open: false });
 });
 
 afterEach(() => {
@@ -277,5 +282,300 @@ describe('confirming a QR payment', () => {
     fireEvent.press(screen.getByTestId('qr-confirm-button'));
     await advance(10);
     expect(routerStandIn.replace).toHaveBeenCalledWith(route);
+  });
+});
+
+const walletReads = () => mock.history.get.filter((request) => /wallets\/me$/.test(request.url ?? '')).length;
+const type = (text: string) => fireEvent.changeText(screen.getByTestId('qr-amount'), text);
+
+describe('what a failed QR payment call says', () => {
+  type Said = { dialog?: Record<string, string>; toast?: string };
+  const failures: [string, [number, unknown], Said][] = [
+    ['a 456 with its figures', [456, { detail: { required: '20.00', available: '3.50', currency: 'USD' } }], { dialog: { required: '20.00', available: '3.50', currency: 'USD' } }],
+    ['a 456 naming no currency', [456, { detail: { required: 20, available: '3.50' } }], { dialog: { required: '20', available: '3.50', currency: 'THB' } }],
+    ['a 456 without figures', [456, {}], { dialog: { currency: 'THB' } }],
+    ['a 503', [503, { detail: 'Upstream down' }], { toast: 'Service temporarily unavailable. Please try again later.' }],
+    ['a refusal with a reason', [400, { detail: 'Amount below the merchant minimum' }], { toast: 'Amount below the merchant minimum' }],
+    ['a refusal without a reason', [500, {}], { toast: 'Payment failed' }],
+  ];
+  const expectSaid = (said: Said) => {
+    if (said.dialog) {
+      expect(appStore.get(insufficientBalanceAtom)).toEqual({ open: true, ...said.dialog });
+      expect(toast.error).not.toHaveBeenCalled();
+    } else {
+      expect(appStore.get(insufficientBalanceAtom)).toEqual({ open: false });
+      expect(toast.error).toHaveBeenCalledWith(said.toast);
+    }
+  };
+
+  it.each(failures)('confirming: %s', async (_, [status, body], said) => {
+    mock.onPost(CONFIRM).reply(status, body);
+    open({ ...fixedDraft, balance_currency: 'RUB' });
+    await advance(10);
+    fireEvent.press(screen.getByTestId('qr-confirm-button'));
+    await advance(10);
+    expectSaid(said);
+    expect(routerStandIn.replace).not.toHaveBeenCalled();
+    expect(screen.getByTestId('qr-confirm-button')).not.toBeDisabled();
+  });
+
+  it.each(failures)('sending the typed amount: %s, and Confirm stays off', async (_, [status, body], said) => {
+    mock.onPatch(`${DRAFT}/amount`).reply(status, body);
+    open({ ...typedDraft, balance_currency: 'RUB' });
+    await advance(10);
+    type('10');
+    await advance(500);
+    expectSaid(said);
+    expect(screen.getByTestId('qr-confirm-button')).toBeDisabled();
+    // Not sent again until the amount changes.
+    await advance(5_000);
+    expect(amountsSent()).toEqual(['10']);
+  });
+
+  it('says nothing of an older amount that failed after a newer one was typed', async () => {
+    mock.onPatch(`${DRAFT}/amount`).reply(
+      (config) =>
+        new Promise((resolve) => {
+          const { amount } = JSON.parse(config.data);
+          if (amount === '1') setTimeout(() => resolve([400, { detail: 'Too small' }]), 1_000);
+          else resolve([200, typedDraft]);
+        }),
+    );
+    open(typedDraft);
+    await advance(10);
+    type('1');
+    await advance(500);
+    type('15');
+    await advance(1_500);
+    expect(amountsSent()).toEqual(['1', '15']);
+    expect(toast.error).not.toHaveBeenCalled();
+    expect(screen.getByTestId('qr-confirm-button')).not.toBeDisabled();
+  });
+});
+
+describe('the typed QR amount', () => {
+  it('goes out 500 ms after the last keystroke, with the chosen currency', async () => {
+    mock.onPatch(`${DRAFT}/amount`).reply(200, typedDraft);
+    open(typedDraft);
+    await advance(10);
+    type('10');
+    await advance(499);
+    expect(amountsSent()).toEqual([]);
+    await advance(1);
+    expect(mock.history.patch.map((request) => JSON.parse(request.data))).toEqual([{ amount: '10', currency: 'THB' }]);
+    // Synced: nothing more goes out while it stays.
+    await advance(5_000);
+    expect(amountsSent()).toEqual(['10']);
+  });
+
+  it.each<[string, string]>([
+    ['letters', '12a'],
+    ['a third decimal', '12.345'],
+  ])('refuses %s and keeps what was typed', async (_, refused) => {
+    open(typedDraft);
+    await advance(10);
+    type('12');
+    type(refused);
+    expect(screen.getByTestId('qr-amount')).toHaveProp('value', '12');
+  });
+
+  it.each([[''], ['0'], ['0.']])('sends nothing for %j and keeps Confirm off', async (typed) => {
+    open(typedDraft);
+    await advance(10);
+    type(typed);
+    await advance(2_000);
+    expect(amountsSent()).toEqual([]);
+    expect(screen.getByTestId('qr-confirm-button')).toBeDisabled();
+  });
+
+  it('is sent again with the currency of a chip tapped after it was synced', async () => {
+    const rub = { currency: 'RUB', available_balance: '900.00', fx_rate: '2.6', debit_amount: '0', sufficient: true };
+    const draft = { ...typedDraft, available_currencies: [...typedDraft.available_currencies, rub] };
+    mock.onPatch(`${DRAFT}/amount`).reply(200, draft);
+    open(draft);
+    await advance(10);
+    type('10');
+    await advance(600);
+    fireEvent.press(screen.getByTestId('qr-chip-RUB'));
+    expect(screen.getByTestId('qr-chip-RUB')).toBeChecked();
+    expect(screen.getByTestId('qr-chip-THB')).not.toBeChecked();
+    expect(screen.getByTestId('qr-confirm-button')).toBeDisabled();
+    await advance(600);
+    expect(mock.history.patch.map((request) => JSON.parse(request.data).currency)).toEqual(['THB', 'RUB']);
+    expect(screen.getByTestId('qr-confirm-button')).not.toBeDisabled();
+  });
+
+  it('holds Cancel while an amount call runs, and Back still opens the cancel dialog', async () => {
+    answerAmountsAfter(1_000);
+    open(typedDraft);
+    await advance(10);
+    type('10');
+    await advance(600);
+    expect(screen.getByTestId('qr-cancel-button')).toBeDisabled();
+    expect(screen.getByTestId('qr-confirm-button')).toBeBusy();
+    fireEvent.press(screen.getByTestId('back-button'));
+    expect(screen.getByText('Cancel payment?')).toBeTruthy();
+    await advance(1_000);
+    expect(screen.getByTestId('qr-cancel-button')).not.toBeDisabled();
+    expect(screen.getByTestId('qr-confirm-button')).not.toBeBusy();
+  });
+});
+
+describe('cancelling a QR payment', () => {
+  it.each<[string, 'back-button' | 'qr-cancel-button']>([
+    ['the back control', 'back-button'],
+    ['the cancel button', 'qr-cancel-button'],
+  ])('%s asks first; Back keeps the draft', async (_, control) => {
+    open(fixedDraft);
+    await advance(10);
+    fireEvent.press(screen.getByTestId(control));
+    expect(screen.getByText('The payment draft will be deleted. You can scan the QR code again.')).toBeTruthy();
+    fireEvent.press(within(screen.getByTestId('qr-cancel-dialog')).getByRole('button', { name: 'Back' }));
+    await advance(10);
+    expect(screen.queryByText('Cancel payment?')).toBeNull();
+    expect(mock.history.delete).toHaveLength(0);
+    expect(routerStandIn.replace).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, number]>([
+    ['deleted', 204],
+    ['refused', 500],
+  ])('deletes the draft and returns to scanning when the delete is %s', async (_, status) => {
+    mock.onDelete(DRAFT).reply(status, {});
+    open(fixedDraft);
+    await advance(10);
+    fireEvent.press(screen.getByTestId('qr-cancel-button'));
+    fireEvent.press(screen.getByTestId('qr-cancel-confirm'));
+    await advance(10);
+    expect(mock.history.delete.map((request) => request.url)).toEqual([DRAFT]);
+    expect(routerStandIn.replace).toHaveBeenCalledWith('/qr-pay');
+  });
+
+  it('after a lost reply, leaves for home from the back control and keeps the draft and the amount', async () => {
+    mock.onPatch(`${DRAFT}/amount`).reply(200, typedDraft);
+    mock.onPost(CONFIRM).networkError();
+    mock.onGet(DRAFT).networkError();
+    open(typedDraft);
+    await advance(10);
+    type('10');
+    await advance(600);
+    fireEvent.press(screen.getByTestId('qr-confirm-button'));
+    await advance(10);
+    expect(toast.error).toHaveBeenCalledWith(expect.stringMatching(/could not find out whether the payment went through/));
+    expect(screen.getByTestId('qr-amount')).toHaveProp('editable', false);
+    fireEvent.press(screen.getByTestId('back-button'));
+    expect(screen.queryByText('Cancel payment?')).toBeNull();
+    expect(routerStandIn.replace).toHaveBeenCalledWith('/');
+    expect(mock.history.delete).toHaveLength(0);
+  });
+});
+
+describe('the QR confirm page', () => {
+  it('without a draft id says the draft is gone and returns to scanning', async () => {
+    jest.mocked(useLocalSearchParams).mockReturnValue({});
+    renderWithProviders(<QrConfirmPage />);
+    await advance(10);
+    expect(toast.error).toHaveBeenCalledWith('Payment draft not found or expired');
+    expect(routerStandIn.replace).toHaveBeenCalledWith('/qr-pay');
+    expect(screen.queryByTestId('qr-confirm')).toBeNull();
+  });
+
+  it('names the receiver by the rows it has, in order', async () => {
+    open({ ...fixedDraft, receiver_name: 'Stall 42', merchant_name: '', receiver_bank: 'KBank', receiver_value: '0812345678' });
+    await advance(10);
+    const labels = ['Name', 'Merchant', 'Bank', 'Receiver'].filter((label) => screen.queryByText(label) !== null);
+    expect(labels).toEqual(['Name', 'Bank', 'Receiver']);
+    for (const value of ['Stall 42', 'KBank', '0812345678']) expect(screen.getByText(value)).toBeTruthy();
+  });
+
+  it('shows the fixed total, what the receiver gets and the total to pay', async () => {
+    open(fixedDraft);
+    await advance(10);
+    expect(screen.getByTestId('qr-fixed-total')).toHaveTextContent('152.25 THB');
+    expect(screen.getByText('Recipient gets')).toBeTruthy();
+    expect(screen.getByText('150.00 THB')).toBeTruthy();
+    expect(screen.getByTestId('qr-total')).toHaveTextContent('152.25 THB');
+    // Same currency: no rate and no conversion rows.
+    expect(screen.queryByText('Exchange rate')).toBeNull();
+    expect(screen.queryByText('After conversion')).toBeNull();
+  });
+
+  it('shows the rate and the conversion of a typed amount paid in another currency', async () => {
+    const rub = { currency: 'RUB', available_balance: '900.00', fx_rate: '2.6', debit_amount: '0', sufficient: true };
+    open({ ...typedDraft, available_currencies: [rub] });
+    await advance(10);
+    expect(screen.queryByTestId('qr-breakdown')).toBeNull();
+    type('100');
+    await advance(10);
+    expect(screen.getByText('1 THB = 2.60 RUB')).toBeTruthy();
+    expect(screen.getByText('After conversion')).toBeTruthy();
+    expect(screen.getAllByText('260.00 RUB').length).toBeGreaterThan(0);
+    expect(screen.getByTestId('qr-total')).toHaveTextContent('260.00 RUB');
+    expect(screen.getByText('100.00 THB')).toBeTruthy();
+  });
+
+  it('has no amount card for a fixed code that no wallet can pay, and keeps Confirm off', async () => {
+    open({ ...fixedDraft, available_currencies: [{ ...fixedDraft.available_currencies[0], available_balance: '10.00' }] });
+    await advance(10);
+    expect(screen.queryByTestId('qr-fixed-total')).toBeNull();
+    expect(screen.queryByText('Total (incl. fees)')).toBeNull();
+    expect(screen.getByTestId('qr-confirm-button')).toBeDisabled();
+  });
+
+  it.each<[string, Record<string, string>, boolean]>([
+    ['a funded wallet', { available_balance: '100.00' }, true],
+    ['an empty wallet', { available_balance: '0' }, false],
+    ['an unreadable balance', { available_balance: 'n/a' }, false],
+  ])('offers the chip of %s, enabled: %s', async (_, over, enabled) => {
+    const usd = { currency: 'USD', fx_rate: '0.03', debit_amount: '0', sufficient: true, available_balance: '1', ...over };
+    open({ ...typedDraft, available_currencies: [...typedDraft.available_currencies, usd] });
+    await advance(10);
+    if (enabled) expect(screen.getByTestId('qr-chip-USD')).not.toBeDisabled();
+    else expect(screen.getByTestId('qr-chip-USD')).toBeDisabled();
+  });
+
+  it('marks a chip with the flag of the last wallet of its currency that names a country', async () => {
+    mock.onGet(/wallets\/me$/).reply(200, {
+      wallets: [
+        { id: 'w-1', currency: 'THB', country_code: 'TH', available_balance: '1', is_active: true },
+        { id: 'w-2', currency: 'THB', country_code: 'LA', available_balance: '1', is_active: true },
+        { id: 'w-3', currency: 'THB', country_code: null, available_balance: '1', is_active: true },
+      ],
+    });
+    open(typedDraft);
+    await advance(50);
+    const chip = within(screen.getByTestId('qr-chip-THB'));
+    expect(chip.queryByTestId(/^country-flag-la/)).toBeTruthy();
+    expect(chip.queryByTestId(/^country-flag-th/)).toBeNull();
+  });
+
+  it('refreshes the wallets after a payment', async () => {
+    mock.onPost(CONFIRM).reply(200, { status: 'COMPLETED', payment_uuid: 'p-1' });
+    open(fixedDraft);
+    await advance(10);
+    const before = walletReads();
+    fireEvent.press(screen.getByTestId('qr-confirm-button'));
+    await advance(10);
+    expect(walletReads()).toBeGreaterThan(before);
+  });
+
+  it('refreshes the wallets when a refusal names the payment already made', async () => {
+    mock.onPost(CONFIRM).reply(409, { detail: 'already confirmed', payment_uuid: 'p-9' });
+    open(fixedDraft);
+    await advance(10);
+    const before = walletReads();
+    fireEvent.press(screen.getByTestId('qr-confirm-button'));
+    await advance(10);
+    expect(walletReads()).toBeGreaterThan(before);
+  });
+
+  it('sends one confirmation for a double tap', async () => {
+    mock.onPost(CONFIRM).reply(() => new Promise((resolve) => setTimeout(() => resolve([200, { status: 'COMPLETED', payment_uuid: 'p-1' }]), 1_000)));
+    open(fixedDraft);
+    await advance(10);
+    fireEvent.press(screen.getByTestId('qr-confirm-button'));
+    fireEvent.press(screen.getByTestId('qr-confirm-button'));
+    await advance(1_100);
+    expect(mock.history.post.filter((request) => request.url === CONFIRM)).toHaveLength(1);
   });
 });

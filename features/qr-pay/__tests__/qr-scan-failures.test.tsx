@@ -1,5 +1,6 @@
-import { act, screen } from '@testing-library/react-native';
-import { useCameraPermissions, type PermissionResponse } from 'expo-camera';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { scanFromURLAsync, useCameraPermissions, type PermissionResponse } from 'expo-camera';
+import * as ImagePicker from 'expo-image-picker';
 import { toast } from 'sonner-native';
 
 import { routerStandIn } from '@/jest/router-stand-in';
@@ -12,7 +13,20 @@ jest.mock('sonner-native', () => ({ toast: { error: jest.fn(), success: jest.fn(
 jest.mock('expo-camera', () => {
   const { View } = jest.requireActual('react-native');
   const CameraView = (props: object) => <View testID="camera" {...props} />;
-  return { CameraView, useCameraPermissions: jest.fn() };
+  return { CameraView, useCameraPermissions: jest.fn(), scanFromURLAsync: jest.fn(async () => []) };
+});
+jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
+// The sheet itself is the drawer's; here only whether the page opens and closes it.
+jest.mock('../personal-qr-sheet', () => {
+  const { Pressable, Text } = jest.requireActual('react-native');
+  return {
+    PersonalQrNotSupportedSheet: ({ open, onDismiss }: { open: boolean; onDismiss: () => void }) =>
+      open ? (
+        <Pressable accessibilityRole="button" accessibilityLabel="Dismiss" onPress={onDismiss}>
+          <Text>This is a personal QR code</Text>
+        </Pressable>
+      ) : null,
+  };
 });
 
 setUpSignedInTests();
@@ -59,5 +73,77 @@ describe('a scanned code the server cannot read', () => {
     await scan('PAYCODE');
     expect(routerStandIn.push).toHaveBeenCalledWith({ pathname: '/qr-pay/[draftUuid]/confirm', params: { draftUuid: 'qd-1' } });
     expect(toast.error).not.toHaveBeenCalled();
+  });
+});
+
+describe('a personal code', () => {
+  it('opens the sheet that tells which codes are taken, with no toast, and Dismiss closes it', async () => {
+    backend.onPost(DECODE).reply(455, { detail: 'Personal QR not supported' });
+    await scan('PERSONAL');
+    expect(screen.getByText('This is a personal QR code')).toBeTruthy();
+    expect(toast.error).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByRole('button', { name: 'Dismiss' }));
+    expect(screen.queryByText('This is a personal QR code')).toBeNull();
+  });
+});
+
+describe('a picked picture', () => {
+  const pick = jest.mocked(ImagePicker.launchImageLibraryAsync);
+  const platformScan = jest.mocked(scanFromURLAsync);
+  const asset = (over: Partial<ImagePicker.ImagePickerAsset> = {}) =>
+    ({ canceled: false, assets: [{ uri: 'file:///picked.png', width: 10, height: 10, base64: null, ...over }] }) as ImagePicker.ImagePickerResult;
+
+  async function upload() {
+    await renderSignedIn(<QrScanPage />);
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(2_000);
+    });
+    fireEvent.press(screen.getByTestId('qr-upload'));
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(0);
+    });
+  }
+
+  it('is asked for as one picture, with its data, at full quality', async () => {
+    pick.mockResolvedValue({ canceled: true, assets: null });
+    await upload();
+    expect(pick).toHaveBeenCalledWith({ mediaTypes: ['images'], allowsMultipleSelection: false, quality: 1, base64: true });
+  });
+
+  it('with a code in it goes to the server as read', async () => {
+    pick.mockResolvedValue(asset());
+    platformScan.mockResolvedValueOnce([{ data: '' }, { data: ' PAYCODE ' }] as never);
+    backend.onPost(DECODE).reply(400, { detail: 'Unknown code' });
+    await upload();
+    expect(platformScan).toHaveBeenCalledWith('file:///picked.png', ['qr']);
+    expect(JSON.parse(backend.history.post.find((request) => request.url === DECODE)?.data)).toEqual({ qr_string: ' PAYCODE ' });
+    expect(toast.error).toHaveBeenCalledWith('Unknown code');
+    expect(toast.error).not.toHaveBeenCalledWith('No QR code found in the image');
+  });
+
+  it.each<[string, () => void, string | null]>([
+    ['a cancelled pick', () => pick.mockResolvedValue({ canceled: true, assets: null }), null],
+    ['a pick without a file', () => pick.mockResolvedValue(asset({ uri: '' })), null],
+    ['a picture without a code', () => pick.mockResolvedValue(asset()), 'No QR code found in the image'],
+    ['a picture above the size bound', () => pick.mockResolvedValue(asset({ fileSize: 200_000_000 })), 'This picture is too large to read. Choose one under 25 megapixels'],
+    ['a picker that fails', () => pick.mockRejectedValue(new Error('no library')), 'No QR code found in the image'],
+  ])('%s', async (_, script, said) => {
+    script();
+    await upload();
+    if (said) expect(toast.error).toHaveBeenCalledWith(said);
+    else expect(toast.error).not.toHaveBeenCalled();
+    expect(backend.history.post.filter((request) => request.url === DECODE)).toHaveLength(0);
+    expect(screen.getByTestId('qr-upload')).not.toBeDisabled();
+  });
+
+  it('opens the library once while it is open', async () => {
+    let chosen: (result: ImagePicker.ImagePickerResult) => void = () => undefined;
+    pick.mockImplementation(() => new Promise((resolve) => (chosen = resolve)));
+    await upload();
+    expect(screen.getByTestId('qr-upload')).toBeDisabled();
+    fireEvent.press(screen.getByTestId('qr-upload'));
+    expect(pick).toHaveBeenCalledTimes(1);
+    await act(async () => chosen({ canceled: true, assets: null }));
+    expect(screen.getByTestId('qr-upload')).not.toBeDisabled();
   });
 });

@@ -1,9 +1,10 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useCameraPermissions, type PermissionResponse } from 'expo-camera';
 import { Modal } from 'react-native';
 import { getAnimatedStyle } from 'react-native-reanimated';
 
 import { backend, renderSignedIn, setUpSignedInTests } from '@/features/shared/__testing__/signed-in-harness';
+import { routerStandIn } from '@/jest/router-stand-in';
 
 import { QrScanPage } from '../qr-scan-screen';
 
@@ -62,5 +63,39 @@ describe('the scan page', () => {
     await act(async () => answer([400, { detail: 'Unknown code' }]));
     await advance(0);
     expect(screen.queryByTestId('qr-decoding')).toBeNull();
+  });
+});
+
+describe('the scan page controls', () => {
+  it('leads home from the back control', async () => {
+    permission(true);
+    await renderSignedIn(<QrScanPage />);
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(routerStandIn.replace).toHaveBeenCalledWith('/');
+  });
+
+  it('switches the torch on and off, saying which it is', async () => {
+    permission(true);
+    await renderSignedIn(<QrScanPage />);
+    const torch = () => screen.getByRole('switch', { name: 'Flashlight' });
+    expect(torch()).not.toBeChecked();
+    expect(screen.getByTestId('camera').props.enableTorch).toBe(false);
+    fireEvent.press(torch());
+    expect(torch()).toBeChecked();
+    expect(screen.getByTestId('camera').props.enableTorch).toBe(true);
+    fireEvent.press(torch());
+    expect(torch()).not.toBeChecked();
+  });
+
+  it('names the decode overlay for screen readers only while it shows', async () => {
+    permission(true);
+    backend.onPost(DECODE).reply(() => new Promise(() => undefined));
+    await renderSignedIn(<QrScanPage />);
+    const named = () => screen.UNSAFE_getAllByType(Modal).filter((window) => window.props['aria-label'] === 'Loading...').map((window) => window.props.visible);
+    expect(named()).toEqual([]);
+    await advance(2_000);
+    await act(async () => screen.getByTestId('camera').props.onBarcodeScanned({ data: 'PAYCODE' }));
+    await advance(0);
+    expect(named()).toEqual([true]);
   });
 });
