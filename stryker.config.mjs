@@ -198,7 +198,7 @@ export default {
       : {}),
   },
   mutate: areas.flatMap((a) => a.mutate),
-  plugins: ['@stryker-mutator/*', './scripts/stryker/ignorers.mjs'],
+  plugins: ['@stryker-mutator/*', './scripts/stryker/ignorers.mjs', './scripts/stryker/inputs-reporter.mjs'],
   ignorers: ['look-and-dev-logs'],
   // Files the tests never read stay out of the sandbox copy.
   ignorePatterns: [
@@ -218,12 +218,15 @@ export default {
   tempDirName: join(tmpdir(), `ombrisa-stryker-${reportName}-${process.pid}`),
   // Other jobs share the machine; each runner is a jest process of its own.
   concurrency: Number(process.env.STRYKER_CONCURRENCY ?? 4),
+  // A jest runner keeps every module it loaded; restarted now and then, one stays near 1 GB
+  // instead of growing past 2 GB.
+  maxTestRunnerReuse: 40,
   timeoutMS: 20_000,
   timeoutFactor: 2,
   thresholds: { high: 95, low: 90, break: 90 },
   // One committed result per area (and one for a whole run), so areas can run side by side.
   incrementalFile: `reports/incremental/${reportName}.json`,
-  reporters: ['clear-text', 'progress', 'json'],
+  reporters: ['clear-text', 'progress', 'json', 'area-inputs'],
   jsonReporter: { fileName: `reports/mutation/${reportName}.json` },
   clearTextReporter: { allowColor: false, logTests: false, reportScoreTable: true },
   tsconfigFile: 'tsconfig.json',

@@ -13,10 +13,10 @@
 import { spawn } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
-import { join, relative } from 'node:path';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { globSync } from 'glob';
+import { digestsOf, inputsFileOf } from './stryker/inputs-reporter.mjs';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 
@@ -37,59 +37,53 @@ export function reportScore(report) {
   return { detected, valid, score: valid === 0 ? 100 : (100 * detected) / valid };
 }
 
-/** Report keys as paths from the project root (Stryker may write them absolute). */
-function byRelativePath(entries, projectRoot) {
-  const out = new Map();
-  for (const [path, entry] of Object.entries(entries ?? {})) {
-    out.set(projectRoot && path.startsWith('/') ? relative(projectRoot, path) : path, entry.source);
-  }
-  return out;
-}
-
 /**
  * Why an area must run again, or null when its result still holds: a mutated module or a test
- * added, removed or changed since the result was made.
- * `current` maps each mutated module and each test file of the area to its text.
+ * file added, removed or changed since the result was made. Both sides are the digests of
+ * `{ modules, tests }` by path, as `scripts/stryker/inputs-reporter.mjs` records them.
  */
-export function staleReason(report, current) {
-  if (!report) return 'no committed result';
-  const recorded = byRelativePath(report.files, report.projectRoot);
-  for (const [path, source] of byRelativePath(report.testFiles, report.projectRoot)) recorded.set(path, source);
-  for (const [path, source] of current.modules) {
-    if (!recorded.has(path)) return `${path} is new`;
-    if (recorded.get(path) !== source) return `${path} changed`;
+export function staleReason(recorded, current) {
+  if (!recorded) return 'no committed result';
+  for (const kind of ['modules', 'tests']) {
+    const before = recorded[kind] ?? {};
+    const now = current[kind];
+    for (const [path, sum] of Object.entries(now)) {
+      if (!(path in before)) return `${path} is new`;
+      if (before[path] !== sum) return `${path} changed`;
+    }
+    for (const path of Object.keys(before)) {
+      if (!(path in now)) return `${path} is gone`;
+    }
   }
-  for (const [path, source] of current.tests) {
-    if (recorded.has(path) && recorded.get(path) !== source) return `${path} changed`;
-  }
-  const known = new Set([...current.modules.keys(), ...current.tests.keys()]);
-  for (const path of recorded.keys()) {
-    if (!known.has(path)) return `${path} is gone`;
-  }
-  // A test file the result does not list ran no test that reached a mutant; a new one may.
-  const unlisted = [...current.tests.keys()].find((path) => !recorded.has(path));
-  return unlisted ? `${unlisted} is not in the result` : null;
+  return null;
 }
 
-function readTexts(patterns) {
-  const texts = new Map();
-  for (const path of globSync(patterns, { cwd: ROOT, posix: true }).sort()) {
-    texts.set(path, readFileSync(join(ROOT, path), 'utf8'));
-  }
-  return texts;
+const running = new Set();
+// A stopped check stops its runs too.
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.on(signal, () => {
+    // Stryker leaves its runners behind when stopped; each run is a process group of its own.
+    for (const child of running) process.kill(-child.pid, signal);
+    process.exit(130);
+  });
 }
 
 function runArea(name, concurrency) {
   return new Promise((resolve) => {
-    const child = spawn('npx', ['stryker', 'run', '--incremental'], {
+    const child = spawn(process.execPath, [join(ROOT, 'node_modules/@stryker-mutator/core/bin/stryker.js'), 'run', '--incremental'], {
       cwd: ROOT,
       env: { ...process.env, STRYKER_AREA: name, STRYKER_CONCURRENCY: String(concurrency) },
       stdio: ['ignore', 'pipe', 'pipe'],
+      detached: true,
     });
+    running.add(child);
     let output = '';
     child.stdout.on('data', (chunk) => (output += chunk));
     child.stderr.on('data', (chunk) => (output += chunk));
-    child.on('close', (code) => resolve({ code, output }));
+    child.on('close', (code) => {
+      running.delete(child);
+      resolve({ code, output });
+    });
   });
 }
 
@@ -103,9 +97,11 @@ async function main() {
     const area = AREAS[name];
     if (!area) throw new Error(`Unknown area ${name}`);
     const file = join(ROOT, 'reports/incremental', `${name}.json`);
+    const inputsFile = inputsFileOf(file);
     const report = existsSync(file) ? JSON.parse(readFileSync(file, 'utf8')) : null;
-    const current = { modules: readTexts(area.mutate), tests: readTexts(area.tests.map(testGlob)) };
-    return { name, file, report, reason: staleReason(report, current) };
+    const recorded = report && existsSync(inputsFile) ? JSON.parse(readFileSync(inputsFile, 'utf8')) : null;
+    const current = { modules: digestsOf(ROOT, area.mutate), tests: digestsOf(ROOT, area.tests.map(testGlob)) };
+    return { name, file, report, reason: staleReason(recorded, current) };
   });
 
   const stale = plan.filter((entry) => entry.reason);

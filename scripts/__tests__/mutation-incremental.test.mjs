@@ -5,15 +5,11 @@ import { reportScore, staleReason } from '../mutation-incremental.mjs';
 
 const mutants = (...statuses) => statuses.map((status, id) => ({ id: String(id), status }));
 
-/** A result made from one module and one test file. */
-const report = {
-  projectRoot: '/work/app',
-  files: { 'features/x/rules.ts': { source: 'export const a = 1;\n', mutants: mutants('Killed') } },
-  testFiles: { 'features/x/__tests__/rules.test.ts': { source: 'test a\n', tests: [] } },
-};
-const current = (modules, tests) => ({ modules: new Map(Object.entries(modules)), tests: new Map(Object.entries(tests)) });
-const same = { 'features/x/rules.ts': 'export const a = 1;\n' };
-const sameTests = { 'features/x/__tests__/rules.test.ts': 'test a\n' };
+/** The digests a result was made from: one module and one test file. */
+const recorded = { modules: { 'features/x/rules.ts': 'a1' }, tests: { 'features/x/__tests__/rules.test.ts': 't1' } };
+const now = (modules, tests) => ({ modules, tests });
+const same = recorded.modules;
+const sameTests = recorded.tests;
 
 describe('the mutation score of a result', () => {
   const cases = [
@@ -31,27 +27,19 @@ describe('the mutation score of a result', () => {
 
 describe('when an area runs again', () => {
   const cases = [
-    ['nothing changed', current(same, sameTests), null],
-    ['no committed result', null, 'no committed result'],
-    ['a module changed', current({ 'features/x/rules.ts': 'export const a = 2;\n' }, sameTests), 'features/x/rules.ts changed'],
-    ['a module is new', current({ ...same, 'features/x/more.ts': '' }, sameTests), 'features/x/more.ts is new'],
-    ['a module is gone', current({}, sameTests), 'features/x/rules.ts is gone'],
-    ['a test changed', current(same, { 'features/x/__tests__/rules.test.ts': 'test b\n' }), 'features/x/__tests__/rules.test.ts changed'],
-    ['a test file is gone', current(same, {}), 'features/x/__tests__/rules.test.ts is gone'],
-    ['a test file the result does not list', current(same, { ...sameTests, 'features/x/__tests__/new.test.ts': 'test c\n' }), 'features/x/__tests__/new.test.ts is not in the result'],
+    ['nothing changed', recorded, now(same, sameTests), null],
+    ['no committed result', null, now(same, sameTests), 'no committed result'],
+    ['a module changed', recorded, now({ 'features/x/rules.ts': 'a2' }, sameTests), 'features/x/rules.ts changed'],
+    ['a module is new', recorded, now({ ...same, 'features/x/index.ts': 'i1' }, sameTests), 'features/x/index.ts is new'],
+    ['a module is gone', recorded, now({}, sameTests), 'features/x/rules.ts is gone'],
+    ['a test changed', recorded, now(same, { 'features/x/__tests__/rules.test.ts': 't2' }), 'features/x/__tests__/rules.test.ts changed'],
+    ['a test file is new', recorded, now(same, { ...sameTests, 'features/x/__tests__/new.test.ts': 't3' }), 'features/x/__tests__/new.test.ts is new'],
+    ['a test file is gone', recorded, now(same, {}), 'features/x/__tests__/rules.test.ts is gone'],
+    ['a result made from one file of the area', { modules: {}, tests: sameTests }, now(same, sameTests), 'features/x/rules.ts is new'],
   ];
-  for (const [name, now, reason] of cases) {
+  for (const [name, before, current, reason] of cases) {
     it(name, () => {
-      assert.equal(staleReason(now === null ? null : report, now ?? current(same, sameTests)), reason);
+      assert.equal(staleReason(before, current), reason);
     });
   }
-
-  it('reads a result whose paths Stryker wrote from the root', () => {
-    const absolute = {
-      ...report,
-      files: { '/work/app/features/x/rules.ts': report.files['features/x/rules.ts'] },
-      testFiles: { '/work/app/features/x/__tests__/rules.test.ts': report.testFiles['features/x/__tests__/rules.test.ts'] },
-    };
-    assert.equal(staleReason(absolute, current(same, sameTests)), null);
-  });
 });
