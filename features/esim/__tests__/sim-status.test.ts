@@ -1,13 +1,19 @@
 import type { EsimSim, EsimUsage } from '@/api/esim';
 
+import { contrastRatio } from '@/jest/contrast';
+import theme from '@/theme';
+
 import {
   daysLeft,
+  formatEsimDate,
   getSimStatus,
   getStatusConfig,
   getUsagePercent,
   isSimExpired,
   nextSimExpiry,
+  SIM_STATUS_STYLES,
   validityPercent,
+  type SimStatus,
   type SimStatusKind,
 } from '../sim-status';
 
@@ -42,16 +48,68 @@ describe('getSimStatus', () => {
     expect(getSimStatus(input, NOW).kind).toBe(kind);
   });
 
-  it('gives each kind its own label and hint', () => {
-    const kinds: [Pick<EsimSim, 'status' | 'usage'>, string][] = [
-      [sim('completed', usage()), 'esim.statusActive'],
-      [sim('completed', usage({ status: 'SUSPENDED' })), 'esim.statusUnknown'],
-    ];
-    for (const [input, label] of kinds) {
-      const status = getSimStatus(input, NOW);
-      expect(status.labelKey).toBe(label);
-      expect(status.hintKey).toBe(label.replace('status', 'hint'));
+  it.each<[Pick<EsimSim, 'status' | 'usage'>, SimStatus]>([
+    [sim('completed', usage()), { kind: 'active', labelKey: 'esim.statusActive', hintKey: 'esim.hintActive' }],
+    [sim('completed', usage({ status: 'NOT_ACTIVE' })), { kind: 'notInstalled', labelKey: 'esim.statusNotInstalled', hintKey: 'esim.hintNotInstalled' }],
+    [sim('completed', usage({ status: 'EXPIRED' })), { kind: 'expired', labelKey: 'esim.statusExpired', hintKey: 'esim.hintExpired' }],
+    [sim('completed', usage({ remaining: 0 })), { kind: 'noData', labelKey: 'esim.statusNoData', hintKey: 'esim.hintNoData' }],
+    [sim('pending', usage()), { kind: 'pending', labelKey: 'esim.statusPending', hintKey: 'esim.hintPending' }],
+    [sim('completed', usage({ status: 'SUSPENDED' })), { kind: 'unknown', labelKey: 'esim.statusUnknown', hintKey: 'esim.hintUnknown' }],
+  ])('gives the %j SIM its own label and hint', (input, status) => {
+    expect(getSimStatus(input, NOW)).toEqual(status);
+  });
+
+  it('reads the current time when none is given', () => {
+    jest.useFakeTimers({ now: NOW });
+    try {
+      const ending = usage({ expired_at: iso(HOUR) });
+      expect(getSimStatus(sim('completed', ending)).kind).toBe('active');
+      expect(isSimExpired({ usage: ending })).toBe(false);
+      expect(daysLeft(ending)).toBe(1);
+      jest.setSystemTime(NOW + 2 * HOUR);
+      expect(getSimStatus(sim('completed', ending)).kind).toBe('expired');
+      expect(isSimExpired({ usage: ending })).toBe(true);
+      expect(daysLeft(ending)).toBe(0);
+    } finally {
+      jest.useRealTimers();
     }
+  });
+});
+
+describe('how each SIM status is drawn', () => {
+  const KINDS: [SimStatusKind, string, boolean][] = [
+    ['active', 'check', true],
+    ['notInstalled', 'download', false],
+    ['expired', 'cross', false],
+    ['noData', 'warning', false],
+    ['pending', 'spinner', false],
+    ['unknown', 'question', false],
+  ];
+
+  it.each(KINDS)('%s shows the %s icon, pulsing: %p', (kind, icon, pulse) => {
+    expect(SIM_STATUS_STYLES[kind]).toMatchObject({ icon, pulse });
+  });
+
+  it.each(KINDS)('%s writes its label readably, with the icon in the same colour on a tile of its dot colour at 10 %%', (kind) => {
+    const style = SIM_STATUS_STYLES[kind];
+    expect(style.dot).toMatch(/^#[0-9a-f]{6}$/);
+    expect(style.tileBg).toBe(`${style.dot}1a`);
+    expect(style.textHex).toBe(style.text);
+    // The badge sits on a card, the panel on the tinted block.
+    for (const ground of [theme.colors.lightElement, theme.colors.tint]) {
+      expect(contrastRatio(style.text, ground)).toBeGreaterThanOrEqual(4.5);
+    }
+  });
+});
+
+describe('the eSIM date', () => {
+  it.each<[string | null, string, string]>([
+    ['2026-03-05T10:00:00Z', 'ru', '05.03.2026'],
+    ['2026-03-05T10:00:00Z', 'en', '3/5/2026'],
+    [null, 'en', ''],
+    ['soon', 'ru', ''],
+  ])('%p in %s reads %p', (value, locale, text) => {
+    expect(formatEsimDate(value, locale)).toBe(text);
   });
 });
 

@@ -12,6 +12,31 @@ describe('query variants', () => {
     expect(normalizeQuery(query)).toEqual(variants);
   });
 
+  // The whole Russian keyboard against the Latin one, key by key.
+  const RUSSIAN_KEYS = 'йцукенгшщзхъфывапролджэячсмитьбю.';
+  const LATIN_KEYS = "qwertyuiop[]asdfghjkl;'zxcvbnm,./";
+
+  it('swaps every key of the Russian layout for the Latin key it sits on, and back', () => {
+    expect(swapLayout(RUSSIAN_KEYS)).toBe(LATIN_KEYS);
+    expect(swapLayout(LATIN_KEYS)).toBe(RUSSIAN_KEYS);
+    expect(swapLayout('ЙЦУКЕН')).toBe('QWERTY');
+    expect(swapLayout('QWERTY')).toBe('ЙЦУКЕН');
+    // Characters off the table stay.
+    expect(swapLayout('1 !? ё')).toBe('1 !? ё');
+    expect(swapLayout('1 !?')).toBe('1 !?');
+  });
+
+  it('spells every Russian letter in Latin', () => {
+    expect(transliterate('абвгдеёжзийклмнопрстуфхцчшщъыьэюя')).toBe('abvgdeyozhziyklmnoprstufkhtschshshchyeyuya');
+    expect(transliterate('ЁЖХЦЧШЩЮЯ')).toBe('YoZhKhTsChShShchYuYa');
+    expect(transliterate('ОБЪЕКТЬ')).toBe('OBEKT');
+    expect(transliterate('tariff 5%')).toBe('tariff 5%');
+  });
+
+  it('leaves out a spelling that comes to nothing', () => {
+    expect(normalizeQuery('ъ')).toEqual(['ъ', ']']);
+  });
+
   it('keeps the case of each character when swapping and spelling', () => {
     expect(swapLayout('Ghbdtn')).toBe('Привет');
     expect(swapLayout('Ж.')).toBe(';/');
