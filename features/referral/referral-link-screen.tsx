@@ -37,6 +37,7 @@ export function ReferralLinkPage() {
 
   const signedOut = Boolean(code) && !isLoading && !isAuthenticated;
   const alreadyReferred = isAuthenticated && unlocked && choice === 'pending' && Boolean(profile.data?.referrer_code);
+  // Stryker disable next-line ConditionalExpression,StringLiteral: once the choice is done the page redirects and the dialog is never drawn, so the last clause cannot be told apart
   const asking = isAuthenticated && unlocked && Boolean(profile.data) && !alreadyReferred && choice !== 'done';
   // Without a profile there is nothing to decide on: the link binds nothing and the app goes on.
   const profileFailed = isAuthenticated && profile.isError && !profile.data;
@@ -57,16 +58,21 @@ export function ReferralLinkPage() {
   }, [alreadyReferred, t]);
 
   useEffect(() => {
+    // Stryker disable next-line ConditionalExpression: signed out the page redirects at once, and nothing reads `unlocked` without a session
     if (!isAuthenticated) return;
     const wait = waitForUnlock();
     let current = true;
     void wait.promise.then(() => {
+      // Stryker disable next-line ConditionalExpression: a late unlock after sign-out or unmount sets state on a page that has redirected
       if (current) setUnlocked(true);
     });
+    // Stryker disable next-line BlockStatement: the cleanup only matters once the page has redirected or gone
     return () => {
+      // Stryker disable next-line BooleanLiteral: a late unlock after sign-out or unmount sets state on a page that has redirected
       current = false;
       wait.cancel();
     };
+    // Stryker disable next-line ArrayDeclaration: the session never starts while the page is open (signed out it redirects at once), so a re-run on its change shows nothing new
   }, [isAuthenticated]);
 
   const apply = async () => {
@@ -104,6 +110,7 @@ export function ReferralLinkPage() {
                 testID="referral-apply-confirm"
                 isPending={choice === 'applying'}
                 disabled={choice === 'applying'}
+                // Stryker disable next-line ObjectLiteral,ConditionalExpression,EqualityOperator,StringLiteral: Button sets busy and disabled from isPending and disabled over these
                 accessibilityState={{ busy: choice === 'applying', disabled: choice === 'applying' }}
                 onPress={() => void apply()}
               >

@@ -57,6 +57,65 @@ describe('the referral dashboard figures', () => {
     expect(screen.getByTestId('referral-progress-volume').props.children).toBe('Exchange volume: $2.4k / $3.0k');
   });
 
+  it('the tier card names the tier and the next one with its bonus, and both bars fill towards it', async () => {
+    serve(DASHBOARD);
+    renderWithProviders(<ReferralPage />);
+    const progress = await screen.findByTestId('referral-progress');
+    expect(screen.getByTestId('referral-tier-name').props.children).toBe('PARTNER');
+    expect(within(progress).getByText('Bonus for reaching Ambassador: $50')).toBeTruthy();
+    const filled = (label: string) => Math.round(within(progress).getByLabelText(label).props.accessibilityValue.now);
+    expect([filled('Active'), filled('Exchange volume')]).toEqual([40, 78]);
+  });
+
+  it('the balance card reads the available and earned dollars and the minimum for a withdrawal', async () => {
+    serve({ ...DASHBOARD, bonus_balance: 75.5, total_earned: 1250 });
+    renderWithProviders(<ReferralPage />);
+    const card = await screen.findByTestId('referral-balance');
+    await screen.findByTestId('referral-balance-available');
+    expect(within(card).getAllByText(/./).map((node) => node.props.children)).toEqual([
+      'Balance',
+      'Available',
+      '$75.50',
+      'Total earned',
+      '$1,250.00',
+      'Min. for withdrawal: $20',
+      'Withdraw',
+    ]);
+  });
+
+  it('while the figures load, no tile, tier or balance reads a figure', async () => {
+    mock.onGet(/bonuses\/referral-dashboard$/).reply(() => new Promise(() => undefined));
+    renderWithProviders(<ReferralPage />);
+    await screen.findByTestId('referral-own-code');
+    expect(['invited', 'active', 'volume'].map((id) => within(screen.getByTestId(`referral-tile-${id}`)).getAllByText(/./).length)).toEqual([1, 1, 1]);
+    expect(screen.queryByTestId('referral-tier-name')).toBeNull();
+    expect(screen.queryByTestId('referral-balance-available')).toBeNull();
+    expect(screen.queryByText('Maximum tier reached')).toBeNull();
+    expect(screen.getByTestId('referral-withdraw').props.accessibilityState).toMatchObject({ disabled: true });
+  });
+
+  it('a suspended program says so and sends no links, while the code and links can still be copied', async () => {
+    serve({ ...DASHBOARD, is_blocked: true });
+    renderWithProviders(<ReferralPage />);
+    expect(await screen.findByText('Your referral program is currently suspended')).toBeTruthy();
+    expect(screen.getByTestId('referral-blocked').props.accessibilityRole).toBe('alert');
+    await screen.findByTestId('referral-own-code');
+    for (const kind of ['telegram', 'app']) {
+      expect(screen.getByTestId(`referral-link-${kind}-send`)).toBeDisabled();
+      expect(screen.getByTestId(`referral-link-${kind}-copy`).props.accessibilityState).toMatchObject({ disabled: false });
+    }
+    expect(screen.getByTestId('referral-own-code-copy').props.accessibilityState).toMatchObject({ disabled: false });
+  });
+
+  it('an open program shows no warning and sends both links', async () => {
+    serve(DASHBOARD);
+    renderWithProviders(<ReferralPage />);
+    await screen.findByTestId('referral-progress');
+    await screen.findByTestId('referral-own-code');
+    expect(screen.queryByTestId('referral-blocked')).toBeNull();
+    for (const kind of ['telegram', 'app']) expect(screen.getByTestId(`referral-link-${kind}-send`)).toBeEnabled();
+  });
+
   it.each<{ name: string; change: Record<string, unknown>; enabled: boolean }>([
     { name: 'the minimum balance', change: { bonus_balance: 20 }, enabled: true },
     { name: 'a balance under the minimum', change: { bonus_balance: 19.99 }, enabled: false },

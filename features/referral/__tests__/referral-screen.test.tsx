@@ -5,6 +5,8 @@ import { Platform, Share } from 'react-native';
 import { toast } from 'sonner-native';
 
 import { renderWithProviders } from '@/jest/render';
+import { routerStandIn } from '@/jest/router-stand-in';
+import { config } from '@/shell/config';
 import { apiClient } from '@/shell/http/client';
 import { hydrateSecureStorage } from '@/shell/storage/secure-storage';
 
@@ -179,3 +181,122 @@ describe('sending a link', () => {
     }
   });
 });
+
+describe('the invited user\'s reward', () => {
+  beforeEach(() => {
+    mock.onGet(DASHBOARD).reply(200, dashboard);
+    mock.onGet(REFERRALS).reply(200, { referrals: [] });
+  });
+
+  const texts = () => screen.getAllByText(/./).filter((node) => isInside(node, 'referee-section')).map((node) => node.props.children);
+
+  it.each<[string, Record<string, unknown>, string[], string]>([
+    [
+      'below the threshold shows how far the exchanges have come and leads to the exchange',
+      { promo_issued: false, threshold_usd: 100, current_volume_usd: 40 },
+      ['Your eSIM reward', 'Reach $100 in currency exchanges to unlock an eSIM discount.', '$40.00 / $100', '$60.00 to go', 'Exchange currency'],
+      '/exchange',
+    ],
+    [
+      'an issued code shows it with its end date and leads to the eSIM shop',
+      { promo_issued: true, promo_code: 'ESIM-10', promo_expires_at: '2099-12-31T12:00:00Z' },
+      ['Your eSIM reward', 'Your promo code is ready', 'ESIM-10', 'Copy', 'Valid until 12/31/2099', 'Buy eSIM'],
+      '/esim',
+    ],
+  ])('%s', async (_, progress, shown, target) => {
+    mock.onGet(/referee-promo-progress$/).reply(200, progress);
+    renderWithProviders(<ReferralPage />);
+    await screen.findByTestId('referee-section');
+    expect(texts()).toEqual(shown);
+    const cta = screen.getByTestId(target === '/esim' ? 'referee-buy-esim' : 'referee-exchange');
+    fireEvent.press(cta);
+    expect(routerStandIn.push).toHaveBeenCalledWith(target);
+  });
+
+  it('the bar fills as far as the exchanges have come', async () => {
+    mock.onGet(/referee-promo-progress$/).reply(200, { promo_issued: false, threshold_usd: 200, current_volume_usd: 50 });
+    renderWithProviders(<ReferralPage />);
+    await screen.findByTestId('referee-section');
+    expect(screen.getByLabelText('Your eSIM reward').props.accessibilityValue.now).toBe(25);
+  });
+
+  it('an issued code without an end date shows no date', async () => {
+    mock.onGet(/referee-promo-progress$/).reply(200, { promo_issued: true, promo_code: 'ESIM-10' });
+    renderWithProviders(<ReferralPage />);
+    await screen.findByTestId('referee-promo-code');
+    expect(texts()).toEqual(['Your eSIM reward', 'Your promo code is ready', 'ESIM-10', 'Copy', 'Buy eSIM']);
+  });
+
+  it('shows a placeholder, not a figure, while the progress loads', async () => {
+    mock.onGet(/referee-promo-progress$/).reply(() => new Promise(() => undefined));
+    renderWithProviders(<ReferralPage />);
+    await screen.findByTestId('referral-own-code');
+    expect(screen.getByTestId('referee-loading').props.accessibilityLabel).toBe('Loading...');
+    expect(screen.queryByTestId('referee-section')).toBeNull();
+  });
+
+  it('a code far ahead stays on screen: the wait for its end is never cut to nothing', async () => {
+    // Timers longer than a signed 32-bit count fire at once on phones and in browsers.
+    const expiresAt = new Date(Date.now() + 40 * 24 * 3_600_000).toISOString();
+    mock.onGet(/referee-promo-progress$/).reply(200, { promo_issued: true, promo_code: 'ESIM-10', promo_expires_at: expiresAt });
+    const timeout = jest.spyOn(globalThis, 'setTimeout');
+    renderWithProviders(<ReferralPage />);
+    await screen.findByTestId('referee-promo-code');
+    const waits = timeout.mock.calls.map(([, ms]) => ms ?? 0);
+    timeout.mockRestore();
+    expect(waits).toContain(2_147_483_647);
+    expect(Math.max(...waits)).toBe(2_147_483_647);
+    expect(screen.getByTestId('referee-promo-code')).toBeTruthy();
+  });
+});
+
+describe('copying the code, the links and the promo code', () => {
+  beforeEach(() => {
+    mock.onGet(DASHBOARD).reply(200, dashboard);
+    mock.onGet(REFERRALS).reply(200, { referrals: [] });
+    mock.onGet(/referee-promo-progress$/).reply(200, { promo_issued: true, promo_code: 'ESIM-10' });
+    void Clipboard.setStringAsync('');
+  });
+
+  const label = (id: string) => screen.getByTestId(id).props.accessibilityLabel;
+
+  it.each([
+    ['the own code', 'referral-own-code-copy', 'ANNA2025', 'Code copied', ['Copy', 'Copied']],
+    ['the Telegram link', 'referral-link-telegram-copy', `${config.referralTelegramBase}ANNA2025`, 'Link copied', ['Copy Telegram', 'Copied Telegram']],
+    ['the web link', 'referral-link-app-copy', `${config.referralWebBase}ANNA2025`, 'Link copied', ['Copy Web App', 'Copied Web App']],
+    ['the promo code', 'referee-promo-copy', 'ESIM-10', 'Code copied', ['Copy', 'Copied']],
+  ])('%s goes to the clipboard, is toasted and marked "Copied", and no other control is', async (_, id, text, toastText, [before, after]) => {
+    renderWithProviders(<ReferralPage />);
+    await screen.findByTestId('referral-own-code');
+    await screen.findByTestId('referee-promo-code');
+    const controls = ['referral-own-code-copy', 'referral-link-telegram-copy', 'referral-link-app-copy', 'referee-promo-copy'];
+    const labelsBefore = controls.map(label);
+    expect(label(id)).toBe(before);
+    fireEvent.press(screen.getByTestId(id));
+    await settle();
+    expect(await Clipboard.getStringAsync()).toBe(text);
+    expect(toast.success).toHaveBeenCalledWith(toastText);
+    expect(label(id)).toBe(after);
+    expect(screen.getByTestId(id)).toHaveTextContent(/Copied/);
+    expect(controls.filter((other) => other !== id).map(label)).toEqual(labelsBefore.filter((_, index) => controls[index] !== id));
+  });
+
+  it('a clipboard that refuses the write marks nothing and toasts nothing', async () => {
+    jest.mocked(Clipboard.setStringAsync).mockRejectedValueOnce(new Error('denied'));
+    renderWithProviders(<ReferralPage />);
+    await screen.findByTestId('referral-own-code');
+    fireEvent.press(screen.getByTestId('referral-link-app-copy'));
+    await settle();
+    expect(toast.success).not.toHaveBeenCalled();
+    expect(label('referral-link-app-copy')).toBe('Copy Web App');
+  });
+});
+
+function isInside(node: { parent: unknown; props: { testID?: string } }, testID: string): boolean {
+  let current: { parent: unknown; props: { testID?: string } } | null = node;
+  while (current) {
+    if (current.props.testID === testID) return true;
+    current = current.parent as typeof current;
+  }
+  return false;
+}
