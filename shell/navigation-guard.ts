@@ -45,6 +45,7 @@ function guard<F extends Navigate>(original: F): F {
  */
 export function installNavigationMiddleware(): void {
   if (installed) return;
+  // Stryker disable next-line BooleanLiteral: a second install wraps the guarded functions again, which drops exactly the same navigations
   installed = true;
   router.push = guard(router.push);
   router.navigate = guard(router.navigate);

@@ -61,6 +61,13 @@ describe('isSameAsCurrent', () => {
     showing(undefined);
     expect(isSameAsCurrent('/')).toBe(false);
   });
+
+  it.each<[string, string | null | undefined]>([
+    ['no route at all', null],
+    ['a route without a path', undefined],
+  ])('is false for a current place with %s', (_, current) => {
+    expect(isSameAsCurrent('/', () => current as string | null)).toBe(false);
+  });
 });
 
 describe('installNavigationMiddleware', () => {

@@ -8,6 +8,7 @@ import { storage } from '@/shell/storage/secure-storage';
 /** The receipt pictures written for sharing and not yet removed. */
 export function writtenReceiptFiles(): string[] {
   try {
+    // Stryker disable next-line StringLiteral: an empty default fails to parse and lands in the catch, which gives the same empty list
     const parsed: unknown = JSON.parse(storage.getItem(StorageKeys.RECEIPT_FILES) ?? '[]');
     return Array.isArray(parsed) ? parsed.filter((uri): uri is string => typeof uri === 'string') : [];
   } catch {

@@ -30,6 +30,7 @@ function isHeldKey(value: unknown): value is HeldKey {
  */
 export function signedInAccount(): string {
   try {
+    // Stryker disable next-line StringLiteral: an empty default fails to parse and lands in the catch, which gives the same unknown account
     const parsed: unknown = JSON.parse(storage.getItem(StorageKeys.ONBOARDING_DATA) ?? '{}');
     const phone = parsed && typeof parsed === 'object' ? (parsed as { phone?: unknown }).phone : undefined;
     return typeof phone === 'string' ? phone : '';
@@ -41,6 +42,7 @@ export function signedInAccount(): string {
 function readBook(now: number): KeyBook {
   let parsed: unknown;
   try {
+    // Stryker disable next-line StringLiteral: an empty default fails to parse and lands in the catch, which gives the same empty book
     parsed = JSON.parse(storage.getItem(StorageKeys.PENDING_MONEY_KEYS) ?? '{}');
   } catch {
     return {};

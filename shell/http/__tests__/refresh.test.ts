@@ -193,6 +193,13 @@ describe('what the refresh sends and stores', () => {
     expect(fetchMock).toHaveBeenCalledTimes(1);
   });
 
+  it('runs under the one lock name every open tab of every release shares', async () => {
+    const exclusive = jest.spyOn(secureStorage, 'exclusive');
+    fetchMock.mockResolvedValue(jsonResponse(200, { access_token: 'a2', expires_in: 60 }));
+    await refreshAccessToken(BASE);
+    expect(exclusive.mock.calls.map(([name]) => name)).toEqual(['token-refresh']);
+  });
+
   it('leaves no timer running once the answer is in', async () => {
     jest.useFakeTimers();
     fetchMock.mockResolvedValue(jsonResponse(200, { access_token: 'a2', expires_in: 60 }));

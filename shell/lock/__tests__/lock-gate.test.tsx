@@ -236,6 +236,20 @@ describe('background and foreground', () => {
     expect(invalidate).toHaveBeenCalledWith({ queryKey: ['apiV1UsersMe'] });
   });
 
+  it('a store that opens after the first frame still locks on a return', async () => {
+    storeSession();
+    let opened: () => void = () => undefined;
+    jest.mocked(isStorageReady).mockReturnValue(false);
+    jest.mocked(hydrateSecureStorage).mockReturnValueOnce(new Promise<void>((resolve) => (opened = resolve)));
+    showGate();
+    await act(async () => opened());
+    // The prompt at the lock succeeds.
+    await waitFor(() => expect(appStore.get(lockStateAtom)).toBe('unlocked'));
+    awayFor(60_000);
+    expect(appStore.get(lockStateAtom)).toBe('locked');
+    expect(router.replace).toHaveBeenCalledWith('/');
+  });
+
   it('stops listening once the gate is gone', async () => {
     const view = await openUnlocked();
     expect(removeListener).not.toHaveBeenCalled();

@@ -6,6 +6,7 @@ import { appStore } from '@/shell/atoms';
 import { LockScreen } from '@/shell/lock/lock-screen';
 import { lockStateAtom } from '@/shell/lock/lock-state';
 import { useAuth } from '@/shell/session';
+import { hydrateSecureStorage, storage } from '@/shell/storage/secure-storage';
 
 jest.mock('@/shell/session', () => ({ useAuth: jest.fn() }));
 
@@ -37,7 +38,7 @@ describe('unlock attempt', () => {
   ])('%s: message shown, still locked', async (_, result, message) => {
     auth.authenticateAsync.mockResolvedValue(result);
     show();
-    expect(await screen.findByText(message)).toBeTruthy();
+    expect(await screen.findByTestId('lock-message')).toHaveTextContent(message);
     expect(appStore.get(lockStateAtom)).toBe('locked');
   });
 
@@ -98,9 +99,34 @@ it('signing out ends the session and then lifts the lock', async () => {
   logout.mockReturnValueOnce(new Promise<undefined>((resolve) => (finishLogout = () => resolve(undefined))));
   show();
   await screen.findByText('Authentication cancelled');
-  fireEvent.press(screen.getByText('Log out'));
+  expect(screen.getByTestId('lock-logout')).toHaveTextContent('Log out');
+  fireEvent.press(screen.getByTestId('lock-logout'));
   expect(logout).toHaveBeenCalledTimes(1);
   expect(appStore.get(lockStateAtom)).toBe('locked');
   await act(async () => finishLogout());
   expect(appStore.get(lockStateAtom)).toBe('unlocked');
+});
+
+describe('in Russian', () => {
+  beforeAll(async () => {
+    await hydrateSecureStorage();
+  });
+
+  beforeEach(() => storage.setItem('app_locale', 'ru'));
+  afterEach(() => storage.removeItem('app_locale'));
+
+  it.each<[string, LocalAuthentication.LocalAuthenticationResult, string]>([
+    ['a cancelled prompt', { success: false, error: 'user_cancel' }, 'Аутентификация отменена'],
+    ['a refused one', { success: false, error: 'authentication_failed' }, 'Ошибка аутентификации'],
+  ])('the screen, the prompt and %s speak Russian', async (_, result, message) => {
+    auth.authenticateAsync.mockResolvedValue(result);
+    show();
+    expect(await screen.findByTestId('lock-message')).toHaveTextContent(message);
+    for (const text of ['Приложение заблокировано', 'Разблокируйте с помощью биометрии или пароля устройства', 'Разблокировать', 'Выйти']) {
+      expect(screen.getByText(text)).toBeTruthy();
+    }
+    expect(auth.authenticateAsync).toHaveBeenCalledWith(
+      expect.objectContaining({ promptMessage: 'Подтвердите личность', fallbackLabel: 'Использовать пароль', cancelLabel: 'Отмена' }),
+    );
+  });
 });
