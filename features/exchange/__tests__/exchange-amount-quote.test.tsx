@@ -364,3 +364,62 @@ describe('the swap', () => {
     expect(routerStandIn.replace).toHaveBeenCalledWith({ pathname: '/exchange/[exchangeId]/amount', params: { exchangeId: 'ex-2', prefillSource: '' } });
   });
 });
+
+describe('while a request runs', () => {
+  /** A reply the test lets go of when it wants. */
+  function held() {
+    let release: (reply: [number, object]) => void = () => {};
+    const reply = new Promise<[number, object]>((resolve) => {
+      release = resolve;
+    });
+    return { reply: () => reply, release: (status: number, body: object) => release([status, body]) };
+  }
+
+  it('confirms once however often "Yes, exchange" is pressed, and keeps the amounts still meanwhile', async () => {
+    await open();
+    mock.onPatch(AMOUNT).reply(200, { ...VALID, quote: QUOTE });
+    const confirmation = held();
+    mock.onPatch(CONFIRM).reply(confirmation.reply);
+    await type('exchange-sell', '10000');
+    fireEvent.press(field('exchange-get-quote'));
+    await tick();
+    const button = field('exchange-confirm');
+    fireEvent.press(button);
+    fireEvent.press(button);
+    await tick();
+    expect(field('exchange-sell').props.editable).toBe(false);
+    expect(field('exchange-receive').props.editable).toBe(false);
+    confirmation.release(200, { id: 'ex-1' });
+    await tick();
+    expect(sentBodies(CONFIRM)).toHaveLength(1);
+    expect(routerStandIn.replace).toHaveBeenCalledTimes(1);
+  });
+
+  it('creates one reverse exchange however often the swap is pressed', async () => {
+    await open();
+    const creation = held();
+    mock.onPost(/\/exchanges$/).reply(creation.reply);
+    fireEvent.press(field('exchange-swap'));
+    fireEvent.press(field('exchange-swap'));
+    await tick();
+    creation.release(200, { ...VALID, id: 'ex-2' });
+    await tick();
+    expect(mock.history.post.filter((call) => /\/exchanges$/.test(call.url ?? ''))).toHaveLength(1);
+  });
+
+  it('keeps the dialog open while the quote is being set', async () => {
+    await open();
+    const amount = held();
+    mock.onPatch(AMOUNT).reply(amount.reply);
+    await type('exchange-sell', '10000');
+    fireEvent.press(field('exchange-get-quote'));
+    await tick();
+    expect(screen.getByText('Confirm exchange')).toBeTruthy();
+    expect(field('exchange-confirm')).toBeDisabled();
+    expect(field('exchange-change-amount')).toBeDisabled();
+    amount.release(200, { ...VALID, quote: QUOTE });
+    await tick();
+    expect(field('exchange-confirm')).not.toBeDisabled();
+    expect(field('exchange-change-amount')).not.toBeDisabled();
+  });
+});
