@@ -3,12 +3,14 @@ import type { CardTransaction } from '@/api/card-issuing';
 import {
   canOpenCard,
   cardCountKey,
+  cardListPollInterval,
   dailyBarPercent,
   formatExpiry,
   groupCardNumber,
   groupTransactionsByDay,
   isDetailPending,
   isListPending,
+  isPositiveAmount,
   listStatus,
   txStatus,
 } from '../card-rules';
@@ -38,11 +40,16 @@ describe('card count line', () => {
 });
 
 describe('card status in the list and on the detail screen', () => {
-  it.each<[string, boolean, boolean]>([
+  it.each<[string | null | undefined, boolean, boolean]>([
     ['PENDING', true, true],
     ['PENDING_KYC', true, false],
+    ['PENDING_', true, false],
+    ['PENDINGX', false, false],
     ['ACTIVE', false, false],
     ['XPENDING', false, false],
+    ['XPENDING_KYC', false, false],
+    [null, false, false],
+    [undefined, false, false],
   ])('%s: pending in the list %s, on the detail screen %s', (status, list, detail) => {
     expect(isListPending(status)).toBe(list);
     expect(isDetailPending(status)).toBe(detail);
@@ -51,7 +58,10 @@ describe('card status in the list and on the detail screen', () => {
   it.each<[string, string | null, string, boolean]>([
     ['ACTIVE', 'card.entry.status.active', 'green', false],
     ['PENDING_ISSUE', 'card.entry.status.pending', 'amber', true],
+    ['PENDING', 'card.entry.status.pending', 'amber', true],
     ['BLOCKED', 'card.entry.status.blocked', 'red', false],
+    ['INACTIVE', 'card.entry.status.inactive', 'grey', false],
+    ['CLOSED', 'card.entry.status.closed', 'grey', false],
     ['EXPIRED', 'card.entry.status.expired', 'grey', false],
     ['LOST', null, 'grey', false],
     ['toString', null, 'grey', false],
@@ -68,11 +78,24 @@ describe('card status in the list and on the detail screen', () => {
     expect(canOpenCard({ status, last_four })).toBe(opens);
   });
 
-  it.each<[string, string | null]>([
-    ['DECLINED', 'card.detail.txStatus.declined'],
-    ['REVERSED', null],
-  ])('transaction status %s', (status, key) => {
-    expect(txStatus(status).labelKey).toBe(key);
+  it.each<[string, string | null, string]>([
+    ['COMPLETED', 'card.detail.txStatus.completed', 'grey'],
+    ['PENDING', 'card.detail.txStatus.pending', 'amber'],
+    ['DECLINED', 'card.detail.txStatus.declined', 'red'],
+    ['REFUNDED', 'card.detail.txStatus.refunded', 'green'],
+    ['REVERSED', null, 'grey'],
+    ['constructor', null, 'grey'],
+  ])('transaction status %s is labelled %s in %s', (status, labelKey, tone) => {
+    expect(txStatus(status)).toEqual({ labelKey, tone });
+  });
+
+  it.each<[string, { status: string }[] | undefined, boolean, number | false]>([
+    ['a card being made, shown', [{ status: 'ACTIVE' }, { status: 'PENDING_ISSUE' }], true, 3_000],
+    ['a card being made, not shown', [{ status: 'PENDING' }], false, false],
+    ['no card being made', [{ status: 'ACTIVE' }, { status: 'BLOCKED' }], true, false],
+    ['no list yet', undefined, true, false],
+  ])('the card list with %s polls: %s', (_, cards, shown, interval) => {
+    expect(cardListPollInterval(cards, shown)).toBe(interval);
   });
 });
 
@@ -84,13 +107,34 @@ describe('card detail figures', () => {
     ['0', '0', 0],
     [undefined, '100', 0],
     ['abc', '100', 0],
+    ['-5', '100', 0],
+    ['25', 'abc', 0],
+    ['25', undefined, 0],
+    ['5', '-1', 100],
+    ['100', '100', 100],
   ])('spent %s of %s fills %d per cent', (spent, limit, percent) => {
     expect(dailyBarPercent(spent, limit)).toBe(percent);
   });
 
   it('writes the expiry as month and two-digit year, the number in fours', () => {
     expect(formatExpiry({ expiry_month: '09', expiry_year: '2029' })).toBe('09/29');
+    expect(formatExpiry({ expiry_month: '9', expiry_year: 2031 as unknown as string })).toBe('9/31');
     expect(groupCardNumber('4000123498764242')).toBe('4000 1234 9876 4242');
+    expect(groupCardNumber('4000 1234  9876\t4242')).toBe('4000 1234 9876 4242');
+    expect(groupCardNumber('123456789')).toBe('1234 5678 9');
+  });
+
+  it.each<[string | number | null | undefined, boolean]>([
+    ['0.01', true],
+    [5, true],
+    ['0', false],
+    ['-1', false],
+    ['abc', false],
+    ['Infinity', false],
+    [null, false],
+    [undefined, false],
+  ])('%j is money coming in: %s', (amount, positive) => {
+    expect(isPositiveAmount(amount)).toBe(positive);
   });
 
   it('groups transactions by day and month across years, in the order their first one stands', () => {
@@ -104,5 +148,6 @@ describe('card detail figures', () => {
       ['March 04', ['b']],
     ]);
     expect(groupTransactionsByDay([tx('a', '2026-03-05T10:00:00Z')], 'ru-RU')[0].title).toBe('05 марта');
+    expect(groupTransactionsByDay([tx('a', 'yesterday'), tx('b', '')], 'en-US')).toEqual([{ title: '—', items: [tx('a', 'yesterday'), tx('b', '')] }]);
   });
 });

@@ -3,8 +3,10 @@ import { clampCardName, issueFailure, nameRemaining, tileBalance } from '../issu
 describe('card name', () => {
   it.each<[number, number, number, boolean]>([
     [30, 24, 0, true],
+    [24, 24, 0, true],
     [19, 19, 5, true],
     [18, 18, 6, false],
+    [0, 0, 24, false],
   ])('%i characters keep %i, leaving %i (warning %s)', (typed, kept, left, warn) => {
     const name = clampCardName('x'.repeat(typed));
     expect(name).toHaveLength(kept);
@@ -32,6 +34,9 @@ it('a currency tile shows the first wallet of its currency, "0" when it has no b
     { currency: 'USD', available_balance: '10.00' },
     { currency: 'USD', available_balance: '99.00' },
     { currency: 'THB', available_balance: null },
+    { currency: 'EUR', available_balance: '' },
+    { currency: 'RUB' },
+    { currency: 'KZT', available_balance: '0.00' },
   ];
-  expect([tileBalance(wallets, 'USD'), tileBalance(wallets, 'THB')]).toEqual(['10.00', '0']);
+  expect(['USD', 'THB', 'EUR', 'RUB', 'KZT', 'GBP'].map((currency) => tileBalance(wallets, currency))).toEqual(['10.00', '0', '0', '0', '0.00', '0']);
 });

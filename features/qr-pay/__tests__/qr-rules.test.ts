@@ -3,8 +3,22 @@ import QRCode from 'qrcode';
 
 import type { QrCurrencyOption, QrDraft } from '@/api/qr-payments';
 
-import { affordable, breakdown, confirmEnabled, failedConfirmOutcome, firstCurrency, payAmount, readConfirmResult, syncedAmountOf, wantedKey } from '../confirm-rules';
-import { rateText, receiptState, receiverLine, shortId } from '../receipt-rules';
+import {
+  affordable,
+  breakdown,
+  confirmEnabled,
+  confirmOutcome,
+  failedConfirmOutcome,
+  firstCurrency,
+  isFixed,
+  payAmount,
+  readConfirmResult,
+  syncedAmountOf,
+  twoDecimals,
+  typedNumber,
+  wantedKey,
+} from '../confirm-rules';
+import { formatDateTime, rateText, receiptFileName, receiptState, receiptVerifyValue, receiverLine, receiverTypeKey, shortId } from '../receipt-rules';
 import { downscaleRGBA, scanWithQrDecoder } from '../still-image';
 
 const option = (currency: string, over: Partial<QrCurrencyOption> = {}): QrCurrencyOption => ({
@@ -50,6 +64,36 @@ describe('the first currency of a draft', () => {
       'THB',
     ],
     [
+      'a fixed amount takes the first payable when RUB is not among them',
+      { available_currencies: [option('USD', { sufficient: false }), option('THB'), option('EUR')] },
+      'THB',
+    ],
+    [
+      'a fixed amount counts a balance equal to the debit as covering it',
+      { available_currencies: [option('RUB', { available_balance: '101.50' })] },
+      'RUB',
+    ],
+    [
+      'a fixed amount reads an unreadable debit as nothing to cover',
+      { available_currencies: [option('RUB', { available_balance: '0', debit_amount: 'n/a' })] },
+      'RUB',
+    ],
+    [
+      'a typed amount takes a funded RUB when the target currency has no funded wallet',
+      { is_dynamic: true, available_currencies: [option('THB', { available_balance: '0' }), option('USD'), option('RUB')] },
+      'RUB',
+    ],
+    [
+      'a typed amount takes the first funded wallet without RUB or the target currency',
+      { is_dynamic: true, available_currencies: [option('USD', { available_balance: '0' }), option('EUR'), option('KZT')] },
+      'EUR',
+    ],
+    [
+      'a typed amount skips an unreadable balance',
+      { is_dynamic: true, available_currencies: [option('THB', { available_balance: 'n/a' }), option('EUR')] },
+      'EUR',
+    ],
+    [
       'a typed amount falls back to the first option when none is funded',
       { is_dynamic: null, available_currencies: [option('USD', { available_balance: '0' }), option('RUB', { available_balance: '0' })] },
       'USD',
@@ -81,6 +125,8 @@ describe('the figures and the Confirm button', () => {
     [null, null],
     ['250|RUB', '250'],
     ['12.5|THB', '12.5'],
+    ['|RUB', ''],
+    ['250', null],
   ])('the amount an accepted key %p was for is %p', (key, amount) => {
     expect(syncedAmountOf(key)).toBe(amount);
   });
@@ -108,6 +154,10 @@ describe('the figures and the Confirm button', () => {
     ['no reply, the draft saying it has none', null, undefined, { kind: 'read', draft: { payment_uuid: null } }, { kind: 'failed' }],
     ['no reply, the draft saying nothing of a payment', null, undefined, { kind: 'read', draft: {} }, { kind: 'unknown' }],
     ['no reply, the draft not read', null, undefined, { kind: 'failed' }, { kind: 'unknown' }],
+    ['no reply and no read', null, undefined, null, { kind: 'unknown' }],
+    ['no reply, the draft naming an empty payment id', null, '', { kind: 'read', draft: { payment_uuid: '' } }, { kind: 'unknown' }],
+    ['no reply, the draft naming a payment by number', null, 7, { kind: 'read', draft: { payment_uuid: 7 } }, { kind: 'unknown' }],
+    ['a refusal naming an empty payment', 409, '', { kind: 'read', draft: { payment_uuid: null } }, { kind: 'failed' }],
     ['a 409 whose draft cannot be read', 409, undefined, { kind: 'failed' }, { kind: 'failed' }],
     ['a refusal for the balance', 456, undefined, null, { kind: 'failed' }],
   ])('a confirmation that failed with %s', (_, status, named, readBack, outcome) => {
@@ -128,9 +178,134 @@ describe('the figures and the Confirm button', () => {
     ['', null],
     ['not json', null],
     ['"text"', null],
+    ['null', null],
+    ['0', null],
     ['{"status":"FAILED","payment_uuid":"p-1"}', { status: 'FAILED', payment_uuid: 'p-1' }],
   ])('the result parameter %j reads as %j', (raw, result) => {
     expect(readConfirmResult(raw)).toEqual(result);
+  });
+});
+
+describe('amounts on the confirm page', () => {
+  it.each<[string, number]>([
+    ['12.5', 12.5],
+    ['', 0],
+    ['  ', 0],
+    ['abc', 0],
+    ['Infinity', 0],
+    ['0', 0],
+  ])('typed %j counts as %d', (typed, value) => {
+    expect(typedNumber(typed)).toBe(value);
+  });
+
+  it.each<[boolean | null | undefined, boolean]>([
+    [false, true],
+    [true, false],
+    [null, false],
+    [undefined, false],
+  ])('a draft with is_dynamic %s has a fixed amount: %s', (is_dynamic, fixed) => {
+    expect(isFixed({ is_dynamic })).toBe(fixed);
+    expect(isFixed(undefined)).toBe(false);
+  });
+
+  it.each<[number, string]>([
+    [1.004, '1.00'],
+    [10, '10.00'],
+    [-1.5, '-1.50'],
+    [0.125, '0.13'],
+    [659.749, '659.75'],
+  ])('%d is shown with two decimals as %s', (value, text) => {
+    expect(twoDecimals(value)).toBe(text);
+  });
+
+  it.each<[string, Partial<QrCurrencyOption>, boolean, string, boolean, number, boolean]>([
+    ['a zero pay amount is always affordable', { available_balance: '0' }, false, '', false, 0, true],
+    ['an unreadable rate pays nothing yet', { fx_rate: 'n/a', available_balance: '0' }, false, '10', false, 0, true],
+    ['an unreadable debit of a fixed code pays nothing', { debit_amount: 'n/a', available_balance: '0' }, true, '', false, 0, true],
+    ['a balance equal to the pay amount covers it', { available_balance: '101.50' }, true, '', false, 101.5, true],
+    ['a balance a cent short does not', { available_balance: '101.49' }, true, '', false, 101.5, false],
+    ['an unreadable balance covers nothing', { available_balance: 'n/a' }, true, '', false, 101.5, false],
+  ])('%s', (_, over, fixed, typed, priced, pay, canPay) => {
+    const chip = option('RUB', over);
+    expect(payAmount(chip, fixed, typed, priced)).toBeCloseTo(pay, 2);
+    expect(affordable(chip, fixed, typed, priced)).toBe(canPay);
+  });
+
+  it.each<[string, Partial<QrDraft>, Partial<QrCurrencyOption>, string, boolean, Record<string, unknown>]>([
+    [
+      'a fixed amount takes its target and the server debit',
+      { target_amount: '100.00' },
+      { fx_rate: '2.6', debit_amount: '265.20' },
+      '999',
+      false,
+      { target: 100, conversion: 260, debit: 265.2, serverFigures: true, crossCurrency: true },
+    ],
+    [
+      'a fixed amount without a commission figure derives it from the debit',
+      { target_amount: '100.00', commission_total: null, commission_percent: '' },
+      { fx_rate: '2.5', debit_amount: '255' },
+      '',
+      false,
+      { commission: 5, commissionPercent: 2 },
+    ],
+    [
+      'a debit below the conversion counts no commission',
+      { target_amount: '100.00', commission_total: '' },
+      { fx_rate: '2.6', debit_amount: '250' },
+      '',
+      false,
+      { commission: 0, commissionPercent: 0 },
+    ],
+    [
+      'an unreadable commission figure counts as none',
+      { target_amount: '100.00', commission_total: 'n/a', commission_percent: 'n/a' },
+      { fx_rate: '2.5', debit_amount: '255' },
+      '',
+      false,
+      { commission: 0, commissionPercent: 0 },
+    ],
+    [
+      'no conversion gives no percent',
+      { target_amount: '0', commission_total: '1.00' },
+      { fx_rate: '2.6', debit_amount: '1' },
+      '',
+      false,
+      { conversion: 0, commission: 1, commissionPercent: 0 },
+    ],
+    [
+      'an unsynced typed amount leaves the server figures out',
+      { is_dynamic: true, commission_total: '7.80', commission_percent: '1.50' },
+      { fx_rate: '2.6', debit_amount: '527.80' },
+      '200',
+      false,
+      { target: 200, debit: 520, commission: 0, commissionPercent: 0, serverFigures: false },
+    ],
+    [
+      'paying in the code\'s currency is no exchange',
+      { target_amount: '100.00' },
+      { currency: 'THB', fx_rate: '1', debit_amount: '100' },
+      '',
+      false,
+      { crossCurrency: false, commission: 0 },
+    ],
+    [
+      'a draft without a target currency is no exchange',
+      { target_amount: '100.00', target_currency: '' },
+      { fx_rate: '1', debit_amount: '100' },
+      '',
+      false,
+      { crossCurrency: false },
+    ],
+  ])('%s', (_, over, chip, typed, synced, figures) => {
+    expect(breakdown(draft(over), option('RUB', chip), typed, synced)).toMatchObject(figures);
+  });
+
+  it.each<[string, Parameters<typeof confirmOutcome>[0], ReturnType<typeof confirmOutcome>]>([
+    ['a completed payment opens its receipt', { status: 'COMPLETED', payment_uuid: 'p-1' }, { kind: 'receipt', paymentUuid: 'p-1' }],
+    ['a completed reply without a payment id', { status: 'COMPLETED', payment_uuid: null }, { kind: 'result', json: '{"status":"COMPLETED","payment_uuid":null}' }],
+    ['any other status', { status: 'FAILED', payment_uuid: 'p-2' }, { kind: 'result', json: '{"status":"FAILED","payment_uuid":"p-2"}' }],
+  ])('%s', (_, reply, outcome) => {
+    expect(confirmOutcome(reply)).toEqual(outcome);
   });
 });
 
@@ -162,10 +337,45 @@ describe('receipt texts', () => {
     expect(rateText(amounts(over), 'ru')).toBe(russian);
   });
 
+  it.each<[string, string, string]>([
+    ['p-1', 'https://app.ombrisa.example', 'https://app.ombrisa.example/payments/p-1/receipt'],
+    ['p-1', 'https://app.ombrisa.example//', 'https://app.ombrisa.example/payments/p-1/receipt'],
+    ['p 1/2', 'https://app.ombrisa.example', 'https://app.ombrisa.example/payments/p%201%2F2/receipt'],
+    ['p-1', '', 'p-1'],
+    ['', 'https://app.ombrisa.example', ''],
+  ])('the code to verify payment %j under %j holds %j', (uuid, base, value) => {
+    expect(receiptVerifyValue(uuid, base)).toBe(value);
+  });
+
+  it.each<[string | null | undefined, string]>([
+    ['MERCHANT', 'qrPay.receipt.receiverMerchant'],
+    ['BILLERID', 'qrPay.receipt.receiverBiller'],
+    ['PERSON', 'qrPay.receipt.receiverPerson'],
+    [null, 'qrPay.receipt.receiverPerson'],
+  ])('a %s receiver is called %s', (type, key) => {
+    expect(receiverTypeKey(type)).toBe(key);
+  });
+
+  it('names the receipt file by the first eight characters of the payment', () => {
+    expect(receiptFileName('7f9c2b1e-4d3a-4b8e')).toBe('ombrisasend-receipt-7f9c2b1e.png');
+  });
+
+  it.each<[string | null | undefined, string, string]>([
+    ['2030-03-05T10:30:00Z', 'en-US', 'March 5, 2030 at 12:30 AM'],
+    ['2030-03-05T10:30:00Z', 'ru-RU', '5 марта 2030 г. в 00:30'],
+    ['not a time', 'en-US', 'not a time'],
+    [null, 'en-US', ''],
+    [undefined, 'en-US', ''],
+    ['2030-03-05T10:30:00Z', 'no-such-locale-@@', '2030-03-05T10:30:00Z'],
+  ])('the time %j in %s reads %j', (value, locale, text) => {
+    expect(formatDateTime(value, locale)).toBe(text);
+  });
+
   it('never names the merchant of a person, and joins what there is', () => {
     expect(receiverLine({ name: 'A', type: 'PERSON', bank: 'KBank', merchant_name: 'Shop' })).toBe('KBank');
     expect(receiverLine({ name: 'A', type: 'MERCHANT', bank: 'KBank', merchant_name: 'Shop' })).toBe('KBank · Shop');
     expect(receiverLine({ name: 'A', type: 'MERCHANT', bank: null, merchant_name: '' })).toBe('');
+    expect(receiverLine({ name: 'A', type: 'BILLERID', bank: '', merchant_name: 'Power Co' })).toBe('Power Co');
   });
 
   it.each<[Record<string, unknown>, string]>([
@@ -175,6 +385,13 @@ describe('receipt texts', () => {
     [{ error_code: 'DECLINED', completed_at: 'x' }, 'failed'],
     [{ completed_at: 'x' }, 'completed'],
     [{ completed_at: null }, 'pending'],
+    [{ status: 'CANCELLED', completed_at: 'x' }, 'failed'],
+    [{ status: 'REFUNDED', completed_at: 'x' }, 'failed'],
+    [{ status: 'PROCESSING', error_message: 'Declined by bank', completed_at: null }, 'failed'],
+    [{ status: 'COMPLETED', error_code: 'LATE', completed_at: null }, 'completed'],
+    [{ status: 'PROCESSING', completed_at: 'x' }, 'pending'],
+    [{ status: '', completed_at: 'x' }, 'completed'],
+    [{ status: 7, completed_at: null }, 'pending'],
   ])('a receipt %j is marked %s', (receipt, state) => {
     expect(receiptState(receipt as never)).toBe(state);
   });
