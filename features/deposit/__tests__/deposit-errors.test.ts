@@ -44,6 +44,60 @@ describe('parseDepositError', () => {
   });
 });
 
+describe('each wording a deposit error is known by', () => {
+  it.each<[string, DepositErrorType]>([
+    ['The deposit session has expired', 'DEPOSIT_EXPIRED'],
+    ['This deposit draft is no longer valid: invalid', 'DEPOSIT_EXPIRED'],
+    ['Срок депозита уже истёк', 'DEPOSIT_EXPIRED'],
+    ['Время на пополнение уже истекло', 'DEPOSIT_EXPIRED'],
+    ['The deposit you asked for was not found', 'DEPOSIT_NOT_FOUND'],
+    ['Этот депозит не был найден', 'DEPOSIT_NOT_FOUND'],
+    ['Такое пополнение не найдено', 'DEPOSIT_NOT_FOUND'],
+    ['An invalid deposit-free amount', 'INVALID_AMOUNT'],
+    ['Указана неверная итоговая сумма', 'INVALID_AMOUNT'],
+    ['Below the minimum allowed amount', 'MIN_AMOUNT_NOT_MET'],
+    ['min. allowed amount is 100', 'MIN_AMOUNT_NOT_MET'],
+    ['Минимальная разрешённая сумма 100', 'MIN_AMOUNT_NOT_MET'],
+    ['Above the maximum allowed amount', 'MAX_AMOUNT_EXCEEDED'],
+    ['max. allowed amount is 100000', 'MAX_AMOUNT_EXCEEDED'],
+    ['Максимальная разрешённая сумма 100000', 'MAX_AMOUNT_EXCEEDED'],
+    ['Превышен месячный лимит', 'MAX_AMOUNT_EXCEEDED'],
+    ['This method is not available now', 'METHOD_NOT_AVAILABLE'],
+    ['The chosen method is unavailable', 'METHOD_NOT_AVAILABLE'],
+    ['Этот способ сейчас недоступен', 'METHOD_NOT_AVAILABLE'],
+    ['A network failure', 'NETWORK_ERROR'],
+    ['The connection was reset', 'NETWORK_ERROR'],
+    ['Request timeout', 'NETWORK_ERROR'],
+    ['Card declined', 'UNKNOWN'],
+  ])('%j is %s', (detail, type) => {
+    expect(parseDepositError(reply(400, detail)).type).toBe(type);
+  });
+
+  it.each<[DepositErrorType, string, string, string]>([
+    ['DEPOSIT_EXPIRED', 'deposit expired', 'Session expired. Please start a new deposit.', 'Время сессии истекло. Пожалуйста, начните пополнение заново.'],
+    ['DEPOSIT_NOT_FOUND', 'deposit not found', 'Deposit not found. It may have been cancelled or expired.', 'Пополнение не найдено. Возможно, оно было отменено или истекло.'],
+    ['INVALID_AMOUNT', 'invalid amount', 'Invalid amount entered. Please check your data.', 'Указана неверная сумма. Проверьте введённые данные.'],
+    ['MIN_AMOUNT_NOT_MET', 'minimum amount', 'Amount is below minimum. Increase the deposit amount.', 'Сумма меньше минимальной. Увеличьте сумму пополнения.'],
+    ['MAX_AMOUNT_EXCEEDED', 'maximum amount', 'Amount exceeds maximum. Decrease the deposit amount.', 'Сумма превышает максимальную. Уменьшите сумму пополнения.'],
+    ['METHOD_NOT_AVAILABLE', 'method unavailable', 'The selected payment method is temporarily unavailable.', 'Выбранный способ оплаты временно недоступен.'],
+    ['NETWORK_ERROR', 'network', 'Connection error. Check your internet connection.', 'Ошибка соединения. Проверьте интернет-подключение.'],
+  ])('%s tells the user in both languages', (type, detail, english, russian) => {
+    expect(parseDepositError(reply(400, detail))).toEqual({ type, message: english, originalMessage: detail });
+    storage.setItem('app_locale', 'ru');
+    expect(parseDepositError(reply(400, detail)).message).toBe(russian);
+  });
+
+  it('tells an unknown failure without text in Russian too', () => {
+    storage.setItem('app_locale', 'ru');
+    expect(parseDepositError({ response: { status: 500, data: '<html>' } }).message).toBe('Произошла ошибка. Попробуйте ещё раз.');
+  });
+
+  it('reads the status only from a reply that has one', () => {
+    expect(parseDepositError({ response: { status: '404', data: { detail: 'Card declined' } } }).type).toBe('UNKNOWN');
+    expect(parseDepositError(null).type).toBe('UNKNOWN');
+  });
+});
+
 describe('what a deposit error leads to', () => {
   it.each<[DepositErrorType, string, boolean]>([
     ['DEPOSIT_EXPIRED', 'CLEAR_AND_RESTART', true],
