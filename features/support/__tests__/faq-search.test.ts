@@ -1,4 +1,6 @@
-import { buildFaqSearchItems, cleanAnswer, normalizeQuery, searchFaq, swapLayout, transliterate } from '../faq-search';
+import { renderHook } from '@testing-library/react-native';
+
+import { buildFaqSearchItems, cleanAnswer, normalizeQuery, searchFaq, swapLayout, transliterate, useFaqSearch } from '../faq-search';
 import type { FaqCategory } from '../faq-api';
 
 describe('query variants', () => {
@@ -53,6 +55,15 @@ describe('cleanAnswer', () => {
     ['images go whole, links keep their text', 'See ![a map](https://x/map.png) and [tariffs](https://x/t).', 'See and tariffs.'],
     ['code and quotes', '> Note: use `PIN`\n```\nsecret\n```\ndone', 'Note: use PIN done'],
     ['escaped line breaks', 'one\\ntwo', 'one two'],
+    ['every escaped line break', 'one\\ntwo\\nthree', 'one two three'],
+    ['indented and long-numbered markers', '   - indented\r\n10. tenth\n  3. third', 'indented tenth third'],
+    ['a marker needs a blank after it', '-dash\n1.5 kg\n*star', '-dash 1.5 kg *star'],
+    ['headings without a blank', '###Title\n# Top', 'Title Top'],
+    ['several marks in one line', '**a** and **b**, *c* or *d*, __e__ __f__, _g_ _h_, ~~i~~ ~~j~~', 'a and b, c or d, e f, g h, i j'],
+    ['several code pieces and blocks', '`a` then `b` ```x``` mid ```y```', 'a then b mid'],
+    ['quotes of several levels', '>> deep\n>near', 'deep near'],
+    ['images without alt text and several links', '![](https://x/a.png)[one](https://x/1) and [two](https://x/2)', 'one and two'],
+    ['runs of blanks', 'a    b \t c', 'a b c'],
   ])('%s', (_name, markdown, text) => {
     expect(cleanAnswer(markdown)).toBe(text);
   });
@@ -96,8 +107,47 @@ describe('searching', () => {
     expect(searchFaq(items, query).map((item) => item.id)).toEqual(ids);
   });
 
+  it('takes a question only when marked active, and copes with missing parts', () => {
+    const odd = [
+      { title: 'No subcategories' },
+      {
+        title: 'Cards',
+        subcategories: [
+          {
+            title: 'Limits',
+            questions: [
+              { id: 'a', slug: 'a', title: 'Card limit', answer: 'x', is_active: 'true' },
+              { id: 'b', slug: 'b', title: 'Card fee', answer: 'x' },
+              { id: 'c', slug: 'c', title: null, answer: null, is_active: true },
+              { id: 'd', slug: 'd', title: 'Other', answer: 'About the card', is_active: true },
+            ],
+          },
+        ],
+      },
+    ] as unknown as FaqCategory[];
+    const found = buildFaqSearchItems(odd);
+    expect(found.map((item) => item.id)).toEqual(['c', 'd']);
+    expect(searchFaq(found, 'card').map((item) => item.id)).toEqual(['d']);
+    expect(buildFaqSearchItems(null)).toEqual([]);
+  });
+
   it('keeps only the first results when a limit is given', () => {
     expect(searchFaq(items, 'e', 1).map((item) => item.id)).toEqual(['1']);
     expect(searchFaq(items, 'e', 0).map((item) => item.id)).toEqual(['1', '3']);
+  });
+});
+
+describe('the FAQ search of a screen', () => {
+  it('finds nothing before the FAQ arrives or for a blank query, and the limited results after', () => {
+    const { result, rerender } = renderHook(({ reply }) => useFaqSearch(reply), {
+      initialProps: { reply: undefined as { categories: FaqCategory[] } | undefined },
+    });
+    expect(result.current.items).toEqual([]);
+    expect(result.current.search('transfer')).toEqual([]);
+    rerender({ reply: { categories: CATEGORIES } });
+    expect(result.current.items.map((item) => item.id)).toEqual(['1', '3']);
+    expect(result.current.search('   ')).toEqual([]);
+    expect(result.current.search('e').map((item) => item.id)).toEqual(['1', '3']);
+    expect(result.current.search('e', 1).map((item) => item.id)).toEqual(['1']);
   });
 });
