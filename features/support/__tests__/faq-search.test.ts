@@ -1,7 +1,7 @@
 import { renderHook } from '@testing-library/react-native';
 
 import { buildFaqSearchItems, cleanAnswer, normalizeQuery, searchFaq, swapLayout, transliterate, useFaqSearch } from '../faq-search';
-import type { FaqCategory } from '../faq-api';
+import type { FaqCategory, FaqResponse } from '../faq-api';
 
 describe('query variants', () => {
   it.each<[string, string[]]>([
@@ -139,8 +139,8 @@ describe('searching', () => {
 
 describe('the FAQ search of a screen', () => {
   it('finds nothing before the FAQ arrives or for a blank query, and the limited results after', () => {
-    const { result, rerender } = renderHook(({ reply }) => useFaqSearch(reply), {
-      initialProps: { reply: undefined as { categories: FaqCategory[] } | undefined },
+    const { result, rerender } = renderHook(({ reply }: { reply?: FaqResponse }) => useFaqSearch(reply), {
+      initialProps: {},
     });
     expect(result.current.items).toEqual([]);
     expect(result.current.search('transfer')).toEqual([]);
