@@ -33,6 +33,45 @@ describe('the flow session', () => {
     expect(visited).toEqual(['s-1:root', 's-1:child', 's-1:stale', 's-2:next']);
   });
 
+  it.each<[string, () => unknown]>([
+    ['a server error', () => new AxiosError('Boom', 'ERR_BAD_RESPONSE', undefined, undefined, { ...conflict().response!, status: 500 })],
+    ['a lost connection', () => new AxiosError('Network Error', 'ERR_NETWORK')],
+    ['a failure that is no request', () => Object.assign(new Error('Conflict'), { response: { status: 409 } })],
+  ])('keeps the session after %s', async (_name, failure) => {
+    let made = 0;
+    const create = jest.fn(async () => `s-${++made}`);
+    const keeper = new FlowSessionKeeper();
+    await keeper.record(create, async () => {
+      throw failure();
+    });
+    await expect(keeper.ensure(create)).resolves.toBe('s-1');
+    expect(create).toHaveBeenCalledTimes(1);
+  });
+
+  it("does not drop a newer session for a late 409 of an older one, and starts afresh once forgotten", async () => {
+    let made = 0;
+    const create = jest.fn(async () => `s-${++made}`);
+    const keeper = new FlowSessionKeeper();
+    let refuse: (error: unknown) => void = () => undefined;
+    const late = keeper.record(create, () => new Promise((_resolve, reject) => (refuse = reject)));
+    await keeper.ensure(create);
+    keeper.forget();
+    await expect(keeper.ensure(create)).resolves.toBe('s-2');
+    refuse(conflict());
+    await late;
+    await expect(keeper.ensure(create)).resolves.toBe('s-2');
+    expect(create).toHaveBeenCalledTimes(2);
+  });
+
+  it('gives every step that waits on one creation the same failure', async () => {
+    const create = jest.fn().mockRejectedValueOnce(new Error('offline'));
+    const keeper = new FlowSessionKeeper();
+    const both = [keeper.ensure(create), keeper.ensure(create)];
+    await expect(both[0]).rejects.toThrow('offline');
+    await expect(both[1]).rejects.toThrow('offline');
+    expect(create).toHaveBeenCalledTimes(1);
+  });
+
   it('lets a failed creation be tried again by the next step', async () => {
     const create = jest.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValueOnce('s-9');
     const keeper = new FlowSessionKeeper();
@@ -75,6 +114,30 @@ describe('mini markdown', () => {
       { kind: 'paragraph', text: '- c\nplain' },
       { kind: 'paragraph', text: 'End' },
     ]);
+  });
+
+  it.each<[string, ReturnType<typeof parseBlocks>]>([
+    ['\n\nStart\n\n', [{ kind: 'paragraph', text: 'Start' }]],
+    ['  - indented\n   * deeper', [{ kind: 'list', items: ['indented', 'deeper'] }]],
+    ['-no blank', [{ kind: 'paragraph', text: '-no blank' }]],
+    ['+ plus is no bullet', [{ kind: 'paragraph', text: '+ plus is no bullet' }]],
+    ['-  two blanks\n*\tand a tab', [{ kind: 'list', items: ['two blanks', 'and a tab'] }]],
+    ['a\r\n\r\nb', [{ kind: 'paragraph', text: 'a' }, { kind: 'paragraph', text: 'b' }]],
+    ['', []],
+  ])('cuts %j into %j', (source, blocks) => {
+    expect(parseBlocks(source)).toEqual(blocks);
+  });
+
+  it.each<[string, ReturnType<typeof renderInlinePieces>]>([
+    ['plain words', [{ kind: 'text', text: 'plain words' }]],
+    ['', []],
+    ['end **bold**', [{ kind: 'text', text: 'end ' }, { kind: 'bold', text: 'bold' }]],
+    ['**a****b**', [{ kind: 'bold', text: 'a' }, { kind: 'bold', text: 'b' }]],
+    ['[a](x) tail', [{ kind: 'link', text: 'a', url: 'x' }, { kind: 'text', text: ' tail' }]],
+    ['a *star* b', [{ kind: 'text', text: 'a *star* b' }]],
+    ['[no url]() and `` empty', [{ kind: 'text', text: '[no url]() and `` empty' }]],
+  ])('reads %j as %j', (text, pieces) => {
+    expect(renderInlinePieces(text)).toEqual(pieces);
   });
 
   it('reads inline marks and links, and leaves HTML as text', () => {
