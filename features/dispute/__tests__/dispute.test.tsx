@@ -3,7 +3,7 @@ import type { QueryClient } from '@tanstack/react-query';
 import { contractHarness, makeClient } from '@/jest/api-contract';
 
 import { disputePollInterval, useMyDispute, useSubmitDisputeContact, type Dispute } from '../api';
-import { contactBlock, formatDisputeAmount, formatDisputeDate, isValidEmail } from '../dispute-rules';
+import { canEditContact, contactBlock, formatDisputeAmount, formatDisputeDate, isValidEmail } from '../dispute-rules';
 
 const harness = contractHarness();
 
@@ -41,6 +41,12 @@ describe('dispute rules', () => {
     ['an na@example.com', false],
     ['@example.com', false],
     ['anna@@example.com', false],
+    ['anna@example.com more', false],
+    [' anna@example.com', false],
+    ['anna@examplecom', false],
+    ['anna@.com', false],
+    ['anna@example.', false],
+    ['', false],
   ])('%j is an e-mail: %s', (text, valid) => {
     expect(isValidEmail(text)).toBe(valid);
   });
@@ -52,13 +58,33 @@ describe('dispute rules', () => {
     ['12abc', '12.00', '12,00'],
     ['n/a', 'n/a', 'n/a'],
     [null, '', ''],
+    [undefined, '', ''],
+    [0, '0.00', '0,00'],
   ])('amount %j is %j in English and %j in Russian', (value, english, russian) => {
     expect(formatDisputeAmount(value, 'en')).toBe(english);
     expect(formatDisputeAmount(value, 'ru')).toBe(russian);
   });
 
-  it('shows an unreadable date as sent', () => {
+  it('shows an unreadable date as sent, and nothing without one', () => {
     expect(formatDisputeDate('soon', 'en')).toBe('soon');
+    expect(formatDisputeDate(null, 'en')).toBe('');
+    expect(formatDisputeDate('', 'ru')).toBe('');
+  });
+
+  it('writes the date with the month in words, in each language', () => {
+    const en = formatDisputeDate('2026-03-05T14:07:00Z', 'en');
+    const ru = formatDisputeDate('2026-03-05T14:07:00Z', 'ru');
+    expect(en).toMatch(/^March 5, 2026(,| at) \d{2}:07 (AM|PM)$/);
+    expect(ru).toMatch(/^5 марта 2026 г\.(,| в) \d{2}:07$/);
+  });
+
+  it.each<[string, boolean]>([
+    ['OPEN', true],
+    ['REFUND_FAILED', true],
+    ['REFUNDED', false],
+    ['CLOSED', false],
+  ])('a %s case lets the contact be changed: %p', (status, editable) => {
+    expect(canEditContact({ status })).toBe(editable);
   });
 
   it.each([
@@ -68,6 +94,9 @@ describe('dispute rules', () => {
     { status: 'REFUND_FAILED', email: null, editing: false, block: 'form' },
     { status: 'REFUNDED', email: null, editing: false, block: 'none' },
     { status: 'REFUNDED', email: 'a@b.co', editing: true, block: 'sent' },
+    { status: 'REFUND_FAILED', email: 'a@b.co', editing: false, block: 'sent' },
+    { status: 'REFUND_FAILED', email: 'a@b.co', editing: true, block: 'form' },
+    { status: 'CLOSED', email: '', editing: true, block: 'none' },
     { status: 'SOMETHING_ELSE', email: 'a@b.co', editing: false, block: 'sent' },
   ])('$status with e-mail $email, editing $editing: $block', ({ status, email, editing, block }) => {
     expect(contactBlock({ status, contact_email: email }, editing)).toBe(block);
