@@ -99,10 +99,15 @@ describe('confirming', () => {
     mock.onPatch(/\/exchanges\/ex-1\/amount$/).reply(200, { ...VALID, quote: QUOTE });
     renderWithProviders(<ExchangeAmountScreen />);
     await settle();
-    fireEvent.changeText(screen.getByTestId('exchange-sell'), '10000');
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 600));
-    });
+    // The preview's wait runs on a clock of the test's own.
+    jest.useFakeTimers();
+    try {
+      fireEvent.changeText(screen.getByTestId('exchange-sell'), '10000');
+      await act(() => jest.advanceTimersByTimeAsync(500));
+      for (let i = 0; i < 5; i += 1) await act(() => jest.advanceTimersByTimeAsync(0));
+    } finally {
+      jest.useRealTimers();
+    }
     await settle();
     fireEvent.press(screen.getByTestId('exchange-get-quote'));
     await settle();
