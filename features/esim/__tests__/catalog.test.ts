@@ -1,4 +1,6 @@
-import { countryDisplayName, currencyInUse, filterCountries, walletCurrencies } from '../catalog';
+import type { Locale, TranslateFn } from '@/shell/i18n';
+
+import { countryDisplayName, currencyInUse, filterCountries, validityDaysText, walletCurrencies } from '../catalog';
 
 const ROWS = [
   { code: 'tr', name: 'Турция', name_en: 'Turkey' },
@@ -20,6 +22,11 @@ describe('country search', () => {
     ['e', ['tr', 'ae', 'global']],
   ])('%p finds %p in the server order', (query, codes) => {
     expect(filterCountries(ROWS, query).map((row) => row.code)).toEqual(codes);
+  });
+
+  it('finds a row without a Russian name by its English one', () => {
+    const rows = [{ code: 'xx', name: undefined as unknown as string, name_en: 'Atlantis' }, ...ROWS];
+    expect(filterCountries(rows, 'atl').map((row) => row.code)).toEqual(['xx']);
   });
 
   it.each<[string, string, string]>([
@@ -44,5 +51,21 @@ describe('the packages currency', () => {
     ['USD', ['RUB', 'USD'], 'USD'],
   ])('chosen %p among %p is %p', (chosen, currencies, inUse) => {
     expect(currencyInUse(chosen, currencies)).toBe(inUse);
+  });
+});
+
+describe('the validity text', () => {
+  // The dictionary's text of a key, with the count put in.
+  const t = ((key: string, params?: { count?: number }) => `${key}(${params?.count})`) as TranslateFn;
+
+  it.each<[number, Locale, string]>([
+    [1, 'ru', 'esim.validityDaysOne(1)'],
+    [3, 'ru', 'esim.validityDaysFew(3)'],
+    [30, 'ru', 'esim.validityDaysMany(30)'],
+    [21, 'ru', 'esim.validityDaysOne(21)'],
+    [1, 'en', 'esim.validityDaysOne(1)'],
+    [30, 'en', 'esim.validityDaysMany(30)'],
+  ])('%i days in %s take %s', (days, locale, text) => {
+    expect(validityDaysText(days, t, locale)).toBe(text);
   });
 });

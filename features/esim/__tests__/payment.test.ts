@@ -44,6 +44,11 @@ describe('the payment summary', () => {
     expect(paymentSummary(PKG, validation, 'ru')).toEqual(russian);
   });
 
+  it('names a discount without a display name by nothing, not by a placeholder', () => {
+    const nameless: PromoValidation = { valid: true, discount_amount: '1.00' };
+    expect(paymentSummary(PKG, nameless, 'en').discount).toEqual({ name: '', amount: '1.00', currency: 'USD' });
+  });
+
   it('groups a large price in each language', () => {
     const pricey = { ...PKG, price_in_currency: '12500.5' };
     expect(paymentSummary(pricey, null, 'en').total).toBe('12,500.50');
@@ -60,6 +65,8 @@ describe('the payment summary', () => {
     [0, false],
     ['0.01', true],
     [5, true],
+    [' 2.50 ', true],
+    ['-1', true],
   ])('%p has a figure: %p', (value, has) => {
     expect(hasFigure(value as string)).toBe(has);
   });
