@@ -2,7 +2,16 @@ import type { TransferLimits } from '@/api/transfers/types';
 
 import type { DepositMethodInfo } from '../api';
 import { BodyKey } from '../amount-key';
-import { acceptAmountText, amountBounds, amountOutcome, amountProblem, depositFee, depositLimitsFor, storedAmountText } from '../amount-rules';
+import {
+  acceptAmountText,
+  amountBounds,
+  amountOutcome,
+  amountProblem,
+  depositFee,
+  depositLimitsFor,
+  failedAmountOutcome,
+  storedAmountText,
+} from '../amount-rules';
 import {
   binOf,
   buildCardPaymentReturnUrl,
@@ -183,6 +192,49 @@ describe('card form', () => {
     expect([getCardBrandDisplay('AMEX'), getCardBrandDisplay(undefined)]).toEqual([null, null]);
   });
 
+  it.each<[string, boolean]>([
+    ['4111 1111 1111 1111 111', true],
+    ['4111 1111 1111 1111 1111', false],
+  ])('a number of %j is valid: %s', (number, valid) => {
+    expect(isCardFormValid({ number, expiry: '12/99', cvv: '1234', holder: 'AB' })).toBe(valid);
+  });
+
+  it.each<[string, boolean]>([
+    ['1234', true],
+    ['12345', false],
+    ['12a', false],
+  ])('a security code of %j is valid: %s', (cvv, valid) => {
+    expect(isCardFormValid({ number: '4111 1111 1111 1111', expiry: '12/99', cvv, holder: 'AB' })).toBe(valid);
+  });
+
+  it.each<[string, string | null]>([
+    ['VISA', 'Visa'],
+    ['mastercard', 'Mastercard'],
+    ['Mir', 'МИР'],
+    ['', null],
+  ])('brand %j is labelled %s', (brand, name) => {
+    expect(getCardBrandDisplay(brand)?.name ?? null).toBe(name);
+  });
+
+  it('keeps white space between the holder names', () => {
+    expect(typedHolder('anna\tmaria petrova')).toBe('ANNA\tMARIA PETROVA');
+  });
+
+  it('returns to the page the app runs on, or to its own path outside a web page', () => {
+    const holder = globalThis as { location?: unknown };
+    const saved = holder.location;
+    try {
+      holder.location = { origin: 'https://web.example' };
+      expect(buildCardPaymentReturnUrl('deposit', 'd-1')).toBe('https://web.example/app/payment/callback?flow=deposit&entity_id=d-1');
+      holder.location = { origin: 42 };
+      expect(buildCardPaymentReturnUrl('deposit', 'd-1')).toBe('/app/payment/callback?flow=deposit&entity_id=d-1');
+      holder.location = undefined;
+      expect(buildCardPaymentReturnUrl('card', 'c/2')).toBe('/app/payment/callback?flow=card&entity_id=c%2F2');
+    } finally {
+      holder.location = saved;
+    }
+  });
+
   it('builds the return address of a card page from the web origin', () => {
     expect(buildCardPaymentReturnUrl('deposit', 'a b&c', 'https://app.example')).toBe(
       'https://app.example/app/payment/callback?flow=deposit&entity_id=a%20b%26c',
@@ -275,16 +327,91 @@ describe('amount step', () => {
     expect(acceptAmountText(typed, '1')).toBe(kept);
   });
 
+  it.each<[string, string, object | null, number]>([
+    ['nothing typed', '', { fee_percent: 2, fee_amount: '10' }, 0],
+    ['zero typed', '0', { fee_percent: 2, fee_amount: '10' }, 0],
+    ['no draft', '1000', null, 0],
+    ['an unreadable fixed part', '1000', { fee_percent: 1, fee_amount: 'n/a' }, 10],
+    ['an unreadable share', '1000', { fee_percent: 'n/a', fee_amount: '5' }, 5],
+    ['a fixed part alone, as a number', '500', { fee_amount: 7 }, 7],
+  ])('fee with %s', (_, typed, draft, fee) => {
+    expect(depositFee(typed, draft as never)).toBe(fee);
+  });
+
+  it.each<[string, DepositMethodInfo | null, ReturnType<typeof depositLimitsFor>, { min: number | null; max: number | null }]>([
+    ['no method, a level limit', null, { single: 30000, monthly: null, used: 0 }, { min: null, max: 30000 }],
+    ['a method maximum below the level limit', method('SBP', { max_amount: 20000 }), { single: 30000, monthly: null, used: 0 }, { min: null, max: 20000 }],
+    ['a method maximum without a level limit', method('SBP', { max_amount: 20000 }), { single: null, monthly: null, used: 0 }, { min: null, max: 20000 }],
+    ['a null method maximum', method('SBP', { max_amount: null as never }), { single: 30000, monthly: null, used: 0 }, { min: null, max: 30000 }],
+    ['nothing at all', null, null, { min: null, max: null }],
+  ])('bounds with %s', (_, info, depositLimits, bounds) => {
+    expect(amountBounds(info, depositLimits)).toEqual(bounds);
+  });
+
+  it.each<[string, Partial<TransferLimits['limits_by_level'][0]>, TransferLimits['deposit_usage_by_currency'], ReturnType<typeof depositLimitsFor>]>([
+    ['limits as texts', {}, [{ currency: 'RUB', total_amount: '1500.50' }], { single: 30000, monthly: 100000, used: 1500.5 }],
+    ['limits of 0, absent or unreadable are none', { single_deposit_limit: '0', monthly_deposit_limit: 'n/a' }, [], { single: null, monthly: null, used: 0 }],
+    ['a negative limit is none', { single_deposit_limit: '-1', monthly_deposit_limit: undefined as never }, [], { single: null, monthly: null, used: 0 }],
+    ['an unreadable usage counts as nothing', {}, [{ currency: 'RUB', total_amount: 'n/a' }], { single: 30000, monthly: 100000, used: 0 }],
+  ])('the level row with %s', (_, row, usage, expected) => {
+    expect(depositLimitsFor(limits(usage, row), 'FULL', 'RUB')).toEqual(expected);
+  });
+
+  it('finds no limits without a reply, or for a currency the level does not list', () => {
+    expect(depositLimitsFor(null, 'FULL', 'RUB')).toBeNull();
+    expect(depositLimitsFor(limits([]), 'FULL', 'EUR')).toBeNull();
+  });
+
+  it.each<[string, string, object, { key: string; amount?: number } | null]>([
+    ['at the level limit', '30000', {}, null],
+    ['above the level limit', '30001', {}, { key: 'deposit.maxAmount', amount: 30000 }],
+    ['the level limit is tested before the monthly one', '30001', { monthly_deposit_limit: '10' }, { key: 'deposit.maxAmount', amount: 30000 }],
+    ['exactly the monthly limit with nothing used', '30000', { monthly_deposit_limit: '30000' }, null],
+  ])('level limits: %s', (_, typed, row, problem) => {
+    expect(amountProblem(typed, null, depositLimitsFor(limits([], row), 'FULL', 'RUB'))).toEqual(problem);
+  });
+
+  it.each<[string, DepositMethodInfo, string, { key: string; amount?: number } | null]>([
+    ['a minimum of 0 bounds nothing', method('SBP', { min_amount: 0 }), '1', null],
+    ['a maximum of 0 bounds nothing', method('SBP', { max_amount: 0 }), '999999', null],
+    ['whole amounts only: the typed digits count', method('SBP', { min_amount: 100 }), '99', { key: 'deposit.minAmount', amount: 100 }],
+  ])('method bounds: %s', (_, info, typed, problem) => {
+    expect(amountProblem(typed, info, null)).toEqual(problem);
+  });
+
+  it.each<[number | null, boolean, 'unknown' | 'failed']>([
+    [null, false, 'unknown'],
+    [null, true, 'failed'],
+    [500, false, 'failed'],
+    [400, true, 'failed'],
+  ])('a failed amount request with status %s, draft read %s: %s', (status, read, outcome) => {
+    expect(failedAmountOutcome(status, read)).toBe(outcome);
+  });
+
   it('keeps a stored amount when there is one', () => {
-    expect([storedAmountText(0), storedAmountText(''), storedAmountText(null), storedAmountText('1500')]).toEqual([null, null, null, '1500']);
+    expect([storedAmountText(0), storedAmountText(''), storedAmountText(null), storedAmountText(undefined), storedAmountText('1500'), storedAmountText(2500)]).toEqual([
+      null,
+      null,
+      null,
+      null,
+      '1500',
+      '2500',
+    ]);
   });
 
   it.each([
     { name: 'a review', reply: { id: 'd', status: 'PENDING_COMPLIANCE', compliance_review_uuid: 'r-1', deposit_uuid: 'u' }, kind: 'review' },
     { name: 'a review without id but a deposit', reply: { id: 'd', status: 'PENDING_COMPLIANCE', deposit_uuid: 'u-1' }, kind: 'deposit' },
     { name: 'neither', reply: { id: 'd', status: 'ACTIVE', deposit_uuid: '' }, kind: 'missing' },
+    { name: 'no deposit id at all', reply: { id: 'd', status: 'ACTIVE' }, kind: 'missing' },
+    { name: 'a review id without the review status', reply: { id: 'd', status: 'ACTIVE', compliance_review_uuid: 'r-1', deposit_uuid: 'u-2' }, kind: 'deposit' },
   ])('after the amount: $name', ({ reply, kind }) => {
     expect(amountOutcome(reply).kind).toBe(kind);
+  });
+
+  it('names the review or the deposit to go to', () => {
+    expect(amountOutcome({ id: 'd', status: 'PENDING_COMPLIANCE', compliance_review_uuid: 'r-1' })).toEqual({ kind: 'review', reviewUuid: 'r-1' });
+    expect(amountOutcome({ id: 'd', deposit_uuid: 'u-1' })).toEqual({ kind: 'deposit', depositUuid: 'u-1' });
   });
 });
 
