@@ -34,7 +34,15 @@ describe('after finalizing', () => {
 
   it.each([
     ['a 456', reply(456, { detail: { required: '10.00', available: 1, currency: 'RUB' } }), { kind: 'insufficient', detail: { required: '10.00', available: '1', currency: 'RUB' } }],
+    ['a 456 without figures', reply(456, { detail: 'Not enough money' }), { kind: 'insufficient', detail: { required: undefined, available: undefined, currency: undefined } }],
+    ['a 456 with figures of another kind', reply(456, { detail: { required: true, available: { value: 1 }, currency: null } }), { kind: 'insufficient', detail: { required: undefined, available: undefined, currency: undefined } }],
     ['a second finalize', reply(409, { detail: 'already paid', transfer_id: 'tr-9' }), { kind: 'done', transferId: 'tr-9' }],
+    ['a second finalize naming its transfer in the detail', reply(409, { detail: { en: 'already paid', transfer_id: 'tr-8' } }), { kind: 'done', transferId: 'tr-8' }],
+    ['a 409 with an empty transfer id', reply(409, { detail: 'Conflict', transfer_id: '' }), { kind: 'message', message: { text: 'Conflict' } }],
+    ['a 409 without a body', reply(409, null), { kind: 'message', message: { key: 'send.transferCreationError' } }],
+    ['a 409 with a text body', reply(409, 'Conflict'), { kind: 'message', message: { key: 'send.transferCreationError' } }],
+    ['a 409 whose detail is not a record', reply(409, { detail: null }), { kind: 'message', message: { key: 'send.transferCreationError' } }],
+    ['a transfer id on another refusal', reply(400, { detail: 'Closed', transfer_id: 'tr-7' }), { kind: 'message', message: { text: 'Closed' } }],
     ['a 409 without a transfer', reply(409, { detail: 'Conflict' }), { kind: 'message', message: { text: 'Conflict' } }],
     ['no reply at all', new Error('Network Error'), { kind: 'unknown' }],
     ['a localized text', reply(400, { detail: { ru: 'Ошибка', en: 'Failure' } }), { kind: 'message', message: { text: 'Failure' } }],

@@ -52,6 +52,13 @@ describe('country search and cards', () => {
     expect(matchesSearch(direction(), search)).toBe(matches);
   });
 
+  it('searches the names a direction has, and lists one without names while nothing is typed', () => {
+    const unnamed = direction({ name_source_en: undefined, name_destination_en: undefined, name_source: undefined, name_destination: undefined } as never);
+    expect([matchesSearch(unnamed, 'thb'), matchesSearch(unnamed, 'thai'), matchesSearch(unnamed, '')]).toEqual([true, false, true]);
+    const bare = direction({ source_currency: undefined, target_currency: undefined, name_source: undefined, name_source_en: undefined, name_destination: undefined, name_destination_en: undefined } as never);
+    expect(matchesSearch(bare, '')).toBe(true);
+  });
+
   it.each([
     ['the lowest enabled minimum', direction(), 500.5],
     ['disabled methods left out', direction({ payout_methods: [method('CARD'), method('BANK', { source_min_amount: '5', disabled: true })] }), 1000],
@@ -62,21 +69,30 @@ describe('country search and cards', () => {
   });
 
   it('writes minimums without trailing zeros in the language', () => {
-    expect([formatMinAmount(1000, 'en'), formatMinAmount(500.5, 'en'), formatMinAmount(1000, 'ru')]).toEqual(['1,000', '500.5', '1\u00a0000']);
+    expect([formatMinAmount(1000, 'en'), formatMinAmount(500.5, 'en'), formatMinAmount(1000, 'ru'), formatMinAmount(1234.567, 'en')]).toEqual([
+      '1,000',
+      '500.5',
+      '1\u00a0000',
+      '1,234.57',
+    ]);
   });
 
   it.each([
     [{ ru: 'Карта', en: 'Card' }, 'ru', 'Карта'],
     [{ en: 'Card' }, 'ru', 'Card'],
     [{}, 'en', 'CARD'],
+    [null, 'en', 'CARD'],
+    ['Card', 'ru', 'Card'],
+    ['', 'ru', 'CARD'],
   ] as const)('titles %j in %s as %s', (title, locale, shown) => {
-    expect(pickPayoutTitle(method('CARD', { title }), locale)).toBe(shown);
+    expect(pickPayoutTitle(method('CARD', { title: title as never }), locale)).toBe(shown);
   });
 
   const failure = (detail: unknown) => ({ response: { status: 400, data: { detail } } });
   it.each([
     ['the limit in the text', failure('You reached the Maximum of drafts'), { key: 'send.draftLimitReached' }],
     ['the limit in a localized text', failure({ ru: 'нельзя', en: 'Only 5 active drafts' }), { text: 'нельзя' }],
+    ['the count of active drafts in the text', failure('Only 5 active drafts are allowed'), { key: 'send.draftLimitReached' }],
     ['a server text', failure('Direction closed'), { text: 'Direction closed' }],
     ['no text at all', failure({ code: 1 }), { key: 'send.failedToCreateDraft' }],
     ['no reply', new Error('Network Error'), { key: 'send.failedToCreateDraft' }],
@@ -89,6 +105,8 @@ describe('typing amounts', () => {
   it.each([
     ['1,5', '1.5'],
     ['007', '7'],
+    ['100', '100'],
+    ['1005', '1005'],
     ['00.5', '0.5'],
     ['0', '0'],
     ['1.234', undefined],
@@ -106,6 +124,9 @@ describe('typing amounts', () => {
     ['300000', 'source', { type: 'clear' }],
     ['999.99', 'source', { type: 'out', min: '1000.00', max: '300000.00' }],
     ['116108.12', 'target', { type: 'out', min: '387.03', max: '116108.11' }],
+    ['387.02', 'target', { type: 'out', min: '387.03', max: '116108.11' }],
+    ['500', 'target', { type: 'clear' }],
+    ['300000.01', 'source', { type: 'out', min: '1000.00', max: '300000.00' }],
     ['.', 'source', { type: 'keep' }],
     ['', 'source', { type: 'clear' }],
   ] as const)('%s on the %s side', (text, side, check) => {
@@ -125,6 +146,8 @@ describe('effectiveMethod', () => {
     ['a disabled choice moves to the first enabled', direction({ payout_methods: [method('CASH_PAYOUT', { disabled: true }), method('BANK')] }), 'CASH_PAYOUT', 'BANK'],
     ['no enabled method', direction({ payout_methods: [method('CARD', { disabled: true })] }), 'CARD', null],
     ['the direction not loaded yet', null, 'CARD', 'CARD'],
+    ['a direction without methods', direction({ payout_methods: [] }), 'CARD', 'CARD'],
+    ['a direction whose methods are not listed', direction({ payout_methods: undefined }), 'CARD', 'CARD'],
   ] as const)('%s', (_, shown, chosen, effective) => {
     expect(effectiveMethod(shown, chosen)).toBe(effective);
   });
@@ -144,6 +167,11 @@ describe('previewPlan', () => {
     ['no direction', { direction: null }, 'idle'],
     ['an empty amount', { sendText: '' }, 'clear'],
     ['zero', { sendText: '0' }, 'clear'],
+    ['a lone point', { sendText: '.' }, 'clear'],
+    ['a negative amount', { sendText: '-5' }, 'clear'],
+    ['above the maximum', { sendText: '300001' }, 'clear'],
+    ['the receive side below its minimum', { side: 'target' as const, receiveText: '387' }, 'clear'],
+    ['a direction whose methods are not listed', { direction: direction({ payout_methods: undefined }) }, 'idle'],
     ['below the minimum', { sendText: '999' }, 'clear'],
     ['a method the direction lacks', { method: 'PHONE' as const }, 'idle'],
   ])('%s: %s', (_, change, type) => {
@@ -212,6 +240,7 @@ describe('quotes and what Continue stores', () => {
     expect(amountUpdateBody('2000', 'CARD', 'WELCOME', quote('23.13'))).toEqual({ amount: 2000, payout_method: 'CARD', promo_code: 'WELCOME' });
     expect(amountUpdateBody('2000', 'CARD', 'BIGSEND', quote(null))).toEqual({ amount: 2000, payout_method: 'CARD' });
     expect(amountUpdateBody('2583.80', 'WALLET', '', quote(null))).toEqual({ amount: 2583.8, payout_method: 'WALLET' });
+    expect(amountUpdateBody('2000', 'CARD', '', quote('23.13'))).toEqual({ amount: 2000, payout_method: 'CARD' });
   });
 
   it.each([
@@ -229,6 +258,8 @@ describe('quotes and what Continue stores', () => {
     [12.005, '12.01'],
     ['', null],
     ['abc', null],
+    [null, null],
+    [undefined, null],
   ])('rounds %j to %j', (value, shown) => {
     expect(roundedAmount(value)).toBe(shown);
   });
