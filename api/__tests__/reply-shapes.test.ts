@@ -126,6 +126,8 @@ describe('replies of the wrong shape are a failed load, not a value for the scre
     const failure = await CALLS.me().catch((error: unknown) => error as Error);
     expect(failure).toBeInstanceOf(MalformedReplyError);
     expect((failure as Error).message).toBe('Malformed reply: first_name: invalid_type');
+    // What a log line or an error report shows names the kind of failure.
+    expect(String(failure)).toBe('MalformedReplyError: Malformed reply: first_name: invalid_type');
     expect((failure as Error).message).not.toContain('Анна');
   });
 });
@@ -336,6 +338,8 @@ describe('every family refuses a reply its screens would draw wrongly', () => {
     ['a transfer rate as a number of a list', 'transfer', { ...DETAIL, fx_rate: [0.5] }],
     ['a payment deadline as a number', 'transfer', { ...DETAIL, payment_data: { type: 'SBP', expires_at: 1893492000 } }],
     ['a status log entry without its status', 'statusLog', [LOG, { created_at: AT }]],
+    ['a status name whose Russian text is a number', 'statusLog', [{ ...LOG, new_status: { ru: 5, en: 'Completed' } }]],
+    ['a status reason whose English text is an object', 'depositLog', [{ ...LOG, reason: { ru: 'Оплачен', en: { text: 'Paid' } } }]],
     ['saved recipients as an object', 'recipients', { recipients: [RECIPIENT] }],
     ['limits without levels', 'limits', { ...LIMITS, limits_by_level: null }],
     ['a bank id as text', 'banks', [{ id: '3', title: 'Банк' }]],
@@ -459,6 +463,7 @@ describe('every family refuses a reply its screens would draw wrongly', () => {
     ['a history row', 'history', { items: [ROW, { ...ROW, amount_source: { secret: '15000.00' } }], total: 2 }, 'items.1.amount_source'],
     ['a card balance', 'cardBalance', { ...BALANCE, daily_spent: { secret: '10.00' } }, 'daily_spent'],
     ['a QR option', 'qrDraft', { ...QR_DRAFT, available_currencies: [{ ...QR_OPTION, fx_rate: { secret: '2.6' } }] }, 'available_currencies.0.fx_rate'],
+    ['a reply that is no record at all', 'wallet', 'secret', 'reply'],
   ])('names the field of %s, never its value', async (_, call, reply, where) => {
     answer(reply);
     const failure = (await FAMILY_CALLS[call]().catch((error: unknown) => error)) as Error;

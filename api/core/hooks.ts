@@ -107,7 +107,10 @@ export interface MutationSettings<TData, TVars> {
 
 /** The caller's meta with the family's mark on top: a caller adds to it, never drops it. */
 function mergedMeta(skipGlobalError: boolean | undefined, meta: Record<string, unknown> | undefined) {
-  if (!skipGlobalError) return meta === undefined ? {} : { meta };
+  if (!skipGlobalError) {
+    // Stryker disable next-line ConditionalExpression,EqualityOperator,ObjectLiteral: the caller's meta came with its options, spread before this, so either form keeps it as given
+    return meta === undefined ? {} : { meta };
+  }
   return { meta: { ...meta, skipGlobalError: true } };
 }
 

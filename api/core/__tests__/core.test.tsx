@@ -6,7 +6,23 @@ import type { ReactNode } from 'react';
 import { apiClient } from '@/shell/http/client';
 import { hydrateSecureStorage } from '@/shell/storage/secure-storage';
 
-import { buildPath, buildQuery, byPath, invalidate, mutationOp, queryOpWith, withBody, withQuery, writeData } from '..';
+import {
+  boundMutationOp,
+  buildPath,
+  buildQuery,
+  byPath,
+  byPathWithQuery,
+  invalidate,
+  mutationOp,
+  queryOpWith,
+  removeData,
+  withBody,
+  withBodyAndHeaders,
+  withQuery,
+  writeData,
+  type MutationOptions,
+} from '..';
+import { formSize, uploadTimeoutMs } from '../request';
 
 const mock = new MockAdapter(apiClient);
 beforeAll(() => hydrateSecureStorage());
@@ -25,6 +41,7 @@ describe('paths and queries', () => {
   it.each([
     ['an empty id', { card_id: '', op: 'x' }, /card_id/],
     ['an absent id', { op: 'x' }, /card_id/],
+    ['a null id from a reply', { card_id: null, op: 'x' }, /card_id/],
     ['"." as the id', { card_id: '.', op: 'x' }, /card_id/],
     ['".." as the id', { card_id: '..', op: 'x' }, /card_id/],
     ['"." in a later parameter', { card_id: 'c1', op: '.' }, /op/],
@@ -58,6 +75,41 @@ describe('paths and queries', () => {
     }).not.toThrow();
     await expect(promise).rejects.toThrow(/id/);
     expect(mock.history.get).toHaveLength(0);
+  });
+});
+
+describe('what the back end receives', () => {
+  it('fills the path, then appends the query', async () => {
+    mock.onGet().reply(200, []);
+    const getRows = byPathWithQuery<{ card_id: string }, { limit?: number; cursor?: string | null }, unknown>(
+      'get',
+      '/api/v1/cards/{card_id}/rows',
+    );
+    await getRows({ card_id: 'c 1' }, { limit: 5, cursor: null });
+    await getRows({ card_id: 'c2' });
+    expect(mock.history.get.map((r) => r.url)).toEqual(['/api/v1/cards/c%201/rows?limit=5', '/api/v1/cards/c2/rows']);
+  });
+
+  it('sends the body with the family’s headers and the call’s own, the call’s winning', async () => {
+    mock.onPost('/api/v1/topups').reply(200, { id: 't1' });
+    const topUp = withBodyAndHeaders<{ amount: string }, { id: string }>('post', '/api/v1/topups', {
+      headers: { 'X-Client': 'cards', 'Idempotency-Key': 'family-default' },
+    });
+    await expect(topUp({ amount: '10.00' }, { 'Idempotency-Key': 'k-1' })).resolves.toEqual({ id: 't1' });
+    const [sent] = mock.history.post;
+    expect(JSON.parse(sent.data as string)).toEqual({ amount: '10.00' });
+    expect(sent.headers).toMatchObject({ 'X-Client': 'cards', 'Idempotency-Key': 'k-1' });
+  });
+
+  it('sends an upload as multipart form data', async () => {
+    mock.onPost('/api/v1/uploads').reply(200, {});
+    const upload = withBody<FormData, unknown>('post', '/api/v1/uploads', { multipart: true, headers: { 'X-Client': 'support' } });
+    const body = new FormData();
+    body.append('file', new Blob(['abc']));
+    await upload(body);
+    const [sent] = mock.history.post;
+    expect(sent.data).toBe(body);
+    expect(sent.headers).toMatchObject({ 'Content-Type': 'multipart/form-data', 'X-Client': 'support' });
   });
 });
 
@@ -177,6 +229,63 @@ describe('cached operations', () => {
     });
     expect(queryClient.getMutationCache().getAll()[0].meta).toEqual(meta);
   });
+
+  it('takes cache rules given as a record, not only as a function of the parameters', () => {
+    const useIdle = queryOpWith((q: { id: string }) => ['apiV1Idle', q.id], (q) => getItems({ limit: Number(q.id) }), { enabled: false });
+    const { result } = renderHook(() => useIdle({ id: '3' }), { wrapper: wrapperFor(new QueryClient()) });
+    expect(result.current.fetchStatus).toBe('idle');
+    expect(mock.history.get).toHaveLength(0);
+  });
+
+  it('reports a failed cache effect without failing the change or the caller’s success handling', async () => {
+    mock.onPost('/api/v1/items').reply(200, { id: 'n1' });
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const useCreate = mutationOp(() => apiClient.post<{ id: string }>('/api/v1/items').then((r) => r.data), {
+      effects: [() => Promise.reject(new Error('refetch failed'))],
+    });
+    const onSuccess = jest.fn();
+    const { result } = renderHook(() => useCreate({ onSuccess }), { wrapper: wrapperFor(new QueryClient()) });
+    await act(async () => {
+      await expect(result.current.mutateAsync(undefined)).resolves.toEqual({ id: 'n1' });
+    });
+    expect(onSuccess).toHaveBeenCalledWith({ id: 'n1' }, undefined, undefined, expect.anything());
+    await waitFor(() => expect(logged).toHaveBeenCalledWith('A cache effect failed:', 'refetch failed'));
+    logged.mockRestore();
+  });
+
+  describe('a change bound to its parameters', () => {
+    const deleteItem = byPath<{ id: string }, { deleted: string }>('delete', '/api/v1/items/{id}');
+    const useDelete = boundMutationOp((id: string) => deleteItem({ id }), {
+      effects: [invalidate(({ variables }) => ['apiV1Items', variables]), removeData(({ variables }) => ['apiV1ItemsById', variables])],
+      skipGlobalError: true,
+    });
+
+    it.each<{ name: string; options: MutationOptions<{ deleted: string }, void> | undefined; meta: unknown }>([
+      { name: 'without options', options: undefined, meta: { skipGlobalError: true } },
+      { name: 'with the caller’s meta only, which cannot switch the mark off', options: { meta: { skipGlobalError: false } }, meta: { skipGlobalError: true } },
+      { name: 'with the caller’s success handler', options: { onSuccess: jest.fn() }, meta: { skipGlobalError: true } },
+    ])('sends for its own id, refreshes and drops that id’s data, $name', async ({ options, meta }) => {
+      mock.onDelete('/api/v1/items/c%201').reply(200, { deleted: 'c 1' });
+      const queryClient = new QueryClient();
+      queryClient.setQueryData(['apiV1ItemsById', 'c 1'], { id: 'c 1' });
+      queryClient.setQueryData(['apiV1ItemsById', 'c2'], { id: 'c2' });
+      queryClient.setQueryData(['apiV1Items', 'c 1'], ['c 1']);
+      queryClient.setQueryData(['apiV1Items', 'c2'], ['c2']);
+      const { result } = renderHook(() => useDelete('c 1', options), { wrapper: wrapperFor(queryClient) });
+
+      await act(async () => {
+        await expect(result.current.mutateAsync()).resolves.toEqual({ deleted: 'c 1' });
+      });
+
+      expect(mock.history.delete.map((r) => r.url)).toEqual(['/api/v1/items/c%201']);
+      expect(queryClient.getQueryData(['apiV1ItemsById', 'c 1'])).toBeUndefined();
+      expect(queryClient.getQueryData(['apiV1ItemsById', 'c2'])).toEqual({ id: 'c2' });
+      expect(queryClient.getQueryState(['apiV1Items', 'c 1'])?.isInvalidated).toBe(true);
+      expect(queryClient.getQueryState(['apiV1Items', 'c2'])?.isInvalidated).toBe(false);
+      expect(queryClient.getMutationCache().getAll()[0].meta).toEqual(meta);
+      if (options?.onSuccess) expect(options.onSuccess).toHaveBeenCalledWith({ deleted: 'c 1' }, undefined, undefined, expect.anything());
+    });
+  });
 });
 
 describe('upload time-out', () => {
@@ -208,6 +317,41 @@ describe('upload time-out', () => {
     const { timeout } = (await send()) as { timeout: number };
     expect(timeout).toBeGreaterThanOrEqual(atLeastMs);
     expect(timeout).toBeLessThanOrEqual(atMostMs);
+  });
+
+  // Parts as a form lists them: texts count by their length, files by their size; a part of
+  // unknown size makes the whole size unknown.
+  it.each<[string, unknown, number | null]>([
+    ['text fields only', { entries: () => [['subject', 'Card'], ['message', 'Hello']] }, 9],
+    ['a text and a file', { entries: () => [['message', 'Hi'], ['file', { size: 2048 }]] }, 2050],
+    ['a file named only by its address', { entries: () => [['message', 'Hi'], ['file', { uri: 'file:///a.jpg' }]] }, null],
+    ['an empty part', { entries: () => [['file', null]] }, null],
+    ['a body that is no form', { a: 1 }, null],
+    ['no body', null, null],
+    ['a web form', (() => {
+      const body = new FormData();
+      body.append('message', 'Hello');
+      body.append('file', new Blob([new Uint8Array(100)]));
+      return body;
+    })(), 105],
+  ])('the size of %s is %s', (_, body, size) => {
+    expect(formSize(body)).toBe(size);
+  });
+
+  it.each<[string, number | null, number]>([
+    ['nothing to send', 0, 30_000],
+    ['64 kB: one more second', 64 * 1024, 31_000],
+    ['a part of a second rounds up', 1, 30_001],
+    ['unknown size: as the largest upload', null, 30_000 + 160_000],
+    ['over the largest upload: no longer than it', 50 * 1024 * 1024, 30_000 + 160_000],
+  ])('an upload of %s waits %i ms', (_, bytes, ms) => {
+    expect(uploadTimeoutMs(bytes)).toBe(ms);
+  });
+
+  it('times a multipart request without a body as the largest upload', async () => {
+    mock.onPost('/api/v1/uploads').reply((config) => [200, { timeout: config.timeout }]);
+    const ping = withBody<undefined, { timeout: number }>('post', '/api/v1/uploads', { multipart: true });
+    await expect(ping(undefined)).resolves.toEqual({ timeout: 190_000 });
   });
 });
 

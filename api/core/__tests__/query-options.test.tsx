@@ -52,6 +52,26 @@ describe('per-use query options', () => {
     expect(fetchItem).not.toHaveBeenCalled();
   });
 
+  // Ids come from routes and replies: null or undefined there are as empty as "".
+  const useRowNeedingIds = queryOpNeedingIds(
+    (params: { card: unknown; row: unknown }) => ['row', params.card, params.row],
+    (params) => fetchItem({ id: `${String(params.card)}/${String(params.row)}` }),
+    (params) => [params.card, params.row],
+  );
+  it.each<[string, unknown, unknown, boolean]>([
+    ['both ids', 'c1', 'r1', true],
+    ['a number id, zero included', 0, 7, true],
+    ['the second id empty', 'c1', '', false],
+    ['the first id empty', '', 'r1', false],
+    ['an id null', 'c1', null, false],
+    ['an id undefined', undefined, 'r1', false],
+  ])('an operation needing two ids, given %s, fetches: %s', async (_, card, row, fetches) => {
+    const { result } = renderHookWithProviders(() => useRowNeedingIds({ card, row }));
+    if (fetches) await waitFor(() => expect(result.current.isSuccess).toBe(true));
+    else expect(result.current.fetchStatus).toBe('idle');
+    expect(fetchItem).toHaveBeenCalledTimes(fetches ? 1 : 0);
+  });
+
   it('shows the placeholder until the reply arrives, then the reply', async () => {
     const { result } = renderHookWithProviders(() => useItem({ id: 'p' }, { placeholderData: { id: 'p', name: '…' } }));
     expect(result.current.data).toEqual({ id: 'p', name: '…' });
