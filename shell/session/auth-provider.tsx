@@ -100,6 +100,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     if (!restored.failure) return;
     logError('Error loading auth state:', restored.failure.error);
     clearStoredSession();
+  // Stryker disable next-line ArrayDeclaration: `restored` is read once while mounting and never changes, so the effect runs once either way
   }, [restored]);
 
   // Every sign-out, forced or not, ends the session here and empties the cache.
@@ -111,6 +112,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         void queryClient.cancelQueries();
         queryClient.clear();
       }),
+    // Stryker disable next-line ArrayDeclaration: `applyTokens` has no dependencies and the app has one query client, so the reset is registered once either way
     [applyTokens, queryClient],
   );
 
@@ -135,6 +137,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       writeStoredTokens(stamped);
       applyTokens(stamped);
     },
+    // Stryker disable next-line ArrayDeclaration: `applyTokens` has no dependencies, so the callback is the same either way
     [applyTokens],
   );
 
@@ -150,12 +153,14 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       storage.setItem(StorageKeys.ONBOARDING_DATA, JSON.stringify(next));
       applyOnboarding(next);
     },
+    // Stryker disable next-line ArrayDeclaration: `applyOnboarding` has no dependencies, so the callback is the same either way
     [applyOnboarding],
   );
 
   const clearOnboardingData = useCallback(() => {
     storage.removeItem(StorageKeys.ONBOARDING_DATA);
     applyOnboarding(EMPTY_ONBOARDING);
+  // Stryker disable next-line ArrayDeclaration: `applyOnboarding` has no dependencies, so the callback is the same either way
   }, [applyOnboarding]);
 
   const logout = useCallback(async () => {
@@ -175,6 +180,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     } catch {
       // No navigator mounted; the layouts redirect on their own once signed out.
     }
+  // Stryker disable next-line ArrayDeclaration: the mutation's `mutateAsync` is bound once to its observer, so the callback is the same either way
   }, [postLogout]);
 
   const refreshTokens = useCallback(async () => {
@@ -190,6 +196,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       if (isRefreshRefused(error)) void logout();
       return false;
     }
+  // Stryker disable next-line ArrayDeclaration: `applyTokens` and `logout` never change, so the callback is the same either way
   }, [applyTokens, logout]);
 
   const value = useMemo<AuthContextValue>(

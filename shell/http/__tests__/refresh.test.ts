@@ -160,6 +160,9 @@ describe('refreshAccessToken', () => {
     expect(fetchMock).toHaveBeenCalledTimes(1);
     await jest.advanceTimersByTimeAsync(1);
     expect(await pending).toEqual(new Error('timeout of 30000ms exceeded'));
+    expect(await pending).toMatchObject({ name: 'RequestTimeoutError' });
+    // The request itself is dropped, not left open.
+    expect((fetchMock.mock.calls[0] as [string, RequestInit])[1].signal?.aborted).toBe(true);
     expect(storedTokens()).toMatchObject({ refresh_token: 'r1' });
     expect(replace).not.toHaveBeenCalled();
 
