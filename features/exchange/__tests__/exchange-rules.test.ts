@@ -9,6 +9,8 @@ import {
   coversTotal,
   fittingSellAmount,
   rangeMessageOf,
+  isPositive,
+  previewable,
   resultBanner,
   type ReadBack,
   directionCountLine,
@@ -53,6 +55,11 @@ describe('direction page', () => {
     [12, 'направлений', 'pairs'],
     [14, 'направлений', 'pairs'],
     [111, 'направлений', 'pairs'],
+    [3, 'направления', 'pairs'],
+    [4, 'направления', 'pairs'],
+    [13, 'направлений', 'pairs'],
+    [102, 'направления', 'pairs'],
+    [112, 'направлений', 'pairs'],
   ])('%i: %s / %s', (count, russian, english) => {
     expect(pluralizeRu(count, 'направление', 'направления', 'направлений')).toBe(russian);
     expect(directionCountLine(count, 'en')).toBe(`${count} ${english} available`);
@@ -101,6 +108,37 @@ describe('amount rules', () => {
     expect(checkAmount(textValue, sideLimits(direction(1, 'RUB', 'USD'), 'source'))).toBe(result);
   });
 
+  it('reads the receive side from the target limits', () => {
+    expect(sideLimits(direction(1, 'RUB', 'USD'), 'target')).toEqual({ min: 10, max: 1000 });
+    expect(checkAmount('abc', { min: 0, max: Infinity })).toBe('unreadable');
+  });
+
+  it.each<[string, boolean]>([
+    ['0', false],
+    ['', false],
+    ['.', false],
+    ['0.01', true],
+    ['5', true],
+  ])('%j may be priced without limits: %s', (textValue, priced) => {
+    expect(previewable(textValue, { min: 0, max: Infinity })).toBe(priced);
+  });
+
+  it.each<[unknown, boolean]>([
+    ['12.5', true],
+    [3, true],
+    ['0', false],
+    ['-1', false],
+    ['n/a', false],
+    [null, false],
+  ])('%p is above zero: %s', (value, positive) => {
+    expect(isPositive(value)).toBe(positive);
+  });
+
+  it('counts a wallet without a balance as zero', () => {
+    expect(balancesByCurrency([{ id: '1', currency: 'EUR', available_balance: null, is_active: true }]).get('EUR')).toBe('0');
+    expect(balancesByCurrency(undefined).size).toBe(0);
+  });
+
   it('has no limits while the direction is unknown', () => {
     expect(sideLimits(null, 'target')).toEqual({ min: 0, max: Infinity });
   });
@@ -142,8 +180,13 @@ describe('amount rules', () => {
     ['1050.00', '1050', true],
     ['1049.99', '1050', false],
     [null, '1050', true],
+    [undefined as unknown as null, '1050', true],
   ])('balance %s covers a total of %s: %s', (balance, total, covered) => {
     expect(coversTotal(balance, { total_amount: total })).toBe(covered);
+  });
+
+  it('passes the balance test when there is no quote to test against', () => {
+    expect(coversTotal('1', null)).toBe(true);
   });
 
   it.each<[unknown, boolean, ReturnType<typeof feeRowOf>]>([
@@ -168,6 +211,7 @@ describe('confirmation outcome', () => {
     ['confirmed here, a status that lags', { status: 'PENDING' }, true, 'completed'],
     ['opened from the history, no status', {}, false, 'completed'],
     ['opened from the history, a null status', { status: null }, false, 'completed'],
+    ['opened from the history, a blank status', { status: '  ' }, false, 'completed'],
     ['a completed status', { status: 'COMPLETED' }, false, 'completed'],
     ['a status other than completed', { status: 'PENDING' }, false, 'notCompleted'],
     ['not loaded, confirmed here', undefined, true, 'completed'],
@@ -320,6 +364,64 @@ describe('amount screen state', () => {
     const set = run(start, { type: 'typed', side: 'source', text: '1500', limits }, { type: 'quoteRequested' }, { type: 'quoteSet', quote: quote('1500.00', '16.22') });
     expect(quoteToConfirm(set, null)?.total_amount).toBe('1550');
     expect(quoteToConfirm(run(set, { type: 'amountChangeAsked' }), quote('1', '2'))).toBeNull();
+  });
+
+  it('starts from an amount carried over, fitted to the balance, and from nothing without one', () => {
+    expect(initialAmountState('250')).toMatchObject({ sell: '250', receive: '', side: 'source', locked: false, fitToBalance: true });
+    expect(initialAmountState('')).toMatchObject({ sell: '', fitToBalance: false, dialogOpen: false, settingAmount: false });
+  });
+
+  it('takes over the quote an exchange was opened with, locked', () => {
+    const state = run(initialAmountState('250'), { type: 'hydrated', quote: { ...quote('1000', '10'), amount_target: null as never } });
+    expect(state).toMatchObject({ sell: '1000', receive: '', locked: true, fitToBalance: false });
+    expect(state.quoted?.amount_source).toBe('1000');
+  });
+
+  it('drops the preview after a failed one for what is on screen, and ignores one for an older amount', () => {
+    const previewed = run(
+      start,
+      { type: 'typed', side: 'source', text: '1500', limits },
+      { type: 'previewReplied', side: 'source', text: '1500', quote: quote('1500', '16.22') },
+    );
+    expect(run(previewed, { type: 'previewFailed', side: 'source', text: '1500' }).preview).toBeNull();
+    expect(run(previewed, { type: 'previewFailed', side: 'source', text: '1400' })).toBe(previewed);
+    expect(run(previewed, { type: 'previewFailed', side: 'target', text: '1500' })).toBe(previewed);
+  });
+
+  it('writes an unreadable preview figure as nothing', () => {
+    const state = run(
+      start,
+      { type: 'typed', side: 'target', text: '20', limits: { min: 10, max: 1000 } },
+      { type: 'previewReplied', side: 'target', text: '20', quote: { ...quote('x', '20'), amount_source: 'n/a' } },
+    );
+    expect(state.sell).toBe('');
+  });
+
+  it('follows Get quote: a reply without a quote only ends the wait, a failure closes the dialog', () => {
+    const asked = run(start, { type: 'typed', side: 'source', text: '1500', limits }, { type: 'quoteRequested' });
+    expect(asked).toMatchObject({ settingAmount: true, dialogOpen: true });
+    expect(run(asked, { type: 'quoteSet', quote: null })).toMatchObject({ settingAmount: false, locked: false, dialogOpen: true, sell: '1500' });
+    expect(run(asked, { type: 'quoteFailed' })).toMatchObject({ settingAmount: false, dialogOpen: false, locked: false });
+  });
+
+  it('closes the dialog by its mark once set, and "Change amount" unlocks', () => {
+    const set = run(start, { type: 'typed', side: 'source', text: '1500', limits }, { type: 'quoteRequested' }, { type: 'quoteSet', quote: quote('1500.00', '16.22') });
+    expect(run(set, { type: 'dialogClosed' })).toMatchObject({ dialogOpen: false, locked: true });
+    expect(run(set, { type: 'amountChangeAsked' })).toMatchObject({ dialogOpen: false, locked: false });
+    expect(run(set, { type: 'confirmStarted' })).toMatchObject({ dialogOpen: false, confirming: true });
+  });
+
+  it('takes no balance while confirming', () => {
+    const confirming = run(start, { type: 'typed', side: 'source', text: '1500', limits }, { type: 'confirmStarted' });
+    expect(run(confirming, { type: 'usedMax', balance: '9000', limits })).toBe(confirming);
+  });
+
+  it('checks the balance against the exchange quote when the amount reply carried none', () => {
+    const locked = { ...start, locked: true };
+    const exchangeQuote = quote('3', '4');
+    expect(quoteToConfirm(locked, exchangeQuote)).toBe(exchangeQuote);
+    expect(quoteToConfirm(locked, null)).toBeNull();
+    expect(shownQuote(locked, null)).toBeNull();
   });
 
   it('shows the exchange quote only while locked', () => {
