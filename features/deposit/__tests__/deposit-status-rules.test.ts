@@ -34,6 +34,13 @@ describe('a deposit reply', () => {
     expect(later.view.deadline).toBe(Date.UTC(2030, 0, 1, 13));
   });
 
+  it('reads unreadable amounts as 0, an empty status as PENDING, and no deadline without an expiry', () => {
+    const { view } = applyDepositReply(INITIAL_VIEW, deposit({ amount: 'n/a', fee_amount: 'x', status: '' as never }));
+    expect(view).toMatchObject({ status: 'PENDING', deadline: null, deposit: { amount: 0, fee_amount: 0 } });
+    const later = applyDepositReply(view, deposit({ expires_at: '2031-01-01T00:00:00Z' }));
+    expect(later.view.deadline).toBeNull();
+  });
+
   it.each([
     { name: 'the first reply', before: null, after: 'PENDING', changed: true, ended: null },
     { name: 'no change', before: 'PENDING', after: 'PENDING', changed: false, ended: null },
@@ -43,6 +50,8 @@ describe('a deposit reply', () => {
     { name: 'released from the hold', before: 'HOLD', after: 'COMPLETED', changed: true, ended: 'COMPLETED' },
     { name: 'an ended deposit changing again', before: 'FAILED', after: 'COMPLETED', changed: true, ended: null },
     { name: 'an unknown status', before: 'PENDING', after: 'AWAITING_BANK', changed: true, ended: null },
+    { name: 'a hold released into another hold-like end', before: 'HOLD', after: 'FROZEN', changed: true, ended: 'FROZEN' },
+    { name: 'cancelled while watched', before: 'QR_GENERATED', after: 'CANCELLED', changed: true, ended: 'CANCELLED' },
   ])('$name', ({ before, after, changed, ended }) => {
     const view = before === null ? INITIAL_VIEW : applyDepositReply(INITIAL_VIEW, deposit({ status: before })).view;
     const { effects } = applyDepositReply(view, deposit({ status: after }));
@@ -88,6 +97,28 @@ describe('tracker and page by status', () => {
     expect(trackerLayout(status)).toMatchObject({ steps, connectors });
   });
 
+  it.each([
+    ['PENDING', 'depositProgress.awaitingPayment', 'clock', 2],
+    ['QR_GENERATED', 'depositProgress.awaitingPayment', 'clock', 2],
+    ['PROCESSING', 'depositProgress.processingPayment', 'clock', 3],
+    ['COMPLETED', 'depositProgress.completed', 'check', 4],
+    ['FAILED', 'depositProgress.error', 'cross', 0],
+    ['EXPIRED', 'depositProgress.timeExpired', 'cross', 0],
+    ['CANCELLED', 'depositProgress.cancelled', 'cross', 0],
+    ['FROZEN', 'depositProgress.frozen', 'snowflake', 0],
+    ['HOLD', 'depositProgress.hold', 'hourglass', 0],
+  ])('%s reads %s with a %s at step %i', (status, label, icon, step) => {
+    expect(getStatusConfig(status)).toMatchObject({ label, icon, step });
+  });
+
+  it.each(['FAILED', 'CANCELLED', 'EXPIRED'])('%s draws every step and connector as failed', (status) => {
+    expect(trackerLayout(status)).toEqual({ steps: ['failed', 'failed', 'failed', 'failed'], connectors: ['failed', 'failed', 'failed'], failed: true });
+  });
+
+  it('draws a deposit under way as not failed', () => {
+    expect(trackerLayout('QR_GENERATED')).toMatchObject({ failed: false, steps: ['done', 'current', 'upcoming', 'upcoming'] });
+  });
+
   it('draws a status it does not know as a neutral step', () => {
     expect(getStatusConfig('AWAITING_BANK')).toEqual({ label: 'depositProgress.pending', color: '#636469', icon: 'clock', step: 0 });
   });
@@ -99,6 +130,10 @@ describe('tracker and page by status', () => {
     ['EXPIRED', 'expired', 'restart'],
     ['FROZEN', 'frozen', 'none'],
     ['HOLD', 'hold', 'none'],
+    ['FAILED', 'failed', 'restart'],
+    ['CANCELLED', 'cancelled', 'restart'],
+    ['PROCESSING', null, 'later'],
+    ['QR_GENERATED', null, 'later'],
   ])('%s: banner %s, buttons %s', (status, banner, buttons) => {
     expect([bannerOf(status), buttonsOf(status)]).toEqual([banner, buttons]);
   });
@@ -121,6 +156,9 @@ describe('formatting of the status page', () => {
     [7500, '125:00'],
     [299, '04:59'],
     [0, '00:00'],
+    [-5, '00:00'],
+    [59.9, '00:59'],
+    [60, '01:00'],
   ])('fmtTime(%i) is %s', (seconds, text) => {
     expect(fmtTime(seconds)).toBe(text);
   });
@@ -128,6 +166,14 @@ describe('formatting of the status page', () => {
   it('shortens ids above 12 characters', () => {
     expect(shortId('123456789012')).toBe('123456789012');
     expect(shortId('3f2504e0-4f89-11d3-9a0c-0305e82c3301')).toBe('3f2504…3301');
+  });
+
+  it('shows nothing for a time that is not given', () => {
+    expect([formatDateTime(null, 'en-US'), formatDateTime(undefined, 'en-US'), formatDateTime('', 'en-US')]).toEqual(['', '', '']);
+  });
+
+  it('shortens an id of 13 characters', () => {
+    expect(shortId('1234567890123')).toBe('123456…0123');
   });
 
   it('shows an unreadable date as sent', () => {
@@ -140,6 +186,9 @@ describe('formatting of the status page', () => {
     [{ ru: 'Ошибка', en: 'Failed' }, 'red'],
     [{ ru: 'Истёк', en: 'Expired' }, 'grey'],
     ['Completed', 'accent'],
+    [{ ru: 'Создан', en: 'Created' }, 'accent'],
+    [{ ru: 'Завершён' }, 'accent'],
+    [null, 'accent'],
   ])('history dot of %j is %s', (status, tone) => {
     expect(historyTone(status)).toBe(tone);
   });

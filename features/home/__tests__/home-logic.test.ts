@@ -29,6 +29,8 @@ describe('sortWallets', () => {
     ['roubles first, then by balance', [wallet('EUR', '500'), wallet('RUB', '10'), wallet('USD', '900')], ['RUB', 'USD', 'EUR']],
     ['two rouble wallets by balance', [wallet('RUB', '5', 'a'), wallet('USD', '1'), wallet('RUB', '50', 'b')], ['b', 'a', 'USD']],
     ['ties keep the reply order, letters count as zero', [wallet('THB', 'abc'), wallet('USD', '0'), wallet('KZT', null)], ['THB', 'USD', 'KZT']],
+    ['letters rank below any positive balance', [wallet('THB', 'abc'), wallet('USD', '5'), wallet('KZT', '  ')], ['USD', 'THB', 'KZT']],
+    ['a balance above a rouble wallet still comes after it', [wallet('USD', '900'), wallet('RUB', '1')], ['RUB', 'USD']],
   ])('%s', (_, wallets, ids) => {
     expect(sortWallets(wallets).map((item) => item.id)).toEqual(ids);
   });
@@ -47,6 +49,7 @@ describe('wallet balance and header', () => {
     ['-0.125', '-0.13', '-0,13'],
     ['abc', 'abc', 'abc'],
     ['', '', ''],
+    ['  ', '  ', '  '],
   ])('%s reads %s in English and %s in Russian', (balance, english, russian) => {
     expect(formatWalletBalance(balance, 'en')).toBe(english);
     expect(formatWalletBalance(balance, 'ru')).toBe(russian);
@@ -149,6 +152,12 @@ describe('formatTimeRemaining', () => {
   it('writes Russian units and reads offsets of either sign', () => {
     expect(formatTimeRemaining('2030-01-01T12:05:00+03:00', tIn(ru), NOW)).toBe('2 ч 5 мин');
     expect(formatTimeRemaining('2030-01-01T06:05:00-03:00', tIn(en), NOW)).toBe('2 h 5 min');
+  });
+
+  it('reads a time without hours in minutes alone, and a whole hour with 0 min', () => {
+    expect(formatTimeRemaining(inSeconds(3599), tIn(en), NOW)).toBe('59 min');
+    expect(formatTimeRemaining(inSeconds(3600), tIn(en), NOW)).toBe('1 h 0 min');
+    expect(formatTimeRemaining(inSeconds(7 * 3600 + 61), tIn(ru), NOW)).toBe('7 ч 1 мин');
   });
 
   it.each([null, undefined, 'soon'])('shows a dash for the time %s', (time) => {
