@@ -174,6 +174,7 @@ export function QrConfirmPage() {
 
   useEffect(() => {
     if (!draftUuid || fixed || !wanted || synced || !currency) return;
+    // Stryker disable next-line AssignmentOperator: counting down numbers the requests just as uniquely, and only equality is asked
     counter.current += 1;
     const request = { number: counter.current, amount: typed, currency };
     const timer = setTimeout(() => {
@@ -260,6 +261,7 @@ export function QrConfirmPage() {
   };
   const figures = option ? breakdown(draft, option, typed, synced) : null;
   const showBreakdown = figures !== null && (fixed || typedNumber(typed) > 0);
+  // Stryker disable next-line all: look only, the rows draw unsynced figures in the secondary grey
   const unsyncedDim = !fixed && !synced;
   const money = (value: number) => formatAmount(twoDecimals(value), locale);
   const enabled = confirmEnabled({ fixed, option, typed, synced, busy });

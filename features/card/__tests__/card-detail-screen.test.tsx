@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import MockAdapter from 'axios-mock-adapter';
 import * as Clipboard from 'expo-clipboard';
 import { useLocalSearchParams } from 'expo-router';
+import { getAnimatedStyle } from 'react-native-reanimated';
 import { toast } from 'sonner-native';
 
 import { renderWithProviders } from '@/jest/render';
@@ -290,6 +291,29 @@ describe('the card data on the back of the card', () => {
     expect(reveals()).toBe(1);
   });
 
+  it('turns the card over in 550 ms each way', async () => {
+    mock.onPost(REVEAL).reply(200, SECRET);
+    await open();
+    const front = animatedAncestor(screen.getByTestId('card-face'));
+    const turned = () => Number.parseFloat((getAnimatedStyle(front) as { transform: { rotateY?: string }[] }).transform[1]!.rotateY!);
+    expect(turned()).toBe(0);
+    fireEvent.press(tile());
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(275);
+    });
+    expect(turned()).toBeGreaterThan(10);
+    expect(turned()).toBeLessThan(170);
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(300);
+    });
+    expect(turned()).toBe(180);
+    fireEvent.press(tile());
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(600);
+    });
+    expect(turned()).toBe(0);
+  });
+
   it('marks the tile busy while the data is asked for', async () => {
     let answer: (reply: [number, unknown]) => void = () => undefined;
     mock.onPost(REVEAL).reply(() => new Promise((resolve) => (answer = resolve)));
@@ -386,6 +410,14 @@ describe('the card data on the back of the card', () => {
     expect(hasCheck(screen.getByRole('button', { name: 'Copy CVV' }))).toBe(false);
   });
 });
+
+/** The animated frame that holds a face. */
+function animatedAncestor(node: ReturnType<typeof screen.getByTestId>) {
+  let current: typeof node | null = node;
+  while (current && !(current.props as { jestAnimatedStyle?: unknown }).jestAnimatedStyle) current = current.parent;
+  if (!current) throw new Error('no animated frame');
+  return current;
+}
 
 /** Whether a copy control shows its check mark rather than the copy icon. */
 function hasCheck(control: ReturnType<typeof screen.getByRole>): boolean {

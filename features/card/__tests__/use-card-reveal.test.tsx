@@ -136,6 +136,70 @@ describe('revealing card data on the detail screen', () => {
     expect(drawn()).toBe(true);
   });
 
+  it('asks once for two taps in a row, and nothing without a card', async () => {
+    mock.onPost(URL).reply(200, SECRET);
+    const { view, drawn } = mountReveal();
+    await act(async () => {
+      await Promise.all([view.result.current.toggle(), view.result.current.toggle()]);
+    });
+    expect(mock.history.post).toHaveLength(1);
+    expect(drawn()).toBe(true);
+
+    const none = renderHookWithProviders(() => useCardReveal(''));
+    let outcome: unknown;
+    await act(async () => {
+      outcome = await none.result.current.toggle();
+    });
+    // Nothing asked, so nothing failed either.
+    expect(outcome).toBeNull();
+    expect(mock.history.post).toHaveLength(1);
+    expect(none.result.current.shown).toBe(false);
+  });
+
+  it('shown again while the card turns back, keeps capture blocked without blocking twice', async () => {
+    mock.onPost(URL).reply(200, SECRET);
+    const { drawn, step, toggle } = mountReveal();
+    await toggle();
+    await toggle();
+    await step(300);
+    await toggle();
+    expect(drawn()).toBe(true);
+    await step(1_000);
+    expect(screenCaptureCalls).toEqual(['prevent:card-data']);
+    await toggle();
+    await step(550);
+    expect(screenCaptureCalls).toEqual(['prevent:card-data', 'allow:card-data']);
+  });
+
+  it('hidden by a tap, allows capture only once the card has turned, counted from the last tap', async () => {
+    mock.onPost(URL).reply(200, SECRET);
+    const { step, toggle } = mountReveal();
+    await toggle();
+    await toggle();
+    await step(400);
+    await toggle();
+    await toggle();
+    await step(400);
+    expect(screenCaptureCalls).toEqual(['prevent:card-data']);
+    await step(150);
+    expect(screenCaptureCalls).toEqual(['prevent:card-data', 'allow:card-data']);
+  });
+
+  it('sends nothing when the lock closes while the check before the request runs', async () => {
+    mock.onPost(URL).reply(200, SECRET);
+    const view = renderHookWithProviders(() =>
+      useCardReveal('card-1', async () => {
+        appStore.set(lockStateAtom, 'locked');
+        return true;
+      }),
+    );
+    await act(async () => {
+      await view.result.current.toggle();
+    });
+    expect(mock.history.post).toHaveLength(0);
+    expect(view.result.current.requesting).toBe(false);
+  });
+
   it('allows capture again when the screen closes with the data shown', async () => {
     mock.onPost(URL).reply(200, SECRET);
     const { view, toggle } = mountReveal();

@@ -58,8 +58,10 @@ describe('the QR payment breakdown', () => {
     ['paid in another currency: the rate shows', { available_currencies: [option('USD', '0.03', '4.50')] }, ['Recipient gets', 'Exchange rate']],
     ['a fee of at least 0.01 shows', { commission_total: '0.01', commission_percent: '0.5' }, ['Recipient gets', 'Commission']],
     ['a fee under 0.01 stays out', { commission_total: '0.004', commission_percent: '0.1' }, ['Recipient gets']],
+    ['no amount to receive leaves the amount rows out', { target_amount: '0', available_currencies: [option('USD', '0.03', '0')] }, ['Exchange rate']],
   ])('%s', async (_, fields, shown) => {
     await open(fixedDraft(fields));
     expect(rows()).toEqual(shown);
+    expect(within(screen.getByTestId('qr-breakdown')).queryByText('Total') !== null).toBe(shown.includes('Recipient gets'));
   });
 });

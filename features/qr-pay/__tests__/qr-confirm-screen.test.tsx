@@ -257,6 +257,44 @@ describe('confirming a QR payment', () => {
     expect(routerStandIn.replace).toHaveBeenCalledWith({ pathname: '/payments/[id]/receipt', params: { id: 'p-5' } });
   });
 
+  it('shows the payment a 409 refusal leaves unnamed once the draft read again names it', async () => {
+    mock.onPost(CONFIRM).reply(409, { detail: 'Draft already confirmed' });
+    mock.onGet(DRAFT).reply(200, { ...fixedDraft, payment_uuid: 'p-4' });
+    open(fixedDraft);
+    await advance(10);
+    fireEvent.press(screen.getByTestId('qr-confirm-button'));
+    await advance(10);
+    expect(routerStandIn.replace).toHaveBeenCalledWith({ pathname: '/payments/[id]/receipt', params: { id: 'p-4' } });
+  });
+
+  it('takes any other refusal as final: no payment is looked for', async () => {
+    mock.onPost(CONFIRM).reply(400, { detail: 'Merchant closed' });
+    mock.onGet(DRAFT).reply(200, { ...fixedDraft, payment_uuid: 'p-4' });
+    open(fixedDraft);
+    await advance(10);
+    const reads = mock.history.get.filter((request) => request.url === DRAFT).length;
+    fireEvent.press(screen.getByTestId('qr-confirm-button'));
+    await advance(10);
+    expect(mock.history.get.filter((request) => request.url === DRAFT)).toHaveLength(reads);
+    expect(routerStandIn.replace).not.toHaveBeenCalled();
+    expect(toast.error).toHaveBeenCalledWith('Merchant closed');
+  });
+
+  it('lifts the unknown outcome when the same confirmation is then refused for good', async () => {
+    mock.onPost(CONFIRM).networkErrorOnce().onPost(CONFIRM).reply(400, { detail: 'Merchant closed' });
+    mock.onGet(DRAFT).reply(200, fixedDraft);
+    open(fixedDraft);
+    await advance(10);
+    fireEvent.press(screen.getByTestId('qr-confirm-button'));
+    await advance(10);
+    expect(screen.getByTestId('qr-outcome-unknown')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('qr-confirm-button'));
+    await advance(10);
+    expect(screen.queryByTestId('qr-outcome-unknown')).toBeNull();
+    expect(screen.getByTestId('qr-cancel-button')).not.toBeDisabled();
+    expect(toast.error).toHaveBeenLastCalledWith('Merchant closed');
+  });
+
   it('stays on the page, able to pay, when the draft shows no payment after a lost reply', async () => {
     mock.onPost(CONFIRM).networkErrorOnce();
     mock.onGet(DRAFT).reply(200, { ...fixedDraft, payment_uuid: null });
@@ -365,6 +403,22 @@ describe('the typed QR amount', () => {
     expect(mock.history.patch.map((request) => JSON.parse(request.data))).toEqual([{ amount: '10', currency: 'THB' }]);
     // Synced: nothing more goes out while it stays.
     await advance(5_000);
+    expect(amountsSent()).toEqual(['10']);
+  });
+
+  it('starts the wait again when the language changes, and sends nothing more once synced', async () => {
+    mock.onPatch(`${DRAFT}/amount`).reply(200, typedDraft);
+    open(typedDraft);
+    await advance(10);
+    type('10');
+    await advance(300);
+    act(() => setLocale('ru'));
+    await advance(300);
+    expect(amountsSent()).toEqual([]);
+    await advance(200);
+    expect(amountsSent()).toEqual(['10']);
+    act(() => setLocale('en'));
+    await advance(2_000);
     expect(amountsSent()).toEqual(['10']);
   });
 

@@ -62,6 +62,19 @@ describe('a scanned code the server cannot read', () => {
     expect(screen.getByTestId('qr-scan')).toBeTruthy();
   });
 
+  it('says the failure itself when no reply came', async () => {
+    backend.onPost(DECODE).networkError();
+    await scan('PAYCODE');
+    expect(toast.error).toHaveBeenCalledWith('Network Error');
+    expect(routerStandIn.push).not.toHaveBeenCalled();
+  });
+
+  it('sends the code exactly as read', async () => {
+    backend.onPost(DECODE).reply(400, { detail: 'Unknown code' });
+    await scan(' 00020101021129370016A000000677010111 ');
+    expect(JSON.parse(backend.history.post.find((request) => request.url === DECODE)?.data)).toEqual({ qr_string: ' 00020101021129370016A000000677010111 ' });
+  });
+
   it('a code it reads opens its confirmation', async () => {
     backend.onPost(DECODE).reply(200, {
       draft_uuid: 'qd-1',
