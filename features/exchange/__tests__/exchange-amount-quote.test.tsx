@@ -136,6 +136,13 @@ describe('the limits of the edited field', () => {
     expect(field('exchange-get-quote')).toBeDisabled();
   });
 
+  it('without the direction of its id at hand, bounds neither field and prices any amount above zero', async () => {
+    await open({ directions: [REVERSE] });
+    await type('exchange-sell', '50');
+    expect(screen.queryByTestId('exchange-sell-error')).toBeNull();
+    expect(previews()).toEqual([{ direction_id: 7, amount_source: '50', payout_method: 'WALLET' }]);
+  });
+
   it.each<[string, string]>([
     ['at the minimum', '100'],
     ['at the maximum', '500000'],

@@ -49,6 +49,8 @@ describe('opening the amount screen', () => {
   it.each<{ name: string; answer: (m: MockAdapter) => void; leavesWith: string | null }>([
     { name: 'no reply', answer: (m) => m.onGet(EXCHANGE).networkError(), leavesWith: null },
     { name: 'a server error', answer: (m) => m.onGet(EXCHANGE).reply(503, {}), leavesWith: null },
+    { name: 'a server fault of 500', answer: (m) => m.onGet(EXCHANGE).reply(500, {}), leavesWith: null },
+    { name: 'a refusal below 500', answer: (m) => m.onGet(EXCHANGE).reply(499, {}), leavesWith: 'Exchange not found' },
     { name: 'a 404', answer: (m) => m.onGet(EXCHANGE).reply(404, { detail: 'Not found' }), leavesWith: 'Exchange not found' },
     {
       name: 'a lapsed exchange',
