@@ -267,6 +267,21 @@ describe('the status history', () => {
   });
 });
 
+describe('a deposit that cannot be read', () => {
+  it('keeps the placeholder, offers a retry and shows the deposit once it answers', async () => {
+    backend.onGet(PATH).replyOnce(500, {}).onGet(PATH).reply(200, deposit('PENDING'));
+    backend.onGet(`${PATH}/status-log`).reply(200, []);
+    await renderSignedIn(<DepositStatusPage />);
+    await tick(0);
+    expect(text('deposit-status-loading')).toBeTruthy();
+    expect(screen.getByText('Could not load the deposit. Try again.')).toBeTruthy();
+    fireEvent.press(text('deposit-load-failed-retry'));
+    await tick(0);
+    expect(screen.queryByTestId('deposit-status-loading')).toBeNull();
+    expect(text('deposit-tracker')).toBeTruthy();
+  });
+});
+
 describe('the ways out', () => {
   it('starts a new deposit from the currency step', async () => {
     await open(deposit('COMPLETED'));
