@@ -39,8 +39,11 @@ export function EmailUnlinkPage() {
   const banTimer = useCodeTimer(ban?.until ?? null);
   const banned = isBanned(ban, banTimer.remainingSeconds);
 
+  // The mutation's result is a new object at every render; its `mutate` stays the same, so the
+  // effects below run once and not at every render (which would cancel a pending paste).
+  const { mutate: mutateSend } = sendCode;
   const send = useCallback(() => {
-    sendCode.mutate(
+    mutateSend(
       { channel: 'email' },
       {
         onSuccess: (reply) => {
@@ -57,7 +60,7 @@ export function EmailUnlinkPage() {
         },
       },
     );
-  }, [locale, sendCode, t]);
+  }, [locale, mutateSend, t]);
 
   const sentOnce = useRef(false);
   useEffect(() => {
@@ -68,9 +71,14 @@ export function EmailUnlinkPage() {
     }
     return () => {
       shown.current = false;
-      if (pasteTimer.current) clearTimeout(pasteTimer.current);
     };
   }, [send]);
+  useEffect(
+    () => () => {
+      if (pasteTimer.current) clearTimeout(pasteTimer.current);
+    },
+    [],
+  );
 
   const handleChange = (text: string) => {
     setCode(text);

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import * as Clipboard from 'expo-clipboard';
 import { Linking } from 'react-native';
 import { toast } from 'sonner-native';
 
@@ -312,6 +313,151 @@ describe('unlinking the e-mail: a first send that fails without a ban', () => {
     });
     await waitFor(() => expect(backend.history.post.filter((call) => call.url === SEND)).toHaveLength(2));
     await waitFor(() => expect(within(screen.getByTestId('unlink-resend')).getByText(/Resend available in/)).toBeTruthy());
+  });
+});
+
+describe('unlinking the e-mail: the code, the paste and bans', () => {
+  const SEND = 'auth/api/v1/auth/email/unlink/send-code';
+  const UNLINK = 'auth/api/v1/auth/email/unlink';
+  const sent = (extra: Record<string, unknown> = {}) => ({
+    channel: 'email',
+    masked_destination: 'a***@example.com',
+    resend_cooldown_seconds: 60,
+    code_last_sent_at: new Date().toISOString(),
+    server_time: new Date().toISOString(),
+    ...extra,
+  });
+  const banned = (seconds: number) => ({
+    detail: 'Too many attempts',
+    error_code: 'account_temporarily_banned',
+    ban_active_until: new Date(Date.now() + seconds * 1000).toISOString(),
+    server_time: new Date().toISOString(),
+  });
+  const sends = () => backend.history.post.filter((call) => call.url === SEND).length;
+
+  async function openUnlink(profile: Record<string, unknown> = { ...PROFILE, email_verified: true, email_masked: 'a***@example.com' }) {
+    backend.onGet(ME).reply(200, profile);
+    await renderSignedOut(<EmailUnlinkPage />, { stored: signedIn() });
+    await act(() => jest.advanceTimersByTimeAsync(0));
+  }
+
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('six digits unlink the address: "Email unlinked", then the settings', async () => {
+    backend.onPost(SEND).reply(200, sent());
+    backend.onPost(UNLINK).reply(200, {});
+    await openUnlink();
+    await type('unlink-code', '12345');
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(backend.history.post.filter((call) => call.url === UNLINK)).toHaveLength(0);
+    await type('unlink-code', '123456');
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(lastBody('post', UNLINK)).toEqual({ code: '123456' });
+    expect(lastBody('post', SEND)).toEqual({ channel: 'email' });
+    expect(toast.success).toHaveBeenCalledWith('Email unlinked');
+    expect(routerStandIn.replace).toHaveBeenCalledWith('/account/settings');
+  });
+
+  it.each<[string, string, string, boolean]>([
+    ['digits among other characters, at most six', 'code: 12 34 56 78', '123456', true],
+    ['fewer than six digits fill the cells and send nothing', '12a345', '12345', false],
+  ])('paste: %s, 500 ms later', async (_, clipboard, cells, unlinks) => {
+    backend.onPost(SEND).reply(200, sent());
+    backend.onPost(UNLINK).reply(200, {});
+    await openUnlink();
+    await Clipboard.setStringAsync(clipboard);
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('unlink-paste'));
+    });
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(screen.getByTestId('unlink-code').props.value).toBe(cells);
+    await act(() => jest.advanceTimersByTimeAsync(499));
+    expect(backend.history.post.filter((call) => call.url === UNLINK)).toHaveLength(0);
+    await act(() => jest.advanceTimersByTimeAsync(1));
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(backend.history.post.filter((call) => call.url === UNLINK)).toHaveLength(unlinks ? 1 : 0);
+  });
+
+  it('a paste still waiting when the page closes sends nothing', async () => {
+    backend.onPost(SEND).reply(200, sent());
+    backend.onGet(ME).reply(200, { ...PROFILE, email_verified: true, email_masked: 'a***@example.com' });
+    const view = await renderSignedOut(<EmailUnlinkPage />, { stored: signedIn() });
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    await Clipboard.setStringAsync('123456');
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('unlink-paste'));
+    });
+    await act(() => jest.advanceTimersByTimeAsync(100));
+    view.unmount();
+    await act(() => jest.advanceTimersByTimeAsync(1_000));
+    expect(backend.history.post.filter((call) => call.url === UNLINK)).toHaveLength(0);
+  });
+
+  it('a ban with an end hides the cells and the resend, counts down, and at its end brings them back with no new send', async () => {
+    backend.onPost(SEND).reply(429, banned(300));
+    await openUnlink();
+    const box = screen.getByTestId('unlink-banned');
+    expect(within(box).getByText('Verification temporarily blocked')).toBeTruthy();
+    expect(screen.getByTestId('unlink-ban-countdown').props.children).toBe('Try again in 05:00');
+    expect(screen.queryByTestId('unlink-code')).toBeNull();
+    expect(screen.queryByTestId('unlink-resend')).toBeNull();
+    expect(toast.error).not.toHaveBeenCalled();
+    await act(() => jest.advanceTimersByTimeAsync(60_000));
+    expect(screen.getByTestId('unlink-ban-countdown').props.children).toBe('Try again in 04:00');
+    await act(() => jest.advanceTimersByTimeAsync(240_000));
+    expect(screen.queryByTestId('unlink-banned')).toBeNull();
+    expect(screen.getByTestId('unlink-code')).toBeTruthy();
+    expect(screen.getByTestId('unlink-resend')).toBeTruthy();
+    expect(sends()).toBe(1);
+  });
+
+  it('a refused code that bans shows the ban in place of the cells, without a toast', async () => {
+    backend.onPost(SEND).reply(200, sent());
+    backend.onPost(UNLINK).reply(429, banned(120));
+    await openUnlink();
+    await type('unlink-code', '123456');
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(screen.getByTestId('unlink-ban-countdown').props.children).toBe('Try again in 02:00');
+    expect(screen.queryByTestId('unlink-code')).toBeNull();
+    expect(toast.error).not.toHaveBeenCalled();
+  });
+
+  it('the resend waits out its cooldown, reading the time left, and then sends', async () => {
+    backend.onPost(SEND).replyOnce(200, sent()).onPost(SEND).reply(() => new Promise(() => undefined));
+    await openUnlink();
+    const resend = () => screen.getByTestId('unlink-resend');
+    expect(resend().props.accessibilityLabel).toBe('Resend available in 01:00');
+    expect(resend().props.accessibilityState).toMatchObject({ disabled: true });
+    expect(within(resend()).getByText('Resend available in 01:00')).toBeTruthy();
+    fireEvent.press(resend());
+    expect(sends()).toBe(1);
+    await act(() => jest.advanceTimersByTimeAsync(60_000));
+    expect(resend().props.accessibilityLabel).toBe('Resend code');
+    expect(resend().props.accessibilityState).toMatchObject({ disabled: false });
+    await act(async () => {
+      fireEvent.press(resend());
+    });
+    expect(sends()).toBe(2);
+    // While the send runs the control takes no second press.
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(resend().props.accessibilityState).toMatchObject({ disabled: true });
+  });
+
+  it.each<[string, [number, unknown], Record<string, unknown>, string]>([
+    ["the send's address", [200, sent({ masked_destination: 'b***@example.com' })], { email_masked: 'a***@example.com' }, 'We sent a code to b***@example.com'],
+    ["the profile's address while the send names none", [200, sent({ masked_destination: '' })], { email_masked: 'a***@example.com' }, 'We sent a code to a***@example.com'],
+    ['the plain instruction without any address', [500, {}], { email_masked: '' }, 'Enter the code from your inbox to confirm unlinking.'],
+  ])('the line above the cells names %s', async (_, reply, email, line) => {
+    backend.onPost(SEND).reply(...reply);
+    await openUnlink({ ...PROFILE, email_verified: true, ...email });
+    expect(screen.getByTestId('unlink-sent-to').props.children).toBe(line);
+  });
+
+  it('a failed send without a text reads "Failed to send code"', async () => {
+    backend.onPost(SEND).reply(500, {});
+    await openUnlink();
+    expect(toast.error).toHaveBeenCalledWith('Failed to send code');
   });
 });
 
