@@ -38,6 +38,14 @@ export function reportScore(report) {
 }
 
 /**
+ * The score an area must keep: the break threshold, or, for an area whose tests have not reached
+ * it yet, the floor it has reached (so it can only rise).
+ */
+export function leastScore(area, breakAt) {
+  return Math.min(breakAt, area.floor ?? breakAt);
+}
+
+/**
  * Why an area must run again, or null when its result still holds: a mutated module or a test
  * file added, removed or changed since the result was made. Both sides are the digests of
  * `{ modules, tests }` by path, as `scripts/stryker/inputs-reporter.mjs` records them.
@@ -132,7 +140,8 @@ async function main() {
     const { valid, score } = reportScore(entry.report);
     const how = entry.reason ? 'mutated again' : 'reused';
     console.log(`${entry.name.padEnd(20)} ${String(valid).padStart(8)} ${score.toFixed(2).padStart(7)} %   ${how}`);
-    if (score < breakAt) failures.push(`${entry.name}: ${score.toFixed(2)} % is under ${breakAt} %`);
+    const least = leastScore(AREAS[entry.name], breakAt);
+    if (score < least) failures.push(`${entry.name}: ${score.toFixed(2)} % is under ${least} %`);
   }
   if (failures.length > 0) {
     console.error(failures.join('\n'));

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { reportScore, staleReason } from '../mutation-incremental.mjs';
+import { leastScore, reportScore, staleReason } from '../mutation-incremental.mjs';
 
 const mutants = (...statuses) => statuses.map((status, id) => ({ id: String(id), status }));
 
@@ -42,4 +42,12 @@ describe('when an area runs again', () => {
       assert.equal(staleReason(before, current), reason);
     });
   }
+});
+
+describe('the score an area must keep', () => {
+  it('is the break threshold, or an area\'s lower floor until it reaches it', () => {
+    assert.equal(leastScore({ mutate: [] }, 90), 90);
+    assert.equal(leastScore({ mutate: [], floor: 84.5 }, 90), 84.5);
+    assert.equal(leastScore({ mutate: [], floor: 95 }, 90), 90);
+  });
 });
