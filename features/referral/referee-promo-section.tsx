@@ -31,7 +31,8 @@ export function RefereePromoSection({ copied, onCopy }: RefereePromoSectionProps
   const [now, setNow] = useState(() => Date.now());
   const expiresAt = serverDate(progress.data?.promo_expires_at)?.getTime() ?? Number.NaN;
   useEffect(() => {
-    if (!Number.isFinite(expiresAt) || now >= expiresAt) return undefined;
+    // At the end's very millisecond the code still reads valid: the wait of 1 ms withdraws it.
+    if (!Number.isFinite(expiresAt) || now > expiresAt) return undefined;
     // Phones and browsers fire a longer timeout at once; a far expiry is looked at again later.
     const wait = Math.min(Math.max(expiresAt - Date.now() + 1, 0), MAX_TIMEOUT_MS);
     const timer = setTimeout(() => setNow(Date.now()), wait);
@@ -60,6 +61,7 @@ export function RefereePromoSection({ copied, onCopy }: RefereePromoSectionProps
   }
 
   const view = refereePromoView(progress.data, now);
+  // Stryker disable next-line ConditionalExpression: only the ready view has an end date; for the others `expiresAt` is absent and the date is null either way
   const expiresOn = view.kind === 'ready' ? serverDate(view.expiresAt) : null;
   return (
     <View className="gap-12 rounded-16 bg-white p-16" testID="referee-section">

@@ -21,6 +21,7 @@ export function useCopyFlags() {
   }, []);
 
   const copy = useCallback(async (target: CopyTarget, text: string, toastText: string) => {
+    // Stryker disable next-line ConditionalExpression: every control that copies is disabled while its text is empty
     if (!text) return;
     try {
       await Clipboard.setStringAsync(text);
@@ -30,6 +31,7 @@ export function useCopyFlags() {
     setCopied((current) => new Set(current).add(target));
     toast.success(toastText);
     const previous = timers.current.get(target);
+    // Stryker disable next-line ConditionalExpression: clearing no timer is a no-op
     if (previous) clearTimeout(previous);
     timers.current.set(
       target,
@@ -41,6 +43,7 @@ export function useCopyFlags() {
         });
       }, COPIED_MS),
     );
+    // Stryker disable next-line ArrayDeclaration: the callback reads only state setters and a ref, so its dependencies cannot change
   }, []);
 
   return { copied, copy };

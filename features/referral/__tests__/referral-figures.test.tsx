@@ -5,7 +5,7 @@ import { toast } from 'sonner-native';
 import { renderWithProviders } from '@/jest/render';
 import { routerStandIn } from '@/jest/router-stand-in';
 import { apiClient } from '@/shell/http/client';
-import { hydrateSecureStorage } from '@/shell/storage/secure-storage';
+import { hydrateSecureStorage, storage } from '@/shell/storage/secure-storage';
 
 import { ReferralPage } from '../referral-screen';
 
@@ -43,6 +43,7 @@ beforeEach(() => {
 afterEach(() => {
   mock.restore();
   jest.useRealTimers();
+  storage.removeItem('app_locale');
 });
 
 const tileFigure = (id: string) => within(screen.getByTestId(`referral-tile-${id}`)).getAllByText(/./).at(-1)?.props.children;
@@ -152,12 +153,27 @@ describe('the referral list and the page\'s ways on', () => {
   it.each<[string, Record<string, unknown>, string[]]>([
     ['an active referral with its phone, date and exchanges', { phone_masked: '+7 999 ***-**-01', created_at: '2026-11-02T10:00:00Z', status: 'ACTIVE', transfers_count: 1 }, ['+7 999 ***-**-01', '11/2/2026', 'Active', '1 exchange']],
     ['a referral without phone or readable date', { phone_masked: '', created_at: 'soon', status: 'ACTIVE', transfers_count: 3 }, ['—', '', 'Active', '3 exchanges']],
+    ['a verified referral without exchanges, and no count', { phone_masked: '+7 999 ***-**-02', created_at: '2026-11-02T10:00:00Z', status: 'KYC_PASSED', transfers_count: 0 }, ['+7 999 ***-**-02', '11/2/2026', 'KYC passed, no exchanges yet']],
+    ['a referral still waiting for the check', { phone_masked: '+7 999 ***-**-03', created_at: '2026-11-02T10:00:00Z', status: 'REGISTERED', transfers_count: 0 }, ['+7 999 ***-**-03', '11/2/2026', 'Awaiting KYC']],
   ])('a row shows %s', async (_, fields, texts) => {
     serve(DASHBOARD);
     mock.onGet(/bonuses\/referrals$/).reply(200, { referrals: [{ uuid: 'r-1', ...fields }] });
     renderWithProviders(<ReferralPage />);
     const row = await screen.findByTestId('referral-row-r-1');
     expect(within(row).getAllByText(/.*/).map((node) => node.props.children)).toEqual(texts);
+  });
+
+  it('in Russian a row writes its date the Russian way and counts the exchanges in Russian', async () => {
+    storage.setItem('app_locale', 'ru');
+    serve(DASHBOARD);
+    mock.onGet(/bonuses\/referrals$/).reply(200, {
+      referrals: [{ uuid: 'r-1', phone_masked: '+7 999 ***-**-01', created_at: '2026-11-02T10:00:00Z', status: 'ACTIVE', transfers_count: 5 }],
+    });
+    renderWithProviders(<ReferralPage />);
+    const row = await screen.findByTestId('referral-row-r-1');
+    const shown = within(row).getAllByText(/.*/).map((node) => node.props.children);
+    expect(shown[1]).toBe('02.11.2026');
+    expect(shown.slice(2)).toEqual(['Активен', '5 обменов']);
   });
 
   it('at the top tier says so instead of a progress', async () => {

@@ -23,6 +23,8 @@ describe('dollar amounts', () => {
   it.each([
     [0, '$0', '$0'],
     [undefined, '$0', '$0'],
+    [Number.NaN, '$0', '$0'],
+    [Number.POSITIVE_INFINITY, '$0', '$0'],
     [999.4, '$999', '$999'],
     [999.6, '$1000', '$1000'],
     [1000, '$1.0k', '$1,0k'],
@@ -59,6 +61,7 @@ describe('the tier card', () => {
   it.each([
     [dashboard({ tier_name: { en: 'Partner', ru: 'Партнёр' } }), 'ru', 'Партнёр'],
     [dashboard({ tier: 'PRO_PARTNER' }), 'en', 'PRO_PARTNER'],
+    [dashboard({ tier: undefined }), 'en', ''],
     [undefined, 'en', ''],
   ] as const)('the tier name of %j in %s is %p', (data, locale, name) => {
     expect(tierNameOf(data, locale)).toBe(name);
@@ -103,6 +106,7 @@ describe('the invited user’s reward', () => {
     ['expired', progress({ promo_issued: true, promo_code: 'ESIM5', promo_expires_at: '2026-05-01T00:00:00Z' }), { kind: 'expired' }],
     ['ready', progress({ promo_issued: true, promo_code: 'ESIM5', promo_expires_at: '2026-07-01T00:00:00Z' }), { kind: 'ready', code: 'ESIM5' }],
     ['ready without an end', progress({ promo_issued: true, promo_code: 'ESIM5' }), { kind: 'ready', expiresAt: null }],
+    ['still ready at the very millisecond of its end', progress({ promo_issued: true, promo_code: 'ESIM5', promo_expires_at: '2026-06-01T00:00:00Z' }), { kind: 'ready' }],
     // The services write UTC: a zone-less end two hours ago is past, though it is hours ahead in the jest zone.
     ['expired, written without a zone', progress({ promo_issued: true, promo_code: 'ESIM5', promo_expires_at: '2026-05-31T22:00:00' }), { kind: 'expired' }],
     ['expired, written with an offset', progress({ promo_issued: true, promo_code: 'ESIM5', promo_expires_at: '2026-06-01T01:00:00+03:00' }), { kind: 'expired' }],

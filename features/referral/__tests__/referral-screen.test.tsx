@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import MockAdapter from 'axios-mock-adapter';
 import * as Clipboard from 'expo-clipboard';
 import { Platform, Share } from 'react-native';
@@ -8,7 +8,7 @@ import { renderWithProviders } from '@/jest/render';
 import { routerStandIn } from '@/jest/router-stand-in';
 import { config } from '@/shell/config';
 import { apiClient } from '@/shell/http/client';
-import { hydrateSecureStorage } from '@/shell/storage/secure-storage';
+import { hydrateSecureStorage, storage } from '@/shell/storage/secure-storage';
 
 import { ReferralPage } from '../referral-screen';
 
@@ -55,7 +55,7 @@ describe('the referral screen when its loads fail', () => {
     mock.onGet(DASHBOARD).replyOnce(500, { detail: 'down' }).onGet(DASHBOARD).reply(200, dashboard);
     mock.onGet(REFERRALS).reply(200, { referrals: [] });
     renderWithProviders(<ReferralPage />);
-    expect(await screen.findByTestId('referral-dashboard-failed')).toBeTruthy();
+    expect(await screen.findByTestId('referral-dashboard-failed')).toHaveTextContent(/Couldn't load your referral figures/);
     expect(screen.queryAllByText('$0.00')).toHaveLength(0);
     fireEvent.press(screen.getByTestId('referral-dashboard-failed-retry'));
     await settle();
@@ -67,11 +67,12 @@ describe('the referral screen when its loads fail', () => {
     mock.onGet(DASHBOARD).reply(200, dashboard);
     mock.onGet(REFERRALS).replyOnce(500, { detail: 'down' }).onGet(REFERRALS).reply(200, { referrals: [referral] });
     renderWithProviders(<ReferralPage />);
-    expect(await screen.findByTestId('referral-list-failed')).toBeTruthy();
+    expect(await screen.findByTestId('referral-list-failed')).toHaveTextContent(/Couldn't load your referrals/);
     expect(screen.queryByTestId('referral-list-empty')).toBeNull();
     fireEvent.press(screen.getByTestId('referral-list-failed-retry'));
     expect(await screen.findByTestId('referral-row-r-1')).toBeTruthy();
     expect(screen.queryByTestId('referral-list-failed')).toBeNull();
+    expect(screen.queryByTestId('referral-list-empty')).toBeNull();
   });
 
   it('offers a retry for reward progress it could not load instead of a placeholder that never ends', async () => {
@@ -82,17 +83,59 @@ describe('the referral screen when its loads fail', () => {
     mock.onGet(/referee-promo-progress$/).replyOnce(500, { detail: 'down' });
     mock.onGet(/referee-promo-progress$/).reply(200, { promo_issued: false, threshold_usd: 100, current_volume_usd: 40 });
     renderWithProviders(<ReferralPage />);
+    expect(await screen.findByTestId('referee-failed')).toHaveTextContent(/Couldn't load your reward progress/);
     fireEvent.press(await screen.findByTestId('referee-failed-retry'));
     expect(await screen.findByTestId('referee-section')).toBeTruthy();
     expect(screen.queryByTestId('referee-loading')).toBeNull();
   });
 
-  it('says "no referrals yet" only when the list did load empty', async () => {
+  it.each([
+    ['an empty list', { referrals: [] }],
+    ['a reply without a list', {}],
+  ])('says "no referrals yet" only when the list did load empty: %s', async (_, reply) => {
+    mock.onGet(DASHBOARD).reply(200, dashboard);
+    mock.onGet(REFERRALS).reply(200, reply);
+    renderWithProviders(<ReferralPage />);
+    expect(await screen.findByTestId('referral-list-empty')).toHaveTextContent("You don't have any referrals yet");
+    expect(screen.queryByTestId('referral-list-failed')).toBeNull();
+    expect(screen.queryByTestId(/^referral-row-/)).toBeNull();
+  });
+
+  it('while the list loads shows its placeholder, neither rows nor "no referrals yet"', async () => {
+    mock.onGet(DASHBOARD).reply(200, dashboard);
+    mock.onGet(REFERRALS).reply(() => new Promise(() => undefined));
+    renderWithProviders(<ReferralPage />);
+    expect(await screen.findByTestId('referral-list-loading')).toBeTruthy();
+    await screen.findByTestId('referral-own-code');
+    expect(screen.queryByTestId(/^referral-row-/)).toBeNull();
+    expect(screen.queryByTestId('referral-list-empty')).toBeNull();
+  });
+});
+
+describe('the page\'s headings and controls', () => {
+  it('names its sections and its controls for screen readers', async () => {
     mock.onGet(DASHBOARD).reply(200, dashboard);
     mock.onGet(REFERRALS).reply(200, { referrals: [] });
     renderWithProviders(<ReferralPage />);
-    expect(await screen.findByTestId('referral-list-empty')).toBeTruthy();
-    expect(screen.queryByTestId('referral-list-failed')).toBeNull();
+    await screen.findByTestId('referral-own-code');
+    await screen.findByTestId('referee-section');
+    expect(screen.getAllByRole('header').map((node) => node.props.accessibilityLabel ?? node.props.children)).toEqual([
+      'Referral Program',
+      'Your eSIM reward',
+      'Balance',
+      'My referrals',
+      'Your code',
+      'Your link',
+    ]);
+    expect(within(screen.getByTestId('referral-tier-card')).getByText('Level')).toBeTruthy();
+    expect(screen.getByLabelText('How it works')).toBeTruthy();
+    for (const [kind, name] of [['telegram', 'Telegram'], ['app', 'Web App']]) {
+      const row = screen.getByTestId(`referral-link-${kind}`);
+      expect(within(row).getByText(name)).toBeTruthy();
+      expect(screen.getByTestId(`referral-link-${kind}-send`).props.accessibilityLabel).toBe(`Send ${name}`);
+      expect(within(row).getByText('Send')).toBeTruthy();
+      expect(screen.getByTestId(`referral-link-${kind}-copy`)).toHaveTextContent('Copy');
+    }
   });
 });
 
@@ -159,11 +202,13 @@ describe('sending a link', () => {
 
   it.each([
     ['a browser without the share interface copies the message and says so', 'web', false, 'copy'],
+    ['a web build without a navigator object copies the message too', 'web', 'none', 'copy'],
     ['a browser with the share interface opens it', 'web', true, 'share'],
     ['a phone opens the share sheet', 'ios', false, 'share'],
   ])('%s', async (_, os, browserShare, road) => {
     jest.replaceProperty(Platform, 'OS', os as typeof Platform.OS);
-    if (browserShare) Object.defineProperty(globalThis, 'navigator', { value: { share: jest.fn() }, configurable: true });
+    if (browserShare === 'none') delete (globalThis as { navigator?: unknown }).navigator;
+    else if (browserShare) Object.defineProperty(globalThis, 'navigator', { value: { share: jest.fn() }, configurable: true });
     renderWithProviders(<ReferralPage />);
     await screen.findByTestId('referral-own-code');
     fireEvent.press(screen.getByTestId('referral-link-telegram-send'));
@@ -235,18 +280,93 @@ describe('the invited user\'s reward', () => {
     expect(screen.queryByTestId('referee-section')).toBeNull();
   });
 
-  it('a code far ahead stays on screen: the wait for its end is never cut to nothing', async () => {
-    // Timers longer than a signed 32-bit count fire at once on phones and in browsers.
-    const expiresAt = new Date(Date.now() + 40 * 24 * 3_600_000).toISOString();
-    mock.onGet(/referee-promo-progress$/).reply(200, { promo_issued: true, promo_code: 'ESIM-10', promo_expires_at: expiresAt });
-    const timeout = jest.spyOn(globalThis, 'setTimeout');
+  it('a code that had lapsed before the page opened shows as expired at once', async () => {
+    mock.onGet(/referee-promo-progress$/).reply(200, { promo_issued: true, promo_code: 'ESIM-10', promo_expires_at: '2020-01-01T00:00:00Z' });
+    renderWithProviders(<ReferralPage />);
+    expect(await screen.findByText('Your promo code has expired')).toBeTruthy();
+    expect(screen.queryByTestId('referee-promo-code')).toBeNull();
+  });
+
+  it('in Russian writes the end date the Russian way', async () => {
+    storage.setItem('app_locale', 'ru');
+    mock.onGet(/referee-promo-progress$/).reply(200, { promo_issued: true, promo_code: 'ESIM-10', promo_expires_at: '2099-12-31T12:00:00Z' });
     renderWithProviders(<ReferralPage />);
     await screen.findByTestId('referee-promo-code');
-    const waits = timeout.mock.calls.map(([, ms]) => ms ?? 0);
+    expect(screen.getByTestId('referee-section')).toHaveTextContent(/31\.12\.2099/);
+    storage.removeItem('app_locale');
+  });
+});
+
+describe('the wait for the promo code\'s end', () => {
+  const T = Date.parse('2030-06-01T12:00:00Z');
+  let timeout: jest.SpyInstance;
+
+  beforeEach(() => {
+    mock.onGet(DASHBOARD).reply(200, dashboard);
+    mock.onGet(REFERRALS).reply(200, { referrals: [] });
+    jest.useFakeTimers({ now: T });
+    timeout = jest.spyOn(globalThis, 'setTimeout');
+  });
+  afterEach(() => {
     timeout.mockRestore();
-    expect(waits).toContain(2_147_483_647);
-    expect(Math.max(...waits)).toBe(2_147_483_647);
+    jest.useRealTimers();
+  });
+
+  /** Lets the replies arrive without moving the clock. */
+  async function load() {
+    for (let round = 0; round < 10; round += 1) await act(() => jest.advanceTimersByTimeAsync(0));
+  }
+  const waits = () => timeout.mock.calls.map(([, ms]) => ms as number).filter((ms) => ms > 0);
+
+  it.each([
+    // Timers longer than a signed 32-bit count fire at once on phones and in browsers.
+    ['an hour ahead is looked at again the moment it lapses', 3_600_000, 3_600_001],
+    ['forty days ahead waits the longest timer there is, then looks again', 40 * 24 * 3_600_000, 2_147_483_647],
+  ])('a code %s', async (_, ahead, wait) => {
+    mock.onGet(/referee-promo-progress$/).reply(200, { promo_issued: true, promo_code: 'ESIM-10', promo_expires_at: new Date(T + ahead).toISOString() });
+    renderWithProviders(<ReferralPage />);
+    await load();
     expect(screen.getByTestId('referee-promo-code')).toBeTruthy();
+    expect(Math.max(...waits())).toBe(wait);
+  });
+
+  it('a code ending at this very millisecond is withdrawn right after it', async () => {
+    mock.onGet(/referee-promo-progress$/).reply(200, { promo_issued: true, promo_code: 'ESIM-10', promo_expires_at: new Date(T).toISOString() });
+    renderWithProviders(<ReferralPage />);
+    await load();
+    expect(screen.getByTestId('referee-promo-code')).toBeTruthy();
+    await act(() => jest.advanceTimersByTimeAsync(5));
+    expect(screen.queryByTestId('referee-promo-code')).toBeNull();
+    expect(screen.getByText('Your promo code has expired')).toBeTruthy();
+  });
+
+  it.each([
+    ['a code without an end', { promo_issued: true, promo_code: 'ESIM-10' }],
+    ['progress towards a code', { promo_issued: false, threshold_usd: 100, current_volume_usd: 10 }],
+  ])('%s waits for nothing', async (_, progress) => {
+    mock.onGet(/referee-promo-progress$/).reply(200, progress);
+    renderWithProviders(<ReferralPage />);
+    await load();
+    expect(screen.getByTestId('referee-section')).toBeTruthy();
+    // A wait of no number fires at once, and again after every render.
+    expect(timeout.mock.calls.filter(([, ms]) => typeof ms === 'number' && Number.isNaN(ms))).toEqual([]);
+  });
+
+  it('leaving the page drops the wait for the end and any "Copied" mark', async () => {
+    mock.onGet(/referee-promo-progress$/).reply(200, { promo_issued: true, promo_code: 'ESIM-10', promo_expires_at: new Date(T + 3_600_000).toISOString() });
+    const view = renderWithProviders(<ReferralPage />);
+    await load();
+    fireEvent.press(screen.getByTestId('referee-promo-copy'));
+    await load();
+    expect(screen.getByTestId('referee-promo-copy').props.accessibilityLabel).toBe('Copied');
+    const started = (ms: number) => timeout.mock.results[timeout.mock.calls.findIndex(([, delay]) => delay === ms)]?.value;
+    const pageTimers = [started(3_600_001), started(2_000)];
+    expect(pageTimers.every((timer) => timer !== undefined)).toBe(true);
+    const cleared = jest.spyOn(globalThis, 'clearTimeout');
+    view.unmount();
+    const clearedTimers = cleared.mock.calls.map(([timer]) => timer);
+    cleared.mockRestore();
+    expect(clearedTimers).toEqual(expect.arrayContaining(pageTimers));
   });
 });
 
@@ -272,12 +392,13 @@ describe('copying the code, the links and the promo code', () => {
     const controls = ['referral-own-code-copy', 'referral-link-telegram-copy', 'referral-link-app-copy', 'referee-promo-copy'];
     const labelsBefore = controls.map(label);
     expect(label(id)).toBe(before);
+    expect(screen.getByTestId(id)).toHaveTextContent('Copy');
     fireEvent.press(screen.getByTestId(id));
     await settle();
     expect(await Clipboard.getStringAsync()).toBe(text);
     expect(toast.success).toHaveBeenCalledWith(toastText);
     expect(label(id)).toBe(after);
-    expect(screen.getByTestId(id)).toHaveTextContent(/Copied/);
+    expect(screen.getByTestId(id)).toHaveTextContent('Copied');
     expect(controls.filter((other) => other !== id).map(label)).toEqual(labelsBefore.filter((_, index) => controls[index] !== id));
   });
 
