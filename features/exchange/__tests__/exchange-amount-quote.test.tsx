@@ -69,14 +69,16 @@ async function tick(ms = 0) {
 interface Setup {
   exchange?: object;
   directions?: object[];
-  balance?: string;
+  /** null: the wallet cannot be read. */
+  balance?: string | null;
   quote?: object;
 }
 
 async function open({ exchange = VALID, directions = [DIRECTION, REVERSE], balance = '125000.00', quote = QUOTE }: Setup = {}) {
   mock.onGet(EXCHANGE).reply(200, exchange);
   mock.onGet(/exchange-directions$/).reply(200, directions);
-  mock.onGet(/wallets\/me\/RUB$/).reply(200, { currency: 'RUB', available_balance: balance });
+  if (balance === null) mock.onGet(/wallets\/me\/RUB$/).reply(500, {});
+  else mock.onGet(/wallets\/me\/RUB$/).reply(200, { currency: 'RUB', available_balance: balance });
   mock.onPost(PREVIEW).reply(200, quote);
   renderWithProviders(<ExchangeAmountScreen />);
   for (let i = 0; i < 5; i += 1) {
@@ -109,7 +111,22 @@ describe('the balance of the source wallet', () => {
     expect(previews()).toEqual([{ direction_id: 7, amount_source: '1234.56', payout_method: 'WALLET' }]);
   });
 
-  it.each(['0.00', '-5'])('offers no "All" for a balance of %s', async (balance) => {
+  it('lowers the balance taken by "All" until its total with the fee fits, and prices that', async () => {
+    await open({ balance: '1000.00' });
+    mock.onPost(PREVIEW).reply((config) => {
+      const sold = Number(JSON.parse(String(config.data)).amount_source);
+      return [200, { ...QUOTE, amount_source: sold.toFixed(2), amount_target: (sold / 100).toFixed(2), total_amount: (sold + 50).toFixed(2) }];
+    });
+    fireEvent.press(field('exchange-all'));
+    await tick(500);
+    await tick(500);
+    await tick(500);
+    expect(previews().map((body) => body.amount_source)).toEqual(['1000', '952.38', '950.00']);
+    expect(field('exchange-sell').props.value).toBe('950.00');
+    expect(field('exchange-total')).toHaveTextContent('1,000.00 RUB');
+  });
+
+    it.each(['0.00', '-5'])('offers no "All" for a balance of %s', async (balance) => {
     await open({ balance });
     expect(field('exchange-balance')).toBeTruthy();
     expect(screen.queryByTestId('exchange-all')).toBeNull();
@@ -306,7 +323,19 @@ describe('getting the quote and confirming', () => {
     } else {
       expect(lastError()).toBe('Insufficient funds. Available: 10,049.99 RUB');
       expect(routerStandIn.replace).not.toHaveBeenCalled();
+      // The dialog closes and the quote stays as set.
+      expect(screen.queryByText('Confirm exchange')).toBeNull();
+      expect(field('exchange-swap')).toBeDisabled();
     }
+  });
+
+  it('leaves the balance test to the server while the wallet is unknown', async () => {
+    mock.onPatch(CONFIRM).reply(200, { id: 'ex-1' });
+    await priced({ balance: null }, { ...VALID, quote: { ...QUOTE, amount_target: '108.11', total_amount: '99999999.00' } });
+    expect(screen.queryByTestId('exchange-balance')).toBeNull();
+    fireEvent.press(field('exchange-confirm'));
+    await tick();
+    expect(sentBodies(CONFIRM)).toHaveLength(1);
   });
 
   it('a refused confirmation is told and frees the amounts again', async () => {

@@ -157,6 +157,8 @@ describe('confirming', () => {
       expect(screen.getByTestId('exchange-outcome-unknown')).toBeTruthy();
       expect(screen.getByTestId('exchange-swap')).toBeDisabled();
       expect(screen.getByTestId('exchange-sell').props.editable).toBe(false);
+      expect(screen.getByTestId('exchange-receive').props.editable).toBe(false);
+      expect(screen.queryByTestId('exchange-all')).toBeNull();
       expect(screen.queryByTestId('exchange-get-quote')).toBeNull();
     } else {
       // Unlocked: the swap is offered again and the amounts can be changed.
