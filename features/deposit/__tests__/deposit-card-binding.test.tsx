@@ -47,9 +47,65 @@ describe('a card the payment service does not bind', () => {
     await waitFor(() => expect(toast.error).toHaveBeenCalledWith(text));
     expect(submitDepositCardData).toHaveBeenCalledTimes(1);
   });
+
+  it('keeps the card typed, and it can be sent again', async () => {
+    jest.mocked(submitDepositCardData).mockRejectedValueOnce(new Error('Card declined by the bank')).mockResolvedValueOnce({ id: 'dr-1' } as never);
+    await submitCard();
+    await waitFor(() => expect(toast.error).toHaveBeenCalledTimes(1));
+    expect(screen.getByTestId('card-number').props.value).toBe('4111 1111 1111 1111');
+    expect(screen.getByTestId('card-submit')).not.toBeDisabled();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('card-submit'));
+    });
+    await waitFor(() => expect(routerStandIn.replace).toHaveBeenCalled());
+    expect(submitDepositCardData).toHaveBeenCalledTimes(2);
+  });
 });
 
 describe('the card step', () => {
+  it('sends a card once however often it is pressed, and holds the button while it is sent', async () => {
+    let answer: (draft: object) => void = () => {};
+    jest.mocked(submitDepositCardData).mockReturnValue(new Promise((resolve) => (answer = resolve)) as never);
+    answerDraft();
+    await renderSignedIn(<DepositCardPage />);
+    fireEvent.changeText(await screen.findByTestId('card-number', {}, { timeout: 5000 }), '4111 1111 1111 1111');
+    fireEvent.changeText(screen.getByTestId('card-expiry'), '12/30');
+    fireEvent.changeText(screen.getByTestId('card-cvv'), '123');
+    fireEvent.changeText(screen.getByTestId('card-holder'), 'ANNA PETROVA');
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('card-submit'));
+      fireEvent.press(screen.getByTestId('card-submit'));
+    });
+    expect(submitDepositCardData).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('card-submit')).toBeDisabled();
+    await act(async () => answer({ id: 'dr-1' }));
+    await waitFor(() => expect(routerStandIn.replace).toHaveBeenCalledTimes(1));
+  });
+
+  it('shows its placeholder while the draft loads', async () => {
+    backend.onGet(new RegExp(`${DRAFT}$`)).reply(() => new Promise(() => {}));
+    await renderSignedIn(<DepositCardPage />);
+    expect(await screen.findByTestId('deposit-loading', {}, { timeout: 5000 })).toBeTruthy();
+    expect(screen.queryByTestId('card-form')).toBeNull();
+    expect(screen.getByRole('header', { name: 'Card number' })).toBeTruthy();
+  });
+
+  it('shows the draft time without the warning bands', async () => {
+    answerDraft({ ...CARD_DRAFT, expires_at: new Date(Date.now() + 120_000).toISOString() });
+    await renderSignedIn(<DepositCardPage />);
+    expect(await screen.findByText(/^Draft active: 0[12]:\d\d$/, {}, { timeout: 5000 })).toBeTruthy();
+    expect(screen.queryByText(/Draft expires in/)).toBeNull();
+  });
+
+  it('turns away an unverified user without a way home', async () => {
+    backend.onGet('/api/v1/users/me').reply(200, { first_name: 'Anna', last_name: 'Petrova', phone_masked: '+7 999 ***-**-01', kyc_level: 'NONE', email_verified: false });
+    answerDraft();
+    await renderSignedIn(<DepositCardPage />);
+    expect(await screen.findByText('Deposit unavailable', {}, { timeout: 5000 })).toBeTruthy();
+    expect(screen.queryByTestId('deposit-unavailable-home')).toBeNull();
+    expect(screen.queryByTestId('card-form')).toBeNull();
+  });
+
   it('binds the card typed to the draft and goes on to the amount step', async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     try {

@@ -100,6 +100,9 @@ describe('the details and ways out of the result page', () => {
     await openResult(RECORD);
     const details = within(screen.getByTestId('exchange-result-details'));
     expect(details.getByText('Exchange details')).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'Exchange details' })).toBeTruthy();
+    expect(screen.getByText('Funds credited to your balance')).toBeTruthy();
+    for (const label of ['Sent', 'Received', 'Rate', 'Fee']) expect(details.getByText(label)).toBeTruthy();
     expect(screen.getByTestId('exchange-result-sent')).toHaveTextContent('10,000.00 RUB');
     expect(screen.getByTestId('exchange-result-received')).toHaveTextContent('108.11 USD');
     expect(screen.getByTestId('exchange-result-rate')).toHaveTextContent('1 RUB = 0.01081 USD');
@@ -114,7 +117,9 @@ describe('the details and ways out of the result page', () => {
     ['a plain zero', '0'],
   ])('a fee %s reads "No fee"', async (_, fee) => {
     await openResult({ ...RECORD, quote: { ...RECORD.quote, fee_amount: fee } });
-    expect(within(screen.getByTestId('exchange-result-details')).getByText('No fee')).toBeTruthy();
+    const details = within(screen.getByTestId('exchange-result-details'));
+    expect(details.getByText('No fee')).toBeTruthy();
+    expect(details.getByText('Fee')).toBeTruthy();
   });
 
   it('without a quote shows no details but the operation', async () => {
@@ -134,10 +139,43 @@ describe('the details and ways out of the result page', () => {
     expect(screen.getByText('3f2504…3301')).toBeTruthy();
     expect(screen.getByText('Created')).toBeTruthy();
     expect(screen.getByText(/March 1, 2026/)).toBeTruthy();
+    expect(screen.getByTestId('exchange-copy-id').props.accessibilityHint).toBe('Copy');
     fireEvent.press(screen.getByTestId('exchange-copy-id'));
     await settle();
     expect(Clipboard.setStringAsync).toHaveBeenCalledWith(id);
     expect(toast.success).toHaveBeenCalledWith('Copied');
+  });
+
+  it('tells an exchange that says it was not carried out', async () => {
+    await openResult({ ...RECORD, status: 'FAILED' });
+    expect(screen.getByRole('header', { name: 'This exchange has not been carried out' })).toBeTruthy();
+    expect(screen.queryByText('Exchange completed!')).toBeNull();
+  });
+
+  it('shows its placeholder while the exchange is read, and nothing it could not know', async () => {
+    mock.reset();
+    mock.onGet(EXCHANGE).reply(() => new Promise(() => {}));
+    mock.onAny().reply(200, {});
+    jest.mocked(useLocalSearchParams).mockReturnValue({ id: 'ex-1' });
+    renderWithProviders(<ExchangeStatusPage />);
+    await settle();
+    expect(screen.getByTestId('exchange-result-loading')).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'Exchange details' })).toBeTruthy();
+    expect(screen.queryByText('Exchange completed!')).toBeNull();
+    expect(screen.queryByTestId('exchange-result-failed')).toBeNull();
+  });
+
+  it('offers to read a failed exchange again, and shows it once read', async () => {
+    mock.reset();
+    mock.onGet(EXCHANGE).networkErrorOnce().onGet(EXCHANGE).reply(200, RECORD);
+    mock.onAny().reply(200, {});
+    jest.mocked(useLocalSearchParams).mockReturnValue({ id: 'ex-1' });
+    renderWithProviders(<ExchangeStatusPage />);
+    await settle();
+    expect(screen.getByText('Could not load the exchange. Try again.')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('exchange-result-failed-retry'));
+    await settle();
+    expect(screen.getByTestId('exchange-result-details')).toBeTruthy();
   });
 
   it('leaves out the creation time the exchange does not give', async () => {
