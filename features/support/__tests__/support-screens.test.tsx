@@ -1,4 +1,5 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { View } from 'react-native';
 
 import { backend, renderSignedIn, setUpSignedInTests } from '@/features/shared/__testing__/signed-in-harness';
 
@@ -32,6 +33,39 @@ describe('the new-ticket form', () => {
       related_transfer_id: null,
     });
     expect(screen.getByTestId('new-ticket-subject').props.value).toBe('');
+  });
+});
+
+describe('the new-ticket categories', () => {
+  type Measure = (callback: (x: number, y: number, width: number, height: number) => void) => void;
+  // The test renderer's views measure nothing; the picker's list opens under a rectangle.
+  beforeEach(() => {
+    jest.spyOn((View as unknown as { prototype: { measureInWindow: Measure } }).prototype, 'measureInWindow').mockImplementation((callback) => callback(16, 300, 300, 54));
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  it('offers the five categories in order and sends the one chosen', async () => {
+    backend.onPost('/support/api/v1/support/tickets').reply(200, { id: 'tk-10' });
+    const onTicketCreated = jest.fn();
+    await renderSignedIn(<NewTicketScreen onTicketCreated={onTicketCreated} onCancel={jest.fn()} />);
+    expect(screen.getByTestId('new-ticket-category')).toHaveProp('accessibilityLabel', 'Category: Other');
+
+    fireEvent.press(screen.getByTestId('new-ticket-category'));
+    const rows = await screen.findAllByTestId(/^new-ticket-category-/);
+    expect(rows.map((row) => [row.props.testID, within(row).getByText(/.+/).props.children])).toEqual([
+      ['new-ticket-category-TRANSFER', 'Transfers'],
+      ['new-ticket-category-KYC', 'Verification'],
+      ['new-ticket-category-WALLET', 'Wallet'],
+      ['new-ticket-category-PAYMENT', 'Payment'],
+      ['new-ticket-category-OTHER', 'Other'],
+    ]);
+    fireEvent.press(screen.getByTestId('new-ticket-category-KYC'));
+    await waitFor(() => expect(screen.getByTestId('new-ticket-category')).toHaveProp('accessibilityLabel', 'Category: Verification'));
+
+    fireEvent.changeText(screen.getByTestId('new-ticket-subject'), 'Documents rejected');
+    fireEvent.press(screen.getByTestId('new-ticket-create'));
+    await waitFor(() => expect(onTicketCreated).toHaveBeenCalledWith('tk-10'));
+    expect(JSON.parse(backend.history.post[0]!.data)).toMatchObject({ subject: 'Documents rejected', category: 'KYC' });
   });
 });
 
