@@ -123,6 +123,7 @@ describe('a deposit that ends while watched', () => {
 describe('the figures of a deposit', () => {
   it('with a fee shows what is credited, the fee and the total to pay, and asks the total in the hand-off', async () => {
     await open(deposit('PENDING'));
+    expect(screen.getByRole('header', { name: 'Deposit details' })).toBeTruthy();
     const details = within(text('deposit-details'));
     expect(details.getByText('Deposit amount')).toBeTruthy();
     expect(text('deposit-credited')).toHaveTextContent('1,000.00 RUB');
@@ -154,6 +155,8 @@ describe('the hand-off to the bank', () => {
     const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     await open(deposit('QR_GENERATED', { qr_image: 'https://cdn.example/qr.png', qr_payload: 'https://qr.nspk.ru/AD1' }));
     const box = within(text('deposit-qr'));
+    // The picture is named for screen readers by how it is paid.
+    expect(box.getByLabelText('Payment via SBP')).toBeTruthy();
     expect(box.queryByLabelText('QR')).toBeNull();
     expect(box.queryByText('Loading error')).toBeNull();
     fireEvent.press(screen.getByText('Open in banking app'));
@@ -190,6 +193,13 @@ describe('the hand-off to the bank', () => {
     expect(within(text('deposit-countdown')).getByText('Time left')).toBeTruthy();
   });
 
+  it('leaves no timer running once the page is closed', async () => {
+    const view = await open(deposit('PENDING', { expires_at: new Date(Date.now() + 600_000).toISOString() }));
+    await tick(1_000);
+    view.unmount();
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
   it('writes a long time in minutes only', async () => {
     await open(deposit('PENDING', { expires_at: new Date(Date.now() + 7_500_500).toISOString() }));
     expect(text('deposit-countdown-time')).toHaveTextContent('125:00');
@@ -206,6 +216,7 @@ describe('the operation of a deposit', () => {
   it('shows the id shortened and copies it whole', async () => {
     await open(deposit('COMPLETED'));
     expect(text('deposit-short-id')).toHaveTextContent('3f2504…3301');
+    expect(text('deposit-copy-id').props.accessibilityHint).toBe('Copy');
     fireEvent.press(text('deposit-copy-id'));
     await tick(0);
     expect(Clipboard.setStringAsync).toHaveBeenCalledWith(UUID);
@@ -274,6 +285,7 @@ describe('a deposit that cannot be read', () => {
     await renderSignedIn(<DepositStatusPage />);
     await tick(0);
     expect(text('deposit-status-loading')).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'Deposit details' })).toBeTruthy();
     expect(screen.getByText('Could not load the deposit. Try again.')).toBeTruthy();
     fireEvent.press(text('deposit-load-failed-retry'));
     await tick(0);
