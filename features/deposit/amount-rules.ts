@@ -5,6 +5,7 @@ import type { DepositDraft, DepositMethodInfo } from './api';
 
 /** A limit that is absent, not a number or not above zero means there is none. */
 export function limitValue(value: unknown): number | null {
+  // Stryker disable next-line StringLiteral,LogicalOperator: equivalent, Number() of null, undefined and "" is 0 or NaN, which the next line reads as no limit too
   if (value === null || value === undefined || value === '') return null;
   const number = Number(value);
   return Number.isFinite(number) && number > 0 ? number : null;

@@ -4,6 +4,7 @@ import type { Wallet } from '@/api/wallets';
 
 function balanceOf(wallet: Wallet): number {
   const value = Number(wallet.available_balance);
+  // Stryker disable next-line StringLiteral,MethodExpression: equivalent, a blank or missing balance reads as 0 through Number() as well
   return Number.isFinite(value) && String(wallet.available_balance ?? '').trim() !== '' ? value : 0;
 }
 
