@@ -109,7 +109,11 @@ function CardBack({ info, copied, onCopy }: { info: CardSensitiveInfo | null; co
   const { t } = useTranslation();
   return (
     <View style={[StyleSheet.absoluteFill, styles.back]}>
-      <LinearGradient colors={['#1a1a2e', '#16213e', '#0f3460']} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={StyleSheet.absoluteFill} />
+      <LinearGradient
+        // Stryker disable next-line all: look only, the back's gradient
+        colors={['#1a1a2e', '#16213e', '#0f3460']} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }}
+        style={StyleSheet.absoluteFill}
+      />
       {info ? (
         <View testID="card-back-data" className="flex-1 justify-between p-20">
           <View>

@@ -15,6 +15,7 @@ export const PENDING_CARD_POLL_MS = 3_000;
  * turns active without a reload; otherwise none.
  */
 export function cardListPollInterval(cards: readonly Pick<Card, 'status'>[] | undefined, shown: boolean): number | false {
+  // Stryker disable next-line ArrayDeclaration: a stand-in list for a missing one has no card being made either
   return shown && (cards ?? []).some((card) => isListPending(card.status)) ? PENDING_CARD_POLL_MS : false;
 }
 
@@ -88,6 +89,7 @@ export function dailyBarPercent(spent: string | undefined, limit: string | undef
   const used = Number(spent);
   const cap = Number(limit);
   if (!Number.isFinite(used) || !Number.isFinite(cap) || used <= 0) return 0;
+  // Stryker disable next-line EqualityOperator: a zero limit fills the bar either way, min(100, spent / 0) being 100
   if (cap <= 0) return 100;
   return Math.min(100, (used / cap) * 100);
 }

@@ -10,6 +10,7 @@ export const RESULT_RETURN_MS = 2_000;
 /** What a keystroke leaves in an amount field, or null when it is refused. */
 export function cleanAmountInput(text: string): string | null {
   const sanitized = sanitizeAmountInput(text);
+  // Stryker disable next-line ConditionalExpression: the sanitiser never gives null, so that half of the test cannot be told apart
   if (sanitized === undefined || sanitized === null) return null;
   // "007" is 7 and "00.5" is 0.5; "0" and "0.5" stay.
   return sanitized.replace(/^0+(?=\d)/, '');
@@ -50,6 +51,7 @@ export function withinBounds(amount: string, bounds: Bounds | undefined): boolea
 
 /** The amount a quote may be asked for, or null when no request should go out. */
 export function quotableAmount(amount: string): number | null {
+  // Stryker disable next-line ConditionalExpression,MethodExpression,StringLiteral: a blank amount reads as 0, which the next line refuses too
   if (amount.trim() === '') return null;
   const value = Number(amount);
   return Number.isFinite(value) && value > 0 ? value : null;

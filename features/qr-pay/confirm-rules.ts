@@ -7,6 +7,7 @@ export const isFixed = (draft: Pick<QrDraft, 'is_dynamic'> | undefined): boolean
 /** The typed text as a number; 0 when empty or unreadable. */
 export function typedNumber(text: string): number {
   const value = Number(text);
+  // Stryker disable next-line ConditionalExpression,MethodExpression,StringLiteral: a blank text reads as 0 with or without the check
   return text.trim() !== '' && Number.isFinite(value) ? value : 0;
 }
 

@@ -101,6 +101,7 @@ export function QrConfirmPage() {
     () => () => {
       alive.current = false;
     },
+    // Stryker disable next-line ArrayDeclaration: any fixed list runs the effect once, as the empty one does
     [],
   );
 

@@ -167,6 +167,8 @@ describe('the card balance', () => {
     act(() => setLocale(locale));
     await open({ balance: { ...BALANCE, ...over } });
     const block = within(screen.getByTestId('card-balance'));
+    expect(block.getByText(locale === 'en' ? 'Balance' : 'Баланс')).toBeTruthy();
+    expect(block.getByText(locale === 'en' ? 'Daily spent' : 'Потрачено за день')).toBeTruthy();
     expect(block.getByText(available)).toBeTruthy();
     if (frozen) expect(block.getByText(frozen)).toBeTruthy();
     else expect(block.queryByText(/frozen|заморожено/)).toBeNull();
@@ -281,6 +283,7 @@ describe('the card data on the back of the card', () => {
     expect(screen.getByTestId('card-back-pan')).toHaveTextContent('4000 1234 9876 4242');
     expect(screen.getByTestId('card-back-expiry')).toHaveTextContent('09/29');
     expect(screen.getByTestId('card-back-cvv')).toHaveTextContent('123');
+    for (const label of ['CARD NUMBER', 'EXPIRES', 'CVV']) expect(within(screen.getByTestId('card-back-data')).getByText(label)).toBeTruthy();
     // The front is turned away: a screen reader no longer reads it.
     expect(screen.queryByTestId('card-face-last-four')).toBeNull();
 

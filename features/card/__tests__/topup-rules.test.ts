@@ -48,6 +48,7 @@ describe('limits', () => {
     ['500.01', 'card.topup.limits.tooHigh'],
     ['', null],
     ['.', null],
+    ['Infinity', null],
   ])('%j against 10.00–500.00 gives %s', (amount, key) => {
     const verdict = checkLimits(amount, limits.source, 'RUB');
     expect(verdict.error?.key ?? null).toBe(key);
@@ -79,6 +80,11 @@ describe('limits', () => {
   ])('%j lies within 10.00–500.00: %s', (amount, inside) => {
     expect(withinBounds(amount, limits.source)).toBe(inside);
     expect(withinBounds(amount, undefined)).toBe(false);
+  });
+
+  it('never takes a blank amount as lying within bounds that start at zero', () => {
+    const fromZero = { min_amount: '0', max_amount: '5' };
+    expect([withinBounds('', fromZero), withinBounds('  ', fromZero), withinBounds('0', fromZero)]).toEqual([false, false, true]);
   });
 
   it.each<[string, number | null]>([

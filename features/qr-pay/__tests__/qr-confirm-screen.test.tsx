@@ -370,6 +370,20 @@ describe('what a failed QR payment call says', () => {
     expect(amountsSent()).toEqual(['10']);
   });
 
+  it('says nothing of an amount call that fails after the page was left', async () => {
+    mock.onPatch(`${DRAFT}/amount`).reply(() => new Promise((resolve) => setTimeout(() => resolve([503, {}]), 1_000)));
+    const queryClient = makeTestQueryClient();
+    queryClient.setQueryData(qrPaymentKeys.draft('d-1'), typedDraft);
+    const view = renderWithProviders(<QrConfirmPage />, { queryClient });
+    await advance(10);
+    type('10');
+    await advance(600);
+    view.unmount();
+    await advance(1_000);
+    expect(mock.history.patch).toHaveLength(1);
+    expect(toast.error).not.toHaveBeenCalled();
+  });
+
   it('says nothing of an older amount that failed after a newer one was typed', async () => {
     mock.onPatch(`${DRAFT}/amount`).reply(
       (config) =>
@@ -396,6 +410,7 @@ describe('the typed QR amount', () => {
     mock.onPatch(`${DRAFT}/amount`).reply(200, typedDraft);
     open(typedDraft);
     await advance(10);
+    expect(screen.getByTestId('qr-amount')).toHaveProp('value', '');
     type('10');
     await advance(499);
     expect(amountsSent()).toEqual([]);
@@ -566,6 +581,14 @@ describe('the QR confirm page', () => {
     expect(screen.getAllByText('260.00 RUB').length).toBeGreaterThan(0);
     expect(screen.getByTestId('qr-total')).toHaveTextContent('260.00 RUB');
     expect(screen.getByText('100.00 THB')).toBeTruthy();
+  });
+
+  it('offers no wallets when the draft lists none', async () => {
+    open({ ...typedDraft, available_currencies: undefined as never });
+    await advance(10);
+    expect(screen.queryByText('Pay with')).toBeNull();
+    expect(screen.queryByTestId('qr-chips')).toBeNull();
+    expect(screen.getByTestId('qr-amount')).toBeTruthy();
   });
 
   it('has no amount card for a fixed code that no wallet can pay, and keeps Confirm off', async () => {

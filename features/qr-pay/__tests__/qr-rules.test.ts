@@ -42,6 +42,7 @@ const draft = (over: Partial<QrDraft> = {}): QrDraft => ({
 describe('the first currency of a draft', () => {
   it.each<[string, Partial<QrDraft>, string | null]>([
     ['a typed amount without options takes RUB', { is_dynamic: true }, 'RUB'],
+    ['a typed amount with no option list takes RUB', { is_dynamic: true, available_currencies: undefined as never }, 'RUB'],
     ['a fixed amount without options takes none', {}, null],
     [
       'a fixed amount takes RUB among the payable',
@@ -220,6 +221,7 @@ describe('amounts on the confirm page', () => {
 
   it.each<[string, Partial<QrCurrencyOption>, boolean, string, boolean, number, boolean]>([
     ['a zero pay amount is always affordable', { available_balance: '0' }, false, '', false, 0, true],
+    ['a zero pay amount is affordable even from an overdrawn wallet', { available_balance: '-5.00' }, false, '', false, 0, true],
     ['an unreadable rate pays nothing yet', { fx_rate: 'n/a', available_balance: '0' }, false, '10', false, 0, true],
     ['an unreadable debit of a fixed code pays nothing', { debit_amount: 'n/a', available_balance: '0' }, true, '', false, 0, true],
     ['a balance equal to the pay amount covers it', { available_balance: '101.50' }, true, '', false, 101.5, true],
