@@ -12,7 +12,7 @@ import {
   statusDotColor,
   statusInvalidations,
 } from '../detail-logic';
-import { trackerLook } from '../progress-logic';
+import { getStatusConfigDefault, getStatusConfigWallet, trackerLook } from '../progress-logic';
 
 const t: TranslateFn = (key) => String(lookup(en as never, key) ?? key);
 
@@ -30,10 +30,13 @@ describe('transfer detail rules', () => {
     expect(detailPollInterval(status)).toBe(interval);
   });
 
-  it.each([
+  it.each<[string, unknown[]]>([
     ['IN_PROCESS', [['apiV1Transfers'], ['apiV1TransfersByTransferUuidStatusLog', 'tr-1']]],
     ['COMPLETED', [['apiV1Transfers'], ['apiV1TransfersByTransferUuidStatusLog', 'tr-1'], ['wallet'], ['apiV1TransfersLimits'], ['bonusAccount'], ['drafts']]],
-    ['REFUNDED', [['apiV1Transfers'], ['apiV1TransfersByTransferUuidStatusLog', 'tr-1'], ['wallet'], ['apiV1TransfersLimits']]],
+    ...['REFUNDED', 'FAILED', 'CANCELLED', 'EXPIRED', 'FROZEN', 'HOLD'].map(
+      (status): [string, unknown[]] => [status, [['apiV1Transfers'], ['apiV1TransfersByTransferUuidStatusLog', 'tr-1'], ['wallet'], ['apiV1TransfersLimits']]],
+    ),
+    ['PAYMENT_COMPLETED', [['apiV1Transfers'], ['apiV1TransfersByTransferUuidStatusLog', 'tr-1']]],
   ])('a new status %s refreshes its keys', (status, keys) => {
     expect(statusInvalidations(status, 'tr-1')).toEqual(keys);
   });
@@ -43,6 +46,8 @@ describe('transfer detail rules', () => {
     ['FAILED', 'failure', 'finished'],
     ['EXPIRED', 'failure', 'finished'],
     ['HOLD', 'review', 'none'],
+    ['FROZEN', 'review', 'none'],
+    ['CANCELLED', 'failure', 'finished'],
     ['REFUNDED', 'tracker', 'later'],
     ['BRAND_NEW', 'tracker', 'later'],
   ])('%s shows the %s look with %s actions', (status, banner, actions) => {
@@ -53,6 +58,10 @@ describe('transfer detail rules', () => {
   it('takes the instructions\' amount from the total, and the amount paid when there is none', () => {
     expect(instructedAmount({ total_amount: '1546.25', amount_source: '1500.00' })).toBe('1546.25');
     expect(instructedAmount({ total_amount: '', amount_source: '1546.25' })).toBe('1546.25');
+    expect(instructedAmount({ total_amount: null, amount_source: '1546.25' } as never)).toBe('1546.25');
+    expect(instructedAmount({ amount_source: '1546.25' } as never)).toBe('1546.25');
+    expect(instructedAmount({ total_amount: 0, amount_source: '1546.25' } as never)).toBe('0');
+    expect(instructedAmount({} as never)).toBe('');
   });
 
   // `amount_source` is the total paid; what is sent is that less the fee, the final one first.
@@ -61,6 +70,10 @@ describe('transfer detail rules', () => {
     [{ total_amount: '1546.25', amount_source: '1546.25', fee_amount: '46.25', final_fee_amount: '20' }, 1526.25],
     [{ total_amount: '9999.99', amount_source: '1546.25', fee_amount: '' }, 1546.25],
     [{ total_amount: '1546.25', amount_source: 'n/a', fee_amount: '46.25' }, null],
+    [{ amount_source: '1546.25', fee_amount: null, final_fee_amount: '' }, 1546.25],
+    [{ amount_source: '1546.25', fee_amount: '46.25', final_fee_amount: 'n/a' }, 1500],
+    [{ amount_source: '', fee_amount: '46.25' }, null],
+    [{ amount_source: null, fee_amount: '46.25' }, null],
   ])('sends %j: %s', (detail, sending) => {
     expect(sendingAmount(detail as never)).toBe(sending);
   });
@@ -69,6 +82,8 @@ describe('transfer detail rules', () => {
     [4500, '75:00'],
     [299, '04:59'],
     [0, '00:00'],
+    [59.9, '00:59'],
+    [-5, '00:00'],
   ])('%i seconds read %s', (seconds, text) => {
     expect(formatMmSs(seconds)).toBe(text);
   });
@@ -84,6 +99,51 @@ describe('transfer detail rules', () => {
 });
 
 describe('trackerLook', () => {
+  it.each([
+    ['CREATED', 'Created', 'clock', 1, 1],
+    ['AWAITING_PAYMENT', 'Awaiting payment', 'clock', 2, 2],
+    ['PAYMENT_PROCESSING', 'Processing payment', 'clock', 3, 3],
+    ['PAYMENT_COMPLETED', 'Payment received', 'check', 3, 3],
+    ['IN_PROCESS', 'Sending to recipient', 'clock', 3, 4],
+    ['COMPLETED', 'Completed', 'check', 4, 5],
+    ['FAILED', 'Error', 'crossed', 0, 0],
+    ['CANCELLED', 'Cancelled', 'crossed', 0, 0],
+    ['REFUNDED', 'Refunded', 'back', 0, 0],
+    ['EXPIRED', 'Expired', 'crossed', 0, 0],
+    ['FROZEN', 'Frozen', 'snowflake', 0, 0],
+    ['HOLD', 'On hold', 'hourglass', 0, 0],
+  ])('%s reads "%s" with the %s icon, on step %i of four and %i of five', (status, label, icon, wallet, standard) => {
+    expect(getStatusConfigWallet(status, t)).toMatchObject({ label, icon, step: wallet });
+    expect(getStatusConfigDefault(status, t)).toMatchObject({ label, icon, step: standard });
+  });
+
+  it.each([['PENDING'], [undefined], ['toString']])('has no row for %s', (status) => {
+    expect([getStatusConfigWallet(status, t), getStatusConfigDefault(status, t)]).toEqual([null, null]);
+  });
+
+  it('labels the four and the five steps', () => {
+    expect(trackerLook('CREATED', 'WALLET', t).steps).toEqual(['depositProgress.created', 'depositProgress.payment', 'depositProgress.processing', 'depositProgress.done']);
+    expect(trackerLook('CREATED', 'CARD', t).steps).toEqual([
+      'depositProgress.created',
+      'depositProgress.payment',
+      'depositProgress.processing',
+      'transferProgress.sending',
+      'depositProgress.done',
+    ]);
+  });
+
+  it('joins the steps before the status by done lines and the one into it by the current line', () => {
+    const look = trackerLook('PAYMENT_PROCESSING', 'CARD', t);
+    expect(look.lines).toEqual(['done', 'current', 'idle', 'idle']);
+    expect(look.darkLabels).toEqual([true, true, true, false, false]);
+    expect(trackerLook('CREATED', 'CARD', t).lines).toEqual(['idle', 'idle', 'idle', 'idle']);
+  });
+
+  it.each([['FAILED'], ['CANCELLED'], ['FROZEN']])('draws %s in the failure look: red circles, plain lines, no dark label', (status) => {
+    const look = trackerLook(status, 'WALLET', t);
+    expect([look.circles, look.lines, look.darkLabels]).toEqual([Array(4).fill('failed'), Array(3).fill('idle'), Array(4).fill(false)]);
+  });
+
   it('draws awaiting payment on five steps', () => {
     const look = trackerLook('AWAITING_PAYMENT', 'CARD', t);
     expect(look.circles).toEqual(['done', 'current', 'idle', 'idle', 'idle']);
