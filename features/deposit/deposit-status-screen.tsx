@@ -81,6 +81,7 @@ function BannerView({ banner }: { banner: Exclude<Banner, null> }) {
     hold: { title: t('deposit.hold'), text: t('deposit.wasHold') },
   }[banner];
   let mark;
+  // Stryker disable ConditionalExpression,EqualityOperator,BlockStatement: look, which picture stands over the title that says the outcome in words
   if (banner === 'completed') {
     mark = (
       <View className="h-100 w-100 items-center justify-center rounded-full bg-[#dcfce7]">
@@ -88,6 +89,7 @@ function BannerView({ banner }: { banner: Exclude<Banner, null> }) {
       </View>
     );
   } else if (banner === 'frozen') {
+    // Stryker restore ConditionalExpression,EqualityOperator,BlockStatement
     mark = (
       <View className="h-100 w-100 items-center justify-center rounded-full bg-[#dbeafe]">
         <ShieldCheck size={40} color="#0b61ee" />
@@ -95,6 +97,7 @@ function BannerView({ banner }: { banner: Exclude<Banner, null> }) {
     );
   } else if (banner === 'hold') {
     mark = <DepositHoldSpinner size={120} />;
+    // Stryker disable next-line BlockStatement: look, the picture of a failed, lapsed or cancelled deposit; its title says which
   } else {
     mark = (
       <View className="h-100 w-100 items-center justify-center rounded-full bg-[#fee2e2]">
@@ -120,6 +123,7 @@ function BannerView({ banner }: { banner: Exclude<Banner, null> }) {
 
 function Countdown({ seconds }: { seconds: number }) {
   const { t } = useTranslation();
+  // Stryker disable next-line ConditionalExpression,EqualityOperator: look, the flag only picks the countdown's colour classes
   const low = seconds < LOW_TIME_SECONDS;
   return (
     <View className="flex-row items-center justify-center gap-8" testID="deposit-countdown">

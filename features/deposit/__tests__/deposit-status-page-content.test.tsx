@@ -76,6 +76,7 @@ describe('the outcome of a deposit opened after it ended', () => {
       expect(screen.queryByText(label) !== null).toBe(buttons.includes(label));
     }
     expect(screen.queryByTestId('deposit-hold-next') !== null).toBe(status === 'HOLD');
+    expect(screen.queryByTestId('deposit-hold-spinner') !== null).toBe(status === 'HOLD');
     expect(toast.success).not.toHaveBeenCalled();
     expect(toast.error).not.toHaveBeenCalled();
   });
