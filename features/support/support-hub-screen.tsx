@@ -22,7 +22,10 @@ function Reveal({ delay, children }: { delay: number; children: ReactNode }) {
   useEffect(() => {
     progress.value = withDelay(delay, withTiming(1, { duration: REVEAL_MS }));
   }, [delay, progress]);
+  // Stryker disable all: the fade and slide are the entry's look (they feed only its style); and an
+  // instrumented updater is no longer a worklet, so every render of the hub would fail rather than test a rule
   const style = useAnimatedStyle(() => ({ opacity: progress.value, transform: [{ translateY: (1 - progress.value) * -8 }] }));
+  // Stryker restore all
   return <Animated.View style={style}>{children}</Animated.View>;
 }
 
