@@ -12,8 +12,10 @@ import {
   numberUpTo,
   fillFromDraft,
   fillFromSaved,
+  firstFailureResolver,
   FORM_DEFAULTS,
   formatIsoDate,
+  formMethodOf,
   parseIsoDate,
   payoutLabelKey,
   phoneSchema,
@@ -152,6 +154,117 @@ describe('filling the forms', () => {
   });
 });
 
+describe('the forms by payout method', () => {
+  it.each([
+    ['CARD', 'CARD'],
+    ['PHONE', 'PHONE'],
+    ['BANK', 'BANK'],
+    ['CASH_PAYOUT', 'CASH_PAYOUT'],
+    ['BANK_TRANSFER', null],
+    ['WALLET', null],
+    [null, null],
+  ] as const)('%s fills the %s form', (method, form) => {
+    expect(formMethodOf(method)).toBe(form);
+  });
+
+  it('fills a bank and a cash form from the draft, the contact number without its plus', () => {
+    const recipient = {
+      first_name: 'Outer',
+      last_name: 'Name',
+      recipient_data: {
+        first_name: 'Nok',
+        last_name: 'Srisuk',
+        bank_id: 7,
+        account_number: '123',
+        birth_date: '1990-01-02',
+        remark: 'rent',
+        nationality: 'TH',
+        identification_type: 'PASS',
+        identification_number: 'AA1',
+        contact_number: '+66812345678',
+        address: '1 Road',
+        state: 'Bangkok',
+        country: 'TH',
+        relationship: 'Friend',
+      },
+    };
+    expect(fillFromDraft('BANK', recipient as never)).toEqual({ bankId: 7, accountNumber: '123', firstName: 'Nok', lastName: 'Srisuk', birthDate: '1990-01-02', remark: 'rent' });
+    expect(fillFromDraft('CASH_PAYOUT', recipient as never)).toEqual({
+      firstName: 'Nok',
+      lastName: 'Srisuk',
+      birthDate: '1990-01-02',
+      nationality: 'TH',
+      identificationType: 'PASS',
+      identificationNumber: 'AA1',
+      contactNumber: '66812345678',
+      address: '1 Road',
+      state: 'Bangkok',
+      country: 'TH',
+      relationship: 'Friend',
+    });
+    expect(fillFromDraft('CASH_PAYOUT', { recipient_data: null } as never)).toEqual(FORM_DEFAULTS.CASH_PAYOUT);
+    expect(fillFromDraft('BANK', { recipient_data: { bank_id: Number.NaN } })).toMatchObject({ bankId: 0 });
+  });
+
+  it('fills a phone and a bank form from a saved recipient, its own names when the data hold none', () => {
+    const saved: SavedRecipient = { id: 'r1', payout_method: 'PHONE', first_name: 'Malee', last_name: 'Srisuk', patronymic: 'K', recipient_data: { phone: '998901234567' } };
+    expect(fillFromSaved('PHONE', saved)).toEqual({ lastName: 'Srisuk', firstName: 'Malee', middleName: 'K', phone: '998901234567' });
+    expect(fillFromSaved('BANK', { ...saved, recipient_data: { bank_id: 3, account_number: '42', remark: '' } })).toEqual({
+      bankId: 3,
+      accountNumber: '42',
+      firstName: 'Malee',
+      lastName: 'Srisuk',
+      birthDate: '',
+      remark: '',
+    });
+    expect(fillFromSaved('CARD', { id: 'r2', payout_method: 'CARD' })).toEqual(FORM_DEFAULTS.CARD);
+  });
+
+  it('sends every field of a cash form', () => {
+    const cash = {
+      firstName: 'Nok',
+      lastName: 'Srisuk',
+      birthDate: '1990-01-01',
+      nationality: 'TH',
+      identificationType: 'PASS',
+      identificationNumber: 'AA1',
+      contactNumber: '66812345678',
+      address: '1 Road',
+      state: 'Bangkok',
+      country: 'TH',
+      relationship: 'Friend',
+    };
+    expect(buildRecipientPart('CASH_PAYOUT', cash)).toEqual({
+      recipient_first_name: 'Nok',
+      recipient_last_name: 'Srisuk',
+      cash_recipient_data: {
+        first_name: 'Nok',
+        last_name: 'Srisuk',
+        birth_date: '1990-01-01',
+        nationality: 'TH',
+        identification_type: 'PASS',
+        identification_number: 'AA1',
+        contact_number: '+66812345678',
+        address: '1 Road',
+        state: 'Bangkok',
+        country: 'TH',
+        relationship: 'Friend',
+      },
+    });
+  });
+
+  it('reports the first failed rule of each field, and the values once all pass', async () => {
+    const resolve = firstFailureResolver(cardSchema(t));
+    const failed = await resolve({ ...FORM_DEFAULTS.CARD, lastName: 'Smith', cardNumber: '12ab' }, undefined, {} as never);
+    expect(failed).toEqual({
+      values: {},
+      errors: { firstName: { type: 'too_small', message: 'Enter first name' }, cardNumber: { type: 'too_small', message: 'Enter 16 digits' } },
+    });
+    const values = { lastName: 'Smith', firstName: 'John', middleName: '', cardNumber: '4276123456789012' };
+    expect(await resolve(values, undefined, {} as never)).toEqual({ values, errors: {} });
+  });
+});
+
 describe('dates of birth', () => {
   it.each([
     ['2000-01-01', '2000-01-01'],
@@ -161,7 +274,11 @@ describe('dates of birth', () => {
     expect(formatIsoDate(parseIsoDate(text) as Date)).toBe(day);
   });
 
-  it.each(['', '2000-01', '2000-00-10', '2000-aa-10', '2000-01-01-01'])('"%s" is no date', (text) => {
+  it('writes a day with two-digit month and day', () => {
+    expect(formatIsoDate(new Date(2001, 8, 5))).toBe('2001-09-05');
+  });
+
+  it.each(['', '2000-01', '2000-00-10', '2000-01-00', '0000-01-10', '2000-aa-10', '2000-01-01-01', '2000-1a-10', '2000- 1-10'])('"%s" is no date', (text) => {
     expect(parseIsoDate(text)).toBeNull();
   });
 });
