@@ -23,6 +23,7 @@ export function enabledMethods(direction: FxDirection): PayoutMethodOption[] {
 /** The smallest minimum among the enabled methods; null when none, or when one is not a number. */
 export function lowestSourceMin(direction: FxDirection): number | null {
   const mins = enabledMethods(direction).map((method) => Number(method.source_min_amount));
+  // Stryker disable next-line ConditionalExpression: without the guard Math.min() of nothing is Infinity, which the finite check below turns into null as well
   if (mins.length === 0) return null;
   const lowest = Math.min(...mins);
   return Number.isFinite(lowest) ? lowest : null;

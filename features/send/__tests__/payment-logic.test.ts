@@ -18,6 +18,10 @@ describe('payment method cards', () => {
     ['1546.24', '1546.25', false],
     [undefined, '10', false],
     [undefined, undefined, true],
+    ['n/a', '10', false],
+    ['10', 'n/a', true],
+    ['', '0.01', false],
+    [null, '0.01', false],
   ])('a balance of %s covers %s: %s', (balance, total, covers) => {
     expect(methodCards('RUB', 'THB', 'CARD', balance, total).covers).toBe(covers);
   });
