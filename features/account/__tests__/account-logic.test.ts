@@ -1,8 +1,10 @@
 import type { LimitRow, TransferLimits } from '@/api/transfers/types';
 
 import {
+  amountOf,
   bonusBalanceText,
   displayName,
+  hubLevelKey,
   initialsOf,
   limitCurrencies,
   limitsLevel,
@@ -34,9 +36,24 @@ describe('who is signed in', () => {
     [{ first_name: 'Anna' }, 'Anna', 'A'],
     [{ first_name: '', last_name: '', phone_masked: '+7 999 ***-**-01' }, '+7 999 ***-**-01', null],
     [{}, '', null],
+    [null, '', null],
+    [undefined, '', null],
+    // Blanks around a name give no blank initial.
+    [{ first_name: ' anna', last_name: ' petrova' }, 'anna  petrova', 'AP'],
   ])('%j reads as %p with initials %p', (profile, name, initials) => {
     expect(displayName(profile)).toBe(name);
     expect(initialsOf(profile)).toBe(initials);
+  });
+});
+
+describe('the level label of the hub', () => {
+  it.each([
+    ['FULL', 'kyc.verified'],
+    ['NONE', 'kyc.noVerification'],
+    ['BASIC', 'kyc.noVerification'],
+    [undefined, 'kyc.noVerification'],
+  ])('%p reads %s', (level, key) => {
+    expect(hubLevelKey(level)).toBe(key);
   });
 });
 
@@ -55,6 +72,10 @@ describe("the month's usage on the hub", () => {
     expect(monthUsage(limits, level)).toEqual(expected);
   });
 
+  it('a reply without usage entries has none to show', () => {
+    expect(monthUsage({ limits_by_level: rows } as unknown as TransferLimits, 'NONE')).toBeNull();
+  });
+
   it('reads only the first usage currency', () => {
     const limits = limitsOf(rows, [{ currency: 'USD', total_amount: 1 }, { currency: 'RUB', total_amount: 100 }]);
     expect(monthUsage(limits, 'FULL')).toBeNull();
@@ -62,6 +83,22 @@ describe("the month's usage on the hub", () => {
 });
 
 describe('amounts', () => {
+  it.each<[unknown, number]>([
+    ['1500.5', 1500.5],
+    [42, 42],
+    ['', 0],
+    ['abc', 0],
+    [Number.NaN, 0],
+    [Number.POSITIVE_INFINITY, 0],
+    ['Infinity', 0],
+    // Only numbers and decimal texts count: other values are unreadable, whatever Number() makes of them.
+    [true, 0],
+    [[5], 0],
+    [null, 0],
+  ])('%p reads as %p', (value, amount) => {
+    expect(amountOf(value)).toBe(amount);
+  });
+
   it.each([
     [0, 'en', '0 ₽'],
     [null, 'en', '0 ₽'],
@@ -88,6 +125,10 @@ describe('the limits screen', () => {
     expect(limitsLevel(limitsOf([], [], { current_kyc_level: 'FULL' }), 'NONE')).toBe('FULL');
     expect(limitsLevel(limitsOf([], []), 'FULL')).toBe('FULL');
     expect(limitsLevel(undefined, undefined)).toBe('NONE');
+    // An empty level names none.
+    expect(limitsLevel(limitsOf([], [], { current_kyc_level: '' as never }), 'FULL')).toBe('FULL');
+    expect(limitsLevel(undefined, '')).toBe('NONE');
+    expect(limitsLevel(undefined, 7)).toBe('NONE');
   });
 
   it('lists each currency once in first-row order, with the later flag, usage and the level’s row', () => {
@@ -104,6 +145,10 @@ describe('the limits screen', () => {
     expect(usd.rows).toHaveLength(2);
     // The later row has no country: no flag rather than the earlier row's.
     expect(rub).toMatchObject({ countryCode: '', used: 1500, monthlyLimit: 100000, singleLimit: 10000, percent: 1.5 });
+  });
+
+  it('no reply lists no currency', () => {
+    expect(limitCurrencies(undefined, 'NONE')).toEqual([]);
   });
 
   it('does not cap the percent (the bar clamps it) and counts a missing row as 0', () => {

@@ -241,6 +241,7 @@ describe('the linked e-mail needs a verified, non-empty masked address', () => {
   it.each<[string, Record<string, unknown>, boolean]>([
     ['verified with an address', { email_verified: true, email_masked: 'a***@example.com' }, true],
     ['verified with an empty address', { email_verified: true, email_masked: '' }, false],
+    ['verified without an address', { email_verified: true }, false],
     ['an address not verified', { email_verified: false, email_masked: 'a***@example.com' }, false],
   ])('%s', async (_, email, linked) => {
     backend.onGet(ME).reply(200, { ...PROFILE, ...email });
@@ -277,6 +278,31 @@ describe('the e-mail block', () => {
     fireEvent.press(await screen.findByTestId('email-unlink-continue'));
     expect(routerStandIn.push).toHaveBeenCalledWith('/account/email/unlink');
     await waitFor(() => expect(screen.queryByTestId('email-unlink-dialog')).toBeNull());
+  });
+
+  it.each<[string, Record<string, string>]>([
+    ['en', { section: 'Email address', linked: 'Linked to a***@example.com', unlink: 'Unlink email', title: 'Unlink email?', cancel: 'Cancel', go: 'Send code' }],
+    ['ru', { section: 'Электронная почта', linked: 'Привязан адрес a***@example.com', unlink: 'Отвязать почту', title: 'Отвязать почту?', cancel: 'Отмена', go: 'Отправить код' }],
+  ])('reads in %s, and its dialog has no close cross', async (locale, text) => {
+    backend.onGet(ME).reply(200, { ...PROFILE, email_verified: true, email_masked: 'a***@example.com' });
+    await renderSignedOut(<EmailSection />, { stored: { ...signedIn(), app_locale: locale } });
+    expect((await screen.findByTestId('email-linked')).props.children).toBe(text.linked);
+    expect(screen.getByText(text.section)).toBeTruthy();
+    expect(within(screen.getByTestId('email-unlink')).getByText(text.unlink)).toBeTruthy();
+    fireEvent.press(screen.getByTestId('email-unlink'));
+    const dialog = await screen.findByTestId('email-unlink-dialog');
+    expect(within(dialog).getByText(text.title)).toBeTruthy();
+    expect(within(dialog).getByText(new RegExp(`a\\*\\*\\*@example\\.com`))).toBeTruthy();
+    expect(within(screen.getByTestId('email-unlink-cancel')).getByText(text.cancel)).toBeTruthy();
+    expect(within(screen.getByTestId('email-unlink-continue')).getByText(text.go)).toBeTruthy();
+    expect(within(dialog).queryByLabelText(/^(Close|Закрыть)$/)).toBeNull();
+  });
+
+  it('a profile that failed to load offers the link', async () => {
+    backend.onGet(ME).reply(500, {});
+    await renderSignedOut(<EmailSection />, { stored: signedIn() });
+    expect(await screen.findByTestId('email-not-linked')).toBeTruthy();
+    expect(within(screen.getByTestId('email-link')).getByText('Link email')).toBeTruthy();
   });
 
   it('without a linked address offers "Link email", which opens the verify screen', async () => {
@@ -684,6 +710,25 @@ describe('the account hub\'s usage line', () => {
 });
 
 describe('the documents screen', () => {
+  it.each([
+    ['en', 'Documents', 'Legal documents of OmbrisaSEND'],
+    ['ru', 'Документы', 'Юридические документы OmbrisaSEND'],
+  ])('reads in %s: %p over %p', async (locale, title, subtitle) => {
+    await renderSignedOut(<DocumentsPage />, { stored: { ...signedIn(), app_locale: locale } });
+    expect(screen.getByTestId('page-header-title').props.accessibilityLabel).toBe(title);
+    expect(screen.getByText(subtitle)).toBeTruthy();
+  });
+
+  it('a document the system cannot open leaves the screen as it was', async () => {
+    jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('no viewer'));
+    await renderSignedOut(<DocumentsPage />, { stored: signedIn() });
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('document-privacyPolicy'));
+    });
+    expect(screen.getByTestId('documents-page')).toBeTruthy();
+    expect(toast.error).not.toHaveBeenCalled();
+  });
+
   it('lists the four documents in their fixed order and opens each one\'s address', async () => {
     const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     await renderSignedOut(<DocumentsPage />, { stored: signedIn() });
@@ -696,6 +741,34 @@ describe('the documents screen', () => {
 });
 
 describe('the deletion confirmation page', () => {
+  it.each<[string, Record<string, string>, string, string]>([
+    ['en', { title: 'Delete Account', description: 'This action will permanently delete your account and all associated data. Type DELETE to confirm.', cancel: 'Cancel', go: 'Continue', hint: 'To delete your account, type DELETE' }, 'DELETE', 'УДАЛИТЬ'],
+    ['ru', { title: 'Удаление аккаунта', description: 'Это действие безвозвратно удалит ваш аккаунт и все связанные данные. Введите УДАЛИТЬ для подтверждения.', cancel: 'Отмена', go: 'Продолжить', hint: 'Чтобы удалить аккаунт, напишите УДАЛИТЬ' }, 'УДАЛИТЬ', 'DELETE'],
+  ])('in %s takes only its own word', async (locale, text, word, other) => {
+    await renderSignedOut(<DeleteAccountConfirmPage />, { stored: { ...signedIn(), app_locale: locale } });
+    const input = () => screen.getByTestId('delete-confirm-input');
+    expect(input().props.value).toBe('');
+    expect(input().props.placeholder).toBe(word);
+    expect(input().props.accessibilityLabel).toBe(text.title);
+    expect(input().props.autoCorrect).toBe(false);
+    expect(screen.getByText(text.description)).toBeTruthy();
+    expect(within(screen.getByTestId('delete-confirm-cancel')).getByText(text.cancel)).toBeTruthy();
+    expect(within(screen.getByTestId('delete-confirm-continue')).getByText(text.go)).toBeTruthy();
+
+    // Nothing typed is refused too.
+    fireEvent.press(screen.getByTestId('delete-confirm-continue'));
+    await type('delete-confirm-input', other);
+    fireEvent.press(screen.getByTestId('delete-confirm-continue'));
+    expect(toast.error).toHaveBeenCalledTimes(2);
+    expect(toast.error).toHaveBeenLastCalledWith(text.hint);
+    // The text stays as typed.
+    expect(input().props.value).toBe(other);
+    expect(routerStandIn.push).not.toHaveBeenCalled();
+    await type('delete-confirm-input', word);
+    fireEvent.press(screen.getByTestId('delete-confirm-continue'));
+    expect(routerStandIn.push).toHaveBeenCalledWith('/account/settings/delete/pin');
+  });
+
   it('Cancel pushes the settings; Continue needs the word exactly', async () => {
     await renderSignedOut(<DeleteAccountConfirmPage />, { stored: signedIn() });
     fireEvent.press(screen.getByTestId('delete-confirm-cancel'));
@@ -712,6 +785,86 @@ describe('the deletion confirmation page', () => {
 });
 
 describe('the second-factor setup page', () => {
+  it('shows the address as the QR code and the secret; a copy says "Secret copied", a failed one "Failed to copy"', async () => {
+    appStore.set(twoFaSetupAtom, { totpUri: 'otpauth://totp/Ombrisa:x?secret=ABC', secret: 'ABC' });
+    try {
+      await renderSignedOut(<TwoFaSetupPage />, { stored: signedIn() });
+      expect(screen.getByTestId('two-fa-qr').props.accessibilityLabel).toBe('Scan the QR code with your authenticator app');
+      expect(screen.getByText('Or enter the secret manually:')).toBeTruthy();
+      await act(async () => {
+        fireEvent.press(screen.getByTestId('two-fa-copy'));
+      });
+      expect(toast.success).toHaveBeenCalledWith('Secret copied');
+      expect(await Clipboard.getStringAsync()).toBe('ABC');
+
+      jest.mocked(Clipboard.setStringAsync).mockRejectedValueOnce(new Error('denied'));
+      await act(async () => {
+        fireEvent.press(screen.getByTestId('two-fa-copy'));
+      });
+      expect(toast.error).toHaveBeenCalledWith('Failed to copy');
+    } finally {
+      appStore.set(twoFaSetupAtom, null);
+    }
+  });
+
+  it.each([
+    ['en', '2FA Setup', 'Scan the QR code with your authenticator app', 'Or enter the secret manually:', 'Copy'],
+    ['ru', 'Настройка 2FA', 'Отсканируйте QR-код в приложении-аутентификаторе', 'Или введите секретный ключ вручную:', 'Копировать'],
+  ])('reads in %s', async (locale, title, scan, manual, copy) => {
+    appStore.set(twoFaSetupAtom, { totpUri: 'otpauth://totp/Ombrisa:x?secret=ABC', secret: 'ABC' });
+    try {
+      await renderSignedOut(<TwoFaSetupPage />, { stored: { ...signedIn(), app_locale: locale } });
+      expect(screen.getByTestId('page-header-title').props.accessibilityLabel).toBe(title);
+      expect(screen.getByText(scan)).toBeTruthy();
+      expect(screen.getByTestId('two-fa-qr').props.accessibilityLabel).toBe(scan);
+      expect(screen.getByText(manual)).toBeTruthy();
+      expect(within(screen.getByTestId('two-fa-copy')).getByText(copy)).toBeTruthy();
+    } finally {
+      appStore.set(twoFaSetupAtom, null);
+    }
+  });
+
+  it('the paste button sends the six digits of the clipboard 500 ms later', async () => {
+    appStore.set(twoFaSetupAtom, { totpUri: 'otpauth://totp/Ombrisa:x?secret=ABC', secret: 'ABC' });
+    jest.useFakeTimers();
+    try {
+      backend.onPost('auth/api/v1/security/2fa/enable').reply(200, { enabled: true });
+      await renderSignedOut(<TwoFaSetupPage />, { stored: signedIn() });
+      await Clipboard.setStringAsync('Code 246 810');
+      await act(async () => {
+        fireEvent.press(screen.getByTestId('two-fa-paste'));
+      });
+      await act(() => jest.advanceTimersByTimeAsync(600));
+      expect(lastBody('post', 'auth/api/v1/security/2fa/enable')).toEqual({ code: '246810' });
+    } finally {
+      jest.useRealTimers();
+      appStore.set(twoFaSetupAtom, null);
+    }
+  });
+
+  it('a setup dropped while the page shows (a sign-out) sends the page back to the settings', async () => {
+    appStore.set(twoFaSetupAtom, { totpUri: 'otpauth://totp/Ombrisa:x?secret=ABC', secret: 'ABC' });
+    await renderSignedOut(<TwoFaSetupPage />, { stored: signedIn() });
+    expect(routerStandIn.replace).not.toHaveBeenCalled();
+    await act(async () => appStore.set(twoFaSetupAtom, null));
+    expect(routerStandIn.replace).toHaveBeenCalledWith('/account/settings');
+  });
+
+  it('a failed copy does not read "Copied"', async () => {
+    appStore.set(twoFaSetupAtom, { totpUri: 'otpauth://totp/Ombrisa:x?secret=ABC', secret: 'ABC' });
+    try {
+      await renderSignedOut(<TwoFaSetupPage />, { stored: signedIn() });
+      jest.mocked(Clipboard.setStringAsync).mockRejectedValueOnce(new Error('denied'));
+      await act(async () => {
+        fireEvent.press(screen.getByTestId('two-fa-copy'));
+      });
+      expect(screen.getByTestId('two-fa-copy').props.accessibilityLabel).toBe('Copy');
+      expect(toast.success).not.toHaveBeenCalled();
+    } finally {
+      appStore.set(twoFaSetupAtom, null);
+    }
+  });
+
   it('reads "Copied" for 2,000 ms after the secret is copied', async () => {
     appStore.set(twoFaSetupAtom, { totpUri: 'otpauth://totp/Ombrisa:x?secret=ABC', secret: 'ABC' });
     jest.useFakeTimers();
@@ -722,6 +875,7 @@ describe('the second-factor setup page', () => {
       fireEvent.press(screen.getByTestId('two-fa-copy'));
       await act(() => jest.advanceTimersByTimeAsync(0));
       expect(label()).toBe('Copied');
+      expect(within(screen.getByTestId('two-fa-copy')).getByText('Copied')).toBeTruthy();
       await act(() => jest.advanceTimersByTimeAsync(1_999));
       expect(label()).toBe('Copied');
       await act(() => jest.advanceTimersByTimeAsync(1));

@@ -30,6 +30,12 @@ describe('the change-PIN steps', () => {
     expect(changePinView(state)).toBe(view);
   });
 
+  it('the code step without code information still shows the sending view; an unknown event changes nothing', () => {
+    expect(changePinView({ ...initialChangePin, step: 'verify-code' })).toBe('sending');
+    const state = run([{ type: 'sent', codeInfo: INFO }]);
+    expect(changePinReducer(state, { type: 'odd' } as unknown as ChangePinEvent)).toBe(state);
+  });
+
   it('keeps the code information of the last send for a return to the code', () => {
     const later = { ...INFO, pendingPinToken: 'reset-2' };
     const state = run([{ type: 'sent', codeInfo: INFO }, { type: 'send' }, { type: 'sent', codeInfo: later }, { type: 'codeVerified', token: 'p' }, { type: 'backToCode' }]);
@@ -78,6 +84,8 @@ describe('the e-mail form and its requests', () => {
     [' anna@example.com', 'forms.invalidEmail'],
     ['anna@example.c', 'forms.invalidEmail'],
     ['anna example@x.com', 'forms.invalidEmail'],
+    ['anna@example.com ', 'forms.invalidEmail'],
+    ['anna@example.com!', 'forms.invalidEmail'],
   ])('%p: %p', (value, problem) => {
     expect(emailProblem(value)).toBe(problem);
   });
@@ -111,7 +119,10 @@ describe('the e-mail form and its requests', () => {
     [{}, undefined],
     [{ expires_in: 0 }, undefined],
     [null, undefined],
-  ])('a send reply %j gives the lifetime %p', (reply, lifetime) => {
+    [{ expires_in: '300' }, undefined],
+    [{ expires_in: -5 }, undefined],
+    [{ expires_in: Number.POSITIVE_INFINITY }, undefined],
+  ])('a send reply %p gives the lifetime %p', (reply, lifetime) => {
     expect(lifetimeOf(reply)).toBe(lifetime);
   });
 });
@@ -133,6 +144,7 @@ describe('the unlink screen', () => {
     ['ru', { detail: { ru: 'Неверный код', en: 'Wrong' }, attempts_left: 3 }, 'Неверный код · Осталось 3 попытки'],
     ['ru', { detail: 'x', attempts_left: 0 }, 'x · Осталось 0 попыток'],
     ['en', { detail: 'Wrong code' }, 'Wrong code'],
+    ['en', { detail: 'Wrong code', attempts_left: -1 }, 'Wrong code'],
   ] as const)('in %s, %j reads %p', (locale, data, text) => {
     const info = parseCodeError({ response: { status: 400, data } }, locale);
     expect(unlinkFailureText(info, translatorFor(locale), locale)).toBe(text);
@@ -145,6 +157,8 @@ describe('the second-factor setup data', () => {
     [{ totp_uri: '', secret: 'S' }, null],
     [{ secret: 'S' }, null],
     [{ totp_uri: 'otpauth://x', secret: 7 }, null],
+    [{ totp_uri: 7, secret: 'S' }, null],
+    [{ totp_uri: 'otpauth://x', secret: '' }, null],
     [null, null],
   ])('%j gives %j', (reply, setup) => {
     expect(toTwoFaSetup(reply)).toEqual(setup);

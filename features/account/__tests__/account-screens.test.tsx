@@ -68,6 +68,62 @@ describe('the account hub', () => {
     expect(routerStandIn.replace).toHaveBeenCalledWith('/(auth)/login');
   });
 
+  it.each<[string, Record<string, string>]>([
+    ['en', { header: 'Account', connect: 'Connect email', limits: 'Limits', bonuses: 'Bonuses', invite: 'Invite friends', settings: 'Settings', documents: 'Documents', logout: 'Log out', title: 'Log out of your account?', description: 'Are you sure you want to log out of your account?', cancel: 'Cancel' }],
+    ['ru', { header: 'Аккаунт', connect: 'Подключить почту', limits: 'Лимиты', bonuses: 'Бонусы', invite: 'Пригласить друзей', settings: 'Настройки', documents: 'Документы', logout: 'Выйти', title: 'Выйти из аккаунта?', description: 'Вы уверены, что хотите выйти из аккаунта?', cancel: 'Отмена' }],
+  ])('reads in %s: the rows, and the sign-out dialog only once asked', async (locale, text) => {
+    await renderSignedOut(<AccountPage />, { stored: { ...signedIn(), app_locale: locale } });
+    await screen.findByTestId('account-name');
+    expect(screen.getByTestId('page-header-title').props.accessibilityLabel).toBe(text.header);
+    for (const [testID, words] of [
+      ['account-connect-email', [text.connect]],
+      ['account-limits', [text.limits]],
+      ['account-bonuses', [text.bonuses, text.invite]],
+      ['account-settings', [text.settings]],
+      ['account-documents', [text.documents]],
+    ] as const) {
+      for (const word of words) expect(within(screen.getByTestId(testID)).getByText(word)).toBeTruthy();
+    }
+    expect(screen.getByTestId('account-logout').props.accessibilityLabel).toBe(text.logout);
+    expect(within(screen.getByTestId('account-logout')).getByText(text.logout)).toBeTruthy();
+    expect(screen.queryByTestId('logout-dialog')).toBeNull();
+
+    fireEvent.press(screen.getByTestId('account-logout'));
+    const dialog = await screen.findByTestId('logout-dialog');
+    for (const word of [text.title, text.description, text.cancel]) expect(within(dialog).getByText(word)).toBeTruthy();
+    expect(within(screen.getByTestId('logout-confirm')).getByText(text.logout)).toBeTruthy();
+    // The dialog has no close cross: Cancel or a tap outside close it.
+    expect(within(dialog).queryByLabelText(/close|закрыть/i)).toBeNull();
+    fireEvent.press(screen.getByTestId('logout-cancel'));
+    await waitFor(() => expect(screen.queryByTestId('logout-dialog')).toBeNull());
+  });
+
+  it('the dialog closes as the sign-out starts', async () => {
+    await renderSignedOut(<AccountPage />, { stored: signedIn() });
+    await screen.findByTestId('account-name');
+    fireEvent.press(screen.getByTestId('account-logout'));
+    await act(async () => {
+      fireEvent.press(await screen.findByTestId('logout-confirm'));
+    });
+    await waitFor(() => expect(screen.queryByTestId('logout-dialog')).toBeNull());
+  });
+
+  it('while the profile loads: no connect row, and the usage is matched against the "NONE" rows', async () => {
+    backend.resetHandlers();
+    backend.onGet(ME).reply(() => new Promise(() => undefined));
+    backend.onGet('/api/v1/transfers/limits').reply(200, {
+      limits_by_level: [{ currency: 'USD', kyc_level: 'NONE', monthly_limit: '1000', single_transfer_limit: '100', single_deposit_limit: '0', monthly_deposit_limit: '0' }],
+      usage_by_currency: [{ currency: 'USD', total_amount: 250 }],
+      deposit_usage_by_currency: [],
+    });
+    await renderSignedOut(<AccountPage />, { stored: signedIn() });
+    expect((await screen.findByTestId('account-usage-text')).props.children).toBe('250 / 1K');
+    expect(screen.queryByTestId('account-connect-email')).toBeNull();
+    expect(screen.queryByTestId('account-profile')).toBeNull();
+    expect(within(screen.getByTestId('account-limits')).getByText('Unverified')).toBeTruthy();
+    expect(screen.getByTestId('account-bonus-balance').props.children).toBe('0 ₽');
+  });
+
   it.each<[string, string, (router: typeof routerStandIn) => jest.Mock]>([
     ['account-connect-email', '/verify-email', (router) => router.push],
     ['account-limits', '/account/limits', (router) => router.push],
@@ -131,6 +187,7 @@ describe('the account hub', () => {
     backend.resetHandlers();
     backend.onGet(ME).reply(() => profiles.shift() ?? [200, PROFILE]);
     await renderSignedOut(<AccountPage />, { stored: signedIn() });
+    expect(within(await screen.findByTestId('account-profile-failed')).getByText("Couldn't load your profile")).toBeTruthy();
     fireEvent.press(await screen.findByTestId('account-profile-failed-retry'));
     expect(await screen.findByText('Anna Petrova')).toBeTruthy();
   });

@@ -9,10 +9,12 @@ import {
   kycLevelFrom,
   kycRoadOf,
   kycStartPayload,
+  levelLabel,
   pollOutcome,
   providerPageLoadDecision,
   providerRoadOf,
   reactToChecks,
+  rejectionText,
   shownStatus,
 } from '../kyc-rules';
 
@@ -46,8 +48,18 @@ describe('start data', () => {
     [undefined, 'FULL', 'FULL'],
     [undefined, undefined, 'NONE'],
     ['', null, 'NONE'],
+    [undefined, '', 'NONE'],
+    [undefined, 7, 'NONE'],
   ])('level from profile %p and session %p is %p', (profile, session, level) => {
     expect(kycLevelFrom(profile, session)).toBe(level);
+  });
+
+  it.each([
+    ['NONE', { key: 'kyc.none' }],
+    ['FULL', { key: 'kyc.verified' }],
+    ['BASIC', { text: 'BASIC' }],
+  ])('level %p is labelled %j', (level, label) => {
+    expect(levelLabel(level)).toEqual(label);
   });
 });
 
@@ -88,6 +100,15 @@ describe('reacting to a new checks list', () => {
     const result = reactToChecks(lastSeen, checks);
     expect(result.reaction.kind).toBe(reaction);
     expect(result.lastSeen).toBe(nextSeen);
+  });
+
+  it('the same approval seen again gives no second toast', () => {
+    expect(reactToChecks('APPROVED', [check('APPROVED', '2026-01-01T00:00:00Z')])).toEqual({ lastSeen: 'APPROVED', reaction: { kind: 'none' } });
+  });
+
+  it('the reason of a rejection in the language, none without a check', () => {
+    expect(rejectionText(check('REJECTED', '2026-01-01T00:00:00Z'), 'ru')).toBe('Размытое фото');
+    expect(rejectionText(null, 'en')).toBe('');
   });
 
   it('hands over the rejected check for its reason', () => {
@@ -134,12 +155,27 @@ describe('the provider page address', () => {
     ['the local back end on another port', LOCAL, 'http://127.0.0.1:9999/', null],
     ['a foreign host in a local build', LOCAL, 'https://evil.example/page', null],
     ['credentials in a local address', LOCAL, 'http://user:pw@localhost:8787/', null],
+    ['a user name alone on the provider host', PRODUCTION, 'https://user@id.provider.example/', null],
+    ['a password alone on the provider host', PRODUCTION, 'https://:pw@id.provider.example/', null],
+    ['an address padded with blanks', PRODUCTION, '  https://id.provider.example/a  ', 'https://id.provider.example/a'],
+    ['a socket on the local provider', LOCAL, 'ws://localhost:8787/', null],
+    ['https on the local provider port', LOCAL, 'https://localhost:8787/', null],
   ])('%s', (_, road, raw, expected) => {
     expect(checkProviderPageUrl(raw, road)).toBe(expected);
   });
 
   it('accepts plain http only for this machine, never for a remote provider setting', () => {
     expect(checkProviderPageUrl('http://id.remote.example/a', { providerUrl: 'http://id.remote.example', backendOrigins: [] })).toBeNull();
+  });
+
+  it.each<[string, ReturnType<typeof providerRoadOf>, string, string | null]>([
+    ['the IPv6 loopback over plain http on its port', { providerUrl: 'http://[::1]:8787', backendOrigins: [] }, 'http://[::1]:8787/flow', 'http://[::1]:8787/flow'],
+    ['a provider setting of another scheme', { providerUrl: 'ftp://localhost:8787', backendOrigins: [] }, 'http://localhost:8787/flow', null],
+    ['a provider setting that is no address', { providerUrl: 'not an address', backendOrigins: [] }, 'https://id.provider.example/flow', null],
+    // A back-end setting that is no web address has the opaque origin "null": it lets no opaque address in.
+    ['an opaque address against an opaque back-end origin', { providerUrl: 'https://id.provider.example', backendOrigins: ['null'] }, 'data:text/html,hi', null],
+  ])('%s', (_, road, raw, expected) => {
+    expect(checkProviderPageUrl(raw, road)).toBe(expected);
   });
 
   it('takes the road from the build settings', () => {
@@ -149,6 +185,11 @@ describe('the provider page address', () => {
       cardsBaseUrl: 'https://api.ombrisa.example/cards/',
     });
     expect(road).toEqual({ providerUrl: 'https://id.provider.example', backendOrigins: ['https://api.ombrisa.example'] });
+  });
+
+  it('leaves out a back-end setting that is no address', () => {
+    const road = providerRoadOf({ kycProviderUrl: 'https://id.provider.example', apiBaseUrl: 'https://api.ombrisa.example/', cardsBaseUrl: '' });
+    expect(road.backendOrigins).toEqual(['https://api.ombrisa.example']);
   });
 });
 
@@ -162,6 +203,11 @@ describe("what the provider page's view does with a load", () => {
     ["a captcha frame from its own sub-host", PRODUCTION, 'https://captcha.id.provider.example/w', frame, 'load'],
     ["a redirect to the back end's callback", PRODUCTION, 'https://api.ombrisa.example/kyc/done', top('other'), 'load'],
     ['a blank frame', PRODUCTION, 'about:blank', frame, 'load'],
+    ['a written frame', PRODUCTION, 'about:srcdoc', frame, 'load'],
+    ['a clicked link with credentials', PRODUCTION, 'https://u:p@help.example/faq', top('click'), 'block'],
+    ['a clicked link with a user name alone', PRODUCTION, 'https://u@help.example/faq', top('click'), 'block'],
+    ['a clicked link with a password alone', PRODUCTION, 'https://:p@help.example/faq', top('click'), 'block'],
+    ['no address at all', PRODUCTION, 'not a url', top('click'), 'block'],
     ['a redirect to another host', PRODUCTION, 'https://tracker.example/', top('other'), 'block'],
     ['a frame of another host', PRODUCTION, 'https://ads.example/frame', frame, 'block'],
     ['a plain-http move on the provider host', PRODUCTION, 'http://login.id.provider.example/', top('other'), 'block'],
@@ -184,9 +230,14 @@ describe('navigation inside the verification view', () => {
     ['https://api.vendor.example:8443/sdk', false],
     ['https://other.example/', false],
     ['about:blank', true],
+    ['about:srcdoc', true],
     ['not a url', false],
   ])('%s stays in the view: %p', (url, expected) => {
     expect(isOnOrigin(url, 'https://api.vendor.example')).toBe(expected);
+  });
+
+  it('an origin setting that is no address lets nothing in', () => {
+    expect(isOnOrigin('https://api.vendor.example/', 'not an origin')).toBe(false);
   });
 });
 
@@ -203,6 +254,7 @@ describe('what the verification view does with a load', () => {
     ['a vendor frame over https', 'https://api.vendor.example/liveness', frame, 'load'],
     ['a vendor host over plain http', 'http://api.vendor.example/liveness', frame, 'block'],
     ['a local back end frame over http', 'http://127.0.0.1:8787/frame', frame, 'load'],
+    ['a socket frame on a local vendor host', 'ws://127.0.0.1:8787/frame', frame, 'block'],
     ['a vendor host lookalike', 'https://api.vendor.example.evil.example/', frame, 'block'],
     ['a frame of any other host', 'https://ads.example/frame', frame, 'block'],
     ['a vendor frame with credentials', 'https://user:pw@api.vendor.example/', frame, 'block'],
