@@ -54,3 +54,45 @@ describe('useDraftFromUrl', () => {
     expect(toast.error).not.toHaveBeenCalled();
   });
 });
+
+describe('what useDraftFromUrl gives its step', () => {
+  function Report({ enabled }: { enabled?: boolean }) {
+    const loader = useDraftFromUrl({ enabled });
+    return (
+      <Text testID="report">
+        {JSON.stringify({ id: loader.draftId, loading: loader.isLoading, expired: loader.isExpired, left: loader.timeRemaining, failed: loader.error !== null })}
+      </Text>
+    );
+  }
+  const report = (view: Awaited<ReturnType<typeof renderSignedIn>>) => JSON.parse(String(view.getByTestId('report').props.children));
+
+  it.each([
+    ['a lapsed draft', { expires_at: '2020-01-01T00:00:00Z' }, { expired: true, left: 0 }],
+    ['a draft with time left', { expires_at: '2099-01-01T00:00:00Z' }, { expired: false }],
+    ['a draft without an expiry', {}, { expired: false, left: null }],
+  ])('%s', async (_, fields, expected) => {
+    jest.mocked(useLocalSearchParams).mockReturnValue({ draftId: 'd1' });
+    backend.onGet(DRAFT).reply(200, draft(fields));
+    const view = await renderSignedIn(<Report />);
+    await waitFor(() => expect(report(view)).toMatchObject({ id: 'd1', loading: false, failed: false, ...expected }));
+  });
+
+  it('reports the first load as loading, and a missing id as none', async () => {
+    jest.mocked(useLocalSearchParams).mockReturnValue({ draftId: 'd1' });
+    backend.onGet(DRAFT).reply(() => new Promise(() => undefined));
+    const view = await renderSignedIn(<Report />);
+    expect(report(view)).toMatchObject({ id: 'd1', loading: true });
+    jest.mocked(useLocalSearchParams).mockReturnValue({});
+    const other = await renderSignedIn(<Report />);
+    expect(report(other)).toMatchObject({ id: null, loading: false, left: null });
+  });
+
+  it('loads nothing while disabled', async () => {
+    jest.mocked(useLocalSearchParams).mockReturnValue({ draftId: 'd1' });
+    backend.onGet(DRAFT).reply(200, draft({}));
+    const view = await renderSignedIn(<Report enabled={false} />);
+    await act(async () => {});
+    expect(backend.history.get.filter((call) => call.url === DRAFT)).toEqual([]);
+    expect(report(view)).toMatchObject({ id: 'd1', loading: false });
+  });
+});
