@@ -8,6 +8,8 @@ describe('history paging', () => {
     [undefined, 1],
     [null, 1],
     [95, 10],
+    [Number.NaN, 1],
+    [Number.POSITIVE_INFINITY, 1],
   ])('a total of %s gives %i pages', (total, pages) => {
     expect(pageCount(total)).toBe(pages);
   });
@@ -22,6 +24,7 @@ describe('history paging', () => {
     [2, 3, false, { first: true, previous: true, next: true, last: true }],
     [3, 3, false, { first: true, previous: true, next: false, last: false }],
     [2, 3, true, { first: false, previous: false, next: false, last: false }],
+    [1, 1, false, { first: false, previous: false, next: false, last: false }],
   ])('page %i of %i, loading %s', (page, pages, loading, state) => {
     expect(pagerState(page, pages, loading)).toEqual(state);
   });
