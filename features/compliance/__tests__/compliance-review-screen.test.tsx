@@ -193,6 +193,33 @@ describe('a review that is not in hand', () => {
   });
 });
 
+describe('a review kept up to date', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('a failed poll keeps the review on screen with a retry, and the next answer follows the new status', async () => {
+    jest.useFakeTimers();
+    jest.mocked(useLocalSearchParams).mockReturnValue({ reviewUuid: 'rev-1' });
+    backend
+      .onGet(REVIEW)
+      .replyOnce(200, review())
+      .onGet(REVIEW)
+      .replyOnce(500, {})
+      .onGet(REVIEW)
+      .reply(200, review({ status: 'APPROVED' }));
+    const view = await renderSignedIn(<ComplianceReviewPage />);
+    await act(() => jest.advanceTimersByTimeAsync(10));
+    expect(view.getByTestId('review-banner-pending')).toBeTruthy();
+    await act(() => jest.advanceTimersByTimeAsync(10_000));
+    expect(view.getByTestId('review-refresh-failed')).toHaveTextContent(/Couldn't refresh the review/);
+    expect(view.getByTestId('review-banner-pending')).toBeTruthy();
+    await act(async () => fireEvent.press(view.getByTestId('review-refresh-failed-retry')));
+    await act(() => jest.advanceTimersByTimeAsync(10));
+    expect(view.getByTestId('review-banner-approved')).toBeTruthy();
+    expect(view.queryByTestId('review-refresh-failed')).toBeNull();
+    expect(view.queryByTestId('review-upload')).toBeNull();
+  });
+});
+
 describe('sending a document', () => {
   type Measure = (callback: (x: number, y: number, width: number, height: number) => void) => void;
   // The test renderer's views measure nothing; the type field's list opens under a rectangle.
