@@ -218,6 +218,7 @@ export function CardDetailPage() {
   const { t, dateLocale } = useTranslation();
   const refreshControl = usePullToRefresh();
 
+  // Stryker disable next-line BooleanLiteral: the query library takes an interval of true as none, as it takes false
   const card = useCard(cardId, { refetchInterval: (status) => (isDetailPending(status) ? CARD_POLL_MS : false) });
   const balance = useCardBalance(cardId);
   const transactions = useCardTransactions(cardId, TRANSACTION_PAGE);
@@ -231,9 +232,11 @@ export function CardDetailPage() {
   useEffect(() => {
     flip.value = withTiming(reveal.shown ? 1 : 0, { duration: FLIP_MS });
   }, [flip, reveal.shown]);
+  // Stryker disable all: the mark's timer, left running, would only clear the mark of a page already gone
   useEffect(() => () => {
     if (copiedTimer.current) clearTimeout(copiedTimer.current);
   }, []);
+  // Stryker restore all
   // Stryker disable all: the faces' turn is their look (it feeds only their style); and an instrumented
   // updater is no longer a worklet, so every render of the screen would fail rather than test a rule
   const frontStyle = useAnimatedStyle(() => ({

@@ -45,10 +45,12 @@ export function useCardReveal(cardId: string, mayRequest: () => Promise<boolean>
   const blocked = useRef(false);
   const holdTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const allowTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // Stryker disable next-line BooleanLiteral: the mount effect sets it before anything reads it
   const mounted = useRef(true);
   const infoRef = useRef<CardSensitiveInfo | null>(null);
   const shownRef = useRef(false);
 
+  // Stryker disable ArrayDeclaration: these callbacks read refs and each other only, so no list of theirs changes what they do
   const block = useCallback(async () => {
     if (allowTimer.current) clearTimeout(allowTimer.current);
     allowTimer.current = null;
@@ -90,6 +92,7 @@ export function useCardReveal(cardId: string, mayRequest: () => Promise<boolean>
       allowAfterFlip();
     }, REVEAL_HOLD_MS);
   }, [allowAfterFlip, hold, setVisible]);
+  // Stryker restore ArrayDeclaration
 
   useEffect(() => {
     mounted.current = true;

@@ -226,6 +226,7 @@ describe('the card transactions', () => {
     await settle();
     expect(screen.getByLabelText('Loading...')).toBeTruthy();
     expect(screen.queryByTestId('card-transactions-empty')).toBeNull();
+    expect(screen.queryByText('—')).toBeNull();
   });
 
   it('asks for the latest 30', async () => {

@@ -119,6 +119,7 @@ describe('card detail figures', () => {
   it('writes the expiry as month and two-digit year, the number in fours', () => {
     expect(formatExpiry({ expiry_month: '09', expiry_year: '2029' })).toBe('09/29');
     expect(formatExpiry({ expiry_month: '9', expiry_year: 2031 as unknown as string })).toBe('9/31');
+    expect(formatExpiry({ expiry_month: '12', expiry_year: '31' })).toBe('12/31');
     expect(groupCardNumber('4000123498764242')).toBe('4000 1234 9876 4242');
     expect(groupCardNumber('4000 1234  9876\t4242')).toBe('4000 1234 9876 4242');
     expect(groupCardNumber('123456789')).toBe('1234 5678 9');

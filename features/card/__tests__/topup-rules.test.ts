@@ -169,6 +169,7 @@ describe('what a failed top-up says', () => {
     ['a reply without a body', { response: { status: 502 } }, 502, {}],
     ['a reply with a text body', { response: { status: 500, data: 'Bad gateway' } }, 500, {}],
     ['a status that is no number', { response: { status: '400', data: null } }, undefined, {}],
+    ['an empty reply', { response: undefined }, undefined, {}],
     ['no reply', new Error('Network Error'), undefined, {}],
     ['nothing', null, undefined, {}],
     ['a text', 'failed', undefined, {}],

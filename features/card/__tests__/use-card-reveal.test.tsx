@@ -104,9 +104,15 @@ describe('revealing card data on the detail screen', () => {
     await toggle();
     await toggle();
     expect(view.result.current.info).not.toBeNull();
+    await step(550);
+    const calls = [...screenCaptureCalls];
     await step(60_000);
     expect(view.result.current.info).toBeNull();
     expect(mock.history.post).toHaveLength(2);
+    // Capture was allowed when the card turned back; the drop allows nothing twice.
+    await step(1_000);
+    expect(screenCaptureCalls).toEqual(calls);
+    expect(calls.at(-1)).toBe('allow:card-data');
   });
 
   it('keeps no copy of the card data in the query library while the screen stays open', async () => {
@@ -169,6 +175,17 @@ describe('revealing card data on the detail screen', () => {
     await toggle();
     await step(550);
     expect(screenCaptureCalls).toEqual(['prevent:card-data', 'allow:card-data']);
+  });
+
+  it('blocks capture again when the data is shown again after the card has turned back', async () => {
+    mock.onPost(URL).reply(200, SECRET);
+    const { drawn, step, toggle } = mountReveal();
+    await toggle();
+    await toggle();
+    await step(550);
+    await toggle();
+    expect(drawn()).toBe(true);
+    expect(screenCaptureCalls).toEqual(['prevent:card-data', 'allow:card-data', 'prevent:card-data']);
   });
 
   it('hidden by a tap, allows capture only once the card has turned, counted from the last tap', async () => {

@@ -251,6 +251,22 @@ describe('amounts on the confirm page', () => {
       { commission: 5, commissionPercent: 2 },
     ],
     [
+      'the server\'s commission figures stand as sent',
+      { target_amount: '100.00', commission_total: '5.00', commission_percent: '1.75' },
+      { fx_rate: '2.5', debit_amount: '255' },
+      '',
+      false,
+      { commission: 5, commissionPercent: 1.75 },
+    ],
+    [
+      'an empty commission figure is derived from the debit too',
+      { target_amount: '100.00', commission_total: '', commission_percent: '' },
+      { fx_rate: '2.5', debit_amount: '255' },
+      '',
+      false,
+      { commission: 5, commissionPercent: 2 },
+    ],
+    [
       'a debit below the conversion counts no commission',
       { target_amount: '100.00', commission_total: '' },
       { fx_rate: '2.6', debit_amount: '250' },
