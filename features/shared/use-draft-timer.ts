@@ -25,6 +25,7 @@ export interface DraftTimerState {
 export function useDraftTimer(draft: ExpiringDraft | null | undefined, onExpired?: () => void): DraftTimerState {
   const expiresAt = draft ? (draft.expires_at ?? null) : null;
   const draftId = draft?.id ?? '';
+  // Stryker disable next-line ArrowFunction: an undefined start reads the clock anyway, through draftSecondsLeft's default
   const [now, setNow] = useState(() => Date.now());
   const fired = useRef(false);
   const armedFor = useRef(draftId);

@@ -16,10 +16,15 @@ export function useSecondCountdown(initial: number): [number, (seconds: number) 
     return () => clearInterval(timer);
   }, [running, run]);
 
-  const restart = useCallback((seconds: number) => {
-    setLeft(Math.max(0, seconds));
-    setRun((count) => count + 1);
-  }, []);
+  const restart = useCallback(
+    (seconds: number) => {
+      setLeft(Math.max(0, seconds));
+      // Stryker disable next-line ArithmeticOperator: any new value starts a new tick; counting down does as well as up
+      setRun((count) => count + 1);
+    },
+    // Stryker disable next-line ArrayDeclaration: the callback reads only state setters, so no list of dependencies ever renews it
+    [],
+  );
 
   return [left, restart];
 }

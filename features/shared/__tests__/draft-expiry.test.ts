@@ -66,6 +66,7 @@ describe('a refused change and the draft read afresh', () => {
     ['too many requests', refusal(429), false],
     ['the balance', refusal(456), false],
     ['a server failure', refusal(500), false],
+    ['a redirect', refusal(304), false],
     ['no reply at all', new Error('Network Error'), false],
   ])('%s is worth a fresh look: %s', (_, error, expected) => {
     expect(refusalMayMeanLapse(error)).toBe(expected);

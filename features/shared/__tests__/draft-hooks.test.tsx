@@ -31,6 +31,7 @@ describe('useDraftTimer', () => {
     expect(result.current).toEqual({ timeRemaining: 2, isExpired: false });
     act(() => jest.advanceTimersByTime(1000));
     expect(result.current.timeRemaining).toBe(1);
+    expect(onExpired).not.toHaveBeenCalled();
     act(() => jest.advanceTimersByTime(1000));
     expect(result.current).toEqual({ timeRemaining: 0, isExpired: true });
     act(() => jest.advanceTimersByTime(5000));
@@ -51,6 +52,23 @@ describe('useDraftTimer', () => {
     expect(onExpired).toHaveBeenCalledTimes(2);
   });
 
+  it('does not run the action again for a draft that left for a moment and came back with the same id', () => {
+    const { rerender, onExpired } = renderTimer({ id: 'a', expires_at: at(1) });
+    act(() => jest.advanceTimersByTime(1000));
+    expect(onExpired).toHaveBeenCalledTimes(1);
+    // A refetch may leave the draft undefined for a render.
+    rerender({ draft: null });
+    rerender({ draft: { id: 'a', expires_at: at(1) } });
+    act(() => jest.advanceTimersByTime(3000));
+    expect(onExpired).toHaveBeenCalledTimes(1);
+  });
+
+  it('counts to zero without an expiry action', () => {
+    const { result } = renderHook(() => useDraftTimer({ id: 'a', expires_at: at(1) }));
+    act(() => jest.advanceTimersByTime(2000));
+    expect(result.current).toEqual({ timeRemaining: 0, isExpired: true });
+  });
+
   it.each([
     ['no draft', null],
     ['no expiry time', { id: 'a', expires_at: null }],
@@ -60,6 +78,7 @@ describe('useDraftTimer', () => {
     act(() => jest.advanceTimersByTime(5000));
     expect(result.current).toEqual({ timeRemaining: null, isExpired: false });
     expect(onExpired).not.toHaveBeenCalled();
+    expect(jest.getTimerCount()).toBe(0);
   });
 
   it('never acts from under another screen: a draft that lapsed meanwhile acts once it is shown again', () => {
@@ -74,6 +93,17 @@ describe('useDraftTimer', () => {
     rerender({ draft: { id: 'a', expires_at: at(2) } });
     act(() => jest.advanceTimersByTime(1000));
     expect(onExpired).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the time left at once when its screen is shown again', () => {
+    const { result, rerender } = renderTimer({ id: 'a', expires_at: at(10) });
+    jest.mocked(useIsFocused).mockReturnValue(false);
+    rerender({ draft: { id: 'a', expires_at: at(10) } });
+    act(() => jest.advanceTimersByTime(4000));
+    jest.mocked(useIsFocused).mockReturnValue(true);
+    rerender({ draft: { id: 'a', expires_at: at(10) } });
+    act(() => jest.advanceTimersByTime(0));
+    expect(result.current.timeRemaining).toBe(6);
   });
 
   it('stops ticking when the screen goes away', () => {

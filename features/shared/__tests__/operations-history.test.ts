@@ -76,7 +76,8 @@ describe('formatHistoryDate', () => {
     ['2025-03-07T12:00:00Z', 'ru-RU', '07.03.2025'],
     ['2025-03-06T20:00:00-10:00', 'ru-RU', '06.03.2025'],
     ['no date', 'ru-RU', 'no date'],
+    [null, 'ru-RU', ''],
   ])('%s in %s reads %s', (text, locale, shown) => {
-    expect(formatHistoryDate(text, locale)).toBe(shown);
+    expect(formatHistoryDate(text as string, locale)).toBe(shown);
   });
 });

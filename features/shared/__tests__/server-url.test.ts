@@ -22,6 +22,15 @@ describe('checkServerUrl', () => {
     ['plain http on a listed origin', 'http://127.0.0.1:8787/x.png', { origins: ['http://127.0.0.1:8787'] }, 'http://127.0.0.1:8787/x.png'],
     ['plain http beside a listed origin', 'http://127.0.0.1:8788/x.png', { origins: ['http://127.0.0.1:8787'] }, null],
     ['a listed origin does not open app schemes', 'bank100000000004://x', { origins: ['http://127.0.0.1:8787'] }, null],
+    ['credentials on a listed origin', 'http://user@127.0.0.1:8787/x.png', { origins: ['http://127.0.0.1:8787'] }, null],
+    ['an unreadable address beside listed origins', 'http://', { origins: ['http://127.0.0.1:8787'] }, null],
+    ['a listed https origin off the named host', 'https://cdn.ombrisa.test/a.png', { host: 'kyc.example.com', origins: ['https://cdn.ombrisa.test'] }, 'https://cdn.ombrisa.test/a.png'],
+    ['a user name alone in the address', 'https://user@pay.example.com/', {}, null],
+    ['a password alone in the address', 'https://:pw@pay.example.com/', {}, null],
+    ['an https address without a host', 'https://', {}, null],
+    ['white space around it', '  https://pay.example.com/p/1\n', {}, 'https://pay.example.com/p/1'],
+    ['white space inside it', 'https://pay.example.com/p 1', {}, null],
+    ['nothing but white space', '   ', {}, null],
   ])('%s', (_name, raw, rule, expected) => {
     expect(checkServerUrl(raw, rule)).toBe(expected);
   });
@@ -42,6 +51,8 @@ describe('checkServerUrl', () => {
     ['bank1000000000041://pay', null],
     ['bankx00000000004://pay', null],
     ['mybank100000000004://pay', null],
+    ['-bank100000000004://pay', null],
+    ['x/bank100000000004://pay', null],
   ])('app scheme %s', (raw, expected) => {
     expect(checkServerUrl(raw, { allowAppScheme: true })).toBe(expected);
   });
