@@ -253,6 +253,23 @@ describe('card data and the app lock', () => {
     expect(mock.history.post).toHaveLength(2);
   });
 
+  it('data asked for again after the lock gets its own full minute', async () => {
+    mock.onPost(URL).reply(200, SECRET);
+    const { drawn, step, toggle } = mountReveal();
+    await toggle();
+    await step(10_000);
+    setLock('locked');
+    setLock('unlocked');
+    await step(10_000);
+    await toggle();
+    expect(drawn()).toBe(true);
+    // The minute of the data dropped by the lock would end here.
+    await step(45_000);
+    expect(drawn()).toBe(true);
+    await step(15_000);
+    expect(drawn()).toBe(false);
+  });
+
   it('a reply that arrives behind the lock is not shown, and after the unlock a tap asks again', async () => {
     let answer: (value: [number, unknown]) => void = () => undefined;
     mock.onPost(URL).replyOnce(() => new Promise((resolve) => (answer = resolve))).onPost(URL).reply(200, SECRET);

@@ -332,6 +332,7 @@ describe('what a failed QR payment call says', () => {
     ['a 456 with its figures', [456, { detail: { required: '20.00', available: '3.50', currency: 'USD' } }], { dialog: { required: '20.00', available: '3.50', currency: 'USD' } }],
     ['a 456 naming no currency', [456, { detail: { required: 20, available: '3.50' } }], { dialog: { required: '20', available: '3.50', currency: 'THB' } }],
     ['a 456 without figures', [456, {}], { dialog: { currency: 'THB' } }],
+    ['a 456 with an empty detail', [456, { detail: null }], { dialog: { currency: 'THB' } }],
     ['a 503', [503, { detail: 'Upstream down' }], { toast: 'Service temporarily unavailable. Please try again later.' }],
     ['a refusal with a reason', [400, { detail: 'Amount below the merchant minimum' }], { toast: 'Amount below the merchant minimum' }],
     ['a refusal without a reason', [500, {}], { toast: 'Payment failed' }],
