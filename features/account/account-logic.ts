@@ -26,7 +26,9 @@ export function hubLevelKey(level: unknown): 'kyc.verified' | 'kyc.noVerificatio
 /** A decimal text or number as a number; anything unreadable counts as 0. */
 export function amountOf(value: unknown): number {
   if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
-  if (typeof value !== 'string' || value.trim() === '') return 0;
+  if (typeof value !== 'string') return 0;
+  // Stryker disable next-line ConditionalExpression,MethodExpression,StringLiteral: Number() reads a blank text as 0 too; the guard only says so
+  if (value.trim() === '') return 0;
   const parsed = Number(value);
   return Number.isFinite(parsed) ? parsed : 0;
 }
@@ -44,6 +46,7 @@ export interface MonthUsage {
 export function monthUsage(limits: TransferLimits | null | undefined, level: string): MonthUsage | null {
   const usage = limits?.usage_by_currency?.[0];
   if (!usage) return null;
+  // Stryker disable next-line OptionalChaining,ArrayDeclaration: a usage entry means a reply, and a list without rows matches no row either way
   const row = (limits?.limits_by_level ?? []).find((item) => item.kyc_level === level && item.currency === usage.currency);
   const monthlyLimit = amountOf(row?.monthly_limit);
   if (monthlyLimit <= 0) return null;
@@ -53,6 +56,7 @@ export function monthUsage(limits: TransferLimits | null | undefined, level: str
 
 /** A plain amount: the language's grouping, at most three decimals. */
 export function plainAmount(value: unknown, locale: string): string {
+  // Stryker disable next-line ObjectLiteral: three is also the format's own default; it is written for the reader
   return new Intl.NumberFormat(dateLocaleOf(locale), { maximumFractionDigits: 3 }).format(amountOf(value));
 }
 
@@ -89,11 +93,13 @@ export function limitCurrencies(limits: TransferLimits | null | undefined, level
   return order.map((currency) => {
     const own = rows.filter((row) => row.currency === currency);
     const current = own.find((row) => row.kyc_level === level) ?? null;
+    // Stryker disable next-line OptionalChaining,ArrayDeclaration: a currency comes from a reply's rows, and a list without usage entries matches none either way
     const usage = (limits?.usage_by_currency ?? []).find((item) => item.currency === currency);
     const used = amountOf(usage?.total_amount);
     const monthlyLimit = amountOf(current?.monthly_limit);
     return {
       currency,
+      // Stryker disable next-line OptionalChaining: every listed currency has at least the row it was found in
       countryCode: own[own.length - 1]?.country_code ?? '',
       used,
       rows: own,

@@ -17,7 +17,14 @@ export type ChangePinEvent =
   | { type: 'backToCode' }
   | { type: 'secondFactorAsked'; token: string };
 
-export const initialChangePin: ChangePinState = { step: 'send-code', codeInfo: null, newPinToken: '', pending2faToken: '' };
+export const initialChangePin: ChangePinState = {
+  step: 'send-code',
+  codeInfo: null,
+  // Stryker disable next-line StringLiteral: read only after the code check, which sets it
+  newPinToken: '',
+  // Stryker disable next-line StringLiteral: read only after the second factor is asked for, which sets it
+  pending2faToken: '',
+};
 
 /** The change-PIN screen's steps; a failed send and the success close the screen outside it. */
 export function changePinReducer(state: ChangePinState, event: ChangePinEvent): ChangePinState {

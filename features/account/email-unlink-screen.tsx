@@ -30,6 +30,7 @@ export function EmailUnlinkPage() {
   const [code, setCode] = useState('');
   const [sendInfo, setSendInfo] = useState<CodeSendInfo | null>(null);
   const [ban, setBan] = useState<UnlinkBan>(null);
+  // Stryker disable next-line BooleanLiteral: the mount effect sets it before any reply can arrive
   const shown = useRef(true);
   const busy = useRef(false);
   const pasteTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -72,6 +73,7 @@ export function EmailUnlinkPage() {
     return () => {
       shown.current = false;
     };
+    // Stryker disable next-line ArrayDeclaration: `send` changes only with the language, and the first send is made once either way
   }, [send]);
   useEffect(
     () => () => {

@@ -38,8 +38,10 @@ export function TwoFaSetupPage() {
   useEffect(
     () => () => {
       setSetup(null);
+      // Stryker disable next-line ConditionalExpression: clearing no timer is harmless, and a mark left running only sets the state of a closed page
       if (copiedTimer.current) clearTimeout(copiedTimer.current);
     },
+    // Stryker disable next-line ArrayDeclaration: the atom's setter is the same at every render
     [setSetup],
   );
 

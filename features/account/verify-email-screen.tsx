@@ -33,6 +33,7 @@ export function VerifyEmailPage() {
   const sendCode = usePostApiV1AuthSendEmailVerification();
   const verify = usePostApiV1AuthVerifyEmailCode();
   const [step, setStep] = useState<'email' | 'code'>('email');
+  // Stryker disable next-line StringLiteral: read only on the code step, which a submitted address opens
   const [address, setAddress] = useState('');
   const [lifetime, setLifetime] = useState<number | undefined>(DEFAULT_LIFETIME_SECONDS);
   const [resets, setResets] = useState(0);
@@ -80,6 +81,7 @@ export function VerifyEmailPage() {
       logError('email verify', error);
       const failure = verifyFailureOf(replyStatusOf(error));
       toast.error(extractErrorMessage(error, t(failure.fallback), locale));
+      // Stryker disable next-line ArithmeticOperator: any change of the counter clears the cells
       if (failure.then === 'reset') setResets((count) => count + 1);
       if (failure.then === 'back') setStep('email');
     }

@@ -105,6 +105,8 @@ describe('amounts', () => {
     [undefined, 'ru', '0 ₽'],
     [1500, 'en', '1,500 ₽'],
     [1500, 'ru', '1\u00a0500 ₽'],
+    // A reply can carry -0, which would read "-0".
+    [-0, 'en', '0 ₽'],
   ])('bonus balance %p in %s reads %p', (balance, locale, text) => {
     expect(bonusBalanceText(balance, locale)).toBe(text);
   });

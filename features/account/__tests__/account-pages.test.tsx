@@ -93,6 +93,17 @@ describe('verifying an e-mail: what a refused code does', () => {
     expect(screen.queryByTestId('email-input')).toBeNull();
   });
 
+  it('every refused code empties the cells again', async () => {
+    await reachCodeStep();
+    backend.onPost(VERIFY).reply(400, {});
+    expect(screen.getByText('Enter the code')).toBeTruthy();
+    for (const code of ['123456', '654321']) {
+      await type('otp-code-input', code);
+      await waitFor(() => expect(screen.getByTestId('otp-code-input').props.value).toBe(''));
+    }
+    expect(toast.error).toHaveBeenCalledTimes(2);
+  });
+
   it('a confirmed code refreshes the profile, says so and goes home; an unconfirmed reply changes nothing', async () => {
     await reachCodeStep();
     backend.onPost(VERIFY).replyOnce(200, { email_verified: false });
@@ -169,6 +180,28 @@ describe('verifying an e-mail: the way out and a failed save', () => {
     expect(screen.queryByTestId('otp-code-input')).toBeNull();
     // The form takes another go at once.
     expect(screen.getByTestId('email-continue').props.accessibilityState).not.toMatchObject({ disabled: true });
+    const saves = backend.history.patch.length;
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('email-continue'));
+    });
+    await waitFor(() => expect(backend.history.patch.length).toBe(saves + 1));
+  });
+
+  it('Continue is busy while the address is saved', async () => {
+    await openForm();
+    backend.onPatch(ME).reply(() => new Promise(() => undefined));
+    await continueWith('anna@example.com');
+    await waitFor(() => expect(screen.getByTestId('email-continue').props.accessibilityState).toMatchObject({ busy: true, disabled: true }));
+  });
+
+  it.each([
+    ['en', 'Back', 'Close'],
+    ['ru', 'Назад', 'Закрыть'],
+  ])('in %s the arrow reads %p and the cross %p', async (locale, back, close) => {
+    backend.onGet(ME).reply(200, PROFILE);
+    await renderSignedOut(<VerifyEmailPage />, { stored: { ...signedIn(), app_locale: locale } });
+    expect(screen.getByTestId('verify-email-back').props.accessibilityLabel).toBe(back);
+    expect(screen.getByTestId('verify-email-close').props.accessibilityLabel).toBe(close);
   });
 
   it('without a loaded profile says so and saves nothing', async () => {
@@ -418,6 +451,100 @@ describe('unlinking the e-mail: the code, the paste and bans', () => {
     view.unmount();
     await act(() => jest.advanceTimersByTimeAsync(1_000));
     expect(backend.history.post.filter((call) => call.url === UNLINK)).toHaveLength(0);
+  });
+
+  it.each<[string, Record<string, string>]>([
+    ['en', { title: 'Unlink email', enter: 'Enter the code from the email', paste: 'Paste from clipboard', resendIn: 'Resend available in 01:00' }],
+    ['ru', { title: 'Отвязка почты', enter: 'Введите код из письма', paste: 'Вставить из буфера обмена', resendIn: 'Повторная отправка через 01:00' }],
+  ])('reads in %s, with the cells empty', async (locale, text) => {
+    backend.onPost(SEND).reply(200, sent());
+    backend.onGet(ME).reply(200, { ...PROFILE, email_verified: true, email_masked: 'a***@example.com' });
+    await renderSignedOut(<EmailUnlinkPage />, { stored: { ...signedIn(), app_locale: locale } });
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(screen.getByTestId('page-header-title').props.accessibilityLabel).toBe(text.title);
+    expect(screen.getByText(text.enter)).toBeTruthy();
+    expect(screen.getByTestId('unlink-code').props.accessibilityLabel).toBe(text.enter);
+    expect(screen.getByTestId('unlink-code').props.value).toBe('');
+    expect(screen.getByTestId('unlink-paste').props.accessibilityLabel).toBe(text.paste);
+    expect(within(screen.getByTestId('unlink-paste')).getByText(text.paste)).toBeTruthy();
+    expect(screen.getByTestId('unlink-resend').props.accessibilityLabel).toBe(text.resendIn);
+  });
+
+  it('a code is sent once while its check runs; a refused one may be typed again', async () => {
+    let answer: (value: [number, unknown]) => void = () => undefined;
+    backend.onPost(SEND).reply(200, sent());
+    backend
+      .onPost(UNLINK)
+      .replyOnce(() => new Promise((resolve) => (answer = resolve)))
+      .onPost(UNLINK)
+      .reply(200, {});
+    await openUnlink();
+    await type('unlink-code', '123456');
+    await type('unlink-code', '654321');
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    const unlinks = () => backend.history.post.filter((call) => call.url === UNLINK).length;
+    expect(unlinks()).toBe(1);
+    await act(async () => answer([400, { detail: 'Invalid code' }]));
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(toast.error).toHaveBeenCalledWith('Invalid code');
+    await type('unlink-code', '111111');
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(unlinks()).toBe(2);
+    expect(lastBody('post', UNLINK)).toEqual({ code: '111111' });
+  });
+
+  it('a second paste within the wait replaces the first: one unlink, with the later code', async () => {
+    backend.onPost(SEND).reply(200, sent());
+    backend.onPost(UNLINK).reply(() => new Promise(() => undefined));
+    await openUnlink();
+    for (const code of ['111111', '222222']) {
+      await Clipboard.setStringAsync(code);
+      await act(async () => {
+        fireEvent.press(screen.getByTestId('unlink-paste'));
+      });
+      await act(() => jest.advanceTimersByTimeAsync(300));
+    }
+    await act(() => jest.advanceTimersByTimeAsync(1_000));
+    expect(backend.history.post.filter((call) => call.url === UNLINK).map((call) => JSON.parse(call.data).code)).toEqual(['222222']);
+  });
+
+  it.each<[string, () => void]>([
+    ['a clipboard that cannot be read', () => jest.mocked(Clipboard.getStringAsync).mockRejectedValueOnce(new Error('denied'))],
+    ['a clipboard without digits', () => void Clipboard.setStringAsync('no code here')],
+  ])('paste: %s leaves the cells empty', async (_, prepare) => {
+    backend.onPost(SEND).reply(200, sent());
+    await openUnlink();
+    prepare();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('unlink-paste'));
+    });
+    await act(() => jest.advanceTimersByTimeAsync(1_000));
+    expect(screen.getByTestId('unlink-code').props.value).toBe('');
+    expect(toast.error).not.toHaveBeenCalled();
+  });
+
+  it('replies that arrive after the page closed show nothing', async () => {
+    const answers: ((value: [number, unknown]) => void)[] = [];
+    backend.onPost(SEND).replyOnce(200, sent()).onPost(SEND).reply(() => new Promise((resolve) => answers.push(resolve)));
+    backend.onPost(UNLINK).reply(() => new Promise((resolve) => answers.push(resolve)));
+    backend.onGet(ME).reply(200, { ...PROFILE, email_verified: true, email_masked: 'a***@example.com' });
+    const view = await renderSignedOut(<EmailUnlinkPage />, { stored: signedIn() });
+    await act(() => jest.advanceTimersByTimeAsync(60_000));
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('unlink-resend'));
+    });
+    await type('unlink-code', '123456');
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(answers).toHaveLength(2);
+    view.unmount();
+    await act(async () => {
+      answers[0]([500, { detail: 'Mail server down' }]);
+      answers[1]([200, {}]);
+    });
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(toast.error).not.toHaveBeenCalled();
+    expect(toast.success).not.toHaveBeenCalled();
+    expect(routerStandIn.replace).not.toHaveBeenCalled();
   });
 
   it('a ban with an end hides the cells and the resend, counts down, and at its end brings them back with no new send', async () => {
@@ -820,6 +947,25 @@ describe('the second-factor setup page', () => {
       expect(screen.getByText(manual)).toBeTruthy();
       expect(within(screen.getByTestId('two-fa-copy')).getByText(copy)).toBeTruthy();
     } finally {
+      appStore.set(twoFaSetupAtom, null);
+    }
+  });
+
+  it('a second copy within the 2,000 ms starts them again', async () => {
+    appStore.set(twoFaSetupAtom, { totpUri: 'otpauth://totp/Ombrisa:x?secret=ABC', secret: 'ABC' });
+    jest.useFakeTimers();
+    try {
+      await renderSignedOut(<TwoFaSetupPage />, { stored: signedIn() });
+      const label = () => screen.getByTestId('two-fa-copy').props.accessibilityLabel;
+      fireEvent.press(screen.getByTestId('two-fa-copy'));
+      await act(() => jest.advanceTimersByTimeAsync(1_500));
+      fireEvent.press(screen.getByTestId('two-fa-copy'));
+      await act(() => jest.advanceTimersByTimeAsync(1_000));
+      expect(label()).toBe('Copied');
+      await act(() => jest.advanceTimersByTimeAsync(1_000));
+      expect(label()).toBe('Copy');
+    } finally {
+      jest.useRealTimers();
       appStore.set(twoFaSetupAtom, null);
     }
   });
