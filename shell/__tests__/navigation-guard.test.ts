@@ -52,6 +52,7 @@ describe('isSameAsCurrent', () => {
     ['/transfers', '../transfers', false],
     ['/Transfers', '/transfers', false],
     ['/x', '', false],
+    ['/', '', false],
   ])('at %j, target %j → %j', (current, target, expected) => {
     showing(current);
     expect(isSameAsCurrent(target)).toBe(expected);
@@ -60,6 +61,13 @@ describe('isSameAsCurrent', () => {
   it('is false when the router has no current route', () => {
     showing(undefined);
     expect(isSameAsCurrent('/')).toBe(false);
+  });
+
+  it('is false before the router is there at all', () => {
+    const mounted = storeRef.current;
+    (storeRef as { current: unknown }).current = undefined;
+    expect(isSameAsCurrent('/')).toBe(false);
+    storeRef.current = mounted;
   });
 
   it.each<[string, string | null | undefined]>([

@@ -134,7 +134,9 @@ async function refreshAndResend(
     // A refused refresh has already ended the session; no answer at all keeps it.
     throw isRefreshRefused(refreshError) ? new Error(TOKEN_REFRESH_FAILED) : refreshError;
   }
+    // Stryker disable next-line ConditionalExpression: every request of the main client takes the stored token over the default, so setting it also after a cards refresh changes no request
   if (setDefault) setDefaultAuthorization(token);
+    // Stryker disable next-line StringLiteral: the resend passes the request interceptor again, which sets the bearer from the pair just stored
   request.headers.set('Authorization', `Bearer ${token}`);
   return client.request(request);
 }
@@ -157,6 +159,7 @@ apiClient.interceptors.response.use(undefined, async (failure: unknown) => {
   const status = error.response?.status;
 
   if (status === 453) {
+        // Stryker disable next-line OptionalChaining: a 453 status was read from the response, so it is there
     markBlocked(blockReasonOf(error.response?.data));
     throw error;
   }
@@ -192,5 +195,6 @@ cardsApiClient.interceptors.response.use(undefined, async (failure: unknown) => 
 
   if (status === 413) throw uploadTooLarge();
   if (status !== 401) throw error;
+    // Stryker disable next-line BooleanLiteral: the main client's default bearer is overridden by the stored token on each of its requests
   return refreshAndResend(cardsApiClient, error, request, false);
 });

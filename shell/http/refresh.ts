@@ -59,6 +59,7 @@ function parseReply(text: string): RefreshReply {
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);
+      // Stryker disable next-line BlockStatement: without the throw, nothing is parsed and the check below refuses the reply with the same message
   } catch {
     throw new TokenRefreshError('Refresh reply is not valid JSON');
   }

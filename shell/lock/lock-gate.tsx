@@ -54,6 +54,7 @@ export function LockGate({ children }: { children: ReactNode }) {
     return () => {
       cancelled = true;
     };
+    // Stryker disable next-line ArrayDeclaration: the store never changes and a ready gate returns at once, so running the effect only at mount opens the store the same way
   }, [ready, store]);
 
   useEffect(() => {

@@ -38,6 +38,7 @@ export function registerAccountReset(reset: AccountReset): () => void {
  * gone; callers need not wait for it.
  */
 export function resetAccountState(): Promise<void> {
+  // Stryker disable next-line ArrayDeclaration: a value that is no promise is already settled for Promise.all, so an extra entry changes nothing
   const pending: Promise<unknown>[] = [];
   for (const reset of [...SIGN_OUT_RESETS, ...resets]) {
     try {

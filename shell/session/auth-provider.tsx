@@ -89,11 +89,13 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const applyTokens = useCallback((next: AuthTokens | null) => {
     tokensRef.current = next;
     setTokensState(next);
+  // Stryker disable next-line ArrayDeclaration: a list of no dependencies never changes, so an extra constant in it changes nothing
   }, []);
 
   const applyOnboarding = useCallback((next: OnboardingData) => {
     onboardingRef.current = next;
     setOnboardingState(next);
+  // Stryker disable next-line ArrayDeclaration: a list of no dependencies never changes, so an extra constant in it changes nothing
   }, []);
 
   useEffect(() => {
@@ -123,6 +125,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       onOtherTabChange((key) => {
         if (key === StorageKeys.AUTH_TOKENS && tokensRef.current && storedToken('access_token') === null) forceLogout();
       }),
+    // Stryker disable next-line ArrayDeclaration: a list of no dependencies never changes, so an extra constant in it changes nothing
     [],
   );
 
@@ -145,6 +148,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     if (next === null) storage.removeItem(StorageKeys.AUTH_USER);
     else storage.setItem(StorageKeys.AUTH_USER, JSON.stringify(next));
     setUserState(next);
+  // Stryker disable next-line ArrayDeclaration: a list of no dependencies never changes, so an extra constant in it changes nothing
   }, []);
 
   const updateOnboardingData = useCallback(

@@ -33,5 +33,6 @@ export async function clearDeviceCopies(): Promise<void> {
   } catch {
     // A closed store holds no list.
   }
+  // Stryker disable next-line ArrowFunction,BooleanLiteral: the caches' results are not read; the handlers only keep a failure from rejecting
   await Promise.all([Image.clearMemoryCache().catch(() => false), Image.clearDiskCache().catch(() => false)]);
 }

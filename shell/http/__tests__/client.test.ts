@@ -261,6 +261,16 @@ describe('status rules', () => {
     expect((error as AxiosError).response?.status).toBe(status);
     expect(appStore.get(isBlockedAtom)).toBe(false);
     expect(replace).not.toHaveBeenCalled();
+    expect(fetchMock).not.toHaveBeenCalled();
+  });
+
+  it.each([400, 403, 500])('main client passes %s on as the reply, without a refresh', async (status) => {
+    storeTokens();
+    mainMock.onGet('/x').reply(status, { detail: 'x' });
+    const error = await rejectionOf(apiClient.get('/x'));
+    expect((error as AxiosError).response?.status).toBe(status);
+    expect(fetchMock).not.toHaveBeenCalled();
+    expect(mainMock.history.get).toHaveLength(1);
   });
 
   it.each<[string, AxiosInstance]>([

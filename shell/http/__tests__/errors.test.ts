@@ -46,6 +46,7 @@ describe('extractErrorMessage', () => {
     ['a 500 with a page of markup', httpFailure(500, '<html>Bad gateway</html>'), 'FB'],
     ['a reply with an empty body', httpFailure(502, ''), 'FB'],
     ['a reply without a body', httpFailure(504, undefined), 'FB'],
+    ['a reply with a null body', httpFailure(504, null), 'FB'],
     ['a reply with an empty record', httpFailure(503, {}), 'FB'],
     ['a connection failure', new AxiosError('Network Error', 'ERR_NETWORK'), 'Network Error'],
     ['a plain error', new Error('Token refresh failed'), 'Token refresh failed'],

@@ -184,7 +184,9 @@ describe('what the refresh sends and stores', () => {
 
   it('reads a token type or lifetime of the wrong type as empty and 0 s', async () => {
     jest.spyOn(Date, 'now').mockReturnValue(1_000_000);
-    fetchMock.mockResolvedValue(jsonResponse(200, { access_token: 'a2', token_type: 7, expires_in: '900', requires_2fa: 'no' }));
+    fetchMock.mockResolvedValue(
+      jsonResponse(200, { access_token: 'a2', refresh_token: 5, token_type: 7, expires_in: '900', requires_2fa: 'no' }),
+    );
     await expect(refreshAccessToken(BASE)).resolves.toBe('a2');
     expect(storedTokens()).toEqual({ access_token: 'a2', refresh_token: 'r1', token_type: '', expires_in: 0, expires_at: 1_000_000 });
   });

@@ -128,6 +128,7 @@ describe('first decision', () => {
     showGate();
     expect(await screen.findByTestId('home')).toBeTruthy();
     expect(screen.queryByTestId('lock-screen')).toBeNull();
+    expect(appStore.get(lockStateAtom)).toBe('unlocked');
     expect(errors).toHaveBeenCalledWith('Failed to hydrate secure storage:', 'no key');
     errors.mockRestore();
   });
@@ -191,7 +192,7 @@ describe('background and foreground', () => {
     storeSession();
     const view = showGate();
     await waitFor(() => expect(appStore.get(lockStateAtom)).toBe('unlocked'));
-    expect(appStateListener).not.toBeNull();
+    expect(AppState.addEventListener).toHaveBeenCalledWith('change', expect.any(Function));
     auth.authenticateAsync.mockReturnValue(new Promise(() => undefined));
     return view;
   }

@@ -82,6 +82,21 @@ describe('the receipt pictures to remove', () => {
   });
 });
 
+it('the sign-out settles only once the picture caches are empty', async () => {
+  let emptied: (done: boolean) => void = () => undefined;
+  jest.spyOn(Image, 'clearMemoryCache').mockResolvedValue(true);
+  jest.spyOn(Image, 'clearDiskCache').mockReturnValue(new Promise<boolean>((resolve) => (emptied = resolve)));
+  let settled = false;
+  const reset = resetAccountState().then(() => {
+    settled = true;
+  });
+  for (let turn = 0; turn < 20; turn += 1) await Promise.resolve();
+  expect(settled).toBe(false);
+  emptied(true);
+  await reset;
+  expect(settled).toBe(true);
+});
+
 describe('resets registered by loaded modules', () => {
   it('each runs on every sign-out until removed, and one that fails keeps no other from running', async () => {
     const failing = jest.fn(() => {

@@ -91,7 +91,7 @@ describe('restoring at start', () => {
     expect(storage.getItem('auth_tokens')).toBeNull();
     expect(storage.getItem('auth_user')).toBeNull();
     expect(stored('onboarding_data')).toEqual({ phone: '+7' });
-    expect(consoleError).toHaveBeenCalledWith('Error loading auth state:', expect.any(String));
+    expect(consoleError).toHaveBeenCalledWith('Error loading auth state:', expect.stringMatching(/JSON/));
     consoleError.mockRestore();
   });
 
@@ -355,5 +355,6 @@ describe('refreshTokens', () => {
     });
     expect(result).toBe(false);
     expect(fetchMock).not.toHaveBeenCalled();
+    expect(replace).not.toHaveBeenCalled();
   });
 });
