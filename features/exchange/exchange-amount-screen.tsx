@@ -338,9 +338,11 @@ export function ExchangeAmountScreen() {
     <SafeArea testID="exchange-amount-screen" edges={['top']}>
       <ScrollView
         contentContainerClassName="px-16 pt-16 pb-140"
+        // Stryker disable next-line StringLiteral: how the keyboard meets taps, which only a device or the browser journeys can show
         keyboardShouldPersistTaps="handled"
         // The browser's scroll view takes every scroll for a drag, the one that brings the
         // focused field into view too, and would take the focus the user just gave it.
+        // Stryker disable next-line StringLiteral,ConditionalExpression,EqualityOperator: how the keyboard meets drags, which only a device or the browser journeys can show
         keyboardDismissMode={Platform.OS === 'web' ? 'none' : 'on-drag'}
       >
         <KeyboardDismissArea>

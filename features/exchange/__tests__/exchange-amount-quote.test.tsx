@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import MockAdapter from 'axios-mock-adapter';
 import { useLocalSearchParams } from 'expo-router';
 import { toast } from 'sonner-native';
@@ -126,6 +126,26 @@ describe('the balance of the source wallet', () => {
     expect(field('exchange-total')).toHaveTextContent('1,000.00 RUB');
   });
 
+    it('names its fields and the swap for screen readers, and types amounts on a decimal keypad', async () => {
+    await open();
+    expect(screen.getByLabelText('You send')).toBe(field('exchange-sell'));
+    expect(screen.getByLabelText('You receive')).toBe(field('exchange-receive'));
+    expect(screen.getByLabelText('Swap direction')).toBeTruthy();
+    expect(within(field('exchange-all')).getByText('All')).toBeTruthy();
+    expect([field('exchange-sell').props.keyboardType, field('exchange-receive').props.keyboardType]).toEqual(['decimal-pad', 'decimal-pad']);
+  });
+
+  it('shows its placeholder under the plain title while the exchange is read', async () => {
+    mock.onGet(EXCHANGE).reply(() => new Promise(() => {}));
+    renderWithProviders(<ExchangeAmountScreen />);
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    expect(screen.getByTestId('exchange-amount-loading')).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'Exchange' })).toBeTruthy();
+    expect(screen.queryByTestId('exchange-sell')).toBeNull();
+  });
+
     it.each(['0.00', '-5'])('offers no "All" for a balance of %s', async (balance) => {
     await open({ balance });
     expect(field('exchange-balance')).toBeTruthy();
@@ -147,6 +167,7 @@ describe('the limits of the edited field', () => {
     const asked = previews().length;
     await type(testID, amount);
     expect(screen.getByTestId(`${testID}-error`)).toHaveTextContent(message);
+    expect(screen.getByRole('alert')).toHaveTextContent(message);
     expect(screen.queryByTestId(`${other}-error`)).toBeNull();
     expect(field(other).props.value).toBe('');
     expect(previews()).toHaveLength(asked);
@@ -266,6 +287,9 @@ describe('getting the quote and confirming', () => {
     expect(field('exchange-dialog-sell')).toHaveTextContent('10,000.00 RUB');
     expect(field('exchange-dialog-receive')).toHaveTextContent('108.11 USD');
     expect(field('exchange-dialog-total')).toHaveTextContent('10,050.00 RUB');
+    const dialog = within(field('exchange-confirm-dialog'));
+    for (const label of ['You send', 'You receive', 'Rate', 'Fee', 'Total', 'Yes, exchange', 'Change amount']) expect(dialog.getByText(label)).toBeTruthy();
+    expect(dialog.queryByText('Total charged')).toBeNull();
     expect(field('exchange-confirm')).not.toBeDisabled();
     // Locked: the swap waits until the amount is changed.
     expect(field('exchange-swap')).toBeDisabled();

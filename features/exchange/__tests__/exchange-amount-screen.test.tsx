@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import MockAdapter from 'axios-mock-adapter';
 import { useLocalSearchParams } from 'expo-router';
 import { toast } from 'sonner-native';
@@ -69,6 +69,7 @@ describe('opening the amount screen', () => {
       expect(routerStandIn.replace).not.toHaveBeenCalled();
       expect(toast.error).not.toHaveBeenCalledWith('Exchange not found');
       expect(screen.getByTestId('exchange-load-failed')).toBeTruthy();
+      expect(screen.getByText('Could not load the exchange. Try again.')).toBeTruthy();
     }
   });
 
@@ -154,7 +155,8 @@ describe('confirming', () => {
     expect(jest.mocked(toast.error).mock.calls.at(-1)?.[0]).toBe(ending.message);
     if (ending.unknown) {
       // The amounts stay as sent and nothing else can be started from here.
-      expect(screen.getByTestId('exchange-outcome-unknown')).toBeTruthy();
+      expect(within(screen.getByTestId('exchange-outcome-unknown')).getByText(UNKNOWN)).toBeTruthy();
+      expect(screen.getByText('Try this exchange again')).toBeTruthy();
       expect(screen.getByTestId('exchange-swap')).toBeDisabled();
       expect(screen.getByTestId('exchange-sell').props.editable).toBe(false);
       expect(screen.getByTestId('exchange-receive').props.editable).toBe(false);
