@@ -73,6 +73,7 @@ export function readStoredSession(): AuthTokens | null {
 /** The stored token of that name when it is a non-empty text; null when absent or unreadable. */
 export function storedToken(name: 'access_token' | 'refresh_token'): string | null {
   try {
+    // Stryker disable next-line OptionalChaining: reading a field of no record throws, and the catch below gives the same null
     const token = readStoredTokens()?.[name];
     return token ? token : null;
   } catch {
