@@ -136,6 +136,7 @@ export function QrConfirmPage() {
         showInsufficientBalanceDialog({
           required: textOf(record.required),
           available: textOf(record.available),
+          // Stryker disable next-line OptionalChaining,StringLiteral: no call goes out without a chosen currency, so the last fallbacks are never reached
           currency: textOf(record.currency) ?? currency ?? draft?.balance_currency ?? 'USDT',
         });
       } else if (status === 503) {

@@ -11,6 +11,7 @@ import { storage } from '@/shell/storage/secure-storage';
 function noteWritten(uri: string): void {
   let written: unknown[] = [];
   try {
+    // Stryker disable next-line StringLiteral: an empty text fails to parse and starts the list again, as the empty list does
     const parsed: unknown = JSON.parse(storage.getItem(StorageKeys.RECEIPT_FILES) ?? '[]');
     if (Array.isArray(parsed)) written = parsed;
   } catch {

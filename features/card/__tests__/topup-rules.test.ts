@@ -162,6 +162,7 @@ describe('what a failed top-up says', () => {
     const named = { response: { status: 456, data: { detail: { required: 20, available: { v: 1 }, currency: 'USD' } } } };
     expect(insufficientDetail(named, 'THB')).toEqual({ required: '20', available: undefined, currency: 'USD' });
     expect(insufficientDetail({ response: { status: 456, data: { detail: 'no funds' } } }, 'THB')).toEqual({ required: undefined, available: undefined, currency: 'THB' });
+    expect(insufficientDetail({ response: { status: 456, data: { detail: null } } }, 'THB')).toEqual({ required: undefined, available: undefined, currency: 'THB' });
   });
 
   it.each<[string, unknown, number | undefined, Record<string, unknown>]>([

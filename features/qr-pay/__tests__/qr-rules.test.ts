@@ -18,7 +18,17 @@ import {
   typedNumber,
   wantedKey,
 } from '../confirm-rules';
-import { formatDateTime, rateText, receiptFileName, receiptState, receiptVerifyValue, receiverLine, receiverTypeKey, shortId } from '../receipt-rules';
+import {
+  formatDateTime,
+  rateText,
+  receiptFileName,
+  receiptState,
+  receiptVerifyValue,
+  receiverLine,
+  receiverTypeKey,
+  receiverTypeLabel,
+  shortId,
+} from '../receipt-rules';
 import { downscaleRGBA, scanWithQrDecoder } from '../still-image';
 
 const option = (currency: string, over: Partial<QrCurrencyOption> = {}): QrCurrencyOption => ({
@@ -372,6 +382,7 @@ describe('receipt texts', () => {
     [null, 'qrPay.receipt.receiverPerson'],
   ])('a %s receiver is called %s', (type, key) => {
     expect(receiverTypeKey(type)).toBe(key);
+    expect(receiverTypeLabel(type, ((name: string) => `text of ${name}`) as never)).toBe(`text of ${key}`);
   });
 
   it('names the receipt file by the first eight characters of the payment', () => {

@@ -53,6 +53,11 @@ describe('sharing a receipt picture', () => {
     });
   });
 
+  it('cuts only the ending ".png" from the file it writes', async () => {
+    await shareReceiptImage(view, 'receipt.png-copy.png');
+    expect(jest.mocked(captureRef).mock.lastCall?.[1]).toMatchObject({ fileName: 'receipt.png-copy' });
+  });
+
   it.each<[string, string | null, string[]]>([
     ['adds a picture to the list', JSON.stringify(['file:///a.png']), ['file:///a.png', 'file:///b.png']],
     ['notes a picture written again once', JSON.stringify(['file:///b.png']), ['file:///b.png']],
