@@ -141,12 +141,15 @@ function ExchangeResult({ id, confirmedHere }: { id: string; confirmedHere: bool
   // Stryker disable next-line ObjectLiteral: equivalent, the page is drawn only with an id, for which the read runs without the option too
   const query = useGetApiV1ExchangesByExchangeUuid({ exchange_uuid: id }, { enabled: true });
 
-  useEffect(() => {
-    for (const key of [walletKeys.all, transferKeys.limits, transferKeys.listRoot, BONUS_ACCOUNT_KEY]) {
-      void queryClient.invalidateQueries({ queryKey: key });
-    }
+  useEffect(
+    () => {
+      for (const key of [walletKeys.all, transferKeys.limits, transferKeys.listRoot, BONUS_ACCOUNT_KEY]) {
+        void queryClient.invalidateQueries({ queryKey: key });
+      }
+    },
     // Stryker disable next-line ArrayDeclaration: equivalent, the query client is the one of the app and never changes while the page is open
-  }, [queryClient]);
+    [queryClient],
+  );
 
   if (query.isLoading) {
     return (
@@ -196,11 +199,14 @@ function ExchangeResult({ id, confirmedHere }: { id: string; confirmedHere: bool
 
 function MissingId() {
   const { t } = useTranslation();
-  useEffect(() => {
-    toast.error(t('exchange.exchangeIdNotFound'));
-    router.replace('/exchange');
+  useEffect(
+    () => {
+      toast.error(t('exchange.exchangeIdNotFound'));
+      router.replace('/exchange');
+    },
     // Stryker disable next-line ArrayDeclaration: equivalent, the page is replaced at once, before a change of language could run it again
-  }, [t]);
+    [t],
+  );
   return null;
 }
 

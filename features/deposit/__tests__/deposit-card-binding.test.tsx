@@ -85,7 +85,9 @@ describe('the card step', () => {
   it('shows its placeholder while the draft loads', async () => {
     backend.onGet(new RegExp(`${DRAFT}$`)).reply(() => new Promise(() => {}));
     await renderSignedIn(<DepositCardPage />);
-    expect(await screen.findByTestId('deposit-loading', {}, { timeout: 5000 })).toBeTruthy();
+    // The profile is known, so the placeholder is the draft's own.
+    await waitFor(() => expect(backend.history.get.some((call) => call.url === `${DRAFT}`)).toBe(true), { timeout: 5000 });
+    expect(screen.getByTestId('deposit-loading')).toBeTruthy();
     expect(screen.queryByTestId('card-form')).toBeNull();
     expect(screen.getByRole('header', { name: 'Card number' })).toBeTruthy();
   });
