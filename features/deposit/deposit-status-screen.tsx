@@ -97,7 +97,6 @@ function BannerView({ banner }: { banner: Exclude<Banner, null> }) {
     );
   } else if (banner === 'hold') {
     mark = <DepositHoldSpinner size={120} />;
-    // Stryker disable next-line BlockStatement: look, the picture of a failed, lapsed or cancelled deposit; its title says which
   } else {
     mark = (
       <View className="h-100 w-100 items-center justify-center rounded-full bg-[#fee2e2]">
