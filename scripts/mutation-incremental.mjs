@@ -3,6 +3,7 @@
 //
 //   npm run test:mutation:incremental            every area; areas changed since their result run
 //   STRYKER_AREA=send npm run test:mutation:incremental   one area (comma list for several)
+//   STRYKER_CONCURRENCY=4 ...                    runners per area run (2 by default)
 //
 // An area whose mutated modules and tests are byte for byte the ones its result was made from
 // would have every mutant reused by Stryker, so its recorded score is read instead of starting
@@ -116,7 +117,7 @@ async function main() {
   for (const entry of stale) console.log(`${entry.name}: runs again (${entry.reason})`);
   // Each run is one jest process per runner plus Stryker itself; two runners per area keeps
   // several areas going side by side without starving any of them.
-  const perRun = 2;
+  const perRun = Number(process.env.STRYKER_CONCURRENCY ?? 2);
   const together = Math.max(1, Math.floor(availableParallelism() / (perRun + 1)));
   const queue = [...stale];
   const failures = [];
