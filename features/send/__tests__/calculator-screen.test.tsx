@@ -5,6 +5,7 @@ import { draftKeys } from '@/api/transfer-drafts';
 import { DRAFT, draftD1, openOnDraftD1 } from '@/features/send/__testing__/draft-d1';
 import { makeTestQueryClient, renderWithProviders } from '@/jest/render';
 import { routerStandIn } from '@/jest/router-stand-in';
+import { setLocale } from '@/shell/i18n';
 import { AuthProvider } from '@/shell/session';
 import { backend, renderSignedIn, setUpSignedInTests } from '@/features/shared/__testing__/signed-in-harness';
 
@@ -87,6 +88,30 @@ describe('the calculator frame', () => {
     expect(view.getByTestId('method-CARD').props.accessibilityState).toMatchObject({ checked: true });
     fireEvent.press(view.getByTestId('method-BANK'));
     expect(view.getByTestId('method-CARD').props.accessibilityState).toMatchObject({ checked: true });
+  });
+
+  it('in Russian: the destination, the method titles, the limits and the range message in its forms', async () => {
+    setLocale('ru');
+    try {
+      const view = await openCalculator();
+      expect(view.getByText('Таиланд')).toBeTruthy();
+      expect(view.getByText('ru-CARD')).toBeTruthy();
+      expect(view.getAllByText('RUB Лимит: 1\u00a0000,00 – 300\u00a0000,00')).toHaveLength(3);
+      fireEvent.changeText(view.getByTestId('calc-send'), '999');
+      expect(view.getByTestId('calc-send-range')).toHaveTextContent('Сумма должна быть от 1\u00a0000,00 до 300\u00a0000,00');
+    } finally {
+      act(() => setLocale('en'));
+    }
+  });
+
+  it('reads "..." for the rate while the direction loads', async () => {
+    backend.onGet(DIRECTION).reply(() => new Promise(() => undefined));
+    const view = await renderSignedIn(<CalculatorPage />);
+    await view.findByTestId('calc-summary', {}, { timeout: 5000 });
+    expect(text(view, 'summary-rate')).toHaveTextContent('...');
+    expect(view.queryByTestId('method-CARD')).toBeNull();
+    expect(text(view, 'summary-total')).toHaveTextContent('RUB');
+    expect(view.getByText('UZS')).toBeTruthy();
   });
 
   it('waits on placeholders while the draft loads, titled without a direction', async () => {
