@@ -68,6 +68,7 @@ describe('revealing card data on the detail screen', () => {
 
     await toggle();
     expect(drawn()).toBe(true);
+    expect(view.result.current.requesting).toBe(false);
     expect(drawnWhenBlocked).toEqual([false]);
     expect(screenCaptureCalls).toEqual(['prevent:card-data']);
 
@@ -215,6 +216,47 @@ describe('revealing card data on the detail screen', () => {
     });
     expect(mock.history.post).toHaveLength(0);
     expect(view.result.current.requesting).toBe(false);
+  });
+
+  it.each<[string, (view: ReturnType<typeof mountReveal>) => Promise<void>, string[]]>([
+    ['before anything was shown', async () => undefined, []],
+    [
+      'while the card turns back',
+      async ({ step, toggle }) => {
+        await toggle();
+        await toggle();
+        await step(100);
+      },
+      ['prevent:card-data', 'allow:card-data'],
+    ],
+  ])('closed %s, leaves capture as it was, allowing it at most once', async (_, before, calls) => {
+    mock.onPost(URL).reply(200, SECRET);
+    const reveal = mountReveal();
+    await before(reveal);
+    reveal.view.unmount();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(61_000);
+    });
+    expect(screenCaptureCalls).toEqual(calls);
+  });
+
+  it('closed while the data is on its way, never blocks capture for it', async () => {
+    let answer: (value: [number, unknown]) => void = () => undefined;
+    mock.onPost(URL).reply(() => new Promise((resolve) => (answer = resolve)));
+    const { view } = mountReveal();
+    let asked: Promise<unknown> = Promise.resolve();
+    act(() => {
+      asked = view.result.current.toggle();
+    });
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    view.unmount();
+    await act(async () => {
+      answer([200, SECRET]);
+      await asked;
+    });
+    expect(screenCaptureCalls).toEqual([]);
   });
 
   it('allows capture again when the screen closes with the data shown', async () => {

@@ -371,6 +371,17 @@ describe('what a failed QR payment call says', () => {
     expect(amountsSent()).toEqual(['10']);
   });
 
+  it('says a failure in the language switched to after the page opened', async () => {
+    mock.onPost(CONFIRM).reply(503, {});
+    open(fixedDraft);
+    await advance(10);
+    act(() => setLocale('ru'));
+    fireEvent.press(screen.getByTestId('qr-confirm-button'));
+    await advance(10);
+    act(() => setLocale('en'));
+    expect(toast.error).toHaveBeenCalledWith('Сервис временно недоступен. Попробуйте позже.');
+  });
+
   it('says nothing of an amount call that fails after the page was left', async () => {
     mock.onPatch(`${DRAFT}/amount`).reply(() => new Promise((resolve) => setTimeout(() => resolve([503, {}]), 1_000)));
     const queryClient = makeTestQueryClient();
