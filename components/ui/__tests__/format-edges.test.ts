@@ -13,6 +13,7 @@ describe('compact figures at the edges of their units', () => {
     [2_500_000_000, 'ru', '2.5МЛРД'],
     ['1500.50', 'en', '1.5K'],
     [-1_500, 'en', '-1.5K'],
+    ['0.100', 'en', '0.1'],
   ])('%p in %s reads %p', (value, language, text) => {
     expect(formatCompactNumber(value, language)).toBe(text);
   });
@@ -29,6 +30,8 @@ describe('typed number text made plain', () => {
     ['1,5', false, '1,5'],
     ['1,000', false, '1000'],
     ['12,34,56', true, '12,34,56'],
+    ['1.000', false, '1000'],
+    ['1.000,5', false, '1.000,5'],
   ])('%p (decimals %p) gives %p', (text, decimals, plain) => {
     expect(plainNumberText(text, { decimals })).toBe(plain);
   });
@@ -48,6 +51,7 @@ describe('typed number text made plain', () => {
     ['1.239', '1.23'],
     [-1.239, '-1.23'],
     [5, '5'],
+    ['1.05', '1.05'],
   ])('%p cut to the field\'s two decimals is %p', (value, text) => {
     expect(truncateAmountToInputPrecision(value)).toBe(text);
   });
