@@ -79,6 +79,7 @@ export function EmailUnlinkPage() {
     () => () => {
       if (pasteTimer.current) clearTimeout(pasteTimer.current);
     },
+    // Stryker disable next-line ArrayDeclaration: a list of constants runs the effect once as well
     [],
   );
 
@@ -125,6 +126,7 @@ export function EmailUnlinkPage() {
     <Pressable
       testID="unlink-resend"
       accessibilityRole="button"
+      // Stryker disable next-line ObjectLiteral,BooleanLiteral: Pressable writes its `disabled` into the state it reports
       accessibilityState={{ disabled: !canResend }}
       accessibilityLabel={resendTimer.expired ? t('emailUnlink.resend') : t('emailUnlink.resendIn', { time: formatMmSs(resendTimer.remainingSeconds) })}
       disabled={!canResend}
@@ -149,6 +151,7 @@ export function EmailUnlinkPage() {
             <>
               <View className="gap-4 rounded-16 border border-red-200 bg-red-50 p-16" testID="unlink-banned" accessibilityRole="alert">
                 <Text className="font-semibold text-15 text-red-700">{t('emailUnlink.banned')}</Text>
+                {/* Stryker disable next-line OptionalChaining: shown only while banned, so a ban is set */}
                 {ban?.until !== null ? (
                   <Text testID="unlink-ban-countdown" className="font-regular text-14 text-red-700">
                     {t('emailUnlink.tryAgainIn', { time: formatMmSs(banTimer.remainingSeconds) })}
@@ -156,6 +159,7 @@ export function EmailUnlinkPage() {
                 ) : null}
               </View>
               {/* A ban without an end is lifted by the next successful send. */}
+              {/* Stryker disable next-line OptionalChaining: shown only while banned, so a ban is set */}
               {ban?.until === null ? resendControl : null}
             </>
           ) : (

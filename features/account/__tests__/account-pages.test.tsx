@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
+import { StrictMode } from 'react';
 import { Linking } from 'react-native';
 import { toast } from 'sonner-native';
 
@@ -91,6 +92,16 @@ describe('verifying an e-mail: what a refused code does', () => {
     await waitFor(() => expect(toast.error).toHaveBeenCalledWith(text));
     expect(screen.getByTestId('otp-code-input').props.value).toBe('123456');
     expect(screen.queryByTestId('email-input')).toBeNull();
+  });
+
+  it('a check answered without a body changes nothing', async () => {
+    await reachCodeStep();
+    backend.onPost(VERIFY).reply(200, null);
+    await type('otp-code-input', '123456');
+    await waitFor(() => expect(backend.history.post.filter((call) => call.url === VERIFY)).toHaveLength(1));
+    await act(async () => {});
+    expect(toast.error).not.toHaveBeenCalled();
+    expect(routerStandIn.replace).not.toHaveBeenCalled();
   });
 
   it('every refused code empties the cells again', async () => {
@@ -254,6 +265,7 @@ describe('verifying an e-mail: resending the code', () => {
       expect(backend.history.post.filter((call) => call.url === SEND)).toHaveLength(2);
       expect(lastBody('post', SEND)).toEqual({ email: 'anna@example.com' });
       expect(toast.success).toHaveBeenCalledTimes(2);
+      expect(toast.success).toHaveBeenLastCalledWith('Verification code sent');
       expect(screen.getByTestId('otp-lifetime').props.children).toBe('Code expires in 02:00');
 
       await act(() => jest.advanceTimersByTimeAsync(60_000));
@@ -523,6 +535,20 @@ describe('unlinking the e-mail: the code, the paste and bans', () => {
     expect(toast.error).not.toHaveBeenCalled();
   });
 
+  it('opening sends one code, also when the effects run twice (strict mode)', async () => {
+    backend.onPost(SEND).reply(200, sent());
+    backend.onGet(ME).reply(200, { ...PROFILE, email_verified: true, email_masked: 'a***@example.com' });
+    await renderSignedOut(
+      <StrictMode>
+        <EmailUnlinkPage />
+      </StrictMode>,
+      { stored: signedIn() },
+    );
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(sends()).toBe(1);
+    expect(screen.getByTestId('unlink-code')).toBeTruthy();
+  });
+
   it('replies that arrive after the page closed show nothing', async () => {
     const answers: ((value: [number, unknown]) => void)[] = [];
     backend.onPost(SEND).replyOnce(200, sent()).onPost(SEND).reply(() => new Promise((resolve) => answers.push(resolve)));
@@ -741,6 +767,44 @@ describe('the limits screen: cards, levels and states', () => {
     expect(screen.getByTestId('limit-row-EUR-FULL')).toBeTruthy();
   });
 
+  it.each([
+    ['en', { title: 'Limits', status: 'Verification status', volume: 'Volume for month', single: 'Single transfer', all: 'All limits', unavailable: 'Transfers unavailable', unlock: 'Complete verification to unlock transfers' }],
+    ['ru', { title: 'Лимиты', status: 'Статус верификации', volume: 'Объём за месяц', single: 'Разовый перевод', all: 'Все лимиты', unavailable: 'Переводы недоступны', unlock: 'Пройдите верификацию, чтобы открыть переводы' }],
+  ])('reads in %s', async (locale, text) => {
+    await openLimits(
+      reply({ current_kyc_level: 'FULL', limits_by_level: [row('USD', 'FULL', '10', '20'), row('EUR', 'NONE', '10', '20')] }),
+      PROFILE,
+      { app_locale: locale },
+    );
+    expect(screen.getByTestId('page-header-title').props.accessibilityLabel).toBe(text.title);
+    expect(screen.getByText(text.status)).toBeTruthy();
+    const usd = within(screen.getByTestId('limits-card-USD'));
+    expect(usd.getByText(text.volume)).toBeTruthy();
+    expect(usd.getByText(text.single)).toBeTruthy();
+    expect(within(screen.getByTestId('limits-toggle-USD')).getByText(text.all)).toBeTruthy();
+    // No row at the user's level: the card is locked.
+    const locked = within(screen.getByTestId('limits-locked-EUR'));
+    expect(locked.getByText(text.unavailable)).toBeTruthy();
+    expect(locked.getByText(text.unlock)).toBeTruthy();
+  });
+
+  it('a failed refresh keeps the cards it has', async () => {
+    backend.onGet(ME).reply(200, PROFILE);
+    backend
+      .onGet(LIMITS)
+      .replyOnce(200, reply({ current_kyc_level: 'FULL', limits_by_level: [row('USD', 'FULL', '10', '20')] }))
+      .onGet(LIMITS)
+      .reply(500, {});
+    const { queryClient } = await renderSignedOut(<LimitsPage />, { stored: signedIn() });
+    await screen.findByTestId('limits-card-USD');
+    await act(async () => {
+      await queryClient.refetchQueries();
+    });
+    await waitFor(() => expect(backend.history.get.filter((call) => call.url === LIMITS).length).toBeGreaterThan(1));
+    expect(screen.getByTestId('limits-card-USD')).toBeTruthy();
+    expect(screen.queryByTestId('limits-failed')).toBeNull();
+  });
+
   it('a level row locks only when both its limits are 0', async () => {
     await openLimits(reply({ current_kyc_level: 'NONE', limits_by_level: [row('USD', 'NONE', '0', '700'), row('USD', 'FULL', '300', '0')] }));
     fireEvent.press(screen.getByTestId('limits-toggle-USD'));
@@ -763,16 +827,26 @@ describe('the limits screen: cards, levels and states', () => {
     expect(screen.queryByTestId('limits-locked-USD') === null).toBe(status === 'Verified');
   });
 
-  it('shows "..." and placeholders until both the profile and the limits are there', async () => {
-    backend.onGet(ME).reply(200, PROFILE);
+  it.each<[string, string]>([
+    ['the limits', LIMITS],
+    ['the profile', ME],
+  ])('shows "..." and placeholders until %s arrive too', async (_, late) => {
     let answer: (value: [number, unknown]) => void = () => undefined;
-    backend.onGet(LIMITS).reply(() => new Promise((resolve) => (answer = resolve)));
+    const answers: Record<string, [number, unknown]> = {
+      [ME]: [200, PROFILE],
+      [LIMITS]: [200, reply({ current_kyc_level: 'FULL', limits_by_level: [row('USD', 'FULL', '10', '20')] })],
+    };
+    for (const path of [ME, LIMITS]) {
+      if (path === late) backend.onGet(path).reply(() => new Promise((resolve) => (answer = resolve)));
+      else backend.onGet(path).reply(200, answers[path][1]);
+    }
     await renderSignedOut(<LimitsPage />, { stored: signedIn() });
-    await waitFor(() => expect(backend.history.get.some((call) => call.url === ME)).toBe(true));
+    await waitFor(() => expect(backend.history.get.filter((call) => call.url === ME || call.url === LIMITS)).toHaveLength(2));
+    await act(async () => {});
     expect(screen.getByTestId('limits-status').props.children).toBe('...');
     expect(screen.getByTestId('limits-loading')).toBeTruthy();
     expect(screen.queryByText('Transfers')).toBeNull();
-    await act(async () => answer([200, reply({ current_kyc_level: 'FULL', limits_by_level: [row('USD', 'FULL', '10', '20')] })]));
+    await act(async () => answer(answers[late]));
     await waitFor(() => expect(screen.getByTestId('limits-status').props.children).toBe('Verified'));
     expect(screen.queryByTestId('limits-loading')).toBeNull();
     expect(screen.getByText('Transfers')).toBeTruthy();
