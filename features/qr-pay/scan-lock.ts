@@ -18,7 +18,9 @@ export interface ScannerHandle {
  * screen is shown again, or the code still in view would reopen the gate on the next frame.
  */
 export function useScanLock(disabled: boolean, onScan: (text: string) => void) {
+  // Stryker disable next-line BooleanLiteral: the focus effect clears the lock before any read
   const locked = useRef(false);
+  // Stryker disable next-line BooleanLiteral: the focus effect sets it before any read
   const focused = useRef(false);
   const disabledRef = useRef(disabled);
   const onScanRef = useRef(onScan);
@@ -29,13 +31,17 @@ export function useScanLock(disabled: boolean, onScan: (text: string) => void) {
   });
 
   useFocusEffect(
-    useCallback(() => {
-      focused.current = true;
-      locked.current = false;
-      return () => {
-        focused.current = false;
-      };
-    }, []),
+    useCallback(
+      () => {
+        focused.current = true;
+        locked.current = false;
+        return () => {
+          focused.current = false;
+        };
+      },
+      // Stryker disable next-line ArrayDeclaration: it reads only refs, so any fixed list keeps the same callback
+      [],
+    ),
   );
 
   // The wait runs only when a decode has ended: the lock is clear when the scanner is first

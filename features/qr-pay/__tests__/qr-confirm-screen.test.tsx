@@ -564,6 +564,7 @@ describe('the QR confirm page', () => {
   it('names the receiver by the rows it has, in order', async () => {
     open({ ...fixedDraft, receiver_name: 'Stall 42', merchant_name: '', receiver_bank: 'KBank', receiver_value: '0812345678' });
     await advance(10);
+    expect(screen.getByRole('header', { name: 'Confirm Payment' })).toBeTruthy();
     const labels = ['Name', 'Merchant', 'Bank', 'Receiver'].filter((label) => screen.queryByText(label) !== null);
     expect(labels).toEqual(['Name', 'Bank', 'Receiver']);
     for (const value of ['Stall 42', 'KBank', '0812345678']) expect(screen.getByText(value)).toBeTruthy();
@@ -608,6 +609,7 @@ describe('the QR confirm page', () => {
     await advance(10);
     expect(screen.queryByTestId('qr-fixed-total')).toBeNull();
     expect(screen.queryByText('Total (incl. fees)')).toBeNull();
+    expect(screen.queryByTestId('qr-amount')).toBeNull();
     expect(screen.getByTestId('qr-confirm-button')).toBeDisabled();
   });
 
