@@ -87,6 +87,7 @@ describe('the card detail page by the card state', () => {
     await open({ card: { ...CARD, status } });
     expect(screen.queryByText('Your card is being prepared…') !== null).toBe(shown.pendingText);
     expect(screen.queryByText('Card is blocked.') !== null).toBe(shown.band);
+    expect(screen.queryByText('Unlock') !== null).toBe(shown.band);
     expect(screen.queryByRole('button', { name: 'Unlock' }) !== null).toBe(shown.band);
     expect(screen.queryByRole('button', { name: 'Top up' }) !== null).toBe(shown.tiles);
     expect(screen.queryByRole('button', { name: 'Show details' }) !== null).toBe(shown.tiles);
@@ -173,6 +174,7 @@ describe('the card balance', () => {
     if (frozen) expect(block.getByText(frozen)).toBeTruthy();
     else expect(block.queryByText(/frozen|заморожено/)).toBeNull();
     expect(block.getByText(daily)).toBeTruthy();
+    expect(screen.queryByTestId('card-balance-failed')).toBeNull();
   });
 
   it('is left out with its own retry when it cannot be read, and the rest of the page stays', async () => {

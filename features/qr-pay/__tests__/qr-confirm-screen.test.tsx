@@ -574,6 +574,8 @@ describe('the QR confirm page', () => {
     open(fixedDraft);
     await advance(10);
     expect(screen.getByTestId('qr-fixed-total')).toHaveTextContent('152.25 THB');
+    expect(screen.getByText('Total (incl. fees)')).toBeTruthy();
+    expect(screen.queryByTestId('qr-amount')).toBeNull();
     expect(screen.getByText('Recipient gets')).toBeTruthy();
     expect(screen.getByText('150.00 THB')).toBeTruthy();
     expect(screen.getByTestId('qr-total')).toHaveTextContent('152.25 THB');
@@ -587,6 +589,8 @@ describe('the QR confirm page', () => {
     open({ ...typedDraft, available_currencies: [rub] });
     await advance(10);
     expect(screen.queryByTestId('qr-breakdown')).toBeNull();
+    expect(screen.getByText('Amount')).toBeTruthy();
+    expect(screen.getByLabelText('Amount')).toBe(screen.getByTestId('qr-amount'));
     type('100');
     await advance(10);
     expect(screen.getByText('1 THB = 2.60 RUB')).toBeTruthy();

@@ -137,6 +137,7 @@ describe('a picked picture', () => {
   it.each<[string, () => void, string | null]>([
     ['a cancelled pick', () => pick.mockResolvedValue({ canceled: true, assets: null }), null],
     ['a pick without a file', () => pick.mockResolvedValue(asset({ uri: '' })), null],
+    ['a pick without a picture list', () => pick.mockResolvedValue({ canceled: false, assets: null } as never), null],
     ['a picture without a code', () => pick.mockResolvedValue(asset()), 'No QR code found in the image'],
     ['a picture above the size bound', () => pick.mockResolvedValue(asset({ fileSize: 200_000_000 })), 'This picture is too large to read. Choose one under 25 megapixels'],
     ['a picker that fails', () => pick.mockRejectedValue(new Error('no library')), 'No QR code found in the image'],
