@@ -200,3 +200,31 @@ describe('storing the recipient', () => {
     expect(view.getByText('Recipient')).toBeTruthy();
   });
 });
+
+describe('a bank payout', () => {
+  const BANKS = '/transfers/api/v1/drafts/d1/banks';
+  const stored = { first_name: 'Nok', last_name: 'Srisuk', is_saved: true, recipient_data: { bank_id: 2, account_number: '4081', birth_date: '1990-01-02' } };
+
+  it('fills the stored recipient only once the banks have loaded, and a failed bank list offers a retry', async () => {
+    openOnDraftD1({ payout_method: 'BANK', recipient: stored });
+    backend.onGet(SAVED).reply(200, []);
+    backend.onGet(BANKS).replyOnce(500, {}).onGet(BANKS).reply(200, [{ id: 2, title: 'Kasikorn' }]);
+    const view = await renderSignedIn(<RecipientPage />);
+    const retry = await view.findByTestId('recipient-banks-failed-retry', {}, { timeout: 5000 });
+    expect(view.getByText('Couldn\'t load the list of banks')).toBeTruthy();
+    expect(view.getByTestId('recipient-accountNumber').props.value).toBe('');
+    fireEvent.press(retry);
+    await waitFor(() => expect(view.getByTestId('recipient-accountNumber').props.value).toBe('4081'), { timeout: 5000 });
+    expect(view.queryByTestId('recipient-banks-failed')).toBeNull();
+    expect(view.getByTestId('recipient-firstName').props.value).toBe('Nok');
+    expect(view.getByTestId('recipient-save').props.value).toBe(true);
+  });
+
+  it('asks for no bank list on another payout', async () => {
+    backend.onGet(SAVED).reply(200, []);
+    const view = await renderSignedIn(<RecipientPage />);
+    await view.findByTestId('recipient-cardNumber', {}, { timeout: 5000 });
+    await act(async () => {});
+    expect(backend.history.get.filter((call) => call.url === BANKS)).toEqual([]);
+  });
+});
