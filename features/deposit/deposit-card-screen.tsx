@@ -56,6 +56,7 @@ function CardStep() {
   const sending = useRef(false);
   const onExpired = useLeaveOnExpiry(session);
 
+  // Stryker disable next-line ConditionalExpression,LogicalOperator: equivalent, a draft still loading or without an id is absent too, which the last test catches alone
   if (session.isLoading || !draftId || !depositDraft) return <DepositPlaceholder />;
 
   const handleCardSubmit = async (card: CardFormValues) => {
