@@ -211,13 +211,22 @@ describe('the card transactions', () => {
     expect(screen.queryByTestId('card-transactions-empty')).toBeNull();
   });
 
-  it.each<[string, unknown, string]>([
-    ['none', { transactions: [] }, 'card-transactions-empty'],
-    ['a failed read', 500, 'card-transactions-failed'],
-  ])('with %s say so', async (_, transactions, shown) => {
+  it.each<[string, unknown, string, string]>([
+    ['none', { transactions: [] }, 'card-transactions-empty', 'No transactions yet.'],
+    ['a failed read', 500, 'card-transactions-failed', "We couldn't load the transactions."],
+  ])('with %s say so', async (_, transactions, shown, text) => {
     await open({ transactions });
-    expect(screen.getByTestId(shown)).toBeTruthy();
+    expect(screen.getByTestId(shown)).toHaveTextContent(new RegExp(text.replace('.', '\\.')));
     expect(screen.queryByText('MARCH 05')).toBeNull();
+    expect(screen.queryByTestId(shown === 'card-transactions-empty' ? 'card-transactions-failed' : 'card-transactions-empty')).toBeNull();
+  });
+
+  it('read again from their retry after a failure', async () => {
+    await open({ transactions: 500 });
+    mock.onGet(/\/transactions/).reply(200, { transactions: [tx('t-1')] });
+    await press('card-transactions-failed-retry');
+    expect(screen.getByText('MARCH 05')).toBeTruthy();
+    expect(screen.queryByTestId('card-transactions-failed')).toBeNull();
   });
 
   it('show a loader while they are on their way', async () => {
@@ -289,11 +298,16 @@ describe('the card data on the back of the card', () => {
     for (const label of ['CARD NUMBER', 'EXPIRES', 'CVV']) expect(within(screen.getByTestId('card-back-data')).getByText(label)).toBeTruthy();
     // The front is turned away: a screen reader no longer reads it.
     expect(screen.queryByTestId('card-face-last-four')).toBeNull();
+    const front = animatedAncestor(screen.getByTestId('card-face', { includeHiddenElements: true }));
+    const back = animatedAncestor(screen.getByTestId('card-back-data'));
+    expect([front.props.importantForAccessibility, back.props.importantForAccessibility, back.props.pointerEvents]).toEqual(['no-hide-descendants', 'auto', 'auto']);
 
     await press('card-reveal-toggle');
     expect(tile()).toHaveAccessibleName('Show details');
     expect(screen.queryByTestId('card-back-data')).toBeNull();
     expect(screen.getByTestId('card-face-last-four')).toBeTruthy();
+    // The blank back neither reads out nor catches taps.
+    expect([front.props.importantForAccessibility, back.props.importantForAccessibility, back.props.pointerEvents]).toEqual(['auto', 'no-hide-descendants', 'none']);
     expect(reveals()).toBe(1);
   });
 

@@ -120,6 +120,7 @@ describe('a picked picture', () => {
   it('is asked for as one picture, with its data, at full quality', async () => {
     pick.mockResolvedValue({ canceled: true, assets: null });
     await upload();
+    expect(screen.getByText('Upload QR image')).toBeTruthy();
     expect(pick).toHaveBeenCalledWith({ mediaTypes: ['images'], allowsMultipleSelection: false, quality: 1, base64: true });
   });
 
