@@ -59,6 +59,7 @@ export function useScanLock(disabled: boolean, onScan: (text: string) => void) {
     return () => clearTimeout(timer);
   }, [disabled]);
 
+  // Stryker disable ArrayDeclaration: both read refs only, so any fixed list keeps the same functions
   /** A camera read: delivered only when nothing holds the lock. */
   const accept = useCallback((text: string | null | undefined) => {
     if (locked.current || disabledRef.current || !text) return;
@@ -74,6 +75,7 @@ export function useScanLock(disabled: boolean, onScan: (text: string) => void) {
     onScanRef.current(text);
     return true;
   }, []);
+  // Stryker restore ArrayDeclaration
 
   return { accept, scanFile };
 }
