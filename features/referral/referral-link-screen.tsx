@@ -57,6 +57,7 @@ export function ReferralLinkPage() {
     if (alreadyReferred) toast.error(t('referral.applyReferrerAlready'));
   }, [alreadyReferred, t]);
 
+  // Stryker disable ArrayDeclaration: the session never starts while the page is open (signed out it redirects at once), so a re-run on its change shows nothing new
   useEffect(() => {
     // Stryker disable next-line ConditionalExpression: signed out the page redirects at once, and nothing reads `unlocked` without a session
     if (!isAuthenticated) return;
@@ -72,8 +73,8 @@ export function ReferralLinkPage() {
       current = false;
       wait.cancel();
     };
-    // Stryker disable next-line ArrayDeclaration: the session never starts while the page is open (signed out it redirects at once), so a re-run on its change shows nothing new
   }, [isAuthenticated]);
+  // Stryker restore ArrayDeclaration
 
   const apply = async () => {
     setChoice('applying');
@@ -109,6 +110,7 @@ export function ReferralLinkPage() {
               <Button
                 testID="referral-apply-confirm"
                 isPending={choice === 'applying'}
+                // Stryker disable next-line ConditionalExpression,StringLiteral: Button is disabled while pending in any case
                 disabled={choice === 'applying'}
                 // Stryker disable next-line ObjectLiteral,ConditionalExpression,EqualityOperator,StringLiteral: Button sets busy and disabled from isPending and disabled over these
                 accessibilityState={{ busy: choice === 'applying', disabled: choice === 'applying' }}

@@ -289,7 +289,6 @@ export function ReferralPage() {
           retrying={referrals.isFetching}
           onRetry={() => void referrals.refetch()}
         />
-        // Stryker disable next-line OptionalChaining: past the failure and the pending state the list's data is there
       ) : referrals.isPending ? null : (referrals.data?.referrals ?? []).length === 0 ? (
         <Text testID="referral-list-empty" className="rounded-16 bg-white p-16 text-center font-regular text-14 text-subaccent-text">
           {t('referral.referralListEmpty')}

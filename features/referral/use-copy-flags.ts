@@ -13,6 +13,7 @@ export function useCopyFlags() {
   const [copied, setCopied] = useState<ReadonlySet<CopyTarget>>(() => new Set());
   const timers = useRef(new Map<CopyTarget, ReturnType<typeof setTimeout>>());
 
+  // Stryker disable ArrayDeclaration: both lists are constant (a ref and state setters), so a non-empty constant list changes nothing
   useEffect(() => {
     const pending = timers.current;
     return () => {
@@ -43,8 +44,8 @@ export function useCopyFlags() {
         });
       }, COPIED_MS),
     );
-    // Stryker disable next-line ArrayDeclaration: the callback reads only state setters and a ref, so its dependencies cannot change
   }, []);
+  // Stryker restore ArrayDeclaration
 
   return { copied, copy };
 }

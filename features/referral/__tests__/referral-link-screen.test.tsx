@@ -90,7 +90,8 @@ describe('an incoming referral link', () => {
     backend.onGet('/api/v1/users/me').reply(200, profile);
     const { queryClient } = await renderSignedOut(<ReferralLinkPage />, { stored: signedIn() });
     await waitFor(() => expect(queryClient.getQueryState(usersKeys.me)?.status).toBe('success'));
-    await act(async () => {});
+    // The cache tells its observers on the next task: let the page see the profile.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
     expect(screen.queryByTestId('referral-apply-dialog')).toBeNull();
     expect(screen.queryByTestId('redirect')).toBeNull();
     expect(toast.error).not.toHaveBeenCalled();
