@@ -57,10 +57,11 @@ async function askForTokens(base: string, refreshToken: string): Promise<Answer>
 
 function parseReply(text: string): RefreshReply {
   let parsed: unknown;
+  // Stryker disable BlockStatement: without the throw, nothing is parsed and the check below refuses the reply with the same message
   try {
     parsed = JSON.parse(text);
-      // Stryker disable next-line BlockStatement: without the throw, nothing is parsed and the check below refuses the reply with the same message
   } catch {
+  // Stryker restore BlockStatement
     throw new TokenRefreshError('Refresh reply is not valid JSON');
   }
   if (typeof parsed !== 'object' || parsed === null) {

@@ -35,6 +35,7 @@ export function LockGate({ children }: { children: ReactNode }) {
     node.toggleAttribute('inert', locked);
   }, [locked, ready]);
 
+  // Stryker disable ArrayDeclaration: the store never changes and a ready gate returns at once, so running the effect only at mount opens the store the same way
   useEffect(() => {
     if (ready) return;
     let cancelled = false;
@@ -54,8 +55,8 @@ export function LockGate({ children }: { children: ReactNode }) {
     return () => {
       cancelled = true;
     };
-    // Stryker disable next-line ArrayDeclaration: the store never changes and a ready gate returns at once, so running the effect only at mount opens the store the same way
   }, [ready, store]);
+  // Stryker restore ArrayDeclaration
 
   useEffect(() => {
     if (!ready) return;

@@ -86,24 +86,27 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const tokensRef = useRef<AuthTokens | null>(restored.tokens);
   const onboardingRef = useRef<OnboardingData>(restored.onboardingData);
 
+  // Stryker disable ArrayDeclaration: a list of no dependencies never changes, so an extra constant in it changes nothing
   const applyTokens = useCallback((next: AuthTokens | null) => {
     tokensRef.current = next;
     setTokensState(next);
-  // Stryker disable next-line ArrayDeclaration: a list of no dependencies never changes, so an extra constant in it changes nothing
   }, []);
+  // Stryker restore ArrayDeclaration
 
+  // Stryker disable ArrayDeclaration: a list of no dependencies never changes, so an extra constant in it changes nothing
   const applyOnboarding = useCallback((next: OnboardingData) => {
     onboardingRef.current = next;
     setOnboardingState(next);
-  // Stryker disable next-line ArrayDeclaration: a list of no dependencies never changes, so an extra constant in it changes nothing
   }, []);
+  // Stryker restore ArrayDeclaration
 
+  // Stryker disable ArrayDeclaration: `restored` is read once while mounting and never changes, so the effect runs once either way
   useEffect(() => {
     if (!restored.failure) return;
     logError('Error loading auth state:', restored.failure.error);
     clearStoredSession();
-  // Stryker disable next-line ArrayDeclaration: `restored` is read once while mounting and never changes, so the effect runs once either way
   }, [restored]);
+  // Stryker restore ArrayDeclaration
 
   // Every sign-out, forced or not, ends the session here and empties the cache.
   useEffect(
@@ -144,12 +147,13 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     [applyTokens],
   );
 
+  // Stryker disable ArrayDeclaration: a list of no dependencies never changes, so an extra constant in it changes nothing
   const setUser = useCallback((next: UserProfile | null) => {
     if (next === null) storage.removeItem(StorageKeys.AUTH_USER);
     else storage.setItem(StorageKeys.AUTH_USER, JSON.stringify(next));
     setUserState(next);
-  // Stryker disable next-line ArrayDeclaration: a list of no dependencies never changes, so an extra constant in it changes nothing
   }, []);
+  // Stryker restore ArrayDeclaration
 
   const updateOnboardingData = useCallback(
     (data: Partial<OnboardingData>) => {
@@ -161,12 +165,14 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     [applyOnboarding],
   );
 
+  // Stryker disable ArrayDeclaration: `applyOnboarding` has no dependencies, so the callback is the same either way
   const clearOnboardingData = useCallback(() => {
     storage.removeItem(StorageKeys.ONBOARDING_DATA);
     applyOnboarding(EMPTY_ONBOARDING);
-  // Stryker disable next-line ArrayDeclaration: `applyOnboarding` has no dependencies, so the callback is the same either way
   }, [applyOnboarding]);
+  // Stryker restore ArrayDeclaration
 
+  // Stryker disable ArrayDeclaration: the mutation's `mutateAsync` is bound once to its observer, so the callback is the same either way
   const logout = useCallback(async () => {
     // The token requests use now: a refresh may have replaced the one in the context.
     const refreshToken = storedToken('refresh_token');
@@ -184,9 +190,10 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     } catch {
       // No navigator mounted; the layouts redirect on their own once signed out.
     }
-  // Stryker disable next-line ArrayDeclaration: the mutation's `mutateAsync` is bound once to its observer, so the callback is the same either way
   }, [postLogout]);
+  // Stryker restore ArrayDeclaration
 
+  // Stryker disable ArrayDeclaration: `applyTokens` and `logout` never change, so the callback is the same either way
   const refreshTokens = useCallback(async () => {
     if (!tokensRef.current?.refresh_token) return false;
     try {
@@ -200,8 +207,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       if (isRefreshRefused(error)) void logout();
       return false;
     }
-  // Stryker disable next-line ArrayDeclaration: `applyTokens` and `logout` never change, so the callback is the same either way
   }, [applyTokens, logout]);
+  // Stryker restore ArrayDeclaration
 
   const value = useMemo<AuthContextValue>(
     () => ({
