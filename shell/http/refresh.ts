@@ -57,13 +57,13 @@ async function askForTokens(base: string, refreshToken: string): Promise<Answer>
 
 function parseReply(text: string): RefreshReply {
   let parsed: unknown;
-  // Stryker disable BlockStatement: without the throw, nothing is parsed and the check below refuses the reply with the same message
+  // Stryker disable BlockStatement: emptying the parse or its catch leaves nothing parsed, and the check below refuses the reply with the same message
   try {
     parsed = JSON.parse(text);
   } catch {
-  // Stryker restore BlockStatement
     throw new TokenRefreshError('Refresh reply is not valid JSON');
   }
+  // Stryker restore BlockStatement
   if (typeof parsed !== 'object' || parsed === null) {
     throw new TokenRefreshError('Refresh reply is not valid JSON');
   }
