@@ -57,13 +57,13 @@ async function askForTokens(base: string, refreshToken: string): Promise<Answer>
 
 function parseReply(text: string): RefreshReply {
   let parsed: unknown;
-  // Stryker disable BlockStatement: emptying the parse or its catch leaves nothing parsed, and the check below refuses the reply with the same message
   try {
     parsed = JSON.parse(text);
-  } catch {
+  }
+  // Stryker disable next-line BlockStatement: an empty catch leaves nothing parsed, and the check below refuses the reply with the same message
+  catch {
     throw new TokenRefreshError('Refresh reply is not valid JSON');
   }
-  // Stryker restore BlockStatement
   if (typeof parsed !== 'object' || parsed === null) {
     throw new TokenRefreshError('Refresh reply is not valid JSON');
   }
