@@ -10,7 +10,8 @@
 // a run (each run begins with a full pass of the area's tests). Any other area runs
 // `stryker run --incremental`: only mutants in changed code, or covered by changed tests, are
 // tested again, and the result file is rewritten. Every area must score at least the break
-// threshold; a contributor commits the rewritten result files with the change.
+// threshold; a contributor commits the rewritten result files with the change. An area marked
+// `unmeasured` in stryker.config.mjs is left out until its first whole run is committed.
 import { spawn } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
@@ -36,6 +37,15 @@ export function reportScore(report) {
   }
   const valid = detected + undetected;
   return { detected, valid, score: valid === 0 ? 100 : (100 * detected) / valid };
+}
+
+/**
+ * The areas a check covers: those asked for by name, else every area but one that says in its
+ * `unmeasured` why it has no committed result yet (its first whole run takes hours).
+ */
+export function checkedAreas(areas, asked) {
+  if (asked.length > 0) return asked;
+  return Object.keys(areas).filter((name) => !areas[name].unmeasured);
 }
 
 /**
@@ -100,7 +110,10 @@ async function main() {
   const { AREAS, testGlob, default: options } = await import('../stryker.config.mjs');
   const breakAt = options.thresholds.break;
   const asked = (process.env.STRYKER_AREA ?? '').split(',').map((s) => s.trim()).filter(Boolean);
-  const names = asked.length > 0 ? asked : Object.keys(AREAS);
+  const names = checkedAreas(AREAS, asked);
+  for (const name of Object.keys(AREAS)) {
+    if (!names.includes(name)) console.log(`${name}: not measured yet (${AREAS[name].unmeasured})`);
+  }
 
   const plan = names.map((name) => {
     const area = AREAS[name];

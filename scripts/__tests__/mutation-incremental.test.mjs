@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { leastScore, reportScore, staleReason } from '../mutation-incremental.mjs';
+import { checkedAreas, leastScore, reportScore, staleReason } from '../mutation-incremental.mjs';
 
 const mutants = (...statuses) => statuses.map((status, id) => ({ id: String(id), status }));
 
@@ -49,5 +49,13 @@ describe('the score an area must keep', () => {
     assert.equal(leastScore({ mutate: [] }, 90), 90);
     assert.equal(leastScore({ mutate: [], floor: 84.5 }, 90), 84.5);
     assert.equal(leastScore({ mutate: [], floor: 95 }, 90), 90);
+  });
+});
+
+describe('the areas a check covers', () => {
+  const areas = { send: { mutate: [] }, auth: { mutate: [], unmeasured: 'first run pending' }, shell: { mutate: [] } };
+  it('leaves out an area not measured yet, unless it is asked for by name', () => {
+    assert.deepEqual(checkedAreas(areas, []), ['send', 'shell']);
+    assert.deepEqual(checkedAreas(areas, ['auth']), ['auth']);
   });
 });
