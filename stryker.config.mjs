@@ -44,6 +44,7 @@ export const AREAS = {
     tests: ['features/referral'],
   },
   send: {
+    unmeasured: "its first whole run (2,459 mutants, most reached by the screens' suites) has not been committed: it needs about three hours with two runners",
     mutate: [
       'features/send/calculator-logic.ts',
       'features/send/country-logic.ts',
@@ -63,6 +64,7 @@ export const AREAS = {
     tests: ['features/send', 'features/compliance', 'features/transfers'],
   },
   'wallet-exchange': {
+    unmeasured: "its first whole run (2,183 mutants) has not been committed: it needs two to four hours with two runners",
     mutate: [
       'features/deposit/amount-rules.ts',
       'features/deposit/card-form-rules.ts',
@@ -81,6 +83,7 @@ export const AREAS = {
     tests: ['features/deposit', 'features/exchange', 'features/home'],
   },
   'cards-qr': {
+    unmeasured: "its first whole run (1,596 mutants, the module-level ones each running the whole area suite) has not been committed: it needs about three hours with two runners",
     mutate: [
       'features/card/card-rules.ts',
       'features/card/issue-rules.ts',
@@ -97,6 +100,7 @@ export const AREAS = {
     tests: ['features/card', 'features/qr-pay'],
   },
   'esim-support': {
+    unmeasured: "its first whole run (1,186 mutants; 202 in module-level tables each run all 410 tests) has not been committed: it needs about two hours with two runners",
     mutate: [
       'features/esim/sim-status.ts',
       'features/esim/payment.ts',
@@ -162,13 +166,21 @@ export const AREAS = {
     ],
     // The route-table and root-layout suites import the whole app: they guard navigation, and
     // as related tests of every session change they would make this area run for hours.
-    tests: ['shell/session', 'shell/http', 'shell/lock', 'shell/storage', 'shell/__tests__/navigation-guard*.test.{ts,tsx}'],
+    tests: [
+      'shell/session',
+      'shell/http',
+      'shell/lock',
+      'shell/storage',
+      'shell/__tests__/navigation-guard*.test.{ts,tsx}',
+      'shell/__tests__/app-stack.test.tsx',
+      'shell/app-layout/__tests__/tab-switch.test.tsx',
+    ],
   },
 };
 
 /** A test root of an area as a glob of test files: a folder means every test under it. */
 export function testGlob(root) {
-  return root.includes('*') ? root : `${root}/**/__tests__/**/*.test.{ts,tsx}`;
+  return root.includes('*') || /\.tsx?$/.test(root) ? root : `${root}/**/__tests__/**/*.test.{ts,tsx}`;
 }
 
 function chosenAreas() {
