@@ -152,6 +152,9 @@ export const AREAS = {
     tests: ['api/core', 'api/__tests__/*.test.{ts,tsx}'],
   },
   shell: {
+    // 129 of the area's 172 unkilled mutants lie in the stack and tab-switch modules, whose
+    // suites drive the real router; the other modules are at about 95 %.
+    floor: 86.28,
     mutate: [
       'shell/session/*.ts',
       'shell/session/*.tsx',
