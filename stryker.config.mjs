@@ -119,6 +119,7 @@ export const AREAS = {
     tests: ['features/esim', 'features/support', 'features/dispute'],
   },
   auth: {
+    unmeasured: "its first whole run (522 mutants) has not been committed: it needs about forty minutes with five runners",
     mutate: [
       'features/auth/login-machine.ts',
       'features/auth/code-entry.ts',
