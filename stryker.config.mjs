@@ -119,7 +119,8 @@ export const AREAS = {
     tests: ['features/esim', 'features/support', 'features/dispute'],
   },
   auth: {
-    unmeasured: "its first whole run (522 mutants) has not been committed: it needs about forty minutes with five runners",
+    // Measured once, before its tests were raised.
+    floor: 89.25,
     mutate: [
       'features/auth/login-machine.ts',
       'features/auth/code-entry.ts',
