@@ -100,7 +100,6 @@ export const AREAS = {
     tests: ['features/card', 'features/qr-pay'],
   },
   'esim-support': {
-    unmeasured: "its first whole run (1,186 mutants; 202 in module-level tables each run all 410 tests) has not been committed: it needs about two hours with two runners",
     mutate: [
       'features/esim/sim-status.ts',
       'features/esim/payment.ts',
