@@ -83,7 +83,6 @@ export const AREAS = {
     tests: ['features/deposit', 'features/exchange', 'features/home'],
   },
   'cards-qr': {
-    unmeasured: "its first whole run (1,596 mutants, the module-level ones each running the whole area suite) has not been committed: it needs about three hours with two runners",
     mutate: [
       'features/card/card-rules.ts',
       'features/card/issue-rules.ts',
