@@ -93,7 +93,9 @@ export function setAppStack(routes: readonly StackRoute[]): boolean {
  */
 export function setAppStackThen(routes: readonly StackRoute[], next: () => void): void {
   const nav = navigation();
+  // Stryker disable next-line ArrayDeclaration: without a stack no route given has a key to match, and no caller passes an empty list
   const current = appStack()?.routes ?? [];
+  // Stryker disable next-line OptionalChaining: the lengths are equal, so every index has a route
   const same = current.length === routes.length && routes.every((route, index) => route.key && route.key === current[index]?.key);
   if (!nav || same) {
     next();

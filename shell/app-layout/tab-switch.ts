@@ -120,7 +120,6 @@ export function pressTab({ id, to }: TabRule): void {
     return;
   }
   const plan = planTabPress(entriesOf(stack.routes), id);
-  // Stryker disable next-line ConditionalExpression: only a plan that keeps screens has a tab to open
   if (plan.kind === 'keep' && plan.open && plan.keys.length > 0) {
     setAppStackThen(routesAfter(stack.routes, { kind: 'keep', keys: plan.keys })!, () => router.push(to));
     return;
