@@ -175,6 +175,7 @@ apiClient.interceptors.response.use(undefined, async (failure: unknown) => {
   if (status !== 401) throw error;
 
   if (isAuthEndpoint(request.url)) {
+    // Stryker disable next-line StringLiteral: a request without a path is no sign-in request, so it never gets here
     const path = request.url ?? '';
     if (SESSION_ENDING_AUTH_PATHS.some((part) => path.includes(part))) forceLogout();
     throw error;

@@ -2,6 +2,7 @@
 export function isTMA(): boolean {
   return false;
 }
+// Stryker disable BlockStatement: an empty body gives undefined as well
 export function getTgToken(): string | undefined {
   return undefined;
 }
@@ -11,3 +12,4 @@ export function getInitData(): string | undefined {
 export function getStartParam(): string | undefined {
   return undefined;
 }
+// Stryker restore BlockStatement

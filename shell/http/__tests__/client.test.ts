@@ -273,6 +273,23 @@ describe('status rules', () => {
     expect(mainMock.history.get).toHaveLength(1);
   });
 
+  it.each([400, 403, 500])('cards client passes %s on as the reply with a session stored, without a refresh', async (status) => {
+    storeTokens();
+    cardsMock.onGet('/x').reply(status, { detail: 'x' });
+    const error = await rejectionOf(cardsApiClient.get('/x'));
+    expect((error as AxiosError).response?.status).toBe(status);
+    expect(fetchMock).not.toHaveBeenCalled();
+    expect(cardsMock.history.get).toHaveLength(1);
+  });
+
+  it.each<[string, AxiosInstance]>([
+    ['main', apiClient],
+    ['cards', cardsApiClient],
+  ])('%s client fails with "Unknown error" on a failure that carries no request', async (_, client) => {
+    (client === apiClient ? mainMock : cardsMock).onGet('/x').reply(() => Promise.reject(new AxiosError('Adapter gave up')));
+    await expect(client.get('/x')).rejects.toEqual(new Error('Unknown error'));
+  });
+
   it.each<[string, AxiosInstance]>([
     ['main', apiClient],
     ['cards', cardsApiClient],
@@ -375,6 +392,16 @@ describe('401 and token refresh', () => {
       expect(await Promise.all(requests)).toEqual([offline, offline]);
       expect(storedTokens()).toMatchObject({ refresh_token: 'old-refresh' });
       expect(replace).not.toHaveBeenCalled();
+    });
+
+    it('a session stored without an access token: the 401 of a request sent bare is refreshed and resent', async () => {
+      storeTokens({ refresh_token: 'old-refresh' });
+      fetchMock.mockResolvedValue(jsonResponse(200, { access_token: 'new-access', refresh_token: 'new-refresh', expires_in: 60 }));
+      mockOf().onGet('/x').reply(acceptOnly('new-access'));
+
+      await expect(client.get('/x')).resolves.toMatchObject({ data: { ok: '/x' } });
+      expect(sent.map((request) => request.auth)).toEqual([undefined, 'Bearer new-access']);
+      expect(fetchMock).toHaveBeenCalledTimes(1);
     });
 
     it('a 401 on the resent request ends the session without a second refresh', async () => {

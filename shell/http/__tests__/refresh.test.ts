@@ -182,6 +182,12 @@ describe('what the refresh sends and stores', () => {
     expect(fetchMock.mock.calls[0][0]).toBe('https://back.example/auth/api/v1/auth/refresh');
   });
 
+  it('keeps the stored refresh token when the reply brings an empty one', async () => {
+    fetchMock.mockResolvedValue(jsonResponse(200, { access_token: 'a2', refresh_token: '', expires_in: 60 }));
+    await expect(refreshAccessToken(BASE)).resolves.toBe('a2');
+    expect(storedTokens()).toMatchObject({ access_token: 'a2', refresh_token: 'r1' });
+  });
+
   it('reads a token type or lifetime of the wrong type as empty and 0 s', async () => {
     jest.spyOn(Date, 'now').mockReturnValue(1_000_000);
     fetchMock.mockResolvedValue(
