@@ -50,6 +50,7 @@ describe('isSameAsCurrent', () => {
     ['/support', { pathname: '/support', params: { a: '1' } }, true],
     ['/transfers', './transfers', false],
     ['/transfers', '../transfers', false],
+    ['/files/report.', '/files/report.', true],
     ['/Transfers', '/transfers', false],
     ['/x', '', false],
     ['/', '', false],

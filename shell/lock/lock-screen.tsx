@@ -57,6 +57,7 @@ export function LockScreen() {
     if (autoStarted.current) return;
     autoStarted.current = true;
     void attempt();
+    // Stryker disable next-line ArrayDeclaration: the first run sets the guard, so any later run returns at once
   }, [attempt]);
 
   const signOut = useCallback(async () => {

@@ -44,7 +44,9 @@ function readBook(now: number): KeyBook {
   try {
     // Stryker disable next-line StringLiteral: an empty default fails to parse and lands in the catch, which gives the same empty book
     parsed = JSON.parse(storage.getItem(StorageKeys.PENDING_MONEY_KEYS) ?? '{}');
-  } catch {
+  }
+  // Stryker disable next-line BlockStatement: an empty catch leaves nothing parsed, which the check below reads as the same empty book
+  catch {
     return {};
   }
   if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) return {};

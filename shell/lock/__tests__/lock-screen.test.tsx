@@ -5,6 +5,7 @@ import { renderWithProviders } from '@/jest/render';
 import { appStore } from '@/shell/atoms';
 import { LockScreen } from '@/shell/lock/lock-screen';
 import { lockStateAtom } from '@/shell/lock/lock-state';
+import { setLocale } from '@/shell/i18n';
 import { useAuth } from '@/shell/session';
 import { hydrateSecureStorage, storage } from '@/shell/storage/secure-storage';
 
@@ -66,6 +67,25 @@ describe('unlock attempt', () => {
     rerender(<LockScreen />);
     await act(async () => undefined);
     expect(auth.authenticateAsync).toHaveBeenCalledTimes(1);
+  });
+
+  it('a language switch while it is shown starts no prompt, and the next prompt speaks the new language', async () => {
+    await hydrateSecureStorage();
+    auth.authenticateAsync.mockResolvedValue({ success: false, error: 'user_cancel' });
+    show();
+    await screen.findByText('Authentication cancelled');
+    try {
+      await act(async () => setLocale('ru'));
+      expect(await screen.findByText('Приложение заблокировано')).toBeTruthy();
+      expect(auth.authenticateAsync).toHaveBeenCalledTimes(1);
+
+      fireEvent.press(screen.getByTestId('lock-unlock'));
+      await screen.findByText('Аутентификация отменена');
+      expect(auth.authenticateAsync).toHaveBeenCalledTimes(2);
+      expect(auth.authenticateAsync).toHaveBeenLastCalledWith(expect.objectContaining({ promptMessage: 'Подтвердите личность' }));
+    } finally {
+      storage.removeItem('app_locale');
+    }
   });
 
   it('a device with neither biometrics nor a passcode opens without a prompt', async () => {
