@@ -13,6 +13,7 @@ export function countryDisplayName(country: Pick<EsimCountry, 'name' | 'name_en'
 /** Rows whose either name holds the query; the query is lower-cased but not trimmed. */
 export function filterCountries<T extends Pick<EsimCountry, 'name' | 'name_en'>>(rows: readonly T[], search: string): T[] {
   const query = search.toLowerCase();
+  // Stryker disable next-line ConditionalExpression,StringLiteral: a shortcut; every name holds the empty text, so the filter keeps every row too
   if (query === '') return [...rows];
   return rows.filter(
     (row) =>

@@ -7,8 +7,10 @@ import { DEFAULT_CURRENCY } from './catalog';
 /** Absent, empty and zero all mean "no figure". */
 export function hasFigure(value: PromoDecimal | null | undefined): value is PromoDecimal {
   if (value === null || value === undefined) return false;
+  // Stryker disable MethodExpression,ConditionalExpression,StringLiteral: Number() reads blank text as 0 by itself, which is "no figure" too
   const text = String(value).trim();
   if (text === '') return false;
+  // Stryker restore MethodExpression,ConditionalExpression,StringLiteral
   const number = Number(text);
   return !(Number.isFinite(number) && number === 0);
 }

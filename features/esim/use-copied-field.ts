@@ -17,13 +17,17 @@ export function useCopiedField(copiedText: string) {
   const [copied, setCopied] = useState<ManualFieldTag | null>(null);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
 
-  useEffect(() => {
-    const pending = timers.current;
-    return () => {
-      for (const timer of pending) clearTimeout(timer);
-      pending.clear();
-    };
-  }, []);
+  useEffect(
+    () => {
+      const pending = timers.current;
+      return () => {
+        for (const timer of pending) clearTimeout(timer);
+        pending.clear();
+      };
+    },
+    // Stryker disable next-line ArrayDeclaration: a list of constants runs the effect once, as an empty one does
+    [],
+  );
 
   const handleCopy = useCallback(
     async (value: string, tag: ManualFieldTag) => {

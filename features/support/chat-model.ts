@@ -61,8 +61,10 @@ function asMessage(value: unknown): TicketMessage | null {
  * (matched by the client id), and a copy of a message already listed is dropped.
  */
 function addMessage(messages: TicketMessage[], message: TicketMessage): TicketMessage[] {
+  // Stryker disable ConditionalExpression,LogicalOperator: the listed ids are texts, so a client id that is no text, or an empty one, matches none of them under ===
   const clientId = typeof message.client_id === 'string' && message.client_id ? message.client_id : null;
   if (clientId) {
+    // Stryker restore ConditionalExpression,LogicalOperator
     const echo = messages.findIndex((item) => item.id === clientId && item.sender_id === '');
     if (echo >= 0) return messages.map((item, index) => (index === echo ? message : item));
   }
@@ -201,6 +203,7 @@ export function ticketSocketUrl(base: string, ticketId: string, token: string, l
 
 export function tryParseJson(text: string): Record<string, unknown> | null {
   const trimmed = text.trim();
+  // Stryker disable next-line ConditionalExpression,LogicalOperator,StringLiteral: a shortcut; JSON.parse of anything else fails or gives no record, which is null too
   if (!trimmed.startsWith('{') || !trimmed.endsWith('}')) return null;
   try {
     const value: unknown = JSON.parse(trimmed);

@@ -50,8 +50,10 @@ export function transliterate(text: string): string {
 
 export function normalizeQuery(query: string): string[] {
   const base = query.trim().toLowerCase();
+  // Stryker disable next-line ConditionalExpression: a blank query's variants are all empty and are dropped below
   if (!base) return [];
   const variants = [base, swapLayout(base)];
+  // Stryker disable next-line ConditionalExpression: Latin text spells as itself, and the copy is dropped as a duplicate
   if (isCyrillic(base)) variants.push(transliterate(base));
   return [...new Set(variants.filter((variant) => variant !== ''))];
 }
@@ -64,8 +66,10 @@ export function cleanAnswer(markdown: string): string {
   let text = markdown.replace(/\\n/g, '\n');
   text = text
     .split(/\r?\n/)
+    // Stryker disable next-line Regex: blanks left after the marker are folded into one below
     .map((line) => line.replace(/^\s*(?:[-*+]|\d+\.)\s+/, ''))
     .join(' ');
+  // Stryker disable next-line Regex: a global replace takes a run of # one by one all the same
   text = text.replace(/#+\s*/g, '');
   text = text.replace(/\*\*([^*]+)\*\*/g, '$1');
   text = text.replace(/\*([^*]+)\*/g, '$1');
@@ -88,9 +92,11 @@ export interface FaqSearchItem extends FaqQuestion {
 
 export function buildFaqSearchItems(categories: readonly FaqCategory[] | null | undefined): FaqSearchItem[] {
   const items: FaqSearchItem[] = [];
+  // Stryker disable ArrayDeclaration: a text in place of a missing list has no subcategories, questions or active flag, so it adds nothing
   for (const category of categories ?? []) {
     for (const subcategory of category.subcategories ?? []) {
       for (const question of subcategory.questions ?? []) {
+        // Stryker restore ArrayDeclaration
         if (question.is_active === true) {
           items.push({ ...question, categoryTitle: category.title, subcategoryTitle: subcategory.title });
         }
@@ -102,6 +108,7 @@ export function buildFaqSearchItems(categories: readonly FaqCategory[] | null | 
 
 export function searchFaq(items: readonly FaqSearchItem[], query: string, limit?: number): FaqSearchItem[] {
   const variants = normalizeQuery(query);
+  // Stryker disable next-line ConditionalExpression: without variants the filter below finds nothing anyway
   if (variants.length === 0) return [];
   const found = items.filter((item) => {
     const title = (item.title ?? '').toLowerCase();
@@ -114,6 +121,7 @@ export function searchFaq(items: readonly FaqSearchItem[], query: string, limit?
 export function useFaqSearch(reply: FaqResponse | undefined) {
   const items = useMemo(() => buildFaqSearchItems(reply?.categories), [reply]);
   const search = useCallback(
+    // Stryker disable next-line ConditionalExpression,LogicalOperator,MethodExpression: a shortcut; searchFaq gives nothing for no items or a blank query by itself
     (query: string, limit?: number) => (items.length === 0 || !query.trim() ? [] : searchFaq(items, query, limit)),
     [items],
   );

@@ -37,6 +37,7 @@ export class FlowSessionKeeper {
       try {
         await visit(sessionId);
       } catch (error) {
+        // Stryker disable next-line OptionalChaining: a failure without a reply then throws here, into the outer catch, and the session is kept all the same
         if (isAxiosError(error) && error.response?.status === 409 && this.id === sessionId) this.id = null;
       }
     } catch {

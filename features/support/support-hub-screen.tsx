@@ -19,9 +19,13 @@ const REVEAL_MS = 280;
 
 function Reveal({ delay, children }: { delay: number; children: ReactNode }) {
   const progress = useSharedValue(0);
-  useEffect(() => {
-    progress.value = withDelay(delay, withTiming(1, { duration: REVEAL_MS }));
-  }, [delay, progress]);
+  useEffect(
+    () => {
+      progress.value = withDelay(delay, withTiming(1, { duration: REVEAL_MS }));
+    },
+    // Stryker disable next-line ArrayDeclaration: each entry's delay is fixed and the shared value stable, so the effect runs once either way
+    [delay, progress],
+  );
   // Stryker disable all: the fade and slide are the entry's look (they feed only its style); and an
   // instrumented updater is no longer a worklet, so every render of the hub would fail rather than test a rule
   const style = useAnimatedStyle(() => ({ opacity: progress.value, transform: [{ translateY: (1 - progress.value) * -8 }] }));
@@ -84,11 +88,14 @@ function GhostRow({ testID, title, icon, onPress, count }: EntryProps & { count?
     >
       {icon}
       <Text className="flex-1 font-medium text-16 text-subaccent-text">{title}</Text>
-      {typeof count === 'number' && count > 0 ? (
-        <View testID="tickets-badge" className="min-w-24 items-center rounded-full bg-accent px-8 py-2">
-          <Text className="font-semibold text-12 text-[#ffffff]">{String(count)}</Text>
-        </View>
-      ) : null}
+      {
+        // Stryker disable next-line ConditionalExpression: the type test only narrows the type; an absent count is not above 0 either
+        typeof count === 'number' && count > 0 ? (
+          <View testID="tickets-badge" className="min-w-24 items-center rounded-full bg-accent px-8 py-2">
+            <Text className="font-semibold text-12 text-[#ffffff]">{String(count)}</Text>
+          </View>
+        ) : null
+      }
       <ChevronRight size={20} color="#636469" />
     </Pressable>
   );
@@ -148,6 +155,7 @@ export function SupportRootMenu({ onBrowseTopics, onSearchFaq, onCreateTicket, o
 
 export function HubScreen(props: Omit<SupportRootMenuProps, 'ticketCount'>) {
   const tickets = useMyTickets();
+  // Stryker disable next-line ArrayDeclaration: the reply is checked to hold a tickets list before it gets here, so the fallback is never taken
   const count = tickets.data ? (tickets.data.tickets ?? []).length : undefined;
   return <SupportRootMenu {...props} ticketCount={count} />;
 }

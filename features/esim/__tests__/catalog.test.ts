@@ -29,6 +29,12 @@ describe('country search', () => {
     expect(filterCountries(rows, 'atl').map((row) => row.code)).toEqual(['xx']);
   });
 
+  it('finds a row without a Russian name by nothing its English name lacks', () => {
+    const rows = [{ code: 'om', name: undefined as unknown as string, name_en: 'Oman' }];
+    expect(filterCountries(rows, 'e')).toEqual([]);
+    expect(filterCountries(rows, 'man').map((row) => row.code)).toEqual(['om']);
+  });
+
   it.each<[string, string, string]>([
     ['tr', 'ru', 'Турция'],
     ['tr', 'en', 'Turkey'],
@@ -41,7 +47,8 @@ describe('country search', () => {
 describe('the packages currency', () => {
   it('lists every wallet in order, inactive ones included', () => {
     expect(walletCurrencies([{ currency: 'RUB' }, { currency: 'USD' }])).toEqual(['RUB', 'USD']);
-    expect(walletCurrencies(undefined)).toEqual([]);
+    expect(walletCurrencies(undefined)).toStrictEqual([]);
+    expect(walletCurrencies(null)).toStrictEqual([]);
   });
 
   it.each<[string, string[], string]>([

@@ -5,6 +5,7 @@ import { routerStandIn } from '@/jest/router-stand-in';
 
 import { backend, renderSignedIn, setUpSignedInTests } from '@/features/shared/__testing__/signed-in-harness';
 
+import { EsimCountryPage } from '../esim-country-screen';
 import { EsimOrderDetailPage } from '../esim-order-detail-screen';
 import { EsimPage } from '../esim-screen';
 import { EsimTopupPage } from '../esim-topup-screen';
@@ -178,5 +179,24 @@ describe('the order page', () => {
     await renderSignedIn(<EsimOrderDetailPage />);
     expect(await screen.findByTestId(shows)).toBeTruthy();
     expect(screen.queryByTestId(hides)).toBeNull();
+  });
+});
+
+describe('the country list', () => {
+  // The globe of the worldwide offer: the icon drawn in the row's picture.
+  const hasGlobe = (testID: string) =>
+    screen
+      .getByTestId(testID)
+      .findAll((node) => typeof node.type !== 'string' && /globe/i.test(String((node.type as { displayName?: string }).displayName ?? ''))).length > 0;
+
+  it('draws the globe for the worldwide offer alone, its code compared exactly', async () => {
+    backend.onGet('/api/v1/esim/countries').reply(200, [
+      { code: 'global', name: 'Весь мир', name_en: 'Worldwide', packages_count: 4, image_url: '' },
+      { code: 'GLOBAL', name: 'Весь мир', name_en: 'Worldwide again', packages_count: 1, image_url: '' },
+      { code: 'tr', name: 'Турция', name_en: 'Turkey', packages_count: 3, image_url: '' },
+    ]);
+    await renderSignedIn(<EsimCountryPage />);
+    expect(await screen.findByTestId('esim-country-global')).toBeTruthy();
+    expect([hasGlobe('esim-country-global'), hasGlobe('esim-country-GLOBAL'), hasGlobe('esim-country-tr')]).toEqual([true, false, false]);
   });
 });

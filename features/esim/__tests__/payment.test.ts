@@ -94,6 +94,8 @@ describe('what a press buys', () => {
     expect(findPackage([PKG], '42')).toBe(PKG);
     expect(findPackage([PKG], '4')).toBeUndefined();
     expect(findPackage(undefined, '42')).toBeUndefined();
+    // A route built from a missing id carries the text "undefined"; it names no package.
+    expect(findPackage(undefined, 'undefined')).toBeUndefined();
     expect(paymentCurrency('')).toBe('USD');
     expect(paymentCurrency('RUB')).toBe('RUB');
   });

@@ -11,6 +11,7 @@ import {
   getUsagePercent,
   isSimExpired,
   nextSimExpiry,
+  ORDER_TONE_COLOR,
   SIM_STATUS_STYLES,
   validityPercent,
   type SimStatus,
@@ -23,6 +24,20 @@ const iso = (offsetMs: number) => new Date(NOW + offsetMs).toISOString();
 
 function usage(fields: Partial<EsimUsage> = {}): EsimUsage {
   return { status: 'ACTIVE', is_unlimited: false, total: 1024, remaining: 512, expired_at: iso(48 * HOUR), ...fields };
+}
+
+/** The colour a dot reads as: grey when hardly saturated, else named by its hue. */
+function colourOf(hex: string): string {
+  if (!/^#[0-9a-f]{6}$/i.test(hex)) return `no colour (${JSON.stringify(hex)})`;
+  const [r, g, b] = [1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16) / 255) as [number, number, number];
+  const max = Math.max(r, g, b);
+  const spread = max - Math.min(r, g, b);
+  if (spread < 0.1) return 'grey';
+  const hue = max === r ? (60 * ((g - b) / spread) + 360) % 360 : max === g ? 60 * ((b - r) / spread) + 120 : 60 * ((r - g) / spread) + 240;
+  if (hue < 12 || hue >= 340) return 'red';
+  if (hue < 30) return 'orange';
+  if (hue >= 90 && hue < 170) return 'green';
+  return `hue ${Math.round(hue)}`;
 }
 
 const sim = (status: string, simUsage: EsimUsage | null): Pick<EsimSim, 'status' | 'usage'> => ({ status, usage: simUsage });
@@ -133,9 +148,16 @@ describe('the SIM figures', () => {
     expect(daysLeft(usage({ expired_at: expiry }), NOW)).toBe(days);
   });
 
-  it.each<[number | null, number, number]>([
+  it('counts no days left for a SIM without usage', () => {
+    expect(daysLeft(null, NOW)).toBe(0);
+    expect(daysLeft(undefined, NOW)).toBe(0);
+  });
+
+  it.each<[number | null | undefined, number, number]>([
     [null, 3, 0],
     [0, 3, 0],
+    [undefined, 3, 0],
+    [-10, 5, 0],
     [10, 5, 50],
     [10, 15, 100],
   ])('validity of %p days with %p left is %p %%', (validity, left, percent) => {
@@ -147,6 +169,14 @@ describe('the SIM figures', () => {
     expect(isSimExpired({ usage: usage({ status: 'ACTIVE', expired_at: iso(-HOUR) }) }, NOW)).toBe(true);
     expect(isSimExpired({ usage: null }, NOW)).toBe(false);
   });
+
+  it('counts a SIM as expired only once its end is behind, not at the end itself', () => {
+    const endingNow = usage({ expired_at: iso(0) });
+    expect(isSimExpired({ usage: endingNow }, NOW)).toBe(false);
+    expect(getSimStatus(sim('completed', endingNow), NOW).kind).toBe('active');
+    expect(isSimExpired({ usage: endingNow }, NOW + 1)).toBe(true);
+    expect(getSimStatus(sim('completed', endingNow), NOW + 1).kind).toBe('expired');
+  });
 });
 
 describe('nextSimExpiry', () => {
@@ -156,6 +186,8 @@ describe('nextSimExpiry', () => {
     ['an end at this very moment, which has not passed yet', [ending(0)], NOW],
     ['nothing when every end has passed', [ending(-HOUR)], null],
     ['nothing without readable ends', [ending(null), ending(null, 'soon'), { usage: null }], null],
+    ['the end ahead, past a SIM without one that follows it', [ending(2 * HOUR), ending(null), ending(null, 'soon'), { usage: null }], NOW + 2 * HOUR],
+    ['the soonest end when it comes first', [ending(2 * HOUR), ending(5 * HOUR)], NOW + 2 * HOUR],
     ['nothing without SIMs', [], null],
   ])('gives %s', (_, sims, expected) => {
     expect(nextSimExpiry(sims, NOW)).toBe(expected);
@@ -172,7 +204,17 @@ describe('getStatusConfig', () => {
     // Exact comparison: the home list shows capitals as an unknown status.
     ['COMPLETED', { text: 'COMPLETED' }, 'grey'],
     ['refunded', { text: 'refunded' }, 'grey'],
+    [null, { text: '' }, 'grey'],
   ])('%s', (status, label, tone) => {
     expect(getStatusConfig(status)).toEqual({ label, tone });
+  });
+
+  it.each([
+    ['completed', 'green'],
+    ['processing', 'orange'],
+    ['failed', 'red'],
+    ['refunded', 'grey'],
+  ])("draws the dot of a %s order in %s", (status, colour) => {
+    expect(colourOf(ORDER_TONE_COLOR[getStatusConfig(status).tone])).toBe(colour);
   });
 });

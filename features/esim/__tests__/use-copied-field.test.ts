@@ -35,6 +35,13 @@ describe('the copied mark of an eSIM install field', () => {
     expect(result.current.copied).toBeNull();
   });
 
+  it('confirms a copy in the language shown at the time of the copy', async () => {
+    const { result, rerender } = renderHook(({ text }: { text: string }) => useCopiedField(text), { initialProps: { text: 'Copied' } });
+    rerender({ text: 'Скопировано' });
+    await act(() => result.current.handleCopy('internet', 'apn'));
+    expect(toast.success).toHaveBeenLastCalledWith('Скопировано');
+  });
+
   it('a copy that the clipboard refuses marks nothing', async () => {
     jest.mocked(Clipboard.setStringAsync).mockRejectedValueOnce(new Error('denied'));
     const { result } = renderHook(() => useCopiedField('Copied'));

@@ -10,8 +10,10 @@ import {
   parseFrame,
   reconnectDelay,
   resolveUrl,
+  STATUS_DOT,
   statusBarConfig,
   ticketSocketUrl,
+  tryParseJson,
   type ChatState,
   type TicketMessage,
 } from '../chat-model';
@@ -25,6 +27,20 @@ const msg = (id: string, fields: Partial<TicketMessage> = {}): TicketMessage => 
   timestamp: '2026-06-01T10:00:00Z',
   ...fields,
 });
+
+/** The colour a dot reads as: grey when hardly saturated, else named by its hue. */
+function colourOf(hex: string): string {
+  if (!/^#[0-9a-f]{6}$/i.test(hex)) return `no colour (${JSON.stringify(hex)})`;
+  const [r, g, b] = [1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16) / 255) as [number, number, number];
+  const max = Math.max(r, g, b);
+  const spread = max - Math.min(r, g, b);
+  if (spread < 0.1) return 'grey';
+  const hue = max === r ? (60 * ((g - b) / spread) + 360) % 360 : max === g ? 60 * ((b - r) / spread) + 120 : 60 * ((r - g) / spread) + 240;
+  if (hue < 30 && hue >= 12) return 'orange';
+  if (hue >= 30 && hue < 50) return 'amber';
+  if (hue >= 90 && hue < 170) return 'green';
+  return `hue ${Math.round(hue)}`;
+}
 
 const withMessages = (...messages: TicketMessage[]): ChatState => ({ ...INITIAL_CHAT, messages });
 
@@ -63,6 +79,31 @@ describe('socket frames', () => {
     expect(applyFrame(INITIAL_CHAT, { type: 'status_update', new_status: 'WAITING' }).effects).toEqual([{ kind: 'refreshTickets' }]);
     expect(applyFrame(INITIAL_CHAT, { type: 'status_update', new_status: 'CLOSED' }).effects).toEqual([{ kind: 'refreshTickets' }]);
     expect(applyFrame(INITIAL_CHAT, { type: 'message', data: msg('a') }).effects).toEqual([]);
+  });
+
+  it.each<[string, unknown]>([
+    ['not an object', 'hello'],
+    ['connected', { type: 'connected', is_read_only: true, ticket_status: 'CLOSED' }],
+    ['bot context', { type: 'bot_context', path: 'Cards', chips: [] }],
+    ['a history', { type: 'history', messages: [msg('h1')] }],
+    ['a history without messages', { type: 'history' }],
+    ['a message that is no object', { type: 'message', data: 'hi' }],
+    ['typing from support', { type: 'typing', user_type: 'ADMIN', is_typing: true }],
+    ['typing from anyone else', { type: 'typing', user_type: 'USER', is_typing: true }],
+    ['an unknown type', { type: 'pong' }],
+  ])('asks for nothing beyond the chat on %s', (_name, frame) => {
+    expect(applyFrame(INITIAL_CHAT, frame).effects).toStrictEqual([]);
+  });
+
+  it('puts each server copy in place of its own echo while several sends are unconfirmed', () => {
+    const echo = (id: string) => msg(id, { sender_type: 'USER', sender_id: '', client_id: id, content: `sent ${id}` });
+    let state = withMessages(echo('1700'), echo('1800'));
+    state = applyFrame(state, { type: 'message', data: msg('s-2', { sender_type: 'USER', client_id: '1800', content: 'sent 1800' }) }).state;
+    state = applyFrame(state, { type: 'message', data: msg('s-1', { sender_type: 'USER', client_id: '1700', content: 'sent 1700' }) }).state;
+    expect(state.messages.map((item) => [item.id, item.content])).toEqual([
+      ['s-1', 'sent 1700'],
+      ['s-2', 'sent 1800'],
+    ]);
   });
 
   it('replaces only a local echo with the server copy, never a message the server sent', () => {
@@ -196,6 +237,17 @@ describe('showing messages', () => {
     expect(visible.map((m) => m.id)).toEqual(expected ? [] : ['1']);
   });
 
+  it.each<[string, Record<string, unknown> | null]>([
+    ['{"type":"bot_context"}', { type: 'bot_context' }],
+    ['  {"a":1}\n', { a: 1 }],
+    ['[{"a":1}]', null],
+    ['"{}"', null],
+    ['{type: bot_context}', null],
+    ['{"a":1} and more', null],
+  ])('reads the message text %p as the record %p', (text, record) => {
+    expect(tryParseJson(text)).toStrictEqual(record);
+  });
+
   it.each<[TicketMessage['attachments'], string | null]>([
     [{ type: 'rating' }, '★'],
     [{ type: 'auto_close' }, 'support.system.autoClose'],
@@ -207,6 +259,8 @@ describe('showing messages', () => {
     [{ type: 'constructor' }, null],
     [{ type: 'toString' }, null],
     [{ type: 7 as never }, null],
+    // A list that holds a marker's name is no marker either.
+    [{ type: ['rating'] as never }, null],
     [{ file_url: '/x', file_name: 'x' }, null],
     [null, null],
   ])('marker %p is the notice %p', (attachments, notice) => {
@@ -253,5 +307,13 @@ describe('showing messages', () => {
     ['ESCALATED', { tone: 'grey', label: { text: 'ESCALATED' } }],
   ])('the status bar shows %s as %j', (status, config) => {
     expect(statusBarConfig(status)).toEqual(config);
+  });
+
+  it.each([
+    ['OPEN', 'green'],
+    ['WAITING', 'amber'],
+    ['CLOSED', 'grey'],
+  ])('draws the dot of a %s ticket in %s', (status, colour) => {
+    expect(colourOf(STATUS_DOT[statusBarConfig(status).tone])).toBe(colour);
   });
 });

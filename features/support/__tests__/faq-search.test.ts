@@ -103,8 +103,9 @@ describe('searching', () => {
     ['ombrisa.com/tariffs', ['1']],
     ['old', []],
     ['', []],
+    ['   ', []],
   ])('%p finds %p', (query, ids) => {
-    expect(searchFaq(items, query).map((item) => item.id)).toEqual(ids);
+    expect(searchFaq(items, query).map((item) => item.id)).toStrictEqual(ids);
   });
 
   it('takes a question only when marked active, and copes with missing parts', () => {
@@ -128,6 +129,8 @@ describe('searching', () => {
     const found = buildFaqSearchItems(odd);
     expect(found.map((item) => item.id)).toEqual(['c', 'd']);
     expect(searchFaq(found, 'card').map((item) => item.id)).toEqual(['d']);
+    // The question without a title or answer holds no text to be found by.
+    expect(searchFaq(found, 'e').map((item) => item.id)).toEqual(['d']);
     expect(buildFaqSearchItems(null)).toEqual([]);
   });
 

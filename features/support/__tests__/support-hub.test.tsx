@@ -102,7 +102,13 @@ describe('the support hub', () => {
       expect(first.transform[0]!.translateY).toBeCloseTo(-8 * (1 - first.opacity));
       expect(styleOf(ENTRIES[3]!.testID).opacity).toBe(0);
 
-      act(() => jest.advanceTimersByTime(220 + 280));
+      // The first entry is in place 280 ms after its start, not a frame later.
+      act(() => jest.advanceTimersByTime(140));
+      const settled = styleOf(ENTRIES[0]!.testID);
+      expect(settled.opacity).toBe(1);
+      expect(settled.transform[0]!.translateY).toBeCloseTo(0);
+
+      act(() => jest.advanceTimersByTime(220 + 280 - 140));
       for (const entry of ENTRIES) {
         const style = styleOf(entry.testID);
         expect(style.opacity).toBe(1);

@@ -121,6 +121,8 @@ describe('mini markdown', () => {
     ['  - indented\n   * deeper', [{ kind: 'list', items: ['indented', 'deeper'] }]],
     ['-no blank', [{ kind: 'paragraph', text: '-no blank' }]],
     ['+ plus is no bullet', [{ kind: 'paragraph', text: '+ plus is no bullet' }]],
+    // A dash inside a line is punctuation, not a bullet.
+    ['Fees - none\nLimits - high', [{ kind: 'paragraph', text: 'Fees - none\nLimits - high' }]],
     ['-  two blanks\n*\tand a tab', [{ kind: 'list', items: ['two blanks', 'and a tab'] }]],
     ['a\r\n\r\nb', [{ kind: 'paragraph', text: 'a' }, { kind: 'paragraph', text: 'b' }]],
     ['', []],
