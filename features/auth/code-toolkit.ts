@@ -67,6 +67,7 @@ function textOrNull(value: unknown): string | null {
  * without a zone is the server's UTC, not the device's zone.
  */
 function instantOrNull(value: unknown): number | null {
+  // Stryker disable next-line LogicalOperator: parseServerTime itself gives null for a value that is no text or an empty one
   if (typeof value !== 'string' || value === '') return null;
   return parseServerTime(value);
 }
@@ -96,6 +97,7 @@ function readOffset(): number {
   } catch {
     return 0;
   }
+  // Stryker disable next-line MethodExpression,StringLiteral: Number() reads a blank text as 0, the same offset as none
   if (text === null || text.trim() === '') return 0;
   const stored = Number(text);
   if (!Number.isFinite(stored)) return 0;
@@ -180,6 +182,7 @@ export function parseCodeError(failure: unknown, language: Locale): CodeErrorInf
 
   const detail = body.detail;
   let message: string;
+  // Stryker disable next-line StringLiteral: resolveServerLocalized gives a text detail back as it stands, and an empty one falls to the same empty message
   if (typeof detail === 'string') {
     message = detail;
   } else {

@@ -62,6 +62,7 @@ const BACK_OF: Record<LoginStep, LoginStep> = {
 };
 
 function goTo(state: LoginState, step: LoginStep, changes: Partial<LoginState> = {}): LoginState {
+  // Stryker disable next-line ArithmeticOperator: visits are only compared for equality (the step's key, the first visit), and counting down keeps them as distinct
   return { ...state, ...changes, step, visit: state.visit + 1 };
 }
 

@@ -175,12 +175,29 @@ describe('parseSendCodeResponse', () => {
     });
   });
 
-  it.each<[string, string | undefined, string[], string[]]>([
+  it('counts a field of the wrong kind or a number too large to hold as absent', () => {
+    // JSON reads an over-long number as Infinity; a quoted figure is text, not a number.
+    const reply = JSON.parse(
+      '{"resend_cooldown_seconds":"48","code_ttl_seconds":1e999,"attempts_left":null,"ban_level":"2","ban_level_max":1e999,"next_ban_duration_seconds":"120"}',
+    ) as SendCodeResponse;
+    expect(parseSendCodeResponse(reply)).toMatchObject({
+      resendCooldownSeconds: 60,
+      codeTtlSeconds: 300,
+      attemptsLeft: null,
+      banLevel: 0,
+      banLevelMax: 7,
+      nextBanDurationSeconds: null,
+    });
+  });
+
+  it.each<[string, string | undefined, unknown[], string[]]>([
+    ['keeps only texts', 'sms', ['sms', 5, null, { name: 'email' }, 'email'], ['email']],
     ['drops the channel used', 'sms', ['sms', 'email'], ['email']],
     ['compares with the normalised channel, entries as sent', 'phone', ['phone', 'sms', 'email'], ['phone', 'email']],
     ['drops nothing when the channel is unknown', 'fax', ['sms', 'email'], ['sms', 'email']],
   ])('available channels: %s', (_case, channel, offered, expected) => {
-    expect(parseSendCodeResponse({ channel, available_channels: offered }).availableChannels).toEqual(expected);
+    const reply = { channel, available_channels: offered } as SendCodeResponse;
+    expect(parseSendCodeResponse(reply).availableChannels).toEqual(expected);
   });
 });
 
@@ -227,7 +244,12 @@ describe('parseCodeError', () => {
     ['a reply without detail: empty, for the caller\'s fallback', replyFailure(400, {}, 'Request failed with status code 400'), 'ru', ''],
     ['a gateway reply with an empty body: empty, for the caller\'s fallback', replyFailure(502, ''), 'ru', ''],
     ['no reply at all', new Error('Network Error'), 'en', 'Network Error'],
+    ['a thrown text', 'Offline', 'en', 'Offline'],
+    ['a failure record with its own text and no reply', { message: 'Timed out' }, 'ru', 'Timed out'],
+    ['a failure record whose text is no text', { message: 42 }, 'en', ''],
     ['nothing usable anywhere', {}, 'en', ''],
+    ['a failure of nothing', null, 'en', ''],
+    ['a failure of no value', undefined, 'ru', ''],
   ])('message from %s', (_case, failure, language, expected) => {
     expect(parseCodeError(failure, language).message).toBe(expected);
   });
@@ -236,6 +258,8 @@ describe('parseCodeError', () => {
     ['banned_at plus the duration', { banned_at: at(0), ban_duration_seconds: 900 }, NOW + 900_000],
     ['a zero duration', { banned_at: at(0), ban_duration_seconds: 0 }, null],
     ['no duration', { banned_at: at(0) }, null],
+    ['a duration without its start', { ban_duration_seconds: 900 }, null],
+    ['a start that is no time', { banned_at: 'now', ban_duration_seconds: 900 }, null],
     ['an explicit end first', { ban_active_until: at(5_000), banned_at: at(0), ban_duration_seconds: 900 }, NOW + 5_000],
   ])('ban end from %s', (_case, body, expected) => {
     expect(parseCodeError(replyFailure(429, body), 'en').banActiveUntil).toBe(expected);
@@ -253,6 +277,7 @@ describe('isBanError', () => {
     ['the ban code without an end', { errorCode: 'account_temporarily_banned' }, true],
     ['an end in the future', { errorCode: 'invalid_code', banActiveUntil: NOW + 90_000 + 1_000 }, true],
     ['an end one second in the past, server time', { errorCode: 'invalid_code', banActiveUntil: NOW + 90_000 - 1_000 }, false],
+    ['an end at this very moment, server time: over', { errorCode: 'invalid_code', banActiveUntil: NOW + 90_000 }, false],
     ['neither', { errorCode: 'invalid_code' }, false],
   ])('%s', (_case, fields, expected) => {
     // The server is 90 s ahead: the ban end is judged on its clock.
@@ -292,8 +317,12 @@ describe('useCodeTimer', () => {
     expect(jest.getTimerCount()).toBe(0);
   });
 
-  it('a null target reads 0 and expired at once, and never ticks', () => {
-    const { result } = renderHook(() => useCodeTimer(null));
+  it.each<[string, number | null]>([
+    ['a null target', null],
+    ['a target that has passed', NOW - 5_000],
+    ['a target at this very moment', NOW],
+  ])('%s reads 0 and expired at once, and never ticks', (_case, target) => {
+    const { result } = renderHook(() => useCodeTimer(target));
     expect(result.current).toEqual({ remainingSeconds: 0, expired: true });
     expect(jest.getTimerCount()).toBe(0);
   });

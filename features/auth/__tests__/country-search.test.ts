@@ -2,7 +2,12 @@ import { countries } from '@/components/ui/countries';
 
 import { countryRows, type CountryRow } from '../country-search';
 
-const shown = (rows: CountryRow[]) => rows.map((row) => (row.kind === 'divider' ? '—' : row.country.code));
+// Each row names its kind; a row of any other kind would show as "?".
+const shown = (rows: CountryRow[]) =>
+  rows.map((row) => {
+    if (row.kind === 'divider') return '—';
+    return row.kind === 'country' ? row.country.code : '?';
+  });
 
 describe('the country picker list', () => {
   it.each([

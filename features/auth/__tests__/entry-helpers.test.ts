@@ -28,6 +28,7 @@ describe('the code check body', () => {
       { phone: '+79990000001', code: '111111', device_id: 'native-app', referral_code: 'ANNA2025', utm_short_code: 'spring' },
     ],
     ['empty codes are left out', { phone: '+79990000001', referral_code: '' }, '', { phone: '+79990000001', code: '111111', device_id: 'native-app' }],
+    ['no number held: an empty one, for the server to refuse', {}, null, { phone: '', code: '111111', device_id: 'native-app' }],
   ])('%s', (_case, onboarding, utm, expected) => {
     expect(verifyCodeBody(onboarding, '111111', utm)).toStrictEqual(expected);
   });
@@ -61,5 +62,19 @@ describe('the consent sentence', () => {
   it('gives each part a distinct position, also for a repeated link', () => {
     const parts = splitConsentTemplate('{{termsOfUse}}, {{termsOfUse}}', labels, documents);
     expect(new Set(parts.map((part) => part.offset)).size).toBe(parts.length);
+  });
+
+  it('gives each part the place in the sentence where it starts', () => {
+    const template = 'I agree to the {{termsOfUse}}, {{faq}} and {{privacyPolicy}}.';
+    const parts = splitConsentTemplate(template, labels, documents);
+    expect(parts.map((part) => [part.offset, part.kind === 'link' ? `{{${part.name}}}` : part.text])).toEqual([
+      [0, 'I agree to the '],
+      [15, '{{termsOfUse}}'],
+      [29, ', '],
+      [31, '{{faq}}'],
+      [38, ' and '],
+      [43, '{{privacyPolicy}}'],
+      [60, '.'],
+    ]);
   });
 });

@@ -40,8 +40,23 @@ describe('login step transitions', () => {
     ['pin', { type: 'resetCodeResent', info: INFO }, 'pin'],
     ['phone', { type: 'requiresPin', pendingPinToken: 'p1', pinAction: 'verify' }, 'phone'],
     ['kyc', { type: 'requires2fa', pendingToken: 't1' }, 'kyc'],
+    ['otp', { type: 'codeSent' }, 'otp'],
+    ['pin', { type: 'codeSent' }, 'pin'],
+    ['pin', { type: 'pinReset', pendingPinToken: 'p2', pinAction: 'set' }, 'pin'],
+    ['otp', { type: 'pinReset', pendingPinToken: 'p2', pinAction: 'set' }, 'otp'],
+    ['phone', { type: 'kycRequired' }, 'phone'],
+    ['pin-reset', { type: 'kycRequired' }, 'pin-reset'],
   ])('%s + %j → %s', (from, event, to) => {
     expect(loginReducer(at(from), event).step).toBe(to);
+  });
+
+  it.each<[LoginStep, LoginEvent]>([
+    ['otp', { type: 'codeSent' }],
+    ['pin', { type: 'pinReset', pendingPinToken: 'p2', pinAction: 'set' }],
+    ['phone', { type: 'kycRequired' }],
+  ])('a stray event at %s leaves the step as it is, not shown afresh: %j', (from, event) => {
+    const state = at(from, { visit: 3, pendingPinToken: 'held' });
+    expect(loginReducer(state, event)).toBe(state);
   });
 
   it('starts at the phone step with a "verify" action and nothing pending', () => {
@@ -99,6 +114,10 @@ describe('routing a step reply', () => {
     ['tokens', { ...session, requires_pin: false, requires_2fa: false }, 'code', { kind: 'session', tokens: session }],
     ['tokens from the second factor', session, '2fa', { kind: 'session', tokens: session }],
     ['the PIN check never leads to another PIN', { requires_pin: true, pending_pin_token: 'p', pin_action: 'set' }, 'pin', { kind: 'invalid' }],
+    ['a PIN token and action without the PIN flag are no PIN step', { requires_pin: false, pending_pin_token: 'p', pin_action: 'set', ...session }, 'code', { kind: 'session', tokens: session }],
+    ['a PIN step without a token field falls through to the session', { requires_pin: true, pin_action: 'set', ...session }, 'code', { kind: 'session', tokens: session }],
+    ['the second-factor check never leads to another second factor', { requires_2fa: true, pending_2fa_token: 't', ...session }, '2fa', { kind: 'session', tokens: session }],
+    ['a second-factor token without its flag is no second factor', { requires_2fa: false, pending_2fa_token: 't', ...session }, 'pin', { kind: 'session', tokens: session }],
     ['an access token alone is no session', { access_token: 'a' }, 'code', { kind: 'invalid' }],
     ['an empty refresh token is no session', { access_token: 'a', refresh_token: '' }, 'pin', { kind: 'invalid' }],
     ['an empty reply', {}, '2fa', { kind: 'invalid' }],
