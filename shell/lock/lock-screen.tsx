@@ -64,6 +64,7 @@ export function LockScreen() {
     await logout();
     // The sign-in screen must not stay covered.
     setLockState('unlocked');
+    // Stryker disable next-line ArrayDeclaration: the session's `logout` and the atom's setter never change, so the callback is the same either way
   }, [logout, setLockState]);
 
   return (

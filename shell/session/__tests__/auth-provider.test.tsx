@@ -103,19 +103,21 @@ describe('restoring at start', () => {
     expect(stored('auth_user')).toEqual({ first_name: 'Ana' });
   });
 
-  it.each<[string, string, string]>([
-    ['a user that is a list', 'auth_user', '[{"first_name":"Ana"}]'],
-    ['a user that is a text', 'auth_user', '"Ana"'],
-    ['a user that is JSON null', 'auth_user', 'null'],
-    ['sign-in progress that is a number', 'onboarding_data', '7'],
-    ['tokens that are a list', 'auth_tokens', '["a1"]'],
-  ])('%s starts signed out with empty sign-in progress', async (_, key, text) => {
+  // The log line is one a production build writes too: it names what was wrong.
+  it.each<[string, string, string, string]>([
+    ['a user that is a list', 'auth_user', '[{"first_name":"Ana"}]', 'Stored value is not a record'],
+    ['a user that is a text', 'auth_user', '"Ana"', 'Stored value is not a record'],
+    ['a user that is JSON null', 'auth_user', 'null', 'Stored value is not a record'],
+    ['sign-in progress that is a number', 'onboarding_data', '7', 'Stored value is not a record'],
+    ['tokens that are a list', 'auth_tokens', '["a1"]', 'Stored session is not a record'],
+  ])('%s starts signed out with empty sign-in progress', async (_, key, text, logged) => {
     const consoleError = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     storage.setItem('auth_tokens', JSON.stringify(TOKENS));
     storage.setItem(key, text);
     await mount();
     expect(session).toMatchObject({ tokens: null, user: null, isAuthenticated: false, onboardingData: {} });
     expect(storage.getItem('auth_tokens')).toBeNull();
+    expect(consoleError).toHaveBeenCalledWith('Error loading auth state:', logged);
     consoleError.mockRestore();
   });
 
