@@ -41,7 +41,6 @@ export function nextSimExpiry(sims: readonly Pick<EsimSim, 'usage'>[], now: numb
   let next: number | null = null;
   for (const sim of sims) {
     const at = sim.usage?.expired_at ? parseServerTime(sim.usage.expired_at) : null;
-    // Stryker disable next-line EqualityOperator: of two equal ends either one is the same figure
     if (at !== null && at >= now && (next === null || at < next)) next = at;
   }
   return next;

@@ -66,10 +66,8 @@ export function cleanAnswer(markdown: string): string {
   let text = markdown.replace(/\\n/g, '\n');
   text = text
     .split(/\r?\n/)
-    // Stryker disable next-line Regex: blanks left after the marker are folded into one below
     .map((line) => line.replace(/^\s*(?:[-*+]|\d+\.)\s+/, ''))
     .join(' ');
-  // Stryker disable next-line Regex: a global replace takes a run of # one by one all the same
   text = text.replace(/#+\s*/g, '');
   text = text.replace(/\*\*([^*]+)\*\*/g, '$1');
   text = text.replace(/\*([^*]+)\*/g, '$1');

@@ -4,7 +4,6 @@ import { File } from 'expo-file-system';
 export async function readFileSize(uri: string): Promise<number | null> {
   try {
     const size = new File(uri).size;
-    // Stryker disable next-line ConditionalExpression: Number.isFinite is false for anything but a number, so the type test only narrows the type
     return typeof size === 'number' && Number.isFinite(size) ? size : null;
   } catch {
     return null;

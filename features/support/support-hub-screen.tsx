@@ -88,14 +88,11 @@ function GhostRow({ testID, title, icon, onPress, count }: EntryProps & { count?
     >
       {icon}
       <Text className="flex-1 font-medium text-16 text-subaccent-text">{title}</Text>
-      {
-        // Stryker disable next-line ConditionalExpression: the type test only narrows the type; an absent count is not above 0 either
-        typeof count === 'number' && count > 0 ? (
-          <View testID="tickets-badge" className="min-w-24 items-center rounded-full bg-accent px-8 py-2">
-            <Text className="font-semibold text-12 text-[#ffffff]">{String(count)}</Text>
-          </View>
-        ) : null
-      }
+      {typeof count === 'number' && count > 0 ? (
+        <View testID="tickets-badge" className="min-w-24 items-center rounded-full bg-accent px-8 py-2">
+          <Text className="font-semibold text-12 text-[#ffffff]">{String(count)}</Text>
+        </View>
+      ) : null}
       <ChevronRight size={20} color="#636469" />
     </Pressable>
   );
