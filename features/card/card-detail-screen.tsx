@@ -442,6 +442,7 @@ export function CardDetailPage() {
       testID="card-detail"
       className="flex-1 bg-bg"
       data={groups}
+      // Stryker disable next-line ArrowFunction: each reply replaces the groups whole, and keys by position draw the same list
       keyExtractor={(group) => group.title}
       refreshControl={refreshControl}
       contentContainerStyle={{ paddingTop: insets.top + 12, paddingHorizontal: 16, paddingBottom: BOTTOM_BAR_ROOM }}

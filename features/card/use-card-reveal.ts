@@ -103,10 +103,12 @@ export function useCardReveal(cardId: string, mayRequest: () => Promise<boolean>
       infoRef.current = null;
       // The screen is gone, and the data with it.
       if (blocked.current) {
+        // Stryker disable next-line BooleanLiteral: the screen is gone; nothing reads the flag after this
         blocked.current = false;
         void allowScreenCapture();
       }
     };
+    // Stryker disable next-line ArrayDeclaration: any fixed list runs the mount effect once, as the empty one does
   }, []);
 
   useEffect(() => {

@@ -177,6 +177,18 @@ describe('the card balance', () => {
     expect(screen.queryByTestId('card-balance-failed')).toBeNull();
   });
 
+  it('says nothing failed while the balance and the transactions are still on their way', async () => {
+    mock.onGet(BASE).reply(200, CARD);
+    mock.onGet(`${BASE}/balance`).reply(() => new Promise(() => undefined));
+    mock.onGet(/\/transactions/).reply(() => new Promise(() => undefined));
+    renderWithProviders(<CardDetailPage />);
+    await settle();
+    expect(screen.getByTestId('card-detail')).toBeTruthy();
+    expect(screen.queryByTestId('card-balance')).toBeNull();
+    expect(screen.queryByTestId('card-balance-failed')).toBeNull();
+    expect(screen.queryByTestId('card-transactions-failed')).toBeNull();
+  });
+
   it('is left out with its own retry when it cannot be read, and the rest of the page stays', async () => {
     await open({ balance: 500 });
     expect(screen.queryByTestId('card-balance')).toBeNull();
@@ -272,6 +284,9 @@ describe('unlocking a blocked card', () => {
     mock.onPost(UNLOCK).reply(() => new Promise((resolve) => (answer = resolve)));
     await open({ card: { ...CARD, status: 'BLOCKED' } });
     await press('card-unlock');
+    // Its loader stands in for the text: the name screen readers say stays.
+    expect(screen.getByTestId('card-unlock')).toBeBusy();
+    expect(screen.getByTestId('card-unlock').props.accessibilityLabel).toBe('Unlock');
     fireEvent.press(screen.getByTestId('card-unlock'));
     await settle();
     expect(mock.history.post.filter((request) => request.url === UNLOCK)).toHaveLength(1);

@@ -259,6 +259,87 @@ describe('revealing card data on the detail screen', () => {
     expect(screenCaptureCalls).toEqual([]);
   });
 
+  it('keeps capture blocked for data asked for again while the card still turns back from the last', async () => {
+    mock.onPost(URL).reply(200, SECRET);
+    const { drawn, step, toggle } = mountReveal();
+    await toggle();
+    await step(59_800);
+    // Hidden by a tap, then its minute ends while the card turns: the data is dropped.
+    await toggle();
+    await step(300);
+    expect(drawn()).toBe(false);
+    await toggle();
+    expect(drawn()).toBe(true);
+    await step(1_000);
+    expect(screenCaptureCalls).toEqual(['prevent:card-data']);
+  });
+
+  it('asks the card it is given now, with the check it is given now', async () => {
+    mock.onPost(/sensitive-info$/).reply(200, SECRET);
+    const first = jest.fn(async () => true);
+    const second = jest.fn(async () => true);
+    const view = renderHookWithProviders(({ cardId, check }: { cardId: string; check: () => Promise<boolean> }) => useCardReveal(cardId, check), {
+      initialProps: { cardId: 'card-1', check: first },
+    });
+    view.rerender({ cardId: 'card-2', check: second });
+    await act(async () => {
+      await view.result.current.toggle();
+    });
+    expect(mock.history.post.map((request) => request.url)).toEqual(['/card-issuing/api/v1/card-issuing/cards/card-2/sensitive-info']);
+    expect([first.mock.calls.length, second.mock.calls.length]).toEqual([0, 1]);
+  });
+
+  it.each<[string, (reveal: ReturnType<typeof mountReveal>, hold: () => void) => Promise<void>]>([
+    [
+      'while the data is shown',
+      async ({ toggle }) => {
+        await toggle();
+      },
+    ],
+    [
+      'while capture is being blocked for data asked for',
+      async ({ view }, hold) => {
+        hold();
+        void view.result.current.toggle();
+        await act(async () => {
+          await jest.advanceTimersByTimeAsync(0);
+        });
+      },
+    ],
+    [
+      'while capture is being blocked for held data shown again',
+      async ({ toggle, step, view }, hold) => {
+        await toggle();
+        await toggle();
+        await step(550);
+        hold();
+        void view.result.current.toggle();
+        await step(0);
+      },
+    ],
+  ])('closed %s, leaves no timer of its own running', async (_, before) => {
+    mock.onPost(URL).reply(200, SECRET);
+    const reveal = mountReveal();
+    let unblock: () => void = () => undefined;
+    const hold = () => {
+      screenCaptureModule.preventScreenCaptureAsync.mockImplementationOnce(
+        (key = 'default') =>
+          new Promise<void>((resolve) => {
+            screenCaptureCalls.push(`prevent:${key}`);
+            unblock = resolve;
+          }),
+      );
+    };
+    await before(reveal, hold);
+    reveal.view.unmount();
+    await act(async () => {
+      unblock();
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    // The minute of data that is gone with the screen must not be counted on.
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
   it('allows capture again when the screen closes with the data shown', async () => {
     mock.onPost(URL).reply(200, SECRET);
     const { view, toggle } = mountReveal();
@@ -293,6 +374,39 @@ describe('card data and the app lock', () => {
     setLock('unlocked');
     await toggle();
     expect(mock.history.post).toHaveLength(2);
+  });
+
+  it('asks for no check behind the lock', async () => {
+    mock.onPost(URL).reply(200, SECRET);
+    appStore.set(lockStateAtom, 'locked');
+    const check = jest.fn(async () => true);
+    const view = renderHookWithProviders(() => useCardReveal('card-1', check));
+    await act(async () => {
+      await view.result.current.toggle();
+    });
+    expect(check).not.toHaveBeenCalled();
+    expect(mock.history.post).toHaveLength(0);
+  });
+
+  it('sends no second request for a tap after a lock and unlock while the first is on its way', async () => {
+    let answer: (value: [number, unknown]) => void = () => undefined;
+    mock.onPost(URL).reply(() => new Promise((resolve) => (answer = resolve)));
+    const { view, step } = mountReveal();
+    let first: Promise<unknown> = Promise.resolve();
+    act(() => {
+      first = view.result.current.toggle();
+    });
+    await step(0);
+    setLock('locked');
+    setLock('unlocked');
+    await act(async () => {
+      await view.result.current.toggle();
+    });
+    expect(mock.history.post).toHaveLength(1);
+    await act(async () => {
+      answer([200, SECRET]);
+      await first;
+    });
   });
 
   it('data asked for again after the lock gets its own full minute', async () => {

@@ -49,13 +49,13 @@ async function open(draft: QrDraft) {
 
 const rows = () => {
   const breakdown = within(screen.getByTestId('qr-breakdown'));
-  return ['Recipient gets', 'Exchange rate', 'Commission'].filter((label) => breakdown.queryByText(label) !== null);
+  return ['Recipient gets', 'Exchange rate', 'After conversion', 'Commission'].filter((label) => breakdown.queryByText(label) !== null);
 };
 
 describe('the QR payment breakdown', () => {
   it.each<[string, Partial<QrDraft>, string[]]>([
     ['paid in the code\'s currency, without a fee', {}, ['Recipient gets']],
-    ['paid in another currency: the rate shows', { available_currencies: [option('USD', '0.03', '4.50')] }, ['Recipient gets', 'Exchange rate']],
+    ['paid in another currency: the rate shows', { available_currencies: [option('USD', '0.03', '4.50')] }, ['Recipient gets', 'Exchange rate', 'After conversion']],
     ['a fee of at least 0.01 shows', { commission_total: '0.01', commission_percent: '0.5' }, ['Recipient gets', 'Commission']],
     ['a fee under 0.01 stays out', { commission_total: '0.004', commission_percent: '0.1' }, ['Recipient gets']],
     ['no amount to receive leaves the amount rows out', { target_amount: '0', available_currencies: [option('USD', '0.03', '0')] }, ['Exchange rate']],

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import MockAdapter from 'axios-mock-adapter';
 import { useLocalSearchParams } from 'expo-router';
+import { ScrollView } from 'react-native';
 import { toast } from 'sonner-native';
 
 import { qrPaymentKeys, type QrDraft } from '@/api/qr-payments';
@@ -132,6 +133,32 @@ describe('typed QR amount', () => {
     await advance(500);
     expect(amountsSent()).toEqual(['12.']);
   });
+
+  it('lets only the newest call open Confirm, even when an older one was for the same amount', async () => {
+    answerAmountsAfter(1_000);
+    open(typedDraft);
+    await advance(10);
+    fireEvent.changeText(screen.getByTestId('qr-amount'), '10');
+    // "10" goes out at 510 ms and is answered at 1,510 ms.
+    await advance(1_400);
+    fireEvent.changeText(screen.getByTestId('qr-amount'), '1');
+    await advance(50);
+    fireEvent.changeText(screen.getByTestId('qr-amount'), '10');
+    // The older "10" is answered while the newer one still waits its turn.
+    await advance(100);
+    expect(screen.getByTestId('qr-confirm-button')).toBeDisabled();
+    await advance(1_500);
+    expect(amountsSent()).toEqual(['10', '10']);
+    expect(screen.getByTestId('qr-confirm-button')).not.toBeDisabled();
+  });
+
+  it('is never sent for a code that carries its own amount', async () => {
+    mock.onPatch(`${DRAFT}/amount`).reply(200, fixedDraft);
+    open(fixedDraft);
+    await advance(2_000);
+    expect(mock.history.patch).toHaveLength(0);
+    expect(screen.getByTestId('qr-confirm-button')).not.toBeDisabled();
+  });
 });
 
 describe('a draft read again', () => {
@@ -148,8 +175,11 @@ describe('a draft read again', () => {
       await queryClient.refetchQueries({ queryKey: qrPaymentKeys.draft('d-1') });
     });
     await advance(10);
-    if (leaves) expect(routerStandIn.replace).toHaveBeenCalledWith('/qr-pay');
-    else {
+    if (leaves) {
+      expect(routerStandIn.replace).toHaveBeenCalledWith('/qr-pay');
+      // Nothing of the gone draft stays to be confirmed while the route changes.
+      expect(screen.queryByTestId('qr-confirm-button')).toBeNull();
+    } else {
       expect(routerStandIn.replace).not.toHaveBeenCalled();
       expect(screen.getByTestId('qr-confirm-button')).toBeTruthy();
     }
@@ -158,6 +188,54 @@ describe('a draft read again', () => {
 
 describe('currency chips', () => {
   afterEach(() => act(() => setLocale('en')));
+
+  const rub = { currency: 'RUB', available_balance: '900.00', fx_rate: '2.6', debit_amount: '0', sufficient: true };
+
+  it('keep the chosen currency when a later read of the draft would choose another', async () => {
+    const queryClient = open({ ...typedDraft, available_currencies: [...typedDraft.available_currencies, rub] });
+    await advance(10);
+    expect(screen.getByTestId('qr-chip-THB')).toBeChecked();
+    // THB is no longer funded: a first choice now would be RUB.
+    act(() => {
+      queryClient.setQueryData(qrPaymentKeys.draft('d-1'), { ...typedDraft, available_currencies: [{ ...typedDraft.available_currencies[0], available_balance: '0' }, rub] });
+    });
+    await advance(10);
+    expect(screen.getByTestId('qr-chip-THB')).toBeDisabled();
+    expect(screen.getByTestId('qr-chip-THB')).toBeChecked();
+    expect(screen.getByTestId('qr-chip-RUB')).not.toBeChecked();
+  });
+
+  it('scroll the chosen chip whole into view', async () => {
+    const scrollTo = jest.spyOn(ScrollView.prototype as unknown as { scrollTo: (to: object) => void }, 'scrollTo').mockImplementation(() => undefined);
+    const usd = { ...rub, currency: 'USD' };
+    const eur = { ...rub, currency: 'EUR' };
+    // THB, the code's own currency, is chosen first: the third chip, cut off in a row 300 wide.
+    open({ ...typedDraft, available_currencies: [usd, eur, ...typedDraft.available_currencies] });
+    await advance(10);
+    fireEvent(screen.getByTestId('qr-chips'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 80 } } });
+    expect(scrollTo).toHaveBeenLastCalledWith({ x: 170, animated: true });
+    scrollTo.mockRestore();
+  });
+
+  it('are grouped under "Pay with"', async () => {
+    open(typedDraft);
+    await advance(10);
+    expect(screen.getByText('Pay with')).toBeTruthy();
+    expect(within(screen.getByLabelText('Pay with')).getByTestId('qr-chip-THB')).toBeTruthy();
+  });
+
+  it.each<[string, QrDraft, string]>([
+    ['a fixed code', { ...fixedDraft, available_currencies: [rub] }, ''],
+    ['a typed amount of nothing yet', { ...typedDraft, available_currencies: [rub] }, ''],
+    ['a typed amount of zero', { ...typedDraft, available_currencies: [rub] }, '0'],
+  ])('say nothing of a fee left out for %s', async (_, draft, typed) => {
+    open(draft);
+    await advance(10);
+    if (typed) fireEvent.changeText(screen.getByTestId('qr-amount'), typed);
+    expect(screen.getByTestId('qr-chip-RUB-pay')).toBeTruthy();
+    expect(screen.queryByTestId('qr-chip-RUB-fee-pending')).toBeNull();
+    expect(screen.queryByText('Fee not yet included')).toBeNull();
+  });
 
   it('show the converted amount with the fee not yet included, then the debit the server priced', async () => {
     // 250 THB at 2.6 RUB: 650.00 before the commission, 659.75 with it, against 655.00 held.
@@ -200,6 +278,38 @@ describe('currency chips', () => {
 });
 
 describe('confirming a QR payment', () => {
+  it('sends one confirmation for two presses before the page is drawn again, and holds both buttons while it runs', async () => {
+    mock.onPost(CONFIRM).reply(() => new Promise((resolve) => setTimeout(() => resolve([200, { status: 'COMPLETED', payment_uuid: 'p-1' }]), 1_000)));
+    open(fixedDraft);
+    await advance(10);
+    const button = screen.getByTestId('qr-confirm-button');
+    act(() => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    await advance(10);
+    expect(mock.history.post.filter((request) => request.url === CONFIRM)).toHaveLength(1);
+    expect(screen.getByTestId('qr-confirm-button')).toBeBusy();
+    expect(screen.getByTestId('qr-cancel-button')).toBeDisabled();
+    await advance(1_000);
+    expect(routerStandIn.replace).toHaveBeenCalledWith({ pathname: '/payments/[id]/receipt', params: { id: 'p-1' } });
+  });
+
+  it.each<[string, (m: MockAdapter) => void, string]>([
+    ['a payment made', (m) => m.onPost(CONFIRM).reply(200, { status: 'COMPLETED', payment_uuid: 'p-1' }), 'p-1'],
+    ['a refusal naming the payment made', (m) => m.onPost(CONFIRM).reply(409, { detail: 'already confirmed', payment_uuid: 'p-9' }), 'p-9'],
+  ])('after %s, does not call the used draft gone: only the receipt opens', async (_, script, id) => {
+    script(mock);
+    mock.onGet(DRAFT).reply(404, { detail: 'Payment draft not found' });
+    open(fixedDraft);
+    await advance(10);
+    fireEvent.press(screen.getByTestId('qr-confirm-button'));
+    await advance(50);
+    expect(routerStandIn.replace).toHaveBeenCalledWith({ pathname: '/payments/[id]/receipt', params: { id } });
+    expect(routerStandIn.replace).not.toHaveBeenCalledWith('/qr-pay');
+    expect(toast.error).not.toHaveBeenCalled();
+  });
+
   it('lets its blocks rise into view', async () => {
     open(fixedDraft);
     await advance(10);
@@ -382,6 +492,17 @@ describe('what a failed QR payment call says', () => {
     expect(toast.error).toHaveBeenCalledWith('Сервис временно недоступен. Попробуйте позже.');
   });
 
+  it('says an amount call failure in the language switched to after the page opened', async () => {
+    mock.onPatch(`${DRAFT}/amount`).reply(503, {});
+    open(typedDraft);
+    await advance(10);
+    act(() => setLocale('ru'));
+    type('10');
+    await advance(500);
+    act(() => setLocale('en'));
+    expect(toast.error).toHaveBeenCalledWith('Сервис временно недоступен. Попробуйте позже.');
+  });
+
   it('says nothing of an amount call that fails after the page was left', async () => {
     mock.onPatch(`${DRAFT}/amount`).reply(() => new Promise((resolve) => setTimeout(() => resolve([503, {}]), 1_000)));
     const queryClient = makeTestQueryClient();
@@ -503,6 +624,29 @@ describe('the typed QR amount', () => {
 });
 
 describe('cancelling a QR payment', () => {
+  it('asks in a dialog with only its two buttons, named for screen readers', async () => {
+    open(fixedDraft);
+    await advance(10);
+    fireEvent.press(screen.getByTestId('qr-cancel-button'));
+    const dialog = within(screen.getByTestId('qr-cancel-dialog'));
+    const buttons = dialog.getAllByRole('button');
+    expect(buttons.map((button) => button.props.accessibilityLabel)).toEqual(['Back', 'Cancel']);
+    for (const text of ['Back', 'Cancel']) expect(dialog.getByText(text)).toBeTruthy();
+  });
+
+  it('closes the dialog at once and returns to scanning once the delete is answered', async () => {
+    mock.onDelete(DRAFT).reply(() => new Promise((resolve) => setTimeout(() => resolve([204, {}]), 1_000)));
+    open(fixedDraft);
+    await advance(10);
+    fireEvent.press(screen.getByTestId('qr-cancel-button'));
+    fireEvent.press(screen.getByTestId('qr-cancel-confirm'));
+    await advance(10);
+    expect(screen.queryByText('Cancel payment?')).toBeNull();
+    expect(routerStandIn.replace).not.toHaveBeenCalled();
+    await advance(1_000);
+    expect(routerStandIn.replace).toHaveBeenCalledWith('/qr-pay');
+  });
+
   it.each<[string, 'back-button' | 'qr-cancel-button']>([
     ['the back control', 'back-button'],
     ['the cancel button', 'qr-cancel-button'],
@@ -598,6 +742,10 @@ describe('the QR confirm page', () => {
     expect(screen.getAllByText('260.00 RUB').length).toBeGreaterThan(0);
     expect(screen.getByTestId('qr-total')).toHaveTextContent('260.00 RUB');
     expect(screen.getByText('100.00 THB')).toBeTruthy();
+    const lines = within(screen.getByTestId('qr-breakdown'))
+      .getAllByText(/./)
+      .map((node) => [node.props.children].flat().join(''));
+    expect(lines).toEqual(['Recipient gets', '100.00 THB', 'Exchange rate', '1 THB = 2.60 RUB', 'After conversion', '260.00 RUB', 'Total', '260.00 RUB']);
   });
 
   it('offers no wallets when the draft lists none', async () => {
@@ -635,6 +783,7 @@ describe('the QR confirm page', () => {
         { id: 'w-1', currency: 'THB', country_code: 'TH', available_balance: '1', is_active: true },
         { id: 'w-2', currency: 'THB', country_code: 'LA', available_balance: '1', is_active: true },
         { id: 'w-3', currency: 'THB', country_code: null, available_balance: '1', is_active: true },
+        { id: 'w-4', currency: 'USD', country_code: 'US', available_balance: '1', is_active: true },
       ],
     });
     open(typedDraft);
@@ -642,6 +791,7 @@ describe('the QR confirm page', () => {
     const chip = within(screen.getByTestId('qr-chip-THB'));
     expect(chip.queryByTestId(/^country-flag-la/)).toBeTruthy();
     expect(chip.queryByTestId(/^country-flag-th/)).toBeNull();
+    expect(chip.queryByTestId(/^country-flag-us/)).toBeNull();
   });
 
   it('refreshes the wallets after a payment', async () => {
@@ -662,6 +812,24 @@ describe('the QR confirm page', () => {
     fireEvent.press(screen.getByTestId('qr-confirm-button'));
     await advance(10);
     expect(walletReads()).toBeGreaterThan(before);
+  });
+
+  it.each([
+    ['en', 'Confirm payment', 'Cancel'],
+    ['ru', 'Подтвердить оплату', 'Отмена'],
+  ] as const)('names its buttons in %s, also while a call runs', async (locale, confirmName, cancelName) => {
+    act(() => setLocale(locale));
+    answerAmountsAfter(1_000);
+    open(typedDraft);
+    await advance(10);
+    type('10');
+    await advance(600);
+    const confirmButton = screen.getByTestId('qr-confirm-button');
+    expect(confirmButton).toBeBusy();
+    expect([confirmButton.props.accessibilityLabel, screen.getByTestId('qr-cancel-button').props.accessibilityLabel]).toEqual([confirmName, cancelName]);
+    expect(screen.getByText(confirmName)).toBeTruthy();
+    expect(screen.getByText(cancelName)).toBeTruthy();
+    act(() => setLocale('en'));
   });
 
   it('sends one confirmation for a double tap', async () => {

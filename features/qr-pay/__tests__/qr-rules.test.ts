@@ -309,6 +309,14 @@ describe('amounts on the confirm page', () => {
       { target: 200, debit: 520, commission: 0, commissionPercent: 0, serverFigures: false },
     ],
     [
+      'a commission sent without its percent has the percent worked out',
+      { is_dynamic: false, target_amount: '100.00', commission_total: '1.50' },
+      { fx_rate: '2', debit_amount: '201.50' },
+      '',
+      false,
+      { conversion: 200, commission: 1.5, commissionPercent: 0.75 },
+    ],
+    [
       'paying in the code\'s currency is no exchange',
       { target_amount: '100.00' },
       { currency: 'THB', fx_rate: '1', debit_amount: '100' },

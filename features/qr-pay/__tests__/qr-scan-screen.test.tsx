@@ -5,6 +5,7 @@ import { getAnimatedStyle } from 'react-native-reanimated';
 
 import { backend, renderSignedIn, setUpSignedInTests } from '@/features/shared/__testing__/signed-in-harness';
 import { routerStandIn } from '@/jest/router-stand-in';
+import { setLocale } from '@/shell/i18n';
 
 import { QrScanPage } from '../qr-scan-screen';
 
@@ -72,6 +73,22 @@ describe('the scan page controls', () => {
     await renderSignedIn(<QrScanPage />);
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect(routerStandIn.replace).toHaveBeenCalledWith('/');
+  });
+
+  it.each([
+    ['en', ['Back', 'Flashlight', 'Upload QR image']],
+    ['ru', ['Назад', 'Фонарик', 'Загрузить изображение QR']],
+  ] as const)('names its controls for screen readers in %s', async (locale, names) => {
+    permission(true);
+    act(() => setLocale(locale));
+    try {
+      await renderSignedIn(<QrScanPage />);
+      const controls = [screen.getByTestId('qr-back'), screen.getByTestId('qr-torch'), screen.getByTestId('qr-upload')];
+      expect(controls.map((control) => control.props.accessibilityLabel)).toEqual(names);
+      expect(screen.getByText(names[2])).toBeTruthy();
+    } finally {
+      act(() => setLocale('en'));
+    }
   });
 
   it('switches the torch on and off, saying which it is', async () => {
