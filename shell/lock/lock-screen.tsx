@@ -53,19 +53,21 @@ export function LockScreen() {
     }
   }, [setLockState, t]);
 
+  // Stryker disable ArrayDeclaration: the first run sets the guard, so any later run returns at once
   useEffect(() => {
     if (autoStarted.current) return;
     autoStarted.current = true;
     void attempt();
-    // Stryker disable next-line ArrayDeclaration: the first run sets the guard, so any later run returns at once
   }, [attempt]);
+  // Stryker restore ArrayDeclaration
 
+  // Stryker disable ArrayDeclaration: the session's `logout` and the atom's setter never change, so the callback is the same either way
   const signOut = useCallback(async () => {
     await logout();
     // The sign-in screen must not stay covered.
     setLockState('unlocked');
-    // Stryker disable next-line ArrayDeclaration: the session's `logout` and the atom's setter never change, so the callback is the same either way
   }, [logout, setLockState]);
+  // Stryker restore ArrayDeclaration
 
   return (
     <View
