@@ -26,8 +26,7 @@ export function resumableCooldown(text: string | null, phone: string | undefined
   let value: unknown;
   try {
     value = JSON.parse(text);
-    // Stryker disable next-line BlockStatement: an unread record stays undefined, which the record check below turns into null as well
-  } catch {
+  } catch /* Stryker disable next-line BlockStatement: an unread record stays undefined, which the record check below turns into null as well */ {
     return null;
   }
   const record = value as Partial<SignInProgress> | null;

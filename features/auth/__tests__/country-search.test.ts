@@ -2,12 +2,7 @@ import { countries } from '@/components/ui/countries';
 
 import { countryRows, type CountryRow } from '../country-search';
 
-// Each row names its kind; a row of any other kind would show as "?".
-const shown = (rows: CountryRow[]) =>
-  rows.map((row) => {
-    if (row.kind === 'divider') return '—';
-    return row.kind === 'country' ? row.country.code : '?';
-  });
+const shown = (rows: CountryRow[]) => rows.map((row) => (row.kind === 'divider' ? '—' : row.country.code));
 
 describe('the country picker list', () => {
   it.each([
@@ -19,6 +14,11 @@ describe('the country picker list', () => {
     ['nothing', 'zzzz', []],
   ])('searching %s', (_case, query, expected) => {
     expect(shown(countryRows(query))).toEqual(expected);
+  });
+
+  it('names each row a country row or the divider, in both groups', () => {
+    // "+7": Russia is featured, Kazakhstan is one of the rest.
+    expect(countryRows('+7').map((row) => row.kind)).toEqual(['country', 'divider', 'country']);
   });
 
   it('lists every country for an empty search: the featured three first, then the table order', () => {
