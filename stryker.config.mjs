@@ -44,7 +44,7 @@ export const AREAS = {
     tests: ['features/referral'],
   },
   send: {
-    unmeasured: "its first whole run (2,459 mutants, most reached by the screens' suites) has not been committed: it needs about three hours with two runners",
+    unmeasured: 'its first whole run (about 1,700 mutants) has not been committed: its screen suites load the whole flow for each mutant, about two hours with eight runners',
     mutate: [
       'features/send/calculator-logic.ts',
       'features/send/country-logic.ts',
@@ -54,6 +54,12 @@ export const AREAS = {
       'features/send/use-leave-on-draft-expiry.ts',
       'features/send/calculator-screen.tsx',
       'features/send/recipient-screen.tsx',
+    ],
+    tests: ['features/send'],
+  },
+  transfers: {
+    unmeasured: 'its first whole run (854 mutants, 102 of them module-level, each running all 188 tests) has not been committed',
+    mutate: [
       'features/compliance/compliance-logic.ts',
       'features/compliance/compliance-review-screen.tsx',
       'features/transfers/detail-logic.ts',
@@ -61,7 +67,7 @@ export const AREAS = {
       'features/transfers/history-paging.ts',
       'features/transfers/transfer-detail-screen.tsx',
     ],
-    tests: ['features/send', 'features/compliance', 'features/transfers'],
+    tests: ['features/compliance', 'features/transfers'],
   },
   'wallet-exchange': {
     unmeasured: "its first whole run (2,183 mutants) has not been committed: it needs two to four hours with two runners",
@@ -152,9 +158,6 @@ export const AREAS = {
     tests: ['api/core', 'api/__tests__/*.test.{ts,tsx}'],
   },
   shell: {
-    // 129 of the area's 172 unkilled mutants lie in the stack and tab-switch modules, whose
-    // suites drive the real router; the other modules are at about 95 %.
-    floor: 86.28,
     mutate: [
       'shell/session/*.ts',
       'shell/session/*.tsx',
