@@ -123,8 +123,6 @@ export const AREAS = {
     tests: ['features/esim', 'features/support', 'features/dispute'],
   },
   auth: {
-    // Measured once, before its tests were raised.
-    floor: 89.25,
     mutate: [
       'features/auth/login-machine.ts',
       'features/auth/code-entry.ts',
