@@ -70,7 +70,6 @@ export const AREAS = {
     tests: ['features/compliance', 'features/transfers'],
   },
   'wallet-exchange': {
-    unmeasured: "its first whole run (2,183 mutants) has not been committed: it needs two to four hours with two runners",
     mutate: [
       'features/deposit/amount-rules.ts',
       'features/deposit/card-form-rules.ts',
