@@ -94,22 +94,25 @@ export function useCardReveal(cardId: string, mayRequest: () => Promise<boolean>
   }, [allowAfterFlip, hold, setVisible]);
   // Stryker restore ArrayDeclaration
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      if (holdTimer.current) clearTimeout(holdTimer.current);
-      if (allowTimer.current) clearTimeout(allowTimer.current);
-      infoRef.current = null;
-      // The screen is gone, and the data with it.
-      if (blocked.current) {
-        // Stryker disable next-line BooleanLiteral: the screen is gone; nothing reads the flag after this
-        blocked.current = false;
-        void allowScreenCapture();
-      }
-    };
+  useEffect(
+    () => {
+      mounted.current = true;
+      return () => {
+        mounted.current = false;
+        if (holdTimer.current) clearTimeout(holdTimer.current);
+        if (allowTimer.current) clearTimeout(allowTimer.current);
+        infoRef.current = null;
+        // The screen is gone, and the data with it.
+        if (blocked.current) {
+          // Stryker disable next-line BooleanLiteral: the screen is gone; nothing reads the flag after this
+          blocked.current = false;
+          void allowScreenCapture();
+        }
+      };
+    },
     // Stryker disable next-line ArrayDeclaration: any fixed list runs the mount effect once, as the empty one does
-  }, []);
+    [],
+  );
 
   useEffect(() => {
     if (!locked || !infoRef.current) return;

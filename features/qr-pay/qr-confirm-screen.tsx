@@ -201,11 +201,10 @@ export function QrConfirmPage() {
     if (status === null || status === 409) {
       try {
         readBack = { kind: 'read', draft: await getQrDraft({ draft_uuid: draftUuid }) };
-        // Stryker disable BlockStatement,ObjectLiteral,StringLiteral: a draft that cannot be read back tells as much as no read at all
       } catch {
+        // Stryker disable next-line ObjectLiteral,StringLiteral: a draft that cannot be read back tells as much as no read at all
         readBack = { kind: 'failed' };
       }
-      // Stryker restore BlockStatement,ObjectLiteral,StringLiteral
     }
     return failedConfirmOutcome(status, body?.payment_uuid, readBack);
   };
@@ -308,8 +307,10 @@ export function QrConfirmPage() {
                 <View>
                   <Text className="text-13 text-subaccent-text">{t('qrPay.totalDebit')}</Text>
                   <Text testID="qr-fixed-total" className="mt-4 font-bold text-32 text-text">
-                    {/* Stryker disable next-line BooleanLiteral: either flag alone prices a fixed code at its debit */}
-                    {`${money(payAmount(option, true, typed, true))} ${option.currency}`}
+                    {
+                      // Stryker disable next-line BooleanLiteral: either flag alone prices a fixed code at its debit
+                      `${money(payAmount(option, true, typed, true))} ${option.currency}`
+                    }
                   </Text>
                 </View>
               ) : (
