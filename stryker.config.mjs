@@ -58,7 +58,8 @@ export const AREAS = {
     tests: ['features/send'],
   },
   transfers: {
-    unmeasured: 'its first whole run (854 mutants, 102 of them module-level, each running all 188 tests) has not been committed',
+    // Its first whole run: the two screens' suites leave their refreshes and timers least held.
+    floor: 85.45,
     mutate: [
       'features/compliance/compliance-logic.ts',
       'features/compliance/compliance-review-screen.tsx',
