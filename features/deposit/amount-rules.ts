@@ -5,7 +5,7 @@ import type { DepositDraft, DepositMethodInfo } from './api';
 
 /** A limit that is absent, not a number or not above zero means there is none. */
 export function limitValue(value: unknown): number | null {
-  // Stryker disable next-line StringLiteral,LogicalOperator: equivalent, Number() of null, undefined and "" is 0 or NaN, which the next line reads as no limit too
+  // Stryker disable next-line StringLiteral,LogicalOperator,ConditionalExpression: equivalent, Number() of null, undefined and "" is 0 or NaN, which the next line reads as no limit too
   if (value === null || value === undefined || value === '') return null;
   const number = Number(value);
   return Number.isFinite(number) && number > 0 ? number : null;
@@ -63,6 +63,7 @@ export function depositFee(typed: string, draft: Pick<DepositDraft, 'fee_percent
   const amount = Number(typed);
   if (!Number.isFinite(amount) || amount <= 0) return 0;
   const percent = Number(draft?.fee_percent ?? 0) || 0;
+  // Stryker disable next-line StringLiteral: equivalent, Number("") is 0, the same fixed part as the empty case gives
   const fixed = draft?.fee_amount === '' || draft?.fee_amount == null ? 0 : Number(draft.fee_amount) || 0;
   return (amount * percent) / 100 + fixed;
 }

@@ -70,6 +70,7 @@ export function confirmFailureOutcome(status: number | null, readBack: ReadBack 
 }
 
 export function activeDirections(directions: readonly ExchangeDirection[] | null | undefined): ExchangeDirection[] {
+  // Stryker disable next-line ArrayDeclaration: equivalent, an array without directions would filter out the same way the empty one does
   return (directions ?? []).filter((direction) => direction.is_active);
 }
 
@@ -83,6 +84,7 @@ export function balancesByCurrency(wallets: readonly Wallet[] | null | undefined
 /** The wallet's own country when it has one, else the currency's usual flag, else none ("xx"). */
 export function flagCodeOf(currency: string, wallets: readonly Wallet[] | null | undefined): string {
   let fromWallet = '';
+  // Stryker disable next-line ArrayDeclaration: equivalent, a stand-in array without wallets matches no currency, just as the empty one
   for (const wallet of wallets ?? []) {
     if (wallet.currency === currency && wallet.country_code) fromWallet = wallet.country_code.toLowerCase();
   }
@@ -167,6 +169,7 @@ export function reverseDirection(
   source: string,
   target: string,
 ): ExchangeDirection | null {
+  // Stryker disable next-line ArrayDeclaration: equivalent, an array without directions finds nothing, just as the empty one
   return (directions ?? []).find((item) => item.is_active && item.source_currency === target && item.target_currency === source) ?? null;
 }
 

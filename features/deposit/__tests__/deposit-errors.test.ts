@@ -53,6 +53,10 @@ describe('each wording a deposit error is known by', () => {
     ['The deposit you asked for was not found', 'DEPOSIT_NOT_FOUND'],
     ['Этот депозит не был найден', 'DEPOSIT_NOT_FOUND'],
     ['Такое пополнение не найдено', 'DEPOSIT_NOT_FOUND'],
+    // Words may stand between the parts of a wording.
+    ['The deposit was not yet found', 'DEPOSIT_NOT_FOUND'],
+    ['Этот депозит пока не найден', 'DEPOSIT_NOT_FOUND'],
+    ['Такое пополнение пока не было найдено', 'DEPOSIT_NOT_FOUND'],
     ['An invalid deposit-free amount', 'INVALID_AMOUNT'],
     ['Указана неверная итоговая сумма', 'INVALID_AMOUNT'],
     ['Below the minimum allowed amount', 'MIN_AMOUNT_NOT_MET'],
@@ -63,6 +67,7 @@ describe('each wording a deposit error is known by', () => {
     ['Максимальная разрешённая сумма 100000', 'MAX_AMOUNT_EXCEEDED'],
     ['Превышен месячный лимит', 'MAX_AMOUNT_EXCEEDED'],
     ['This method is not available now', 'METHOD_NOT_AVAILABLE'],
+    ['This method is not currently available', 'METHOD_NOT_AVAILABLE'],
     ['The chosen method is unavailable', 'METHOD_NOT_AVAILABLE'],
     ['Этот способ сейчас недоступен', 'METHOD_NOT_AVAILABLE'],
     ['A network failure', 'NETWORK_ERROR'],

@@ -306,6 +306,16 @@ describe('amount step', () => {
     expect(depositLimitsFor(limits([]), 'NONE', 'RUB')).toBeNull();
   });
 
+  it('reads a limits reply that leaves out its lists', () => {
+    expect(depositLimitsFor({ usage_by_currency: [] } as unknown as TransferLimits, 'FULL', 'RUB')).toBeNull();
+    const { deposit_usage_by_currency: _, ...withoutUsage } = limits([]);
+    expect(depositLimitsFor(withoutUsage as TransferLimits, 'FULL', 'RUB')).toEqual({ single: 30000, monthly: 100000, used: 0 });
+  });
+
+  it('lets any amount through when the level has no limits', () => {
+    expect(amountProblem('500000', null, { single: null, monthly: null, used: 0 })).toBeNull();
+  });
+
   it.each<[string, object, number]>([
     ['share and fixed part', { fee_percent: 2, fee_amount: '10' }, 30],
     ['neither', {}, 0],

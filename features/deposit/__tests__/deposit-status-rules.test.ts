@@ -1,4 +1,6 @@
 import { checkServerUrl } from '@/features/shared/server-url';
+import { en } from '@/shell/i18n/dictionaries/en';
+import { lookup } from '@/shell/i18n/translate';
 
 import type { Deposit } from '../api';
 import {
@@ -16,6 +18,7 @@ import {
   secondsLeft,
   shortId,
   trackerLayout,
+  TRACKER_STEPS,
 } from '../status-rules';
 
 const deposit = (fields: Partial<Deposit> = {}): Deposit => ({
@@ -148,6 +151,31 @@ describe('tracker and page by status', () => {
     { name: 'none of the three', fields: {}, source: null },
   ])('QR with $name', ({ fields, source }) => {
     expect(qrSourceOf(fields, (raw) => checkServerUrl(raw))).toEqual(source);
+  });
+});
+
+describe('the words the status page shows', () => {
+  const english = (key: string) => lookup(en, key);
+
+  it.each<[string, string, string | null]>([
+    ['PENDING', 'Awaiting payment', null],
+    ['QR_GENERATED', 'Awaiting payment', null],
+    ['PROCESSING', 'Processing payment', null],
+    ['COMPLETED', 'Completed', 'Deposit completed successfully!'],
+    ['FAILED', 'Error', 'Deposit failed'],
+    ['EXPIRED', 'Time expired', 'Payment time expired'],
+    ['CANCELLED', 'Cancelled', 'Deposit cancelled'],
+    ['FROZEN', 'Frozen', null],
+    ['HOLD', 'On hold', null],
+    ['SOMETHING_NEW', 'Pending', null],
+  ])('%s reads "%s" with the end notice %p', (status, label, notice) => {
+    expect(english(getStatusConfig(status).label)).toBe(label);
+    const end = endNotice(status);
+    expect(end === null ? null : english(end.key)).toBe(notice);
+  });
+
+  it('names the tracker steps in order', () => {
+    expect(TRACKER_STEPS.map(english)).toEqual(['Created', 'Payment', 'Processing', 'Done']);
   });
 });
 

@@ -21,6 +21,7 @@ import {
   reverseDirection,
   shortId,
   sideLimits,
+  statedOutcome,
 } from '../exchange-rules';
 
 const direction = (id: number, source: string, target: string, is_active = true): ExchangeDirection => ({
@@ -93,6 +94,8 @@ describe('direction page', () => {
   it('shortens ids of 13 characters or more, and shows an unreadable time as sent', () => {
     expect([shortId('123456789012'), shortId('1234567890123')]).toEqual(['123456789012', '123456…0123']);
     expect(formatDateTime('yesterday', 'en-US')).toBe('yesterday');
+    // A locale the device cannot read leaves the time as sent rather than breaking the page.
+    expect(formatDateTime('2026-03-01T10:00:00Z', 'not a locale!')).toBe('2026-03-01T10:00:00Z');
   });
 });
 
@@ -149,6 +152,8 @@ describe('amount rules', () => {
     ['a null maximum', { source_max_amount: null as unknown as string }, { min: 1000, max: Infinity }, 'exchange.amountMin'],
     ['an empty maximum', { source_max_amount: '' }, { min: 1000, max: Infinity }, 'exchange.amountMin'],
     ['an unreadable minimum', { source_min_amount: 'n/a' }, { min: 0, max: 100000 }, 'exchange.amountRange'],
+    ['a blank maximum', { source_max_amount: '  ' }, { min: 1000, max: Infinity }, 'exchange.amountMin'],
+    ['bounds sent as numbers', { source_min_amount: 500 as unknown as string, source_max_amount: 900 as unknown as string }, { min: 500, max: 900 }, 'exchange.amountRange'],
   ])('reads a direction with %s', (_, fields, limits, key) => {
     const read = sideLimits({ ...direction(1, 'RUB', 'USD'), ...fields }, 'source');
     expect(read).toEqual(limits);
@@ -166,6 +171,9 @@ describe('amount rules', () => {
     ['a total that fits', '1000.00', '950.00', '1000.00', 1, null],
     ['an unknown balance', null, '1000.00', '1050.00', 0, null],
     ['a fee above the balance', '10.00', '10.00', '60.00', 1, ''],
+    ['an empty wallet', '0.00', '10.00', '60.00', 0, ''],
+    ['an unreadable total', '100.00', '1000.00', 'n/a', 0, null],
+    ['an unreadable sold amount', '100.00', 'n/a', '1050.00', 0, null],
   ])('fits the sold amount to the balance with %s', (_, balance, sold, total, attempt, next) => {
     expect(fittingSellAmount(balance, { amount_source: sold, total_amount: total }, attempt)).toBe(next);
   });
@@ -173,6 +181,9 @@ describe('amount rules', () => {
   it('finds the active reverse direction only', () => {
     const list = [direction(1, 'RUB', 'USD'), direction(2, 'USD', 'RUB', false), direction(3, 'USD', 'RUB')];
     expect(reverseDirection(list, 'RUB', 'USD')?.id).toBe(3);
+    // Directions that share only one currency with the reverse are not it.
+    const near = [direction(4, 'EUR', 'RUB'), direction(5, 'USD', 'EUR'), direction(6, 'USD', 'RUB')];
+    expect(reverseDirection(near, 'RUB', 'USD')?.id).toBe(6);
     expect(reverseDirection([direction(1, 'RUB', 'USD')], 'RUB', 'USD')).toBeNull();
   });
 
@@ -197,6 +208,7 @@ describe('amount rules', () => {
     [null, false, null],
     [undefined, false, null],
     ['', false, null],
+    ['  ', false, null],
     ['n/a', false, null],
   ])('a fee of %p (dialog: %s) gives the row %p', (fee, inDialog, row) => {
     expect(feeRowOf(fee, inDialog)).toBe(row);
@@ -215,8 +227,19 @@ describe('confirmation outcome', () => {
     ['a completed status', { status: 'COMPLETED' }, false, 'completed'],
     ['a status other than completed', { status: 'PENDING' }, false, 'notCompleted'],
     ['not loaded, confirmed here', undefined, true, 'completed'],
+    ['not loaded, opened from the history', undefined, false, 'completed'],
   ])('the result banner for %s', (_, exchange, confirmedHere, banner) => {
     expect(resultBanner(exchange, confirmedHere)).toBe(banner);
+  });
+
+  it.each<[Parameters<typeof statedOutcome>[0], ReturnType<typeof statedOutcome>]>([
+    [{ status: 'COMPLETED' }, 'completed'],
+    [{ status: 'FAILED' }, 'notCompleted'],
+    [{ status: ' ' }, 'unstated'],
+    [{}, 'unstated'],
+    [null, 'unstated'],
+  ])('%j states %s', (exchange, outcome) => {
+    expect(statedOutcome(exchange)).toBe(outcome);
   });
 
   it.each<[string, number | null, ReadBack | null, ReturnType<typeof confirmFailureOutcome>]>([
@@ -317,6 +340,19 @@ describe('amount screen state', () => {
     expect(run(over, { type: 'typed', side: 'source', text: '', limits }, { type: 'typed', side: 'source', text: '.', limits }).outOfRange).toBe(false);
     expect(run(over, { type: 'typed', side: 'target', text: '.', limits }).outOfRange).toBe(true);
     expect(run(over, { type: 'typed', side: 'source', text: '5000', limits }).outOfRange).toBe(false);
+  });
+
+  it('tries at most twice to fit the balance, then shows the preview it has', () => {
+    const bounds = { min: 0, max: Infinity };
+    const all = run(start, { type: 'usedMax', balance: '1000.00', limits: bounds });
+    const reply = (sold: string, total: string) => ({ ...quote(sold, '10.00'), total_amount: total });
+    const first = run(all, { type: 'previewReplied', side: 'source', text: all.sell, quote: reply('1000.00', '1050.00'), balance: '1000.00' });
+    const second = run(first, { type: 'previewReplied', side: 'source', text: '952.38', quote: reply('952.38', '1002.38'), balance: '1000.00' });
+    expect([first.sell, second.sell]).toEqual(['952.38', '950.00']);
+    // A fee that still grows is not chased with a third preview.
+    const stillOver = reply('950.00', '1001.00');
+    const shown = run(second, { type: 'previewReplied', side: 'source', text: '950.00', quote: stillOver, balance: '1000.00' });
+    expect([shown.sell, shown.receive, shown.preview, shown.fitToBalance]).toEqual(['950.00', '10.00', stillOver, false]);
   });
 
   it('lowers an amount taken from the balance until its total fits, and stops once the user types', () => {
