@@ -75,6 +75,7 @@ export function trackerLook(status: unknown, payoutMethod: string | null | undef
   const wallet = payoutMethod === 'WALLET';
   const steps = wallet ? WALLET_STEPS : STANDARD_STEPS;
   const config = wallet ? getStatusConfigWallet(status, t) : getStatusConfigDefault(status, t);
+  // Stryker disable next-line ConditionalExpression: a Set holds only these strings and never coerces, so any other value is not in it anyway
   const failed = typeof status === 'string' && FAILURE_LOOK.has(status);
   const step = config?.step ?? 0;
   const circles = steps.map((_, index): CircleLook => {
@@ -85,6 +86,7 @@ export function trackerLook(status: unknown, payoutMethod: string | null | undef
   });
   const lines = steps.slice(1).map((_, index): LineLook => {
     const next = index + 2;
+    // Stryker disable next-line ConditionalExpression: every failure row sits on step 0, so the checks below also give idle
     if (failed) return 'idle';
     if (step > next) return 'done';
     return step === next ? 'current' : 'idle';

@@ -54,7 +54,7 @@ describe('the review as the user finds it', () => {
       name: 'pending, nothing sent yet',
       reply: review(),
       banner: 'pending',
-      texts: ['Upload documents', 'To continue the transfer, you must confirm the source of funds.'],
+      texts: ['Upload documents', 'To continue the transfer, you must confirm the source of funds.', 'Upload document', 'Upload'],
       absent: ['Uploaded documents', 'Documents submitted'],
       upload: true,
       note: false,
@@ -74,7 +74,7 @@ describe('the review as the user finds it', () => {
       name: 'approved',
       reply: review({ status: 'APPROVED', documents: [STATEMENT] }),
       banner: 'approved',
-      texts: ['Approved', 'Your documents have been approved. You can now complete the transfer.'],
+      texts: ['Approved', 'Your documents have been approved. You can now complete the transfer.', 'Complete transfer'],
       absent: ['Upload document'],
       upload: false,
       note: false,
@@ -186,7 +186,9 @@ describe('a review that is not in hand', () => {
     jest.mocked(useLocalSearchParams).mockReturnValue({ reviewUuid: 'rev-1' });
     backend.onGet(REVIEW).replyOnce(500, {}).onGet(REVIEW).reply(200, review());
     const view = await renderSignedIn(<ComplianceReviewPage />);
-    fireEvent.press(await view.findByTestId('review-load-failed-retry', {}, { timeout: 5000 }));
+    const retry = await view.findByTestId('review-load-failed-retry', {}, { timeout: 5000 });
+    expect(view.getByText('Couldn\'t load the review')).toBeTruthy();
+    fireEvent.press(retry);
     await view.findByTestId('review-amounts', {}, { timeout: 5000 });
     expect(view.queryByTestId('review-load-failed')).toBeNull();
     expect(reads()).toBe(2);

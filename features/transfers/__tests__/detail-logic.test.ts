@@ -100,24 +100,25 @@ describe('transfer detail rules', () => {
 
 describe('trackerLook', () => {
   it.each([
-    ['CREATED', 'Created', 'clock', 1, 1],
-    ['AWAITING_PAYMENT', 'Awaiting payment', 'clock', 2, 2],
-    ['PAYMENT_PROCESSING', 'Processing payment', 'clock', 3, 3],
-    ['PAYMENT_COMPLETED', 'Payment received', 'check', 3, 3],
-    ['IN_PROCESS', 'Sending to recipient', 'clock', 3, 4],
-    ['COMPLETED', 'Completed', 'check', 4, 5],
-    ['FAILED', 'Error', 'crossed', 0, 0],
-    ['CANCELLED', 'Cancelled', 'crossed', 0, 0],
-    ['REFUNDED', 'Refunded', 'back', 0, 0],
-    ['EXPIRED', 'Expired', 'crossed', 0, 0],
-    ['FROZEN', 'Frozen', 'snowflake', 0, 0],
-    ['HOLD', 'On hold', 'hourglass', 0, 0],
-  ])('%s reads "%s" with the %s icon, on step %i of four and %i of five', (status, label, icon, wallet, standard) => {
-    expect(getStatusConfigWallet(status, t)).toMatchObject({ label, icon, step: wallet });
-    expect(getStatusConfigDefault(status, t)).toMatchObject({ label, icon, step: standard });
+    ['CREATED', 'Created', 'clock', '#636469', 1, 1],
+    ['AWAITING_PAYMENT', 'Awaiting payment', 'clock', '#856605', 2, 2],
+    ['PAYMENT_PROCESSING', 'Processing payment', 'clock', '#0b61ee', 3, 3],
+    ['PAYMENT_COMPLETED', 'Payment received', 'check', '#0b61ee', 3, 3],
+    ['IN_PROCESS', 'Sending to recipient', 'clock', '#0b61ee', 3, 4],
+    ['COMPLETED', 'Completed', 'check', '#157b3b', 4, 5],
+    ['FAILED', 'Error', 'crossed', '#cd1212', 0, 0],
+    ['CANCELLED', 'Cancelled', 'crossed', '#636469', 0, 0],
+    ['REFUNDED', 'Refunded', 'back', '#b44c05', 0, 0],
+    ['EXPIRED', 'Expired', 'crossed', '#6b7280', 0, 0],
+    ['FROZEN', 'Frozen', 'snowflake', '#60a5fa', 0, 0],
+    ['HOLD', 'On hold', 'hourglass', '#b23d00', 0, 0],
+  ])('%s reads "%s" with the %s icon in %s, on step %i of four and %i of five', (status, label, icon, color, wallet, standard) => {
+    expect(getStatusConfigWallet(status, t)).toEqual({ label, icon, color, step: wallet });
+    expect(getStatusConfigDefault(status, t)).toEqual({ label, icon, color, step: standard });
   });
 
-  it.each([['PENDING'], [undefined], ['toString']])('has no row for %s', (status) => {
+  // A one-item list would name a known status once turned into a key.
+  it.each([['PENDING'], [undefined], ['toString'], [['CREATED']]])('has no row for %p', (status) => {
     expect([getStatusConfigWallet(status, t), getStatusConfigDefault(status, t)]).toEqual([null, null]);
   });
 

@@ -280,3 +280,22 @@ describe('the SBP payment block', () => {
     expect(view.getByTestId('sbp-open-bank')).toBeTruthy();
   });
 });
+
+describe('the summary and the actions by status', () => {
+  it.each([
+    ['COMPLETED', ['New transfer', 'Go to Home'], ['Return later']],
+    ['IN_PROCESS', ['Return later'], ['New transfer', 'Go to Home']],
+  ])('names every summary row and offers the actions of %s', async (status, offered, absent) => {
+    backend.onGet(`${DETAIL}/status-log`).reply(200, [{ new_status: { ru: 'Создан', en: 'Created' }, created_at: '2026-01-02T10:00:00' }]);
+    backend.onGet(DETAIL).reply(200, { ...TRANSFER, status });
+    backend.onAny().reply(200, {});
+    const view = await renderSignedIn(<TransferDetailPage />);
+    await tick(10);
+    const summary = view.getByTestId('transfer-summary');
+    for (const label of ['Sending', 'Recipient', 'Rate', 'Fee', 'Total to pay']) expect(within(summary).getByText(label)).toBeTruthy();
+    expect(within(summary).getAllByText('Recipient gets')).toHaveLength(2);
+    expect(view.getByText('Status history')).toBeTruthy();
+    for (const text of offered) expect(view.getByText(text)).toBeTruthy();
+    for (const text of absent) expect(view.queryByText(text)).toBeNull();
+  });
+});
