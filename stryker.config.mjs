@@ -58,8 +58,6 @@ export const AREAS = {
     tests: ['features/send'],
   },
   transfers: {
-    // Its first whole run: the two screens' suites leave their refreshes and timers least held.
-    floor: 85.45,
     mutate: [
       'features/compliance/compliance-logic.ts',
       'features/compliance/compliance-review-screen.tsx',

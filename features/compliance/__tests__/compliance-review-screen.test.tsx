@@ -305,6 +305,14 @@ describe('sending a document', () => {
     await waitFor(() => expect(reads()).toBe(before + 1));
   });
 
+  it('the type list tells a screen reader which type is chosen', async () => {
+    const view = await openReview(review());
+    fireEvent.press(view.getByTestId('review-type'));
+    await view.findByTestId('review-type-INVOICE');
+    const selected = ['BANK_STATEMENT', 'INVOICE'].map((code) => [code, view.getByTestId(`review-type-${code}`).props.accessibilityState?.selected]);
+    expect(selected).toEqual([['BANK_STATEMENT', true], ['INVOICE', false]]);
+  });
+
   it('a failed upload says so and keeps the pick for another try', async () => {
     const view = await openReview(review());
     backend.onPost(UPLOAD).reply(500, {});

@@ -226,6 +226,46 @@ describe('the SBP payment block', () => {
     open.mockRestore();
   });
 
+  it.each([
+    ["the bank's own application", 'bank100000000111://qr.nspk.ru/pay1', true],
+    ['a page of the payment system', 'https://qr.nspk.ru/pay1', true],
+    ['a script', 'javascript:alert(1)', false],
+    ['a phone call', 'tel:+70000000000', false],
+  ])('hands a link to %s to the bank button: %s opens %s', async (_, payload, opens) => {
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    backend.onGet(DETAIL).reply(200, sbp({ qr_payload: payload }));
+    backend.onAny().reply(200, {});
+    const view = await renderSignedIn(<TransferDetailPage />);
+    await tick(10);
+    await act(async () => fireEvent.press(view.getByTestId('sbp-open-bank')));
+    expect(open.mock.calls).toEqual(opens ? [[payload]] : []);
+    open.mockRestore();
+  });
+
+  it('keeps its one-second timer only while the count runs: none is left at 0 or once the page is gone', async () => {
+    const started = jest.spyOn(globalThis, 'setInterval');
+    const stopped = jest.spyOn(globalThis, 'clearInterval');
+    const countdownTimers = () => started.mock.results.filter((_, index) => started.mock.calls[index]![1] === 1000).map((result) => result.value);
+    const live = () => countdownTimers().filter((timer) => !stopped.mock.calls.some(([cleared]) => cleared === timer));
+    backend.onGet(DETAIL).reply(200, sbp({ qr_payload: 'https://qr.nspk.ru/pay1', expires_at: new Date(Date.now() + 2_500).toISOString() }));
+    backend.onAny().reply(200, {});
+    const view = await renderSignedIn(<TransferDetailPage />);
+    await tick(10);
+    expect(live()).toHaveLength(1);
+    await tick(2_000);
+    expect(view.queryByTestId('sbp-countdown')).toBeNull();
+    expect(live()).toEqual([]);
+
+    backend.onGet(DETAIL).reply(200, sbp({ qr_payload: 'https://qr.nspk.ru/pay1', expires_at: new Date(Date.now() + 600_000).toISOString() }));
+    const again = await renderSignedIn(<TransferDetailPage />);
+    await tick(10);
+    expect(live()).toHaveLength(1);
+    again.unmount();
+    expect(live()).toEqual([]);
+    started.mockRestore();
+    stopped.mockRestore();
+  });
+
   it('without a QR to draw shows the loading box, no bank button, no fee of 0 and no nameless recipient', async () => {
     backend.onGet(DETAIL).reply(200, sbp({}, { fee_amount: '0', recipient_name: null }));
     backend.onAny().reply(200, {});
