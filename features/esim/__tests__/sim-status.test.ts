@@ -1,5 +1,6 @@
 import type { EsimSim, EsimUsage } from '@/api/esim';
 
+import { colourName } from '@/jest/colour-name';
 import { contrastRatio } from '@/jest/contrast';
 import theme from '@/theme';
 
@@ -24,20 +25,6 @@ const iso = (offsetMs: number) => new Date(NOW + offsetMs).toISOString();
 
 function usage(fields: Partial<EsimUsage> = {}): EsimUsage {
   return { status: 'ACTIVE', is_unlimited: false, total: 1024, remaining: 512, expired_at: iso(48 * HOUR), ...fields };
-}
-
-/** The colour a dot reads as: grey when hardly saturated, else named by its hue. */
-function colourOf(hex: string): string {
-  if (!/^#[0-9a-f]{6}$/i.test(hex)) return `no colour (${JSON.stringify(hex)})`;
-  const [r, g, b] = [1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16) / 255) as [number, number, number];
-  const max = Math.max(r, g, b);
-  const spread = max - Math.min(r, g, b);
-  if (spread < 0.1) return 'grey';
-  const hue = max === r ? (60 * ((g - b) / spread) + 360) % 360 : max === g ? 60 * ((b - r) / spread) + 120 : 60 * ((r - g) / spread) + 240;
-  if (hue < 12 || hue >= 340) return 'red';
-  if (hue < 30) return 'orange';
-  if (hue >= 90 && hue < 170) return 'green';
-  return `hue ${Math.round(hue)}`;
 }
 
 const sim = (status: string, simUsage: EsimUsage | null): Pick<EsimSim, 'status' | 'usage'> => ({ status, usage: simUsage });
@@ -215,6 +202,6 @@ describe('getStatusConfig', () => {
     ['failed', 'red'],
     ['refunded', 'grey'],
   ])("draws the dot of a %s order in %s", (status, colour) => {
-    expect(colourOf(ORDER_TONE_COLOR[getStatusConfig(status).tone])).toBe(colour);
+    expect(colourName(ORDER_TONE_COLOR[getStatusConfig(status).tone])).toBe(colour);
   });
 });

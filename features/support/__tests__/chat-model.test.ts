@@ -1,3 +1,5 @@
+import { colourName } from '@/jest/colour-name';
+
 import {
   applyFrame,
   closeAction,
@@ -27,20 +29,6 @@ const msg = (id: string, fields: Partial<TicketMessage> = {}): TicketMessage => 
   timestamp: '2026-06-01T10:00:00Z',
   ...fields,
 });
-
-/** The colour a dot reads as: grey when hardly saturated, else named by its hue. */
-function colourOf(hex: string): string {
-  if (!/^#[0-9a-f]{6}$/i.test(hex)) return `no colour (${JSON.stringify(hex)})`;
-  const [r, g, b] = [1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16) / 255) as [number, number, number];
-  const max = Math.max(r, g, b);
-  const spread = max - Math.min(r, g, b);
-  if (spread < 0.1) return 'grey';
-  const hue = max === r ? (60 * ((g - b) / spread) + 360) % 360 : max === g ? 60 * ((b - r) / spread) + 120 : 60 * ((r - g) / spread) + 240;
-  if (hue < 30 && hue >= 12) return 'orange';
-  if (hue >= 30 && hue < 50) return 'amber';
-  if (hue >= 90 && hue < 170) return 'green';
-  return `hue ${Math.round(hue)}`;
-}
 
 const withMessages = (...messages: TicketMessage[]): ChatState => ({ ...INITIAL_CHAT, messages });
 
@@ -314,6 +302,6 @@ describe('showing messages', () => {
     ['WAITING', 'amber'],
     ['CLOSED', 'grey'],
   ])('draws the dot of a %s ticket in %s', (status, colour) => {
-    expect(colourOf(STATUS_DOT[statusBarConfig(status).tone])).toBe(colour);
+    expect(colourName(STATUS_DOT[statusBarConfig(status).tone])).toBe(colour);
   });
 });

@@ -23,8 +23,10 @@ const ENTRIES = [
 
 /** The hub once its tickets request has been answered. */
 async function renderHub() {
-  await renderSignedIn(<SupportHubPage />);
+  const view = await renderSignedIn(<SupportHubPage />);
   await waitFor(() => expect(backend.history.get.map((call) => call.url)).toContain(TICKETS));
+  // Sent is not answered: an absent badge means something only once the reply has landed.
+  await waitFor(() => expect(view.queryClient.isFetching()).toBe(0));
   await act(async () => {});
 }
 
@@ -69,7 +71,7 @@ describe('the support hub', () => {
     await renderHub();
     const row = screen.getByTestId('support-my-tickets');
     if (badge === null) {
-      await waitFor(() => expect(within(row).queryByTestId('tickets-badge')).toBeNull());
+      expect(within(row).queryByTestId('tickets-badge')).toBeNull();
     } else {
       expect(await within(row).findByTestId('tickets-badge')).toHaveTextContent(badge);
     }
