@@ -58,19 +58,9 @@ function bilevelPng(width: number, height: number, dark?: (x: number, y: number)
   ]);
 }
 
-/** Pixels of black and white noise, where the decoder works hardest. */
-function noise(width: number, height: number): Rgba {
-  const data = new Uint8ClampedArray(width * height * 4);
-  let seed = 7;
-  for (let i = 0; i < data.length; i += 4) {
-    seed = (seed * 1103515245 + 12345) >>> 0;
-    const value = seed & 0x10000 ? 255 : 0;
-    data[i] = value;
-    data[i + 1] = value;
-    data[i + 2] = value;
-    data[i + 3] = 255;
-  }
-  return { data, width, height };
+/** Pixels of a white picture: no code, and quick to look through. The passes' timing comes from the test's clock. */
+function blank(width: number, height: number): Rgba {
+  return { data: new Uint8ClampedArray(width * height * 4).fill(255), width, height };
 }
 
 const codePng = async () => (await QRCode.toBuffer(TEXT, { width: 300 })).toString('base64');
@@ -119,8 +109,8 @@ describe('the decoding passes', () => {
     expect(passSides(width, height)).toEqual(sides);
   });
 
-  it('never repeats a size: a 700 × 700 picture of noise is decoded at 512 and at 700 only', () => {
-    expect(decodeBounded(noise(700, 700), () => 0)).toBeNull();
+  it('never repeats a size: a 700 × 700 picture without a code is decoded at 512 and at 700 only', () => {
+    expect(decodeBounded(blank(700, 700), () => 0)).toBeNull();
     expect(decoded()).toEqual(['512x512', '700x700']);
   });
 
@@ -132,7 +122,7 @@ describe('the decoding passes', () => {
     let now = 0;
     const times = [0, 0, firstPassMs, firstPassMs, firstPassMs + 10];
     const clock = () => times.shift() ?? now++;
-    decodeBounded(noise(700, 700), clock);
+    decodeBounded(blank(700, 700), clock);
     expect(decoded()).toEqual(passes);
   });
 });
