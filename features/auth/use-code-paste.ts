@@ -26,11 +26,13 @@ export interface CodePaste {
 
 /** What the code, reset-code and second-factor steps share for pasting a code while they are shown. */
 export function useCodePaste(setCode: (digits: string) => void): CodePaste {
+  // Stryker disable next-line BooleanLiteral: the mount effect sets it before any callback can read it
   const shownRef = useRef(true);
   const timersRef = useRef(new Set<Timer>());
   const pasteTimerRef = useRef<Timer | null>(null);
   const setCodeRef = useLatest(setCode);
 
+  // Stryker disable ArrayDeclaration: every listed value is a ref or a callback made once, so any list runs and makes them once as well
   useEffect(() => {
     shownRef.current = true;
     const timers = timersRef.current;
@@ -57,6 +59,7 @@ export function useCodePaste(setCode: (digits: string) => void): CodePaste {
       const digits = read(text);
       if (!digits || (stillWanted && !stillWanted())) return;
       setCodeRef.current(digits);
+      // Stryker disable next-line ConditionalExpression: clearing no timer is a no-op (never clearing one is held by the test of a second paste)
       if (pasteTimerRef.current) {
         clearTimeout(pasteTimerRef.current);
         timersRef.current.delete(pasteTimerRef.current);
@@ -68,6 +71,7 @@ export function useCodePaste(setCode: (digits: string) => void): CodePaste {
     },
     [later, setCodeRef],
   );
+  // Stryker restore ArrayDeclaration
 
   return { shownRef, later, paste };
 }
