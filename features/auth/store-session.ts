@@ -14,8 +14,7 @@ export async function storeSession(
   try {
     // Already here: the reply came through it.
     (await loadHttpClient()).setDefaultAuthorization(tokens.access_token);
-    // Stryker disable next-line BlockStatement: the block only logs, in development; an empty one swallows the failure the same way
-  } catch (error) {
+  } catch (error) /* Stryker disable next-line BlockStatement: the block only logs, in development; an empty one swallows the failure the same way */ {
     // Every request also reads the stored session's bearer itself.
     logError('Failed to set the default bearer:', error);
   }
