@@ -64,6 +64,7 @@ export function EmailUnlinkPage() {
   }, [locale, mutateSend, t]);
 
   const sentOnce = useRef(false);
+  // Stryker disable ArrayDeclaration: `send` changes only with the language, and the first send is made once either way
   useEffect(() => {
     shown.current = true;
     if (!sentOnce.current) {
@@ -73,8 +74,8 @@ export function EmailUnlinkPage() {
     return () => {
       shown.current = false;
     };
-    // Stryker disable next-line ArrayDeclaration: `send` changes only with the language, and the first send is made once either way
   }, [send]);
+  // Stryker restore ArrayDeclaration
   useEffect(
     () => () => {
       if (pasteTimer.current) clearTimeout(pasteTimer.current);
@@ -151,16 +152,20 @@ export function EmailUnlinkPage() {
             <>
               <View className="gap-4 rounded-16 border border-red-200 bg-red-50 p-16" testID="unlink-banned" accessibilityRole="alert">
                 <Text className="font-semibold text-15 text-red-700">{t('emailUnlink.banned')}</Text>
-                {/* Stryker disable next-line OptionalChaining: shown only while banned, so a ban is set */}
-                {ban?.until !== null ? (
-                  <Text testID="unlink-ban-countdown" className="font-regular text-14 text-red-700">
-                    {t('emailUnlink.tryAgainIn', { time: formatMmSs(banTimer.remainingSeconds) })}
-                  </Text>
-                ) : null}
+                {
+                  // Stryker disable next-line OptionalChaining: shown only while banned, so a ban is set
+                  ban?.until !== null ? (
+                    <Text testID="unlink-ban-countdown" className="font-regular text-14 text-red-700">
+                      {t('emailUnlink.tryAgainIn', { time: formatMmSs(banTimer.remainingSeconds) })}
+                    </Text>
+                  ) : null
+                }
               </View>
-              {/* A ban without an end is lifted by the next successful send. */}
-              {/* Stryker disable next-line OptionalChaining: shown only while banned, so a ban is set */}
-              {ban?.until === null ? resendControl : null}
+              {
+                // A ban without an end is lifted by the next successful send.
+                // Stryker disable next-line OptionalChaining: shown only while banned, so a ban is set
+                ban?.until === null ? resendControl : null
+              }
             </>
           ) : (
             <>

@@ -94,20 +94,22 @@ function CurrencyCard({ entry, level, expanded, onToggle }: { entry: LimitCurren
           </View>
         </View>
       )}
-      {/* Stryker disable next-line ConditionalExpression,EqualityOperator: a listed currency always has its rows */}
-      {entry.rows.length > 0 ? (
-        <Pressable
-          testID={`limits-toggle-${entry.currency}`}
-          accessibilityRole="button"
-          accessibilityState={{ expanded }}
-          accessibilityLabel={t(expanded ? 'limits.hideLimits' : 'limits.allLimits')}
-          onPress={onToggle}
-          className="flex-row items-center gap-4 self-start"
-        >
-          <Text className="font-medium text-14 text-accent-text">{t(expanded ? 'limits.hideLimits' : 'limits.allLimits')}</Text>
-          {expanded ? <ChevronUp size={16} color="#ff5700" /> : <ChevronDown size={16} color="#ff5700" />}
-        </Pressable>
-      ) : null}
+      {
+        // Stryker disable next-line ConditionalExpression,EqualityOperator: a listed currency always has its rows (a control never shown is held by the expand tests)
+        entry.rows.length > 0 ? (
+          <Pressable
+            testID={`limits-toggle-${entry.currency}`}
+            accessibilityRole="button"
+            accessibilityState={{ expanded }}
+            accessibilityLabel={t(expanded ? 'limits.hideLimits' : 'limits.allLimits')}
+            onPress={onToggle}
+            className="flex-row items-center gap-4 self-start"
+          >
+            <Text className="font-medium text-14 text-accent-text">{t(expanded ? 'limits.hideLimits' : 'limits.allLimits')}</Text>
+            {expanded ? <ChevronUp size={16} color="#ff5700" /> : <ChevronDown size={16} color="#ff5700" />}
+          </Pressable>
+        ) : null
+      }
       {expanded ? (
         <Animated.View entering={FadeIn.duration(200)} className="gap-8 border-t border-lightElement pt-12">
           {entry.rows.map((row, index) => (

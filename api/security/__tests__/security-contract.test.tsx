@@ -193,6 +193,8 @@ describe('pinResetCountdownSeconds', () => {
     [{ expires_in: 0 }, 48],
     [{ expires_in: -5 }, 48],
     [{ expires_in: null }, 48],
+    // A time written as text is no usable time either.
+    [{ expires_in: '30' as unknown as number }, 48],
     [{}, 48],
     [undefined, 48],
   ])('%j gives %i seconds', (info, seconds) => {

@@ -116,7 +116,7 @@ export function readKycMessage(raw: unknown): KycPageMessage {
   let parsed: unknown;
   try {
     parsed = JSON.parse(raw);
-  } catch {
+  } catch /* Stryker disable next-line BlockStatement: an unread text stays undefined, which the record check below ignores as well */ {
     return { kind: 'ignored' };
   }
   if (typeof parsed !== 'object' || parsed === null) return { kind: 'ignored' };

@@ -20,15 +20,19 @@ export function useCodeSubmission(send: (code: string) => Promise<unknown>, succ
   const [sending, setSending] = useState(false);
   const busy = useRef(false);
   const pasteTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // Stryker disable next-line BooleanLiteral: the mount effect sets it before any reply can arrive
   const shown = useRef(true);
 
+  // Stryker disable ArrayDeclaration: a list of constants runs the effect once as well
   useEffect(() => {
     shown.current = true;
     return () => {
       shown.current = false;
+      // Stryker disable next-line ConditionalExpression: clearing no timer is a no-op (never clearing one is held by the test of a paste left waiting)
       if (pasteTimer.current) clearTimeout(pasteTimer.current);
     };
   }, []);
+  // Stryker restore ArrayDeclaration
 
   const handleChange = (text: string) => {
     setCode(text);
@@ -51,15 +55,18 @@ export function useCodeSubmission(send: (code: string) => Promise<unknown>, succ
       )
       .finally(() => {
         busy.current = false;
+        // Stryker disable next-line ConditionalExpression: a closed page ignores its state (never clearing the flag is held by the test of a refused code)
         if (shown.current) setSending(false);
       });
   };
 
   const paste = async () => {
     const text = await readClipboardText();
+    // Stryker disable next-line StringLiteral: the cells take digits only and fewer than six are not sent, so a failed read pastes nothing with any text of no digits
     const digits = text === null ? '' : pastedCode(text);
     if (!digits || !shown.current) return;
     setCode(digits);
+    // Stryker disable next-line ConditionalExpression: clearing no timer is a no-op (never clearing one is held by the test of a second paste)
     if (pasteTimer.current) clearTimeout(pasteTimer.current);
     pasteTimer.current = setTimeout(() => handleChange(digits), PASTE_SEND_DELAY_MS);
   };

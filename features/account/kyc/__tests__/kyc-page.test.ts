@@ -174,7 +174,11 @@ describe('reading a message of the page', () => {
     ['the served page being ready', '{"type":"ready"}', { kind: 'ready' }],
     ['another type', '{"type":"progress"}', { kind: 'ignored' }],
     ['JSON that is not an object', '"submitted"', { kind: 'ignored' }],
+    ['JSON null', 'null', { kind: 'ignored' }],
+    ['an error whose data is null', '{"type":"error","data":null}', { kind: 'error', text: null }],
     ['no text at all', undefined, { kind: 'ignored' }],
+    // Only text is read: a value that would turn into such text is not a message of the page.
+    ['a list holding a message', ['{"type":"submitted"}'], { kind: 'ignored' }],
   ])('%s', (_, raw, expected) => {
     expect(readKycMessage(raw)).toEqual(expected);
   });

@@ -3,6 +3,7 @@ import { Linking } from 'react-native';
 
 import { config } from '@/shell/config';
 
+import type * as BrowserSdkFrame from '../kyc-sdk-frame.web';
 import { KycWebFrame } from '../kyc-web-frame';
 
 const ORIGIN = 'https://kyc.ombrisa.example';
@@ -85,5 +86,24 @@ describe("the provider's page on the phone", () => {
     expect(onRefused).toHaveBeenCalledTimes(refused ? 1 : 0);
     if (opened) expect(openURL).toHaveBeenCalledWith(opened);
     else expect(openURL).not.toHaveBeenCalled();
+  });
+});
+
+describe('the SDK page in a browser', () => {
+  it('is framed from the verification origin at the address the local back end serves it', () => {
+    const origin = jest.replaceProperty(config, 'kycOrigin', 'https://kyc.ombrisa.example/');
+    // The browser twin, which the phone build never loads; its message listener is not looked at here.
+    const browser = globalThis as { addEventListener?: unknown; removeEventListener?: unknown };
+    browser.addEventListener = jest.fn();
+    browser.removeEventListener = jest.fn();
+    const { KycSdkFrame } = jest.requireActual<typeof BrowserSdkFrame>('../kyc-sdk-frame.web');
+    const view = render(<KycSdkFrame testID="sdk" accessibilityLabel="Verification" token="tok" language="en" sdkScript="" onMessage={() => undefined} />);
+    const frame = screen.UNSAFE_getByType('iframe' as never);
+    expect(frame.props.src).toBe('https://kyc.ombrisa.example/verification/sdk.html');
+    expect(frame.props.title).toBe('Verification');
+    view.unmount();
+    delete browser.addEventListener;
+    delete browser.removeEventListener;
+    origin.restore();
   });
 });
