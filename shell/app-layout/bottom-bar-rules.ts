@@ -21,6 +21,7 @@ export const TAB_RULES: readonly TabRule[] = [
 
 /** Screens that need the whole height: the ticket chat, identity verification, the QR scanner. */
 export function isBottomBarHidden(path: string | null | undefined): boolean {
+  // Stryker disable next-line StringLiteral: a missing path only has to be none of the hidden screens' paths
   const current = path ?? '';
   return current.startsWith('/support/ticket/') || current === '/account/kyc' || current === '/qr-pay';
 }
@@ -31,5 +32,6 @@ export function isTabActive(tab: TabRule, path: string | null | undefined): bool
 
 /** The QR button rises and gets its ring on every QR payment screen. */
 export function isQrActive(path: string | null | undefined): boolean {
+  // Stryker disable next-line StringLiteral: a missing path only has to be no QR screen's path
   return (path ?? '').startsWith('/qr-pay');
 }

@@ -7,8 +7,10 @@ export const KYC_WATCH_PARAMS = { limit: 10, offset: 0 } as const;
 
 /** The check with the latest `created_at`; on equal times the earlier one in the reply. */
 export function newestCheck(checks: readonly KycCheck[] | null | undefined): KycCheck | null {
+  // Stryker disable next-line ConditionalExpression: an empty list runs no round of the loop and gives null as well
   if (!checks || checks.length === 0) return null;
   let newest: KycCheck | null = null;
+  // Stryker disable next-line UnaryOperator: the first check is taken whatever its time, so the start value is never compared
   let newestTime = -Infinity;
   for (const check of checks) {
     const time = parseServerTime(check.created_at);

@@ -22,17 +22,14 @@ export function lookup(dictionary: DictionaryNode | undefined, key: string): str
 
 const PLACEHOLDER = /\{\{([A-Za-z0-9_]+)\}\}/g;
 
-function stringify(value: string | number | boolean): string {
-  return typeof value === 'string' ? value : String(value);
-}
-
 /** Fills "{{name}}" placeholders in one left-to-right pass; inserted values are not scanned again. */
 export function fillPlaceholders(text: string, values: TranslationValues): string {
   return text.replace(PLACEHOLDER, (placeholder: string, name: string) => {
     if (!hasOwn(values, name)) return placeholder;
     const value = values[name];
     if (value === null || value === undefined) return placeholder;
-    return stringify(value);
+    // A text as it is, a number in its shortest plain form, true and false as words.
+    return String(value);
   });
 }
 

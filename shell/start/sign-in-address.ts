@@ -18,11 +18,12 @@ export function openSignedOutAtSignIn(page: Page): boolean {
   let stored: string | null;
   try {
     stored = storage.getItem(sealedItemName(StorageKeys.AUTH_TOKENS));
-  } catch {
+  } catch /* Stryker disable next-line BlockStatement: emptied, `stored` stays undefined, which leaves the address alone as well */ {
     // Storage refused: the store's own opening reports it.
     return false;
   }
   if (stored !== null) return false;
+  // Stryker disable next-line StringLiteral: browsers ignore the title argument
   history.replaceState(history.state, '', '/login');
   return true;
 }

@@ -37,6 +37,7 @@ export function deferredToasts(fetchModule: () => Promise<ToastModule>): Deferre
   const listeners = new Set<() => void>();
 
   const load = (): Promise<ToastModule> => {
+    // Stryker disable next-line ConditionalExpression: once the code is there `loading` is kept and gives the same code, at most a turn later, which no caller waits on
     if (module) return Promise.resolve(module);
     loading ??= fetchModule().then(
       (arrived) => {

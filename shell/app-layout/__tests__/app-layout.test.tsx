@@ -2,12 +2,13 @@ import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import MockAdapter from 'axios-mock-adapter';
 import { router } from 'expo-router';
 import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import { Provider as AtomProvider } from 'jotai';
+import { createStore, Provider as AtomProvider } from 'jotai';
 import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 
 import { makeTestQueryClient } from '@/jest/render';
 import { AppLayout } from '@/shell/app-layout/app-layout';
+import { refreshProfileAfterApproval } from '@/shell/app-layout/kyc-approval';
 import { kycSubmittedAtom } from '@/shell/app-layout/kyc-submitted';
 import { appStore, markBlocked, markUnblocked } from '@/shell/atoms';
 import { apiClient } from '@/shell/http/client';
@@ -228,6 +229,22 @@ describe('identity checks', () => {
     expect(appStore.get(kycSubmittedAtom)).toBe(true);
     act(() => release?.());
     await waitFor(() => expect(appStore.get(kycSubmittedAtom)).toBe(false));
+  });
+
+  it('a failed read after an approval leaves the session\'s user alone and still marks the profile stale', async () => {
+    mock.onGet('/api/v1/users/me').reply(500, {});
+    queryClient.setQueryData(['apiV1UsersMe'], { kyc_level: 'NONE' });
+    const setUser = jest.fn();
+    const consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
+    await refreshProfileAfterApproval(queryClient, setUser);
+    consoleError.mockRestore();
+    expect(setUser).not.toHaveBeenCalled();
+    expect(queryClient.getQueryData(['apiV1UsersMe'])).toEqual({ kyc_level: 'NONE' });
+    expect(queryClient.getQueryState(['apiV1UsersMe'])?.isInvalidated).toBe(true);
+  });
+
+  it('a new run awaits no submission', () => {
+    expect(createStore().get(kycSubmittedAtom)).toBe(false);
   });
 
   it('signing out drops a pending submission', () => {

@@ -28,7 +28,7 @@ describe('rules', () => {
     expect(activeTab(path)).toEqual(expected);
   });
 
-  it.each<[string, boolean]>([
+  it.each<[string | null, boolean]>([
     ['/support/ticket/k-1', true],
     ['/account/kyc', true],
     ['/qr-pay', true],
@@ -38,14 +38,16 @@ describe('rules', () => {
     ['/qr-pay/q-1/result', false],
     ['/account/kyc/more', false],
     ['/', false],
+    [null, false],
   ])('on %s the bar is hidden: %s', (path, hidden) => {
     expect(isBottomBarHidden(path)).toBe(hidden);
   });
 
-  it.each<[string, boolean]>([
+  it.each<[string | null, boolean]>([
     ['/qr-pay/q-1/confirm', true],
     ['/qr-pay', true],
     ['/card', false],
+    [null, false],
   ])('on %s the QR button is raised: %s', (path, raised) => {
     expect(isQrActive(path)).toBe(raised);
   });

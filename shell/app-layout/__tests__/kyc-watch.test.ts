@@ -1,4 +1,6 @@
 import type { KycCheck } from '@/api/kyc';
+import type { UserProfile } from '@/api/users/types';
+import { shouldRefreshProfile } from '@/shell/app-layout/kyc-approval';
 import {
   isKycWatchEnabled,
   kycLevelOf,
@@ -33,6 +35,17 @@ describe('newest check', () => {
       'an unreadable time is older than any',
       [check('odd', 'IN_REVIEW', 'yesterday'), check('dated', 'PENDING', '2020-01-01T00:00:00Z')],
       'dated',
+    ],
+    [
+      'an unreadable time is older even than one before 1970',
+      [check('odd', 'IN_REVIEW', 'yesterday'), check('old', 'PENDING', '1969-07-20T20:17:00Z')],
+      'old',
+    ],
+    [
+      // A list with checks always has a newest one, so an open check with an odd time still polls.
+      'only unreadable times: the first in the reply',
+      [check('first', 'PENDING', 'yesterday'), check('second', 'REJECTED', 'soon')],
+      'first',
     ],
     [
       'on equal times the first in the reply',
@@ -91,5 +104,22 @@ describe('the watch for a signed-in user', () => {
     ['another level, kept as given', { kyc_level: 'BASIC' }, 'BASIC'],
   ])('the level of %s', (_, profile, level) => {
     expect(kycLevelOf(profile)).toBe(level);
+  });
+});
+
+describe('reading the profile again after an approval', () => {
+  const at = '2025-01-01T00:00:00Z';
+  // whether to read the profile again, from the newest check, the cached profile and the check already read for
+  it.each<[string, boolean, KycCheck | null, UserProfile | undefined, string | null]>([
+    ['no check', false, null, { kyc_level: 'NONE' }, null],
+    ['a check still in review', false, check('c-1', 'IN_REVIEW', at), { kyc_level: 'NONE' }, null],
+    ['a rejected check', false, check('c-1', 'REJECTED', at), { kyc_level: 'NONE' }, null],
+    ['an approval the unverified profile does not show yet', true, check('c-1', 'APPROVED', at), { kyc_level: 'NONE' }, null],
+    ['an approval with no profile cached', true, check('c-1', 'APPROVED', at), undefined, null],
+    ['an approval the profile already shows', false, check('c-1', 'APPROVED', at), { kyc_level: 'FULL' }, null],
+    ['the same approval a second time, the profile still behind', false, check('c-1', 'APPROVED', at), { kyc_level: 'NONE' }, 'c-1'],
+    ['a newer approval after an earlier one was read for', true, check('c-2', 'APPROVED', at), { kyc_level: 'NONE' }, 'c-1'],
+  ])('%s: read again %s', (_, expected, newest, profile, readFor) => {
+    expect(shouldRefreshProfile(newest, profile, readFor)).toBe(expected);
   });
 });

@@ -2,6 +2,7 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import MockAdapter from 'axios-mock-adapter';
 import { router } from 'expo-router';
+import { createStore } from 'jotai';
 import { Modal } from 'react-native';
 
 import { makeTestQueryClient, renderWithProviders } from '@/jest/render';
@@ -24,6 +25,10 @@ beforeEach(() => {
 });
 
 describe('dialog state', () => {
+  it('starts closed, with no amounts', () => {
+    expect(createStore().get(insufficientBalanceAtom)).toStrictEqual({ open: false });
+  });
+
   it.each<[string, Parameters<typeof showInsufficientBalanceDialog>[0], object]>([
     ['nothing', undefined, { open: true }],
     ['null', null, { open: true }],
@@ -92,6 +97,12 @@ describe('InsufficientBalanceDialog', () => {
     act(() => showInsufficientBalanceDialog(detail));
     expect(screen.getByText('Top up your wallet to continue with this payment.')).toBeTruthy();
     expect(screen.queryByTestId('insufficient-balance-amounts')).toBeNull();
+  });
+
+  it('follows the app-wide store also where no atom provider stands around it', () => {
+    render(<InsufficientBalanceDialog />);
+    act(() => showInsufficientBalanceDialog());
+    expect(screen.getByText('Insufficient balance')).toBeTruthy();
   });
 
   it('shows only the new amounts after hiding and showing again', () => {

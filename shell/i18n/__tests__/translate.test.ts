@@ -20,6 +20,8 @@ describe('translate with the shipped dictionaries', () => {
     ['a subsection', 'card.entry.features'],
     ['a nested section', 'support.flow'],
     ['a key running on past a text', 'common.back.more'],
+    // A text's letters are no part of the dictionary.
+    ['a key running on into the letters of a text', 'common.back.0'],
     ['a key no dictionary holds', 'common.nothingHere'],
     ['a leading full stop', '.common.back'],
     ['a trailing full stop', 'common.back.'],
@@ -73,6 +75,10 @@ describe('resolveText fallback order', () => {
   it('finds no text inside a section that is not an object', () => {
     expect(lookup({ a: 'text' }, 'a.b')).toBeUndefined();
     expect(lookup(undefined, 'a')).toBeUndefined();
+  });
+
+  it.each(['a.', '.a', 'b..c'])('finds no text for %j, even in a dictionary that holds empty names', (key) => {
+    expect(lookup({ '': { a: 'root' }, a: { '': 'inner' }, b: { '': { c: 'deep' } } }, key)).toBeUndefined();
   });
 });
 

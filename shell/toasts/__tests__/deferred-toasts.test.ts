@@ -109,6 +109,23 @@ describe('toasts whose code arrives after the first screen', () => {
     expect(shown).toEqual([['error', 'Draft limit reached']]);
   });
 
+  it('puts a toast asked for while the toaster mounts behind the ones already waiting', async () => {
+    const shown: Shown[] = [];
+    const { fetchModule, tries } = manualFetch();
+    const toasts = deferredToasts(fetchModule);
+    // The code is there, the waiting toasts are not handed over yet.
+    toasts.subscribe(() => toasts.toast.success('Saved'));
+
+    toasts.toast.error('Draft limit reached');
+    tries[0].resolve(fakeModule(shown));
+    await settle();
+
+    expect(shown).toEqual([
+      ['error', 'Draft limit reached'],
+      ['success', 'Saved'],
+    ]);
+  });
+
   it('tells its subscribers once the code has arrived, and not after they leave', async () => {
     const shown: Shown[] = [];
     const arrived = fakeModule(shown);
