@@ -174,6 +174,20 @@ describe('card operation keys', () => {
     expect(keys.slice(3)).toEqual(keys.slice(0, 3).reverse());
   });
 
+  it('finds the keys held in the encrypted store under their stored names, so a restart or update keeps them', async () => {
+    const at = Date.now();
+    storage.setItem(
+      StorageKeys.PENDING_MONEY_KEYS,
+      JSON.stringify({ '+77011234567': { 'card-issue': { key: 'k-issue', at }, 'card-topup:card-1': { key: 'k-topup', at } } }),
+    );
+    const { request, keys } = scripted(['ok', 'ok', 'ok']);
+    await attempt(request, { operation: { kind: 'issue' } });
+    await attempt(request, { operation: TOPUP });
+    await attempt(request, { operation: { kind: 'topup', cardId: 'card-2' } });
+    expect(keys.slice(0, 2)).toEqual(['k-issue', 'k-topup']);
+    expect(keys[2]).not.toMatch(/^k-/);
+  });
+
   it('keeps a pending key for its account across sign-out and sign-in, and never gives it to another account', async () => {
     const { request, keys } = scripted(['no reply', 'no reply', 'ok']);
     await attempt(request);

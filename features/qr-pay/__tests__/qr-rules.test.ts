@@ -476,4 +476,25 @@ describe('reading a code from a picture', () => {
     expect([half.width, half.height]).toEqual([2, 1]);
     expect([half.data[0], half.data[4]]).toEqual([0, 2]);
   });
+
+  /** A picture whose pixel at (x, y) has the four channels x, y, x + y and 200 + x. */
+  const numbered = (width: number, height: number) => ({
+    data: Uint8ClampedArray.from({ length: width * height * 4 }, (_, i) => {
+      const [x, y] = [Math.floor(i / 4) % width, Math.floor(i / 4 / width)];
+      return [x, y, x + y, 200 + x][i % 4];
+    }),
+    width,
+    height,
+  });
+
+  it.each<[string, [number, number], number, [number, number], [number, number][]]>([
+    ['a wide picture', [4, 2], 2, [2, 1], [[0, 0], [2, 0]]],
+    ['a tall picture', [2, 4], 2, [1, 2], [[0, 0], [0, 2]]],
+    ['a 3 × 3 picture down to two thirds', [3, 3], 2, [2, 2], [[0, 0], [1, 0], [0, 1], [1, 1]]],
+    ['a thread of a picture, kept one pixel wide', [1, 40], 4, [1, 4], [[0, 0], [0, 10], [0, 20], [0, 30]]],
+  ])('scales %s, every channel from its source pixel', (_, [width, height], limit, size, sources) => {
+    const scaled = downscaleRGBA(numbered(width, height), limit);
+    expect([scaled.width, scaled.height]).toEqual(size);
+    expect(Array.from(scaled.data)).toEqual(sources.flatMap(([x, y]) => [x, y, x + y, 200 + x]));
+  });
 });

@@ -125,5 +125,7 @@ describe('the data of a picked picture', () => {
   it('on a phone refuses a file above the bound before it is decoded, and passes a photo on', async () => {
     await expect(phonePictureData({ fileSize: 300 * 2 ** 20, base64: 'AAAA' })).rejects.toBeInstanceOf(PictureTooLargeError);
     await expect(phonePictureData({ fileSize: 6 * 2 ** 20, base64: 'AAAA' })).resolves.toBe('AAAA');
+    await expect(phonePictureData({ fileSize: MAX_PICTURE_BYTES, base64: 'AAAA' })).resolves.toBe('AAAA');
+    await expect(phonePictureData({ fileSize: MAX_PICTURE_BYTES + 1, base64: 'AAAA' })).rejects.toBeInstanceOf(PictureTooLargeError);
   });
 });
