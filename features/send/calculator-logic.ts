@@ -58,8 +58,10 @@ export type PreviewPlan =
 export function previewPlan({ direction, side, sendText, receiveText, method, promo }: PreviewInputs): PreviewPlan {
   if (!direction) return { type: 'idle' };
   const text = side === 'source' ? sendText : receiveText;
+  // A blank reads as 0, no amount either.
   const value = Number(text);
-  if (text === '' || !Number.isFinite(value) || value <= 0) return { type: 'clear' };
+  if (!Number.isFinite(value) || value <= 0) return { type: 'clear' };
+  // Stryker disable next-line ArrayDeclaration: a list of texts holds no method with a code either, so nothing is found in it as in the empty one
   const option = (direction.payout_methods ?? []).find((item) => item.code === method);
   if (!option || !method) return { type: 'idle' };
   if (isOutside(value, option, side)) return { type: 'clear' };
@@ -76,7 +78,8 @@ export function hasDiscount(quote: FxQuote | null | undefined): boolean {
 
 /** A quoted amount rounded to two decimals, as the other field shows it. */
 export function roundedAmount(value: FxQuote['amount_source'] | null | undefined): string | null {
-  if (value === null || value === undefined || value === '') return null;
+  // Number(undefined) is NaN, which the finite check below turns into null.
+  if (value === null || value === '') return null;
   const number = Number(value);
   return Number.isFinite(number) ? (Math.round(number * 100) / 100).toFixed(2) : null;
 }
@@ -93,9 +96,16 @@ export function quoteOnScreen(
   sendText: string,
   receiveText: string,
 ): FxQuote | null {
-  if (plan.type !== 'request' || !priced || priced.key !== plan.key) return null;
+  if (
+    !priced ||
+    // Stryker disable next-line ConditionalExpression: a plan that asks nothing has no key while every answer has one, so the key check below refuses it as well
+    plan.type !== 'request' ||
+    priced.key !== plan.key
+  )
+    return null;
   const other = side === 'source' ? roundedAmount(priced.quote.amount_target) : roundedAmount(priced.quote.amount_source);
-  return other !== null && other === (side === 'source' ? receiveText : sendText) ? priced.quote : null;
+  // A figure that cannot be read (null) matches no field's text.
+  return other === (side === 'source' ? receiveText : sendText) ? priced.quote : null;
 }
 
 /**

@@ -46,7 +46,8 @@ export type Message = { key: TranslationKey } | { text: string };
 /** The toast of a failed draft creation; the draft limit has its own text. */
 export function draftCreateFailure(error: unknown, locale: Locale): Message {
   const detail = replyDetailOf(error);
-  const message = typeof detail === 'string' ? detail : detail === undefined ? '' : resolveServerLocalized(detail as never, locale);
+  // A text detail comes back as it stands; anything it cannot read, none included, as ''.
+  const message = resolveServerLocalized(detail as never, locale);
   if (message.includes('Maximum') || message.includes('5 active drafts')) return { key: 'send.draftLimitReached' };
   return message ? { text: message } : { key: 'send.failedToCreateDraft' };
 }

@@ -5,9 +5,10 @@ import { replyDetailOf, replyStatusOf } from '@/features/shared/http-failure';
 import type { InsufficientBalanceDetail } from '@/shell/dialogs';
 import { resolveServerLocalized, type Locale, type TranslationKey } from '@/shell/i18n';
 
+/** Null and a blank read as 0, and anything that is no number as 0 too. */
 function decimal(value: unknown): number {
   const number = Number(value);
-  return value === null || value === undefined || value === '' || !Number.isFinite(number) ? 0 : number;
+  return Number.isFinite(number) ? number : 0;
 }
 
 export interface MethodCards {
@@ -47,6 +48,7 @@ export type FinalizeFailure =
   | { kind: 'message'; message: { key: TranslationKey } | { text: string } };
 
 function transferIdOf(error: unknown): string | null {
+  // Stryker disable next-line OptionalChaining: asked only once a reply with a status came, so the response is there
   const data = (error as { response?: { data?: unknown } }).response?.data;
   if (typeof data !== 'object' || data === null) return null;
   const record = data as { transfer_id?: unknown; detail?: unknown };
@@ -70,8 +72,8 @@ export function finalizeFailure(error: unknown, locale: Locale): FinalizeFailure
     const transferId = transferIdOf(error);
     if (transferId) return { kind: 'done', transferId };
   }
-  const message =
-    typeof detail === 'string' ? detail : detail && typeof detail === 'object' && !Array.isArray(detail) ? resolveServerLocalized(detail as never, locale) : '';
+  // A text detail comes back as it stands; a list of validation items or anything else it cannot read as ''.
+  const message = resolveServerLocalized(detail as never, locale);
   return { kind: 'message', message: message ? { text: message } : { key: 'send.transferCreationError' } };
 }
 

@@ -247,7 +247,8 @@ type Data = Record<string, unknown>;
 const saved = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
 /** A draft value: only a non-empty text counts. */
 const stored = (value: unknown): string | undefined => (typeof value === 'string' && value !== '' ? value : undefined);
-const bankIdOf = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
+// Number.isFinite holds for finite numbers alone: a text "2" is no bank.
+const bankIdOf = (value: unknown): number => (Number.isFinite(value) ? (value as number) : 0);
 const withoutPlus = (value: string | undefined) => (value === undefined ? undefined : value.replace(/^\+/, ''));
 
 function cashFields(d: Data, pick: (value: unknown) => string | undefined) {

@@ -17,6 +17,7 @@ export const SEND_START = '/(app)/send/country';
  */
 export function useDraftFinalizing(draftId: string | null): boolean {
   const states = useMutationState({
+    // Stryker disable next-line StringLiteral: without an id the answer is false before anything found is read
     filters: { mutationKey: draftKeys.finalizing(draftId ?? '') },
     select: (mutation) => ({
       status: mutation.state.status,
@@ -76,7 +77,8 @@ export function useDraftFromUrl({ enabled = true }: { enabled?: boolean } = {}):
   const query = useGetDraftById({ draft_id: id }, { enabled: enabled && id !== '' && !finalizing });
   const draft = query.data ?? null;
   const isLoading = query.isPending && query.fetchStatus === 'fetching';
-  const failed = query.isError && query.fetchStatus !== 'fetching';
+  // While a load is in flight the guard waits for it, whatever the one before ended in.
+  const failed = query.isError;
 
   const focused = useIsFocused();
   const actedFor = useRef<string | null>(null);

@@ -14,6 +14,8 @@ describe('draftGuardMessage', () => {
   it.each([
     ['no id', { hasId: false, isLoading: false, failed: false, draft: null }, 'draft.draftNotFound'],
     ['a load in flight', { hasId: true, isLoading: true, failed: false, draft: null }, null],
+    // A reload decides, not the copy it replaces.
+    ['a reload in flight over an expired copy', { hasId: true, isLoading: true, failed: false, draft: draft({ status: 'EXPIRED' }) }, null],
     ['a failed load', { hasId: true, isLoading: false, failed: true, draft: null }, 'draft.draftNotFoundOrExpired'],
     ['a draft no longer valid', { hasId: true, isLoading: false, failed: false, draft: draft({ is_valid: false }) }, 'draft.draftExpired'],
     ['a draft marked expired', { hasId: true, isLoading: false, failed: false, draft: draft({ status: 'EXPIRED' }) }, 'draft.draftExpired'],

@@ -32,6 +32,8 @@ describe('after finalizing', () => {
     [{ id: 'tr-1', status: 'PENDING_COMPLIANCE', compliance_review_uuid: 'rv-1' }, { pathname: '/(app)/compliance/[reviewUuid]', params: { reviewUuid: 'rv-1' } }],
     [{ id: 'tr-1', status: 'PENDING_COMPLIANCE', compliance_review_uuid: null }, { pathname: '/(app)/transfers/[id]', params: { id: 'tr-1' } }],
     [{ id: 'tr-1', status: 'AWAITING_PAYMENT' }, { pathname: '/(app)/transfers/[id]', params: { id: 'tr-1' } }],
+    // A review number on a transfer that is not held for review leads to the transfer.
+    [{ id: 'tr-1', status: 'AWAITING_PAYMENT', compliance_review_uuid: 'rv-1' }, { pathname: '/(app)/transfers/[id]', params: { id: 'tr-1' } }],
   ])('%j opens its route', (result, route) => {
     expect(finalizedRoute(result)).toEqual(route);
   });
@@ -44,6 +46,10 @@ describe('after finalizing', () => {
     ['a second finalize naming its transfer in the detail', reply(409, { detail: { en: 'already paid', transfer_id: 'tr-8' } }), { kind: 'done', transferId: 'tr-8' }],
     ['a 409 with an empty transfer id', reply(409, { detail: 'Conflict', transfer_id: '' }), { kind: 'message', message: { text: 'Conflict' } }],
     ['a 409 without a body', reply(409, null), { kind: 'message', message: { key: 'send.transferCreationError' } }],
+    ['a 409 with no data at all', reply(409, undefined), { kind: 'message', message: { key: 'send.transferCreationError' } }],
+    ['a 409 without a detail', reply(409, {}), { kind: 'message', message: { key: 'send.transferCreationError' } }],
+    ['a 409 whose transfer id is no text', reply(409, { detail: 'Conflict', transfer_id: 42 }), { kind: 'message', message: { text: 'Conflict' } }],
+    ['a 409 whose detail names a transfer id that is no text', reply(409, { detail: { en: 'Conflict', transfer_id: 42 } }), { kind: 'message', message: { text: 'Conflict' } }],
     ['a 409 with a text body', reply(409, 'Conflict'), { kind: 'message', message: { key: 'send.transferCreationError' } }],
     ['a 409 whose detail is not a record', reply(409, { detail: null }), { kind: 'message', message: { key: 'send.transferCreationError' } }],
     ['a transfer id on another refusal', reply(400, { detail: 'Closed', transfer_id: 'tr-7' }), { kind: 'message', message: { text: 'Closed' } }],
@@ -58,6 +64,7 @@ describe('after finalizing', () => {
   it.each([
     [{ title: 'Mom', first_name: 'A' }, 'Mom'],
     [{ title: '', last_name: 'Srisuk' }, 'Srisuk'],
+    [{ first_name: 'Malee', last_name: 'Srisuk' }, 'Malee Srisuk'],
     [{}, '—'],
   ])('the recipient %j reads %s', (recipient, name) => {
     expect(paymentRecipientName(recipient)).toBe(name);

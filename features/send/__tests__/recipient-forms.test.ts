@@ -1,3 +1,5 @@
+import { z } from 'zod';
+
 import type { SavedRecipient } from '@/api/transfers';
 import { en } from '@/shell/i18n/dictionaries/en';
 import { lookup } from '@/shell/i18n/translate';
@@ -16,11 +18,15 @@ import {
   FORM_DEFAULTS,
   formatIsoDate,
   formMethodOf,
+  ID_TYPES,
   parseIsoDate,
   payoutLabelKey,
   phoneSchema,
+  RELATIONSHIPS,
   savedRecipientName,
+  SCHEMAS,
   twoCapitals,
+  type FormMethod,
 } from '../recipient-forms';
 
 const t: TranslateFn = (key) => String(lookup(en as never, key) ?? key);
@@ -40,6 +46,7 @@ describe('validation in the rules\' order', () => {
   const card = { ...FORM_DEFAULTS.CARD, lastName: 'Smith', firstName: 'John' };
   it.each([
     ['15 digits', '123456789012345', 'Enter 16 digits'],
+    ['17 digits', '42761234567890123', 'Enter 16 digits'],
     ['16 characters with blanks', '4276 1234 5678 9', 'Digits only'],
     ['16 digits', '4276123456789012', undefined],
   ])('a card number of %s', (_, cardNumber, message) => {
@@ -58,6 +65,7 @@ describe('validation in the rules\' order', () => {
   it.each([
     ['123456789', 'Minimum 10 digits'],
     ['1234567890123', 'Maximum 12 digits'],
+    ['99890123456a', 'Digits only'],
     ['998901234567', undefined],
   ])('a phone of %s', (phone, message) => {
     expect(messages(phoneSchema(t), { ...FORM_DEFAULTS.PHONE, lastName: 'A', firstName: 'B', phone }).phone).toBe(message);
@@ -88,6 +96,55 @@ describe('validation in the rules\' order', () => {
     expect(messages(cashSchema(t), cash)).toEqual({});
     expect(Object.keys(messages(cashSchema(t), FORM_DEFAULTS.CASH_PAYOUT))).toHaveLength(11);
     expect(messages(cashSchema(t), { ...cash, contactNumber: '1234567890123456' }).contactNumber).toBe('Maximum 15 digits');
+    expect(messages(cashSchema(t), { ...cash, contactNumber: '66 8123456' }).contactNumber).toBe('Digits only');
+  });
+
+  const names = { lastName: 'Enter last name', firstName: 'Enter first name' };
+  it.each<[FormMethod, Record<string, string>]>([
+    ['CARD', { ...names, cardNumber: 'Enter 16 digits' }],
+    ['PHONE', { ...names, phone: 'Minimum 10 digits' }],
+    ['BANK', { ...names, bankId: 'Select bank', accountNumber: 'Enter account number', birthDate: 'Enter date of birth' }],
+    [
+      'CASH_PAYOUT',
+      {
+        ...names,
+        birthDate: 'Enter date of birth',
+        nationality: 'Enter nationality code',
+        identificationType: 'Select ID type',
+        identificationNumber: 'Enter ID number',
+        contactNumber: 'Minimum 10 digits',
+        address: 'Enter address',
+        state: 'Enter state/region',
+        country: 'Enter country code',
+        relationship: 'Select relationship type',
+      },
+    ],
+  ])('a new %s form opens blank, and its own rules ask for each required field', (method, asked) => {
+    // A saved recipient or a draft's recipient with nothing on it fills the same blank form.
+    expect(FORM_DEFAULTS[method]).toEqual(fillFromSaved(method, { id: 'r0', payout_method: method }));
+    expect(fillFromDraft(method, {})).toEqual(FORM_DEFAULTS[method]);
+    expect(messages(SCHEMAS[method](t), FORM_DEFAULTS[method])).toEqual(asked);
+  });
+
+  it('checks without code made at run time, which the web build forbids', () => {
+    expect(z.config().jitless).toBe(true);
+  });
+});
+
+describe('the cash form\'s choices', () => {
+  it('offers the ID types and relationships the server takes, each under its own label', () => {
+    const shown = (options: { value: string; label: Parameters<TranslateFn>[0] }[]) => options.map((option) => [option.value, t(option.label)]);
+    expect(shown(ID_TYPES)).toEqual([
+      ['NIDN', 'National ID'],
+      ['PASS', 'Passport'],
+    ]);
+    expect(shown(RELATIONSHIPS)).toEqual([
+      ['Family', 'Family'],
+      ['Friend', 'Friend'],
+      ['Business', 'Business'],
+      ['Self', 'Self'],
+      ['Other', 'Other'],
+    ]);
   });
 });
 
@@ -101,6 +158,8 @@ describe('input filters', () => {
     [numberUpTo(16), '4400\u00a04301\u00a02345\u00a06789 ', '4400430123456789'],
     [numberUpTo(16), '4400-4301-2345-6789', '4400-4301-2345-6'],
     [numberUpTo(16), '44004301234567891', '4400430123456789'],
+    // A lone mark before three digits groups thousands: no number field here has decimals.
+    [numberUpTo(Infinity), '40,817', '40817'],
     // Account number: no cut.
     [numberUpTo(Infinity), '4081 7810 0999 1000 4312', '40817810099910004312'],
   ])('%#: "%s" becomes "%s"', (filter, typed, kept) => {
@@ -126,6 +185,12 @@ describe('buildRecipientPart', () => {
     expect(part.cash_recipient_data).toMatchObject({ first_name: 'Nok', contact_number: '+66812345678' });
     expect(part.recipient_data).toBeUndefined();
     expect(buildRecipientPart(null, null)).toEqual({ recipient_data: {}, recipient_first_name: '', recipient_last_name: '' });
+    expect(buildRecipientPart('CARD', null)).toEqual({ recipient_data: {}, recipient_first_name: '', recipient_last_name: '' });
+  });
+
+  it('sends a bank form that never had a remark with an empty one', () => {
+    const values = { bankId: 2, accountNumber: '123', firstName: 'John', lastName: 'Smith', birthDate: '1990-01-02' };
+    expect(buildRecipientPart('BANK', values as never).recipient_data).toMatchObject({ remark: '' });
   });
 });
 
@@ -149,7 +214,12 @@ describe('filling the forms', () => {
   });
 
   it('never takes the nickname for the middle name', () => {
-    expect(fillFromDraft('PHONE', { title: 'Mom', first_name: 'Malee', recipient_data: { phone: '998901234567' } }).middleName).toBe('');
+    expect(fillFromDraft('PHONE', { title: 'Mom', first_name: 'Malee', recipient_data: { phone: '998901234567' } })).toEqual({
+      lastName: '',
+      firstName: 'Malee',
+      middleName: '',
+      phone: '998901234567',
+    });
     expect(fillFromDraft('PHONE', { title: 'Mom', recipient_data: { patronymic: 'Ivanovna' } }).middleName).toBe('Ivanovna');
   });
 });
@@ -220,6 +290,19 @@ describe('the forms by payout method', () => {
     expect(fillFromSaved('CARD', { id: 'r2', payout_method: 'CARD' })).toEqual(FORM_DEFAULTS.CARD);
   });
 
+  it('fills a bank and a cash form from a saved recipient\'s own data, and leaves out values that are not texts', () => {
+    const saved: SavedRecipient = {
+      id: 'r1',
+      payout_method: 'CASH_PAYOUT',
+      first_name: 'Outer',
+      last_name: 'Name',
+      recipient_data: { first_name: 'Nok', last_name: 'Srisuk', remark: 'rent', contact_number: 66812345678, phone: 998901234567, account_number: 42 },
+    };
+    expect(fillFromSaved('BANK', saved)).toMatchObject({ firstName: 'Nok', lastName: 'Srisuk', remark: 'rent', accountNumber: '' });
+    expect(fillFromSaved('CASH_PAYOUT', saved)).toMatchObject({ firstName: 'Nok', lastName: 'Srisuk', contactNumber: '' });
+    expect(fillFromSaved('PHONE', saved).phone).toBe('');
+  });
+
   it('sends every field of a cash form', () => {
     const cash = {
       firstName: 'Nok',
@@ -278,7 +361,7 @@ describe('dates of birth', () => {
     expect(formatIsoDate(new Date(2001, 8, 5))).toBe('2001-09-05');
   });
 
-  it.each(['', '2000-01', '2000-00-10', '2000-01-00', '0000-01-10', '2000-aa-10', '2000-01-01-01', '2000-1a-10', '2000- 1-10'])('"%s" is no date', (text) => {
+  it.each([null, undefined, '', '2000-01-10 ', '2000-1e1-10', '2000-01', '2000-00-10', '2000-01-00', '0000-01-10', '2000-aa-10', '2000-01-01-01', '2000-1a-10', '2000- 1-10'])('"%s" is no date', (text) => {
     expect(parseIsoDate(text)).toBeNull();
   });
 });

@@ -12,7 +12,7 @@ import {
   validateAmountLimits,
   type PreviewInputs,
 } from '../calculator-logic';
-import { draftCreateFailure, formatMinAmount, lowestSourceMin, matchesSearch, pickPayoutTitle } from '../country-logic';
+import { draftCreateFailure, enabledMethods, formatMinAmount, lowestSourceMin, matchesSearch, pickPayoutTitle } from '../country-logic';
 
 const method = (code: PayoutMethodOption['code'], fields: Partial<PayoutMethodOption> = {}): PayoutMethodOption => ({
   code,
@@ -66,6 +66,10 @@ describe('country search and cards', () => {
     ['one minimum not a number', direction({ payout_methods: [method('CARD'), method('BANK', { source_min_amount: 'n/a' })] }), null],
   ])('%s', (_, shown, lowest) => {
     expect(lowestSourceMin(shown)).toBe(lowest);
+  });
+
+  it('offers no method of a direction whose methods are not listed', () => {
+    expect(enabledMethods(direction({ payout_methods: undefined }))).toEqual([]);
   });
 
   it('writes minimums without trailing zeros in the language', () => {
@@ -178,6 +182,12 @@ describe('previewPlan', () => {
     expect(previewPlan({ ...inputs, ...change }).type).toBe(type);
   });
 
+  // Limits that cannot be read bound nothing, so only the amount itself keeps such a question unasked.
+  it.each(['', '0', '-5', '.'])('asks nothing for "%s" even where the limits cannot be read', (sendText) => {
+    const unbounded = direction({ payout_methods: [method('CARD', { source_min_amount: '', source_max_amount: '' })] });
+    expect(previewPlan({ ...inputs, direction: unbounded, sendText }).type).toBe('clear');
+  });
+
   it('names each priced question apart: amount, side, method and code change the key', () => {
     const key = (change: Partial<PreviewInputs>) => {
       const plan = previewPlan({ ...inputs, ...change });
@@ -236,6 +246,11 @@ describe('quotes and what Continue stores', () => {
     expect(hasDiscount(quote(discount))).toBe(granted);
   });
 
+  it('grants nothing without a quote', () => {
+    expect(hasDiscount(null)).toBe(false);
+    expect(amountUpdateBody('2000', 'CARD', 'WELCOME', null)).toEqual({ amount: 2000, payout_method: 'CARD' });
+  });
+
   it('stores the code only when the quote of this amount granted it', () => {
     expect(amountUpdateBody('2000', 'CARD', 'WELCOME', quote('23.13'))).toEqual({ amount: 2000, payout_method: 'CARD', promo_code: 'WELCOME' });
     expect(amountUpdateBody('2000', 'CARD', 'BIGSEND', quote(null))).toEqual({ amount: 2000, payout_method: 'CARD' });
@@ -245,6 +260,9 @@ describe('quotes and what Continue stores', () => {
 
   it.each([
     ['', '', null, 'plain'],
+    // With no code applied there is nothing to mark, whatever the quote says.
+    ['', '', quote('1'), 'plain'],
+    ['', '', quote(null), 'plain'],
     ['WELCOME', 'WELCOME', quote('1'), 'granted'],
     ['NOPE', 'NOPE', quote(null), 'refused'],
     ['NOPE', '', quote(null), 'plain'],

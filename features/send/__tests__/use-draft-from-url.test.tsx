@@ -1,12 +1,15 @@
-import { act, waitFor } from '@testing-library/react-native';
-import { useLocalSearchParams } from 'expo-router';
+import { act, fireEvent, waitFor } from '@testing-library/react-native';
+import { useIsFocused, useLocalSearchParams } from 'expo-router';
 import { Text } from 'react-native';
 import { toast } from 'sonner-native';
 
+import { draftKeys } from '@/api/transfer-drafts';
+import { makeTestQueryClient, renderHookWithProviders, renderWithProviders } from '@/jest/render';
 import { routerStandIn } from '@/jest/router-stand-in';
 import { backend, renderSignedIn, setUpSignedInTests } from '@/features/shared/__testing__/signed-in-harness';
+import { AuthProvider } from '@/shell/session';
 
-import { useDraftFromUrl } from '../use-draft-from-url';
+import { useDraftFinalizing, useDraftFromUrl } from '../use-draft-from-url';
 
 jest.mock('expo-router', () => jest.requireActual('@/jest/router-stand-in').expoRouterModule);
 jest.mock('sonner-native', () => ({ toast: { error: jest.fn(), success: jest.fn() } }));
@@ -43,6 +46,40 @@ describe('useDraftFromUrl', () => {
     expect(jest.mocked(toast.error).mock.calls).toEqual([[message]]);
     expect(toast.error).toHaveBeenCalledWith(message);
     expect(routerStandIn.replace).toHaveBeenCalledTimes(1);
+  });
+
+  it('acts once for an id, even when the step comes back to the front', async () => {
+    jest.mocked(useLocalSearchParams).mockReturnValue({});
+    const view = await renderSignedIn(<Probe />);
+    await waitFor(() => expect(routerStandIn.replace).toHaveBeenCalledTimes(1));
+    for (const focused of [false, true]) {
+      jest.mocked(useIsFocused).mockReturnValue(focused);
+      view.rerender(
+        <AuthProvider>
+          <Probe />
+        </AuthProvider>,
+      );
+      await act(async () => {});
+    }
+    expect(jest.mocked(toast.error).mock.calls).toEqual([['Draft not found']]);
+    expect(routerStandIn.replace).toHaveBeenCalledTimes(1);
+  });
+
+  it('lets a reload decide, not the expired copy the cache still holds', async () => {
+    jest.mocked(useLocalSearchParams).mockReturnValue({ draftId: 'd1' });
+    backend.onGet(DRAFT).reply(200, draft({}));
+    const queryClient = makeTestQueryClient();
+    queryClient.setQueryData(draftKeys.detail('d1'), draft({ is_valid: false }));
+    renderWithProviders(
+      <AuthProvider>
+        <Probe />
+      </AuthProvider>,
+      { queryClient },
+    );
+    await waitFor(() => expect(queryClient.getQueryData(draftKeys.detail('d1'))).toMatchObject({ is_valid: true }));
+    await act(async () => {});
+    expect(routerStandIn.replace).not.toHaveBeenCalled();
+    expect(toast.error).not.toHaveBeenCalled();
   });
 
   it('keeps a usable draft, held for review or with a time it cannot read, and leaves nothing', async () => {
@@ -87,6 +124,19 @@ describe('what useDraftFromUrl gives its step', () => {
     expect(report(other)).toMatchObject({ id: null, loading: false, left: null });
   });
 
+  it('reloads the draft when its step asks', async () => {
+    jest.mocked(useLocalSearchParams).mockReturnValue({ draftId: 'd1' });
+    backend.onGet(DRAFT).reply(200, draft({}));
+    function Holder() {
+      const { draft: held, refetch } = useDraftFromUrl();
+      return <Text testID="reload" onPress={refetch}>{held ? held.id : 'none'}</Text>;
+    }
+    const view = await renderSignedIn(<Holder />);
+    await waitFor(() => expect(view.getByTestId('reload')).toHaveTextContent('d1'));
+    fireEvent.press(view.getByTestId('reload'));
+    await waitFor(() => expect(backend.history.get.filter((call) => call.url === DRAFT)).toHaveLength(2));
+  });
+
   it('loads nothing while disabled', async () => {
     jest.mocked(useLocalSearchParams).mockReturnValue({ draftId: 'd1' });
     backend.onGet(DRAFT).reply(200, draft({}));
@@ -94,5 +144,38 @@ describe('what useDraftFromUrl gives its step', () => {
     await act(async () => {});
     expect(backend.history.get.filter((call) => call.url === DRAFT)).toEqual([]);
     expect(report(view)).toMatchObject({ id: 'd1', loading: false });
+  });
+});
+
+describe('useDraftFinalizing', () => {
+  type Outcome = 'pending' | 'paid' | 'held for review' | 'failed';
+  /** A finalize under the key the payment step gives it: the draft's id, or '' without one. */
+  async function finalize(queryClient: ReturnType<typeof makeTestQueryClient>, keyedBy: string, outcome: Outcome) {
+    const answer =
+      outcome === 'pending'
+        ? new Promise<unknown>(() => undefined)
+        : outcome === 'failed'
+          ? Promise.reject(new Error('Network Error'))
+          : Promise.resolve({ id: 'tr-1', status: outcome === 'paid' ? 'AWAITING_PAYMENT' : 'PENDING_COMPLIANCE' });
+    const mutation = queryClient.getMutationCache().build(queryClient, { mutationKey: draftKeys.finalizing(keyedBy), mutationFn: () => answer });
+    await act(async () => {
+      void mutation.execute(undefined).catch(() => undefined);
+    });
+  }
+
+  it.each<[string, string | null, string, Outcome, boolean]>([
+    ['its draft being paid', 'd1', 'd1', 'pending', true],
+    ['its draft paid', 'd1', 'd1', 'paid', true],
+    ['its draft held for a review', 'd1', 'd1', 'held for review', false],
+    ['its draft\'s payment failed', 'd1', 'd1', 'failed', false],
+    ['another draft being paid', 'd1', 'd2', 'pending', false],
+    ['no draft, while a payment without one is on its way', null, '', 'pending', false],
+    ['an empty id, while a payment without one is on its way', '', '', 'pending', false],
+  ])('a step with %s: held %s', async (_, draftId, keyedBy, outcome, held) => {
+    const queryClient = makeTestQueryClient();
+    await finalize(queryClient, keyedBy, outcome);
+    const { result } = renderHookWithProviders(() => useDraftFinalizing(draftId), { queryClient });
+    await act(async () => {});
+    expect(result.current).toBe(held);
   });
 });
