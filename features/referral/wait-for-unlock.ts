@@ -15,6 +15,7 @@ export function waitForUnlock(store: Store = appStore): { promise: Promise<void>
       return;
     }
     unsubscribe = store.sub(lockStateAtom, () => {
+      // Stryker disable next-line ConditionalExpression: the lock has two states and a subscriber hears only changes, so the first change while locked is the unlock
       if (store.get(lockStateAtom) !== 'unlocked') return;
       unsubscribe();
       resolve();
