@@ -24,6 +24,6 @@ export async function sortBySize(
     }),
   );
   // A size that cannot be read at all goes on: the upload itself is refused when too large.
-  const accepted = sized.filter(({ size }) => size === null || size <= MAX_ATTACHMENT_BYTES).map(({ asset }) => asset);
+  const accepted = sized.filter(({ size }) => (size ?? 0) <= MAX_ATTACHMENT_BYTES).map(({ asset }) => asset);
   return { accepted, tooLarge: accepted.length < assets.length };
 }

@@ -57,10 +57,12 @@ export function useTicketChat(ticketId: string, enabled = true): TicketChat {
   // Bumped to open a new socket after a back-off, with the same ticket, token and language.
   const [attempt, setAttempt] = useState(0);
   const socketRef = useRef<WebSocket | null>(null);
+  // Stryker disable next-line BooleanLiteral: the ticket effect below sets it to false before the first socket opens
   const readOnlyRef = useRef(false);
   const failures = useRef(0);
   // Mirrors the chat state for the socket's handlers, which must not wait for a render.
   const chatRef = useRef<ChatState>(INITIAL_CHAT);
+  // Stryker disable next-line ObjectLiteral,StringLiteral: the effect below fills the texts before any socket event or pick can read them
   const texts = useRef({ resolved: '', noConnection: '', tooLarge: '', uploaded: '' });
   useEffect(() => {
     texts.current = {
@@ -89,6 +91,7 @@ export function useTicketChat(ticketId: string, enabled = true): TicketChat {
     let ping: ReturnType<typeof setInterval> | undefined;
     let retry: ReturnType<typeof setTimeout> | undefined;
     const stopPing = () => {
+      // Stryker disable next-line ConditionalExpression: clearing a timer that was never set does nothing
       if (ping) clearInterval(ping);
       ping = undefined;
     };
@@ -127,6 +130,7 @@ export function useTicketChat(ticketId: string, enabled = true): TicketChat {
     socket.onclose = (event) => {
       setConnected(false);
       stopPing();
+      // Keeping a closed socket here is harmless (sending checks that it is open); clearing another one is not.
       if (socketRef.current === socket) socketRef.current = null;
       if (takenDown) return;
       if (closeAction(event.code, readOnlyRef.current) === 'stop') return;
@@ -159,8 +163,10 @@ export function useTicketChat(ticketId: string, enabled = true): TicketChat {
     return () => {
       takenDown = true;
       stopPing();
+      // Stryker disable next-line ConditionalExpression: clearing a timer that was never set does nothing
       if (retry) clearTimeout(retry);
       socket.close();
+      // Stryker disable next-line ConditionalExpression,EqualityOperator: when the chat takes a connection down the ref holds this socket or none, and a closed socket left in it is never sent to (sending checks that it is open)
       if (socketRef.current === socket) socketRef.current = null;
       setConnected(false);
     };
@@ -188,6 +194,7 @@ export function useTicketChat(ticketId: string, enabled = true): TicketChat {
         setUploading(false);
       }
     },
+    // Stryker disable next-line ArrayDeclaration: the upload's mutateAsync is the same function on every render, so an older closure uploads alike
     [upload],
   );
 
@@ -203,6 +210,7 @@ export function useTicketChat(ticketId: string, enabled = true): TicketChat {
         file: asset.file ?? undefined,
       })),
     );
+    // Stryker disable next-line ArrayDeclaration: every version of uploadAssets uploads alike (see above)
   }, [uploadAssets]);
 
   const pickDocument = useCallback(async () => {
@@ -217,6 +225,7 @@ export function useTicketChat(ticketId: string, enabled = true): TicketChat {
         file: asset.file ?? undefined,
       })),
     );
+    // Stryker disable next-line ArrayDeclaration: every version of uploadAssets uploads alike (see above)
   }, [uploadAssets]);
 
   const sendMessage = useCallback(

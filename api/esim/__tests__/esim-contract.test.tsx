@@ -263,6 +263,30 @@ describe('eSIM purchase idempotency', () => {
     const [lost] = keysSent();
     expect(send).toHaveBeenCalledWith(lost);
   });
+
+  it('tells which purchase waits for its answer, stored under the names an updated app still finds', async () => {
+    harness.mock.reset();
+    harness.mock.onPost('/api/v1/esim/orders').networkErrorOnce();
+    harness.mock.onPost('/api/v1/esim/orders').reply(200, { uuid: 'o-1' });
+    harness.mock.onPost('/api/v1/esim/topups').networkError();
+    signedInAs('+77011234567');
+    const { order, topup } = renderPurchases();
+    const { hasPendingPurchaseKey, ORDER_PURCHASE_SLOT, topupPurchaseSlot } = jest.requireActual<typeof PurchaseKeys>('../purchase-keys');
+    expect(hasPendingPurchaseKey(ORDER_PURCHASE_SLOT)).toBe(false);
+
+    await attempt(() => order.current.mutateAsync({ package_id: 31, currency: 'USD' }));
+    await attempt(() => topup.current.mutateAsync({ package_id: 31, iccid: '8901', currency: 'USD' }));
+    expect(hasPendingPurchaseKey(ORDER_PURCHASE_SLOT)).toBe(true);
+    expect(hasPendingPurchaseKey(topupPurchaseSlot({ iccid: '8901' }))).toBe(true);
+    expect(hasPendingPurchaseKey(topupPurchaseSlot({ iccid: '8902' }))).toBe(false);
+    // A key held by an earlier version is found only under the same names.
+    const [orderKey, topupKey] = keysSent();
+    const book = JSON.parse(storage.getItem(StorageKeys.PENDING_MONEY_KEYS)!);
+    expect(book['+77011234567']).toMatchObject({ 'esim-order': { key: orderKey }, 'esim-topup:8901': { key: topupKey } });
+
+    await attempt(() => order.current.mutateAsync({ package_id: 31, currency: 'USD' }));
+    expect(hasPendingPurchaseKey(ORDER_PURCHASE_SLOT)).toBe(false);
+  });
 });
 
 describe('useCountryName', () => {

@@ -93,6 +93,19 @@ describe('uploads', () => {
     expect(tooLarge).toBe(true);
     expect(readSize.mock.calls.map(([item]) => item.name)).toEqual(['big-unknown.png', 'unreadable.png']);
   });
+
+  // A web pick carries the file itself, whose size needs no reading.
+  const webFile = (name: string, size: number): UploadAsset => ({ ...asset(name, null), file: { size } as Blob });
+  it.each([
+    { name: 'every file fits', picks: [asset('small.png', 10), webFile('web.png', MAX_ATTACHMENT_BYTES)], accepted: ['small.png', 'web.png'], tooLarge: false },
+    { name: 'a web file is too large', picks: [asset('small.png', 10), webFile('web.png', MAX_ATTACHMENT_BYTES + 1)], accepted: ['small.png'], tooLarge: true },
+  ])('when $name, says so only then and reads no size it already has', async ({ picks, accepted, tooLarge }) => {
+    const readSize = jest.fn(async () => null);
+    const sorted = await sortBySize(picks, readSize);
+    expect(sorted.accepted.map((item) => item.name)).toEqual(accepted);
+    expect(sorted.tooLarge).toBe(tooLarge);
+    expect(readSize).not.toHaveBeenCalled();
+  });
 });
 
 describe('the new-ticket subject', () => {
