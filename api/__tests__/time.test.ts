@@ -17,6 +17,12 @@ describe('parseServerTime', () => {
     ['with microseconds and no zone', '2025-03-01T10:00:00.250999', TEN_UTC + 250],
     ['with milliseconds and a negative offset', '2025-03-01T07:00:00.5-03:00', TEN_UTC + 500],
     ['given as a date alone, as UTC midnight', '2025-03-01', Date.UTC(2025, 2, 1)],
+    ['with a lower-case "t" and a comma before the fraction', '2025-03-01t10:00:00,5Z', TEN_UTC + 500],
+    ['with blanks around it', ' 2025-03-01T10:00:00Z\n', TEN_UTC],
+    // The widest offset the format allows, hours to 23 and minutes to 59.
+    ['with the widest negative offset', '2025-02-28T10:01:00-23:59', TEN_UTC],
+    ['at the last second of the last month', '2025-12-31T23:59:59Z', Date.UTC(2025, 11, 31, 23, 59, 59)],
+    ['in the first month', '2025-01-15T10:00:00Z', Date.UTC(2025, 0, 15, 10)],
   ])('reads a time %s', (_, text, expected) => {
     expect(parseServerTime(text)).toBe(expected);
   });
@@ -26,12 +32,26 @@ describe('parseServerTime', () => {
     ['an empty text', ''],
     ['a day that does not exist', '2025-02-30T10:00:00Z'],
     ['month 13', '2025-13-01T10:00:00Z'],
+    ['month 0', '2025-00-10T10:00:00Z'],
+    ['day 0', '2025-03-00T10:00:00Z'],
     ['hour 24', '2025-03-01T24:00:00Z'],
+    ['minute 60', '2025-03-01T10:60:00Z'],
+    ['second 60', '2025-03-01T10:00:60Z'],
+    ['an offset with minute 60', '2025-03-01T10:00:00+03:60'],
+    ['text before the time', 'at 2025-03-01T10:00:00Z'],
     ['an offset beyond a day', '2025-03-01T10:00:00+25:00'],
     ['a zone name', '2025-03-01T10:00:00 MSK'],
     ['text after the time', '2025-03-01T10:00:00Zabc'],
   ])('refuses %s', (_, text) => {
     expect(parseServerTime(text)).toBeNull();
+  });
+
+  it.each<[string, unknown]>([
+    ['a number', 1_740_823_200_000],
+    ['nothing', undefined],
+    ['null', null],
+  ])('refuses %s in place of a text', (_, value) => {
+    expect(parseServerTime(value as string)).toBeNull();
   });
 });
 
