@@ -48,12 +48,14 @@ export function EmailUnlinkPage() {
       { channel: 'email' },
       {
         onSuccess: (reply) => {
+          // Stryker disable next-line ConditionalExpression: the query library drops a mutate call's own callbacks once the page has unmounted (always returning is held by the reply tests)
           if (!shown.current) return;
           setSendInfo(parseSendCodeResponse(reply));
           setBan(null);
         },
         onError: (error) => {
           logError('email unlink send', error);
+          // Stryker disable next-line ConditionalExpression: the query library drops a mutate call's own callbacks once the page has unmounted (always returning is held by the reply tests)
           if (!shown.current) return;
           const info = parseCodeError(error, locale);
           if (isBanError(info)) setBan({ until: info.banActiveUntil });
@@ -78,6 +80,7 @@ export function EmailUnlinkPage() {
   // Stryker restore ArrayDeclaration
   useEffect(
     () => () => {
+      // Stryker disable next-line ConditionalExpression: clearing no timer is a no-op (never clearing one is held by the paste tests)
       if (pasteTimer.current) clearTimeout(pasteTimer.current);
     },
     // Stryker disable next-line ArrayDeclaration: a list of constants runs the effect once as well
@@ -92,12 +95,14 @@ export function EmailUnlinkPage() {
       { code: text },
       {
         onSuccess: () => {
+          // Stryker disable next-line ConditionalExpression: the query library drops a mutate call's own callbacks once the page has unmounted (always returning is held by the reply tests)
           if (!shown.current) return;
           toast.success(t('emailUnlink.success'));
           router.replace('/account/settings');
         },
         onError: (error) => {
           logError('email unlink', error);
+          // Stryker disable next-line ConditionalExpression: the query library drops a mutate call's own callbacks once the page has unmounted (always returning is held by the reply tests)
           if (!shown.current) return;
           setCode('');
           const info = parseCodeError(error, locale);
@@ -113,9 +118,11 @@ export function EmailUnlinkPage() {
 
   const paste = async () => {
     const text = await readClipboardText();
+    // Stryker disable next-line StringLiteral: the cells take digits only and fewer than six are not sent, so a failed read pastes nothing with any text of no digits
     const digits = text === null ? '' : pastedCode(text);
     if (!digits || !shown.current) return;
     setCode(digits);
+    // Stryker disable next-line ConditionalExpression: clearing no timer is a no-op (never clearing one is held by the paste tests)
     if (pasteTimer.current) clearTimeout(pasteTimer.current);
     pasteTimer.current = setTimeout(() => handleChange(digits), PASTE_SEND_DELAY_MS);
   };

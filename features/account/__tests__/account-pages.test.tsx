@@ -465,6 +465,22 @@ describe('unlinking the e-mail: the code, the paste and bans', () => {
     expect(backend.history.post.filter((call) => call.url === UNLINK)).toHaveLength(0);
   });
 
+  it('a clipboard answer that arrives after the page closed sends nothing', async () => {
+    backend.onPost(SEND).reply(200, sent());
+    backend.onGet(ME).reply(200, { ...PROFILE, email_verified: true, email_masked: 'a***@example.com' });
+    let answer: (text: string) => void = () => undefined;
+    jest.mocked(Clipboard.getStringAsync).mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    const view = await renderSignedOut(<EmailUnlinkPage />, { stored: signedIn() });
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('unlink-paste'));
+    });
+    view.unmount();
+    await act(async () => answer('123456'));
+    await act(() => jest.advanceTimersByTimeAsync(1_000));
+    expect(backend.history.post.filter((call) => call.url === UNLINK)).toHaveLength(0);
+  });
+
   it.each<[string, Record<string, string>]>([
     ['en', { title: 'Unlink email', enter: 'Enter the code from the email', paste: 'Paste from clipboard', resendIn: 'Resend available in 01:00' }],
     ['ru', { title: 'Отвязка почты', enter: 'Введите код из письма', paste: 'Вставить из буфера обмена', resendIn: 'Повторная отправка через 01:00' }],
