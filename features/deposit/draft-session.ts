@@ -31,5 +31,3 @@ export function draftGuardReason({ draftId, isLoading, failed, draft }: GuardInp
 export function isDepositUnavailable(profile: Pick<UserProfile, 'kyc_level'> | null | undefined): boolean {
   return !profile || !profile.kyc_level || profile.kyc_level === 'NONE';
 }
-
-export const CURRENCY_ROUTE = '/deposit/currency';

@@ -278,6 +278,15 @@ describe('the card-data call', () => {
     expect(queryClient.getMutationCache().getAll()[0].options.meta).toEqual({ skipGlobalError: true });
   });
 
+  it('sends the holder name when the card has one', async () => {
+    fetchMock.mockResolvedValue(answer(200, k20()));
+    const { result } = renderHook(() => useSubmitDepositCardData(), { wrapper: wrapperFor(makeClient()) });
+    await act(async () => {
+      await result.current.mutateAsync({ draft_id: 'd-7', ...card, cardholder_name: 'IVAN PETROV' });
+    });
+    expect(sentEnvelope().card).toMatchObject({ a: '4111111111111111', e: 'IVAN PETROV' });
+  });
+
   it('keeps no card in the mutation cache once the caller resets it', async () => {
     fetchMock.mockResolvedValue(answer(200, k20()));
     const queryClient = makeClient();
@@ -332,6 +341,8 @@ describe('deposit labels', () => {
     [{ ru: 'Рубль', en: 'Ruble' }, 'en', 'Ruble'],
     [{ ru: 'Рубль', en: 'Ruble' }, undefined, 'Рубль'],
     [undefined, 'en', ''],
+    [null, 'ru', ''],
+    [{ en: 'Ruble' }, 'ru', ''],
   ])('resolveLocalized(%j, %s) is %j', (value, language, text) => {
     expect(resolveLocalized(value, language)).toBe(text);
   });
@@ -342,8 +353,13 @@ describe('deposit labels', () => {
     ['THB_QR', 'ru', 'Thai QR'],
     ['MERCHANT_API_QR', 'en', 'Thai QR'],
     ['CARD', 'en', 'CARD'],
+    ['CARD', 'ru', 'CARD'],
   ])('getPaymentMethodName(%s, %s) is %s', (code, language, name) => {
     expect(getPaymentMethodName(code, language)).toBe(name);
+  });
+
+  it('names an absent method with an empty name', () => {
+    for (const code of [null, undefined, '']) expect(getPaymentMethodName(code, 'en')).toBe('');
   });
 
   it('ends a deposit at exactly the six terminal statuses', () => {

@@ -58,6 +58,8 @@ describe('the draft of the route', () => {
       reason: 'deposit.sessionExpired',
     },
     { name: 'usable', input: { draftId: 'd', isLoading: false, failed: false, draft: { id: 'd', is_valid: true } }, reason: null },
+    { name: 'not read yet', input: { draftId: 'd', isLoading: false, failed: false, draft: null }, reason: null },
+    { name: 'without a validity flag', input: { draftId: 'd', isLoading: false, failed: false, draft: { id: 'd' } }, reason: null },
   ])('guard: $name', ({ input, reason }) => {
     expect(draftGuardReason(input)).toBe(reason);
   });
@@ -82,6 +84,10 @@ describe('currency step', () => {
     expect(autoPickedCurrency(activeCurrencies([eur, rub]), null)).toBe('RUB');
     expect(autoPickedCurrency(activeCurrencies([rub, usd]), null)).toBeNull();
     expect(autoPickedCurrency([], null)).toBeNull();
+    // A pick the user or the screen made stays.
+    expect(autoPickedCurrency(activeCurrencies([rub]), 'RUB')).toBeNull();
+    expect(activeCurrencies(null)).toEqual([]);
+    expect(activeCurrencies(undefined)).toEqual([]);
   });
 
   it.each<[typeof rub | typeof usd, string, string]>([
@@ -110,6 +116,13 @@ describe('method step', () => {
     ['nothing enabled keeps the pick', [method('CARD', { is_enabled: false })], 'SBP', 'SBP'],
   ])('%s', (_, methods, pick, expected) => {
     expect(reconcilePick(methods, pick)).toBe(expected);
+  });
+
+  it('keeps the pick and lists nothing while the methods are not known', () => {
+    for (const methods of [null, undefined]) {
+      expect(listedMethods(methods)).toEqual([]);
+      expect(reconcilePick(methods, 'SBP')).toBe('SBP');
+    }
   });
 
   it.each<[string, string, string]>([
