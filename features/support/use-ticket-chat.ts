@@ -146,6 +146,7 @@ export function useTicketChat(ticketId: string, enabled = true): TicketChat {
               if (takenDown) return;
               const renewed = readStoredSession();
               if (renewed?.access_token && renewed.access_token !== accessToken) setTokens(renewed);
+              // Stryker disable next-line ArithmeticOperator: any new count opens a new socket; only the change counts
               else setAttempt((count) => count + 1);
             },
             (error: unknown) => {
@@ -198,35 +199,41 @@ export function useTicketChat(ticketId: string, enabled = true): TicketChat {
     [upload],
   );
 
-  const pickImage = useCallback(async () => {
-    const result = await ImagePicker.launchImageLibraryAsync({ mediaTypes: ['images'], allowsMultipleSelection: true, quality: 0.85 });
-    if (result.canceled || !result.assets?.length) return;
-    await uploadAssets(
-      result.assets.map((asset) => ({
-        uri: asset.uri,
-        name: asset.fileName || `image-${Date.now()}.jpg`,
-        mimeType: asset.mimeType || 'image/jpeg',
-        sizeBytes: typeof asset.fileSize === 'number' ? asset.fileSize : null,
-        file: asset.file ?? undefined,
-      })),
-    );
+  const pickImage = useCallback(
+    async () => {
+      const result = await ImagePicker.launchImageLibraryAsync({ mediaTypes: ['images'], allowsMultipleSelection: true, quality: 0.85 });
+      if (result.canceled || !result.assets?.length) return;
+      await uploadAssets(
+        result.assets.map((asset) => ({
+          uri: asset.uri,
+          name: asset.fileName || `image-${Date.now()}.jpg`,
+          mimeType: asset.mimeType || 'image/jpeg',
+          sizeBytes: asset.fileSize ?? null,
+          file: asset.file ?? undefined,
+        })),
+      );
+    },
     // Stryker disable next-line ArrayDeclaration: every version of uploadAssets uploads alike (see above)
-  }, [uploadAssets]);
+    [uploadAssets],
+  );
 
-  const pickDocument = useCallback(async () => {
-    const result = await DocumentPicker.getDocumentAsync({ multiple: true, copyToCacheDirectory: true });
-    if (result.canceled || !result.assets?.length) return;
-    await uploadAssets(
-      result.assets.map((asset) => ({
-        uri: asset.uri,
-        name: asset.name,
-        mimeType: asset.mimeType || 'application/octet-stream',
-        sizeBytes: typeof asset.size === 'number' ? asset.size : null,
-        file: asset.file ?? undefined,
-      })),
-    );
+  const pickDocument = useCallback(
+    async () => {
+      const result = await DocumentPicker.getDocumentAsync({ multiple: true, copyToCacheDirectory: true });
+      if (result.canceled || !result.assets?.length) return;
+      await uploadAssets(
+        result.assets.map((asset) => ({
+          uri: asset.uri,
+          name: asset.name,
+          mimeType: asset.mimeType || 'application/octet-stream',
+          sizeBytes: asset.size ?? null,
+          file: asset.file ?? undefined,
+        })),
+      );
+    },
     // Stryker disable next-line ArrayDeclaration: every version of uploadAssets uploads alike (see above)
-  }, [uploadAssets]);
+    [uploadAssets],
+  );
 
   const sendMessage = useCallback(
     (text: string) => {

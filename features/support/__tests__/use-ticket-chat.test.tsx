@@ -314,10 +314,13 @@ describe('when the chat connects', () => {
   ])('on a status change to $status marks the tickets list for a refresh', async ({ status, resolvedToast, readOnly }) => {
     const view = await renderSignedIn(<Probe ticketId="tk-1" />);
     const ticketsKey = ['apiV1SupportTickets', '', 50, 0];
+    const otherKey = ['apiV1EsimSims'];
     view.queryClient.setQueryData(ticketsKey, { tickets: [] });
+    view.queryClient.setQueryData(otherKey, []);
     act(() => last().open());
     act(() => last().receive({ type: 'status_update', new_status: status }));
     expect(view.queryClient.getQueryState(ticketsKey)?.isInvalidated).toBe(true);
+    expect(view.queryClient.getQueryState(otherKey)?.isInvalidated).toBe(false);
     if (resolvedToast) expect(toast.success).toHaveBeenCalledWith('Your ticket has been resolved');
     else expect(toast.success).not.toHaveBeenCalled();
     expect(chatNow().isReadOnly).toBe(readOnly);
@@ -412,15 +415,23 @@ describe('changing the ticket', () => {
 });
 
 describe('after the refresh', () => {
-  it('connects again with the same token when the refresh found it still good', async () => {
-    jest.mocked(refreshAccessToken).mockResolvedValue('access-1');
+  it.each([
+    { name: 'found the token still good', keepStored: true },
+    { name: 'left no stored session to copy', keepStored: false },
+  ])('connects again with the same token, each time, when the refresh $name', async ({ keepStored }) => {
+    jest.mocked(refreshAccessToken).mockImplementation(async () => {
+      if (!keepStored) storage.removeItem('auth_tokens');
+      return 'access-1';
+    });
     await renderSignedIn(<Probe ticketId="tk-1" />);
-    act(() => last().open());
-    act(() => last().drop(1006));
-    await act(async () => jest.advanceTimersByTime(1000));
-    expect(FakeSocket.all).toHaveLength(2);
-    expect(last().url).toContain('token=access-1');
-    expect(last().readyState).toBe(0);
+    for (const sockets of [2, 3]) {
+      act(() => last().open());
+      act(() => last().drop(1006));
+      await act(async () => jest.advanceTimersByTime(1000));
+      expect(FakeSocket.all).toHaveLength(sockets);
+      expect(last().url).toContain('token=access-1');
+      expect(last().readyState).toBe(0);
+    }
   });
 });
 
@@ -474,19 +485,26 @@ describe('picking files', () => {
     expect(chatNow().pendingAttachments.map((item) => item.file_id)).toEqual(['id-a.png', `id-image-${Date.parse('2030-05-01T10:00:00Z')}.jpg`, 'id-c.jpg']);
     expect(toast.success).toHaveBeenCalledTimes(1);
     expect(toast.success).toHaveBeenCalledWith('File uploaded');
+    expect(toast.error).not.toHaveBeenCalled();
   });
 
   it('opens the document picker for several documents copied to the cache, with a generic type where none is given', async () => {
     uploadsAnswer();
-    jest.mocked(DocumentPicker.getDocumentAsync).mockResolvedValue({ canceled: false, assets: [doc('a.pdf', 10, 'application/pdf'), doc('b.bin', undefined)] });
+    const file = new Blob(['abc']) as File;
+    jest.mocked(DocumentPicker.getDocumentAsync).mockResolvedValue({
+      canceled: false,
+      assets: [doc('a.pdf', 10, 'application/pdf'), doc('b.bin', undefined), { ...doc('c.txt', undefined, 'text/plain'), uri: 'blob:web/c', file }],
+    });
     await renderSignedIn(<Probe ticketId="tk-1" />);
     await act(() => chatNow().pickDocument());
     expect(DocumentPicker.getDocumentAsync).toHaveBeenCalledWith({ multiple: true, copyToCacheDirectory: true });
     expect(uploadedFiles()).toEqual([
       { uri: 'file:///docs/a.pdf', name: 'a.pdf', type: 'application/pdf', file: undefined },
       { uri: 'file:///docs/b.bin', name: 'b.bin', type: 'application/octet-stream', file: undefined },
+      { uri: 'blob:web/c', name: 'c.txt', type: 'text/plain', file },
     ]);
     expect(jest.mocked(readFileSize).mock.calls).toEqual([['file:///docs/b.bin']]);
+    expect(toast.error).not.toHaveBeenCalled();
   });
 
   it.each([
