@@ -74,6 +74,7 @@ export function useLeaveOnDraftRefusal(draftId: string | null, leave: LeaveLapse
         (draft) => ({ draft }),
         (failure: unknown) => ({ failure }),
       );
+      // Stryker disable next-line ConditionalExpression,StringLiteral: the check only decides whether a development log line is written
       if ('failure' in reread) logError('Reading the refused draft failed:', reread.failure);
       if (!rereadShowsLapse(reread)) return false;
       // The flow's first step may offer to replace an active draft: it must not offer this one.

@@ -213,6 +213,11 @@ describe('filling the forms', () => {
     expect(fillFromDraft('CARD', recipient)).toEqual({ lastName: 'Srisuk', firstName: 'Malee', middleName: '', cardNumber: '4276123456789012' });
   });
 
+  it('leaves out draft values that are not texts', () => {
+    const recipient = { first_name: 'Malee', recipient_data: { first_name: 7, phone: 998901234567, patronymic: null } };
+    expect(fillFromDraft('PHONE', recipient as never)).toEqual({ lastName: '', firstName: 'Malee', middleName: '', phone: '' });
+  });
+
   it('never takes the nickname for the middle name', () => {
     expect(fillFromDraft('PHONE', { title: 'Mom', first_name: 'Malee', recipient_data: { phone: '998901234567' } })).toEqual({
       lastName: '',

@@ -122,6 +122,8 @@ describe('what useDraftFromUrl gives its step', () => {
     jest.mocked(useLocalSearchParams).mockReturnValue({});
     const other = await renderSignedIn(<Report />);
     expect(report(other)).toMatchObject({ id: null, loading: false, left: null });
+    // Without an id nothing is asked of the server.
+    expect(backend.history.get.filter((call) => String(call.url).startsWith('transfers/api/v1/drafts'))).toHaveLength(1);
   });
 
   it('reloads the draft when its step asks', async () => {

@@ -124,6 +124,7 @@ describe('leaving after the server refused the step for its draft', () => {
 describe('useLeaveOnDraftRefusal: a refused change that may mean the draft has lapsed', () => {
   setUpSignedInTests();
   const DRAFT = 'transfers/api/v1/drafts/d1';
+  const OTHER = ['wallet', 'balance'];
   const refusal = (status: number) => ({ isAxiosError: true, response: { status, data: { detail: 'Refused' } } });
   const usable = {
     id: 'd1',
@@ -136,6 +137,7 @@ describe('useLeaveOnDraftRefusal: a refused change that may mean the draft has l
   function renderRefusal(draftId: string | null, paused = false) {
     const queryClient = makeTestQueryClient();
     queryClient.setQueryData(draftKeys.list(), []);
+    queryClient.setQueryData(OTHER, { available_balance: '10.00' });
     const view = renderHookWithProviders(
       () => useLeaveOnDraftRefusal(draftId, useLeaveOnDraftExpiry({ draftId, isExpired: false }, paused)),
       { queryClient },
@@ -147,7 +149,8 @@ describe('useLeaveOnDraftRefusal: a refused change that may mean the draft has l
       });
       return left;
     };
-    return { ...view, refuse, listInvalidated: () => queryClient.getQueryState(draftKeys.list())?.isInvalidated };
+    const listInvalidated = () => queryClient.getQueryState(draftKeys.list())?.isInvalidated;
+    return { ...view, refuse, listInvalidated, otherInvalidated: () => queryClient.getQueryState(OTHER)?.isInvalidated };
   }
 
   it.each<[string, (reply: ReturnType<typeof backend.onGet>) => void, boolean]>([
@@ -158,14 +161,15 @@ describe('useLeaveOnDraftRefusal: a refused change that may mean the draft has l
     ['unread, the read getting no reply', (reply) => reply.networkError(), false],
   ])('a draft read afresh as %s: the step leaves %s', async (_, answer, leaves) => {
     answer(backend.onGet(DRAFT));
-    const { refuse, listInvalidated } = renderRefusal('d1');
+    const { refuse, listInvalidated, otherInvalidated } = renderRefusal('d1');
     await act(async () => {});
     expect(await refuse(refusal(400))).toBe(leaves);
     expect(backend.history.get.filter((call) => call.url === DRAFT)).toHaveLength(1);
     expect(jest.mocked(toast.error).mock.calls).toEqual(leaves ? [[EXPIRED_EN]] : []);
     expect(routerStandIn.replace).toHaveBeenCalledTimes(leaves ? 1 : 0);
-    // The first step must not offer the lapsed draft for reuse.
+    // The first step must not offer the lapsed draft for reuse; nothing else is reloaded for it.
     expect(listInvalidated()).toBe(leaves);
+    expect(otherInvalidated()).toBe(false);
   });
 
   it.each<[string, string | null, unknown]>([
