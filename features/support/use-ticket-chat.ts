@@ -145,9 +145,12 @@ export function useTicketChat(ticketId: string, enabled = true): TicketChat {
             () => {
               if (takenDown) return;
               const renewed = readStoredSession();
-              if (renewed?.access_token && renewed.access_token !== accessToken) setTokens(renewed);
-              // Stryker disable next-line ArithmeticOperator: any new count opens a new socket; only the change counts
-              else setAttempt((count) => count + 1);
+              if (renewed?.access_token && renewed.access_token !== accessToken) {
+                setTokens(renewed);
+              } else {
+                // Stryker disable next-line ArithmeticOperator: any new count opens a new socket; only the change counts
+                setAttempt((count) => count + 1);
+              }
             },
             (error: unknown) => {
               // A refused refresh has signed the user out already; no answer keeps trying.
