@@ -8,6 +8,7 @@ import { backend, lastBody, renderSignedOut, SESSION_REPLY, setUpSignInTests } f
 import { routerStandIn } from '@/jest/router-stand-in';
 import { appStore } from '@/shell/atoms';
 import { config } from '@/shell/config';
+import { setLocale } from '@/shell/i18n';
 
 import { AccountPage } from '../account-screen';
 import { DeleteAccountConfirmPage } from '../delete-account-confirm-screen';
@@ -563,6 +564,26 @@ describe('unlinking the e-mail: the code, the paste and bans', () => {
     await act(() => jest.advanceTimersByTimeAsync(0));
     expect(sends()).toBe(1);
     expect(screen.getByTestId('unlink-code')).toBeTruthy();
+  });
+
+  it('a change of language sends no new code, and a later failed send speaks the new language', async () => {
+    backend.onPost(SEND).replyOnce(200, sent()).onPost(SEND).reply(500);
+    await openUnlink();
+    expect(sends()).toBe(1);
+    try {
+      act(() => setLocale('ru'));
+      await act(() => jest.advanceTimersByTimeAsync(0));
+      expect(sends()).toBe(1);
+      await act(() => jest.advanceTimersByTimeAsync(60_000));
+      await act(async () => {
+        fireEvent.press(screen.getByTestId('unlink-resend'));
+      });
+      await act(() => jest.advanceTimersByTimeAsync(0));
+      expect(sends()).toBe(2);
+      expect(toast.error).toHaveBeenCalledWith('Не удалось отправить код');
+    } finally {
+      act(() => setLocale('en'));
+    }
   });
 
   it('replies that arrive after the page closed show nothing', async () => {
