@@ -8,11 +8,12 @@ import { checkServerUrl } from './server-url';
 function originOf(address: string): string | null {
   try {
     return new URL(address).origin;
-  } catch {
+  } catch /* Stryker disable next-line BlockStatement: an undefined origin, like null, matches no address */ {
     return null;
   }
 }
 
+// Stryker disable next-line MethodExpression,ConditionalExpression: a null left in matches no address, as an http or https address always has an origin
 const OWN_ORIGINS = [config.apiBaseUrl, config.cardsBaseUrl].map(originOf).filter((origin): origin is string => origin !== null);
 
 /**

@@ -17,11 +17,13 @@ let timer: ReturnType<typeof setTimeout> | null = null;
 
 function readDeadline(): ClipboardDeadline | null {
   try {
+    // Stryker disable next-line StringLiteral: an empty text fails to parse, and the catch gives null as well
     const parsed: unknown = JSON.parse(storage.getItem(StorageKeys.CLIPBOARD_DEADLINE) ?? 'null');
+    // Stryker disable next-line ConditionalExpression,LogicalOperator: null fails the destructuring into the catch, a number or a text has no fields, so the check below refuses them too
     if (!parsed || typeof parsed !== 'object') return null;
     const { at, salt, digest } = parsed as Record<string, unknown>;
     return typeof at === 'number' && typeof salt === 'string' && typeof digest === 'string' ? { at, salt, digest } : null;
-  } catch {
+  } catch /* Stryker disable next-line BlockStatement: undefined stands for no deadline with every caller, as null does */ {
     return null;
   }
 }
@@ -32,7 +34,7 @@ async function clearNow(deadline: ClipboardDeadline): Promise<void> {
     // The clipboard module arrives only when there is something to clear.
     const { clearIfStillThere } = await import('./clipboard-clear');
     done = await clearIfStillThere(deadline);
-  } catch (error) {
+  } catch (error) /* Stryker disable next-line BlockStatement: the block holds only a development log line */ {
     logError('Clearing the clipboard failed:', error);
   }
   // Kept when the secret may still be there; a later copy has a deadline of its own.
@@ -40,6 +42,7 @@ async function clearNow(deadline: ClipboardDeadline): Promise<void> {
 }
 
 function schedule(deadline: ClipboardDeadline, now: number): void {
+  // Stryker disable next-line ConditionalExpression: clearing no timer does nothing
   if (timer) clearTimeout(timer);
   timer = setTimeout(
     () => {

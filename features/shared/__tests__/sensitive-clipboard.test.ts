@@ -1,13 +1,24 @@
 import * as Clipboard from 'expo-clipboard';
+import { digestStringAsync } from 'expo-crypto';
 
 import { nativeStandIns } from '@/jest/native-stand-ins';
+import { clearIfStillThere } from '@/shell/clipboard/clipboard-clear';
+import type * as ClearingCode from '@/shell/clipboard/clipboard-clear';
 import { resumeClipboardDeadline } from '@/shell/clipboard/clipboard-deadline';
 import { StorageKeys } from '@/shell/storage/keys';
 import { hydrateSecureStorage, storage } from '@/shell/storage/secure-storage';
 
 import { CLIPBOARD_CLEAR_MS, copySensitive } from '../sensitive-clipboard';
 
+// The clearing code as it is, so that a test can make it fail to arrive or act in its middle.
+jest.mock('@/shell/clipboard/clipboard-clear', () => {
+  const actual = jest.requireActual('@/shell/clipboard/clipboard-clear');
+  return { clearIfStillThere: jest.fn(actual.clearIfStillThere) };
+});
+
 const read = jest.mocked(Clipboard.getStringAsync);
+const clearing = jest.mocked(clearIfStillThere);
+const { clearIfStillThere: actualClear } = jest.requireActual<typeof ClearingCode>('@/shell/clipboard/clipboard-clear');
 
 async function advance(ms: number) {
   await jest.advanceTimersByTimeAsync(ms);
@@ -58,6 +69,41 @@ describe('a copied secret', () => {
     expect(await Clipboard.getStringAsync()).toBe('');
   });
 
+  it('is cleared after its minute also when the device cannot make a digest of it', async () => {
+    jest.mocked(digestStringAsync).mockRejectedValueOnce(new Error('no digest'));
+    await copySensitive('123');
+    expect(JSON.parse(storage.getItem(StorageKeys.CLIPBOARD_DEADLINE) ?? '{}')).toMatchObject({ digest: '' });
+    await advance(CLIPBOARD_CLEAR_MS);
+    expect(await Clipboard.getStringAsync()).toBe('');
+  });
+
+  it('without digests, a second copy still gets its whole minute', async () => {
+    jest.mocked(digestStringAsync).mockRejectedValueOnce(new Error('no digest')).mockRejectedValueOnce(new Error('no digest'));
+    await copySensitive('123');
+    await advance(30_000);
+    await copySensitive('ABCD EFGH');
+    await advance(30_000);
+    expect(await Clipboard.getStringAsync()).toBe('ABCD EFGH');
+    await advance(30_000);
+    expect(await Clipboard.getStringAsync()).toBe('');
+  });
+
+  it('ends its deadline when the user has emptied the clipboard meanwhile', async () => {
+    await copySensitive('123');
+    nativeStandIns.setClipboard('');
+    await advance(CLIPBOARD_CLEAR_MS);
+    expect(storage.getItem(StorageKeys.CLIPBOARD_DEADLINE)).toBeNull();
+  });
+
+  it('is still cleared in this run when the store cannot keep its deadline', async () => {
+    jest.spyOn(storage, 'setItem').mockImplementationOnce(() => {
+      throw new Error('store closed');
+    });
+    await copySensitive('123');
+    await advance(CLIPBOARD_CLEAR_MS);
+    expect(await Clipboard.getStringAsync()).toBe('');
+  });
+
   it('keeps no copy of the secret in the store, only when and how to recognise it', async () => {
     await copySensitive('4000123498764242');
     const stored = storage.getItem(StorageKeys.CLIPBOARD_DEADLINE) ?? '';
@@ -94,6 +140,56 @@ describe('a copied secret and a new start', () => {
     expect(await Clipboard.getStringAsync()).toBe('123');
     await advance(1);
     expect(await Clipboard.getStringAsync()).toBe('');
+  });
+
+  it('with nothing stored, does nothing', async () => {
+    nativeStandIns.setClipboard('a note of the user');
+    expect(() => resumeClipboardDeadline()).not.toThrow();
+    await advance(CLIPBOARD_CLEAR_MS);
+    expect(await Clipboard.getStringAsync()).toBe('a note of the user');
+  });
+
+  // An entry that clears whatever is there (no digest), were it read, and whose time is long past.
+  it.each<[string, string]>([
+    ['no record at all', 'garbage'],
+    ['a number', '5'],
+    ['its time written as a text', JSON.stringify({ at: 'soon', salt: 's', digest: '' })],
+    ['no salt', JSON.stringify({ at: 0, salt: 5, digest: '' })],
+    ['no digest', JSON.stringify({ at: 0, salt: 's' })],
+  ])('leaves the clipboard alone when the stored deadline is damaged: %s', async (_, stored) => {
+    storage.setItem(StorageKeys.CLIPBOARD_DEADLINE, stored);
+    nativeStandIns.setClipboard('a note of the user');
+    resumeClipboardDeadline();
+    await advance(CLIPBOARD_CLEAR_MS);
+    expect(await Clipboard.getStringAsync()).toBe('a note of the user');
+  });
+
+  it('keeps the deadline for the next start when the clearing code cannot be fetched', async () => {
+    const consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
+    await copyThenReload('123');
+    jest.setSystemTime(Date.now() + CLIPBOARD_CLEAR_MS);
+    clearing.mockRejectedValueOnce(new Error('Loading chunk failed'));
+    resumeClipboardDeadline();
+    await advance(0);
+    expect(await Clipboard.getStringAsync()).toBe('123');
+    expect(storage.getItem(StorageKeys.CLIPBOARD_DEADLINE)).not.toBeNull();
+    consoleError.mockRestore();
+    resumeClipboardDeadline();
+    await advance(0);
+    expect(await Clipboard.getStringAsync()).toBe('');
+  });
+
+  it('a secret copied while the one before is being cleared keeps its deadline for the next start', async () => {
+    await copySensitive('123');
+    const later = { at: Date.now() + 2 * CLIPBOARD_CLEAR_MS, salt: 'later copy', digest: '' };
+    clearing.mockImplementationOnce(async (deadline) => {
+      // What a copy made at this moment stores.
+      storage.setItem(StorageKeys.CLIPBOARD_DEADLINE, JSON.stringify(later));
+      return actualClear(deadline);
+    });
+    await advance(CLIPBOARD_CLEAR_MS);
+    expect(await Clipboard.getStringAsync()).toBe('');
+    expect(JSON.parse(storage.getItem(StorageKeys.CLIPBOARD_DEADLINE) ?? 'null')).toEqual(later);
   });
 
   it('keeps the deadline for the next start when the clipboard cannot be emptied', async () => {

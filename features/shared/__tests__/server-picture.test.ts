@@ -3,6 +3,7 @@ import { Image } from 'expo-image';
 import { resetAccountState } from '@/shell/session/account-reset';
 
 import { checkPictureUrl } from '../server-picture';
+import type * as PictureRule from '../server-picture';
 
 const OWN = ['http://127.0.0.1:8787', 'https://cards.ombrisa.com'];
 
@@ -19,6 +20,17 @@ describe('server-sent picture addresses', () => {
     ['no text', { uri: 'https://x' }, null],
   ])('%s', (_, raw, expected) => {
     expect(checkPictureUrl(raw, OWN)).toBe(expected);
+  });
+
+  it("a build with its back end over plain http on this machine takes that back end's pictures, and no other http", () => {
+    jest.isolateModules(() => {
+      jest.doMock('@/shell/config', () => ({
+        config: { apiBaseUrl: 'http://127.0.0.1:8787/', cardsBaseUrl: 'not an address' },
+      }));
+      const { checkPictureUrl: check } = jest.requireActual<typeof PictureRule>('../server-picture');
+      expect(check('http://127.0.0.1:8787/support/files/1/a.png')).toBe('http://127.0.0.1:8787/support/files/1/a.png');
+      expect(check('http://127.0.0.1:9999/pixel.png')).toBeNull();
+    });
   });
 
   it('the build default takes only https back ends', () => {
