@@ -206,6 +206,8 @@ describe('filling the forms', () => {
     });
     expect(fillFromSaved('BANK', saved({ first_name: 'Outer', recipient_data: { bank_id: '2', first_name: 'Inner' } }))).toMatchObject({ bankId: 0, firstName: 'Inner' });
     expect(fillFromSaved('CASH_PAYOUT', saved({ recipient_data: { contact_number: '+66812345678' } })).contactNumber).toBe('66812345678');
+    // Only the leading plus is the country mark: a number stored with another is shown for mending as it stands.
+    expect(fillFromSaved('CASH_PAYOUT', saved({ recipient_data: { contact_number: '66+812345678' } })).contactNumber).toBe('66+812345678');
   });
 
   it('fills from the draft\'s recipient, where only non-empty texts count', () => {
