@@ -47,12 +47,12 @@ describe('a copied secret', () => {
     expect(storage.getItem(StorageKeys.CLIPBOARD_DEADLINE)).toBeNull();
   });
 
-  it.each<[string, () => void, string]>([
-    ['the read-back is refused (no clipboard-read permission)', () => read.mockRejectedValueOnce(new DOMException('denied', 'NotAllowedError')), ''],
-    ['the read-back fails', () => read.mockRejectedValueOnce(new Error('no clipboard')), ''],
-    ['the read-back shows the secret', () => undefined, ''],
-    ['the user copied something else since', () => nativeStandIns.setClipboard('a note of the user'), 'a note of the user'],
-  ])('when %s, the clipboard then holds %j', async (_, meanwhile, left) => {
+  it.each<[string, string, () => void]>([
+    ['the read-back is refused (no clipboard-read permission)', '', () => read.mockRejectedValueOnce(new DOMException('denied', 'NotAllowedError'))],
+    ['the read-back fails', '', () => read.mockRejectedValueOnce(new Error('no clipboard'))],
+    ['the read-back shows the secret', '', () => undefined],
+    ['the user copied something else since', 'a note of the user', () => nativeStandIns.setClipboard('a note of the user')],
+  ])('when %s, the clipboard then holds %j', async (_, left, meanwhile) => {
     await copySensitive('4000123498764242');
     meanwhile();
     await advance(CLIPBOARD_CLEAR_MS);
@@ -88,10 +88,19 @@ describe('a copied secret', () => {
     expect(await Clipboard.getStringAsync()).toBe('');
   });
 
-  it('ends its deadline when the user has emptied the clipboard meanwhile', async () => {
+  it.each<[string, boolean]>([
+    ['with a digest', true],
+    // Nothing is left to clear, so a clipboard that refuses the write does not keep the deadline.
+    ['without a digest, where the clipboard refuses writes', false],
+  ])('ends its deadline when the user has emptied the clipboard meanwhile, %s', async (_, digests) => {
+    if (!digests) jest.mocked(digestStringAsync).mockRejectedValueOnce(new Error('no digest'));
     await copySensitive('123');
     nativeStandIns.setClipboard('');
+    const writes = jest.mocked(Clipboard.setStringAsync);
+    const write = writes.getMockImplementation();
+    if (!digests) writes.mockRejectedValue(new Error('Document is not focused'));
     await advance(CLIPBOARD_CLEAR_MS);
+    writes.mockImplementation(write);
     expect(storage.getItem(StorageKeys.CLIPBOARD_DEADLINE)).toBeNull();
   });
 
