@@ -170,8 +170,10 @@ describe('the two amount fields', () => {
   it.each([
     ['send', 'calc-send', 'calc-receive'],
     ['receive', 'calc-receive', 'calc-send'],
-  ] as const)('with no method to price by, both fields keep what is typed, and emptying the %s field empties the other', async (_, emptied, other) => {
-    const view = await open({ methods: [method('CARD', { disabled: true })] });
+  ] as const)('before the direction is known, both fields keep what is typed, and emptying the %s field empties the other', async (_, emptied, other) => {
+    backend.onGet(DIRECTION).reply(() => new Promise(() => undefined));
+    const view = await renderSignedIn(<CalculatorPage />);
+    await view.findByTestId('calc-send', {}, WAIT);
     fireEvent.changeText(view.getByTestId('calc-send'), '3');
     fireEvent.changeText(view.getByTestId('calc-receive'), '5');
     expect([value(view, 'calc-send'), value(view, 'calc-receive')]).toEqual(['3', '5']);
