@@ -250,6 +250,20 @@ describe('a failed preview', () => {
     expect(previews()).toHaveLength(3);
     expect(view.queryByTestId('calc-preview-failed')).toBeNull();
   });
+
+  it('an older question failing after a newer one was answered shows nothing, also when its amount is typed again', async () => {
+    const older = held();
+    const replies: (() => Reply | Promise<Reply>)[] = [older.reply, () => [200, quote({ amount_source: '6000', amount_target: '2400' })]];
+    const view = await open({ reply: () => (replies.shift() ?? (() => new Promise<Reply>(() => undefined)))() });
+    await typeAndWait(view, 'calc-send', '5000');
+    await typeAndWait(view, 'calc-send', '6000');
+    await waitFor(() => expect(value(view, 'calc-receive')).toBe('2400.00'), WAIT);
+    await older.send([500, {}]);
+    expect(view.queryByTestId('calc-preview-failed')).toBeNull();
+    fireEvent.changeText(view.getByTestId('calc-send'), '5000');
+    expect(view.queryByTestId('calc-preview-failed')).toBeNull();
+    expect(view.getByTestId('calc-receive-busy')).toBeTruthy();
+  });
 });
 
 describe('the promo code', () => {
