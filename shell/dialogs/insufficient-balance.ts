@@ -30,8 +30,8 @@ export function hideInsufficientBalanceDialog(): void {
 }
 
 /**
- * The three amounts, when all are present and non-empty, the two formatAmountOr(figure, language, figure)s written in the
- * language's number form (a formatAmountOr(figure, language, figure) that is no number stays as sent); otherwise null.
+ * The three amounts, when all are present and non-empty, the two figures written in the
+ * language's number form (a figure that is no number stays as sent); otherwise null.
  */
 export function knownAmounts(
   state: InsufficientBalanceDetail,
