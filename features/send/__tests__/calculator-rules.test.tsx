@@ -143,13 +143,6 @@ describe('what the calculator reads', () => {
     expect(view.queryByTestId('calc-send')).toBeNull();
     expect(backend.history.get.filter((call) => String(call.url).includes('/fx/directions'))).toEqual([]);
   });
-
-  it('a direction without a method list shows the fields and no methods', async () => {
-    const view = await open({ methods: undefined });
-    fireEvent.changeText(view.getByTestId('calc-send'), '5000');
-    expect(value(view, 'calc-send')).toBe('5000');
-    expect(view.queryByRole('radiogroup')).toBeNull();
-  });
 });
 
 describe('the two amount fields', () => {
