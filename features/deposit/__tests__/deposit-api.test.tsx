@@ -354,6 +354,8 @@ describe('deposit labels', () => {
     ['MERCHANT_API_QR', 'en', 'Thai QR'],
     ['CARD', 'en', 'CARD'],
     ['CARD', 'ru', 'CARD'],
+    ['THB_QR', 'en', 'Thai QR'],
+    ['MERCHANT_API_QR', 'ru', 'Thai QR'],
   ])('getPaymentMethodName(%s, %s) is %s', (code, language, name) => {
     expect(getPaymentMethodName(code, language)).toBe(name);
   });

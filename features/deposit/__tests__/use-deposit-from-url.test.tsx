@@ -63,6 +63,32 @@ describe('the draft guard of a draft screen', () => {
     expect(toast.error).toHaveBeenCalledTimes(1);
   });
 
+  it('asks for no draft while the route names none', async () => {
+    routeTo(undefined);
+    renderHookWithProviders(() => useDepositFromUrl());
+    await waitFor(() => expect(routerStandIn.replace).toHaveBeenCalled());
+    expect(backend.history.get).toHaveLength(0);
+  });
+
+  it('works the time left out again when a reread draft brings a new expiry', async () => {
+    const now = Date.UTC(2030, 0, 1, 7);
+    jest.useFakeTimers({ now });
+    routeTo('dd-1');
+    const queryClient = makeTestQueryClient();
+    queryClient.setQueryData(depositKeys.draft('dd-1'), { ...draft, expires_at: new Date(now + 60_000).toISOString() });
+    try {
+      const hook = renderHookWithProviders(() => useDepositFromUrl({ enabled: false }), { queryClient });
+      expect(hook.result.current.timeRemaining).toBe(60);
+      act(() => {
+        queryClient.setQueryData(depositKeys.draft('dd-1'), { ...draft, expires_at: new Date(now + 600_000).toISOString() });
+        jest.advanceTimersByTime(0);
+      });
+      expect(hook.result.current.timeRemaining).toBe(600);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('stays on a usable draft, and acts again for the next draft id', async () => {
     backend.onGet(new RegExp(`${DRAFT_URL}$`)).reply(200, draft);
     backend.onGet(/drafts\/dd-2$/).reply(200, { ...draft, id: 'dd-2', is_valid: false });
@@ -148,6 +174,19 @@ describe('leaving a draft screen on expiry', () => {
       expect(routerStandIn.replace).not.toHaveBeenCalled();
       expect(toast.error).not.toHaveBeenCalled();
     }
+  });
+
+  it.each<[string, { isExpired: boolean; active: boolean }, { isExpired: boolean; active: boolean }, number]>([
+    ['a draft that expires while the screen is shown leaves', { isExpired: false, active: true }, { isExpired: true, active: true }, 1],
+    ['a screen that starts leaving stays out of it', { isExpired: false, active: true }, { isExpired: false, active: false }, 0],
+  ])('%s', async (_, first, then, leaves) => {
+    const hook = renderHookWithProviders((props: { isExpired: boolean; active: boolean }) => useLeaveOnExpiry(props, props.active), {
+      initialProps: first,
+    });
+    hook.rerender(then);
+    await act(async () => {});
+    act(() => hook.result.current());
+    expect(routerStandIn.replace).toHaveBeenCalledTimes(leaves);
   });
 
   it('leaves once when the badge counts down to zero, however often it calls', async () => {
