@@ -176,16 +176,17 @@ describe('leaving a draft screen on expiry', () => {
     }
   });
 
-  it.each<[string, { isExpired: boolean; active: boolean }, { isExpired: boolean; active: boolean }, number]>([
-    ['a draft that expires while the screen is shown leaves', { isExpired: false, active: true }, { isExpired: true, active: true }, 1],
-    ['a screen that starts leaving stays out of it', { isExpired: false, active: true }, { isExpired: false, active: false }, 0],
-  ])('%s', async (_, first, then, leaves) => {
+  // The badge is not touched in the first row: there the expiry alone must make the screen leave.
+  it.each<[string, { isExpired: boolean; active: boolean }, { isExpired: boolean; active: boolean }, boolean, number]>([
+    ['a draft that expires while the screen is shown leaves', { isExpired: false, active: true }, { isExpired: true, active: true }, false, 1],
+    ['a screen that starts leaving stays out of it', { isExpired: false, active: true }, { isExpired: false, active: false }, true, 0],
+  ])('%s', async (_, first, then, badgeEnds, leaves) => {
     const hook = renderHookWithProviders((props: { isExpired: boolean; active: boolean }) => useLeaveOnExpiry(props, props.active), {
       initialProps: first,
     });
     hook.rerender(then);
     await act(async () => {});
-    act(() => hook.result.current());
+    if (badgeEnds) act(() => hook.result.current());
     expect(routerStandIn.replace).toHaveBeenCalledTimes(leaves);
   });
 
