@@ -49,7 +49,6 @@ export const AREAS = {
     tests: ['features/referral'],
   },
   send: {
-    unmeasured: 'its first whole run (1,694 mutants) has not been committed: its screen suites load the whole flow for each mutant, so ten runners get through about 23 a minute, over an hour for the area',
     mutate: [
       'features/send/calculator-logic.ts',
       'features/send/country-logic.ts',
